@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    environment: "happy-dom",
+    include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
+    exclude: ["**/node_modules/**", "dist/**", "e2e/**"],
+    setupFiles: ["./vitest.setup.ts"],
+    pool: "threads",
+  },
+});

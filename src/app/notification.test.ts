@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type DialogService, notification, setDialogService } from "./notification";
+
+beforeEach(() => {
+  vi.stubGlobal("T", (text: string) => text);
+});
+
+/** Stands in for one of the web view's blocking dialogs, answering as given. */
+function webDialog(name: "alert" | "confirm" | "prompt", answer: unknown) {
+  const fake = vi.fn(() => answer);
+  vi.stubGlobal(name, fake);
+  return fake;
+}
+
+afterEach(() => {
+  setDialogService(null);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** A shell dialog service that answers every dialog with the given button and input. */
+function shellAnswering(buttonIndex: number, input = "") {
+  const service: DialogService = {
+    alert: vi.fn((_m, done) => done()),
+    confirm: vi.fn((_m, answer) => answer(buttonIndex)),
+    prompt: vi.fn((_m, answer) => answer({ buttonIndex, input })),
+  };
+  setDialogService(() => service);
+  return service;
+}
+
+describe("with the shell's dialog service", () => {
+  it("runs the alert callback on dismissal, and nothing without one", () => {
+    const service = shellAnswering(1);
+    const done = vi.fn();
+    notification.alert("Hi", done);
+    notification.alert("Hi");
+    expect(done).toHaveBeenCalledOnce();
+    expect(service.alert).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [1, "ok"],
+    [2, "cancel"],
+    [0, "cancel"],
+  ])("confirm answered with button %i runs %s", (button, which) => {
+    shellAnswering(button);
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    notification.confirm("Sure?", ok, cancel);
+    expect(ok).toHaveBeenCalledTimes(which === "ok" ? 1 : 0);
+    expect(cancel).toHaveBeenCalledTimes(which === "cancel" ? 1 : 0);
+  });
+
+  it("confirm cancelled without a cancel callback runs nothing", () => {
+    shellAnswering(2);
+    const ok = vi.fn();
+    expect(() => notification.confirm("Sure?", ok)).not.toThrow();
+    expect(ok).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, "", ""],
+    [1, "typed", "typed"],
+    [2, "typed", undefined],
+    [0, "", undefined],
+  ])("prompt with button %i and input %j gives %j", (button, input, expected) => {
+    shellAnswering(button, input);
+    const callback = vi.fn();
+    notification.prompt("Name?", undefined, callback);
+    expect(callback).toHaveBeenCalledWith(expected);
+  });
+
+  it("prompt with a default text names its title and buttons", () => {
+    const service = shellAnswering(1, "x");
+    notification.prompt("Name?", "Ann", () => {});
+    expect(service.prompt).toHaveBeenCalledWith("Name?", expect.any(Function), {
+      title: "Prompt",
+      buttons: ["OK", "Cancel"],
+      defaultText: "Ann",
+    });
+  });
+
+  it("is looked up at each call", () => {
+    let service: DialogService | undefined;
+    setDialogService(() => service);
+    const webAlert = webDialog("alert", undefined);
+    notification.alert("before ready");
+    expect(webAlert).toHaveBeenCalledOnce();
+    service = shellAnswering(1);
+    setDialogService(() => service);
+    notification.alert("after ready");
+    expect(service.alert).toHaveBeenCalledOnce();
+    expect(webAlert).toHaveBeenCalledOnce();
+  });
+});
+
+describe("with the web view's dialogs", () => {
+  it("alerts, then calls back", () => {
+    const webAlert = webDialog("alert", undefined);
+    const done = vi.fn();
+    notification.alert("Hi", done);
+    expect(webAlert).toHaveBeenCalledWith("Hi");
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [true, "ok"],
+    [false, "cancel"],
+  ])("confirm answered %s runs %s", (answer, which) => {
+    webDialog("confirm", answer);
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    notification.confirm("Sure?", ok, cancel);
+    expect((which === "ok" ? ok : cancel).mock.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ["", ""],
+    [null, undefined],
+  ])("prompt answered %j gives %j", (answer, expected) => {
+    const webPrompt = webDialog("prompt", answer);
+    const callback = vi.fn();
+    notification.prompt("Name?", "Ann", callback);
+    expect(webPrompt).toHaveBeenCalledWith("Name?", "Ann");
+    expect(callback).toHaveBeenCalledWith(expected);
+  });
+});

@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { editionDefine } from "./src/app/editionBuild";
+import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
+import { editionPlugin } from "./src/app/editionPlugin.ts";
 
 // The web app is built into dist/; the edition record is fixed at build time (EDITION setting).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), editionPlugin(buildBranding())],
   base: "./",
   define: editionDefine(),
   build: {

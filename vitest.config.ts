@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { editionDefine } from "./src/app/editionBuild.ts";
 
 export default defineConfig({
+  define: editionDefine({}),
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],

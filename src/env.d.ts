@@ -1,5 +1,6 @@
 // Fixed at build time from the EDITION setting.
 declare const __EDITION__: string;
+declare const __BRANDING__: import("./app/editions").Branding;
 
 // The global translation function, installed at start-up over the translation table.
 // It carries the localiser, whose `locale` is the current locale code.
@@ -8,3 +9,6 @@ interface GlobalLocalizer {
   T(text: string, ...args: unknown[]): string;
 }
 declare var T: ((text: string, ...args: unknown[]) => string) & { localizer: GlobalLocalizer };
+
+// Offered by the splash script "js/preload.js"; absent when the page did not load it.
+declare var removePreloader: (() => void) | undefined;

@@ -1,1 +1,2 @@
-document.getElementById("root")!.textContent = "Starting";
+document.getElementById("main")!.textContent = "Starting";
+removePreloader?.();

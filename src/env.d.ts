@@ -6,6 +6,7 @@ declare const __BRANDING__: import("./app/editions").Branding;
 // It carries the localiser, whose `locale` is the current locale code.
 interface GlobalLocalizer {
   locale: string;
+  readonly locales: readonly { code: string; name: string }[];
   T(text: string, ...args: unknown[]): string;
 }
 declare var T: ((text: string, ...args: unknown[]) => string) & { localizer: GlobalLocalizer };

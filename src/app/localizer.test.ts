@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { fillPlaceholders, installGlobalT, Localizer, type TranslationTable } from "./localizer";
+
+const table: TranslationTable = {
+  locales: [
+    { code: "en", name: "English" },
+    { code: "es", name: "Español" },
+    { code: "fr", name: "Français" },
+    { code: "co", name: "Somali" },
+  ],
+  strings: [
+    { _base: "en", en: "Changed {0}", es: "Cambiado {0}", fr: "Changé {0}", co: "" },
+    { _base: "en", en: "{0} of {1}", es: "{1}: {0}", fr: "", co: "" },
+    { _base: "en", en: "Save", es: "Guardar", fr: "Enregistrer", co: "" },
+  ],
+};
+
+describe("Localizer.T", () => {
+  it.each([
+    ["es", "Changed {0}", ["x"], "Cambiado x"],
+    ["fr", "Changed {0}", ["x"], "Changé x"],
+    ["co", "Changed {0}", ["x"], "Changed x"],
+    ["en", "Save", [], "Save"],
+    ["es", "Not in table {0}", [3], "Not in table 3"],
+    ["es", "{0} of {1}", [1, 2], "2: 1"],
+    ["fr", "{0} of {1}", [1, 2], "1 of 2"],
+    ["xx", "Save", [], "Save"],
+  ])("in %s, %j with %j gives %j", (locale, text, args, expected) => {
+    const localizer = new Localizer(table, locale);
+    expect(localizer.T(text, ...args)).toBe(expected);
+  });
+
+  it("follows a change of locale", () => {
+    const localizer = new Localizer(table);
+    expect(localizer.T("Save")).toBe("Save");
+    localizer.locale = "es";
+    expect(localizer.T("Save")).toBe("Guardar");
+  });
+
+  it("keeps the locale list in the table's order", () => {
+    expect(new Localizer(table).locales.map((l) => l.code)).toEqual(["en", "es", "fr", "co"]);
+  });
+});
+
+describe("fillPlaceholders", () => {
+  it.each([
+    ["{0} and {0}", ["a"], "a and a"],
+    ["{1}", ["a"], "{1}"],
+    ["cost {0}", ["$&"], "cost $&"],
+    ["{10}", Array.from({ length: 11 }, (_, i) => i), "10"],
+  ])("%j with %j gives %j", (text, args, expected) => {
+    expect(fillPlaceholders(text, args)).toBe(expected);
+  });
+});
+
+describe("installGlobalT", () => {
+  const previous = globalThis.T;
+  afterEach(() => {
+    globalThis.T = previous;
+  });
+
+  it("makes T global, carrying the localiser", () => {
+    const localizer = new Localizer(table, "fr");
+    installGlobalT(localizer);
+    expect(T.localizer).toBe(localizer);
+    expect(T("Save")).toBe("Enregistrer");
+    T.localizer.locale = "es";
+    expect(T("Changed {0}", "y")).toBe("Cambiado y");
+  });
+});

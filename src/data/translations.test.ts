@@ -1,0 +1,50 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { collectKeys, missingKeys } from "../../scripts/translationKeys";
+import translations from "./translations.json";
+
+const LOCALES = [
+  ["en", "English"],
+  ["am", "Amharic"],
+  ["id", "Bahasa Indonesia"],
+  ["bn", "Bangla"],
+  ["my", "Burmese"],
+  ["ht", "Créole Haïtien"],
+  ["es", "Español"],
+  ["fr", "Français"],
+  ["hi", "हिन्दी (Hindi)"],
+  ["km", "Khmer"],
+  ["sw", "Kiswahili"],
+  ["rw", "Kinyarwanda"],
+  ["np", "नेपाली (Nepali)"],
+  ["pt", "Português"],
+  ["sd", "Sindhi"],
+  ["tet", "Tetun"],
+  ["ur", "Urdu"],
+  ["co", "Somali"],
+];
+
+describe("translation table", () => {
+  it("lists exactly the 18 locales in order", () => {
+    expect(translations.locales.map((l) => [l.code, l.name])).toEqual(LOCALES);
+  });
+
+  it("has one complete entry per English text", () => {
+    const codes = [...LOCALES.map(([code]) => code), "_base"].sort();
+    const seen = new Set<string>();
+    for (const entry of translations.strings as Record<string, string>[]) {
+      expect(entry.en, JSON.stringify(entry)).not.toBe("");
+      expect(seen.has(entry.en), `duplicate entry ${entry.en}`).toBe(false);
+      seen.add(entry.en);
+      expect(entry._base).toBe("en");
+      expect(Object.keys(entry).sort(), entry.en).toEqual(codes);
+    }
+  });
+
+  it("holds every text that the code passes to T (run `npm run strings` to add them)", () => {
+    const root = join(import.meta.dirname, "../..");
+    const keys = collectKeys([join(root, "src"), join(root, "packages")]);
+    expect(keys.length).toBeGreaterThan(0);
+    expect(missingKeys(translations, keys)).toEqual([]);
+  });
+});

@@ -6,3 +6,4 @@ export * as formUtils from "./formUtils";
 export { localizations } from "./localizations";
 export { localizeString } from "./localizeString";
 export { minSchemaVersion, schemaVersion } from "./schemaVersion";
+export { isValid, seqToCode } from "./siteCodes";

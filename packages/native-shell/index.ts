@@ -1,0 +1,17 @@
+export { getNativeShell, setNativeShell } from "./activeShell";
+export { createBrowserShell } from "./browserShell";
+export {
+  FakeAddressOpener,
+  FakeCamera,
+  FakeCameraPermission,
+  FakeDialogs,
+  FakeImageResizer,
+  FakeLocationAccuracy,
+  FakePush,
+  FakeShell,
+  type FakeShellOptions,
+} from "./fakeShell";
+export { FetchFileTransfer } from "./fetchFileTransfer";
+export { FileErrorCode, FileSystemError, isNotFoundError } from "./fileSystemError";
+export { type FailureInjector, MemoryFileSystem, type MemoryFileSystemOptions } from "./memoryFileSystem";
+export * from "./NativeShell";

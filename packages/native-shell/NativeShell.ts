@@ -147,20 +147,13 @@ export interface ImageResizer {
 // Dialogs: they never block the event loop, so results come only through callbacks.
 
 export interface DeviceDialogs {
-  alert(message: string, done: () => void, title?: string, buttonName?: string): void;
-  /** `done` gets the 1-based index of the chosen button, 0 when the dialog was dismissed. */
-  confirm(
-    message: string,
-    done: (buttonIndex: number) => void,
-    title?: string,
-    buttonLabels?: string[],
-  ): void;
+  alert(message: string, onDismiss: () => void): void;
+  /** `onAnswer` gets the 1-based index of the chosen button, 0 when the dialog was dismissed. */
+  confirm(message: string, onAnswer: (buttonIndex: number) => void): void;
   prompt(
     message: string,
-    done: (result: { buttonIndex: number; input1: string }) => void,
-    title?: string,
-    buttonLabels?: string[],
-    defaultText?: string,
+    onAnswer: (answer: { buttonIndex: number; input: string }) => void,
+    options?: { title: string; buttons: string[]; defaultText: string },
   ): void;
 }
 

@@ -25,7 +25,7 @@ export class FakeDialogs implements DeviceDialogs {
   readonly shown: { kind: "alert" | "confirm" | "prompt"; message: string }[] = [];
   /** Button index that the next confirmations answer (1 = OK). */
   confirmAnswer = 1;
-  promptAnswer: { buttonIndex: number; input1: string } = { buttonIndex: 1, input1: "" };
+  promptAnswer: { buttonIndex: number; input: string } = { buttonIndex: 1, input: "" };
 
   alert(message: string, done: () => void): void {
     this.shown.push({ kind: "alert", message });
@@ -38,7 +38,7 @@ export class FakeDialogs implements DeviceDialogs {
     setTimeout(() => done(answer), 0);
   }
 
-  prompt(message: string, done: (result: { buttonIndex: number; input1: string }) => void): void {
+  prompt(message: string, done: (result: { buttonIndex: number; input: string }) => void): void {
     this.shown.push({ kind: "prompt", message });
     const answer = { ...this.promptAnswer };
     setTimeout(() => done(answer), 0);

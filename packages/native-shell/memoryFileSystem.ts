@@ -221,7 +221,7 @@ abstract class MemoryEntry {
 
   protected parentNode(): DirNode {
     const parent = lookup(this.root.node, this.path.slice(0, -1));
-    if (!parent || parent.kind !== "dir") throw new FileSystemError(FileErrorCode.NOT_FOUND);
+    if (parent?.kind !== "dir") throw new FileSystemError(FileErrorCode.NOT_FOUND);
     return parent;
   }
 

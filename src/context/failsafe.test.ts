@@ -117,7 +117,7 @@ describe("uploadFailsafe", () => {
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe("http://api/upload_failsafe?client=c1");
     expect(init?.body).toBe("[]");
-    expect((init?.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
+    expect((init!.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
     expect(alert).toHaveBeenCalledWith("Failsafe uploaded");
   });
 

@@ -1,0 +1,29 @@
+import path from "node:path";
+import { DATABASE_FILE_NAME, readSettings } from "./settings";
+import { startServer } from "./startServer";
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const server = await startServer({
+    port: settings.port,
+    host: settings.host,
+    databaseFile: path.join(settings.dataDir, DATABASE_FILE_NAME),
+  });
+  console.log(`Stand-in server with demo data, data in ${settings.dataDir}`);
+  console.log(`Open ${server.url}  (Ctrl-C stops)`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log("Stopping...");
+    server.close().then(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,40 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { TEST_HOST } from "./chromium";
+
+/** The built app as served by the stand-in server under the test host name. */
+export class AppUnderTest {
+  /** Origin of the app, e.g. "http://app.test:41234". */
+  readonly origin: string;
+  /** API base the app is pointed at through its `apiUrl` query parameter. */
+  readonly apiUrl: string;
+
+  constructor(readonly port: number) {
+    this.origin = `http://${TEST_HOST}:${port}`;
+    this.apiUrl = `${this.origin}/v3/`;
+  }
+
+  /**
+   * Address of a start page with the hash path `path`; the page is pointed at the stand-in API.
+   * Extra query parameters go on the start page's query, before the hash.
+   */
+  url(path = "/", options: { startPage?: string; query?: Record<string, string> } = {}): string {
+    const query = new URLSearchParams({ apiUrl: this.apiUrl, ...options.query });
+    const hash = path.startsWith("/") ? path : `/${path}`;
+    return `${this.origin}/${options.startPage ?? "index.html"}?${query}#${hash}`;
+  }
+
+  /** Opens the app at a hash path and waits for the page's load event. */
+  async open(page: Page, path = "/", options: { startPage?: string; query?: Record<string, string> } = {}) {
+    await page.goto(this.url(path, options), { waitUntil: "load" });
+    return page;
+  }
+
+  /** Cuts the context off the network (the server stays up), as a phone without coverage. */
+  async goOffline(context: BrowserContext): Promise<void> {
+    await context.setOffline(true);
+  }
+
+  async goOnline(context: BrowserContext): Promise<void> {
+    await context.setOffline(false);
+  }
+}

@@ -1,0 +1,37 @@
+import fs from "node:fs";
+import { type Browser, chromium } from "playwright-core";
+
+/** The host name the app is served under: not loopback, because the app treats "localhost" specially. */
+export const TEST_HOST = "app.test";
+
+const INSTALL_HINT = "Install Debian's Chromium with: apt-get update && apt-get install -y chromium";
+
+/** The Chromium to drive: CHROMIUM_PATH, else Debian's. Never a downloaded browser. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const candidate = env.CHROMIUM_PATH || "/usr/bin/chromium";
+  if (!fs.existsSync(candidate)) {
+    const origin = env.CHROMIUM_PATH ? "CHROMIUM_PATH names" : "No Chromium at";
+    throw new Error(`${origin} ${candidate}. ${INSTALL_HINT}, or set CHROMIUM_PATH.`);
+  }
+  return candidate;
+}
+
+/**
+ * Launches headless Chromium that resolves the test host to this machine. The app's origin counts as
+ * secure, as the real https host does, so service workers and `crypto.randomUUID` exist over plain http.
+ */
+export function launchChromium(executablePath: string, appOrigin: string): Promise<Browser> {
+  const args = [
+    `--host-resolver-rules=MAP ${TEST_HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${appOrigin}`,
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+    "--disable-dev-shm-usage",
+  ];
+  // Chromium refuses its sandbox as root (as in CI containers).
+  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: !asRoot });
+}

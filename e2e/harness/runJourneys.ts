@@ -29,6 +29,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 async function runOne(browser: Browser, app: AppUnderTest, journey: Journey, outputDir: string) {
   const started = Date.now();
   const context = await browser.newContext();
+  // A step that waits in vain fails well before the whole journey times out.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(describeError(error)));

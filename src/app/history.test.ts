@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type BeforeLeaveHook, HashHistory, type HistoryWindow, type Location, locationOf } from "./history";
+
+/** A browser session history: entries with state, Back and Forward on a later turn, address typing. */
+class FakeBrowser implements HistoryWindow {
+  entries: { state: unknown; hash: string }[];
+  at = 0;
+  readonly location: HistoryWindow["location"];
+  readonly history: HistoryWindow["history"];
+  private handlers = new Map<string, Set<() => void>>();
+
+  constructor(hash = "") {
+    this.entries = [{ state: null, hash }];
+    const current = () => this.entries[this.at];
+    this.location = {
+      get hash() {
+        return current().hash;
+      },
+    };
+    this.history = {
+      get state() {
+        return current().state;
+      },
+      pushState: (state, _title, url) => {
+        this.entries.splice(this.at + 1, Infinity, { state, hash: url });
+        this.at += 1;
+      },
+      replaceState: (state, _title, url) => {
+        this.entries[this.at] = { state, hash: url };
+      },
+      go: (delta) => {
+        setTimeout(() => {
+          const target = this.at + delta;
+          if (target < 0 || target >= this.entries.length) return;
+          this.at = target;
+          this.fire();
+        }, 0);
+      },
+    };
+  }
+
+  /** The user types an address: a new entry without state, and both events. */
+  typeAddress(hash: string) {
+    this.entries.splice(this.at + 1, Infinity, { state: null, hash });
+    this.at += 1;
+    this.fire();
+  }
+
+  fire() {
+    for (const type of ["popstate", "hashchange"])
+      for (const handler of this.handlers.get(type) ?? []) handler();
+  }
+
+  addEventListener(type: string, listener: () => void) {
+    if (!this.handlers.has(type)) this.handlers.set(type, new Set());
+    this.handlers.get(type)!.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void) {
+    this.handlers.get(type)?.delete(listener);
+  }
+
+  get hashes() {
+    return this.entries.map((e) => e.hash);
+  }
+}
+
+let browser: FakeBrowser;
+let history: HashHistory;
+let seen: Location[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  browser = new FakeBrowser("#/start");
+  history = new HashHistory(browser);
+  seen = [];
+  history.listen((location) => seen.push(location));
+});
+
+afterEach(() => {
+  history.dispose();
+  vi.useRealTimers();
+});
+
+const paths = () => seen.map((l) => l.pathname + l.search);
+
+describe("locations", () => {
+  it.each([
+    ["/responses/abc?title=Well", "/responses/abc", "?title=Well", { title: "Well" }],
+    ["", "/", "", {}],
+    ["entities/water_system/1", "/entities/water_system/1", "", {}],
+    ["/a?x=1&x=2&y=a+b", "/a", "?x=1&x=2&y=a+b", { x: "1", y: "a b" }],
+    [
+      { pathname: "/new", query: { title: "A & B", skip: undefined, none: null } },
+      "/new",
+      "?title=A+%26+B",
+      {},
+    ],
+  ])("%j gives %s %s", (target, pathname, search, query) => {
+    const location = locationOf(target);
+    expect(location.pathname).toBe(pathname);
+    expect(location.search).toBe(search);
+    expect(location.query).toMatchObject(query);
+  });
+
+  it("leaves fields without a value out of the query", () => {
+    expect(locationOf({ pathname: "/x", query: { a: undefined } }).query).toEqual({});
+  });
+});
+
+describe("HashHistory", () => {
+  it("reports the current location at once, then every push and replace", () => {
+    history.push("/a?x=1");
+    history.replace({ pathname: "/b", query: { y: "2" } });
+    expect(paths()).toEqual(["/start", "/a?x=1", "/b?y=2"]);
+    expect(seen[2].query).toEqual({ y: "2" });
+    expect(browser.hashes).toEqual(["#/start", "#/b?y=2"]);
+    expect(history.location.pathname).toBe("/b");
+  });
+
+  it("starts at / on an empty address", () => {
+    const fresh = new HashHistory(new FakeBrowser(""));
+    expect(fresh.location.pathname).toBe("/");
+    fresh.dispose();
+  });
+
+  it("follows Back and a typed address once each", async () => {
+    history.push("/a");
+    history.goBack();
+    await vi.runAllTimersAsync();
+    browser.typeAddress("#/typed");
+    expect(paths()).toEqual(["/start", "/a", "/start", "/typed"]);
+  });
+
+  it("stops telling an unsubscribed listener", () => {
+    const other = vi.fn();
+    const stop = history.listen(other);
+    stop();
+    history.push("/a");
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  describe("before-leaving hooks", () => {
+    it("are given the target and let the move go on", () => {
+      const hook = vi.fn<BeforeLeaveHook>((_location, answer) => answer(true));
+      history.listenBefore(hook);
+      history.push("/a?x=1");
+      expect(hook.mock.calls[0][0]).toMatchObject({ pathname: "/a", query: { x: "1" } });
+      expect(paths()).toEqual(["/start", "/a?x=1"]);
+    });
+
+    it("refuse a push or a replace", () => {
+      history.listenBefore((_location, answer) => answer(false));
+      history.push("/a");
+      history.replace("/b");
+      expect(paths()).toEqual(["/start"]);
+      expect(browser.hashes).toEqual(["#/start"]);
+    });
+
+    it("may answer later, after a dialog", () => {
+      let answer: (ok: boolean) => void = () => {};
+      history.listenBefore((_location, a) => (answer = a));
+      history.push("/a");
+      expect(paths()).toEqual(["/start"]);
+      answer(true);
+      answer(true);
+      expect(paths()).toEqual(["/start", "/a"]);
+    });
+
+    it("undo a refused Back, without telling the listeners", async () => {
+      history.push("/a");
+      const remove = history.listenBefore((_location, answer) => answer(false));
+      history.goBack();
+      await vi.runAllTimersAsync();
+      expect(browser.location.hash).toBe("#/a");
+      expect(paths()).toEqual(["/start", "/a"]);
+      remove();
+      history.goBack();
+      await vi.runAllTimersAsync();
+      expect(paths()).toEqual(["/start", "/a", "/start"]);
+    });
+
+    it("undo a refused typed address", async () => {
+      history.listenBefore((_location, answer) => answer(false));
+      browser.typeAddress("#/typed");
+      await vi.runAllTimersAsync();
+      expect(browser.location.hash).toBe("#/start");
+      expect(paths()).toEqual(["/start"]);
+    });
+
+    it("ask once per browser move although the browser sends two events", async () => {
+      const hook = vi.fn<BeforeLeaveHook>();
+      history.listenBefore(hook);
+      browser.typeAddress("#/typed");
+      expect(hook).toHaveBeenCalledTimes(1);
+      hook.mock.calls[0][1](true);
+      expect(paths()).toEqual(["/start", "/typed"]);
+    });
+
+    it("ignore a late answer to a move that a newer one replaced", () => {
+      const answers: ((ok: boolean) => void)[] = [];
+      history.listenBefore((_location, answer) => answers.push(answer));
+      history.push("/a");
+      history.push("/b");
+      answers[0](true);
+      expect(paths()).toEqual(["/start"]);
+      answers[1](true);
+      expect(paths()).toEqual(["/start", "/b"]);
+    });
+  });
+});

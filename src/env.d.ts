@@ -7,9 +7,16 @@ declare const __BRANDING__: import("./app/editions").Branding;
 interface GlobalLocalizer {
   locale: string;
   readonly locales: readonly { code: string; name: string }[];
+  getLocales(): readonly { code: string; name: string }[];
   T(text: string, ...args: unknown[]): string;
 }
-declare var T: ((text: string, ...args: unknown[]) => string) & { localizer: GlobalLocalizer };
+// Texts and numbers give a text; a display element among the arguments gives a display.
+interface GlobalTranslate {
+  (text: string, ...args: (string | number | boolean | null | undefined)[]): string;
+  (text: string, ...args: unknown[]): string | import("react").ReactElement;
+  localizer: GlobalLocalizer;
+}
+declare var T: GlobalTranslate;
 
 // Offered by the splash script "js/preload.js"; absent when the page did not load it.
 declare var removePreloader: (() => void) | undefined;

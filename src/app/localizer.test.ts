@@ -1,3 +1,5 @@
+import { render } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { fillPlaceholders, installGlobalT, Localizer, type TranslationTable } from "./localizer";
 
@@ -38,7 +40,7 @@ describe("Localizer.T", () => {
   });
 
   it("keeps the locale list in the table's order", () => {
-    expect(new Localizer(table).locales.map((l) => l.code)).toEqual(["en", "es", "fr", "co"]);
+    expect(new Localizer(table).getLocales().map((l) => l.code)).toEqual(["en", "es", "fr", "co"]);
   });
 });
 
@@ -66,5 +68,12 @@ describe("installGlobalT", () => {
     expect(T("Save")).toBe("Enregistrer");
     T.localizer.locale = "es";
     expect(T("Changed {0}", "y")).toBe("Cambiado y");
+  });
+
+  it("places a display element in its placeholder", () => {
+    installGlobalT(new Localizer(table, "es"));
+    const spinner = createElement("i", { className: "spin" });
+    const { container } = render(createElement("p", null, T("{0} of {1}", spinner, "<b>")));
+    expect(container.innerHTML).toBe('<p>&lt;b&gt;: <i class="spin"></i></p>');
   });
 });

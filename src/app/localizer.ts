@@ -1,4 +1,5 @@
 // The localiser over the translation table, and the global translation function `T`.
+import { createElement, Fragment, isValidElement, type ReactElement } from "react";
 
 export interface LocaleInfo {
   code: string;
@@ -26,6 +27,25 @@ export function fillPlaceholders(text: string, args: readonly unknown[]): string
   });
 }
 
+/**
+ * As `fillPlaceholders`, but when an argument is a display element the result is one element
+ * holding the text pieces with the display in its placeholder's place.
+ */
+export function fillPlaceholderParts(text: string, args: readonly unknown[]): string | ReactElement {
+  if (!args.some((arg) => isValidElement(arg))) return fillPlaceholders(text, args);
+  const parts: unknown[] = [];
+  let last = 0;
+  for (const found of text.matchAll(PLACEHOLDER)) {
+    const i = Number(found[1]);
+    if (i >= args.length) continue;
+    if (found.index > last) parts.push(text.slice(last, found.index));
+    parts.push(isValidElement(args[i]) ? args[i] : String(args[i]));
+    last = found.index + found[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return createElement(Fragment, null, ...(parts as string[]));
+}
+
 export class Localizer {
   /** The current locale code; a code the table does not know shows English. */
   locale: string;
@@ -38,21 +58,24 @@ export class Localizer {
     this.entries = new Map(table.strings.map((entry) => [entry.en, entry]));
   }
 
-  readonly T: TranslateFunction = (text, ...args) => {
-    let shown = text;
-    if (this.locale !== "en") {
-      const translated = this.entries.get(text)?.[this.locale];
-      if (translated) shown = translated;
-    }
-    return fillPlaceholders(shown, args);
-  };
+  getLocales(): readonly LocaleInfo[] {
+    return this.locales;
+  }
+
+  /** The current locale's text of an English text, or the English text itself. */
+  translate(text: string): string {
+    if (this.locale === "en") return text;
+    return this.entries.get(text)?.[this.locale] || text;
+  }
+
+  readonly T: TranslateFunction = (text, ...args) => fillPlaceholders(this.translate(text), args);
 }
 
 /** Makes the localiser's `T` the global one, carrying the localiser as `T.localizer`. */
 export function installGlobalT(localizer: Localizer): typeof T {
-  const translate = Object.assign((text: string, ...args: unknown[]) => localizer.T(text, ...args), {
-    localizer,
-  });
-  globalThis.T = translate;
-  return translate;
+  const translate = (text: string, ...args: unknown[]) =>
+    fillPlaceholderParts(localizer.translate(text), args);
+  const global = Object.assign(translate, { localizer }) as typeof T;
+  globalThis.T = global;
+  return global;
 }

@@ -10,7 +10,8 @@ async function main(): Promise<void> {
     databaseFile: path.join(settings.dataDir, DATABASE_FILE_NAME),
   });
   console.log(`Stand-in server with demo data, data in ${settings.dataDir}`);
-  console.log(`Open ${server.url}  (Ctrl-C stops)`);
+  // The app talks to the API base named by its apiUrl parameter; without it, to the edition's own server.
+  console.log(`Open ${server.url}?apiUrl=${server.url}v3/  (Ctrl-C stops)`);
 
   let stopping = false;
   const stop = () => {

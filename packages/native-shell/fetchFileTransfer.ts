@@ -57,7 +57,7 @@ export class FetchFileTransfer implements FileTransfer {
     }
     const form = new FormData();
     for (const [key, value] of Object.entries(options.params ?? {})) form.append(key, value);
-    form.append(options.fileKey, new Blob([bytes as BlobPart], { type: options.mimeType }), options.fileName);
+    form.append(options.fileKey, new File([bytes as BlobPart], options.fileName, { type: options.mimeType }));
     let response: Response;
     try {
       response = await this.fetchImpl(server, { method: "POST", body: form });

@@ -31,7 +31,7 @@ export function createImageServer(): FakeImageServer {
       const query = new URLSearchParams(match[2]);
       if ((init?.method ?? "GET") === "POST") {
         if (server.uploadStatus === 0) throw new TypeError("Failed to fetch");
-        const part = (init?.body as FormData).get("image") as File | null;
+        const part = (init!.body as FormData).get("image") as File | null;
         server.uploads.push({
           url,
           field: part ? "image" : "",

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../testServer";
+import { serverModule } from "./images";
+
+async function picture(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: "#3a7" } })
+    .jpeg()
+    .toBuffer();
+}
+
+describe("images", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ modules: [serverModule] });
+  });
+  afterAll(() => server.close());
+
+  const upload = (id: string, data: Buffer | null, client: string | null = "c1") => {
+    const form = new FormData();
+    if (data) form.append("image", new Blob([new Uint8Array(data)], { type: "image/jpeg" }), `${id}.jpg`);
+    return fetch(server.api(`images/${id}${client ? `?client=${client}` : ""}`), {
+      method: "POST",
+      body: form,
+    });
+  };
+
+  it("answers 409 to a second upload of one id and keeps the first picture", async () => {
+    expect((await upload("a1", await picture(400, 300))).status).toBe(200);
+    const again = await upload("a1", await picture(50, 50));
+    expect(again.status).toBe(409);
+    const reply = await fetch(server.api("images/a1?h=160"));
+    expect((await sharp(Buffer.from(await reply.arrayBuffer())).metadata()).width).toBe(213);
+  });
+
+  it.each([
+    [160, 160],
+    [1024, 1024],
+    [1280, 1280],
+  ])("scales to height %i", async (h, expected) => {
+    await upload("big", await picture(3000, 2000));
+    const reply = await fetch(server.api(`images/big?h=${h}`));
+    expect(reply.headers.get("content-type")).toBe("image/jpeg");
+    const meta = await sharp(Buffer.from(await reply.arrayBuffer())).metadata();
+    expect(meta.height).toBe(expected);
+  });
+
+  it("never enlarges a small picture", async () => {
+    await upload("small", await picture(100, 80));
+    const reply = await fetch(server.api("images/small?h=1280"));
+    expect((await sharp(Buffer.from(await reply.arrayBuffer())).metadata()).height).toBe(80);
+  });
+
+  it.each([
+    ["an unknown image", "images/none?h=160", 404],
+    ["an unknown height", "images/big?h=333", 400],
+    ["an invalid id", "images/..%2Fx?h=160", 400],
+  ])("answers %s with %i", async (_name, path, status) => {
+    expect((await fetch(server.api(path))).status).toBe(status);
+  });
+
+  it.each([
+    ["no image field", "n1", null, "c1", 400],
+    ["a file that is not a picture", "n2", Buffer.from("not a picture"), "c1", 400],
+    ["no client", "n3", Buffer.from("x"), null, 401],
+  ])("refuses an upload with %s", async (_name, id, data, client, status) => {
+    expect((await upload(id, data, client)).status).toBe(status);
+    expect((await fetch(server.api(`images/${id}?h=160`))).status).toBe(404);
+  });
+});

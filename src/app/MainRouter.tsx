@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from "react";
+import { AppContext, HistoryContext } from "./mainContexts";
+import { PagerTabBar } from "./PagerTabBar";
+import { renderRouteView } from "./renderRouteView";
+import { resolveRoute } from "./resolveRoute";
+import type { PathMatcher } from "./routeGuards";
+import type { RouterHistory } from "./routerHistory";
+import type { RouteLocation, RoutingContext } from "./routeTypes";
+
+export interface MainComponentServices {
+  createBaseContext(): RoutingContext & Record<string, unknown>;
+  setupContext(ctx: RoutingContext & Record<string, unknown>, success: () => void): void;
+  createHistory(): RouterHistory;
+  matchPath: PathMatcher;
+}
+
+const OUTER_STYLE = { height: "100%", display: "flex", flexDirection: "column" } as const;
+const PAGE_AREA_STYLE = { flex: "1 1 auto", minHeight: 0, overflowY: "auto", position: "relative" } as const;
+
+// Redirects wait for a later turn of the event loop, never changing the history while drawing.
+const REDIRECT_DELAY_MS = 1;
+
+export function renderLoading() {
+  return <div className="alert alert-info">{T("Loading...")}</div>;
+}
+
+// The login and sign-up pages (the social sign-in page too) go without the tab bar.
+export function showsTabBar(pathname: string): boolean {
+  return !pathname.startsWith("/login") && !pathname.startsWith("/signup");
+}
+
+// The root of the screen tree and the only router, over the services it is given: it makes the
+// context, has it set up, then draws the page of every location of its history.
+export function MainRouter({ services }: { services: MainComponentServices }) {
+  // The services of the first drawing serve the whole run.
+  const [{ createBaseContext, setupContext, createHistory, matchPath }] = useState(() => services);
+  const [history] = useState(createHistory);
+  const [ctx, setCtx] = useState<(RoutingContext & Record<string, unknown>) | null>(null);
+  const [location, setLocation] = useState<RouteLocation | null>(null);
+  const locationRef = useRef<RouteLocation | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) {
+      return;
+    }
+    started.current = true;
+    const context = createBaseContext();
+    setupContext(context, () => {
+      // Pages built from now on find the history in the context.
+      context.history = history;
+      setCtx(context);
+    });
+  }, [history, createBaseContext, setupContext]);
+
+  useEffect(() => {
+    if (!ctx) {
+      return;
+    }
+    return history.listen((newLocation) => {
+      console.log(`URL: ${window.location.href}`);
+      locationRef.current = newLocation;
+      setLocation(newLocation);
+    });
+  }, [ctx, history]);
+
+  const view = ctx && location ? resolveRoute(ctx, location, matchPath) : null;
+
+  useEffect(() => {
+    if (view?.kind !== "redirect") {
+      return;
+    }
+    const timer = setTimeout(() => {
+      const current = locationRef.current;
+      if (current) {
+        history.push(view.to(current));
+      }
+    }, REDIRECT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [view, history]);
+
+  if (!ctx || !location || !view) {
+    return renderLoading();
+  }
+  return (
+    <HistoryContext.Provider value={history}>
+      <AppContext.Provider value={ctx}>
+        <div style={OUTER_STYLE}>
+          <div style={PAGE_AREA_STYLE}>{renderRouteView(view, ctx)}</div>
+          {showsTabBar(location.pathname) ? <PagerTabBar ctx={ctx} location={location} /> : null}
+        </div>
+      </AppContext.Provider>
+    </HistoryContext.Provider>
+  );
+}

@@ -1,0 +1,70 @@
+import { WidgetDisplayPage } from "../config/WidgetDisplayPage";
+import { parseJsonRecord } from "./parseJsonRecord";
+import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
+
+export type PathMatcher = (pattern: string, path: string) => Record<string, string | undefined> | null | undefined;
+
+// Without a user the login page comes first; after the login it returns to this very address.
+export function loginGuard(ctx: RoutingContext): RouteView | null {
+  if (ctx.login?.user) {
+    return null;
+  }
+  return {
+    kind: "redirect",
+    to: (location: RouteLocation) => ({
+      pathname: "/login",
+      query: { next: location.pathname + location.search },
+    }),
+  };
+}
+
+export function appConfigGuard(ctx: RoutingContext): RouteView | null {
+  return ctx.appConfig ? null : { kind: "redirect", to: () => "/appconfig" };
+}
+
+// A configuration may hand any path, "/" included, to one of its widgets.
+export function widgetUrlMappingRoute(
+  ctx: RoutingContext,
+  path: string,
+  match: PathMatcher,
+): RouteView | null {
+  const appConfig = ctx.appConfig;
+  const mappings = appConfig?.getWidgetUrlMappings();
+  if (!mappings || !appConfig?.getWidgetLibrary()) {
+    return null;
+  }
+  const mapping = mappings.find((entry) => match(entry.url, path));
+  if (!mapping) {
+    return null;
+  }
+  return { kind: "component", component: WidgetDisplayPage, props: { widgetId: mapping.widgetId } };
+}
+
+export function ongoingSurveyKey(user: string): string {
+  return `ongoing_survey.${user}`;
+}
+
+// While a survey is open, every other guarded page leads back to it.
+export function ongoingSurveyGuard(ctx: RoutingContext, path: string, match: PathMatcher): RouteView | null {
+  const user = ctx.login?.user;
+  if (!user) {
+    return null;
+  }
+  const key = ongoingSurveyKey(user);
+  const stored = ctx.storage.get(key);
+  if (typeof stored !== "string" || stored === "" || match("/responses/:id", path)) {
+    return null;
+  }
+  const marker = parseJsonRecord(stored);
+  const responseId = marker?.responseId;
+  if (typeof responseId !== "string" || responseId === "") {
+    // A damaged marker would otherwise lock the user out of every page.
+    ctx.storage.remove(key);
+    return null;
+  }
+  const title = typeof marker?.title === "string" ? marker.title : undefined;
+  return {
+    kind: "redirect",
+    to: () => ({ pathname: `/responses/${responseId}`, query: title === undefined ? {} : { title } }),
+  };
+}

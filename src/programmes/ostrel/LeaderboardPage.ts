@@ -1,0 +1,7 @@
+import { NotAvailableLegacyPage } from "../../app/NotAvailableLegacyPage";
+
+export class LeaderboardPage extends NotAvailableLegacyPage {
+  override pageTitle(): string {
+    return T("Leaderboard");
+  }
+}

@@ -37,7 +37,13 @@ export function widgetUrlMappingRoute(
   if (!mapping) {
     return null;
   }
-  return { kind: "component", component: WidgetDisplayPage, props: { widgetId: mapping.widgetId } };
+  // Another widget is another page, with its own stack of inner pages.
+  return {
+    kind: "component",
+    component: WidgetDisplayPage,
+    props: { widgetId: mapping.widgetId },
+    key: mapping.widgetId,
+  };
 }
 
 export function ongoingSurveyKey(user: string): string {

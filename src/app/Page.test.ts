@@ -67,7 +67,9 @@ describe("Page", () => {
       document.body.appendChild(page.el);
       const order: string[] = [];
       page.addSubview({ remove: () => order.push("first") });
-      page.addSubview({ remove: () => order.push(`second, page attached: ${document.body.contains(page.el)}`) });
+      page.addSubview({
+        remove: () => order.push(`second, page attached: ${document.body.contains(page.el)}`),
+      });
       page.remove();
       expect(order).toEqual(["first", "second, page attached: true"]);
       expect(document.body.contains(page.el)).toBe(false);

@@ -26,7 +26,6 @@ export class Page extends View {
   destroyed: boolean;
   title: string | undefined;
   private subviews: Removable[];
-  private changeListeners: Array<() => void> = [];
 
   constructor(ctx: any, options?: PageOptions) {
     super();
@@ -73,9 +72,7 @@ export class Page extends View {
 
   setTitle(title: string): void {
     this.title = title;
-    for (const listener of [...this.changeListeners]) {
-      listener();
-    }
+    this.trigger("change");
   }
 
   addSubview(view: Removable): void {

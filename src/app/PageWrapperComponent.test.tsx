@@ -49,7 +49,9 @@ describe("PageWrapperComponent", () => {
   it("keeps the page for the same class and options equal in value", () => {
     const { steps, pageClass } = recordingPages();
     const Login = pageClass("login");
-    const { rerender } = render(<PageWrapperComponent pageClass={Login} ctx={ctx} options={{ nextUrl: "/a" }} />);
+    const { rerender } = render(
+      <PageWrapperComponent pageClass={Login} ctx={ctx} options={{ nextUrl: "/a" }} />,
+    );
     rerender(<PageWrapperComponent pageClass={Login} ctx={ctx} options={{ nextUrl: "/a" }} />);
     rerender(<PageWrapperComponent pageClass={Login} ctx={ctx} options={{ nextUrl: "/a" }} />);
     expect(steps.filter((step) => step.includes("create"))).toHaveLength(1);

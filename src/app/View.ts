@@ -1,5 +1,7 @@
+import { Events } from "./events";
+
 // Base of the page objects: a view that owns one element, delegates a declared map of element
-// events to its handlers and removes its element with its listeners.
+// events to its handlers, emits named events and removes its element with its listeners.
 
 export type ViewEventHandler = string | ((event: Event) => void);
 
@@ -14,11 +16,12 @@ interface DelegatedListener {
   listener: (event: Event) => void;
 }
 
-export class View {
+export class View extends Events {
   readonly el: HTMLElement;
   private delegated: DelegatedListener[] = [];
 
   constructor() {
+    super();
     this.el = document.createElement(this.tagName);
     const className = this.className;
     if (className) {

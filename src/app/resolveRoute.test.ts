@@ -48,7 +48,12 @@ const KESTRA_VALUES = {
 function summary(view: RouteView, location: RouteLocation): unknown {
   switch (view.kind) {
     case "component":
-      return { page: view.component.name, props: view.props, key: view.key, ...(view.withoutCtx && { noCtx: true }) };
+      return {
+        page: view.component.name,
+        props: view.props,
+        key: view.key,
+        ...(view.withoutCtx && { noCtx: true }),
+      };
     case "hosted":
       return { hosted: view.pageClass.name, options: view.options };
     case "systemWrapped":
@@ -72,7 +77,11 @@ function route(address: string, ctx: RoutingContext = context()) {
   return summary(resolveRoute(ctx, location, matchUrlPattern), location);
 }
 
-const page = (name: string, props: Record<string, unknown> = {}, key?: string) => ({ page: name, props, key });
+const page = (name: string, props: Record<string, unknown> = {}, key?: string) => ({
+  page: name,
+  props,
+  key,
+});
 const hosted = (name: string, options: Record<string, unknown> = {}) => ({ hosted: name, options });
 const redirect = (target: unknown) => ({ redirect: target });
 
@@ -142,11 +151,21 @@ describe("route table, logged in with an app configuration", () => {
     ["/new_entity?title=Add%20a%20Site", page("SelectCreateEntityComponent", { title: "Add a Site" })],
     [
       `/new_entity/water_point?defaults=${encodeURIComponent('{"name":"Well 4"}')}&title=New&next=/`,
-      page("CreateEntityComponent", { entityType: "water_point", defaults: { name: "Well 4" }, title: "New", next: "/" }),
+      page("CreateEntityComponent", {
+        entityType: "water_point",
+        defaults: { name: "Well 4" },
+        title: "New",
+        next: "/",
+      }),
     ],
     [
       "/new_entity/water_point?defaults=%7Bname",
-      page("CreateEntityComponent", { entityType: "water_point", defaults: undefined, title: undefined, next: undefined }),
+      page("CreateEntityComponent", {
+        entityType: "water_point",
+        defaults: undefined,
+        title: undefined,
+        next: undefined,
+      }),
     ],
     ["/tasks", page("TasksPageComponent", { tab: undefined })],
     ["/tasks/mine", page("TasksPageComponent", { tab: "mine" })],
@@ -334,7 +353,10 @@ describe("login guard", () => {
 
   describe.each(loggedOut)("with %s", (_case, ctx) => {
     it.each<[string, unknown]>([
-      ["/responses/abc?title=Well", redirect({ pathname: "/login", query: { next: "/responses/abc?title=Well" } })],
+      [
+        "/responses/abc?title=Well",
+        redirect({ pathname: "/login", query: { next: "/responses/abc?title=Well" } }),
+      ],
       ["/foo", redirect({ pathname: "/login", query: { next: "/foo" } })],
       ["/", redirect({ pathname: "/login", query: { next: "/" } })],
       ["/appconfig", redirect({ pathname: "/login", query: { next: "/appconfig" } })],
@@ -391,10 +413,20 @@ describe("widget URL mappings", () => {
       "/reports/7",
       widget("w1"),
     ],
-    ["a path below a mapped one", withMappings([{ url: "/", widgetId: "w1" }]), "/settings", page("SettingsComponent")],
+    [
+      "a path below a mapped one",
+      withMappings([{ url: "/", widgetId: "w1" }]),
+      "/settings",
+      page("SettingsComponent"),
+    ],
     ["no library", withMappings([{ url: "/", widgetId: "w1" }], null), "/", hosted("HomePage")],
     ["no mappings", withMappings(undefined), "/", hosted("HomePage")],
-    ["the open routes first", withMappings([{ url: "/login", widgetId: "w1" }]), "/login", hosted("LoginPage", { nextUrl: undefined })],
+    [
+      "the open routes first",
+      withMappings([{ url: "/login", widgetId: "w1" }]),
+      "/login",
+      hosted("LoginPage", { nextUrl: undefined }),
+    ],
   ])("%s", (_case, ctx, address, expected) => {
     expect(route(address, ctx)).toEqual(expected);
   });
@@ -414,8 +446,28 @@ describe("ongoing-survey lock", () => {
     ["/settings", toSurvey],
     ["/responses", toSurvey],
     ["/foo", toSurvey],
-    ["/responses/r9", page("SurveyComponent", { responseId: "r9", formId: undefined, entityType: undefined, entityId: undefined, title: undefined }, '[null,"r9"]')],
-    ["/responses/other", page("SurveyComponent", { responseId: "other", formId: undefined, entityType: undefined, entityId: undefined, title: undefined }, '[null,"other"]')],
+    [
+      "/responses/r9",
+      page(
+        "SurveyComponent",
+        { responseId: "r9", formId: undefined, entityType: undefined, entityId: undefined, title: undefined },
+        '[null,"r9"]',
+      ),
+    ],
+    [
+      "/responses/other",
+      page(
+        "SurveyComponent",
+        {
+          responseId: "other",
+          formId: undefined,
+          entityType: undefined,
+          entityId: undefined,
+          title: undefined,
+        },
+        '[null,"other"]',
+      ),
+    ],
     ["/login", hosted("LoginPage", { nextUrl: undefined })],
     ["/appconfig", page("AppConfigComponent")],
   ])("%s", (address, expected) => {
@@ -430,7 +482,10 @@ describe("ongoing-survey lock", () => {
 
   it("gives way to a widget mapping", () => {
     const ctx = locked(marker);
-    ctx.appConfig = { getWidgetUrlMappings: () => [{ url: "/", widgetId: "w1" }], getWidgetLibrary: () => ({}) };
+    ctx.appConfig = {
+      getWidgetUrlMappings: () => [{ url: "/", widgetId: "w1" }],
+      getWidgetLibrary: () => ({}),
+    };
     expect(route("/", ctx)).toEqual(page("WidgetDisplayPage", { widgetId: "w1" }, "w1"));
   });
 

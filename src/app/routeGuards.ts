@@ -2,7 +2,10 @@ import { WidgetDisplayPage } from "../config/WidgetDisplayPage";
 import { parseJsonRecord } from "./parseJsonRecord";
 import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
 
-export type PathMatcher = (pattern: string, path: string) => Record<string, string | undefined> | null | undefined;
+export type PathMatcher = (
+  pattern: string,
+  path: string,
+) => Record<string, string | undefined> | null | undefined;
 
 // Without a user the login page comes first; after the login it returns to this very address.
 export function loginGuard(ctx: RoutingContext): RouteView | null {

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { HistoryTarget } from "./history";
 import type { PageClass, PageOptions } from "./Page";
 
 // The parts of a history location that routing reads.
@@ -8,7 +9,7 @@ export interface RouteLocation {
   query: Record<string, string | undefined>;
 }
 
-export type HistoryTarget = string | { pathname: string; query?: Record<string, string | undefined> };
+export type { HistoryTarget } from "./history";
 
 export interface WidgetUrlMapping {
   url: string;

@@ -1,0 +1,228 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomePage } from "./HomePage";
+import { type Location, locationOf } from "./history";
+import { MainRouter } from "./MainRouter";
+import type { RouterHistory } from "./routerHistory";
+import type { HistoryTarget, RouteLocation } from "./routeTypes";
+import { matchUrlPattern } from "./urlPattern";
+
+vi.mock("./PagerTabBar", () => ({
+  PagerTabBar: ({ location }: { location: RouteLocation }) => (
+    <div data-testid="tabbar">{location.pathname}</div>
+  ),
+}));
+
+const mounts = vi.hoisted(() => ({ entity: 0, responses: 0 }));
+
+vi.mock("../sites/EntityComponent", async () => {
+  const { useEffect } = await import("react");
+  return {
+    EntityComponent: ({ entityId }: { entityId: string }) => {
+      useEffect(() => {
+        mounts.entity++;
+      }, []);
+      return <div>site {entityId}</div>;
+    },
+  };
+});
+
+vi.mock("../responses/EntityResponsesComponent", async () => {
+  const { useEffect } = await import("react");
+  return {
+    EntityResponsesComponent: ({ formId }: { formId: string }) => {
+      useEffect(() => {
+        mounts.responses++;
+      }, []);
+      return <div>responses {formId}</div>;
+    },
+  };
+});
+
+// An in-memory history with the behaviour the root relies on.
+function memoryHistory(start: string) {
+  const entries: Location[] = [locationOf(start)];
+  let index = 0;
+  const listeners = new Set<(location: Location) => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener(entries[index]);
+  };
+  const history: RouterHistory & { entries: Location[]; current(): Location } = {
+    entries,
+    current: () => entries[index],
+    listen(listener) {
+      listeners.add(listener);
+      listener(entries[index]);
+      return () => listeners.delete(listener);
+    },
+    push: vi.fn((target: HistoryTarget) => {
+      entries.splice(index + 1, entries.length, locationOf(target));
+      index++;
+      notify();
+    }),
+    replace: vi.fn((target: HistoryTarget) => {
+      entries[index] = locationOf(target);
+      notify();
+    }),
+    goBack: vi.fn(() => {
+      if (index > 0) {
+        index--;
+        notify();
+      }
+    }),
+    listenBefore: vi.fn(() => () => {}),
+  };
+  return { history, listenerCount: () => listeners.size };
+}
+
+function loggedInContext(fields: Record<string, unknown> = {}) {
+  return {
+    login: { user: "u1" },
+    appConfig: { getWidgetUrlMappings: () => undefined, getWidgetLibrary: () => undefined },
+    storage: { get: () => null, remove: () => {} },
+    branding: { id: "ostrel" },
+    ...fields,
+  };
+}
+
+function start(address: string, ctx: Record<string, any> = loggedInContext(), { deferSetup = false } = {}) {
+  const { history, listenerCount } = memoryHistory(address);
+  let finishSetup = () => {};
+  const services = {
+    createBaseContext: () => ctx as any,
+    setupContext: vi.fn((_ctx: unknown, success: () => void) => {
+      finishSetup = success;
+      if (!deferSetup) success();
+    }),
+    createHistory: () => history,
+    matchPath: matchUrlPattern,
+  };
+  const view = render(<MainRouter services={services} />);
+  return { ...view, history, ctx, services, listenerCount, finishSetup: () => act(() => finishSetup()) };
+}
+
+const move = (history: RouterHistory, target: HistoryTarget) => act(() => history.push(target));
+const tick = () => act(() => vi.advanceTimersByTime(1));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mounts.entity = 0;
+  mounts.responses = 0;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("MainRouter", () => {
+  describe("start", () => {
+    it("shows only the loading notice until the context is set up, then the page", () => {
+      const { container, ctx, history, finishSetup } = start("/settings", loggedInContext(), {
+        deferSetup: true,
+      });
+      expect(container.textContent).toBe("Loading...");
+      expect(screen.queryByTestId("tabbar")).toBeNull();
+      expect(ctx.history).toBeUndefined();
+      finishSetup();
+      expect(ctx.history).toBe(history);
+      expect(container.textContent).toContain("Settings");
+      expect(screen.getByTestId("tabbar").textContent).toBe("/settings");
+    });
+
+    it("sets the context up once", () => {
+      const { services, rerender } = start("/");
+      rerender(<MainRouter services={services} />);
+      expect(services.setupContext).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("redirects", () => {
+    it("draws nothing, then pushes the login page with the address to return to", () => {
+      const { container, history } = start("/responses/abc?title=Well", loggedInContext({ login: null }));
+      expect(history.push).not.toHaveBeenCalled();
+      // Only the tab bar is drawn.
+      expect(container.textContent).toBe(screen.getByTestId("tabbar").textContent);
+      tick();
+      expect(history.push).toHaveBeenCalledWith({
+        pathname: "/login",
+        query: { next: "/responses/abc?title=Well" },
+      });
+      expect(history.current().pathname).toBe("/login");
+      expect(history.entries.map((entry) => entry.pathname)).toEqual(["/responses/abc", "/login"]);
+    });
+
+    it("drops a redirect whose location was left before it ran", () => {
+      const { history } = start("/goto_home");
+      move(history, "/settings");
+      tick();
+      expect(history.current().pathname).toBe("/settings");
+    });
+
+    it("turns /goto_home into a fresh home page, keeping /goto_home in the back history", () => {
+      const create = vi.spyOn(HomePage.prototype, "create");
+      const { history } = start("/");
+      expect(create).toHaveBeenCalledTimes(1);
+      move(history, "/goto_home");
+      tick();
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(history.entries.map((entry) => entry.pathname)).toEqual(["/", "/goto_home", "/"]);
+    });
+  });
+
+  it.each([
+    ["/login", false],
+    ["/login_social/google", false],
+    ["/signup", false],
+    ["/terms_of_service", true],
+    ["/privacy_policy", true],
+    ["/", true],
+  ])("on %s shows the tab bar: %s", (address, shown) => {
+    start(address, loggedInContext({ login: null }));
+    expect(screen.queryByTestId("tabbar") !== null).toBe(shown);
+  });
+
+  it("shows Page not found for an unknown path", () => {
+    const { container } = start("/foo");
+    expect(container.textContent).toContain("Page not found");
+  });
+
+  it("writes every address it moves to into the console", () => {
+    const { history } = start("/");
+    move(history, "/settings");
+    expect(
+      vi.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith("URL: ")),
+    ).toHaveLength(2);
+  });
+
+  describe("page instances", () => {
+    it("makes a new site page for another site", () => {
+      const { history } = start("/entities/water_point/a");
+      move(history, "/entities/water_point/b");
+      expect(mounts.entity).toBe(2);
+    });
+
+    it("keeps the responses page between the forms of one site", () => {
+      const { history, container } = start("/entities/water_point/a/responses/f1");
+      move(history, "/entities/water_point/a/responses/f2");
+      expect(mounts.responses).toBe(1);
+      expect(container.textContent).toContain("responses f2");
+    });
+
+    it("keeps the home page for another query", () => {
+      const create = vi.spyOn(HomePage.prototype, "create");
+      const { history } = start("/");
+      move(history, "/?x=1");
+      expect(create).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it("stops listening to the history when removed", () => {
+    const { unmount, listenerCount } = start("/");
+    expect(listenerCount()).toBe(1);
+    unmount();
+    expect(listenerCount()).toBe(0);
+  });
+});

@@ -62,8 +62,8 @@ describe("with the shell's dialog service", () => {
   it.each([
     [1, "", ""],
     [1, "typed", "typed"],
-    [2, "typed", undefined],
-    [0, "", undefined],
+    [2, "typed", null],
+    [0, "", null],
   ])("prompt with button %i and input %j gives %j", (button, input, expected) => {
     shellAnswering(button, input);
     const callback = vi.fn();
@@ -117,7 +117,7 @@ describe("with the web view's dialogs", () => {
 
   it.each([
     ["", ""],
-    [null, undefined],
+    [null, null],
   ])("prompt answered %j gives %j", (answer, expected) => {
     const webPrompt = webDialog("prompt", answer);
     const callback = vi.fn();

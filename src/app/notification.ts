@@ -41,11 +41,16 @@ function confirm(message: string, onOk: () => void, onCancel: () => void = () =>
   else onCancel();
 }
 
-function prompt(message: string, defaultText: string | undefined, callback: (text?: string) => void): void {
+/** The callback gets the entered text (empty when nothing was typed), or null when the user cancels. */
+function prompt(
+  message: string,
+  defaultText: string | null | undefined,
+  callback: (text: string | null) => void,
+): void {
   const service = lookupDialogService();
   if (service) {
     const answer = ({ buttonIndex, input }: { buttonIndex: number; input: string }) =>
-      buttonIndex === 1 ? callback(input ?? "") : callback(undefined);
+      buttonIndex === 1 ? callback(input ?? "") : callback(null);
     if (defaultText) {
       service.prompt(message, answer, { title: T("Prompt"), buttons: [T("OK"), T("Cancel")], defaultText });
     } else {
@@ -54,7 +59,7 @@ function prompt(message: string, defaultText: string | undefined, callback: (tex
     return;
   }
   const text = defaultText ? globalThis.prompt(message, defaultText) : globalThis.prompt(message);
-  callback(text ?? undefined);
+  callback(text ?? null);
 }
 
 export const notification = { alert, confirm, prompt };

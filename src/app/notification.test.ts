@@ -1,5 +1,11 @@
+import {
+  createBrowserShell,
+  type DeviceDialogs,
+  type NativeShell,
+  setNativeShell,
+} from "@tessaly/native-shell";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DialogService, notification, setDialogService } from "./notification";
+import { notification } from "./notification";
 
 beforeEach(() => {
   vi.stubGlobal("T", (text: string) => text);
@@ -13,19 +19,24 @@ function webDialog(name: "alert" | "confirm" | "prompt", answer: unknown) {
 }
 
 afterEach(() => {
-  setDialogService(null);
+  setNativeShell(createBrowserShell());
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
+function useShellDialogs(dialogs: DeviceDialogs | null) {
+  const shell: NativeShell = { ...createBrowserShell(), isNative: true, dialogs };
+  setNativeShell(shell);
+}
+
 /** A shell dialog service that answers every dialog with the given button and input. */
 function shellAnswering(buttonIndex: number, input = "") {
-  const service: DialogService = {
+  const service: DeviceDialogs = {
     alert: vi.fn((_m, done) => done()),
     confirm: vi.fn((_m, answer) => answer(buttonIndex)),
     prompt: vi.fn((_m, answer) => answer({ buttonIndex, input })),
   };
-  setDialogService(() => service);
+  useShellDialogs(service);
   return service;
 }
 
@@ -82,13 +93,11 @@ describe("with the shell's dialog service", () => {
   });
 
   it("is looked up at each call", () => {
-    let service: DialogService | undefined;
-    setDialogService(() => service);
+    useShellDialogs(null);
     const webAlert = webDialog("alert", undefined);
     notification.alert("before ready");
     expect(webAlert).toHaveBeenCalledOnce();
-    service = shellAnswering(1);
-    setDialogService(() => service);
+    const service = shellAnswering(1);
     notification.alert("after ready");
     expect(service.alert).toHaveBeenCalledOnce();
     expect(webAlert).toHaveBeenCalledOnce();

@@ -1,28 +1,14 @@
 // Alerts, confirmations and prompts: the native shell's dialog service when present, else the web view's.
-// Results come only through callbacks, because the shell's dialogs do not block.
+// Results come only through callbacks, because the shell's dialogs do not block. The shell's
+// service is looked up at every call: inside the shell it appears only after device-ready.
+import { type DeviceDialogs, getNativeShell } from "@tessaly/native-shell";
 
-/** What the native shell's dialog service offers. Button indexes count from 1; 0 means dismissed. */
-export interface DialogService {
-  alert(message: string, onDismiss: () => void): void;
-  confirm(message: string, onAnswer: (buttonIndex: number) => void): void;
-  prompt(
-    message: string,
-    onAnswer: (answer: { buttonIndex: number; input: string }) => void,
-    options?: { title: string; buttons: string[]; defaultText: string },
-  ): void;
-}
-
-type DialogServiceLookup = () => DialogService | undefined;
-
-let lookupDialogService: DialogServiceLookup = () => undefined;
-
-/** The native-shell adapter plugs its service in here; it is looked up at every call. */
-export function setDialogService(lookup: DialogServiceLookup | null): void {
-  lookupDialogService = lookup ?? (() => undefined);
+function shellDialogs(): DeviceDialogs | null {
+  return getNativeShell().dialogs;
 }
 
 function alert(message: string, callback: () => void = () => {}): void {
-  const service = lookupDialogService();
+  const service = shellDialogs();
   if (service) {
     service.alert(message, callback);
     return;
@@ -32,7 +18,7 @@ function alert(message: string, callback: () => void = () => {}): void {
 }
 
 function confirm(message: string, onOk: () => void, onCancel: () => void = () => {}): void {
-  const service = lookupDialogService();
+  const service = shellDialogs();
   if (service) {
     service.confirm(message, (buttonIndex) => (buttonIndex === 1 ? onOk() : onCancel()));
     return;
@@ -47,7 +33,7 @@ function prompt(
   defaultText: string | null | undefined,
   callback: (text: string | null) => void,
 ): void {
-  const service = lookupDialogService();
+  const service = shellDialogs();
   if (service) {
     const answer = ({ buttonIndex, input }: { buttonIndex: number; input: string }) =>
       buttonIndex === 1 ? callback(input ?? "") : callback(null);

@@ -24,7 +24,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function useShellDialogs(dialogs: DeviceDialogs | null) {
+function installShellDialogs(dialogs: DeviceDialogs | null) {
   const shell: NativeShell = { ...createBrowserShell(), isNative: true, dialogs };
   setNativeShell(shell);
 }
@@ -36,7 +36,7 @@ function shellAnswering(buttonIndex: number, input = "") {
     confirm: vi.fn((_m, answer) => answer(buttonIndex)),
     prompt: vi.fn((_m, answer) => answer({ buttonIndex, input })),
   };
-  useShellDialogs(service);
+  installShellDialogs(service);
   return service;
 }
 
@@ -93,7 +93,7 @@ describe("with the shell's dialog service", () => {
   });
 
   it("is looked up at each call", () => {
-    useShellDialogs(null);
+    installShellDialogs(null);
     const webAlert = webDialog("alert", undefined);
     notification.alert("before ready");
     expect(webAlert).toHaveBeenCalledOnce();

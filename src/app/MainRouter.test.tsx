@@ -13,7 +13,40 @@ vi.mock("./PagerTabBar", () => ({
   ),
 }));
 
-const mounts = vi.hoisted(() => ({ entity: 0, responses: 0 }));
+const mounts = vi.hoisted(() => ({ entity: 0, responses: 0, kestra: 0, systemAware: 0 }));
+
+// Wrappers that count their instances and hand on fixed values, named after what resolved them.
+vi.mock("../programmes/kestra/KestraWrapperComponent", async () => {
+  const { useEffect } = await import("react");
+  return {
+    KestraWrapperComponent: ({ children }: { children: (values: object) => unknown }) => {
+      useEffect(() => {
+        mounts.kestra++;
+      }, []);
+      return children({ provider: "outer provider", system: "outer system", waterPoints: ["outer"] });
+    },
+  };
+});
+
+vi.mock("../programmes/kestra/SystemAwareWrapper", async () => {
+  const { useEffect } = await import("react");
+  return {
+    SystemAwareWrapper: ({ children, system }: { children: (values: object) => unknown; system?: string }) => {
+      useEffect(() => {
+        mounts.systemAware++;
+      }, []);
+      return children({ provider: "inner provider", system: `inner ${system}`, waterPoints: ["inner"] });
+    },
+  };
+});
+
+vi.mock("../programmes/kestra/KestraSystemMapComponent", () => ({
+  KestraSystemMapComponent: (props: { provider: string; system: string; waterPoints: string[] }) => (
+    <div>
+      map: {props.provider}, {props.system}, {props.waterPoints.join()}
+    </div>
+  ),
+}));
 
 vi.mock("../sites/EntityComponent", async () => {
   const { useEffect } = await import("react");
@@ -106,8 +139,7 @@ const tick = () => act(() => vi.advanceTimersByTime(1));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mounts.entity = 0;
-  mounts.responses = 0;
+  Object.assign(mounts, { entity: 0, responses: 0, kestra: 0, systemAware: 0 });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -217,6 +249,13 @@ describe("MainRouter", () => {
       move(history, "/?x=1");
       expect(create).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it("hands a wrapped kestra page the outer provider and the inner system, keeping both wrappers", () => {
+    const { history, container } = start("/kestra_forms?system=s1");
+    move(history, "/kestra_system_map");
+    expect(container.textContent).toContain("map: outer provider, inner undefined, inner");
+    expect(mounts).toMatchObject({ kestra: 1, systemAware: 1 });
   });
 
   it("stops listening to the history when removed", () => {

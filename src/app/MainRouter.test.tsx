@@ -31,7 +31,13 @@ vi.mock("../programmes/kestra/KestraWrapperComponent", async () => {
 vi.mock("../programmes/kestra/SystemAwareWrapper", async () => {
   const { useEffect } = await import("react");
   return {
-    SystemAwareWrapper: ({ children, system }: { children: (values: object) => unknown; system?: string }) => {
+    SystemAwareWrapper: ({
+      children,
+      system,
+    }: {
+      children: (values: object) => unknown;
+      system?: string;
+    }) => {
       useEffect(() => {
         mounts.systemAware++;
       }, []);

@@ -1,0 +1,51 @@
+// The offline document store: device-side stores, the remote store, the hybrid that joins
+// them, the selector matcher they all share, and the wire protocol spoken with the server.
+
+export { CollectionRegistry } from "./src/CollectionRegistry";
+export { HybridCollection, type HybridCollectionOptions } from "./src/hybrid/HybridCollection";
+export { HybridDb } from "./src/hybrid/HybridDb";
+export { copyLocalDb, copyLocalDbAsync } from "./src/local/copyLocalDb";
+export { IndexedDb, openIndexedDb } from "./src/local/IndexedDb";
+export { IndexedDbCollection } from "./src/local/IndexedDbCollection";
+export { type Cursor, type DocInput, LocalCollection } from "./src/local/LocalCollection";
+export { MemoryCollection, type SafetyMode } from "./src/local/MemoryCollection";
+export { MemoryDb, type MemoryDbOptions } from "./src/local/MemoryDb";
+export { ReplicatingCollection } from "./src/local/ReplicatingCollection";
+export { type LocalDb, ReplicatingDb } from "./src/local/ReplicatingDb";
+export { isQuotaError, StorageFullError } from "./src/local/StorageFullError";
+export { applyUpsert, mergeDocuments, type UpsertInput } from "./src/protocol/mergeUpsert";
+export { ProtocolError } from "./src/protocol/ProtocolError";
+export {
+  answerFind,
+  buildFindReply,
+  documentUrl,
+  FIND_PATH,
+  type FindReply,
+  type FindRequest,
+  findQueryParams,
+  findUrl,
+  knownRevisions,
+  readFindQueryParams,
+  readFindRequest,
+  readUpsertRequest,
+  restoreFindReply,
+  type UpsertRequest,
+  withClient,
+} from "./src/protocol/wireProtocol";
+export { compareValues } from "./src/query/compareValues";
+export { getFieldValue } from "./src/query/fieldPath";
+export { projectAll, projectFields } from "./src/query/projectFields";
+export { normalizeLimit, orderAndLimit, selectDocs } from "./src/query/selectDocs";
+export { compareBySort, normalizeSort, type SortKey, sortDocs } from "./src/query/sortDocs";
+export { createFetchTransport, type HttpRequest, type HttpTransport } from "./src/remote/httpTransport";
+export { RemoteCollection } from "./src/remote/RemoteCollection";
+export { type RemoteCollectionOptions, RemoteDb, type RemoteDbOptions } from "./src/remote/RemoteDb";
+export { RemoteError } from "./src/remote/RemoteError";
+export {
+  compileSelector,
+  type DocTester,
+  matchesSelector,
+  SelectorError,
+} from "./src/selector/compileSelector";
+export type * from "./src/types";
+export { createId } from "./src/util/createId";

@@ -1,0 +1,148 @@
+import type {
+  CollectionSnapshot,
+  Doc,
+  ErrorCallback,
+  LocalFindOptions,
+  PendingUpsert,
+  Selector,
+  Success,
+} from "../types";
+import { splitOptions } from "../util/argumentForms";
+import { deliver } from "../util/deliver";
+
+/** A find waiting to be fetched. */
+export interface Cursor {
+  fetch(success: Success<Doc[]>, error?: ErrorCallback): void;
+}
+
+/** A document to write, with or without its `_id`. */
+export type DocInput = Partial<Doc> & Record<string, unknown>;
+
+/**
+ * A collection on the device. Each store implements the promise forms; the callback forms
+ * that callers throughout the app use are built on them here, so every store answers alike.
+ */
+export abstract class LocalCollection {
+  constructor(readonly name: string) {}
+
+  /** The matching documents, whole unless `fields` is given. */
+  abstract findAsync(selector?: Selector | null, options?: LocalFindOptions): Promise<Doc[]>;
+
+  /**
+   * Writes a document as a pending upsert and answers the entry stored: the document (with
+   * a new `_id` when it had none) and the version it was edited from. Without `base` the
+   * store keeps the base of an earlier pending change, else takes the version it holds.
+   */
+  abstract writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert>;
+
+  /** Drops the document from the view and records a pending removal. */
+  abstract removeAsync(id: string): Promise<void>;
+
+  abstract pendingUpsertsAsync(): Promise<PendingUpsert[]>;
+  abstract pendingRemovesAsync(): Promise<string[]>;
+
+  /**
+   * Clears pending upserts that the server accepted. An entry whose document was changed
+   * again since it was read stays pending.
+   */
+  abstract resolveUpsertsAsync(upserts: PendingUpsert[]): Promise<void>;
+
+  /** Clears a pending removal that the server accepted. */
+  abstract resolveRemoveAsync(id: string): Promise<void>;
+
+  /** Adds the documents whose `_id` the collection does not hold, as cached documents. */
+  abstract seedAsync(docs: Doc[]): Promise<void>;
+
+  /**
+   * Stores server copies. Documents with a pending change are left as they are, and a copy
+   * older (by `_rev`) than the one held does not replace it.
+   */
+  abstract cacheListAsync(docs: Doc[]): Promise<void>;
+
+  /** Drops cached documents by id; pending changes stay. */
+  abstract uncacheListAsync(ids: string[]): Promise<void>;
+
+  /** Drops the cached documents that match; pending changes stay. */
+  abstract uncacheAsync(selector: Selector | null): Promise<void>;
+
+  /** Everything the collection holds, for copying into another store. */
+  abstract snapshotAsync(): Promise<CollectionSnapshot>;
+
+  /** Adds a snapshot's contents; the store may keep the snapshot's objects as they are. */
+  abstract restoreAsync(snapshot: CollectionSnapshot): Promise<void>;
+
+  async findOneAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc | null> {
+    const [doc] = await this.findAsync(selector, { ...options, limit: 1 });
+    return doc ?? null;
+  }
+
+  /** Writes the document and answers it as stored. */
+  async upsertAsync(doc: DocInput, base?: Doc | null): Promise<Doc> {
+    return (await this.writeUpsertAsync(doc, base)).doc;
+  }
+
+  find(selector?: Selector | null, options?: LocalFindOptions): Cursor {
+    return { fetch: (success, error) => deliver(this.findAsync(selector, options), success, error) };
+  }
+
+  findOne(
+    selector: Selector | null,
+    options?: LocalFindOptions | Success<Doc | null>,
+    success?: Success<Doc | null> | ErrorCallback,
+    error?: ErrorCallback,
+  ): void {
+    const [opts, ok, fail] = splitOptions<LocalFindOptions, Success<Doc | null>, ErrorCallback>(
+      options,
+      success,
+      error,
+    );
+    deliver(this.findOneAsync(selector, opts), ok, fail);
+  }
+
+  /** `upsert(doc, success, error)`, or `upsert(doc, base, success, error)`. */
+  upsert(
+    doc: DocInput,
+    base?: Doc | null | Success<Doc>,
+    success?: Success<Doc> | ErrorCallback,
+    error?: ErrorCallback,
+  ): void {
+    const [given, ok, fail] = splitOptions<Doc | null, Success<Doc>, ErrorCallback>(base, success, error);
+    deliver(this.upsertAsync(doc, given), ok, fail);
+  }
+
+  remove(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.removeAsync(id), success, error);
+  }
+
+  pendingUpserts(success: Success<PendingUpsert[]>, error?: ErrorCallback): void {
+    deliver(this.pendingUpsertsAsync(), success, error);
+  }
+
+  pendingRemoves(success: Success<string[]>, error?: ErrorCallback): void {
+    deliver(this.pendingRemovesAsync(), success, error);
+  }
+
+  resolveUpserts(upserts: PendingUpsert[], success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.resolveUpsertsAsync(upserts), success, error);
+  }
+
+  resolveRemove(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.resolveRemoveAsync(id), success, error);
+  }
+
+  seed(docs: Doc[], success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.seedAsync(docs), success, error);
+  }
+
+  cacheList(docs: Doc[], success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.cacheListAsync(docs), success, error);
+  }
+
+  uncacheList(ids: string[], success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.uncacheListAsync(ids), success, error);
+  }
+
+  uncache(selector: Selector | null, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.uncacheAsync(selector), success, error);
+  }
+}

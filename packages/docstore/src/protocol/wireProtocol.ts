@@ -1,0 +1,172 @@
+import { projectAll } from "../query/projectFields";
+import { selectDocs } from "../query/selectDocs";
+import type { Doc, FieldsSpec, Selector, SortSpec } from "../types";
+import { ProtocolError } from "./ProtocolError";
+
+/**
+ * The exchange between the remote store and the server, for every collection path:
+ *
+ *   GET    <path>?selector=&fields=&sort=&limit=&client=   find; answers a list of documents
+ *   POST   <path>/_find?client=   body FindRequest           find; answers a FindReply
+ *   POST   <path>?client=         body UpsertRequest         upsert; answers the stored document
+ *   DELETE <path>/<id>?client=                              removal; answers 204
+ *
+ * The GET parameters are JSON texts. A POST find may carry `known`, the ids and revisions of
+ * the matching documents the device holds (a quick find): the reply then lists every id of
+ * the answer in order but sends only the documents the device does not hold in that revision.
+ */
+export const FIND_PATH = "_find";
+
+export interface FindRequest {
+  selector?: Selector;
+  fields?: FieldsSpec;
+  sort?: SortSpec;
+  limit?: number;
+  whereExpr?: unknown;
+  orderByExprs?: unknown[];
+  known?: [string, number][];
+}
+
+export interface FindReply {
+  ids: string[];
+  docs: Doc[];
+}
+
+export interface UpsertRequest {
+  doc: Doc;
+  base?: Doc | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** The address of the collection path with the login's client, when there is one. */
+export function withClient(url: string, client: string | null | undefined): string {
+  if (!client) return url;
+  return `${url}${url.includes("?") ? "&" : "?"}client=${encodeURIComponent(client)}`;
+}
+
+/** The address of one document of a collection. */
+export function documentUrl(collectionUrl: string, id: string): string {
+  return `${collectionUrl.replace(/\/$/, "")}/${encodeURIComponent(id)}`;
+}
+
+/** The address of the POST find of a collection. */
+export function findUrl(collectionUrl: string): string {
+  return `${collectionUrl.replace(/\/$/, "")}/${FIND_PATH}`;
+}
+
+/** The query parameters of a GET find. */
+export function findQueryParams(request: FindRequest): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const name of ["selector", "fields", "sort", "limit", "whereExpr", "orderByExprs"] as const) {
+    const value = request[name];
+    if (value != null) params.set(name, JSON.stringify(value));
+  }
+  return params;
+}
+
+function parseParam(params: URLSearchParams, name: string): unknown {
+  const text = params.get(name);
+  if (text == null || text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ProtocolError(`The parameter "${name}" is not valid JSON`);
+  }
+}
+
+/** Checks the parts of a find, whichever form it came in. */
+export function readFindRequest(value: unknown): FindRequest {
+  if (!isRecord(value)) throw new ProtocolError("A find must be a JSON record");
+  const { selector, fields, sort, limit, whereExpr, orderByExprs, known } = value;
+  if (selector != null && !isRecord(selector)) throw new ProtocolError("selector must be a record");
+  if (fields != null && !isRecord(fields)) throw new ProtocolError("fields must be a record");
+  if (sort != null && !Array.isArray(sort) && typeof sort !== "string")
+    throw new ProtocolError("sort must be a list");
+  if (limit != null && !(typeof limit === "number" && Number.isFinite(limit))) {
+    throw new ProtocolError("limit must be a number");
+  }
+  if (orderByExprs != null && !Array.isArray(orderByExprs))
+    throw new ProtocolError("orderByExprs must be a list");
+  if (
+    known != null &&
+    !(
+      Array.isArray(known) &&
+      known.every(
+        (entry) => Array.isArray(entry) && typeof entry[0] === "string" && typeof entry[1] === "number",
+      )
+    )
+  ) {
+    throw new ProtocolError("known must be a list of [id, revision] pairs");
+  }
+  return {
+    selector: (selector as Selector) ?? undefined,
+    fields: (fields as FieldsSpec) ?? undefined,
+    sort: sort == null ? undefined : typeof sort === "string" ? [sort] : (sort as SortSpec),
+    limit: (limit as number) ?? undefined,
+    whereExpr: whereExpr ?? undefined,
+    orderByExprs: (orderByExprs as unknown[]) ?? undefined,
+    known: (known as [string, number][]) ?? undefined,
+  };
+}
+
+/** Reads a GET find from its query parameters. */
+export function readFindQueryParams(params: URLSearchParams): FindRequest {
+  const request: Record<string, unknown> = {};
+  for (const name of ["selector", "fields", "sort", "limit", "whereExpr", "orderByExprs"]) {
+    const value = parseParam(params, name);
+    if (value !== undefined) request[name] = value;
+  }
+  return readFindRequest(request);
+}
+
+/** Checks the body of an upsert. */
+export function readUpsertRequest(value: unknown): UpsertRequest {
+  if (!isRecord(value) || !isRecord(value.doc))
+    throw new ProtocolError("An upsert must be a record with a doc");
+  const { doc, base } = value;
+  if (typeof doc._id !== "string" || doc._id === "") throw new ProtocolError("The document needs a text _id");
+  if (base != null && !isRecord(base)) throw new ProtocolError("base must be a record or null");
+  return { doc: doc as Doc, base: (base as Doc | null) ?? null };
+}
+
+/** The revisions of the documents the device holds, for a quick find. */
+export function knownRevisions(localData: Doc[]): [string, number][] {
+  return localData.filter((doc) => typeof doc._rev === "number").map((doc) => [doc._id, doc._rev as number]);
+}
+
+/** The documents that answer a find over the given documents: matched, ordered, cut, projected. */
+export function answerFind(docs: Iterable<Doc>, request: FindRequest): Doc[] {
+  const found = selectDocs(docs, request.selector, { sort: request.sort, limit: request.limit });
+  return projectAll(found, request.fields);
+}
+
+/** The reply to a POST find: every id in order, and the documents the device lacks. */
+export function buildFindReply(answer: Doc[], known: [string, number][] | undefined): FindReply {
+  const held = new Map(known ?? []);
+  return {
+    ids: answer.map((doc) => doc._id),
+    docs: answer.filter((doc) => doc._rev == null || held.get(doc._id) !== doc._rev),
+  };
+}
+
+/**
+ * The full answer of a POST find, taking the documents the server did not resend from the
+ * device's copies (projected like the rest).
+ */
+export function restoreFindReply(reply: unknown, localData: Doc[], fields: FieldsSpec | undefined): Doc[] {
+  if (!isRecord(reply) || !Array.isArray(reply.ids) || !Array.isArray(reply.docs)) {
+    throw new ProtocolError("The server's find reply is not understood");
+  }
+  const sent = new Map((reply.docs as Doc[]).map((doc) => [doc._id, doc]));
+  const local = new Map(localData.map((doc) => [doc._id, doc]));
+  return (reply.ids as string[]).map((id) => {
+    const doc = sent.get(id);
+    if (doc) return doc;
+    const held = local.get(id);
+    if (!held) throw new ProtocolError(`The server's find reply lacks the document ${id}`);
+    return fields ? projectAll([held], fields)[0] : held;
+  });
+}

@@ -1,0 +1,52 @@
+import type { Doc, SortSpec } from "../types";
+import { compareValues } from "./compareValues";
+import { getFieldValue } from "./fieldPath";
+
+export interface SortKey {
+  path: string;
+  direction: 1 | -1;
+}
+
+/** Reads the sort option: a path, a list of paths, or pairs of path and "asc"/"desc". */
+export function normalizeSort(sort: SortSpec | string | null | undefined): SortKey[] {
+  if (sort == null) return [];
+  const entries = typeof sort === "string" ? [sort] : sort;
+  if (!Array.isArray(entries))
+    throw new Error("sort must be a list of field paths or [path, direction] pairs");
+  return entries.map((entry) => {
+    if (typeof entry === "string") return { path: entry, direction: 1 };
+    if (Array.isArray(entry) && typeof entry[0] === "string") {
+      return { path: entry[0], direction: String(entry[1]).toLowerCase() === "desc" ? -1 : 1 };
+    }
+    throw new Error(`Invalid sort entry: ${JSON.stringify(entry)}`);
+  });
+}
+
+/** Sorts documents stably by the keys; the values of each document are read once. */
+export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
+  if (keys.length === 0) return docs;
+  const rows = docs.map((doc, index) => ({
+    doc,
+    index,
+    values: keys.map((key) => getFieldValue(doc, key.path)),
+  }));
+  rows.sort((a, b) => {
+    for (let i = 0; i < keys.length; i++) {
+      const order = compareValues(a.values[i], b.values[i]);
+      if (order !== 0) return order * keys[i].direction;
+    }
+    return a.index - b.index;
+  });
+  return rows.map((row) => row.doc);
+}
+
+/** The comparison of two documents by the sort keys (0 when they tie on every key). */
+export function compareBySort(keys: SortKey[]): (a: Doc, b: Doc) => number {
+  return (a, b) => {
+    for (const key of keys) {
+      const order = compareValues(getFieldValue(a, key.path), getFieldValue(b, key.path));
+      if (order !== 0) return order * key.direction;
+    }
+    return 0;
+  };
+}

@@ -1,0 +1,138 @@
+import type { Cursor } from "../local/LocalCollection";
+import {
+  documentUrl,
+  type FindRequest,
+  findQueryParams,
+  findUrl,
+  knownRevisions,
+  restoreFindReply,
+  withClient,
+} from "../protocol/wireProtocol";
+import type { Doc, ErrorCallback, RemoteFindOptions, Selector, Success } from "../types";
+import { splitOptions } from "../util/argumentForms";
+import { checkDoc, checkId } from "../util/checkDoc";
+import { deliver } from "../util/deliver";
+import type { HttpRequest } from "./httpTransport";
+import { RemoteError } from "./RemoteError";
+
+/** What a remote collection needs of its store. */
+export interface RemoteContext {
+  readonly client: string | null;
+  readonly quickFind: boolean;
+  readonly usePost: boolean;
+  send(request: HttpRequest): Promise<unknown>;
+}
+
+/** One collection on the server, at one address per base; reads fall back on the other bases. */
+export class RemoteCollection {
+  private nextBase = 0;
+
+  constructor(
+    readonly name: string,
+    readonly urls: string[],
+    private readonly context: RemoteContext,
+  ) {}
+
+  /** Tries the bases in turn, starting with the next one, while the failure is the base's own. */
+  private async read(make: (url: string) => HttpRequest): Promise<unknown> {
+    const start = this.nextBase;
+    this.nextBase = (this.nextBase + 1) % this.urls.length;
+    let failure: unknown;
+    for (let i = 0; i < this.urls.length; i++) {
+      try {
+        return await this.context.send(make(this.urls[(start + i) % this.urls.length]));
+      } catch (error) {
+        failure = error;
+        if (!(error instanceof RemoteError && error.retryable)) break;
+      }
+    }
+    throw failure;
+  }
+
+  async findAsync(selector?: Selector | null, options: RemoteFindOptions = {}): Promise<Doc[]> {
+    const { client, quickFind, usePost } = this.context;
+    const request: FindRequest = {
+      selector: selector ?? {},
+      fields: options.fields,
+      sort:
+        options.sort == null ? undefined : typeof options.sort === "string" ? [options.sort] : options.sort,
+      limit: options.limit ?? undefined,
+      whereExpr: options.whereExpr ?? undefined,
+      orderByExprs: options.orderByExprs,
+    };
+    const localData = quickFind ? (options.localData ?? []) : [];
+    if (quickFind && localData.length > 0) request.known = knownRevisions(localData);
+    if (usePost || request.known) {
+      const reply = await this.read((url) => ({
+        method: "POST",
+        url: withClient(findUrl(url), client),
+        body: request,
+        signal: options.signal,
+      }));
+      return restoreFindReply(reply, localData, options.fields);
+    }
+    const reply = await this.read((url) => {
+      const query = findQueryParams(request).toString();
+      return { method: "GET", url: withClient(`${url}?${query}`, client), signal: options.signal };
+    });
+    if (!Array.isArray(reply)) throw new RemoteError(200, "invalid reply", JSON.stringify(reply));
+    return reply as Doc[];
+  }
+
+  async findOneAsync(selector?: Selector | null, options: RemoteFindOptions = {}): Promise<Doc | null> {
+    const [doc] = await this.findAsync(selector, { ...options, limit: 1 });
+    return doc ?? null;
+  }
+
+  /** Writes the document on the server at once; `base` is the version it was edited from. */
+  async upsertAsync(doc: Doc, base?: Doc | null): Promise<Doc> {
+    checkDoc(doc);
+    checkId(doc._id);
+    const stored = await this.context.send({
+      method: "POST",
+      url: withClient(this.urls[0], this.context.client),
+      body: { doc, base: base ?? null },
+    });
+    return stored as Doc;
+  }
+
+  async removeAsync(id: string): Promise<void> {
+    checkId(id);
+    await this.context.send({
+      method: "DELETE",
+      url: withClient(documentUrl(this.urls[0], id), this.context.client),
+    });
+  }
+
+  find(selector?: Selector | null, options?: RemoteFindOptions): Cursor {
+    return { fetch: (success, error) => deliver(this.findAsync(selector, options), success, error) };
+  }
+
+  findOne(
+    selector: Selector | null,
+    options?: RemoteFindOptions | Success<Doc | null>,
+    success?: Success<Doc | null> | ErrorCallback,
+    error?: ErrorCallback,
+  ): void {
+    const [opts, ok, fail] = splitOptions<RemoteFindOptions, Success<Doc | null>, ErrorCallback>(
+      options,
+      success,
+      error,
+    );
+    deliver(this.findOneAsync(selector, opts), ok, fail);
+  }
+
+  upsert(
+    doc: Doc,
+    base?: Doc | null | Success<Doc>,
+    success?: Success<Doc> | ErrorCallback,
+    error?: ErrorCallback,
+  ): void {
+    const [given, ok, fail] = splitOptions<Doc | null, Success<Doc>, ErrorCallback>(base, success, error);
+    deliver(this.upsertAsync(doc, given), ok, fail);
+  }
+
+  remove(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.removeAsync(id), success, error);
+  }
+}

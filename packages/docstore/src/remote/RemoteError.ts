@@ -1,0 +1,33 @@
+import { translate } from "../util/translate";
+
+/**
+ * A failed request to the server. `status` is 0 when the server could not be reached; for
+ * 400 to 499 the message is the `error` text of the server's JSON reply when it has one.
+ */
+export class RemoteError extends Error {
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+    readonly responseText: string,
+    readonly responseJSON?: unknown,
+  ) {
+    super(RemoteError.describe(status, statusText, responseJSON));
+    this.name = status === 0 && statusText === "abort" ? "AbortError" : "RemoteError";
+  }
+
+  private static describe(status: number, statusText: string, body: unknown): string {
+    const serverText = (body as { error?: unknown } | undefined)?.error;
+    if (status >= 400 && status < 500 && typeof serverText === "string") return serverText;
+    if (status === 0) {
+      return statusText === "abort"
+        ? translate("The request was cancelled")
+        : translate("The server could not be reached");
+    }
+    return translate("The server answered {0} {1}", status, statusText).trim();
+  }
+
+  /** Whether another base may answer where this one failed. */
+  get retryable(): boolean {
+    return (this.status === 0 && this.statusText !== "abort") || this.status >= 500;
+  }
+}

@@ -1,0 +1,91 @@
+import {
+  $all,
+  $and,
+  $elemMatch,
+  $eq,
+  $exists,
+  $gt,
+  $gte,
+  $in,
+  $lt,
+  $lte,
+  $ne,
+  $nin,
+  $nor,
+  $not,
+  $options,
+  $or,
+  $regex,
+  $size,
+  createEqualsOperation,
+  createQueryTester,
+} from "sift";
+import type { Doc, Selector } from "../types";
+import { createIntersectsTest, createNearTest } from "./geoOperations";
+
+export type DocTester = (doc: Doc) => boolean;
+
+/**
+ * The operators a selector may use. The list is closed on purpose: sift's `$where` would run
+ * text from a selector as code, and selectors reach the server from outside.
+ */
+type OperationCreator = (params: any, ownerQuery: any, options: any, name: string) => any;
+
+const operations: Record<string, OperationCreator> = {
+  $eq,
+  $ne,
+  $gt,
+  $gte,
+  $lt,
+  $lte,
+  $in,
+  $nin,
+  $exists,
+  $not,
+  $and,
+  $or,
+  $nor,
+  $elemMatch,
+  $regex,
+  $options,
+  $all,
+  $size,
+  $geoIntersects: (params, ownerQuery, options) =>
+    createEqualsOperation(createIntersectsTest(params), ownerQuery, options),
+  $near: (params, ownerQuery, options) => createEqualsOperation(createNearTest(params), ownerQuery, options),
+  // A modifier of $near, read by it.
+  $maxDistance: () => null as any,
+};
+
+const matchAll: DocTester = () => true;
+
+/** Thrown for a selector that cannot be matched; the message says why. */
+export class SelectorError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SelectorError";
+  }
+}
+
+/**
+ * Turns a selector into a test of one document. Every store, the server and callers judge
+ * documents through this one function, so they always agree. Compile once and reuse the test
+ * when judging many documents.
+ */
+export function compileSelector(selector: Selector | null | undefined): DocTester {
+  if (selector == null) return matchAll;
+  if (typeof selector !== "object" || Array.isArray(selector)) {
+    throw new SelectorError("A selector must be an object");
+  }
+  if (Object.keys(selector).length === 0) return matchAll;
+  try {
+    return createQueryTester(selector, { operations }) as DocTester;
+  } catch (error) {
+    throw new SelectorError(`Invalid selector: ${(error as Error).message}`);
+  }
+}
+
+/** Whether the document matches the selector, judged exactly as `find` judges it. */
+export function matchesSelector(selector: Selector | null | undefined, doc: Doc): boolean {
+  return compileSelector(selector)(doc);
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { copyLocalDbAsync } from "../local/copyLocalDb";
+import type { LocalCollection } from "../local/LocalCollection";
+import { MemoryDb } from "../local/MemoryDb";
+import type { LocalDb } from "../local/ReplicatingDb";
+import { describeCollectionContract } from "./collectionContract";
+
+const ids = (docs: { _id: string }[]) => docs.map((doc) => doc._id).sort();
+
+/**
+ * The device-side store contract, over any store: pending changes, seeding, caching and
+ * copying, besides the collection contract. `makeDb` gives an empty store.
+ */
+export function describeLocalStoreContract(label: string, makeDb: () => Promise<LocalDb>): void {
+  let counter = 0;
+  const makeCollection = async (): Promise<LocalCollection> =>
+    (await makeDb()).addCollectionAsync(`c${counter++}`);
+
+  describeCollectionContract(label, makeCollection);
+
+  describe(`${label}: device-side contract`, () => {
+    it("records the version a pending upsert was edited from", async () => {
+      const col = await makeCollection();
+      await col.cacheListAsync([{ _id: "s1", name: "server", _rev: 2 }]);
+      await col.upsertAsync({ _id: "s1", name: "first edit", _rev: 2 });
+      await col.upsertAsync({ _id: "s1", name: "second edit", _rev: 2 });
+      await col.upsertAsync({ _id: "new", name: "made here" });
+      const pending = await col.pendingUpsertsAsync();
+      expect(pending.find((entry) => entry.doc._id === "s1")).toEqual({
+        doc: { _id: "s1", name: "second edit", _rev: 2 },
+        base: { _id: "s1", name: "server", _rev: 2 },
+      });
+      expect(pending.find((entry) => entry.doc._id === "new")?.base).toBeNull();
+    });
+
+    it("records removals and drops the pending upsert of a removed document", async () => {
+      const col = await makeCollection();
+      await col.upsertAsync({ _id: "a" });
+      await col.cacheListAsync([{ _id: "b" }]);
+      await col.removeAsync("a");
+      await col.removeAsync("b");
+      expect(await col.pendingUpsertsAsync()).toEqual([]);
+      expect((await col.pendingRemovesAsync()).sort()).toEqual(["a", "b"]);
+      expect(await col.findAsync({})).toEqual([]);
+    });
+
+    it("cancels a pending removal by a later upsert, keeping the removed version as base", async () => {
+      const col = await makeCollection();
+      await col.cacheListAsync([{ _id: "a", v: 1, _rev: 1 }]);
+      await col.removeAsync("a");
+      await col.upsertAsync({ _id: "a", v: 2 });
+      expect(await col.pendingRemovesAsync()).toEqual([]);
+      expect(await col.pendingUpsertsAsync()).toEqual([
+        { doc: { _id: "a", v: 2 }, base: { _id: "a", v: 1, _rev: 1 } },
+      ]);
+    });
+
+    it("clears an uploaded upsert, but not one changed again while it was uploading", async () => {
+      const col = await makeCollection();
+      await col.upsertAsync({ _id: "same", v: 1 });
+      await col.upsertAsync({ _id: "changed", v: 1 });
+      const sent = await col.pendingUpsertsAsync();
+      await col.upsertAsync({ _id: "changed", v: 2 });
+      await col.resolveUpsertsAsync(sent);
+      expect(await col.pendingUpsertsAsync()).toEqual([{ doc: { _id: "changed", v: 2 }, base: null }]);
+      // The uploaded document stays on the device as a cached one.
+      expect(ids(await col.findAsync({}))).toEqual(["changed", "same"]);
+    });
+
+    it("clears an uploaded removal", async () => {
+      const col = await makeCollection();
+      await col.removeAsync("gone");
+      await col.resolveRemoveAsync("gone");
+      expect(await col.pendingRemovesAsync()).toEqual([]);
+    });
+
+    it("seeds only documents it does not hold, without pending changes", async () => {
+      const col = await makeCollection();
+      await col.cacheListAsync([{ _id: "f1", _rev: 5, title: "newer" }]);
+      await col.removeAsync("f3");
+      await col.seedAsync([
+        { _id: "f1", _rev: 1, title: "seed" },
+        { _id: "f2", title: "seed" },
+        { _id: "f3", title: "seed" },
+      ]);
+      expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([
+        { _id: "f1", _rev: 5, title: "newer" },
+        { _id: "f2", title: "seed" },
+      ]);
+      expect(await col.pendingUpsertsAsync()).toEqual([]);
+    });
+
+    it("caches server copies without touching pending changes or newer copies", async () => {
+      const col = await makeCollection();
+      await col.cacheListAsync([{ _id: "old", _rev: 4, v: "held" }]);
+      await col.upsertAsync({ _id: "mine", v: "device" });
+      await col.removeAsync("removed");
+      await col.cacheListAsync([
+        { _id: "old", _rev: 3, v: "stale" },
+        { _id: "mine", _rev: 9, v: "server" },
+        { _id: "removed", _rev: 1, v: "server" },
+        { _id: "fresh", _rev: 1, v: "server" },
+      ]);
+      expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([
+        { _id: "fresh", _rev: 1, v: "server" },
+        { _id: "mine", v: "device" },
+        { _id: "old", _rev: 4, v: "held" },
+      ]);
+      expect(await col.pendingUpsertsAsync()).toHaveLength(1);
+    });
+
+    it("refuses to cache documents without an id and stores none of the list", async () => {
+      const col = await makeCollection();
+      await expect(col.cacheListAsync([{ _id: "ok" }, { name: "no id" } as never])).rejects.toThrow(
+        TypeError,
+      );
+      expect(await col.findAsync({})).toEqual([]);
+    });
+
+    it("uncaches cached documents by id or selector and keeps pending changes", async () => {
+      const col = await makeCollection();
+      await col.cacheListAsync([
+        { _id: "c1", k: 1 },
+        { _id: "c2", k: 2 },
+        { _id: "c3", k: 1 },
+      ]);
+      await col.upsertAsync({ _id: "p1", k: 1 });
+      await col.removeAsync("r1");
+      await col.uncacheListAsync(["c2", "p1"]);
+      expect(ids(await col.findAsync({}))).toEqual(["c1", "c3", "p1"]);
+      await col.uncacheAsync({});
+      expect(ids(await col.findAsync({}))).toEqual(["p1"]);
+      expect(await col.pendingRemovesAsync()).toEqual(["r1"]);
+    });
+
+    it("copies everything, pending changes included, into a frozen memory store", async () => {
+      const source = await makeDb();
+      const col = await source.addCollectionAsync("sites");
+      await col.cacheListAsync([{ _id: "cached", _rev: 1 }]);
+      await col.upsertAsync({ _id: "edited", v: 1 });
+      await col.removeAsync("removed");
+      const target = new MemoryDb({ safety: "freeze" });
+      await copyLocalDbAsync(source, target);
+      const copy = target.collections.sites;
+      expect(ids(await copy.findAsync({}))).toEqual(["cached", "edited"]);
+      expect(await copy.pendingUpsertsAsync()).toEqual([{ doc: { _id: "edited", v: 1 }, base: null }]);
+      expect(await copy.pendingRemovesAsync()).toEqual(["removed"]);
+    });
+
+    it("keeps collections in the order added, reachable by name", async () => {
+      const db = await makeDb();
+      const first = await db.addCollectionAsync("zeta");
+      await db.addCollectionAsync("alpha");
+      expect(Object.keys(db.collections)).toEqual(["zeta", "alpha"]);
+      expect(await db.addCollectionAsync("zeta")).toBe(first);
+      expect((db as unknown as Record<string, unknown>).zeta).toBe(first);
+      await expect(db.addCollectionAsync("collections")).rejects.toThrow(/cannot name a collection/);
+    });
+  });
+}

@@ -1,0 +1,9 @@
+/**
+ * The global translation function where the app has installed it; elsewhere (the server,
+ * tools) the English text with its "{0}", "{1}"… placeholders filled in.
+ */
+export function translate(text: string, ...args: unknown[]): string {
+  const global = (globalThis as { T?: (text: string, ...args: unknown[]) => string }).T;
+  if (typeof global === "function") return global(text, ...args);
+  return text.replace(/\{(\d+)\}/g, (whole, index) => (index < args.length ? String(args[index]) : whole));
+}

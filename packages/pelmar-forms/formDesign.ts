@@ -170,6 +170,10 @@ export interface Timer extends ItemBase {
 export interface TextColumn extends ItemBase {
   _type: "TextColumn";
   text?: LocalizedString;
+  code?: string;
+  exportId?: string;
+  required?: boolean;
+  validations?: Validation[];
   cellText?: LocalizedString;
   cellTextExprs?: (Expr | null)[];
   conditions?: Condition[];

@@ -1,9 +1,34 @@
 // Public face of the forms engine's logic.
+
+export { type AnswerValidationResult, AnswerValidator } from "./AnswerValidator";
+export { type Assignment, AssignmentModel, type AssignmentModelOptions } from "./AssignmentModel";
 export type * from "./answers";
+export type { ConditionPredicate, OpRecord, RhsChoice, RhsType } from "./conditionUtils";
+export * as conditionUtils from "./conditionUtils";
+export { FormModel } from "./FormModel";
 export type * from "./formDesign";
 export { formDesignSchema } from "./formDesignSchema";
+export type { ApprovalStage, Deployment, FormDocument, RoleEntry } from "./formDocument";
 export * as formUtils from "./formUtils";
 export { localizations } from "./localizations";
 export { localizeString } from "./localizeString";
+export { ResponseDataValidator, type ResponseValidationFailure } from "./ResponseDataValidator";
+export {
+  type Response,
+  type ResponseApproval,
+  type ResponseEvent,
+  ResponseModel,
+  type ResponseModelOptions,
+  type ResponseStatus,
+} from "./ResponseModel";
+export { type EntityLookup, ResponseRow, type ResponseRowOptions, RosterEntryRow } from "./ResponseRow";
 export { minSchemaVersion, schemaVersion } from "./schemaVersion";
+export * as siteCodes from "./siteCodes";
 export { isValid, seqToCode } from "./siteCodes";
+export { type CompiledValidations, ValidationCompiler } from "./ValidationCompiler";
+export {
+  type StepCallback,
+  VisibilityCalculator,
+  type VisibilityCallback,
+  type VisibilityStructure,
+} from "./VisibilityCalculator";

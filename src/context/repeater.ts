@@ -1,14 +1,13 @@
 // A periodic job: runs one asynchronous action a fixed delay after its previous timed run ended,
 // and on demand, never twice at once. Status displays follow it through its fields and events.
+import { Events } from "../app/events";
 
 export type RepeaterSuccess = (message?: string) => void;
 export type RepeaterError = (error?: unknown) => void;
 /** One run: ends by calling exactly one of its callbacks, once. */
 export type RepeaterAction = (success: RepeaterSuccess, error: RepeaterError) => void;
 
-type Handler = (...args: any[]) => void;
-
-export class Repeater {
+export class Repeater extends Events {
   action: RepeaterAction | undefined;
   running = false;
   every: number | undefined;
@@ -20,7 +19,6 @@ export class Repeater {
   private timer: ReturnType<typeof setTimeout> | null = null;
   // A timed run under way belongs to the series: `start` meanwhile must not begin a second one.
   private timedRunInProgress = false;
-  private readonly handlers = new Map<string, Handler[]>();
 
   setup(action: RepeaterAction): void {
     this.action = action;
@@ -46,36 +44,6 @@ export class Repeater {
   perform(success?: RepeaterSuccess, error?: RepeaterError): void {
     if (this.inProgress) return;
     this.run(false, success, error);
-  }
-
-  on(events: string, handler: Handler): this {
-    for (const name of splitEvents(events)) {
-      const list = this.handlers.get(name) ?? [];
-      list.push(handler);
-      this.handlers.set(name, list);
-    }
-    return this;
-  }
-
-  off(events?: string, handler?: Handler): this {
-    if (events === undefined) {
-      this.handlers.clear();
-      return this;
-    }
-    for (const name of splitEvents(events)) {
-      if (!handler) this.handlers.delete(name);
-      else
-        this.handlers.set(
-          name,
-          (this.handlers.get(name) ?? []).filter((h) => h !== handler),
-        );
-    }
-    return this;
-  }
-
-  trigger(event: string, ...args: unknown[]): this {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...args);
-    return this;
   }
 
   private schedule(): void {
@@ -129,8 +97,4 @@ export class Repeater {
       finish(false, err);
     }
   }
-}
-
-function splitEvents(events: string): string[] {
-  return events.split(/\s+/).filter((name) => name.length > 0);
 }

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TempStorage } from "../app/storageUtils";
+import { createErrorSink, errorText } from "./errorSink";
+
+function setup(userAgent = "Mozilla/5.0") {
+  const deps = {
+    alert: vi.fn(),
+    blockingAlert: vi.fn(),
+    reload: vi.fn(),
+    userAgent: () => userAgent,
+    storage: new TempStorage(),
+    reportProblem: vi.fn(),
+  };
+  return { deps, error: createErrorSink(deps) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal("T", (text: string) => text);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("errorText", () => {
+  it.each([
+    ["message and code", Object.assign(new Error("Failed"), { code: 5 }), "Failed code: 5"],
+    ["message with a zero code", Object.assign(new Error("Failed"), { code: 0 }), "Failed"],
+    ["record without message", { status: 500 }, '{"status":500}'],
+    ["record with an empty message", { message: "", code: "E1" }, '{"message":"","code":"E1"} code: E1'],
+    ["bare text", "plain words", "plain words"],
+    ["nothing", null, "null"],
+    ["undefined", undefined, "null"],
+    ["a number", 42, "42"],
+  ])("%s", (_name, err, text) => {
+    expect(errorText(err)).toBe(text);
+  });
+});
+
+describe("error sink", () => {
+  it("alerts Internal error with the text and reports it with its stack", () => {
+    const { deps, error } = setup();
+    const err = new Error("boom");
+    error(err);
+    expect(deps.alert).toHaveBeenCalledWith("Internal error: boom");
+    expect(deps.reportProblem).toHaveBeenCalledWith({ desc: "boom", stack: err.stack }, deps.storage);
+    expect(console.error).toHaveBeenCalledWith("Internal Error Callback: boom");
+  });
+
+  it("reports an absent error as null without a stack", () => {
+    const { deps, error } = setup();
+    error(null);
+    expect(deps.reportProblem).toHaveBeenCalledWith({ desc: "null" }, deps.storage);
+  });
+
+  it("shows one alert per 5-second burst, each error restarting the quiet period", () => {
+    const { deps, error } = setup();
+    error("e0");
+    vi.advanceTimersByTime(4000);
+    error("e4000");
+    vi.advanceTimersByTime(4000);
+    error("e8000");
+    vi.advanceTimersByTime(6000);
+    error("e14000");
+    expect(deps.alert.mock.calls.map((c) => c[0])).toEqual(["Internal error: e0", "Internal error: e14000"]);
+    // Reports are limited by the reporter's own 30-second burst rule, not here.
+    expect(deps.reportProblem).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ["gCrWeb noise", "ReferenceError: gCrWeb"],
+    [
+      "web SQL noise",
+      "The Statement Callback Raised An Exception Or Statement Error Callback Did Not Return False",
+    ],
+    ["missing push plugin", "ReferenceError: PushNotification is not defined"],
+  ])("drops %s silently", (_name, text) => {
+    const { deps, error } = setup();
+    error(new Error(text));
+    expect(deps.alert).not.toHaveBeenCalled();
+    expect(deps.reportProblem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["Error: QuotaExceededError inside a longer text", "refusing to store data"],
+    ["InvalidStateError", "refusing to store data"],
+    ["there was not enough remaining storage space", "out of storage space"],
+    ["storage quota was reached", "out of storage space"],
+  ])("answers %s politely without a report", (text, alertPart) => {
+    const { deps, error } = setup();
+    error(text);
+    expect(deps.alert.mock.calls[0][0]).toContain(alertPart);
+    expect(deps.reportProblem).not.toHaveBeenCalled();
+  });
+
+  it("restarts the app on a locked database without a report", () => {
+    const { deps, error } = setup();
+    error({ message: "database is locked", code: 5 });
+    expect(deps.blockingAlert.mock.calls[0][0]).toContain("System database problem");
+    expect(deps.reload).toHaveBeenCalledOnce();
+    expect(deps.reportProblem).not.toHaveBeenCalled();
+  });
+
+  it("ignores sign-in service errors on Chrome for iOS only", () => {
+    const onIos = setup("Mozilla/5.0 CriOS/120");
+    onIos.error("Load failed: accounts.google.com");
+    expect(onIos.deps.alert).not.toHaveBeenCalled();
+    const elsewhere = setup();
+    elsewhere.error("Load failed: accounts.google.com");
+    expect(elsewhere.deps.alert).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,96 @@
+// The context's `error`: where every asynchronous call sends the failures it does not handle itself.
+import { debounce } from "lodash-es";
+import {
+  brokenSystemDatabaseMessage,
+  isBrokenSystemDatabase,
+  isHarmlessNoise,
+  isPushPluginMissing,
+  isSignInNoise,
+  isStorageFull,
+  isStorageRefused,
+  storageFullMessage,
+  storageRefusedMessage,
+} from "../app/knownErrors";
+import type { ProblemReport } from "../app/ProblemReporter";
+import type { KeyValueStorage } from "../app/storageUtils";
+
+const ALERT_BURST_QUIET_MS = 5000;
+
+export type ErrorSink = (err: unknown) => void;
+
+export interface ErrorSinkDeps {
+  /** The device dialog. */
+  alert(message: string): void;
+  /** The web view's own blocking alert. */
+  blockingAlert(message: string): void;
+  reload(): void;
+  userAgent(): string;
+  storage: KeyValueStorage;
+  /** Sends the first report of a burst, keeping it for later when it cannot be sent. */
+  reportProblem(report: ProblemReport, storage: KeyValueStorage): void;
+}
+
+function jsonText(value: unknown): string {
+  if (value === undefined) return "null";
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The error's message, else the value itself as text, with " code: " and a code that is set. */
+export function errorText(err: unknown): string {
+  const record = err !== null && typeof err === "object" ? (err as Record<string, unknown>) : null;
+  const message = record?.message;
+  const base = typeof message === "string" && message !== "" ? message : err;
+  let text = typeof base === "string" ? base : jsonText(base);
+  const code = record?.code;
+  if (code !== undefined && code !== null && code !== "" && code !== 0) text += ` code: ${code}`;
+  return text;
+}
+
+export function createErrorSink(deps: ErrorSinkDeps): ErrorSink {
+  const alertInternalError = debounce((message: string) => deps.alert(message), ALERT_BURST_QUIET_MS, {
+    leading: true,
+    trailing: false,
+  });
+
+  return (err) => {
+    console.error(err);
+    const record = err !== null && typeof err === "object" ? (err as Record<string, unknown>) : null;
+    if (record && "message" in record) console.error(record.message);
+
+    const text = errorText(err);
+    console.error(`Internal Error Callback: ${text}`);
+
+    if (isHarmlessNoise(text)) return;
+    if (isPushPluginMissing(text)) {
+      console.log("Ignoring missing push plugin");
+      return;
+    }
+    if (isStorageRefused(text)) {
+      deps.alert(storageRefusedMessage());
+      return;
+    }
+    if (isStorageFull(text)) {
+      deps.alert(storageFullMessage());
+      return;
+    }
+    if (isSignInNoise(text, deps.userAgent())) {
+      console.log("Fix #609");
+      return;
+    }
+    if (isBrokenSystemDatabase(text)) {
+      deps.blockingAlert(brokenSystemDatabaseMessage());
+      deps.reload();
+      return;
+    }
+
+    alertInternalError(`${T("Internal error")}: ${text}`);
+    const report: ProblemReport = { desc: text };
+    const stack = record?.stack;
+    if (typeof stack === "string" && stack !== "") report.stack = stack;
+    deps.reportProblem(report, deps.storage);
+  };
+}

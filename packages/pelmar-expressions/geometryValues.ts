@@ -32,10 +32,10 @@ export function distanceInMetres(a: unknown, b: unknown): number | null {
   return distance(from, to, { units: "meters" });
 }
 
-/** Whether the point (or the centroid of the geometry) lies within a polygon or multipolygon. */
+/** Whether the point (or the centroid of the geometry) lies inside a polygon or multipolygon, off its edge. */
 export function isWithin(geometry: unknown, area: unknown): boolean | null {
   const point = pointOf(geometry);
   if (!point || !isGeometry(area)) return null;
   if (area.type !== "Polygon" && area.type !== "MultiPolygon") return null;
-  return booleanPointInPolygon(point, area as Polygon | MultiPolygon);
+  return booleanPointInPolygon(point, area as Polygon | MultiPolygon, { ignoreBoundary: true });
 }

@@ -1,0 +1,37 @@
+import type { SqlDatabase } from "../database";
+import { compileJsonqlQuery, type ResolveTable } from "./compileJsonqlQuery";
+import { JsonqlError } from "./JsonqlError";
+
+/** Runs a JSON query; answers rows keyed by the select aliases, JSON values parsed, booleans as such. */
+export function runJsonqlQuery(
+  db: SqlDatabase,
+  query: unknown,
+  resolveTable: ResolveTable,
+): Record<string, unknown>[] {
+  const compiled = compileJsonqlQuery(query, resolveTable);
+  let rows: Record<string, unknown>[];
+  try {
+    rows = db.prepare(compiled.sql).all(compiled.params) as Record<string, unknown>[];
+  } catch (error) {
+    throw new JsonqlError(`Query failed: ${(error as Error).message}`);
+  }
+  return rows.map((row) => {
+    const answer: Record<string, unknown> = {};
+    for (const { alias, name, kind } of compiled.columns) {
+      const value = row[name] ?? null;
+      if (value === null) answer[alias] = null;
+      else if (kind === "boolean") answer[alias] = Boolean(value);
+      else if (kind === "json") answer[alias] = typeof value === "string" ? parseJson(value) : value;
+      else answer[alias] = typeof value === "bigint" ? Number(value) : value;
+    }
+    return answer;
+  });
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

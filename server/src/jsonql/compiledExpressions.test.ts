@@ -1,4 +1,5 @@
 // @vitest-environment node
+// biome-ignore-all lint/suspicious/noThenProperty: case records name their result "then"
 import {
   type EvalRow,
   type Expr,
@@ -184,9 +185,10 @@ describe("expressions on the device and on the server", () => {
     const device = await onDevice(expr);
     const server = onServer(expr);
     if (typeof device[0] === "number") {
-      server.forEach((value, i) =>
-        value === null ? expect(device[i]).toBeNull() : expect(value).toBeCloseTo(device[i] as number),
-      );
+      server.forEach((value, i) => {
+        if (value === null) expect(device[i]).toBeNull();
+        else expect(value).toBeCloseTo(device[i] as number);
+      });
     } else {
       expect(server).toEqual(device);
     }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// biome-ignore-all lint/suspicious/noThenProperty: case records name their result "then"
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { JsonqlTableSource, SqlKind } from "./compileJsonqlQuery";

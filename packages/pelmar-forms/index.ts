@@ -12,6 +12,8 @@ export type { ApprovalStage, Deployment, FormDocument, RoleEntry } from "./formD
 export * as formUtils from "./formUtils";
 export { localizations } from "./localizations";
 export { localizeString } from "./localizeString";
+export { RandomAskedCalculator } from "./RandomAskedCalculator";
+export { type CleanCallback, type CleanResult, ResponseCleaner } from "./ResponseCleaner";
 export { ResponseDataValidator, type ResponseValidationFailure } from "./ResponseDataValidator";
 export {
   type Response,

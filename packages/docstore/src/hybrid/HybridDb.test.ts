@@ -1,0 +1,299 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryDb } from "../local/MemoryDb";
+import { RemoteDb } from "../remote/RemoteDb";
+import { RemoteError } from "../remote/RemoteError";
+import { describeCollectionContract } from "../testing/collectionContract";
+import { createMemoryServerTransport } from "../testing/memoryServerTransport";
+import type { Doc, HybridFindOptions, Selector } from "../types";
+import { HybridDb } from "./HybridDb";
+
+const BASE = "https://api.example.org/v3/";
+
+async function setup(options: { quickFind?: boolean; sortUpserts?: (a: Doc, b: Doc) => number } = {}) {
+  const server = createMemoryServerTransport({ base: BASE, now: () => "2024-05-01T00:00:00.000Z" });
+  const local = new MemoryDb({ safety: "freeze" });
+  const remote = new RemoteDb({
+    bases: [BASE],
+    client: "c1",
+    transport: server.transport,
+    quickFind: options.quickFind,
+  });
+  const db = new HybridDb(local, remote);
+  await local.addCollectionAsync("sites");
+  await remote.addCollectionAsync("sites");
+  const col = await db.addCollectionAsync("sites", { sortUpserts: options.sortUpserts });
+  return { server, local: local.collections.sites, col, db };
+}
+
+/** Every answer of one find, once the find has settled. */
+async function answers(
+  col: { find: (s: Selector, o?: HybridFindOptions) => any },
+  selector: Selector,
+  options?: HybridFindOptions,
+) {
+  const got: Doc[][] = [];
+  const errors: unknown[] = [];
+  col.find(selector, options).fetch(
+    (docs: Doc[]) => got.push(docs),
+    (error: unknown) => errors.push(error),
+  );
+  await vi.waitFor(() => expect(got.length + errors.length).toBeGreaterThan(0));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  return { got, errors };
+}
+
+describeCollectionContract("HybridDb (server out of reach)", async () => {
+  const { server, col } = await setup();
+  server.state.offline = true;
+  return col;
+});
+
+describe("HybridDb finds", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("answers from the device, then again with the server's answer when it differs", async () => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([{ _id: "a", _rev: 1, v: "old" }]);
+    server.put("sites", [{ _id: "a", _rev: 2, v: "new" }]);
+    const { got } = await answers(col, {});
+    expect(got).toEqual([[{ _id: "a", _rev: 1, v: "old" }], [{ _id: "a", _rev: 2, v: "new" }]]);
+  });
+
+  it("answers once when the server agrees with the device", async () => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([{ _id: "a", _rev: 1 }]);
+    server.put("sites", [{ _id: "a", _rev: 1 }]);
+    expect((await answers(col, {})).got).toHaveLength(1);
+  });
+
+  it("with interim off, answers once, with the server's documents", async () => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([{ _id: "a", _rev: 1 }]);
+    server.put("sites", [{ _id: "a", _rev: 2 }]);
+    expect((await answers(col, {}, { interim: false })).got).toEqual([[{ _id: "a", _rev: 2 }]]);
+  });
+
+  it("with interim off and a timeout, answers from the device in time and later from the server", async () => {
+    vi.useFakeTimers();
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([{ _id: "a", _rev: 1 }]);
+    server.put("sites", [{ _id: "a", _rev: 2 }]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.state.failWhen = () => null;
+    const send = server.transport;
+    (col.remoteCol as any).context.send = async (request: any) => {
+      await held;
+      return send(request);
+    };
+    const got: Doc[][] = [];
+    col.find({}, { interim: false, timeout: 3000 }).fetch((docs) => got.push(docs));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toEqual([[{ _id: "a", _rev: 1 }]]);
+    release();
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([[{ _id: "a", _rev: 1 }], [{ _id: "a", _rev: 2 }]]);
+  });
+
+  it.each<[string, HybridFindOptions, number, number]>([
+    ["answers from the device when the server fails", { interim: false }, 1, 0],
+    [
+      "reports the failure when told not to use the device",
+      { interim: false, useLocalOnRemoteError: false },
+      0,
+      1,
+    ],
+    ["keeps the interim answer alone when the server fails", {}, 1, 0],
+  ])("%s", async (_, options, answerCount, errorCount) => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([{ _id: "a" }]);
+    server.state.failWhen = () => new RemoteError(500, "Server Error", "");
+    const { got, errors } = await answers(col, {}, options);
+    expect(got).toHaveLength(answerCount);
+    expect(errors).toHaveLength(errorCount);
+    if (errorCount) expect(errors[0]).toMatchObject({ status: 500 });
+  });
+
+  it("caches the server's documents but shows and keeps the device's pending version", async () => {
+    const { server, local, col } = await setup();
+    await local.upsertAsync({ _id: "mine", v: "device" });
+    server.put("sites", [
+      { _id: "mine", _rev: 3, v: "server" },
+      { _id: "other", _rev: 1, v: "server" },
+    ]);
+    const { got } = await answers(col, {}, { interim: false });
+    expect(got).toEqual([
+      [
+        { _id: "mine", v: "device" },
+        { _id: "other", _rev: 1, v: "server" },
+      ],
+    ]);
+    expect(await local.findAsync({}, { sort: ["_id"] })).toEqual(got[0]);
+  });
+
+  it.each<[string, HybridFindOptions]>([
+    ["cacheFind false", { cacheFind: false }],
+    ["cache false", { cache: false }],
+  ])("leaves the device untouched with %s", async (_, options) => {
+    const { server, local, col } = await setup();
+    server.put("sites", [{ _id: "s", _rev: 1 }]);
+    const { got } = await answers(col, {}, { interim: false, ...options });
+    expect(got).toEqual([[{ _id: "s", _rev: 1 }]]);
+    expect(await local.findAsync({})).toEqual([]);
+  });
+
+  it("drops cached documents that a complete server answer no longer holds", async () => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([
+      { _id: "gone", k: 1 },
+      { _id: "kept", k: 1 },
+      { _id: "elsewhere", k: 2 },
+    ]);
+    await local.upsertAsync({ _id: "new", k: 1 });
+    server.put("sites", [{ _id: "kept", k: 1 }]);
+    await answers(col, { k: 1 }, { interim: false });
+    expect((await local.findAsync({}, { sort: ["_id"] })).map((doc) => doc._id)).toEqual([
+      "elsewhere",
+      "kept",
+      "new",
+    ]);
+  });
+
+  it("drops nothing after a limited answer without order, and within the window after a sorted one", async () => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([
+      { _id: "a", n: 1 },
+      { _id: "z", n: 9 },
+    ]);
+    server.put("sites", [
+      { _id: "b", n: 2 },
+      { _id: "c", n: 3 },
+    ]);
+    await answers(col, {}, { interim: false, limit: 2 });
+    expect((await local.findAsync({})).map((doc) => doc._id).sort()).toEqual(["a", "b", "c", "z"]);
+    await answers(col, {}, { interim: false, limit: 2, sort: ["n"] });
+    // "a" sorts inside the server's window, so the server no longer has it; "z" lies beyond.
+    expect((await local.findAsync({})).map((doc) => doc._id).sort()).toEqual(["b", "c", "z"]);
+  });
+
+  it("asks the server for room for pending changes and leaves out removed documents", async () => {
+    const { server, local, col } = await setup();
+    server.put("sites", [
+      { _id: "a", n: 1 },
+      { _id: "b", n: 2 },
+      { _id: "c", n: 3 },
+    ]);
+    await local.removeAsync("a");
+    const { got } = await answers(col, {}, { interim: false, limit: 2, sort: ["n"] });
+    expect(got[0].map((doc) => doc._id)).toEqual(["b", "c"]);
+    expect(JSON.parse(new URL(server.requests[0].url).searchParams.get("limit")!)).toBe(3);
+  });
+
+  it("stores whole documents while answering only the fields asked for", async () => {
+    const { server, local, col } = await setup();
+    server.put("sites", [{ _id: "s", name: "x", deep: { a: 1 } }]);
+    const { got } = await answers(col, {}, { interim: false, fields: { name: 1 } });
+    expect(got).toEqual([[{ _id: "s", name: "x" }]]);
+    expect(await local.findAsync({})).toEqual([{ _id: "s", name: "x", deep: { a: 1 } }]);
+  });
+
+  it("sends the device's matching documents with a quick find", async () => {
+    const { server, local, col } = await setup({ quickFind: true });
+    await local.cacheListAsync([{ _id: "s", _rev: 2 }]);
+    server.put("sites", [{ _id: "s", _rev: 2 }]);
+    await answers(col, {}, { interim: false });
+    expect(server.requests[0].body).toMatchObject({ known: [["s", 2]] });
+  });
+
+  it("answers findOne with a shortcut from the device without asking the server", async () => {
+    const { server, local, col } = await setup();
+    await local.cacheListAsync([{ _id: "s", v: 1 }]);
+    const found = await new Promise((resolve) => col.findOne({ _id: "s" }, { shortcut: true }, resolve));
+    expect(found).toEqual({ _id: "s", v: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(server.requests).toEqual([]);
+  });
+
+  it("answers findOne with null, then the server's document", async () => {
+    const { server, col } = await setup();
+    server.put("sites", [{ _id: "s" }]);
+    const got: unknown[] = [];
+    col.findOne({ _id: "s" }, (doc: unknown) => got.push(doc));
+    await vi.waitFor(() => expect(got).toEqual([null, { _id: "s" }]));
+  });
+});
+
+describe("HybridDb upload", () => {
+  const byCreation = (a: Doc, b: Doc) =>
+    String(a.created?.on ?? "").localeCompare(String(b.created?.on ?? ""));
+
+  it("sends pending upserts oldest first, then removals, and keeps the server's copies", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    await col.upsertAsync({ _id: "second", created: { on: "2024-03-02T00:00:00Z" } });
+    await col.upsertAsync({ _id: "first", created: { on: "2024-03-01T00:00:00Z" } });
+    server.put("sites", [{ _id: "old", _rev: 1 }]);
+    await col.removeAsync("old");
+    await col.uploadAsync();
+    expect(server.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      "POST /v3/sites",
+      "POST /v3/sites",
+      "DELETE /v3/sites/old",
+    ]);
+    expect(server.requests.map((r) => (r.body as any)?.doc?._id)).toEqual(["first", "second", undefined]);
+    expect(await local.pendingUpsertsAsync()).toEqual([]);
+    expect(await local.pendingRemovesAsync()).toEqual([]);
+    expect((await local.findOneAsync({ _id: "first" }))?._rev).toBe(1);
+  });
+
+  it("stops at the first failure, keeping it and the rest pending", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    for (const day of [1, 2, 3])
+      await col.upsertAsync({ _id: `d${day}`, created: { on: `2024-03-0${day}` } });
+    await col.removeAsync("r");
+    server.state.failWhen = (request) =>
+      (request.body as any)?.doc?._id === "d2" ? new RemoteError(500, "Server Error", "") : null;
+    await expect(col.uploadAsync()).rejects.toMatchObject({ status: 500 });
+    expect((await local.pendingUpsertsAsync()).map((entry) => entry.doc._id).sort()).toEqual(["d2", "d3"]);
+    expect(await local.pendingRemovesAsync()).toEqual(["r"]);
+    server.state.failWhen = null;
+    await col.uploadAsync();
+    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["d1", "d2", "d3"]);
+  });
+
+  it("keeps an upsert pending when it changed on the device during its upload", async () => {
+    const { server, local, col } = await setup();
+    await col.upsertAsync({ _id: "s", v: 1 });
+    server.state.failWhen = () => {
+      void col.upsertAsync({ _id: "s", v: 2 });
+      return null;
+    };
+    await col.uploadAsync();
+    expect(await local.pendingUpsertsAsync()).toEqual([{ doc: { _id: "s", v: 2 }, base: null }]);
+    expect(await local.findOneAsync({ _id: "s" })).toEqual({ _id: "s", v: 2 });
+  });
+
+  it("sends the base the device edited, so the server keeps both changes", async () => {
+    const { server, local, col } = await setup();
+    server.put("sites", [{ _id: "s", _rev: 1, name: "Well", status: "ok" }]);
+    await answers(col, {}, { interim: false });
+    await col.upsertAsync({ ...(await local.findOneAsync({ _id: "s" }))!, name: "Village well" });
+    server.put("sites", [{ _id: "s", _rev: 2, name: "Well", status: "broken" }]);
+    await col.uploadAsync();
+    expect(server.docs("sites")[0]).toMatchObject({ _rev: 3, name: "Village well", status: "broken" });
+    expect(await local.findOneAsync({ _id: "s" })).toMatchObject({ _rev: 3, status: "broken" });
+  });
+
+  it("runs one upload at a time, so nothing is sent twice", async () => {
+    const { server, col } = await setup();
+    await col.upsertAsync({ _id: "s" });
+    await Promise.all([col.uploadAsync(), col.uploadAsync()]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("refuses to join a collection that one side lacks", async () => {
+    const { db } = await setup();
+    await expect(db.addCollectionAsync("forms")).rejects.toThrow(/device side has no collection "forms"/);
+  });
+});

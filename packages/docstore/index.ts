@@ -47,5 +47,10 @@ export {
   matchesSelector,
   SelectorError,
 } from "./src/selector/compileSelector";
+export {
+  createMemoryServerTransport,
+  type MemoryServer,
+  type MemoryServerOptions,
+} from "./src/testing/memoryServerTransport";
 export type * from "./src/types";
 export { createId } from "./src/util/createId";

@@ -1,0 +1,91 @@
+import { answerFind, applyUpsert, type Doc, type FindRequest } from "@tessaly/docstore";
+import type { SqlDatabase } from "../database";
+
+export const DOCUMENT_MIGRATIONS = [
+  `CREATE TABLE documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    rev INTEGER NOT NULL,
+    doc TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`,
+];
+
+function freeze(doc: Doc): Doc {
+  const visit = (value: unknown) => {
+    if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
+      Object.freeze(value);
+      for (const key of Object.keys(value)) visit((value as Record<string, unknown>)[key]);
+    }
+  };
+  visit(doc);
+  return doc;
+}
+
+/**
+ * The server's documents of every collection, keyed by collection path ("forms",
+ * "entities/water_point", "custom/ts/t"). SQLite holds them; a collection is read into memory
+ * (frozen) the first time it is asked for and kept in step by every write, so finds only match.
+ */
+export class DocumentStore {
+  private readonly loaded = new Map<string, Map<string, Doc>>();
+  private readonly selectAll;
+  private readonly write;
+  private readonly erase;
+
+  constructor(private readonly db: SqlDatabase) {
+    this.selectAll = db.prepare("SELECT doc FROM documents WHERE collection = ? ORDER BY rowid");
+    // An update keeps the row (and so the document's place in unsorted answers).
+    this.write = db.prepare(
+      `INSERT INTO documents (collection, id, rev, doc) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET rev = excluded.rev, doc = excluded.doc`,
+    );
+    this.erase = db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
+  }
+
+  /** Every document of the collection, in the order first stored. */
+  all(collection: string): Map<string, Doc> {
+    let docs = this.loaded.get(collection);
+    if (!docs) {
+      docs = new Map();
+      for (const row of this.selectAll.all(collection) as { doc: string }[]) {
+        const doc = freeze(JSON.parse(row.doc) as Doc);
+        docs.set(doc._id, doc);
+      }
+      this.loaded.set(collection, docs);
+    }
+    return docs;
+  }
+
+  find(collection: string, request: FindRequest, decorate?: (doc: Doc) => Doc): Doc[] {
+    const docs = this.all(collection).values();
+    return answerFind(decorate ? Array.from(docs, decorate) : docs, request);
+  }
+
+  /** Stores an upsert by the merge rule of the wire protocol; answers the stored document. */
+  upsert(collection: string, doc: Doc, base: Doc | null | undefined, user: string | null, now: Date): Doc {
+    const docs = this.all(collection);
+    const stored = freeze(
+      applyUpsert({ held: docs.get(doc._id) ?? null, doc, base, user, now: now.toISOString() }),
+    );
+    this.write.run(collection, stored._id, stored._rev, JSON.stringify(stored));
+    docs.set(stored._id, stored);
+    return stored;
+  }
+
+  remove(collection: string, id: string): void {
+    this.erase.run(collection, id);
+    this.all(collection).delete(id);
+  }
+
+  /** Puts documents in as they are (demo data), in one transaction. */
+  putAll(collection: string, list: Doc[]): void {
+    const docs = this.all(collection);
+    this.db.transaction(() => {
+      for (const doc of list) {
+        this.write.run(collection, doc._id, doc._rev ?? 0, JSON.stringify(doc));
+        docs.set(doc._id, freeze(structuredClone(doc)));
+      }
+    })();
+  }
+}

@@ -1,0 +1,257 @@
+// @vitest-environment node
+import {
+  createFetchTransport,
+  type Doc,
+  HybridDb,
+  MemoryDb,
+  RemoteDb,
+  type RemoteDbOptions,
+  RemoteError,
+} from "@tessaly/docstore";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTestServer, type TestServer } from "../testServer";
+import { serverModule } from "./collections";
+
+const CLIENT = "client-of-test";
+let server: TestServer;
+let clock = new Date("2026-03-01T08:00:00.000Z");
+
+beforeAll(async () => {
+  vi.stubEnv("TEST_CLIENT", CLIENT);
+  vi.stubEnv("TEST_CLIENT_USER", "u1");
+  server = await startTestServer({ modules: [serverModule], now: () => clock });
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+const remote = (options: Partial<RemoteDbOptions> = {}) =>
+  new RemoteDb({ bases: [server.api("")], client: CLIENT, ...options });
+
+async function collection(name: string, options: Partial<RemoteDbOptions> = {}, url?: string) {
+  return remote(options).addCollectionAsync(name, url ? { url: server.api(url) } : {});
+}
+
+const send = (method: string, path: string, body?: unknown) =>
+  fetch(server.api(path), {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe("collection finds", () => {
+  const sites: Doc[] = [
+    { _id: "a", kind: "pump", n: 2, name: "Kamsa borehole" },
+    { _id: "b", kind: "well", n: 1, name: "Lower well" },
+    { _id: "c", kind: "pump", n: 3, name: "Upper Kamsa" },
+  ];
+  let stored: Doc[];
+
+  beforeAll(async () => {
+    const col = await collection("water_point", {}, "entities/water_point");
+    stored = [];
+    for (const site of sites) stored.push(await col.upsertAsync(site));
+  });
+
+  it.each<[string, Partial<RemoteDbOptions>]>([
+    ["GET", {}],
+    ["POST", { usePost: true }],
+    ["quick", { quickFind: true }],
+  ])("answers %s finds with the shared matcher, sort, limit and fields", async (_, options) => {
+    const col = await collection("water_point", options, "entities/water_point");
+    const found = await col.findAsync(
+      { kind: "pump", name: { $regex: "kamsa", $options: "i" } },
+      { sort: [["n", "desc"]], limit: 5, fields: { n: 1 }, localData: [stored[0]] },
+    );
+    expect(found).toEqual([
+      { _id: "c", n: 3 },
+      { _id: "a", n: 2 },
+    ]);
+  });
+
+  it("sends in a quick find only what the device does not hold", async () => {
+    const reply = await send("POST", `entities/water_point/_find?client=${CLIENT}`, {
+      selector: {},
+      sort: ["_id"],
+      known: [
+        ["a", stored[0]._rev],
+        ["b", 99],
+      ],
+    });
+    const body = (await reply.json()) as { ids: string[]; docs: Doc[] };
+    expect(body.ids).toEqual(["a", "b", "c"]);
+    expect(body.docs.map((doc) => doc._id)).toEqual(["b", "c"]);
+  });
+
+  it("keeps every collection path apart", async () => {
+    const custom = await collection("custom.ts1.rates", {}, "custom/ts1/rates");
+    const lumo = await collection("lumo_accounts", {}, "lumo/accounts");
+    await custom.upsertAsync({ _id: "r1", rate: 5 });
+    await lumo.upsertAsync({ _id: "l1" });
+    expect(await custom.findAsync({})).toMatchObject([{ _id: "r1", rate: 5 }]);
+    expect(await lumo.findAsync({})).toMatchObject([{ _id: "l1" }]);
+    expect(await (await collection("sites")).findAsync({ _id: "r1" })).toEqual([]);
+  });
+
+  it("answers reads without a client", async () => {
+    expect(
+      (await (await collection("water_point", { client: null }, "entities/water_point")).findAsync({}))
+        .length,
+    ).toBe(3);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ["an invalid selector", `forms?selector=${encodeURIComponent('{"$where":"1"}')}`, /selector/i],
+    ["a selector that is not JSON", "forms?selector=%7B", /not valid JSON/],
+    ["an exclusion projection", `forms?fields=${encodeURIComponent('{"a":0}')}`, /inclusion/],
+    ["a filter expression", `forms?whereExpr=${encodeURIComponent('{"type":"literal"}')}`, /whereExpr/],
+  ])("refuses %s with 400", async (_, path, message) => {
+    const reply = await send("GET", path);
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it("knows no site type or table whose name could leave its path", async () => {
+    expect((await send("GET", "entities/a..b")).status).toBe(404);
+    expect((await send("GET", "custom/ts%20x/t")).status).toBe(404);
+    expect((await send("GET", "not_a_collection")).status).toBe(404);
+  });
+});
+
+describe("collection writes", () => {
+  it("sets _rev, created and modified for the user of the client", async () => {
+    const col = await collection("responses");
+    clock = new Date("2026-03-01T09:00:00.000Z");
+    const first = await col.upsertAsync({ _id: "r1", created: { on: "2026-02-27T10:00:00.000Z", by: "x" } });
+    clock = new Date("2026-03-01T10:00:00.000Z");
+    const second = await col.upsertAsync({ ...first, status: "final" }, first);
+    expect(first).toMatchObject({
+      _rev: 1,
+      created: { on: "2026-02-27T10:00:00.000Z", by: "u1" },
+      modified: { on: "2026-03-01T09:00:00.000Z", by: "u1" },
+    });
+    expect(second).toMatchObject({ _rev: 2, status: "final", created: first.created });
+    expect(second.modified).toEqual({ on: "2026-03-01T10:00:00.000Z", by: "u1" });
+  });
+
+  it("merges a device's change made from an older base with the change made since", async () => {
+    const col = await collection("sites");
+    const base = await col.upsertAsync({
+      _id: "s1",
+      name: "Well",
+      status: "ok",
+      pump: { make: "A", depth: 10 },
+    });
+    await col.upsertAsync({ ...base, status: "broken", pump: { make: "A", depth: 12 } }, base);
+    const merged = await col.upsertAsync(
+      { ...base, name: "Village well", pump: { make: "B", depth: 11 } },
+      base,
+    );
+    expect(merged).toMatchObject({
+      _rev: 3,
+      name: "Village well",
+      status: "broken",
+      pump: { make: "B", depth: 11 },
+    });
+  });
+
+  it("removes a document", async () => {
+    const col = await collection("issues");
+    await col.upsertAsync({ _id: "i1" });
+    const reply = await send("DELETE", `issues/i1?client=${CLIENT}`);
+    expect(reply.status).toBe(204);
+    expect(await col.findAsync({})).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ["without a client", "forms"],
+    ["with an unknown client", "forms?client=someone-else"],
+  ])("refuses writes %s", async (_, path) => {
+    expect((await send("POST", path, { doc: { _id: "f" } })).status).toBe(401);
+    expect((await send("DELETE", `${path.replace("forms", "forms/f")}`)).status).toBe(401);
+  });
+
+  it.each<[string, unknown]>([
+    ["a bare document", { _id: "f" }],
+    ["a document without _id", { doc: { name: "x" } }],
+    ["a base that is not a record", { doc: { _id: "f" }, base: 3 }],
+  ])("refuses an upsert of %s with 400", async (_, body) => {
+    expect((await send("POST", `forms?client=${CLIENT}`, body)).status).toBe(400);
+  });
+});
+
+describe("fields the server computes for the user", () => {
+  beforeAll(async () => {
+    const forms = await collection("forms");
+    await forms.upsertAsync({
+      _id: "mine",
+      roles: [{ id: "group:g1", role: "admin" }],
+      deployments: [{ _id: "d", active: true, enumerators: ["group:g1"] }],
+    });
+    await forms.upsertAsync({
+      _id: "public",
+      deployments: [{ _id: "d", active: true, enumerators: ["all"] }],
+    });
+    await forms.upsertAsync({
+      _id: "inactive",
+      deployments: [{ _id: "d", active: false, enumerators: ["user:u1"] }],
+    });
+    await (await collection("group_members")).upsertAsync({
+      _id: "m1",
+      group: "g1",
+      member: "user:u1",
+      admin: true,
+    });
+    await (await collection("groups")).upsertAsync({ _id: "g1", name: "Field team" });
+    await (await collection("groups")).upsertAsync({ _id: "g2", name: "Other" });
+  });
+
+  it.each<[string, string | null, Record<string, unknown>, string[]]>([
+    ["forms deployed to the user", CLIENT, { _deployed_to_me: true }, ["mine", "public"]],
+    ["forms deployed to the public", CLIENT, { _deployed_to_public: true }, ["public"]],
+    ["forms the user may edit", CLIENT, { _editable: true }, ["mine"]],
+    ["public forms when logged out", null, { _deployed_to_me: true }, ["public"]],
+  ])("answers %s", async (_, client, selector, ids) => {
+    const forms = await collection("forms", { client });
+    expect((await forms.findAsync(selector, { sort: ["_id"] })).map((doc) => doc._id)).toEqual(ids);
+  });
+
+  it("answers the groups of which the user is a member", async () => {
+    const groups = await collection("groups");
+    expect(await groups.findAsync({ _mine: true })).toMatchObject([{ _id: "g1", member: true, admin: true }]);
+    expect((await groups.findAsync({ member: true })).map((doc) => doc._id)).toEqual(["g1"]);
+  });
+});
+
+describe("upload to the stand-in server", () => {
+  it("clears what the server accepted and keeps the rest after a failure in the middle", async () => {
+    let posts = 0;
+    const flaky = createFetchTransport(async (input, init) => {
+      if (init?.method === "POST" && ++posts === 3) throw new TypeError("network lost");
+      return fetch(input, init);
+    });
+    const local = new MemoryDb({ safety: "freeze" });
+    const remoteDb = remote({ transport: flaky });
+    await local.addCollectionAsync("responses");
+    await remoteDb.addCollectionAsync("responses");
+    const db = new HybridDb(local, remoteDb);
+    const byCreation = (a: Doc, b: Doc) => String(a.created?.on).localeCompare(String(b.created?.on));
+    const responses = await db.addCollectionAsync("responses", { sortUpserts: byCreation });
+    for (let day = 5; day >= 1; day--) {
+      await responses.upsertAsync({ _id: `up${day}`, created: { on: `2026-01-0${day}T00:00:00.000Z` } });
+    }
+
+    const failure = await responses.uploadAsync().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RemoteError);
+    expect((failure as RemoteError).status).toBe(0);
+    const pending = await local.collections.responses.pendingUpsertsAsync();
+    expect(pending.map((entry) => entry.doc._id).sort()).toEqual(["up3", "up4", "up5"]);
+    expect((await local.collections.responses.findOneAsync({ _id: "up1" }))?._rev).toBe(1);
+
+    await responses.uploadAsync();
+    expect(await local.collections.responses.pendingUpsertsAsync()).toEqual([]);
+    const onServer = await (await collection("responses")).findAsync({ _id: { $regex: "^up" } });
+    expect(onServer.map((doc) => doc._id)).toEqual(["up1", "up2", "up3", "up4", "up5"]);
+  });
+});

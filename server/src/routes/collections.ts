@@ -1,0 +1,111 @@
+import {
+  buildFindReply,
+  type Doc,
+  FIND_PATH,
+  type FindRequest,
+  ProtocolError,
+  readFindQueryParams,
+  readFindRequest,
+  readUpsertRequest,
+  SelectorError,
+} from "@tessaly/docstore";
+import { createClientUsers } from "../documents/clientUser";
+import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
+import { DOCUMENT_MIGRATIONS, DocumentStore } from "../documents/DocumentStore";
+import { viewerFieldsOf, viewerOf } from "../documents/viewerFields";
+import { badRequest, HttpError, notFound } from "../http/HttpError";
+import type { ApiRequest } from "../http/Router";
+import { readJsonBody } from "../http/readBody";
+import type { ServerModule } from "../ServerModule";
+
+/** Larger than other bodies: a quick find carries the revisions of every matching device document. */
+const FIND_BODY_LIMIT = 20 * 1024 * 1024;
+
+/** Turns the protocol's and the matcher's refusals into 400 answers. */
+function asBadRequest<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof ProtocolError || error instanceof SelectorError) throw badRequest(error.message);
+    if (error instanceof Error && /^(sort|limit|Invalid sort|Only inclusion)/.test(error.message)) {
+      throw badRequest(error.message);
+    }
+    throw error;
+  }
+}
+
+function refuseExpressions(request: FindRequest): void {
+  if (request.whereExpr != null || (request.orderByExprs?.length ?? 0) > 0) {
+    throw badRequest("This server does not evaluate whereExpr or orderByExprs");
+  }
+}
+
+/**
+ * The collections of the document store: finds (GET, and POST with quick finds), upserts by
+ * the merge rule and removals, on every named collection, "entities/<code>" and
+ * "custom/<tableset>/<table>". Writes need the client of a known user.
+ */
+export const serverModule: ServerModule = {
+  name: "collections",
+  migrations: DOCUMENT_MIGRATIONS,
+  registerRoutes(router, { db, now }) {
+    const store = new DocumentStore(db);
+    const userOf = createClientUsers();
+    const memberships = () => store.all("group_members").values();
+
+    const decorator = (collection: string, { query }: ApiRequest) =>
+      viewerFieldsOf(collection, viewerOf(userOf(query.get("client")), memberships()), memberships);
+
+    const writer = ({ query }: ApiRequest): string => {
+      const user = userOf(query.get("client"));
+      if (!user) throw new HttpError(401, "Not logged in");
+      return user;
+    };
+
+    const serve = (pattern: string, collectionOf: (params: Record<string, string>) => string) => {
+      const path = pattern.replace(/^\/+/, "");
+      router.get(path, (request) => {
+        const collection = collectionOf(request.params);
+        const find = asBadRequest(() => readFindQueryParams(request.query));
+        refuseExpressions(find);
+        return asBadRequest(() => store.find(collection, find, decorator(collection, request)));
+      });
+      router.post(`${path}/${FIND_PATH}`, async (request) => {
+        const collection = collectionOf(request.params);
+        const body = await readJsonBody(request.req, FIND_BODY_LIMIT);
+        const find = asBadRequest(() => readFindRequest(body));
+        refuseExpressions(find);
+        const answer = asBadRequest(() => store.find(collection, find, decorator(collection, request)));
+        return buildFindReply(answer, find.known);
+      });
+      router.post(path, async (request) => {
+        const collection = collectionOf(request.params);
+        const user = writer(request);
+        const body = await readJsonBody(request.req);
+        const { doc, base } = asBadRequest(() => readUpsertRequest(body));
+        return store.upsert(collection, doc, base, user, now());
+      });
+      router.delete(`${path}/:id`, (request) => {
+        const collection = collectionOf(request.params);
+        writer(request);
+        store.remove(collection, request.params.id);
+        return undefined;
+      });
+    };
+
+    const code = (text: string, what: string) => {
+      if (!isCollectionCode(text)) throw notFound(`Unknown ${what}`);
+      return text;
+    };
+    for (const name of NAMED_COLLECTIONS) serve(name, () => name);
+    serve("entities/:code", ({ code: type }) => `entities/${code(type, "site type")}`);
+    serve("custom/:tableset/:table", ({ tableset, table }) => {
+      return `custom/${code(tableset, "tableset")}/${code(table, "table")}`;
+    });
+  },
+  loadDemoData({ db }, fixtures) {
+    const store = new DocumentStore(db);
+    const sets = fixtures.read<Record<string, Doc[]>>("collections") ?? {};
+    for (const [collection, docs] of Object.entries(sets)) store.putAll(collection, docs);
+  },
+};

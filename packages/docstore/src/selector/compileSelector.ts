@@ -1,58 +1,38 @@
-import {
-  $all,
-  $and,
-  $elemMatch,
-  $eq,
-  $exists,
-  $gt,
-  $gte,
-  $in,
-  $lt,
-  $lte,
-  $ne,
-  $nin,
-  $nor,
-  $not,
-  $options,
-  $or,
-  $regex,
-  $size,
-  createEqualsOperation,
-  createQueryTester,
-} from "sift";
 import type { Doc, Selector } from "../types";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
+import { sift } from "./siftLibrary";
 
 export type DocTester = (doc: Doc) => boolean;
+
+type OperationCreator = (params: any, ownerQuery: any, options: any, name: string) => any;
 
 /**
  * The operators a selector may use. The list is closed on purpose: sift's `$where` would run
  * text from a selector as code, and selectors reach the server from outside.
  */
-type OperationCreator = (params: any, ownerQuery: any, options: any, name: string) => any;
-
 const operations: Record<string, OperationCreator> = {
-  $eq,
-  $ne,
-  $gt,
-  $gte,
-  $lt,
-  $lte,
-  $in,
-  $nin,
-  $exists,
-  $not,
-  $and,
-  $or,
-  $nor,
-  $elemMatch,
-  $regex,
-  $options,
-  $all,
-  $size,
+  $eq: sift.$eq,
+  $ne: sift.$ne,
+  $gt: sift.$gt,
+  $gte: sift.$gte,
+  $lt: sift.$lt,
+  $lte: sift.$lte,
+  $in: sift.$in,
+  $nin: sift.$nin,
+  $exists: sift.$exists,
+  $not: sift.$not,
+  $and: sift.$and,
+  $or: sift.$or,
+  $nor: sift.$nor,
+  $elemMatch: sift.$elemMatch,
+  $regex: sift.$regex,
+  $options: sift.$options,
+  $all: sift.$all,
+  $size: sift.$size,
   $geoIntersects: (params, ownerQuery, options) =>
-    createEqualsOperation(createIntersectsTest(params), ownerQuery, options),
-  $near: (params, ownerQuery, options) => createEqualsOperation(createNearTest(params), ownerQuery, options),
+    sift.createEqualsOperation(createIntersectsTest(params), ownerQuery, options),
+  $near: (params, ownerQuery, options) =>
+    sift.createEqualsOperation(createNearTest(params), ownerQuery, options),
   // A modifier of $near, read by it.
   $maxDistance: () => null as any,
 };
@@ -79,7 +59,7 @@ export function compileSelector(selector: Selector | null | undefined): DocTeste
   }
   if (Object.keys(selector).length === 0) return matchAll;
   try {
-    return createQueryTester(selector, { operations }) as DocTester;
+    return sift.createQueryTester(selector, { operations }) as DocTester;
   } catch (error) {
     throw new SelectorError(`Invalid selector: ${(error as Error).message}`);
   }

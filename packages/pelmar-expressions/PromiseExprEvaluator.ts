@@ -2,7 +2,26 @@ import { evaluateAggregate, evaluateRowOp } from "./evaluateOp";
 import { getExprAggrStatus } from "./getExprAggrStatus";
 import { checkOperator } from "./operators";
 import type { Schema } from "./Schema";
-import type { EvalRow, Expr, ScalarExpr, Variable } from "./types";
+import type { CaseExpr, EvalRow, Expr, ScalarExpr, Variable } from "./types";
+
+type Maybe<T> = T | Promise<T>;
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
+}
+
+function andThen<T, R>(value: Maybe<T>, next: (settled: T) => Maybe<R>): Maybe<R> {
+  return isPromise(value) ? (value as Promise<T>).then(next) : next(value as T);
+}
+
+function all(values: Maybe<unknown>[]): Maybe<unknown[]> {
+  return values.some(isPromise) ? Promise.all(values) : (values as unknown[]);
+}
+
+/** Whether an operand decides "and" (a false) or "or" (a true) by itself. */
+function settles(op: "and" | "or", value: unknown): boolean {
+  return value !== null && value !== undefined && Boolean(value) === (op === "or");
+}
 
 export interface PromiseExprEvaluatorOptions {
   /** Without a schema every field is read from the row as stored. */
@@ -37,7 +56,17 @@ export class PromiseExprEvaluator {
     this.variableValues = options.variableValues ?? {};
   }
 
-  async evaluate(expr: Expr | null | undefined, context: EvalContext = {}): Promise<unknown> {
+  evaluate(expr: Expr | null | undefined, context: EvalContext = {}): Promise<unknown> {
+    try {
+      return Promise.resolve(this.evaluateNow(expr, context));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  // Answers a value at once where no row has to be read, else a promise: most operators of a
+  // condition then cost no promise of their own.
+  private evaluateNow(expr: Expr | null | undefined, context: EvalContext): Maybe<unknown> {
     if (!expr) return null;
     switch (expr.type) {
       case "literal":
@@ -49,11 +78,7 @@ export class PromiseExprEvaluator {
       case "op":
         return this.evaluateOp(expr.op, expr.exprs ?? [], context);
       case "case":
-        for (const { when, then } of expr.cases ?? []) {
-          const holds = await this.evaluate(when, context);
-          if (holds !== null && holds !== undefined && holds) return this.evaluate(then, context);
-        }
-        return this.evaluate(expr.else, context);
+        return this.evaluateCase(expr.cases ?? [], 0, expr.else, context);
       case "scalar":
         return this.evaluateScalar(expr, context);
       case "variable":
@@ -64,33 +89,62 @@ export class PromiseExprEvaluator {
     }
   }
 
-  private async evaluateField(table: string | undefined, columnId: string, context: EvalContext) {
+  private evaluateField(table: string | undefined, columnId: string, context: EvalContext): Maybe<unknown> {
     const column = table && this.schema ? this.schema.getColumn(table, columnId) : null;
     // A computed column is evaluated from the other columns of its row.
-    if (column?.expr) return this.evaluate(column.expr, context);
-    const value = await requireRow(context, { type: "field", column: columnId }).getField(columnId);
-    return value ?? null;
+    if (column?.expr) return this.evaluateNow(column.expr, context);
+    return requireRow(context, { type: "field", column: columnId })
+      .getField(columnId)
+      .then((value) => value ?? null);
   }
 
-  private async evaluateOp(op: string, exprs: (Expr | null)[], context: EvalContext): Promise<unknown> {
+  private evaluateCase(
+    cases: CaseExpr["cases"],
+    index: number,
+    otherwise: Expr | null | undefined,
+    context: EvalContext,
+  ): Maybe<unknown> {
+    if (index >= cases.length) return this.evaluateNow(otherwise, context);
+    const { when, then } = cases[index];
+    return andThen(this.evaluateNow(when, context), (holds) =>
+      holds !== null && holds !== undefined && holds
+        ? this.evaluateNow(then, context)
+        : this.evaluateCase(cases, index + 1, otherwise, context),
+    );
+  }
+
+  private evaluateOp(op: string, exprs: (Expr | null)[], context: EvalContext): Maybe<unknown> {
     const definition = checkOperator(op, exprs.length);
     if (definition.aggregate) {
       if (!context.rows) throw new Error(`Aggregate op ${op} needs rows`);
       if (op === "count") return context.rows.length;
-      const values = await Promise.all(context.rows.map((row) => this.evaluate(exprs[0], { row })));
-      return evaluateAggregate(op, values);
+      return Promise.all(context.rows.map((row) => this.evaluate(exprs[0], { row }))).then((values) =>
+        evaluateAggregate(op, values),
+      );
     }
     // "and" and "or" stop at the first operand that settles them, as SQL allows.
-    if (op === "and" || op === "or") return this.evaluateLogical(op, exprs, context);
-    const values = await Promise.all(exprs.map((operand) => this.evaluate(operand, context)));
-    return evaluateRowOp(op, values);
+    if (op === "and" || op === "or") return this.evaluateLogical(op, exprs, 0, [], context);
+    return andThen(all(exprs.map((operand) => this.evaluateNow(operand, context))), (values) =>
+      evaluateRowOp(op, values),
+    );
   }
 
-  private async evaluateLogical(op: "and" | "or", exprs: (Expr | null)[], context: EvalContext) {
-    const values: unknown[] = [];
-    for (const operand of exprs) {
-      const value = await this.evaluate(operand, context);
-      if (value !== null && value !== undefined && Boolean(value) === (op === "or")) return op === "or";
+  private evaluateLogical(
+    op: "and" | "or",
+    exprs: (Expr | null)[],
+    index: number,
+    values: unknown[],
+    context: EvalContext,
+  ): Maybe<unknown> {
+    for (let i = index; i < exprs.length; i++) {
+      const value = this.evaluateNow(exprs[i], context);
+      if (isPromise(value)) {
+        return value.then((settled) => {
+          if (settles(op, settled)) return op === "or";
+          return this.evaluateLogical(op, exprs, i + 1, [...values, settled], context);
+        });
+      }
+      if (settles(op, value)) return op === "or";
       values.push(value);
     }
     return evaluateRowOp(op, values);

@@ -7,9 +7,12 @@ import type { PathMatcher } from "./routeGuards";
 import type { RouterHistory } from "./routerHistory";
 import type { RouteLocation, RoutingContext } from "./routeTypes";
 
+// The context's full type belongs to its set-up; routing reads only the fields of RoutingContext.
+type RunContext = RoutingContext & { history?: RouterHistory };
+
 export interface MainComponentServices {
-  createBaseContext(): RoutingContext & Record<string, unknown>;
-  setupContext(ctx: RoutingContext & Record<string, unknown>, success: () => void): void;
+  createBaseContext(): any;
+  setupContext(ctx: any, success: () => void): void;
   createHistory(): RouterHistory;
   matchPath: PathMatcher;
 }
@@ -35,7 +38,7 @@ export function MainRouter({ services }: { services: MainComponentServices }) {
   // The services of the first drawing serve the whole run.
   const [{ createBaseContext, setupContext, createHistory, matchPath }] = useState(() => services);
   const [history] = useState(createHistory);
-  const [ctx, setCtx] = useState<(RoutingContext & Record<string, unknown>) | null>(null);
+  const [ctx, setCtx] = useState<RunContext | null>(null);
   const [location, setLocation] = useState<RouteLocation | null>(null);
   const locationRef = useRef<RouteLocation | null>(null);
   const started = useRef(false);
@@ -45,7 +48,7 @@ export function MainRouter({ services }: { services: MainComponentServices }) {
       return;
     }
     started.current = true;
-    const context = createBaseContext();
+    const context: RunContext = createBaseContext();
     setupContext(context, () => {
       // Pages built from now on find the history in the context.
       context.history = history;

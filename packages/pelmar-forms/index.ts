@@ -12,6 +12,46 @@ export type { ApprovalStage, Deployment, FormDocument, RoleEntry } from "./formD
 export * as formUtils from "./formUtils";
 export { localizations } from "./localizations";
 export { localizeString } from "./localizeString";
+// Positions: location utilities, the device position watch and the current-position search.
+export {
+  CurrentPositionFinder,
+  type CurrentPositionFinderOptions,
+  type CurrentPositionStatus,
+  GOOD_DELAY_SECONDS,
+  INITIAL_DELAY_SECONDS,
+  type WatchedPositionSource,
+} from "./location/CurrentPositionFinder";
+export { FakePositionService, makePosition } from "./location/FakePositionService";
+export {
+  LocationFinder,
+  type LocationFinderOptions,
+  type PositionStorage,
+  REMEMBERED_POSITION_KEY,
+} from "./location/LocationFinder";
+export {
+  getBrowserPositionService,
+  type PositionRequestOptions,
+  type PositionService,
+  type PositionServiceError,
+} from "./location/PositionService";
+export type {
+  FormattedGPSStrength,
+  GPSStrength,
+  LatLng,
+  Position,
+  PositionCoords,
+  RelativeLocation,
+  Translate,
+} from "./location/types";
+export * as utils from "./location/utils";
+export {
+  calculateGPSStrength,
+  formatGPSStrength,
+  formatRelativeLocation,
+  getCompassBearing,
+  getRelativeLocation,
+  RECENT_FIX_MS,
+} from "./location/utils";
 export { RandomAskedCalculator } from "./RandomAskedCalculator";
 export { type CleanCallback, type CleanResult, ResponseCleaner } from "./ResponseCleaner";
 export { ResponseDataValidator, type ResponseValidationFailure } from "./ResponseDataValidator";

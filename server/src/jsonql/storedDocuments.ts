@@ -1,0 +1,15 @@
+import type { Doc } from "@tessaly/docstore";
+import type { SqlDatabase } from "../database";
+
+/**
+ * Reads the documents of a collection ("forms", "entities/water_point") as the collections module
+ * stores them, straight from SQLite, so that every write is seen.
+ */
+export function storedDocuments(db: SqlDatabase): (collection: string) => Doc[] {
+  let select: ReturnType<SqlDatabase["prepare"]> | null = null;
+  return (collection) => {
+    // Prepared on first use: the collections module creates the table in its migrations.
+    select ??= db.prepare("SELECT doc FROM documents WHERE collection = ? ORDER BY rowid");
+    return (select.all(collection) as { doc: string }[]).map((row) => JSON.parse(row.doc) as Doc);
+  };
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProblemReporter } from "../app/ProblemReporter";
+import seedFile from "../data/seeds.json";
+import { EntityRenderer } from "../sites/EntityRenderer";
+import { createBaseContext, setupAnonymousContext, setupContext, setupLoginContext } from "./context";
+import { LOGIN_KEY } from "./loginUtils";
+import { NoneAuth } from "./NoneAuth";
+import { SimpleImageManager } from "./SimpleImageManager";
+import { UserAuth } from "./UserAuth";
+
+const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
+let namespaceCounter = 0;
+
+/** Runs a set-up and answers how often it called back. */
+function setUp(run: (done: () => void) => void): Promise<number> {
+  let calls = 0;
+  return new Promise((resolve) => {
+    run(() => {
+      calls++;
+      // Later calls would show up in the count read after a further turn.
+      setTimeout(() => resolve(calls), 20);
+    });
+  });
+}
+
+beforeEach(() => {
+  globalThis.seeds = seedFile as any;
+  // No server: every request fails at once, so reads answer from the device.
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))),
+  );
+  vi.stubGlobal(
+    "T",
+    Object.assign((text: string) => text, { localizer: { locale: "en", T: (t: string) => t } }),
+  );
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  localStorage.clear();
+});
+
+afterEach(() => {
+  globalThis.seeds = undefined;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("createBaseContext", () => {
+  it("holds the base fields in order, then a site renderer over the same context", () => {
+    const ctx = createBaseContext();
+    expect(Object.keys(ctx)).toEqual([
+      "error",
+      "apiUrl",
+      "camera",
+      "version",
+      "baseVersion",
+      "localizer",
+      "storage",
+      "stop",
+      "branding",
+      "tileUrl",
+      "entityRenderer",
+    ]);
+    expect(ctx.version).toBe("26.1.1");
+    expect(ctx.camera).toBeNull();
+    expect(ctx.baseVersion).toBeNull();
+    expect(ctx.localizer).toBe(T.localizer);
+    expect(ctx.entityRenderer).toBeInstanceOf(EntityRenderer);
+    expect(ctx.entityRenderer.ctx).toBe(ctx);
+    expect(ctx.apiUrl.endsWith("/")).toBe(true);
+    expect(() => ctx.stop()).not.toThrow();
+  });
+});
+
+describe("setupContext", () => {
+  it("logged out: a seeded database, no rights and no login", async () => {
+    const ctx = createBaseContext();
+    const setLogin = vi.spyOn(ProblemReporter, "setLogin");
+    const calls = await setUp((done) => setupContext(ctx, done));
+    expect(calls).toBe(1);
+    expect(setLogin).toHaveBeenCalledWith(null);
+    expect(ctx.login).toBeNull();
+    expect(ctx.appConfig).toBeNull();
+    expect(ctx.dataSync).toBeNull();
+    expect(ctx.auth).toBeInstanceOf(NoneAuth);
+    expect(ctx.imageManager).toBeInstanceOf(SimpleImageManager);
+    expect(ctx.entity_types?.map((type) => type.code)).toContain("water_point");
+    expect(ctx.schema?.getTable("entities.water_point")).toBeTruthy();
+    expect(
+      await ctx.db!.collections.forms.findOneAsync({ _id: WATER_POINT_FORM }, { interim: false }),
+    ).toBeTruthy();
+  });
+
+  it("treats an unreadable stored login as none, and removes it", async () => {
+    localStorage.setItem(LOGIN_KEY, "{not json");
+    const ctx = createBaseContext();
+    await setUp((done) => setupContext(ctx, done));
+    expect(ctx.login).toBeNull();
+    expect(localStorage.getItem(LOGIN_KEY)).toBeNull();
+  });
+
+  it("logged in: the user's rights and a fast database over the user's store", async () => {
+    const login = { client: "c1", user: `user${++namespaceCounter}`, groups: ["g1"] };
+    localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+    const ctx = createBaseContext();
+    const setLogin = vi.spyOn(ProblemReporter, "setLogin");
+    const calls = await setUp((done) => setupContext(ctx, done));
+    expect(calls).toBe(1);
+    expect(setLogin).toHaveBeenCalledWith(login);
+    expect(ctx.login).toEqual(login);
+    expect(ctx.auth).toBeInstanceOf(UserAuth);
+    expect(ctx.auth!.remove("responses", { roles: [{ id: "group:g1", role: "admin" }] })).toBe(true);
+    expect((ctx.db!.localDb as any).masterDb).toBeTruthy();
+    expect(ctx.db!.remoteDb.client).toBe("c1");
+    const [form] = await ctx.db!.localDb.collections.forms.findAsync({ _id: WATER_POINT_FORM });
+    expect(Object.isFrozen(form)).toBe(true);
+    expect(ctx.db!.hasCollection("surface_water")).toBe(true);
+  });
+
+  it("ignores the answers of a set-up that a newer one has replaced", async () => {
+    const ctx = createBaseContext();
+    const stale = vi.fn();
+    setupLoginContext({ client: "c", user: `user${++namespaceCounter}` }, ctx, stale);
+    await setUp((done) => setupAnonymousContext(ctx, done));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stale).not.toHaveBeenCalled();
+    expect(ctx.login).toBeNull();
+    expect((ctx.db!.localDb as any).masterDb).toBeUndefined();
+  });
+});

@@ -1,0 +1,139 @@
+// The run's context object: its base fields, and the set-up for the stored login or for nobody.
+import type { HybridDb } from "@tessaly/docstore";
+import { branding } from "../app/branding";
+import { APP_VERSION } from "../app/buildSettings";
+import { notification } from "../app/notification";
+import { ProblemReporter } from "../app/ProblemReporter";
+import { shellSetup } from "../app/shellSetup";
+import { getStorage } from "../app/storageUtils";
+import { EntityRenderer } from "../sites/EntityRenderer";
+import type { AppContext } from "./AppContext";
+import { contextCamera } from "./contextCamera";
+import { contextError } from "./contextErrorSink";
+import { addEntitySupport, createDb, type EntitySupport, makeDatabaseFast } from "./dbSetup";
+import { getLogin, type LoginRecord } from "./loginUtils";
+import { NoneAuth } from "./NoneAuth";
+import { SimpleImageManager } from "./SimpleImageManager";
+import { serverBases } from "./serverBases";
+import { UserAuth } from "./UserAuth";
+
+export { contextError as error } from "./contextErrorSink";
+
+if (serverBases.trainingMode) {
+  notification.alert("Note: App is running in training mode. Changes do not affect main server.");
+}
+
+/** Each set-up of a context gets a number; answers of a replaced set-up are ignored. */
+const setupGenerations = new WeakMap<AppContext, number>();
+
+function beginSetup(ctx: AppContext): () => boolean {
+  const generation = (setupGenerations.get(ctx) ?? 0) + 1;
+  setupGenerations.set(ctx, generation);
+  return () => setupGenerations.get(ctx) === generation;
+}
+
+/** A new context with the base fields, in their order, and the site renderer over it. */
+export function createBaseContext(): AppContext {
+  const ctx = {
+    error: contextError,
+    apiUrl: serverBases.apiUrl,
+    camera: contextCamera(),
+    version: APP_VERSION,
+    baseVersion: shellSetup.baseVersion() ?? null,
+    localizer: globalThis.T?.localizer,
+    storage: getStorage(),
+    stop: () => {},
+    branding,
+    tileUrl: serverBases.tileUrl,
+  } as AppContext;
+  ctx.entityRenderer = new EntityRenderer(ctx);
+  return ctx;
+}
+
+/** Sets the context up for the stored login, or for nobody; `success` comes once it is ready. */
+export function setupContext(ctx: AppContext, success: () => void): void {
+  const login = getLogin(ctx.storage);
+  ProblemReporter.setLogin(login);
+  if (login) setupLoginContext(login, ctx, success);
+  else setupAnonymousContext(ctx, success);
+}
+
+/** Logged out: a fresh seeded in-memory database joined with the server, and no rights. */
+export function setupAnonymousContext(ctx: AppContext, success: () => void): void {
+  const isCurrent = beginSetup(ctx);
+  createDb(null, (db) => {
+    const auth = new NoneAuth();
+    const imageManager = new SimpleImageManager(ctx.apiUrl);
+    let first = true;
+    addEntitySupport(
+      db,
+      ({ entity_types, schema }) => {
+        if (!isCurrent()) return;
+        if (first) {
+          first = false;
+          Object.assign(ctx, {
+            db,
+            imageManager,
+            auth,
+            login: null,
+            siteCodesManager: null,
+            dataSync: null,
+            imageSync: null,
+            appConfig: null,
+          });
+          Object.assign(ctx, { entity_types, schema });
+          success();
+          return;
+        }
+        Object.assign(ctx, { entity_types, schema });
+      },
+      contextError,
+    );
+  });
+}
+
+/**
+ * Logged in: the user's persistent database, seeded, with a collection per site type, behind an
+ * in-memory master. Every answer of the site types gives a new fast database; only the first
+ * completes the set-up.
+ */
+export function setupLoginContext(login: LoginRecord, ctx: AppContext, success: () => void): void {
+  const isCurrent = beginSetup(ctx);
+  createDb(login, (db) => {
+    let first = true;
+    addEntitySupport(
+      db,
+      (support) => {
+        if (!isCurrent()) return;
+        makeDatabaseFast(db, (fast) => {
+          if (!isCurrent()) return;
+          placeDatabase(ctx, fast, support);
+          if (!first) return;
+          first = false;
+          completeLoginContext(login, ctx, success);
+        });
+      },
+      contextError,
+    );
+  });
+}
+
+function placeDatabase(ctx: AppContext, db: HybridDb, { entity_types, schema }: EntitySupport): void {
+  Object.assign(ctx, { db, entity_types, schema });
+}
+
+/**
+ * The login's own members. The image manager of the device, the site-code pool, the periodic jobs,
+ * the image acquirer, usage events, the app configuration, push messages and the login refresh join
+ * here with the login set-up; until then the login gets the browser image manager, its rights,
+ * and no configuration (the router then offers the choice of one).
+ */
+function completeLoginContext(login: LoginRecord, ctx: AppContext, success: () => void): void {
+  Object.assign(ctx, {
+    imageManager: new SimpleImageManager(ctx.apiUrl),
+    auth: new UserAuth(login.user, login.groups),
+    login,
+    appConfig: null,
+  });
+  success();
+}

@@ -1,0 +1,244 @@
+// How the context's document database is put together: the collections and their server paths,
+// the seed documents, the site-type collections and schema, and the fast in-memory master.
+import {
+  copyLocalDbAsync,
+  type Doc,
+  type HttpTransport,
+  HybridDb,
+  IndexedDb,
+  type LocalDb,
+  MemoryDb,
+  RemoteDb,
+  ReplicatingDb,
+} from "@tessaly/docstore";
+import { Schema } from "@tessaly/pelmar-expressions";
+import { branding } from "../app/branding";
+import { EntitySchemaBuilder } from "../schema/EntitySchemaBuilder";
+import type { EntityTypeDoc } from "./AppContext";
+import { contextError } from "./contextErrorSink";
+import type { LoginRecord } from "./loginUtils";
+import { getSeedData, type SeedData } from "./seedData";
+import { entityCollectionAddress, LUMO_COLLECTION_PATHS } from "./serverApi";
+import { serverBases } from "./serverBases";
+
+export const FIXED_COLLECTIONS = [
+  "forms",
+  "groups",
+  "responses",
+  "tests",
+  "source_notes",
+  "sensors",
+  "sensor_data",
+  "sites",
+  "entity_types",
+  "group_members",
+  "groups_public_data",
+  "assignments",
+  "users_public_data",
+  "issues",
+  "issue_types",
+  "issue_events",
+  "user_events",
+  "projects",
+  "app_configs",
+  "sweetsense_sensor2",
+  "sweetsense_sensor_data2",
+  "entity_approvals",
+  "subjects",
+  "custom_tablesets",
+] as const;
+
+export const KESTRA_COLLECTIONS = [
+  "kestra_system_daily_reports",
+  "kestra_water_point_daily_reports",
+  "kestra_weekly_reports",
+  "kestra_quon_readings",
+  "kestra_water_point_weekly_reports",
+] as const;
+
+/** Namespace of a user's persistent store. */
+export function dbNamespace(user: string): string {
+  return `v3.db.${user}`;
+}
+
+/** What the set-up reads of the run; tests give their own. */
+export interface DbEnvironment {
+  apiUrl: string;
+  remoteDbUrls: string[];
+  editionId: string;
+  seeds(): SeedData | undefined;
+  openPersistent(namespace: string): Promise<LocalDb>;
+  transport?: HttpTransport;
+}
+
+export function defaultDbEnvironment(): DbEnvironment {
+  return {
+    apiUrl: serverBases.apiUrl,
+    remoteDbUrls: serverBases.remoteDbUrls,
+    editionId: branding.id,
+    seeds: getSeedData,
+    openPersistent: (namespace) => IndexedDb.open(namespace),
+  };
+}
+
+export type Success<T> = (value: T) => void;
+export type Failure = (err: unknown) => void;
+
+/** Orders pending upserts for upload: oldest creation time first, as the text of `created.on`. */
+export function sortUpserts(a: Doc, b: Doc): number {
+  const left = a?.created?.on ?? "";
+  const right = b?.created?.on ?? "";
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+export async function createLocalDbAsync(namespace: string | null, env: DbEnvironment): Promise<LocalDb> {
+  if (!namespace) return new MemoryDb();
+  try {
+    return await env.openPersistent(namespace);
+  } catch (err) {
+    console.error("Error selecting database");
+    throw err;
+  }
+}
+
+export function createLocalDb(
+  namespace: string | null,
+  success: Success<LocalDb>,
+  error: Failure,
+  env: DbEnvironment = defaultDbEnvironment(),
+): void {
+  createLocalDbAsync(namespace, env).then(success, error);
+}
+
+export async function addSeedsAsync(localDb: LocalDb, env: DbEnvironment): Promise<void> {
+  const seeds = env.seeds();
+  if (!seeds) return;
+  for (const [name, docs] of Object.entries(seeds)) {
+    const collection = localDb.collections[name];
+    if (!collection) throw new Error(`The seed data names "${name}", which is no collection of the database`);
+    await collection.seedAsync(docs);
+  }
+}
+
+export function addSeeds(
+  localDb: LocalDb,
+  success: () => void,
+  error: Failure,
+  env: DbEnvironment = defaultDbEnvironment(),
+): void {
+  addSeedsAsync(localDb, env).then(() => success(), error);
+}
+
+async function addToEveryLayer(
+  db: HybridDb,
+  name: string,
+  remoteUrl: string | undefined,
+  sorted: boolean,
+): Promise<void> {
+  await db.localDb.addCollectionAsync(name);
+  await db.remoteDb.addCollectionAsync(name, remoteUrl ? { url: remoteUrl } : {});
+  await db.addCollectionAsync(name, sorted ? { sortUpserts } : {});
+}
+
+export async function createDbAsync(login: LoginRecord | null, env: DbEnvironment): Promise<HybridDb> {
+  const localDb = await createLocalDbAsync(login ? dbNamespace(login.user) : null, env);
+  const remoteDb = new RemoteDb({
+    bases: env.remoteDbUrls,
+    client: login?.client ?? null,
+    quickFind: true,
+    usePost: true,
+    transport: env.transport,
+  });
+  const db = new HybridDb(localDb, remoteDb);
+  for (const name of FIXED_COLLECTIONS) await addToEveryLayer(db, name, undefined, true);
+  if (env.editionId === "lumo") {
+    for (const [name, path] of Object.entries(LUMO_COLLECTION_PATHS)) {
+      await addToEveryLayer(db, name, env.apiUrl + path, false);
+    }
+  }
+  if (env.editionId === "kestra") {
+    for (const name of KESTRA_COLLECTIONS) await addToEveryLayer(db, name, undefined, false);
+  }
+  await addSeedsAsync(localDb, env);
+  return db;
+}
+
+/** The seeded database of a login, or of nobody; failures go to the context's error sink. */
+export function createDb(
+  login: LoginRecord | null,
+  success: Success<HybridDb>,
+  error: Failure = contextError,
+  env: DbEnvironment = defaultDbEnvironment(),
+): void {
+  createDbAsync(login, env).then(success, error);
+}
+
+/** Adds a collection per site type that the database lacks, at "entities/<code>" on the API base. */
+export async function addEntityCollections(
+  db: HybridDb,
+  entityTypes: readonly EntityTypeDoc[],
+  env: Pick<DbEnvironment, "apiUrl"> = defaultDbEnvironment(),
+): Promise<void> {
+  for (const entityType of entityTypes) {
+    const code = entityType?.code;
+    if (typeof code !== "string" || code === "" || db.hasCollection(code)) continue;
+    try {
+      await addToEveryLayer(db, code, entityCollectionAddress(env.apiUrl, code), false);
+    } catch (err) {
+      // A code that cannot name a collection (a member of the store) must not cost the other types theirs.
+      console.warn(`No collection for site type "${code}": ${(err as Error)?.message ?? err}`);
+    }
+  }
+}
+
+export interface EntitySupport {
+  entity_types: EntityTypeDoc[];
+  schema: Schema;
+}
+
+/**
+ * Reads the site types, adds their collections and builds their schema. Answers once from the
+ * device or the server, and again when newer site types arrive after that.
+ */
+export function addEntitySupport(
+  db: HybridDb,
+  success: Success<EntitySupport>,
+  error: Failure,
+  env: Pick<DbEnvironment, "apiUrl"> = defaultDbEnvironment(),
+): void {
+  // Answers are handled in order, so a late answer never overtakes the one before it.
+  let previous: Promise<void> = Promise.resolve();
+  db.collections.entity_types.find({}, { interim: false, timeout: 5000, cacheFind: true }).fetch((docs) => {
+    const entityTypes = docs as EntityTypeDoc[];
+    previous = previous.then(async () => {
+      try {
+        await addEntityCollections(db, entityTypes, env);
+        const schema = new EntitySchemaBuilder().addEntities(new Schema(), entityTypes);
+        success({ entity_types: entityTypes, schema });
+      } catch (err) {
+        error(err);
+      }
+    });
+  }, error);
+}
+
+export async function makeDatabaseFastAsync(db: HybridDb): Promise<HybridDb> {
+  const master = new MemoryDb({ safety: "freeze" });
+  await copyLocalDbAsync(db.localDb, master);
+  const replicating = new ReplicatingDb(master, db.localDb);
+  const fast = new HybridDb(replicating, db.remoteDb);
+  for (const name of Object.keys(master.collections)) {
+    await replicating.addCollectionAsync(name);
+    await fast.addCollectionAsync(name, { sortUpserts });
+  }
+  return fast;
+}
+
+/** Reads come from an in-memory copy of the device's store; changes go to memory, then to the store. */
+export function makeDatabaseFast(
+  db: HybridDb,
+  success: Success<HybridDb>,
+  error: Failure = contextError,
+): void {
+  makeDatabaseFastAsync(db).then(success, error);
+}

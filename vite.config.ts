@@ -2,15 +2,19 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
 import { editionPlugin } from "./src/app/editionPlugin.ts";
+import { START_PAGES, startPagesPlugin } from "./src/app/startPagesPlugin.ts";
 
 // The web app is built into dist/; the edition record is fixed at build time (EDITION setting).
 export default defineConfig({
-  plugins: [react(), editionPlugin(buildBranding())],
+  plugins: [react(), editionPlugin(buildBranding()), startPagesPlugin()],
   base: "./",
   define: editionDefine(),
   build: {
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: Object.fromEntries(START_PAGES.map((page) => [page.replace(/\.html$/, ""), page])),
+    },
   },
 });

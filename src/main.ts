@@ -1,9 +1,6 @@
-// Minimal start: the localiser from the stored locale, one line through `T`, then the splash goes.
-import { setupLocalizer } from "./app/setupLocalizer";
-import { getStorage } from "./app/storageUtils";
-import translations from "./data/translations.json";
+// The app script: every unit's load-time set-up runs on import; start pages then call `run.start`.
+import { run } from "./app/run";
 
-setupLocalizer(translations, getStorage());
-const main = document.getElementById("main");
-if (main) main.textContent = T("Loading...");
-globalThis.removePreloader?.();
+(globalThis as { run?: typeof run }).run = run;
+
+export { run };

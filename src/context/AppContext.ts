@@ -52,8 +52,8 @@ export interface AppContext {
     acquire(success: (id: string, rotation?: number) => void, error: (err: unknown) => void): void;
   };
   recordEvent?: (type?: string, subtype?: string | null, details?: string | null) => void;
-  /** The chosen app configuration; none when logged out. */
-  appConfig?: unknown | null;
+  /** The chosen app configuration (an `AppConfig`); none when logged out. Replaced whole, never edited. */
+  appConfig?: any;
   updateLoginDetails?: (callback?: () => void) => void;
 
   // Set by the root component once the first set-up has completed.

@@ -1,0 +1,20 @@
+// What the root router is given to build and set up the run's context and to follow the address.
+import type { AppContext } from "../context/AppContext";
+import { createBaseContext, setupContext } from "../context/context";
+import { createHashHistory } from "./history";
+import type { MainComponentServices } from "./MainRouter";
+import { matchUrlPattern } from "./urlPattern";
+
+/** `onContext` learns of the context as soon as it exists. */
+export function createRootServices(onContext: (ctx: AppContext) => void): MainComponentServices {
+  return {
+    createBaseContext: () => {
+      const ctx = createBaseContext();
+      onContext(ctx);
+      return ctx;
+    },
+    setupContext: (ctx, success) => setupContext(ctx as AppContext, success),
+    createHistory: () => createHashHistory(),
+    matchPath: matchUrlPattern,
+  };
+}

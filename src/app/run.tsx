@@ -1,0 +1,158 @@
+// Start-up: from the start page's call of `run.start` to the root component on screen.
+import { getNativeShell } from "@tessaly/native-shell";
+import L from "leaflet";
+import { createRoot } from "react-dom/client";
+import type { AppContext } from "../context/AppContext";
+import { getServerDateTime } from "../context/serverApi";
+import { productionApiUrl, serverBases } from "../context/serverBases";
+import translations from "../data/translations.json";
+import { branding } from "./branding";
+import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
+import {
+  APP_VERSION,
+  BROWSER_DOWNLOAD_PAGE,
+  LEGACY_GROUP_NAMES,
+  MAIN_WEB_APP_HOST,
+  SERVICE_WORKER_ENABLED,
+  STORE_PAGE,
+} from "./buildSettings";
+import { checkApproximateDate, startExactDateCheck } from "./clockCheck";
+import { consoleCapture } from "./consoleCapture";
+import { setDateLocale } from "./dateLocales";
+import { httpsAddressFor } from "./httpsRedirect";
+import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
+import { MainRouter } from "./MainRouter";
+import { notification } from "./notification";
+import { isOutdatedShell } from "./outdatedShellWarning";
+import { ProblemReporter } from "./ProblemReporter";
+import { createRootServices } from "./rootServices";
+import { setupLocalizer } from "./setupLocalizer";
+import { shellSetup } from "./shellSetup";
+import { fillStartOptions, type StartOptions } from "./startOptions";
+import { getStorage } from "./storageUtils";
+import { armAppCacheWatch, armServiceWorker } from "./updatePrompts";
+import { showWarningToast } from "./warningToast";
+
+setDateLocale("en");
+
+let runContext: AppContext | null = null;
+
+/** What start-up does to the page; tests put their own in. */
+export const startEnvironment = {
+  location: (): Pick<Location, "protocol" | "hostname" | "href"> => window.location,
+  navigate: (url: string) => {
+    window.location.href = url;
+  },
+  /** The web view's own blocking dialogs. */
+  blockingAlert: (message: string) => window.alert(message),
+  blockingConfirm: (message: string) => window.confirm(message),
+  userAgent: () => navigator.userAgent,
+  now: () => new Date(),
+};
+
+function startError(err: unknown): void {
+  let text: string;
+  try {
+    text = JSON.stringify(err instanceof Error ? { message: err.message } : err) ?? String(err);
+  } catch {
+    text = String(err);
+  }
+  notification.alert(`Failed to start app: ${text}`);
+}
+
+function step2(): void {
+  const main = document.getElementById("main");
+  if (main) {
+    createRoot(main).render(<MainRouter services={createRootServices((ctx) => (runContext = ctx))} />);
+  }
+  globalThis.removePreloader?.();
+
+  if (isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent())) {
+    showWarningToast(
+      T("Your app is out of date. Please click to open the Google Play store to update it."),
+      T("Update available"),
+      () => getNativeShell().addressOpener?.open(STORE_PAGE, "_system"),
+    );
+  }
+}
+
+function armServiceWorkerStep(options: StartOptions): void {
+  if (!options.update || options.shell || !SERVICE_WORKER_ENABLED) {
+    console.log("Not using service worker");
+    return;
+  }
+  if (!("serviceWorker" in navigator)) {
+    console.log("Service worker not available");
+    return;
+  }
+  console.log("Registering service worker");
+  armServiceWorker();
+}
+
+function start(given?: Partial<StartOptions> | null): void {
+  const options = fillStartOptions(given);
+  document.title = branding.title;
+
+  consoleCapture.setup();
+  const page = startEnvironment.location();
+  console.log(`Loading at: ${page.href}`);
+
+  const https = httpsAddressFor(page, [MAIN_WEB_APP_HOST, branding.hostname]);
+  if (https) {
+    startEnvironment.navigate(https);
+    return;
+  }
+
+  ProblemReporter.setup(`${serverBases.apiUrl}problem_reports`, APP_VERSION);
+  armServiceWorkerStep(options);
+  L.Icon.Default.imagePath = "img/leaflet/";
+
+  const storage = getStorage();
+  const localizer = setupLocalizer(translations, storage);
+  setDateLocale(localizer.locale);
+
+  const browser = detectBrowser(startEnvironment.userAgent());
+  console.log(JSON.stringify(browser));
+  if (browser.chrome && browser.ios && !options.shell) {
+    startEnvironment.blockingAlert(
+      T("Chrome on iOS does not allow going offline. Please use Safari if you need to use the app offline."),
+    );
+  }
+  if (isUnsupportedBrowser(browser)) {
+    const proceed = startEnvironment.blockingConfirm(
+      "Your browser is not fully supported. Please use Android, iOS, Chrome, or Firefox 24+. Continue anyway?",
+    );
+    if (!proceed) {
+      startEnvironment.navigate(BROWSER_DOWNLOAD_PAGE);
+      return;
+    }
+    console.log("Accepted unsupported browser");
+  }
+
+  checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);
+  startExactDateCheck({
+    fetchServerTime: () => getServerDateTime(productionApiUrl),
+    now: () => startEnvironment.now().getTime(),
+    alert: startEnvironment.blockingAlert,
+    schedule: (run, delay) => setTimeout(run, delay),
+  });
+
+  upgradeLegacyLogin(storage, branding.id, LEGACY_GROUP_NAMES);
+  mapLegacyConfigGroup(storage, branding.id);
+
+  armAppCacheWatch();
+
+  if (options.shell) shellSetup.setup({ update: options.update }, () => step2(), startError);
+  else step2();
+}
+
+/** The global object of the app script; start pages call `run.start`. */
+export const run = {
+  start,
+  step2,
+  startError,
+  /** The run's context, once the root component has made it (for diagnostics in the console). */
+  get ctx(): AppContext | null {
+    return runContext;
+  },
+};

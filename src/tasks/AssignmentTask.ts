@@ -1,0 +1,57 @@
+// An open assignment shown as a task. It is not a `Task`, but lists show and run it alike.
+import { Events } from "../app/events";
+import type { TaskCallback, TaskLike } from "./Task";
+
+export interface AssignmentDoc {
+  _id: string;
+  form?: string;
+  name?: string;
+  deployment?: string;
+  data?: Record<string, unknown>;
+  location?: { type?: string; coordinates?: number[] } | null;
+  [field: string]: unknown;
+}
+
+export interface AssignmentTaskOptions {
+  assignment: AssignmentDoc;
+  formName?: string | null;
+  ctx: unknown;
+}
+
+export class AssignmentTask extends Events implements TaskLike {
+  readonly assignment: AssignmentDoc;
+  readonly formName?: string;
+  readonly ctx: unknown;
+
+  constructor(options: AssignmentTaskOptions) {
+    super();
+    this.assignment = options.assignment;
+    this.formName = options.formName ?? undefined;
+    this.ctx = options.ctx;
+  }
+
+  getId(): string {
+    return this.assignment._id;
+  }
+
+  getName(): string | undefined {
+    return this.formName;
+  }
+
+  getDesc(): string | undefined {
+    return this.assignment.name;
+  }
+
+  getStatus(): "assigned" {
+    return "assigned";
+  }
+
+  getIcon(): undefined {
+    return undefined;
+  }
+
+  // The assignment pop-up, which begins the survey, is still to come.
+  execute(_callback?: TaskCallback): void {
+    throw new Error("Not implemented");
+  }
+}

@@ -1,0 +1,95 @@
+// Opens one existing response; its name, description and status are fixed when it is made.
+import dayjs from "dayjs";
+import calendar from "dayjs/plugin/calendar";
+import { createElement, type ReactElement } from "react";
+import { createRepeatTapGuard } from "./repeatTapGuard";
+import { Task, type TaskCallback, type TaskStatus } from "./Task";
+
+dayjs.extend(calendar);
+
+interface NavigationContext {
+  history: { push(target: { pathname: string; query: Record<string, string | undefined> }): void };
+}
+
+/** The fields of a response that its task shows. */
+export interface ResponseTaskResponse {
+  _id: string;
+  status?: string;
+  draftName?: string | null;
+  startedOn?: string | null;
+  submittedOn?: string | null;
+  modified?: { on?: string | null } | null;
+  events?: { type?: string; by?: string | null }[] | null;
+  rejectionMessage?: string | null;
+  username?: string | null;
+  [field: string]: unknown;
+}
+
+export interface ResponseTaskOptions {
+  ctx: NavigationContext;
+  response: ResponseTaskResponse;
+  formName?: string | null;
+}
+
+function calendarForm(time: string): string {
+  return dayjs(time).calendar();
+}
+
+// The rejecting user's name comes from the subject display of the task list, once it exists;
+// until then the bare subject keeps the place of the name.
+function subjectName(user: string | null | undefined): ReactElement {
+  return createElement("span", { className: "subject-name" }, user ? user : "?");
+}
+
+export class ResponseTask extends Task {
+  readonly ctx: NavigationContext;
+  readonly response: ResponseTaskResponse;
+  readonly formName?: string;
+  private readonly acts = createRepeatTapGuard();
+
+  constructor(options: ResponseTaskOptions) {
+    super();
+    this.ctx = options.ctx;
+    this.response = options.response;
+    this.formName = options.formName ?? undefined;
+    const response = options.response;
+    this.id = response._id;
+
+    const started = response.startedOn
+      ? T("Started on {0}", dayjs(response.startedOn).format("YYYY-MM-DD h:mm a"))
+      : T("Started on {0}", "");
+    const label = response.draftName || started;
+    this.name = this.formName ? `${this.formName} - ${label}` : label;
+
+    if (response.status === "draft" || response.status === "rejected") {
+      const lastChange = response.modified?.on || response.startedOn;
+      if (lastChange) this.desc = T("Changed {0}", calendarForm(lastChange));
+      if (response.status === "rejected") {
+        const rejection = response.events?.find((event) => event.type === "reject");
+        const by = rejection?.by ? `user:${rejection.by}` : null;
+        this.desc = T("Rejected by {0} ({1})", subjectName(by), response.rejectionMessage ?? "");
+        this.status = "rejected";
+      } else {
+        this.status = "inprogress";
+      }
+    } else {
+      const submitted = response.submittedOn ? calendarForm(response.submittedOn) : "";
+      this.desc = T("Submitted by {0} {1}", response.username || T("Anonymous"), submitted);
+      this.status = "complete";
+    }
+  }
+
+  getStatus(): TaskStatus {
+    return this.status as TaskStatus;
+  }
+
+  execute(callback?: TaskCallback): void {
+    if (this.acts()) {
+      this.ctx.history.push({
+        pathname: `/responses/${encodeURIComponent(this.response._id)}`,
+        query: { title: this.formName },
+      });
+    }
+    callback?.();
+  }
+}

@@ -115,6 +115,7 @@ describe("setupContext", () => {
     const [form] = await ctx.db!.localDb.collections.forms.findAsync({ _id: WATER_POINT_FORM });
     expect(Object.isFrozen(form)).toBe(true);
     expect(ctx.db!.hasCollection("surface_water")).toBe(true);
+    expect(ctx.appConfig.getId()).toBe("ostrel");
   });
 
   it("ignores the answers of a set-up that a newer one has replaced", async () => {

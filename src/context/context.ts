@@ -6,6 +6,8 @@ import { notification } from "../app/notification";
 import { ProblemReporter } from "../app/ProblemReporter";
 import { shellSetup } from "../app/shellSetup";
 import { getStorage } from "../app/storageUtils";
+import type { AppConfigContext } from "../config/appConfigContext";
+import { loadLoginAppConfig } from "../config/loadLoginAppConfig";
 import { EntityRenderer } from "../sites/EntityRenderer";
 import type { AppContext } from "./AppContext";
 import { contextCamera } from "./contextCamera";
@@ -110,7 +112,7 @@ export function setupLoginContext(login: LoginRecord, ctx: AppContext, success: 
           placeDatabase(ctx, fast, support);
           if (!first) return;
           first = false;
-          completeLoginContext(login, ctx, success);
+          completeLoginContext(login, ctx, isCurrent, success);
         });
       },
       contextError,
@@ -124,16 +126,35 @@ function placeDatabase(ctx: AppContext, db: HybridDb, { entity_types, schema }: 
 
 /**
  * The login's own members. The image manager of the device, the site-code pool, the periodic jobs,
- * the image acquirer, usage events, the app configuration, push messages and the login refresh join
- * here with the login set-up; until then the login gets the browser image manager, its rights,
- * and no configuration (the router then offers the choice of one).
+ * the image acquirer, usage events, push messages and the login refresh join here with the login
+ * set-up; until then the login gets the browser image manager and its rights. The app
+ * configuration is the edition's own or the one saved in the login record; with none, the router
+ * offers the choice of one.
  */
-function completeLoginContext(login: LoginRecord, ctx: AppContext, success: () => void): void {
+function completeLoginContext(
+  login: LoginRecord,
+  ctx: AppContext,
+  isCurrent: () => boolean,
+  success: () => void,
+): void {
   Object.assign(ctx, {
     imageManager: new SimpleImageManager(ctx.apiUrl),
     auth: new UserAuth(login.user, login.groups),
     login,
     appConfig: null,
   });
-  success();
+  // The database is in place by now, which is all the configuration needs beyond the base fields.
+  loadLoginAppConfig(ctx as unknown as AppConfigContext).then(
+    (appConfig) => {
+      if (!isCurrent()) return;
+      ctx.appConfig = appConfig;
+      if (appConfig?.isDeprecated()) {
+        notification.alert(T("This configuration is not longer active. Please logout."));
+      }
+      success();
+    },
+    (err) => {
+      if (isCurrent()) ctx.error(err);
+    },
+  );
 }

@@ -9,6 +9,7 @@ import {
   readUpsertRequest,
   SelectorError,
 } from "@tessaly/docstore";
+import appSeeds from "../../../src/data/seeds.json" with { type: "json" };
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, DocumentStore } from "../documents/DocumentStore";
@@ -105,6 +106,11 @@ export const serverModule: ServerModule = {
   },
   loadDemoData({ db }, fixtures) {
     const store = new DocumentStore(db);
+    // The server holds the built-in forms and site types that the app ships as its seeds, so a
+    // device's cache of them is not emptied by the first answer from the server.
+    for (const [collection, docs] of Object.entries(appSeeds as Record<string, Doc[]>)) {
+      store.putAll(collection, docs);
+    }
     const sets = fixtures.read<Record<string, Doc[]>>("collections") ?? {};
     for (const [collection, docs] of Object.entries(sets)) store.putAll(collection, docs);
   },

@@ -5,6 +5,18 @@ export { type Assignment, AssignmentModel, type AssignmentModelOptions } from ".
 export type * from "./answers";
 export type { ConditionPredicate, OpRecord, RhsChoice, RhsType } from "./conditionUtils";
 export * as conditionUtils from "./conditionUtils";
+// The form context that the app hands to the forms components.
+export type {
+  AdminRegion,
+  AdminRegionIdCallback,
+  AdminRegionPathCallback,
+  CustomTableRow,
+  FormContext,
+  FormImageManager,
+  ScanBarcodeOptions,
+  SelectEntityOptions,
+  StickyStorage,
+} from "./display/FormContext";
 export { FormModel } from "./FormModel";
 export type * from "./formDesign";
 export { formDesignSchema } from "./formDesignSchema";

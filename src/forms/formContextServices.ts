@@ -1,0 +1,64 @@
+// What the form context factory uses beyond the application context. Each has a default; the
+// map and site pop-ups, custom-table collections and the barcode scanner belong to other parts
+// of the app and are handed in once those exist (tests hand in their own).
+import { LocationFinder } from "@tessaly/pelmar-forms";
+import type { FormContextDb } from "./formContextAppContext";
+import { type FormContextPopups, unavailablePopups } from "./formContextPopups";
+import { type ModalWindowHandle, showModalWindow } from "./modalWindow";
+
+export interface BarcodeScanResult {
+  text: string;
+  format?: string;
+  cancelled?: boolean | number;
+}
+
+export interface BarcodeScanner {
+  scan(success: (result: BarcodeScanResult) => void, error?: (error: unknown) => void): void;
+}
+
+export interface FormContextServices {
+  popups: FormContextPopups;
+  showModal(render: (close: () => void) => import("react").ReactNode): ModalWindowHandle;
+  /** The web view's own blocking confirmation box. */
+  confirm(message: string): boolean;
+  /** Adds a custom table's collection, read from and written to `url`, on every layer of the database. */
+  addCustomTableCollection(db: FormContextDb, name: string, url: string): Promise<unknown>;
+  /** Whether the user may edit the site. */
+  canEditEntity(
+    entity: Record<string, unknown>,
+    user: string | null | undefined,
+    groups: readonly string[],
+  ): boolean;
+  /** The device's barcode scanner, or null where there is none. */
+  getBarcodeScanner(): BarcodeScanner | null;
+  createLocationFinder(): LocationFinder;
+}
+
+/** True when one of the site's access entries names one of the user's subjects with "admin" or "edit". */
+export function canEditByRoles(
+  entity: Record<string, unknown>,
+  user: string | null | undefined,
+  groups: readonly string[],
+): boolean {
+  if (!user) return false;
+  const subjects = new Set(["all", `user:${user}`, ...groups.map((group) => `group:${group}`)]);
+  const roles = Array.isArray(entity._roles) ? (entity._roles as { to?: unknown; role?: unknown }[]) : [];
+  return roles.some(
+    (entry) =>
+      typeof entry?.to === "string" &&
+      subjects.has(entry.to) &&
+      (entry.role === "admin" || entry.role === "edit"),
+  );
+}
+
+export const defaultFormContextServices: FormContextServices = {
+  popups: unavailablePopups,
+  showModal: showModalWindow,
+  confirm: (message) => window.confirm(message),
+  addCustomTableCollection: (_db, name) =>
+    Promise.reject(new Error(`Custom table "${name}" cannot be added to this database`)),
+  canEditEntity: canEditByRoles,
+  // The web view has no barcode scanner; the native shell offers none yet.
+  getBarcodeScanner: () => null,
+  createLocationFinder: () => new LocationFinder(),
+};

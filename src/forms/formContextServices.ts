@@ -1,7 +1,8 @@
 // What the form context factory uses beyond the application context. Each has a default; the
-// map and site pop-ups, custom-table collections and the barcode scanner belong to other parts
-// of the app and are handed in once those exist (tests hand in their own).
+// map and site pop-ups and the barcode scanner belong to other parts of the app and are handed
+// in once those exist (tests hand in their own).
 import { LocationFinder } from "@tessaly/pelmar-forms";
+import { addCollection, type LayeredDb } from "../config/addCollection";
 import type { FormContextDb } from "./formContextAppContext";
 import { type FormContextPopups, unavailablePopups } from "./formContextPopups";
 import { type ModalWindowHandle, showModalWindow } from "./modalWindow";
@@ -55,8 +56,8 @@ export const defaultFormContextServices: FormContextServices = {
   popups: unavailablePopups,
   showModal: showModalWindow,
   confirm: (message) => window.confirm(message),
-  addCustomTableCollection: (_db, name) =>
-    Promise.reject(new Error(`Custom table "${name}" cannot be added to this database`)),
+  // The context's database is the layered, logged-in one.
+  addCustomTableCollection: (db, name, url) => addCollection(db as unknown as LayeredDb, name, url),
   canEditEntity: canEditByRoles,
   // The web view has no barcode scanner; the native shell offers none yet.
   getBarcodeScanner: () => null,

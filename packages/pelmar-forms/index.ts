@@ -1,4 +1,6 @@
 // Public face of the forms engine's logic.
+// The form filler and its editors.
+export * from "./ui/index";
 
 export { type AnswerValidationResult, AnswerValidator } from "./AnswerValidator";
 export { type Assignment, AssignmentModel, type AssignmentModelOptions } from "./AssignmentModel";

@@ -1,0 +1,135 @@
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { en, form, question } from "../testDesigns";
+import { renderForm } from "./renderForm";
+
+const section = (id: string, contents: unknown[], extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  _type: "Section",
+  name: en(id),
+  contents,
+  ...extra,
+});
+
+const choices = [
+  { id: "yes", label: en("Yes") },
+  { id: "no", label: en("No") },
+];
+
+afterEach(cleanup);
+
+describe("FormComponent", () => {
+  it("reports the whole new data at each change", async () => {
+    const design = form([question("name"), question("age", "NumberQuestion", { decimal: false })]);
+    const { changes, last } = renderForm(design, { data: { kept: { value: "x" } } });
+    const name = await screen.findByLabelText("name");
+    fireEvent.change(name, { target: { value: "Ana" } });
+    fireEvent.change(screen.getByLabelText("age"), { target: { value: "42" } });
+    expect(changes).toHaveLength(2);
+    expect(last()).toEqual({ kept: { value: "x" }, name: { value: "Ana" }, age: { value: 42 } });
+  });
+
+  it("keeps a number being typed and reports only numbers", async () => {
+    const design = form([question("n", "NumberQuestion", { decimal: true })]);
+    const { changes } = renderForm(design);
+    const input = await screen.findByLabelText("n");
+    fireEvent.change(input, { target: { value: "1." } });
+    fireEvent.change(input, { target: { value: "1.5" } });
+    fireEvent.change(input, { target: { value: "1.5x" } });
+    expect((input as HTMLInputElement).value).toBe("1.5x");
+    expect(changes.map((data) => (data.n as any).value)).toEqual([1, 1.5]);
+    expect(screen.getByRole("alert").textContent).toBe("Enter a number");
+  });
+
+  it("shows a question only while its conditions hold, and drops its answer when hidden", async () => {
+    const design = form([
+      question("q1", "RadioQuestion", { choices }),
+      question("q2", "TextQuestion", {
+        conditions: [{ lhs: { question: "q1" }, op: "is", rhs: { literal: "yes" } }],
+      }),
+    ]);
+    const { last } = renderForm(design);
+    await screen.findByText("Yes");
+    expect(screen.queryByLabelText("q2")).toBeNull();
+    fireEvent.click(screen.getByText("Yes"));
+    fireEvent.change(await screen.findByLabelText("q2"), { target: { value: "why" } });
+    expect(last().q2).toEqual({ value: "why" });
+    fireEvent.click(screen.getByText("No"));
+    await waitFor(() => expect(screen.queryByLabelText("q2")).toBeNull());
+    await waitFor(() => expect(last()).toEqual({ q1: { value: "no" } }));
+  });
+
+  it("asks for the text of a specify choice and keeps it under the choice id", async () => {
+    const design = form([
+      question("q1", "MulticheckQuestion", {
+        choices: [...choices, { id: "other", label: en("Other"), specify: true }],
+      }),
+    ]);
+    const { last } = renderForm(design);
+    fireEvent.click(await screen.findByText("Other"));
+    fireEvent.change(screen.getByRole("textbox", { name: "Other" }), { target: { value: "rain" } });
+    expect(last().q1).toEqual({ value: ["other"], specify: { other: "rain" } });
+  });
+
+  it("submits only after its checks, and points at the first failure", async () => {
+    const design = form([question("a", "TextQuestion", { required: true }), question("b")]);
+    const { calls } = renderForm(design);
+    fireEvent.click(await screen.findByRole("button", { name: "Submit" }));
+    expect(await screen.findByText("a is required")).toBeTruthy();
+    expect(calls).toEqual([]);
+    expect(document.querySelector(".question.invalid")?.getAttribute("data-question-key")).toBe("a");
+    fireEvent.change(screen.getByLabelText("a"), { target: { value: "fine" } });
+    await waitFor(() => expect(document.querySelector(".question.invalid")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(calls).toEqual(["submit"]));
+  });
+
+  describe("sections", () => {
+    const design = form([
+      section("s1", [question("a", "TextQuestion", { required: true })]),
+      section("s2", [question("b")], {
+        conditions: [{ lhs: { question: "a" }, op: "!contains", rhs: { literal: "skip" } }],
+      }),
+      section("s3", [question("c")]),
+    ]);
+
+    it("moves on with Next only when the section passes, skipping hidden sections", async () => {
+      renderForm(design);
+      fireEvent.click(await screen.findByRole("button", { name: /Next/ }));
+      expect(await screen.findByText("a is required")).toBeTruthy();
+      fireEvent.change(screen.getByLabelText("a"), { target: { value: "skip" } });
+      await act(async () => {});
+      fireEvent.click(screen.getByRole("button", { name: /Next/ }));
+      expect(await screen.findByLabelText("c")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Submit" })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: /Back/ }));
+      expect(await screen.findByLabelText("a")).toBeTruthy();
+    });
+
+    it("lists the visible sections and jumps to the one chosen", async () => {
+      renderForm(design);
+      fireEvent.click(await screen.findByRole("button", { name: /1\/3 s1/ }));
+      fireEvent.click(screen.getByRole("button", { name: "3. s3" }));
+      expect(await screen.findByLabelText("c")).toBeTruthy();
+    });
+
+    it("shows every section at once in single-page mode", async () => {
+      renderForm(design, { singlePageMode: true });
+      expect(await screen.findByLabelText("a")).toBeTruthy();
+      expect(screen.getByLabelText("b")).toBeTruthy();
+      expect(screen.getByLabelText("c")).toBeTruthy();
+    });
+  });
+
+  it("offers Save for Later only when the page takes it", async () => {
+    const design = form([question("a")]);
+    const first = renderForm(design);
+    await screen.findByLabelText("a");
+    expect(screen.queryByRole("button", { name: "Save for Later" })).toBeNull();
+    first.unmount();
+    const saved: string[] = [];
+    renderForm(design, { onSaveLater: () => saved.push("later") });
+    fireEvent.click(await screen.findByRole("button", { name: "Save for Later" }));
+    expect(saved).toEqual(["later"]);
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from "react";
+import { useFormRuntime } from "../FormRuntime";
+import { parseNumberText } from "./parseNumberText";
+
+export interface NumberInputProps {
+  id?: string;
+  value: number | null | undefined;
+  decimal: boolean;
+  onChange(value: number | null): void;
+  disabled?: boolean;
+  placeholder?: string;
+  className?: string;
+  "aria-label"?: string;
+  "aria-labelledby"?: string;
+}
+
+/**
+ * A number box that keeps what is typed ("1." on the way to "1.5") and reports numbers only;
+ * a text that is no number keeps the previous answer and says so under the box.
+ */
+export function NumberInput({ value, decimal, onChange, className, ...rest }: NumberInputProps) {
+  const { T } = useFormRuntime();
+  const [text, setText] = useState(() => (value == null ? "" : String(value)));
+  const reported = useRef<number | null | undefined>(value);
+
+  // A value changed from outside (a sticky answer, a reset) replaces the text.
+  useEffect(() => {
+    if (value !== reported.current) {
+      reported.current = value;
+      setText(value == null ? "" : String(value));
+    }
+  }, [value]);
+
+  const parsed = parseNumberText(text, decimal);
+  const invalid = Number.isNaN(parsed);
+  return (
+    <>
+      <input
+        {...rest}
+        type="text"
+        inputMode={decimal ? "decimal" : "numeric"}
+        className={`form-control${className ? ` ${className}` : ""}`}
+        value={text}
+        aria-invalid={invalid || undefined}
+        autoComplete="off"
+        onChange={(event) => {
+          const next = event.target.value;
+          setText(next);
+          const number = parseNumberText(next, decimal);
+          if (!Number.isNaN(number) && number !== reported.current) {
+            reported.current = number;
+            onChange(number);
+          }
+        }}
+      />
+      {invalid && (
+        <div className="text-danger small" role="alert">
+          {decimal ? T("Enter a number") : T("Enter a whole number")}
+        </div>
+      )}
+    </>
+  );
+}

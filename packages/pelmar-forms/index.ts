@@ -1,5 +1,4 @@
 // Public face of the forms engine's logic.
-// The form filler and its editors.
 
 export { type AnswerValidationResult, AnswerValidator } from "./AnswerValidator";
 export { type Assignment, AssignmentModel, type AssignmentModelOptions } from "./AssignmentModel";
@@ -80,6 +79,7 @@ export { type EntityLookup, ResponseRow, type ResponseRowOptions, RosterEntryRow
 export { minSchemaVersion, schemaVersion } from "./schemaVersion";
 export * as siteCodes from "./siteCodes";
 export { isValid, seqToCode } from "./siteCodes";
+// The form filler and its editors.
 export * from "./ui/index";
 export { type CompiledValidations, ValidationCompiler } from "./ValidationCompiler";
 export {

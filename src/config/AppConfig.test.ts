@@ -30,10 +30,9 @@ describe("AppConfig document and flags", () => {
     expect(config.getFooterImage()).toBeUndefined();
   });
 
-  it("answers stored settings unchanged, with 200 offline site codes when 0 or absent", () => {
-    expect(configOf({ minNumOfflineSiteCodes: 0 }).config.getMinNumOfflineSiteCodes()).toBe(200);
-    expect(configOf({}).config.getMinNumOfflineSiteCodes()).toBe(200);
-    expect(configOf({ minNumOfflineSiteCodes: 50 }).config.getMinNumOfflineSiteCodes()).toBe(50);
+  it("answers stored settings unchanged", () => {
+    expect(configOf({ minNumOfflineSiteCodes: 0 }).config.getMinNumOfflineSiteCodes()).toBe(0);
+    expect(configOf({}).config.getMinNumOfflineSiteCodes()).toBeUndefined();
     const { config } = configOf({ tabBarItems: [], problemReportEmails: ["a@b.c"], mapVisible: true });
     expect(config.getTabBarItems()).toEqual([]);
     expect(config.getProblemReportEmails()).toEqual(["a@b.c"]);

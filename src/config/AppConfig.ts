@@ -32,8 +32,6 @@ import {
   type ResponseTaskQuery,
 } from "./responseTaskLists";
 
-const DEFAULT_MIN_OFFLINE_SITE_CODES = 200;
-
 type Callback<T> = (value: T) => void;
 
 export class AppConfig {
@@ -126,9 +124,9 @@ export class AppConfig {
     return this.design.quickHealthFacilityFunctionalStatusUpdateEnabled;
   }
 
-  /** 0 counts as not set. */
-  getMinNumOfflineSiteCodes(): number {
-    return this.design.minNumOfflineSiteCodes || DEFAULT_MIN_OFFLINE_SITE_CODES;
+  /** As stored: the data synchroniser tops up to 200 when it is absent or 0. */
+  getMinNumOfflineSiteCodes(): number | undefined {
+    return this.design.minNumOfflineSiteCodes;
   }
 
   getMaxImageDimension(): number | undefined {

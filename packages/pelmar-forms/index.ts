@@ -5,6 +5,8 @@ export { type Assignment, AssignmentModel, type AssignmentModelOptions } from ".
 export type * from "./answers";
 export type { ConditionPredicate, OpRecord, RhsChoice, RhsType } from "./conditionUtils";
 export * as conditionUtils from "./conditionUtils";
+// Read-only displays of a response, for review.
+export { createTestFormContext, type TestFormContextData } from "./display/createTestFormContext";
 // The form context that the app hands to the forms components.
 export type {
   AdminRegion,
@@ -17,6 +19,15 @@ export type {
   SelectEntityOptions,
   StickyStorage,
 } from "./display/FormContext";
+export { healthRiskCategories, healthRiskLabel } from "./display/healthRiskCategories";
+export {
+  ResponseAnswersComponent,
+  type ResponseAnswersComponentProps,
+} from "./display/ResponseAnswersComponent";
+export {
+  ResponseDisplayComponent,
+  type ResponseDisplayComponentProps,
+} from "./display/ResponseDisplayComponent";
 export { FormModel } from "./FormModel";
 export type * from "./formDesign";
 export { formDesignSchema } from "./formDesignSchema";

@@ -1,0 +1,45 @@
+// A location answer: coordinates, accuracy and heights, with the map on request.
+import type { LocationValue } from "../answers";
+import type { DisplayEnvironment } from "./displayTypes";
+
+const metres = (value: number) => `${Math.round(value * 10) / 10} m`;
+
+export function LocationAnswerDisplay({
+  env,
+  location,
+}: {
+  env: DisplayEnvironment;
+  location: LocationValue;
+}) {
+  const { formCtx, T } = env;
+  if (typeof location?.latitude !== "number" || typeof location?.longitude !== "number") {
+    return <span className="text-muted">{T("No Location Set")}</span>;
+  }
+  const details: [string, number | null | undefined][] = [
+    [T("Accuracy"), location.accuracy],
+    [T("Altitude"), location.altitude],
+    [T("Altitude Accuracy"), location.altitudeAccuracy],
+    [T("Mast height"), location.mastHeight],
+    [T("Depth"), location.depth],
+  ];
+  return (
+    <div>
+      <button
+        type="button"
+        className="btn btn-link btn-sm"
+        style={{ paddingLeft: 0 }}
+        onClick={() => formCtx.displayMap(location)}
+      >
+        <span className="glyphicon glyphicon-map-marker" /> {location.latitude.toFixed(6)},{" "}
+        {location.longitude.toFixed(6)}
+      </button>
+      {details
+        .filter(([, value]) => typeof value === "number")
+        .map(([label, value]) => (
+          <div key={label} className="text-muted small">
+            {label}: {metres(value as number)}
+          </div>
+        ))}
+    </div>
+  );
+}

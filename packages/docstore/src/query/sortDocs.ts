@@ -1,6 +1,6 @@
 import type { Doc, SortSpec } from "../types";
 import { compareValues } from "./compareValues";
-import { getFieldValue } from "./fieldPath";
+import { compileFieldPath } from "./fieldPath";
 
 export interface SortKey {
   path: string;
@@ -25,11 +25,8 @@ export function normalizeSort(sort: SortSpec | string | null | undefined): SortK
 /** Sorts documents stably by the keys; the values of each document are read once. */
 export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
   if (keys.length === 0) return docs;
-  const rows = docs.map((doc, index) => ({
-    doc,
-    index,
-    values: keys.map((key) => getFieldValue(doc, key.path)),
-  }));
+  const getters = keys.map((key) => compileFieldPath(key.path));
+  const rows = docs.map((doc, index) => ({ doc, index, values: getters.map((get) => get(doc)) }));
   rows.sort((a, b) => {
     for (let i = 0; i < keys.length; i++) {
       const order = compareValues(a.values[i], b.values[i]);
@@ -42,10 +39,11 @@ export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
 
 /** The comparison of two documents by the sort keys (0 when they tie on every key). */
 export function compareBySort(keys: SortKey[]): (a: Doc, b: Doc) => number {
+  const getters = keys.map((key) => compileFieldPath(key.path));
   return (a, b) => {
-    for (const key of keys) {
-      const order = compareValues(getFieldValue(a, key.path), getFieldValue(b, key.path));
-      if (order !== 0) return order * key.direction;
+    for (let i = 0; i < keys.length; i++) {
+      const order = compareValues(getters[i](a), getters[i](b));
+      if (order !== 0) return order * keys[i].direction;
     }
     return 0;
   };

@@ -1,4 +1,5 @@
 import type { Doc, Selector } from "../types";
+import { allOf, anyOf, compileFastPart } from "./compileFastPath";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
 import { sift } from "./siftLibrary";
 
@@ -47,6 +48,42 @@ export class SelectorError extends Error {
   }
 }
 
+/** The general matcher alone, for any selector form. */
+export function compileWithSift(selector: Selector): DocTester {
+  return sift.createQueryTester(selector, { operations }) as DocTester;
+}
+
+const isRecord = (value: unknown): value is Selector =>
+  value != null && typeof value === "object" && !Array.isArray(value);
+
+/** Direct tests where a condition has one, joined with the general matcher for the rest. */
+function compileParts(selector: Selector): DocTester {
+  const tests: DocTester[] = [];
+  const rest: Selector = {};
+  let general = false;
+  for (const [key, condition] of Object.entries(selector)) {
+    if (
+      (key === "$or" || key === "$and") &&
+      Array.isArray(condition) &&
+      condition.length > 0 &&
+      condition.every(isRecord)
+    ) {
+      const parts = condition.map(compileParts);
+      tests.push(key === "$or" ? anyOf(parts) : allOf(parts));
+      continue;
+    }
+    const fast = compileFastPart(key, condition);
+    if (fast) {
+      tests.push(fast);
+    } else {
+      rest[key] = condition;
+      general = true;
+    }
+  }
+  if (general) tests.push(compileWithSift(rest));
+  return tests.length === 0 ? matchAll : allOf(tests);
+}
+
 /**
  * Turns a selector into a test of one document. Every store, the server and callers judge
  * documents through this one function, so they always agree. Compile once and reuse the test
@@ -54,12 +91,9 @@ export class SelectorError extends Error {
  */
 export function compileSelector(selector: Selector | null | undefined): DocTester {
   if (selector == null) return matchAll;
-  if (typeof selector !== "object" || Array.isArray(selector)) {
-    throw new SelectorError("A selector must be an object");
-  }
-  if (Object.keys(selector).length === 0) return matchAll;
+  if (!isRecord(selector)) throw new SelectorError("A selector must be an object");
   try {
-    return sift.createQueryTester(selector, { operations }) as DocTester;
+    return compileParts(selector);
   } catch (error) {
     throw new SelectorError(`Invalid selector: ${(error as Error).message}`);
   }

@@ -46,14 +46,20 @@ export function createIntersectsTest(params: unknown): (value: unknown) => boole
   }
   const area = geometry as Polygon | MultiPolygon;
   const areaBox = turfBbox(area) as Box;
+  const [west, south, east, north] = areaBox;
   return (value) => {
+    if (value == null || typeof value !== "object") return false;
+    const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
+    if (type === "Point") {
+      // Most points of a find lie outside the view: the box alone settles them.
+      if (!Array.isArray(coordinates)) return false;
+      const x = coordinates[0];
+      const y = coordinates[1];
+      if (!(x >= west && x <= east && y >= south && y <= north)) return false;
+      return booleanPointInPolygon(coordinates, area);
+    }
     if (!isGeometry(value)) return false;
     try {
-      if (value.type === "Point") {
-        const [x, y] = value.coordinates;
-        if (!(x >= areaBox[0] && x <= areaBox[2] && y >= areaBox[1] && y <= areaBox[3])) return false;
-        return booleanPointInPolygon(value.coordinates, area);
-      }
       if (!boxesOverlap(turfBbox(value) as Box, areaBox)) return false;
       return booleanIntersects(value, area);
     } catch {

@@ -1,0 +1,84 @@
+import type { Doc } from "../types";
+import { createIntersectsTest, createNearTest } from "./geoOperations";
+
+type ValueTest = (value: unknown) => boolean;
+export type PartTest = (doc: Doc) => boolean;
+
+/** True when the value, or any entry of it as a list (at any depth), passes the test. */
+function anyEntry(value: unknown, test: ValueTest): boolean {
+  if (test(value)) return true;
+  if (Array.isArray(value)) {
+    for (const entry of value) if (anyEntry(entry, test)) return true;
+  }
+  return false;
+}
+
+function isPlainKey(key: string): boolean {
+  return !key.startsWith("$") && !key.includes(".");
+}
+
+function isScalar(value: unknown): value is string | number | boolean {
+  const type = typeof value;
+  return type === "string" || type === "boolean" || (type === "number" && !Number.isNaN(value));
+}
+
+/** The test of one field condition when it has a direct form, else null. */
+function fieldTest(condition: unknown): ValueTest | null {
+  if (isScalar(condition)) return (value) => value === condition;
+  if (condition == null || typeof condition !== "object" || Array.isArray(condition)) return null;
+  const keys = Object.keys(condition);
+  const spec = condition as Record<string, unknown>;
+  if (keys.every((key) => key === "$regex" || key === "$options") && typeof spec.$regex === "string") {
+    const pattern = new RegExp(spec.$regex, typeof spec.$options === "string" ? spec.$options : undefined);
+    if (!pattern.global && !pattern.sticky)
+      return (value) => typeof value === "string" && pattern.test(value);
+    return (value) => {
+      if (typeof value !== "string") return false;
+      pattern.lastIndex = 0;
+      return pattern.test(value);
+    };
+  }
+  if (keys.length === 1 && keys[0] === "$in" && Array.isArray(spec.$in) && spec.$in.every(isScalar)) {
+    const wanted = new Set(spec.$in);
+    return (value) => wanted.has(value as string);
+  }
+  if (keys.length === 1 && keys[0] === "$geoIntersects") return createIntersectsTest(spec.$geoIntersects);
+  if (keys.length === 1 && keys[0] === "$near") return createNearTest(spec.$near);
+  return null;
+}
+
+/**
+ * Direct tests for the conditions that finds use most (equality on a field, `$in` of values,
+ * `$regex`, the geo operators), judged exactly as the general matcher judges them but without
+ * its per-document overhead. Answers null for any other form, which then goes to the general
+ * matcher.
+ */
+export function compileFastPart(key: string, condition: unknown): PartTest | null {
+  if (!isPlainKey(key)) return null;
+  const test = fieldTest(condition);
+  if (!test) return null;
+  return (doc) => {
+    const value = doc[key];
+    if (value === undefined) return false;
+    // Plain records inherit no field values, so a value that is no list or record is the document's own.
+    if (typeof value !== "object") return test(value);
+    return Object.hasOwn(doc, key) && anyEntry(value, test);
+  };
+}
+
+/** Joins tests: all must pass. */
+export function allOf(tests: PartTest[]): PartTest {
+  if (tests.length === 1) return tests[0];
+  return (doc) => {
+    for (const test of tests) if (!test(doc)) return false;
+    return true;
+  };
+}
+
+/** Joins tests: one must pass. */
+export function anyOf(tests: PartTest[]): PartTest {
+  return (doc) => {
+    for (const test of tests) if (test(doc)) return true;
+    return false;
+  };
+}

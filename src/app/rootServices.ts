@@ -2,7 +2,7 @@
 import type { AppContext } from "../context/AppContext";
 import { createBaseContext, setupContext } from "../context/context";
 import { createHashHistory } from "./history";
-import type { MainComponentServices } from "./MainRouter";
+import type { MainComponentServices } from "./MainComponent";
 import { matchUrlPattern } from "./urlPattern";
 
 /** `onContext` learns of the context as soon as it exists. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./MainRouter", () => ({ MainRouter: () => <p>root</p> }));
+vi.mock("./MainComponent", () => ({ MainComponent: () => <p>root</p> }));
 vi.mock("./rootServices", () => ({ createRootServices: () => ({}) }));
 vi.mock("./shellSetup", () => ({
   shellSetup: { setup: vi.fn(), baseVersion: vi.fn(() => undefined) },

@@ -21,7 +21,7 @@ import { consoleCapture } from "./consoleCapture";
 import { setDateLocale } from "./dateLocales";
 import { httpsAddressFor } from "./httpsRedirect";
 import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
-import { MainRouter } from "./MainRouter";
+import { MainComponent } from "./MainComponent";
 import { notification } from "./notification";
 import { isOutdatedShell } from "./outdatedShellWarning";
 import { ProblemReporter } from "./ProblemReporter";
@@ -63,7 +63,7 @@ function startError(err: unknown): void {
 function step2(): void {
   const main = document.getElementById("main");
   if (main) {
-    createRoot(main).render(<MainRouter services={createRootServices((ctx) => (runContext = ctx))} />);
+    createRoot(main).render(<MainComponent services={createRootServices((ctx) => (runContext = ctx))} />);
   }
   globalThis.removePreloader?.();
 

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePage } from "./HomePage";
 import { type Location, locationOf } from "./history";
-import { MainRouter } from "./MainRouter";
+import { MainComponent } from "./MainComponent";
 import type { RouterHistory } from "./routerHistory";
 import type { HistoryTarget, RouteLocation } from "./routeTypes";
 import { matchUrlPattern } from "./urlPattern";
@@ -136,7 +136,7 @@ function start(address: string, ctx: Record<string, any> = loggedInContext(), { 
     createHistory: () => history,
     matchPath: matchUrlPattern,
   };
-  const view = render(<MainRouter services={services} />);
+  const view = render(<MainComponent services={services} />);
   return { ...view, history, ctx, services, listenerCount, finishSetup: () => act(() => finishSetup()) };
 }
 
@@ -155,7 +155,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("MainRouter", () => {
+describe("MainComponent", () => {
   describe("start", () => {
     it("shows only the loading notice until the context is set up, then the page", () => {
       const { container, ctx, history, finishSetup } = start("/settings", loggedInContext(), {
@@ -172,7 +172,7 @@ describe("MainRouter", () => {
 
     it("sets the context up once", () => {
       const { services, rerender } = start("/");
-      rerender(<MainRouter services={services} />);
+      rerender(<MainComponent services={services} />);
       expect(services.setupContext).toHaveBeenCalledTimes(1);
     });
   });

@@ -34,7 +34,7 @@ export function showsTabBar(pathname: string): boolean {
 
 // The root of the screen tree and the only router, over the services it is given: it makes the
 // context, has it set up, then draws the page of every location of its history.
-export function MainRouter({ services }: { services: MainComponentServices }) {
+export function MainComponent({ services }: { services: MainComponentServices }) {
   // The services of the first drawing serve the whole run.
   const [{ createBaseContext, setupContext, createHistory, matchPath }] = useState(() => services);
   const [history] = useState(createHistory);

@@ -4,6 +4,7 @@ import {
   FIND_PATH,
   type FindRequest,
   ProtocolError,
+  QueryError,
   readFindQueryParams,
   readFindRequest,
   readUpsertRequest,
@@ -27,8 +28,7 @@ function asBadRequest<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {
-    if (error instanceof ProtocolError || error instanceof SelectorError) throw badRequest(error.message);
-    if (error instanceof Error && /^(sort|limit|Invalid sort|Only inclusion)/.test(error.message)) {
+    if (error instanceof ProtocolError || error instanceof SelectorError || error instanceof QueryError) {
       throw badRequest(error.message);
     }
     throw error;

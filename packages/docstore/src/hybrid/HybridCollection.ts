@@ -1,6 +1,6 @@
 import { dequal } from "dequal";
 import type { Cursor, DocInput, LocalCollection } from "../local/LocalCollection";
-import { projectAll } from "../query/projectFields";
+import { buildFieldTree, projectFields } from "../query/projectFields";
 import { normalizeLimit } from "../query/selectDocs";
 import { normalizeSort } from "../query/sortDocs";
 import type { RemoteCollection } from "../remote/RemoteCollection";
@@ -54,7 +54,11 @@ export class HybridCollection {
   ) {}
 
   find(selector?: Selector | null, options: HybridFindOptions = {}): Cursor {
-    return { fetch: (success, error) => void this.runFind(selector ?? {}, options, success, error) };
+    return {
+      fetch: (success, error) => {
+        this.runFind(selector ?? {}, options, success, error).catch(raiseUnhandled);
+      },
+    };
   }
 
   findOne(
@@ -104,9 +108,10 @@ export class HybridCollection {
     let given: Doc[] | null = null;
     let failed = false;
 
+    let fieldTree: ReturnType<typeof buildFieldTree> | null = null;
     // Every answer comes on a later turn; the same answer twice is given once.
     const answer = (docs: Doc[]) => {
-      const projected = projectAll(docs, options.fields);
+      const projected = fieldTree ? docs.map((doc) => projectFields(doc, fieldTree!)) : docs;
       if (given && dequal(given, projected)) return;
       given = projected;
       queueMicrotask(() => success(projected));
@@ -122,6 +127,7 @@ export class HybridCollection {
     let upserts: Awaited<ReturnType<LocalCollection["pendingUpsertsAsync"]>>;
     let removes: string[];
     try {
+      if (options.fields != null) fieldTree = buildFieldTree(options.fields);
       [localDocs, upserts, removes] = await Promise.all([
         this.localCol.findAsync(selector, window),
         this.localCol.pendingUpsertsAsync(),

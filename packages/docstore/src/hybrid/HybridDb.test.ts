@@ -207,6 +207,18 @@ describe("HybridDb finds", () => {
     expect(server.requests[0].body).toMatchObject({ known: [["s", 2]] });
   });
 
+  it.each<[string, Selector, HybridFindOptions]>([
+    ["an exclusion projection", {}, { fields: { a: 0 } as never }],
+    ["an invalid selector", { $where: "1" }, {}],
+    ["a bad sort", {}, { sort: [{}] as never }],
+  ])("reports %s through the error callback, asking no server", async (_, selector, options) => {
+    const { server, col } = await setup();
+    const { got, errors } = await answers(col, selector, options);
+    expect(got).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(server.requests).toEqual([]);
+  });
+
   it("answers findOne with a shortcut from the device without asking the server", async () => {
     const { server, local, col } = await setup();
     await local.cacheListAsync([{ _id: "s", v: 1 }]);

@@ -1,4 +1,5 @@
 import type { Doc, FieldsSpec } from "../types";
+import { QueryError } from "./QueryError";
 
 type FieldTree = { [key: string]: FieldTree | true };
 
@@ -7,7 +8,7 @@ export function buildFieldTree(fields: FieldsSpec): FieldTree {
   const tree: FieldTree = {};
   for (const [path, flag] of Object.entries(fields)) {
     if (flag !== 1 && flag !== true) {
-      throw new Error(`Only inclusion projections are supported: "${path}" must be 1`);
+      throw new QueryError(`Only inclusion projections are supported: "${path}" must be 1`);
     }
     const keys = path.split(".");
     let node: FieldTree = tree;

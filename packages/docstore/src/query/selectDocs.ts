@@ -3,13 +3,14 @@ import { findNearCondition } from "../selector/findNearCondition";
 import { distanceTo } from "../selector/geoOperations";
 import type { Doc, LocalFindOptions, Selector } from "../types";
 import { getFieldValue } from "./fieldPath";
+import { QueryError } from "./QueryError";
 import { normalizeSort, sortDocs } from "./sortDocs";
 
 /** The window size of a find: a positive whole number, or null for none (also for 0). */
 export function normalizeLimit(limit: unknown): number | null {
   if (limit == null) return null;
   const n = Math.floor(Number(limit));
-  if (Number.isNaN(n)) throw new Error(`limit must be a number, not ${JSON.stringify(limit)}`);
+  if (Number.isNaN(n)) throw new QueryError(`limit must be a number, not ${JSON.stringify(limit)}`);
   return n > 0 ? n : null;
 }
 

@@ -1,6 +1,7 @@
 import type { Doc, SortSpec } from "../types";
 import { compareValues } from "./compareValues";
 import { compileFieldPath } from "./fieldPath";
+import { QueryError } from "./QueryError";
 
 export interface SortKey {
   path: string;
@@ -12,13 +13,13 @@ export function normalizeSort(sort: SortSpec | string | null | undefined): SortK
   if (sort == null) return [];
   const entries = typeof sort === "string" ? [sort] : sort;
   if (!Array.isArray(entries))
-    throw new Error("sort must be a list of field paths or [path, direction] pairs");
+    throw new QueryError("sort must be a list of field paths or [path, direction] pairs");
   return entries.map((entry) => {
     if (typeof entry === "string") return { path: entry, direction: 1 };
     if (Array.isArray(entry) && typeof entry[0] === "string") {
       return { path: entry[0], direction: String(entry[1]).toLowerCase() === "desc" ? -1 : 1 };
     }
-    throw new Error(`Invalid sort entry: ${JSON.stringify(entry)}`);
+    throw new QueryError(`Invalid sort entry: ${JSON.stringify(entry)}`);
   });
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, describe, expect, it } from "vitest";
 import { en, form, question } from "../testDesigns";
 import { renderForm } from "./renderForm";
+import { testFormContext } from "./testFormContext";
 
 const section = (id: string, contents: unknown[], extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -131,5 +132,83 @@ describe("FormComponent", () => {
     renderForm(design, { onSaveLater: () => saved.push("later") });
     fireEvent.click(await screen.findByRole("button", { name: "Save for Later" }));
     expect(saved).toEqual(["later"]);
+  });
+
+  describe("rosters", () => {
+    const roster = (type: string, extra: Record<string, unknown> = {}) => ({
+      _id: "r1",
+      _type: type,
+      name: en("People"),
+      conditions: [],
+      allowAdd: true,
+      allowRemove: true,
+      contents: [
+        question("age", type === "RosterMatrix" ? "NumberColumnQuestion" : "NumberQuestion", {
+          required: true,
+        }),
+      ],
+      ...extra,
+    });
+
+    it("adds and removes entries, each keeping its own answers", async () => {
+      const { last } = renderForm(form([roster("RosterGroup")]));
+      expect(await screen.findByText("Click +Add to add an item")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: /Add/ }));
+      fireEvent.click(screen.getByRole("button", { name: /Add/ }));
+      const ages = await screen.findAllByLabelText("age");
+      fireEvent.change(ages[1], { target: { value: "7" } });
+      const entries = last().r1 as any[];
+      expect(entries).toHaveLength(2);
+      expect(entries.map((entry) => entry.data.age?.value)).toEqual([undefined, 7]);
+      const confirm = globalThis.confirm;
+      globalThis.confirm = () => true;
+      try {
+        fireEvent.click(screen.getByRole("button", { name: "Remove People 1" }));
+      } finally {
+        globalThis.confirm = confirm;
+      }
+      expect((last().r1 as any[]).map((entry) => entry.data.age?.value)).toEqual([7]);
+    });
+
+    it("points at the entry of a failing answer on submit", async () => {
+      const data = {
+        r1: [
+          { _id: "e1", data: { age: { value: 3 } } },
+          { _id: "e2", data: {} },
+        ],
+      };
+      renderForm(form([roster("RosterMatrix")]), { data });
+      fireEvent.click(await screen.findByRole("button", { name: "Submit" }));
+      expect(await screen.findByText("People (2) age is required")).toBeTruthy();
+      expect(document.querySelector("td.invalid")?.getAttribute("data-question-key")).toBe("r1.1.age");
+    });
+  });
+
+  it("starts a new response with sticky answers and the site it was opened for, as a change", async () => {
+    const stored: Record<string, unknown> = { town: "Tamale" };
+    const formCtx = testFormContext({
+      stickyStorage: { get: (key) => stored[key] ?? null, set: (key, value) => (stored[key] = value) },
+    });
+    const design = form([
+      question("town", "TextQuestion", { sticky: true }),
+      question("site", "SiteQuestion", { siteTypes: ["Water point"] }),
+    ]);
+    const { last } = renderForm(design, {
+      formCtx,
+      entity: { _id: "s1", code: "10007" },
+      entityType: "water_point",
+    });
+    await screen.findByLabelText("town");
+    expect(last()).toEqual({ town: { value: "Tamale" }, site: { value: { code: "10007" } } });
+    fireEvent.change(screen.getByLabelText("town"), { target: { value: "Bolga" } });
+    expect(stored.town).toBe("Bolga");
+  });
+
+  it("shows the engine's texts as the form translates them in its locale", async () => {
+    const design = form([question("a")], {
+      localizedStrings: [{ _base: "en", en: "Submit", fr: "Envoyer" }],
+    });
+    renderForm(design, { locale: "fr" });
+    expect(await screen.findByRole("button", { name: "Envoyer" })).toBeTruthy();
   });
 });

@@ -122,6 +122,7 @@ function FormBody(props: FormComponentProps & { runtime: FormRuntime }) {
   const validate = useCallback(
     async (scope: FormDesign | Section): Promise<boolean> => {
       await engine.whenSettled();
+      store.clearErrors();
       const data = store.getData();
       const visibility = store.getVisibility() ?? {};
       const editorFailure = store.failingEditorCheck();

@@ -4,6 +4,7 @@ import type { ResponseData } from "../answers";
 import type { FormDesign } from "../formDesign";
 import { FormComponent, type FormComponentProps } from "./FormComponent";
 import type { FormContext } from "./FormContext";
+import { testFormContext } from "./testFormContext";
 
 export function renderForm(
   design: FormDesign,
@@ -11,7 +12,7 @@ export function renderForm(
 ) {
   const changes: ResponseData[] = [];
   const calls: string[] = [];
-  const formCtx: FormContext = options.formCtx ?? {};
+  const formCtx: FormContext = options.formCtx ?? testFormContext();
   const utils = render(
     <FormComponent
       formCtx={formCtx}

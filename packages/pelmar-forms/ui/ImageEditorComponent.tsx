@@ -1,0 +1,154 @@
+import { useState } from "react";
+import type { ImageValue } from "../answers";
+import type { ImageAcquirerLike, ImageManagerLike } from "./FormContext";
+import { RotationAwareImageComponent } from "./RotationAwareImageComponent";
+
+export interface ImageEditorProps {
+  T: (text: string, ...args: unknown[]) => string;
+  imageManager: ImageManagerLike;
+  imageAcquirer?: ImageAcquirerLike | null;
+  image: ImageValue | null | undefined;
+  /** Without it the image is only shown. */
+  onImageChange?(image: ImageValue | null): void;
+  /** A yes/no question asked before a new picture is kept. */
+  consentPrompt?: string | null;
+  id?: string;
+  disabled?: boolean;
+}
+
+/** Asks the consent question, when there is one, before a new picture is kept. */
+export function hasConsent(consentPrompt: string | null | undefined): boolean {
+  if (!consentPrompt) return true;
+  const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
+  return ask ? ask(consentPrompt) : false;
+}
+
+export function acquireImage(
+  acquirer: ImageAcquirerLike,
+  consentPrompt: string | null | undefined,
+  onImage: (image: ImageValue) => void,
+  onError: (error: unknown) => void,
+) {
+  acquirer.acquire((id, rotation) => {
+    if (hasConsent(consentPrompt)) onImage(rotation ? { id, rotation } : { id });
+  }, onError);
+}
+
+/** Shows one image and, with a change operation, takes a new one, turns or removes it. */
+export function ImageEditorComponent({
+  T,
+  imageManager,
+  imageAcquirer,
+  image,
+  onImageChange,
+  consentPrompt,
+  id,
+  disabled,
+}: ImageEditorProps) {
+  const [open, setOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const editable = !!onImageChange && !disabled;
+
+  if (!image) {
+    if (!onImageChange) return null;
+    if (!imageAcquirer) return <div className="text-warning">{T("Not supported on this platform")}</div>;
+    return (
+      <div className="image-editor">
+        <button
+          id={id}
+          type="button"
+          className="btn btn-default btn-lg image-add"
+          disabled={disabled}
+          aria-label={T("Add")}
+          onClick={() =>
+            acquireImage(
+              imageAcquirer,
+              consentPrompt,
+              (added) => onImageChange(added),
+              () => setError(T("Error saving data")),
+            )
+          }
+        >
+          <span className="glyphicon glyphicon-camera" aria-hidden="true" />
+        </button>
+        {error ? <div className="text-danger">{error}</div> : null}
+      </div>
+    );
+  }
+
+  return (
+    <div className="image-editor">
+      <button
+        id={id}
+        type="button"
+        className="btn btn-link image-thumbnail-button"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <RotationAwareImageComponent imageManager={imageManager} image={image} thumbnail alt={T("Edit")} />
+      </button>
+      {open ? (
+        <ImageActions
+          T={T}
+          imageManager={imageManager}
+          image={image}
+          editable={editable}
+          onRotate={() => onImageChange?.({ ...image, rotation: ((Number(image.rotation) || 0) + 90) % 360 })}
+          onRemove={() => {
+            setOpen(false);
+            onImageChange?.(null);
+          }}
+          onClose={() => setOpen(false)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function ImageActions({
+  T,
+  imageManager,
+  image,
+  editable,
+  onRotate,
+  onRemove,
+  onSetCover,
+  onClose,
+}: {
+  T: (text: string) => string;
+  imageManager: ImageManagerLike;
+  image: ImageValue;
+  editable: boolean;
+  onRotate(): void;
+  onRemove(): void;
+  onSetCover?(): void;
+  onClose(): void;
+}) {
+  return (
+    <div className="image-actions panel panel-default">
+      <div className="panel-body text-center">
+        <RotationAwareImageComponent imageManager={imageManager} image={image} height={240} />
+      </div>
+      <div className="panel-footer btn-toolbar">
+        {editable ? (
+          <>
+            <button type="button" className="btn btn-default" onClick={onRotate}>
+              <span className="glyphicon glyphicon-repeat" aria-hidden="true" /> {T("Rotate")}
+            </button>
+            {onSetCover && !image.cover ? (
+              <button type="button" className="btn btn-default" onClick={onSetCover}>
+                {T("Set as Cover Image")}
+              </button>
+            ) : null}
+            <button type="button" className="btn btn-danger" onClick={onRemove}>
+              <span className="glyphicon glyphicon-trash" aria-hidden="true" /> {T("Remove")}
+            </button>
+          </>
+        ) : null}
+        <button type="button" className="btn btn-default" onClick={onClose}>
+          {T("Close")}
+        </button>
+      </div>
+    </div>
+  );
+}

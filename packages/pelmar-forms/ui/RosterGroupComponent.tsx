@@ -1,0 +1,116 @@
+import { memo } from "react";
+import { getRosterDataId } from "../designWalk";
+import type { Roster, RosterGroup } from "../formDesign";
+import { localizeString } from "../localizeString";
+import { useFormRuntime, useVisible } from "./FormRuntime";
+import { ItemListComponent } from "./ItemListComponent";
+import type { ItemPlace } from "./itemKeys";
+import { addRosterEntry, removeRosterEntry } from "./rosterEdits";
+import { fillExprText, useExprValues } from "./useExprValues";
+import { type RosterEntryPlace, useRosterEntries } from "./useRosterEntries";
+
+export function RosterGroupComponent({ roster, place }: { roster: RosterGroup; place: ItemPlace }) {
+  const visible = useVisible(place.visibilityPrefix + roster._id);
+  const entries = useRosterEntries(roster._id, getRosterDataId(roster), place);
+  const { locale } = useFormRuntime();
+  if (!visible) return null;
+  return (
+    <RosterFrame roster={roster} place={place} empty={entries.length === 0}>
+      {entries.map((entry) => (
+        <RosterEntryComponent
+          key={entry.entry._id}
+          roster={roster}
+          entry={entry}
+          parent={place}
+          locale={locale}
+        />
+      ))}
+    </RosterFrame>
+  );
+}
+
+/** The roster's name, its entries (or the prompt to add one), the Add button and the hint. */
+export function RosterFrame({
+  roster,
+  place,
+  empty,
+  children,
+}: {
+  roster: Roster;
+  place: ItemPlace;
+  empty: boolean;
+  children: React.ReactNode;
+}) {
+  const { T, locale, engine } = useFormRuntime();
+  return (
+    <div className="roster" data-question-key={place.errorPrefix + roster._id}>
+      <h4 className="roster-name">{localizeString(roster.name, locale)}</h4>
+      {empty ? (
+        <div className="roster-empty text-muted">
+          {roster.emptyPrompt ? localizeString(roster.emptyPrompt, locale) : T("Click +Add to add an item")}
+        </div>
+      ) : (
+        children
+      )}
+      {roster.allowAdd ? (
+        <button
+          type="button"
+          className="btn btn-default roster-add"
+          onClick={() => engine.change((data) => addRosterEntry(data, place.path, roster))}
+        >
+          <span className="glyphicon glyphicon-plus" aria-hidden="true" /> {T("Add")}
+        </button>
+      ) : null}
+      {roster.hint ? (
+        <div className="text-muted roster-hint">{localizeString(roster.hint, locale)}</div>
+      ) : null}
+    </div>
+  );
+}
+
+export function confirmRemoveEntry(T: (text: string) => string): boolean {
+  const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
+  return ask ? ask(T("Remove this entry?")) : true;
+}
+
+const RosterEntryComponent = memo(function RosterEntryComponent({
+  roster,
+  entry,
+  parent,
+  locale,
+}: {
+  roster: RosterGroup;
+  entry: RosterEntryPlace;
+  parent: ItemPlace;
+  locale: string;
+}) {
+  const { T, engine } = useFormRuntime();
+  const titleValues = useExprValues(roster.entryTitleExprs, entry.place.path);
+  const title = roster.entryTitle
+    ? fillExprText(localizeString(roster.entryTitle, locale), titleValues, T)
+    : `${localizeString(roster.name, locale)} ${entry.index + 1}`;
+  return (
+    <div className="panel panel-default roster-entry">
+      <div className="panel-heading roster-entry-heading">
+        <span className="roster-entry-title">{title}</span>
+        {roster.allowRemove ? (
+          <button
+            type="button"
+            className="btn btn-link roster-remove"
+            aria-label={`${T("Remove")} ${title}`}
+            onClick={() => {
+              if (confirmRemoveEntry(T)) {
+                engine.change((data) => removeRosterEntry(data, parent.path, roster, entry.entry._id));
+              }
+            }}
+          >
+            <span className="glyphicon glyphicon-remove" aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+      <div className="panel-body">
+        <ItemListComponent items={roster.contents ?? []} place={entry.place} />
+      </div>
+    </div>
+  );
+});

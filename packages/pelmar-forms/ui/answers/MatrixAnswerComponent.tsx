@@ -1,0 +1,92 @@
+import type { MatrixValue } from "../../answers";
+import type { MatrixQuestion } from "../../formDesign";
+import { localizeString } from "../../localizeString";
+import { useFormRuntime, useQuestionError, useVisible } from "../FormRuntime";
+import { errorText } from "../QuestionComponent";
+import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { ColumnCellEditor } from "./ColumnCellEditor";
+
+/** A table of one row per item and one column per column question; each cell holds {value}. */
+export function MatrixAnswerComponent({
+  question,
+  value,
+  onValueChange,
+  place,
+  disabled,
+}: AnswerEditorProps<MatrixQuestion>) {
+  const { locale, store } = useFormRuntime();
+  const matrix: MatrixValue = value && typeof value === "object" ? value : {};
+  const columns = question.columns ?? [];
+  const setCell = (itemId: string, columnId: string, cell: unknown) => {
+    const row = { ...matrix[itemId], [columnId]: { value: cell } };
+    onValueChange({ ...matrix, [itemId]: row });
+  };
+  return (
+    <div className="table-responsive">
+      <table className="table table-bordered matrix-question">
+        <thead>
+          <tr>
+            <td />
+            {columns.map((column) => (
+              <th key={column._id} scope="col">
+                {localizeString(column.text, locale)}
+                {column.required ? <span className="required">*</span> : null}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {(question.items ?? []).map((item) => (
+            <tr key={item.id}>
+              <th scope="row">
+                {localizeString(item.label, locale)}
+                {item.hint ? (
+                  <div className="text-muted small">{localizeString(item.hint, locale)}</div>
+                ) : null}
+              </th>
+              {columns.map((column) => (
+                <MatrixCell
+                  key={column._id}
+                  cellKey={`${question._id}.${item.id}.${column._id}`}
+                  errorKey={`${place.errorPrefix}${question._id}.${item.id}.${column._id}`}
+                >
+                  <ColumnCellEditor
+                    column={column}
+                    value={matrix[item.id]?.[column._id]?.value}
+                    path={place.path}
+                    disabled={disabled}
+                    label={`${localizeString(item.label, locale)} ${localizeString(column.text, locale)}`}
+                    onChange={(cell) => {
+                      setCell(item.id, column._id, cell);
+                      store.setError(`${place.errorPrefix}${question._id}.${item.id}.${column._id}`, null);
+                    }}
+                  />
+                </MatrixCell>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function MatrixCell({
+  cellKey,
+  errorKey,
+  children,
+}: {
+  cellKey: string;
+  errorKey: string;
+  children: React.ReactNode;
+}) {
+  const { T } = useFormRuntime();
+  const visible = useVisible(cellKey);
+  const error = useQuestionError(errorKey);
+  return (
+    <td className={error !== null ? "invalid" : undefined} data-question-key={errorKey}>
+      {visible ? children : null}
+      {error !== null ? <div className="text-danger small">{errorText(error, T)}</div> : null}
+    </td>
+  );
+}

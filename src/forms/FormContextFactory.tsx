@@ -2,13 +2,13 @@
 // outside the form: images, the position, sites and their pop-ups, administrative regions,
 // custom tables, barcode scanning and sticky answers. One factory per displayed form.
 import type { Doc } from "@tessaly/docstore";
-import type { CustomTableRow, FormContext, LatLng, StickyStorage } from "@tessaly/pelmar-forms";
+import type { CustomTableRow, FormContext, FormSite, LatLng, StickyStorage } from "@tessaly/pelmar-forms";
 import { AdminRegionDataSource } from "./AdminRegionDataSource";
 import type { FormContextAppContext, FormContextCollection } from "./formContextAppContext";
 import { defaultFormContextServices, type FormContextServices } from "./formContextServices";
 import { makeAsyncSerial, releaseSerialTask } from "./makeAsyncSerial";
 
-type Site = Record<string, unknown>;
+type Site = FormSite;
 type SiteCallback = (entity: Site | null) => void;
 type SiteLookup = (entityType: string, key: string, callback: SiteCallback) => void;
 
@@ -58,7 +58,7 @@ export class FormContextFactory {
     const scanner = services.getBarcodeScanner();
     const formCtx: FormContext = {
       imageManager: ctx.imageManager as FormContext["imageManager"],
-      imageAcquirer: ctx.imageAcquirer,
+      imageAcquirer: ctx.imageAcquirer as FormContext["imageAcquirer"],
       locationFinder: services.createLocationFinder(),
       displayMap: (location, setLocation) => this.displayMap(location, setLocation),
       stickyStorage: this.createStickyStorage(formId),

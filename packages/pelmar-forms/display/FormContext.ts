@@ -6,7 +6,20 @@ import type { ReactNode } from "react";
 import type { LocationValue } from "../answers";
 import type { LocationFinder } from "../location/LocationFinder";
 import type { LatLng } from "../location/types";
-import type { EntityLookup } from "../ResponseRow";
+
+/** A site document as the database delivers it (possibly frozen: never change it). */
+export interface FormSite {
+  _id: string;
+  code?: string;
+  [field: string]: any;
+}
+
+/** A site lookup; the callback may run twice (device, then server) and gets null for no site. */
+export type FormSiteLookup = (
+  entityType: string,
+  key: string,
+  callback: (entity: FormSite | null) => void,
+) => void;
 
 /** A region of the server's administrative-region table, as the lookups answer it. */
 export interface AdminRegion {
@@ -48,6 +61,12 @@ export interface FormImageManager {
   ): void;
 }
 
+/** Takes or picks a new picture for an image answer. */
+export interface FormImageAcquirer {
+  /** `success` gets the new image's id and its clockwise rotation in degrees. */
+  acquire(success: (id: string, rotation?: number) => void, error?: (error: unknown) => void): void;
+}
+
 export interface StickyStorage {
   /** The value last set under the key for this form and user, or null. */
   get(key: string): unknown;
@@ -56,16 +75,16 @@ export interface StickyStorage {
 
 export interface FormContext {
   imageManager: FormImageManager | null | undefined;
-  imageAcquirer: unknown;
+  imageAcquirer: FormImageAcquirer | null | undefined;
   /** A finder without storage: forms always get a fresh fix. */
   locationFinder: LocationFinder;
   /** Shows the map pop-up; with `setLocation` the user may set a location on it. */
   displayMap(location?: Partial<LocationValue> | null, setLocation?: (location: LatLng) => void): void;
   stickyStorage: StickyStorage;
   selectEntity(options: SelectEntityOptions): void;
-  /** Serial, cached lookups; the callback may run twice (device, then server). */
-  getEntityById: EntityLookup;
-  getEntityByCode: EntityLookup;
+  /** Serial, cached lookups by `_id` and by site code. */
+  getEntityById: FormSiteLookup;
+  getEntityByCode: FormSiteLookup;
   editEntity(entityType: string, entityId: string, callback: () => void): void;
   renderEntitySummaryView(entityType: string, entity: Record<string, unknown>): ReactNode;
   renderEntityListItemView(entityType: string, entity: Record<string, unknown>): ReactNode;

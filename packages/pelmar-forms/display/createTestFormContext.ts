@@ -1,11 +1,11 @@
 // A form context for tests of forms components: sites and regions from plain lists, no pop-ups.
 import { FakePositionService } from "../location/FakePositionService";
 import { LocationFinder } from "../location/LocationFinder";
-import type { AdminRegion, CustomTableRow, FormContext } from "./FormContext";
+import type { AdminRegion, CustomTableRow, FormContext, FormSite } from "./FormContext";
 
 export interface TestFormContextData {
   /** Sites by site type code. */
-  sites?: Record<string, Record<string, unknown>[]>;
+  sites?: Record<string, FormSite[]>;
   /** Region chains by region id. */
   regionPaths?: Record<string, AdminRegion[]>;
   /** Rows by custom table id. */

@@ -1,4 +1,6 @@
 import path from "node:path";
+import { AccountStore } from "./accounts/AccountStore";
+import { ensureDemoAccount, readDemoAccount } from "./accounts/demoAccount";
 import { DATABASE_FILE_NAME, readSettings } from "./settings";
 import { startServer } from "./startServer";
 
@@ -10,6 +12,12 @@ async function main(): Promise<void> {
     databaseFile: path.join(settings.dataDir, DATABASE_FILE_NAME),
   });
   console.log(`Stand-in server with demo data, data in ${settings.dataDir}`);
+  // Applied at every start, so the account always has the password printed here.
+  const demo = readDemoAccount();
+  ensureDemoAccount(new AccountStore(server.db), demo, new Date());
+  console.log(
+    `Demo account: user "${demo.username}", password "${demo.password}" (settings DEMO_USER, DEMO_PASSWORD)`,
+  );
   // The app talks to the API base named by its apiUrl parameter; without it, to the edition's own server.
   console.log(`Open ${server.url}?apiUrl=${server.url}v3/  (Ctrl-C stops)`);
 

@@ -173,11 +173,12 @@ describe("stand-in server", () => {
         body,
       });
 
-    it("stores a form-encoded report with its nested fields and the client", async () => {
+    it("stores a form-encoded report with its nested fields and the user of its client", async () => {
+      const client = server.session("u7");
       const res = await post(
         "type=problem&desc=Map+is+blank&device[model]=X1&groups[]=g1&groups[]=g2&client=0123456789abcdef01234567...",
         "application/x-www-form-urlencoded; charset=UTF-8",
-        "?client=0123456789abcdef0123456789abcdef",
+        `?client=${client}`,
       );
       expect(res.status).toBe(201);
       const { id } = (await res.json()) as { id: number };
@@ -186,7 +187,7 @@ describe("stand-in server", () => {
         string
       >;
       expect(row).toMatchObject({
-        client: "0123456789abcdef0123456789abcdef",
+        user_id: "u7",
         type: "problem",
         description: "Map is blank",
         received_at: now.toISOString(),
@@ -198,6 +199,14 @@ describe("stand-in server", () => {
         groups: ["g1", "g2"],
         client: "0123456789abcdef01234567...",
       });
+    });
+
+    it("keeps a report whose client no session holds, without a user", async () => {
+      const res = await post("type=error&desc=after+logout", undefined, "?client=forgotten");
+      expect(res.status).toBe(201);
+      const { id } = (await res.json()) as { id: number };
+      const row = server.db.prepare("SELECT user_id FROM problem_reports WHERE id = ?").get(id);
+      expect(row).toEqual({ user_id: null });
     });
 
     it.each([

@@ -35,7 +35,7 @@ describe("ImageSync with the stand-in server", () => {
       await fs.dataDirectory(),
       server.api(""),
       "images",
-      "c1",
+      server.session("u1"),
       shell.createFileTransfer()!,
       false,
       shell,

@@ -57,9 +57,16 @@ export class DocumentStore {
     return docs;
   }
 
-  find(collection: string, request: FindRequest, decorate?: (doc: Doc) => Doc): Doc[] {
+  /** `view` gives each document as the asker sees it, or null to leave it out. */
+  find(collection: string, request: FindRequest, view?: (doc: Doc) => Doc | null): Doc[] {
     const docs = this.all(collection).values();
-    return answerFind(decorate ? Array.from(docs, decorate) : docs, request);
+    if (!view) return answerFind(docs, request);
+    const seen: Doc[] = [];
+    for (const doc of docs) {
+      const shown = view(doc);
+      if (shown) seen.push(shown);
+    }
+    return answerFind(seen, request);
   }
 
   /** Stores an upsert by the merge rule of the wire protocol; answers the stored document. */

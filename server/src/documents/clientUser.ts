@@ -1,12 +1,22 @@
+import { AccountStore } from "../accounts/AccountStore";
+import type { SqlDatabase } from "../database";
+import { HttpError } from "../http/HttpError";
+
+export const UNKNOWN_CLIENT_MESSAGE = "Your login is no longer valid. Please log in again.";
+
 /**
- * The user a request's `client` acts for. Until logins are served, only the test client of
- * the settings is known: TEST_CLIENT, acting for the user TEST_CLIENT_USER ("test" by default).
- * There is no built-in client: without TEST_CLIENT every write is refused.
+ * The user a request's `client` acts for, from the sessions that logins open. No client means
+ * nobody; a client that no session holds is refused (401), so a forgotten or guessed client never
+ * passes for a logged-out request.
  */
-export function createClientUsers(
-  env: NodeJS.ProcessEnv = process.env,
-): (client: string | null) => string | null {
-  const testClient = env.TEST_CLIENT || null;
-  const testUser = env.TEST_CLIENT_USER || "test";
-  return (client) => (client != null && testClient != null && client === testClient ? testUser : null);
+export function createClientUsers(db: SqlDatabase): (client: string | null) => string | null {
+  // Made on first use: the accounts module creates the tables in its migrations.
+  let accounts: AccountStore | null = null;
+  return (client) => {
+    if (client == null || client === "") return null;
+    accounts ??= new AccountStore(db);
+    const user = accounts.userOfClient(client);
+    if (!user) throw new HttpError(401, UNKNOWN_CLIENT_MESSAGE);
+    return user;
+  };
 }

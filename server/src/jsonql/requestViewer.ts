@@ -3,9 +3,9 @@ import { createClientUsers } from "../documents/clientUser";
 import { type Viewer, viewerOf } from "../documents/viewerFields";
 import { storedDocuments } from "./storedDocuments";
 
-/** The viewer a request's `client` stands for; an unknown or missing client is a logged-out viewer. */
+/** The viewer a request's `client` stands for; a missing client is a logged-out viewer, an unknown one is refused. */
 export function requestViewers(db: SqlDatabase): (client: string | null) => Viewer {
-  const userOf = createClientUsers();
+  const userOf = createClientUsers(db);
   const documents = storedDocuments(db);
   return (client) => {
     const user = userOf(client);

@@ -8,21 +8,19 @@ import {
   type RemoteDbOptions,
   RemoteError,
 } from "@tessaly/docstore";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testServer";
 import { serverModule } from "./collections";
 
-const CLIENT = "client-of-test";
+let CLIENT: string;
 let server: TestServer;
 let clock = new Date("2026-03-01T08:00:00.000Z");
 
 beforeAll(async () => {
-  vi.stubEnv("TEST_CLIENT", CLIENT);
-  vi.stubEnv("TEST_CLIENT_USER", "u1");
   server = await startTestServer({ modules: [serverModule], now: () => clock });
+  CLIENT = server.session("u1");
 });
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await server.close();
 });
 
@@ -172,6 +170,12 @@ describe("collection writes", () => {
     expect((await send("DELETE", `${path.replace("forms", "forms/f")}`)).status).toBe(401);
   });
 
+  it("refuses a find with a client that no session holds, so the device answers from its own copy", async () => {
+    const reply = await send("GET", "forms?client=someone-else");
+    expect(reply.status).toBe(401);
+    expect(((await reply.json()) as { error: string }).error).toBeTruthy();
+  });
+
   it.each<[string, unknown]>([
     ["a bare document", { _id: "f" }],
     ["a document without _id", { doc: { name: "x" } }],
@@ -207,13 +211,13 @@ describe("fields the server computes for the user", () => {
     await (await collection("groups")).upsertAsync({ _id: "g2", name: "Other" });
   });
 
-  it.each<[string, string | null, Record<string, unknown>, string[]]>([
-    ["forms deployed to the user", CLIENT, { _deployed_to_me: true }, ["mine", "public"]],
-    ["forms deployed to the public", CLIENT, { _deployed_to_public: true }, ["public"]],
-    ["forms the user may edit", CLIENT, { _editable: true }, ["mine"]],
-    ["public forms when logged out", null, { _deployed_to_me: true }, ["public"]],
-  ])("answers %s", async (_, client, selector, ids) => {
-    const forms = await collection("forms", { client });
+  it.each<[string, boolean, Record<string, unknown>, string[]]>([
+    ["forms deployed to the user", true, { _deployed_to_me: true }, ["mine", "public"]],
+    ["forms deployed to the public", true, { _deployed_to_public: true }, ["public"]],
+    ["forms the user may edit", true, { _editable: true }, ["mine"]],
+    ["public forms when logged out", false, { _deployed_to_me: true }, ["public"]],
+  ])("answers %s", async (_, loggedIn, selector, ids) => {
+    const forms = await collection("forms", { client: loggedIn ? CLIENT : null });
     expect((await forms.findAsync(selector, { sort: ["_id"] })).map((doc) => doc._id)).toEqual(ids);
   });
 

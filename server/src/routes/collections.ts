@@ -14,7 +14,8 @@ import appSeeds from "../../../src/data/seeds.json" with { type: "json" };
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, DocumentStore } from "../documents/DocumentStore";
-import { viewerFieldsOf, viewerOf } from "../documents/viewerFields";
+import { viewerOf } from "../documents/viewerFields";
+import { documentViewOf } from "../documents/visibility";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
 import type { ApiRequest } from "../http/Router";
 import { readJsonBody } from "../http/readBody";
@@ -44,18 +45,22 @@ function refuseExpressions(request: FindRequest): void {
 /**
  * The collections of the document store: finds (GET, and POST with quick finds), upserts by
  * the merge rule and removals, on every named collection, "entities/<code>" and
- * "custom/<tableset>/<table>". Writes need the client of a known user.
+ * "custom/<tableset>/<table>". Finds answer only what the session's user may see, with the fields
+ * computed for them; writes need the client of a known session.
  */
 export const serverModule: ServerModule = {
   name: "collections",
   migrations: DOCUMENT_MIGRATIONS,
   registerRoutes(router, { db, now }) {
     const store = new DocumentStore(db);
-    const userOf = createClientUsers();
+    const userOf = createClientUsers(db);
     const memberships = () => store.all("group_members").values();
+    const sources = { memberships, forms: () => store.all("forms").values() };
 
-    const decorator = (collection: string, { query }: ApiRequest) =>
-      viewerFieldsOf(collection, viewerOf(userOf(query.get("client")), memberships()), memberships);
+    const decorator = (collection: string, { query }: ApiRequest) => {
+      const user = userOf(query.get("client"));
+      return documentViewOf(collection, viewerOf(user, user ? memberships() : []), sources);
+    };
 
     const writer = ({ query }: ApiRequest): string => {
       const user = userOf(query.get("client"));

@@ -10,7 +10,12 @@ describe("POST upload_failsafe", () => {
   });
   afterAll(() => server.close());
 
-  const send = (body: string, client: string | null = "c1") =>
+  let c1: string;
+  beforeAll(() => {
+    c1 = server.session("u1");
+  });
+
+  const send = (body: string, client: string | null = c1) =>
     fetch(server.api(`upload_failsafe${client ? `?client=${client}` : ""}`), {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -21,17 +26,18 @@ describe("POST upload_failsafe", () => {
     const list = [{ type: "response", datetime: "2026-01-01T00:00:00.000Z", data: { _id: "r1" } }];
     expect(await (await send(JSON.stringify(list))).json()).toEqual({ ok: true, entries: 1 });
     expect(await (await send("[]")).json()).toEqual({ ok: true, entries: 0 });
-    const rows = server.db.prepare("SELECT client, entries, body FROM failsafe_uploads ORDER BY id").all();
+    const rows = server.db.prepare("SELECT user_id, entries, body FROM failsafe_uploads ORDER BY id").all();
     expect(rows).toEqual([
-      { client: "c1", entries: 1, body: JSON.stringify(list) },
-      { client: "c1", entries: 0, body: "[]" },
+      { user_id: "u1", entries: 1, body: JSON.stringify(list) },
+      { user_id: "u1", entries: 0, body: "[]" },
     ]);
   });
 
   it.each([
-    ["a body that is not a list", '{"a":1}', "c1", 400],
-    ["a body that is not JSON", "[oops", "c1", 400],
+    ["a body that is not a list", '{"a":1}', undefined, 400],
+    ["a body that is not JSON", "[oops", undefined, 400],
     ["a request without a client", "[]", null, 401],
+    ["a client that no session holds", "[]", "forged", 401],
   ])("refuses %s", async (_name, body, client, status) => {
     expect((await send(body, client)).status).toBe(status);
   });

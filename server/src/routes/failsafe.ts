@@ -1,3 +1,4 @@
+import { createClientUsers } from "../documents/clientUser";
 import { badRequest, HttpError } from "../http/HttpError";
 import { readJsonBody } from "../http/readBody";
 import type { ServerModule } from "../ServerModule";
@@ -16,17 +17,20 @@ export const serverModule: ServerModule = {
       entries INTEGER NOT NULL,
       body TEXT NOT NULL
     )`,
+    // Uploads are kept by user; client ids are secrets and are not kept.
+    "ALTER TABLE failsafe_uploads RENAME COLUMN client TO user_id; UPDATE failsafe_uploads SET user_id = ''",
   ],
   registerRoutes(router, { db, now }) {
+    const userOf = createClientUsers(db);
     const insert = db.prepare(
-      "INSERT INTO failsafe_uploads (client, received_at, entries, body) VALUES (?, ?, ?, ?)",
+      "INSERT INTO failsafe_uploads (user_id, received_at, entries, body) VALUES (?, ?, ?, ?)",
     );
     router.post("upload_failsafe", async ({ req, query }) => {
-      const client = query.get("client");
-      if (!client) throw new HttpError(401, "Not logged in");
+      const user = userOf(query.get("client"));
+      if (!user) throw new HttpError(401, "Not logged in");
       const list = await readJsonBody(req, FAILSAFE_BODY_LIMIT);
       if (!Array.isArray(list)) throw badRequest("Expected a list of failsafe entries");
-      insert.run(client, now().toISOString(), list.length, JSON.stringify(list));
+      insert.run(user, now().toISOString(), list.length, JSON.stringify(list));
       return { ok: true, entries: list.length };
     });
   },

@@ -17,7 +17,12 @@ describe("images", () => {
   });
   afterAll(() => server.close());
 
-  const upload = (id: string, data: Buffer | null, client: string | null = "c1") => {
+  let c1: string;
+  beforeAll(() => {
+    c1 = server.session("u1");
+  });
+
+  const upload = (id: string, data: Buffer | null, client: string | null = c1) => {
     const form = new FormData();
     if (data) form.append("image", new Blob([new Uint8Array(data)], { type: "image/jpeg" }), `${id}.jpg`);
     return fetch(server.api(`images/${id}${client ? `?client=${client}` : ""}`), {
@@ -61,9 +66,10 @@ describe("images", () => {
   });
 
   it.each([
-    ["no image field", "n1", null, "c1", 400],
-    ["a file that is not a picture", "n2", Buffer.from("not a picture"), "c1", 400],
+    ["no image field", "n1", null, undefined, 400],
+    ["a file that is not a picture", "n2", Buffer.from("not a picture"), undefined, 400],
     ["no client", "n3", Buffer.from("x"), null, 401],
+    ["a client that no session holds", "n4", Buffer.from("x"), "forged", 401],
   ])("refuses an upload with %s", async (_name, id, data, client, status) => {
     expect((await upload(id, data, client)).status).toBe(status);
     expect((await fetch(server.api(`images/${id}?h=160`))).status).toBe(404);

@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import { createClientUsers } from "../documents/clientUser";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
 import { readMultipartBody } from "../http/readBody";
 import type { ServerModule } from "../ServerModule";
@@ -31,11 +32,14 @@ export const serverModule: ServerModule = {
       data BLOB NOT NULL,
       PRIMARY KEY (id, height)
     )`,
+    // Pictures are kept by the user who sent them; client ids are secrets and are not kept.
+    "ALTER TABLE images RENAME COLUMN client TO user_id; UPDATE images SET user_id = ''",
   ],
   registerRoutes(router, { db, now }) {
+    const userOf = createClientUsers(db);
     const exists = db.prepare("SELECT 1 FROM images WHERE id = ?");
     const insert = db.prepare(
-      "INSERT OR IGNORE INTO images (id, client, uploaded_at, data) VALUES (?, ?, ?, ?)",
+      "INSERT OR IGNORE INTO images (id, user_id, uploaded_at, data) VALUES (?, ?, ?, ?)",
     );
     const original = db.prepare("SELECT data FROM images WHERE id = ?");
     const copy = db.prepare("SELECT data FROM image_copies WHERE id = ? AND height = ?");
@@ -43,8 +47,11 @@ export const serverModule: ServerModule = {
 
     router.post("images/:id", async ({ req, params, query }) => {
       checkId(params.id);
-      const client = query.get("client");
-      if (!client) throw new HttpError(401, "Not logged in");
+      const user = userOf(query.get("client"));
+      if (!user) {
+        req.resume();
+        throw new HttpError(401, "Not logged in");
+      }
       if (exists.get(params.id)) {
         req.resume();
         throw new HttpError(409, "Image already exists");
@@ -58,7 +65,7 @@ export const serverModule: ServerModule = {
         throw badRequest("The file is not a picture");
       }
       // Two uploads of one id may race past the check above; the second still gets its 409.
-      if (insert.run(params.id, client, now().toISOString(), image.data).changes === 0) {
+      if (insert.run(params.id, user, now().toISOString(), image.data).changes === 0) {
         throw new HttpError(409, "Image already exists");
       }
       return { ok: true };
@@ -66,6 +73,7 @@ export const serverModule: ServerModule = {
 
     router.get("images/:id", async ({ params, query, res }) => {
       checkId(params.id);
+      userOf(query.get("client"));
       const heightText = query.get("h");
       const height = heightText === null ? null : Number(heightText);
       if (height !== null && !(IMAGE_HEIGHTS as readonly number[]).includes(height)) {

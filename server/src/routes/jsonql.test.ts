@@ -1,13 +1,13 @@
 // @vitest-environment node
 import type { Doc } from "@tessaly/docstore";
 import { type JsonQLQuery, PelmarDataSource, type QueryRow } from "@tessaly/pelmar-expressions";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DocumentStore } from "../documents/DocumentStore";
 import { startTestServer, type TestServer } from "../testServer";
 import { serverModule as collections } from "./collections";
 import { serverModule as jsonql } from "./jsonql";
 
-const CLIENT = "client-of-u1";
+let CLIENT: string;
 let server: TestServer;
 
 const forms: Doc[] = [
@@ -58,9 +58,8 @@ const tablesets: Doc[] = [
 ];
 
 beforeAll(async () => {
-  vi.stubEnv("TEST_CLIENT", CLIENT);
-  vi.stubEnv("TEST_CLIENT_USER", "u1");
   server = await startTestServer({ modules: [collections, jsonql] });
+  CLIENT = server.session("u1");
   const store = new DocumentStore(server.db);
   store.putAll("forms", forms);
   store.putAll("responses", responses);
@@ -78,7 +77,6 @@ beforeAll(async () => {
     .run("ind1", "v1", JSON.stringify({ _id: "v1", datetime: "2024-01-01", data: { "Water point": "s1" } }));
 });
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await server.close();
 });
 

@@ -1,4 +1,5 @@
-import { badRequest } from "../http/HttpError";
+import { createClientUsers } from "../documents/clientUser";
+import { badRequest, HttpError } from "../http/HttpError";
 import { readFormBody } from "../http/readBody";
 import { Reply } from "../http/reply";
 import type { ServerModule } from "../ServerModule";
@@ -15,10 +16,22 @@ export const serverModule: ServerModule = {
       description TEXT,
       report TEXT NOT NULL
     )`,
+    // Reports are kept by user; client ids are secrets and are not kept.
+    "ALTER TABLE problem_reports RENAME COLUMN client TO user_id; UPDATE problem_reports SET user_id = NULL",
   ],
   registerRoutes(router, { db, now }) {
+    const userOf = createClientUsers(db);
+    // A report is never refused for its client: one sent after a logout still tells of a fault.
+    const reporterOf = (client: string | null) => {
+      try {
+        return userOf(client);
+      } catch (error) {
+        if (error instanceof HttpError) return null;
+        throw error;
+      }
+    };
     const insert = db.prepare(
-      "INSERT INTO problem_reports (received_at, client, type, description, report) VALUES (?, ?, ?, ?, ?)",
+      "INSERT INTO problem_reports (received_at, user_id, type, description, report) VALUES (?, ?, ?, ?, ?)",
     );
     router.post("problem_reports", async ({ req, query }) => {
       const report = await readFormBody(req);
@@ -26,7 +39,7 @@ export const serverModule: ServerModule = {
       const text = (value: unknown) => (typeof value === "string" ? value : null);
       const { lastInsertRowid } = insert.run(
         now().toISOString(),
-        query.get("client"),
+        reporterOf(query.get("client")),
         text(report.type),
         text(report.desc),
         JSON.stringify(report),

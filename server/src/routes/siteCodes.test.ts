@@ -12,7 +12,14 @@ describe("POST site_codes", () => {
   });
   afterAll(() => server.close());
 
-  const ask = (body: unknown, client: string | null = "c1") =>
+  let c1: string;
+  let c2: string;
+  beforeAll(() => {
+    c1 = server.session("u1");
+    c2 = server.session("u2");
+  });
+
+  const ask = (body: unknown, client: string | null = c1) =>
     fetch(server.api(`site_codes${client ? `?client=${client}` : ""}`), {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -21,7 +28,7 @@ describe("POST site_codes", () => {
 
   it("issues unique codes with valid check digits and a future expiry", async () => {
     const first = (await (await ask({ number: 3 })).json()) as { code: string; expiry: string }[];
-    const second = (await (await ask({ number: 2 }, "c2")).json()) as { code: string; expiry: string }[];
+    const second = (await (await ask({ number: 2 }, c2)).json()) as { code: string; expiry: string }[];
     const codes = [...first, ...second].map((entry) => entry.code);
     expect(codes).toHaveLength(5);
     expect(new Set(codes).size).toBe(5);
@@ -38,7 +45,16 @@ describe("POST site_codes", () => {
     },
   );
 
-  it("refuses a request without a client", async () => {
-    expect((await ask({ number: 1 }, null)).status).toBe(401);
+  it.each([
+    ["without a client", null],
+    ["with a client that no session holds", "forged"],
+  ])("refuses a request %s", async (_name, client) => {
+    expect((await ask({ number: 1 }, client)).status).toBe(401);
+  });
+
+  it("keeps the user the codes went to, not the client id", async () => {
+    await ask({ number: 1 });
+    const users = server.db.prepare("SELECT DISTINCT user_id FROM site_codes").all();
+    expect(users).toEqual([{ user_id: "u1" }, { user_id: "u2" }]);
   });
 });

@@ -26,7 +26,7 @@ export function LocationAnswerDisplay({
     <div>
       <button
         type="button"
-        className="btn btn-link btn-sm"
+        className="btn btn-link"
         style={{ paddingLeft: 0 }}
         onClick={() => formCtx.displayMap(location)}
       >

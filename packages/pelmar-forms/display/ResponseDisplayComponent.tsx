@@ -95,7 +95,7 @@ export function ResponseDisplayComponent(props: ResponseDisplayComponentProps) {
         <div className="response-history">
           <button
             type="button"
-            className="btn btn-link btn-sm"
+            className="btn btn-link"
             aria-expanded={showHistory}
             onClick={() => setShowHistory(!showHistory)}
           >

@@ -62,6 +62,7 @@ export function compileFastPart(key: string, condition: unknown): PartTest | nul
     if (value === undefined) return false;
     // Plain records inherit no field values, so a value that is no list or record is the document's own.
     if (typeof value !== "object") return test(value);
+    if (!Array.isArray(value)) return test(value) && Object.hasOwn(doc, key);
     return Object.hasOwn(doc, key) && anyEntry(value, test);
   };
 }

@@ -1,4 +1,4 @@
-import { translate } from "../util/translate";
+import { translate as T } from "../util/translate";
 
 /**
  * The device refused to store more data. The name and message keep "QuotaExceededError"
@@ -6,7 +6,8 @@ import { translate } from "../util/translate";
  */
 export class StorageFullError extends Error {
   constructor(readonly cause?: unknown) {
-    super(translate("The device's storage is full, so the change was not saved (QuotaExceededError)"));
+    // The marker stays outside the translation: the error sink looks for it.
+    super(`${T("The device's storage is full, so the change was not saved")} (QuotaExceededError)`);
     this.name = "QuotaExceededError";
   }
 }

@@ -1,4 +1,4 @@
-import { translate } from "../util/translate";
+import { translate as T } from "../util/translate";
 
 /**
  * A failed request to the server. `status` is 0 when the server could not be reached; for
@@ -19,11 +19,9 @@ export class RemoteError extends Error {
     const serverText = (body as { error?: unknown } | undefined)?.error;
     if (status >= 400 && status < 500 && typeof serverText === "string") return serverText;
     if (status === 0) {
-      return statusText === "abort"
-        ? translate("The request was cancelled")
-        : translate("The server could not be reached");
+      return statusText === "abort" ? T("The request was cancelled") : T("The server could not be reached");
     }
-    return translate("The server answered {0} {1}", status, statusText).trim();
+    return T("The server answered {0} {1}", status, statusText).trim();
   }
 
   /** Whether another base may answer where this one failed. */

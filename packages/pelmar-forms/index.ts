@@ -3,6 +3,7 @@
 export { type AnswerValidationResult, AnswerValidator } from "./AnswerValidator";
 export { type Assignment, AssignmentModel, type AssignmentModelOptions } from "./AssignmentModel";
 export type * from "./answers";
+export { ConditionsExprCompiler } from "./ConditionsExprCompiler";
 export type { ConditionPredicate, OpRecord, RhsChoice, RhsType } from "./conditionUtils";
 export * as conditionUtils from "./conditionUtils";
 // Read-only displays of a response, for review.
@@ -36,6 +37,7 @@ export type * from "./formDesign";
 export { formDesignSchema } from "./formDesignSchema";
 export type { ApprovalStage, Deployment, FormDocument, RoleEntry } from "./formDocument";
 export * as formUtils from "./formUtils";
+export { healthRiskEnum } from "./healthRiskEnum";
 export { localizations } from "./localizations";
 export { localizeString } from "./localizeString";
 // Positions: location utilities, the device position watch and the current-position search.

@@ -1,15 +1,10 @@
-// Health-risk categories of a compartment bag test, from safest to least safe. The ids are stored
-// in answers and named by configured indicator expressions, so they never change.
+// Health-risk categories of a compartment bag test as the enum values of the query schema, from
+// safest to least safe. The ids are stored in answers and named by configured indicator expressions.
 import type { EnumValue } from "@tessaly/pelmar-expressions";
+import { HEALTH_RISK_NAMES } from "./ui/cbtResults";
 
-const category = (id: string, text: string): EnumValue =>
-  Object.freeze({ id, name: Object.freeze({ _base: "en", en: text }) });
-
-export const healthRiskEnum: readonly EnumValue[] = Object.freeze([
-  category("safe", "Low Risk/Safe"),
-  category("probably_safe", "Intermediate Risk/Probably Safe"),
-  category("possibly_safe", "Intermediate Risk/Possibly Safe"),
-  category("possibly_unsafe", "High Risk/Possibly Unsafe"),
-  category("probably_unsafe", "High Risk/Probably Unsafe"),
-  category("unsafe", "Unsafe"),
-]);
+export const healthRiskEnum: readonly EnumValue[] = Object.freeze(
+  Object.entries(HEALTH_RISK_NAMES).map(([id, text]) =>
+    Object.freeze({ id, name: Object.freeze({ _base: "en", en: text }) }),
+  ),
+);

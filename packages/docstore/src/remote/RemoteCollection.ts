@@ -1,4 +1,4 @@
-import type { Cursor } from "../local/LocalCollection";
+import type { Cursor, DocInput } from "../local/LocalCollection";
 import {
   documentUrl,
   type FindRequest,
@@ -11,6 +11,7 @@ import {
 import type { Doc, ErrorCallback, RemoteFindOptions, Selector, Success } from "../types";
 import { splitOptions } from "../util/argumentForms";
 import { checkDoc, checkId } from "../util/checkDoc";
+import { createId } from "../util/createId";
 import { deliver } from "../util/deliver";
 import type { HttpRequest } from "./httpTransport";
 import { RemoteError } from "./RemoteError";
@@ -84,14 +85,17 @@ export class RemoteCollection {
     return doc ?? null;
   }
 
-  /** Writes the document on the server at once; `base` is the version it was edited from. */
-  async upsertAsync(doc: Doc, base?: Doc | null): Promise<Doc> {
+  /**
+   * Writes the document on the server at once (a new `_id` when it has none); `base` is the
+   * version it was edited from.
+   */
+  async upsertAsync(doc: DocInput, base?: Doc | null): Promise<Doc> {
     checkDoc(doc);
-    checkId(doc._id);
+    const sent = doc._id == null ? { ...doc, _id: createId() } : doc;
     const stored = await this.context.send({
       method: "POST",
       url: withClient(this.urls[0], this.context.client),
-      body: { doc, base: base ?? null },
+      body: { doc: sent, base: base ?? null },
     });
     return stored as Doc;
   }

@@ -142,6 +142,12 @@ describe("RemoteDb writes", () => {
     expect(server.requests[0].body).toEqual({ doc: { _id: "s1", name: "Well" }, base: null });
   });
 
+  it("gives a document without an id a new one", async () => {
+    const { db } = setup();
+    const col = await db.addCollectionAsync("sites");
+    expect((await col.upsertAsync({ name: "New" }))._id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it("removes by id, encoded in the address", async () => {
     const { server, db } = setup();
     server.put("sites", [{ _id: "a/b" }, { _id: "c" }]);

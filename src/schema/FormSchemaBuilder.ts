@@ -1,10 +1,10 @@
-// Kept free of browser-only imports: the stand-in server can build form tables with it too.
+// Free of browser-only imports of its own, so that the stand-in server can build form tables too.
 import type { ContentItem, Expr, Schema, Section } from "@tessaly/pelmar-expressions";
 import { ConditionsExprCompiler } from "@tessaly/pelmar-forms";
 import { addCalculations } from "./formCalculations";
 import { addConfidentialData, addConfidentialDataForRosters } from "./formConfidentialCopies";
 import { addIndicatorCalculations, createIndicatorCalculationSection } from "./formIndicatorSections";
-import { addFormItem } from "./formItemMapper";
+import { addFormItem, type FormItemRecord } from "./formItemMapper";
 import { formMetadataSection } from "./formMetadataSection";
 import { placeReverseJoins } from "./formReverseJoins";
 import { addRosterTables } from "./formRosterTables";
@@ -39,7 +39,7 @@ export class FormSchemaBuilder {
     const reverseJoins: ReverseJoin[] = [];
     const contents: ContentItem[] = [formMetadataSection(form)];
     addFormItem(
-      form.design as Parameters<typeof addFormItem>[0],
+      form.design as unknown as FormItemRecord,
       contents,
       formTableId(form._id),
       compiler,
@@ -74,7 +74,7 @@ export class FormSchemaBuilder {
   }
 
   addFormItem(
-    item: Parameters<typeof addFormItem>[0],
+    item: FormItemRecord,
     contents: ContentItem[],
     tableId: string,
     conditionsExprCompiler: ConditionsCompiler | null,

@@ -2,13 +2,13 @@
 // `confidentialData`, in a "confidentialData" section of the form and roster tables.
 import type { ContentItem, Schema } from "@tessaly/pelmar-expressions";
 import { formUtils } from "@tessaly/pelmar-forms";
-import { addFormItem } from "./formItemMapper";
+import { addFormItem, type FormItemRecord } from "./formItemMapper";
 import { rostersOf } from "./formRosterTables";
 import type { ConditionsCompiler, FormSchemaSource } from "./formSchemaTypes";
 import { formTableId, rosterTableId } from "./formTableIds";
 import { appendToSection, CONFIDENTIAL_DATA } from "./formTableSections";
 
-type DesignItem = Parameters<typeof addFormItem>[0] & { confidential?: boolean };
+type DesignItem = FormItemRecord & { confidential?: boolean };
 
 function copiesInto(
   schema: Schema,

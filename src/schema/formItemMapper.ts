@@ -5,7 +5,8 @@ import { questionColumns } from "./formQuestionColumns";
 import type { ConditionsCompiler, ReverseJoin } from "./formSchemaTypes";
 import { formTableOf, rosterTableId } from "./formTableIds";
 
-interface MappedItem {
+/** A design item as the mapping reads it: the form, a container or a question. */
+export interface FormItemRecord {
   _type: string;
   _id?: string;
   name?: LocalizedString;
@@ -19,7 +20,7 @@ interface MappedItem {
  * Site questions append their reverse joins to `reverseJoins`.
  */
 export function addFormItem(
-  item: MappedItem,
+  item: FormItemRecord,
   contents: ContentItem[],
   tableId: string,
   conditionsExprCompiler: ConditionsCompiler | null | undefined,
@@ -29,7 +30,7 @@ export function addFormItem(
 ): void {
   const compiler = conditionsExprCompiler ?? null;
   const inherited = existingConditionExpr ?? null;
-  const children = Array.isArray(item.contents) ? (item.contents as MappedItem[]) : null;
+  const children = Array.isArray(item.contents) ? (item.contents as FormItemRecord[]) : null;
   switch (item._type) {
     case "Form":
       for (const child of children ?? []) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePublicInfoContext as fakeContext } from "./testing/fakePublicInfoContext";
 import { Cache } from "./publicInfoCache";
+import { fakePublicInfoContext as fakeContext } from "./testing/fakePublicInfoContext";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -109,4 +109,3 @@ describe("Cache", () => {
     expect(callback).toHaveBeenCalledWith(null);
   });
 });
-

@@ -86,6 +86,7 @@ export class Cache<R = Record<string, unknown>> {
 
 function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
-  if (err && typeof err === "object" && "message" in err) return String((err as { message: unknown }).message);
+  if (err && typeof err === "object" && "message" in err)
+    return String((err as { message: unknown }).message);
   return String(err);
 }

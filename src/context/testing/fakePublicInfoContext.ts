@@ -26,4 +26,3 @@ export function fakePublicInfoContext(collections = ["users_public_data", "group
   };
   return { ctx, lookups };
 }
-

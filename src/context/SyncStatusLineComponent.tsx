@@ -1,0 +1,67 @@
+import { useEffect, useReducer } from "react";
+import type { Repeater } from "./repeater";
+import { syncRelativeTime } from "./syncRelativeTime";
+import { type SyncStatusStyle, syncStatusText } from "./syncStatusText";
+
+export interface SyncStatusLineProps {
+  sync?: Repeater | null;
+  /** Already translated. */
+  label: string;
+  /** A glyph of the UI kit, without its "glyphicon-" prefix. */
+  icon: string;
+  allowManual?: boolean;
+  locale?: string;
+}
+
+const STYLE_CLASS: Record<SyncStatusStyle, string> = {
+  muted: "text-muted",
+  warning: "text-warning",
+  danger: "text-danger",
+  success: "text-success",
+};
+
+const MANUAL_BLOCK_STYLE = { marginTop: 5 } as const;
+
+// One periodic job's line: its last outcome, the time since its last success, and "Sync Now".
+// It reads the job afresh on every drawing and redraws when the job reports an outcome.
+export function SyncStatusLineComponent({
+  sync,
+  label,
+  icon,
+  allowManual = false,
+  locale,
+}: SyncStatusLineProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!sync) return;
+    sync.on("success error", redraw);
+    return () => {
+      sync.off("success error", redraw);
+    };
+  }, [sync]);
+
+  if (!sync) return null;
+
+  const status = syncStatusText(sync);
+  const handleSyncNow = () => {
+    sync.perform();
+    redraw();
+  };
+
+  return (
+    <div className="text-muted sync-status-line">
+      <span className={`glyphicon glyphicon-${icon}`} />
+      {` ${label}: `}
+      <span className={STYLE_CLASS[status.style]}>{status.text}</span>{" "}
+      {sync.lastSuccessDate ? syncRelativeTime(sync.lastSuccessDate, locale) : null}{" "}
+      {allowManual && !sync.inProgress ? (
+        <div style={MANUAL_BLOCK_STYLE}>
+          <button type="button" className="btn btn-default btn-sm" onClick={handleSyncNow}>
+            {T("Sync Now")}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

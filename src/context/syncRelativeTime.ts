@@ -1,0 +1,17 @@
+// How long ago a job last succeeded, in the date library's relative wording.
+import dayjs from "dayjs";
+import "dayjs/locale/bn";
+import "dayjs/locale/es";
+import "dayjs/locale/fr";
+import "dayjs/locale/hi";
+import relativeTime from "dayjs/plugin/relativeTime";
+
+dayjs.extend(relativeTime);
+
+/** Locales with their own wording here; every other locale reads English. */
+const WORDED_LOCALES = new Set(["es", "fr", "hi", "bn"]);
+
+export function syncRelativeTime(date: Date, locale: string | undefined, now: Date = new Date()): string {
+  const wording = locale && WORDED_LOCALES.has(locale) ? locale : "en";
+  return dayjs(date).locale(wording).from(dayjs(now));
+}

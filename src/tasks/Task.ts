@@ -31,6 +31,9 @@ export interface TaskLike {
   getStatus(): TaskStatus | string | undefined;
   getIcon(): string | undefined;
   execute(callback?: TaskCallback): void;
+  /** Rows subscribe to "update", announced when what the row shows has changed. */
+  on(name: string, callback: () => void): unknown;
+  off(name: string, callback: () => void): unknown;
 }
 
 export class Task extends Events implements TaskLike {

@@ -75,15 +75,16 @@ export function FlatTaskListComponent({
       ))}
       {tasks.length === 0 ? <em>{T("None")}</em> : null}
       {toggle ? (
-        <a
-          href="#"
-          onClick={(event) => {
-            event.preventDefault();
+        <button
+          type="button"
+          className="btn btn-link"
+          style={{ padding: 0 }}
+          onClick={() => {
             setExpanded((was) => !was);
           }}
         >
           {toggle}
-        </a>
+        </button>
       ) : null}
     </div>
   );

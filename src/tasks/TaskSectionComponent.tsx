@@ -21,20 +21,18 @@ export function TaskSectionComponent({
   const [expanded, setExpanded] = useState(false);
   return (
     <div style={{ marginLeft: 10 }}>
-      <a
-        href="#"
-        style={{ display: "block", padding: "4px 0" }}
+      <button
+        type="button"
+        className="btn btn-link"
+        style={{ display: "block", padding: "4px 0", textAlign: "left" }}
         aria-expanded={expanded}
-        onClick={(event) => {
-          event.preventDefault();
-          setExpanded((was) => !was);
-        }}
+        onClick={() => setExpanded((was) => !was)}
       >
         <span
           className={`glyphicon ${expanded ? "glyphicon-triangle-bottom" : "glyphicon-triangle-right"}`}
         />{" "}
         {name}
-      </a>
+      </button>
       {expanded ? (
         <InnerTaskListComponent
           tasks={tasks}

@@ -20,16 +20,17 @@ export function ExpandableSectionComponent({
         <span
           className={`text-muted glyphicon ${expanded ? "glyphicon-triangle-bottom" : "glyphicon-triangle-right"}`}
         />{" "}
-        <a
-          href="#"
-          onClick={(event) => {
-            event.preventDefault();
+        <button
+          type="button"
+          className="btn btn-link"
+          style={{ padding: 0 }}
+          onClick={() => {
             handleToggleExpanded();
           }}
           aria-expanded={expanded}
         >
           {title}
-        </a>
+        </button>
       </div>
       {expanded ? <div style={{ marginTop: 10 }}>{children}</div> : null}
     </div>

@@ -1,5 +1,9 @@
 // An open assignment shown as a task. It is not a `Task`, but lists show and run it alike.
+import { createElement } from "react";
 import { Events } from "../app/events";
+import { showModalWindow } from "../forms/modalWindow";
+import type { SurveyContext } from "../responses/surveyContext";
+import { AssignmentPopupComponent } from "./AssignmentPopupComponent";
 import type { TaskCallback, TaskLike } from "./Task";
 
 export interface AssignmentDoc {
@@ -50,8 +54,15 @@ export class AssignmentTask extends Events implements TaskLike {
     return undefined;
   }
 
-  // The assignment pop-up, which begins the survey, is still to come.
+  /** Shows the assignment pop-up; every tap opens one. */
   execute(_callback?: TaskCallback): void {
-    throw new Error("Not implemented");
+    showModalWindow((close) =>
+      createElement(AssignmentPopupComponent, {
+        ctx: this.ctx as SurveyContext,
+        onClose: close,
+        formName: this.formName,
+        assignment: this.assignment,
+      }),
+    );
   }
 }

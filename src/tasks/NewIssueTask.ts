@@ -1,16 +1,10 @@
 // Starts a new issue of one type, optionally about one site.
 import { createRepeatTapGuard } from "./repeatTapGuard";
 import { Task, type TaskCallback, type TaskStatus, type TaskText } from "./Task";
-
-interface NavigationContext {
-  history: {
-    push(target: { pathname: string; query: Record<string, string | undefined> }): void;
-    replace?(target: { pathname: string; query: Record<string, string | undefined> }): void;
-  };
-}
+import { moveTo, type TaskContext } from "./taskContext";
 
 export interface NewIssueTaskOptions {
-  ctx: NavigationContext;
+  ctx: TaskContext;
   issueTypeId: string;
   entityCode?: string | null;
   entityType?: string | null;
@@ -21,7 +15,7 @@ export interface NewIssueTaskOptions {
 }
 
 export class NewIssueTask extends Task {
-  readonly ctx: NavigationContext;
+  readonly ctx: TaskContext;
   readonly issueTypeId: string;
   readonly entityCode?: string;
   readonly entityType?: string;
@@ -53,9 +47,7 @@ export class NewIssueTask extends Task {
         pathname: `/new_issue/${encodeURIComponent(this.issueTypeId)}`,
         query: { entityType: this.entityType, entityCode: this.entityCode },
       };
-      const history = this.ctx.history;
-      if (this.replace && history.replace) history.replace(target);
-      else history.push(target);
+      moveTo(this.ctx, target, this.replace);
     }
     callback?.();
   }

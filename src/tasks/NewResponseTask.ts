@@ -1,16 +1,10 @@
 // Starts a new response to a form, optionally about one site.
 import { createRepeatTapGuard } from "./repeatTapGuard";
 import { Task, type TaskCallback, type TaskStatus, type TaskText } from "./Task";
-
-interface NavigationContext {
-  history: {
-    push(target: { pathname: string; query: Record<string, string | undefined> }): void;
-    replace?(target: { pathname: string; query: Record<string, string | undefined> }): void;
-  };
-}
+import { moveTo, type TaskContext } from "./taskContext";
 
 export interface NewResponseTaskOptions {
-  ctx: NavigationContext;
+  ctx: TaskContext;
   formId: string;
   entityId?: string | null;
   entityType?: string | null;
@@ -22,7 +16,7 @@ export interface NewResponseTaskOptions {
 }
 
 export class NewResponseTask extends Task {
-  readonly ctx: NavigationContext;
+  readonly ctx: TaskContext;
   formId: string;
   readonly entityId?: string;
   readonly entityType?: string;
@@ -61,9 +55,7 @@ export class NewResponseTask extends Task {
           entityId: this.entityId,
         },
       };
-      const history = this.ctx.history;
-      if (this.replace && history.replace) history.replace(target);
-      else history.push(target);
+      moveTo(this.ctx, target, this.replace);
     }
     callback?.();
   }

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IssueTask } from "./IssueTask";
 import { NewIssueTask } from "./NewIssueTask";
 import { NewResponseTask } from "./NewResponseTask";
 import { ResponseTask } from "./ResponseTask";
@@ -121,5 +122,34 @@ describe("ResponseTask", () => {
     const task = new ResponseTask({ ctx, response: { _id: "r7", status: "draft" }, formName: "Survey" });
     task.execute();
     expect(ctx.history.push).toHaveBeenCalledWith({ pathname: "/responses/r7", query: { title: "Survey" } });
+  });
+});
+
+describe("IssueTask", () => {
+  const issueType = { _id: "t1", name: { _base: "en", en: "Broken pump", fr: "Pompe cassée" } };
+
+  it.each([
+    ["an issue without name or description", { state: "open" }, "Broken pump", "Open"],
+    [
+      "a named and described issue",
+      { state: "resolved", name: "Handle", desc: "Fixed" },
+      "Broken pump - Handle",
+      "Resolved - Fixed",
+    ],
+  ])("shows %s", (_case, fields, name, desc) => {
+    const task = new IssueTask({ ctx: historyCtx(), issue: { _id: "i1", ...fields }, issueType });
+    expect(task.getName()).toBe(name);
+    expect(task.getDesc()).toBe(desc);
+    expect(task.getStatus()).toBe(`issue-${fields.state}`);
+  });
+
+  it("names the type in the current locale and opens the issue on every tap", () => {
+    const ctx = { ...historyCtx(), localizer: { locale: "fr" } };
+    const task = new IssueTask({ ctx, issue: { _id: "i 1", state: "closed" }, issueType });
+    expect(task.getName()).toBe("Pompe cassée");
+    task.execute();
+    task.execute();
+    expect(ctx.history.push).toHaveBeenCalledTimes(2);
+    expect(ctx.history.push).toHaveBeenCalledWith("/issues/i%201");
   });
 });

@@ -1,0 +1,88 @@
+// What an assignment asks for; begins it as a new draft response that carries its answers.
+import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
+import { useState } from "react";
+import { notification } from "../app/notification";
+import { openOutsideApp } from "../config/openOutsideApp";
+import type { SurveyContext } from "../responses/surveyContext";
+import type { AssignmentDoc } from "./AssignmentTask";
+import { directionsUrl } from "./directionsUrl";
+import { ModalPopupComponent } from "./ModalPopupComponent";
+
+export interface AssignmentPopupComponentProps {
+  ctx: SurveyContext;
+  onClose: () => void;
+  formName?: string;
+  assignment: AssignmentDoc;
+}
+
+export function AssignmentPopupComponent({
+  ctx,
+  onClose,
+  formName,
+  assignment,
+}: AssignmentPopupComponentProps) {
+  const [beginning, setBeginning] = useState(false);
+  const directions = directionsUrl(assignment.location?.coordinates);
+
+  const handleBegin = () => {
+    setBeginning(true);
+    const fail = (err: unknown) => ctx.error(err);
+    ctx.db.collections.forms.findOne(
+      { _id: assignment.form },
+      { interim: false, timeout: 3000 },
+      (form) => {
+        if (!form) {
+          // The button stays disabled: closing the pop-up and opening it again starts afresh.
+          notification.alert(T("Survey not found"));
+          return;
+        }
+        try {
+          const login = ctx.login;
+          const response: Response = {};
+          new ResponseModel({
+            response,
+            form: form as FormDocument,
+            user: login?.user ?? "",
+            username: login?.username ?? "",
+            groups: login?.groups ?? [],
+          }).draft(assignment.deployment);
+          response.data = structuredClone(assignment.data ?? {}) as Response["data"];
+          response.assignment = assignment._id;
+          ctx.db.collections.responses.upsert(
+            response as Response & { _id: string },
+            (stored) => {
+              onClose();
+              ctx.history.push(`/responses/${encodeURIComponent(stored._id)}`);
+            },
+            fail,
+          );
+        } catch (err) {
+          fail(err);
+        }
+      },
+      fail,
+    );
+  };
+
+  return (
+    <ModalPopupComponent header={T("Assignment")} onClose={onClose}>
+      <div>
+        <b>{formName}</b>
+      </div>
+      <div className="text-muted">{assignment.name}</div>
+      <div style={{ marginTop: 10 }}>
+        <button type="button" className="btn btn-primary" disabled={beginning} onClick={handleBegin}>
+          {beginning ? T("Beginning...") : T("Begin Survey")}
+        </button>
+        {directions ? (
+          <>
+            {" "}
+            <button type="button" className="btn btn-link" onClick={() => openOutsideApp(directions)}>
+              {T("Get Directions")}
+            </button>
+          </>
+        ) : null}
+      </div>
+    </ModalPopupComponent>
+  );
+}

@@ -1,0 +1,38 @@
+// The brisel edition's task page: its home tasks, then the user's rejected, draft and recent
+// responses, each list only once it holds something.
+import type { ResponseTask } from "./ResponseTask";
+import type { Task } from "./Task";
+import { TaskListComponent } from "./TaskListComponent";
+import type { TaskPageContext } from "./taskPageContext";
+import { useTaskQuery } from "./useTaskQuery";
+
+export interface BriselTaskPageComponentProps {
+  ctx: TaskPageContext;
+}
+
+export function BriselTaskPageComponent({ ctx }: BriselTaskPageComponentProps) {
+  const config = ctx.appConfig;
+  const locale = ctx.localizer.locale;
+  const homeTasks = useTaskQuery<Task[]>((cb) => config.getHomeTasks(cb));
+  const completed = useTaskQuery<ResponseTask[]>((cb) => config.getCompletedResponseTasks({ cb }));
+  const rejected = useTaskQuery<ResponseTask[]>((cb) => config.getRejectedResponseTasks({ cb }));
+  const drafts = useTaskQuery<ResponseTask[]>((cb) => config.getDraftResponseTasks({ cb }));
+
+  const listIfAny = (title: string, tasks: ResponseTask[] | undefined, last = false) =>
+    tasks && tasks.length > 0 ? (
+      <>
+        <TaskListComponent title={title} tasks={tasks} locale={locale} />
+        {last ? null : <br />}
+      </>
+    ) : null;
+
+  return (
+    <div>
+      {homeTasks ? <TaskListComponent title={T("Start a Task")} tasks={homeTasks} locale={locale} /> : null}
+      <br />
+      {listIfAny(T("Rejected Tasks"), rejected)}
+      {listIfAny(T("Draft Tasks"), drafts)}
+      {listIfAny(T("Recently Completed Tasks"), completed, true)}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+// A modal pop-up frame over the page: an optional header with a close cross, the body, an
+// optional footer.
+import type { ReactNode } from "react";
+
+export interface ModalPopupComponentProps {
+  header?: ReactNode;
+  /** Shows the close cross in the header. */
+  onClose?: () => void;
+  footer?: ReactNode;
+  children?: ReactNode;
+}
+
+export function ModalPopupComponent({ header, onClose, footer, children }: ModalPopupComponentProps) {
+  return (
+    <div>
+      <div className="modal-backdrop in" />
+      <div className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
+        <div className="modal-dialog">
+          <div className="modal-content">
+            {header != null || onClose ? (
+              <div className="modal-header">
+                {onClose ? (
+                  <button type="button" className="close" aria-label={T("Close")} onClick={onClose}>
+                    <span aria-hidden="true">&times;</span>
+                  </button>
+                ) : null}
+                <h4 className="modal-title">{header}</h4>
+              </div>
+            ) : null}
+            <div className="modal-body">{children}</div>
+            {footer != null ? <div className="modal-footer">{footer}</div> : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -27,7 +27,10 @@ function pendingConfig() {
     ),
     shouldLimitToKnownTasks: () => false,
   };
-  const answer = (name: string, tasks: unknown[]) => act(() => answers[name]?.forEach((cb) => cb(tasks)));
+  const answer = (name: string, tasks: unknown[]) =>
+    act(() => {
+      for (const cb of answers[name] ?? []) cb(tasks);
+    });
   return { config, answer };
 }
 

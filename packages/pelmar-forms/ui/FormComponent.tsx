@@ -15,7 +15,6 @@ import type { ItemPlace } from "./itemKeys";
 import { TOP_LEVEL } from "./levelPath";
 import { SectionComponent } from "./SectionComponent";
 import { SectionNavigator } from "./SectionNavigator";
-import "./forms.css";
 
 export interface FormComponentProps {
   formCtx: FormContext;

@@ -1,5 +1,7 @@
 // Public face of the form filler and its editors.
-import "./forms.css";
+import { installFormsStyles } from "./formsStyles";
+
+installFormsStyles();
 
 export { AdminRegionSelectComponent, type AdminRegionSelectProps } from "./AdminRegionSelectComponent";
 export {
@@ -9,6 +11,7 @@ export {
 export { CascadingRefAnswerComponent } from "./cascading/CascadingRefAnswerComponent";
 export { FormComponent, type FormComponentProps } from "./FormComponent";
 export type { ImageAcquirerLike, ImageManagerLike, SiteDocument } from "./FormContext";
+export { formsStyleSheet, installFormsStyles } from "./formsStyles";
 export { createFormTranslator, type FormTranslate } from "./formTranslator";
 export { ImageEditorComponent, type ImageEditorProps } from "./ImageEditorComponent";
 export { ImagelistEditorComponent, type ImagelistEditorProps } from "./ImagelistEditorComponent";

@@ -1,7 +1,7 @@
 import { dequal } from "dequal";
 import { useEffect, useState } from "react";
 import type { Expr } from "../formDesign";
-import { useFormRuntime, useSettled } from "./FormRuntime";
+import { useFormRuntime, useStoreValue } from "./FormRuntime";
 import type { LevelPath } from "./levelPath";
 import { rowForPlace } from "./rowForPlace";
 
@@ -16,9 +16,10 @@ export function useExprValues(
   path: LevelPath,
 ): unknown[] {
   const { engine, evaluator, store } = useFormRuntime();
-  const settled = useSettled();
-  const [values, setValues] = useState<unknown[]>(NONE);
   const active = !!exprs && exprs.length > 0;
+  // Only items with expressions follow the settled states; the others never redraw for them.
+  const settled = useStoreValue((s) => (active ? s.getSettled() : 0));
+  const [values, setValues] = useState<unknown[]>(NONE);
 
   useEffect(() => {
     if (!active) return;

@@ -1,3 +1,8 @@
+// The forms engine's style sheet. It is put into the page as soon as the package is loaded, so it
+// holds for every screen; kept as text so that the package also loads where there is no page
+// (Node: the server, scripts, benchmarks).
+
+export const formsStyleSheet = `
 /* Styles of the forms engine's components; loaded with the package, so they hold on every screen. */
 
 .section {
@@ -17,7 +22,6 @@
 /* Wins over the borders a table draws itself. */
 table td.invalid,
 table th.invalid {
-  /* biome-ignore lint/complexity/noImportantStyles: must beat every cell border of any table */
   border: solid 2px #c43b1d !important;
   border-radius: 5px;
 }
@@ -365,4 +369,16 @@ th:hover .table-sort-controls {
 .form-component .stopwatch > .form-control {
   flex: 1 1 120px;
   font-variant-numeric: tabular-nums;
+}
+`;
+
+const MARK = "data-pelmar-forms-styles";
+
+/** Adds the style sheet to the document once; does nothing without a document. */
+export function installFormsStyles(doc: Document | undefined = globalThis.document): void {
+  if (!doc?.head || doc.head.querySelector(`style[${MARK}]`)) return;
+  const style = doc.createElement("style");
+  style.setAttribute(MARK, "");
+  style.textContent = formsStyleSheet;
+  doc.head.appendChild(style);
 }

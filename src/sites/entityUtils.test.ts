@@ -1,0 +1,335 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { IssueTypeDoc } from "../issues/issueModel";
+import {
+  canEdit,
+  canRemove,
+  correctPipedSystem,
+  fillUniqueCodeProperties,
+  findProperty,
+  flattenProperties,
+  getEditableProperties,
+  getEntityColor,
+  getRelatedIssues,
+  getRelatedIssueTypes,
+  getVisibleProperties,
+  loadPipedSystem,
+  localizeString,
+  stringifyPropertyValue,
+} from "./entityUtils";
+import type { PipedSystem, PropertyRecord, SiteTypeDoc } from "./siteModel";
+import { provideSiteNeighbours, resetSiteNeighbours } from "./siteNeighbours";
+import { createSiteTestContext, settle } from "./testing/siteTestContext";
+
+const en = (text: string) => ({ _base: "en", en: text });
+
+afterEach(() => resetSiteNeighbours());
+
+describe("getEntityColor", () => {
+  it.each([
+    ["water_point", "#1f78b4"],
+    ["access_site", "#fb9a99"],
+    ["water_link", "#0f4970"],
+    ["toString", "#999999"],
+    ["spaceship", "#999999"],
+  ])("%s is %s", (code, color) => expect(getEntityColor(code)).toBe(color));
+});
+
+describe("property trees and rights", () => {
+  const tree: PropertyRecord[] = [
+    { id: "name", type: "text", roles: [{ id: "all", role: "view" }] },
+    {
+      id: "s1",
+      type: "section",
+      contents: [
+        { id: "mine", type: "text", roles: [{ id: "user:u1", role: "edit" }] },
+        {
+          id: "s2",
+          type: "section",
+          contents: [{ id: "grouped", type: "text", roles: [{ id: "group:g1", role: "edit" }] }],
+        },
+      ],
+    },
+    { id: "hidden", type: "text" },
+  ];
+
+  it("flattens sections depth first in their place", () => {
+    expect(flattenProperties(tree).map((p) => p.id)).toEqual(["name", "mine", "grouped", "hidden"]);
+  });
+
+  it.each([
+    { who: "logged out", user: undefined, groups: undefined, visible: ["name"], editable: [] },
+    {
+      who: "u1 without groups",
+      user: "u1",
+      groups: undefined,
+      visible: ["name", "mine"],
+      editable: ["mine"],
+    },
+    {
+      who: "u2 in g1",
+      user: "u2",
+      groups: ["g1"],
+      visible: ["name", "grouped"],
+      editable: ["grouped"],
+    },
+  ])("$who sees $visible and edits $editable", ({ user, groups, visible, editable }) => {
+    expect(getVisibleProperties(tree, user, groups).map((p) => p.id)).toEqual(visible);
+    expect(getEditableProperties(tree, user, groups).map((p) => p.id)).toEqual(editable);
+  });
+
+  it("finds a property inside sections of the named site type, else null", () => {
+    const ctx = { entity_types: [{ code: "water_point", properties: tree }] };
+    expect(findProperty("water_point", "grouped", ctx)?.id).toBe("grouped");
+    expect(findProperty("water_point", "s1", ctx)).toBeNull();
+    expect(findProperty("household", "name", ctx)).toBeNull();
+  });
+});
+
+describe("canEdit and canRemove", () => {
+  const cases = [
+    { roles: [{ to: "all", role: "edit" }], user: "u1", groups: [], edit: true, remove: false },
+    { roles: [{ to: "all", role: "admin" }], user: undefined, groups: [], edit: false, remove: false },
+    { roles: [{ to: "group:g1", role: "admin" }], user: "u1", groups: ["g1"], edit: true, remove: true },
+    { roles: [{ to: "user:u2", role: "admin" }], user: "u1", groups: [], edit: false, remove: false },
+    { roles: [{ to: "all", role: "view" }], user: "u1", groups: [], edit: false, remove: false },
+    { roles: undefined, user: "u1", groups: [], edit: false, remove: false },
+  ];
+  it.each(cases)("$roles for $user: edit $edit, remove $remove", ({ roles, user, groups, edit, remove }) => {
+    const site = { _id: "s", _roles: roles };
+    expect(canEdit(site, user, groups)).toBe(edit);
+    expect(canRemove(site, user, groups)).toBe(remove);
+  });
+});
+
+describe("fillUniqueCodeProperties", () => {
+  const types: SiteTypeDoc[] = [
+    {
+      code: "water_point",
+      properties: [
+        { id: "name", type: "text" },
+        { id: "sec", type: "section", contents: [{ id: "code", type: "text", uniqueCode: true }] },
+      ],
+    },
+  ];
+
+  it("writes the next pool code into the unique-code property, null once the pool is empty", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const codes = ["10007"];
+    const ctx = { entity_types: types, siteCodesManager: { requestCodeSync: () => codes.shift() ?? null } };
+    const first: Record<string, unknown> = { _id: "a" };
+    const second: Record<string, unknown> = { _id: "b" };
+    fillUniqueCodeProperties(first, "water_point", ctx as never);
+    fillUniqueCodeProperties(second, "water_point", ctx as never);
+    expect(first.code).toBe("10007");
+    expect(second).toEqual({ _id: "b", code: null });
+    expect(console.log).toHaveBeenCalledWith("Requested and got code 10007 for entity type water_point");
+  });
+
+  it("throws for a site type the context does not hold", () => {
+    expect(() => fillUniqueCodeProperties({}, "nope", { entity_types: types } as never)).toThrow(
+      "Cannot find entity type nope",
+    );
+  });
+});
+
+describe("stringifyPropertyValue", () => {
+  const ctx = { localizer: { locale: "en" } } as never;
+  const enumValues = [
+    { id: "a", name: en("Alpha") },
+    { id: "b", name: { _base: "fr", fr: "Bêta" } },
+  ];
+  it.each([
+    ["text", "hello", "hello"],
+    ["integer", 0, ""],
+    ["decimal", 2.5, "2.5"],
+    ["boolean", false, "No"],
+    ["boolean", true, "Yes"],
+    ["text", false, ""],
+    ["enum", "zz", "???"],
+    ["enum", "b", "Bêta"],
+    ["enumset", ["a", "zz"], "Alpha, ???"],
+    ["enumset", "a", ""],
+    ["date", "2024-03-05", "March 5, 2024"],
+    ["date", "2024-03-05T14:30:00", "March 5, 2024 2:30 PM"],
+    ["datetime", "2024-03-05T14:30:00Z", ""],
+    ["geometry", { type: "Point", coordinates: [1, 2] }, ""],
+    ["id", "abc", ""],
+    ["image", { id: "i" }, ""],
+  ])("%s %j gives %j", (type, value, text) => {
+    expect(stringifyPropertyValue({ p: value }, { id: "p", type, enumValues }, ctx)).toBe(text);
+  });
+});
+
+describe("localizeString", () => {
+  it.each([
+    [{ _base: "fr", fr: "Puits" }, "en", "Puits"],
+    [{ _base: "fr", fr: "Puits", en: "Well" }, "es", "Well"],
+    [{ _base: "fr", fr: "Puits", es: "" }, "es", "Puits"],
+    [{ _base: "en", en: "Well", es: "Pozo" }, "es", "Pozo"],
+    [null, "en", ""],
+    [{ _base: "de" }, "en", ""],
+  ])("%j in %s gives %j", (text, locale, expected) => {
+    expect(localizeString(text, locale)).toBe(expected);
+  });
+
+  it("defaults to English", () => expect(localizeString({ _base: "fr", fr: "x", en: "y" })).toBe("y"));
+});
+
+const siteQuestion = (id: string, siteTypes?: string[]) => ({
+  _id: id,
+  _type: "SiteQuestion",
+  text: en("Site"),
+  ...(siteTypes ? { siteTypes } : {}),
+});
+const form = (...contents: unknown[]) => ({ _type: "Form", name: en("F"), contents });
+
+const issueTypes = [
+  { _id: "wp", openFormDesign: form(siteQuestion("q1", ["Water point"])) },
+  { _id: "default", openFormDesign: form(siteQuestion("q1")) },
+  {
+    _id: "rostered",
+    openFormDesign: form({ _id: "r", _type: "RosterGroup", contents: [siteQuestion("q1", ["School"])] }),
+  },
+  { _id: "school", openFormDesign: form(siteQuestion("q1", ["School"])) },
+  { _id: "noform" },
+] as unknown as IssueTypeDoc[];
+
+describe("getRelatedIssueTypes", () => {
+  it("keeps the issue types whose open form asks for a site of a given type, outside rosters", async () => {
+    const ctx = await createSiteTestContext({ server: { issue_types: issueTypes } });
+    const answers: string[][] = [];
+    getRelatedIssueTypes(ctx, ["water_point"], (types) => answers.push(types.map((t) => t._id)));
+    await settle();
+    expect(answers.at(-1)).toEqual(["wp", "default"]);
+  });
+
+  it("sends read errors to the context's error handler without calling back", async () => {
+    const ctx = await createSiteTestContext({ device: { issue_types: issueTypes } });
+    ctx.server.state.offline = true;
+    const failing = {
+      ...ctx,
+      db: {
+        collections: {
+          issue_types: { find: () => ({ fetch: (_s: unknown, e: (x: unknown) => void) => e("boom") }) },
+        },
+      },
+    };
+    const callback = vi.fn();
+    getRelatedIssueTypes(failing as never, ["school"], callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(ctx.error).toHaveBeenCalledWith("boom");
+  });
+});
+
+describe("getRelatedIssues", () => {
+  it("folds issues opened on the device into the server's, newest opening first", async () => {
+    const ctx = await createSiteTestContext({
+      server: {
+        issues: [
+          {
+            _id: "old",
+            type: "wp",
+            state: "open",
+            openCreated: { on: "2024-01-01T00:00:00.000Z", by: "u2" },
+            entityRefs: [{ entityType: "water_point", entityCode: "100", questionId: "q1" }],
+          },
+          {
+            _id: "elsewhere",
+            type: "wp",
+            state: "open",
+            entityRefs: [{ entityType: "water_point", entityCode: "999", questionId: "q1" }],
+          },
+        ],
+      },
+    });
+    await ctx.db.collections.issue_events.upsertAsync({
+      _id: "e1",
+      issue: "new",
+      issueType: "wp",
+      type: "open",
+      data: { q1: { value: { code: "100" } } },
+      created: { on: "2024-05-01T00:00:00.000Z", by: "u1" },
+    });
+    await ctx.db.collections.issue_events.upsertAsync({
+      _id: "e2",
+      issue: "other",
+      issueType: "wp",
+      type: "open",
+      data: { q1: { value: { code: "555" } } },
+      created: { on: "2024-05-02T00:00:00.000Z", by: "u1" },
+    });
+    const answers: string[][] = [];
+    getRelatedIssues(ctx, issueTypes, ["100"], (issues) => answers.push(issues.map((i) => i._id)));
+    await settle();
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.at(-1)).toEqual(["new", "old"]);
+    expect(ctx.error).not.toHaveBeenCalled();
+  });
+});
+
+describe("loadPipedSystem", () => {
+  it("calls back with the system and its members; never for a missing system", async () => {
+    const member = { water_system: "ws1" };
+    const ctx = await createSiteTestContext({
+      server: {
+        water_system: [{ _id: "ws1", name: "Town" }],
+        water_point: [
+          { _id: "p1", ...member },
+          { _id: "p2", water_system: "ws2" },
+        ],
+        water_installation: [{ _id: "i1", ...member }],
+        water_link: [{ _id: "l1", ...member }],
+      },
+    });
+    const answers: PipedSystem[] = [];
+    loadPipedSystem(ctx, "ws1", (system) => answers.push(system));
+    const missing = vi.fn();
+    loadPipedSystem(ctx, "ws9", missing);
+    await settle();
+    expect(answers.at(-1)).toMatchObject({
+      waterSystem: { _id: "ws1" },
+      waterPoints: [{ _id: "p1" }],
+      waterInstallations: [{ _id: "i1" }],
+      waterLinks: [{ _id: "l1" }],
+    });
+    expect(missing).not.toHaveBeenCalled();
+    expect(ctx.error).not.toHaveBeenCalled();
+  });
+});
+
+describe("correctPipedSystem", () => {
+  const system: PipedSystem = {
+    waterSystem: { _id: "ws1" },
+    waterPoints: [],
+    waterInstallations: [],
+    waterLinks: [{ _id: "l1" }, { _id: "l2" }],
+  };
+
+  it("writes nothing and calls back at once with an equal copy when all is right", async () => {
+    const ctx = await createSiteTestContext({ collections: ["water_system", "water_link"] });
+    const callback = vi.fn();
+    const copy = correctPipedSystem(ctx, system, callback);
+    expect(callback).toHaveBeenCalledWith(copy);
+    expect(copy).toEqual(system);
+    expect(copy).not.toBe(system);
+  });
+
+  it("writes the corrected outline and pipes, and calls back once all writes are done", async () => {
+    provideSiteNeighbours({
+      correctWaterSystem: (ws) => ({ ...ws, shape: "outline" }),
+      correctWaterLink: (link) => (link._id === "l2" ? { ...link, location: "line" } : null),
+    });
+    const ctx = await createSiteTestContext({ collections: ["water_system", "water_link"] });
+    const callback = vi.fn();
+    const copy = correctPipedSystem(ctx, system, callback);
+    expect(copy.waterSystem).toEqual({ _id: "ws1", shape: "outline" });
+    expect(copy.waterLinks).toEqual([{ _id: "l1" }, { _id: "l2", location: "line" }]);
+    expect(callback).not.toHaveBeenCalled();
+    await settle();
+    expect(callback).toHaveBeenCalledWith(copy);
+    expect(await ctx.db.collections.water_link.findOneAsync({ _id: "l2" })).toMatchObject({
+      location: "line",
+    });
+    expect(system.waterSystem).toEqual({ _id: "ws1" });
+  });
+});

@@ -1,0 +1,323 @@
+// The site functions every site screen calls: property trees and rights, site access, codes of new
+// sites, values as text, site-type colours, related issues and whole piped water systems.
+// Stateless: everything comes from the arguments and the context.
+import type { Doc } from "@tessaly/docstore";
+import dayjs from "dayjs";
+import localizedFormat from "dayjs/plugin/localizedFormat";
+import type { AppContext } from "../context/AppContext";
+import { IssueFudger } from "../issues/IssueFudger";
+import type { IssueDoc, IssueEventDoc, IssueTypeDoc } from "../issues/issueModel";
+import { getIssueTypeSiteQuestions } from "../issues/issueSiteQuestions";
+import type { PipedSystem, PropertyRecord, SiteDoc } from "./siteModel";
+import { siteNeighbours } from "./siteNeighbours";
+import { findEntityType, type SiteTypesHolder } from "./siteTypeLookup";
+
+dayjs.extend(localizedFormat);
+
+type LocalizedText = { _base?: string; [language: string]: string | undefined } | null | undefined;
+
+const ENTITY_COLORS: Record<string, string> = {
+  water_point: "#1f78b4",
+  household: "#fb9a99",
+  community: "#a0c773",
+  surface_water: "#ba68c8",
+  water_system: "#a6cee3",
+  health_facility: "#ff7f00",
+  sanitation_facility: "#795548",
+  school: "#e5d623",
+  place_of_worship: "#b15928",
+  access_site: "#fb9a99",
+  energy: "#b15928",
+  gathering_site: "#ba68c8",
+  water_installation: "#caa94d",
+  water_link: "#0f4970",
+};
+
+export function getEntityColor(entityTypeCode: string): string {
+  return Object.hasOwn(ENTITY_COLORS, entityTypeCode) ? ENTITY_COLORS[entityTypeCode] : "#999999";
+}
+
+/** "all", then the user's subject, then one subject per group; missing parts are left out. */
+function subjectsOf(
+  user: string | null | undefined,
+  groups: readonly string[] | null | undefined,
+): Set<string> {
+  const subjects = new Set(["all"]);
+  if (user) subjects.add(`user:${user}`);
+  for (const group of groups ?? []) subjects.add(`group:${group}`);
+  return subjects;
+}
+
+export function getVisibleProperties(
+  properties: readonly PropertyRecord[] | null | undefined,
+  user?: string | null,
+  groups?: readonly string[] | null,
+): PropertyRecord[] {
+  const subjects = subjectsOf(user, groups);
+  return flattenProperties(properties).filter((property) =>
+    (property.roles ?? []).some((entry) => subjects.has(entry.id)),
+  );
+}
+
+export function getEditableProperties(
+  properties: readonly PropertyRecord[] | null | undefined,
+  user?: string | null,
+  groups?: readonly string[] | null,
+): PropertyRecord[] {
+  const subjects = subjectsOf(user, groups);
+  return flattenProperties(properties).filter((property) =>
+    (property.roles ?? []).some((entry) => entry.role === "edit" && subjects.has(entry.id)),
+  );
+}
+
+/** The properties of a tree in order, each section replaced by its own flattened contents. */
+export function flattenProperties(
+  properties: readonly PropertyRecord[] | null | undefined,
+): PropertyRecord[] {
+  const flat: PropertyRecord[] = [];
+  const walk = (items: readonly PropertyRecord[]) => {
+    for (const item of items) {
+      if (item.type === "section") walk(item.contents ?? []);
+      else flat.push(item);
+    }
+  };
+  walk(properties ?? []);
+  return flat;
+}
+
+export function findProperty(
+  entityTypeCode: string,
+  propertyId: string,
+  ctx: SiteTypesHolder,
+): PropertyRecord | null {
+  const entityType = findEntityType(entityTypeCode, ctx);
+  if (!entityType) return null;
+  return flattenProperties(entityType.properties).find((property) => property.id === propertyId) ?? null;
+}
+
+/** Writes one code of the offline pool into each unique-code property of a new site, in place. */
+export function fillUniqueCodeProperties(
+  entity: Record<string, unknown>,
+  entityTypeCode: string,
+  ctx: SiteTypesHolder & Pick<AppContext, "siteCodesManager">,
+): (string | null)[] {
+  const entityType = findEntityType(entityTypeCode, ctx);
+  if (!entityType) throw new Error(`Cannot find entity type ${entityTypeCode}`);
+  const codes: (string | null)[] = [];
+  for (const property of flattenProperties(entityType.properties)) {
+    if (property.uniqueCode !== true) continue;
+    const code = ctx.siteCodesManager?.requestCodeSync() ?? null;
+    entity[property.id] = code;
+    console.log(`Requested and got code ${code} for entity type ${entityTypeCode}`);
+    codes.push(code);
+  }
+  return codes;
+}
+
+function hasRole(
+  entity: Pick<SiteDoc, "_roles"> | null | undefined,
+  user: string | null | undefined,
+  groups: readonly string[] | null | undefined,
+  roles: readonly string[],
+): boolean {
+  if (!user) return false;
+  const subjects = subjectsOf(user, groups);
+  const entries = Array.isArray(entity?._roles) ? entity._roles : [];
+  return entries.some((entry) => subjects.has(entry?.to) && roles.includes(entry?.role));
+}
+
+export function canEdit(
+  entity: Pick<SiteDoc, "_roles"> | null | undefined,
+  user?: string | null,
+  groups?: readonly string[] | null,
+): boolean {
+  return hasRole(entity, user, groups, ["admin", "edit"]);
+}
+
+export function canRemove(
+  entity: Pick<SiteDoc, "_roles"> | null | undefined,
+  user?: string | null,
+  groups?: readonly string[] | null,
+): boolean {
+  return hasRole(entity, user, groups, ["admin"]);
+}
+
+function enumName(property: PropertyRecord, id: unknown, locale: string): string {
+  const value = (property.enumValues ?? []).find((entry) => entry.id === id);
+  return value ? localizeString(value.name as LocalizedText, locale) : "???";
+}
+
+/** The text of a site's value of a property; empty for types that have no text form. */
+export function stringifyPropertyValue(
+  entity: Record<string, unknown>,
+  property: PropertyRecord,
+  ctx: Pick<AppContext, "localizer">,
+): string {
+  const value = entity[property.id];
+  if (value === undefined || value === null || value === "" || value === 0) return "";
+  if (value === false && property.type !== "boolean") return "";
+  const locale = ctx.localizer?.locale ?? "en";
+  switch (property.type) {
+    case "text":
+    case "number":
+    case "decimal":
+    case "integer":
+      return String(value);
+    case "boolean":
+      return value === true ? T("Yes") : T("No");
+    case "date": {
+      const text = String(value);
+      const date = dayjs(text);
+      if (!date.isValid()) return text;
+      return date.format(text.length <= 10 ? "LL" : "LLL");
+    }
+    case "enum":
+      return enumName(property, value, locale);
+    case "enumset":
+      return Array.isArray(value) ? value.map((id) => enumName(property, id, locale)).join(", ") : "";
+    default:
+      return "";
+  }
+}
+
+/**
+ * The text of a localized string: the locale's own, else the English one through the translation
+ * table, else the base language's. (The forms engine tries the base language before English.)
+ */
+export function localizeString(localizedString: LocalizedText, locale = "en"): string {
+  if (!localizedString) return "";
+  const own = localizedString[locale];
+  if (own) return own;
+  if (localizedString.en) return T(localizedString.en);
+  const base = localizedString._base;
+  return (base && localizedString[base]) || "";
+}
+
+/** Calls back with the issue types whose open form asks for a site of one of the types. */
+export function getRelatedIssueTypes(
+  ctx: Pick<AppContext, "db" | "error">,
+  entityTypes: readonly string[],
+  callback: (issueTypes: IssueTypeDoc[]) => void,
+): void {
+  const wanted = new Set(entityTypes);
+  ctx.db!.collections.issue_types.find({}).fetch((docs) => {
+    callback(
+      (docs as unknown as IssueTypeDoc[]).filter((issueType) =>
+        getIssueTypeSiteQuestions(issueType).some(({ entityType }) => wanted.has(entityType)),
+      ),
+    );
+  }, ctx.error);
+}
+
+function openedOn(issue: IssueDoc): string | undefined {
+  return issue.openCreated?.on;
+}
+
+/** Calls back with the issues about the sites, pending events folded in, newest first. */
+export function getRelatedIssues(
+  ctx: Pick<AppContext, "db" | "error">,
+  issueTypes: readonly IssueTypeDoc[],
+  entityCodes: readonly string[],
+  callback: (issues: IssueDoc[]) => void,
+): void {
+  const db = ctx.db!;
+  const selector = { "entityRefs.entityCode": { $in: [...entityCodes] } };
+  db.collections.issues.find(selector, { cacheFind: false }).fetch((issues) => {
+    db.localDb.collections.issue_events.pendingUpserts((pending) => {
+      const events = pending.map((entry) => entry.doc as unknown as IssueEventDoc);
+      const folded = new IssueFudger().fudgeIssues(
+        issueTypes,
+        issues as unknown as IssueDoc[],
+        events,
+        selector,
+      );
+      // Stable: equal times keep the folded order; issues without a time go last.
+      const sorted = folded
+        .map((issue, index) => ({ issue, index, on: openedOn(issue) }))
+        .sort((a, b) => {
+          if (a.on !== b.on) {
+            if (a.on === undefined) return 1;
+            if (b.on === undefined) return -1;
+            return a.on < b.on ? 1 : -1;
+          }
+          return a.index - b.index;
+        })
+        .map(({ issue }) => issue);
+      callback(sorted);
+    }, ctx.error);
+  }, ctx.error);
+}
+
+/**
+ * Calls back with the water system and its points, installations and pipes, again whenever a read
+ * answers anew; never when the water system is not found.
+ */
+export function loadPipedSystem(
+  ctx: Pick<AppContext, "db" | "error">,
+  waterSystemId: string,
+  callback: (pipedSystem: PipedSystem) => void,
+): void {
+  const { collections } = ctx.db!;
+  const members = { water_system: waterSystemId };
+  collections.water_system.findOne(
+    { _id: waterSystemId },
+    {},
+    (waterSystem: Doc | null) => {
+      collections.water_point.find(members).fetch((waterPoints) => {
+        collections.water_installation.find(members).fetch((waterInstallations) => {
+          collections.water_link.find(members).fetch((waterLinks) => {
+            if (!waterSystem) return;
+            callback({
+              waterSystem: waterSystem as SiteDoc,
+              waterPoints: waterPoints as SiteDoc[],
+              waterInstallations: waterInstallations as SiteDoc[],
+              waterLinks: waterLinks as SiteDoc[],
+            });
+          }, ctx.error);
+        }, ctx.error);
+      }, ctx.error);
+    },
+    ctx.error,
+  );
+}
+
+/**
+ * Recomputes the system's outline and its pipes' lines, writes what changed, and answers the
+ * corrected copy at once; the callback follows once every write has succeeded.
+ */
+export function correctPipedSystem(
+  ctx: Pick<AppContext, "db" | "error">,
+  pipedSystem: PipedSystem,
+  callback?: (corrected: PipedSystem) => void,
+): PipedSystem {
+  const { correctWaterSystem, correctWaterLink } = siteNeighbours;
+  const waterSystem = correctWaterSystem(pipedSystem.waterSystem, pipedSystem);
+  const waterLinks = pipedSystem.waterLinks.map((waterLink) => correctWaterLink(waterLink, pipedSystem));
+  const copy = JSON.parse(JSON.stringify(pipedSystem)) as PipedSystem;
+  const writes: [collection: string, doc: SiteDoc][] = [];
+  if (waterSystem) {
+    copy.waterSystem = waterSystem;
+    writes.push(["water_system", waterSystem]);
+  }
+  waterLinks.forEach((waterLink, index) => {
+    if (!waterLink) return;
+    copy.waterLinks[index] = waterLink;
+    writes.push(["water_link", waterLink]);
+  });
+  if (writes.length === 0) {
+    callback?.(copy);
+    return copy;
+  }
+  let waiting = writes.length;
+  for (const [collection, doc] of writes) {
+    ctx.db!.collections[collection].upsert(
+      doc as Doc,
+      () => {
+        waiting -= 1;
+        if (waiting === 0) callback?.(copy);
+      },
+      ctx.error,
+    );
+  }
+  return copy;
+}

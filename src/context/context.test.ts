@@ -1,11 +1,17 @@
+import { FakeShell, setNativeShell } from "@tessaly/native-shell";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProblemReporter } from "../app/ProblemReporter";
 import seedFile from "../data/seeds.json";
 import { EntityRenderer } from "../sites/EntityRenderer";
+import { CacheSync } from "./cacheSync";
 import { createBaseContext, setupAnonymousContext, setupContext, setupLoginContext } from "./context";
+import { DataSync } from "./dataSync";
+import { ImageSync } from "./imageSync";
 import { LOGIN_KEY } from "./loginUtils";
 import { NoneAuth } from "./NoneAuth";
 import { SimpleImageManager } from "./SimpleImageManager";
+import { SingleCachedImageManager } from "./SingleCachedImageManager";
+import { SiteCodesManager } from "./SiteCodesManager";
 import { UserAuth } from "./UserAuth";
 
 const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
@@ -116,6 +122,7 @@ describe("setupContext", () => {
     expect(Object.isFrozen(form)).toBe(true);
     expect(ctx.db!.hasCollection("surface_water")).toBe(true);
     expect(ctx.appConfig.getId()).toBe("ostrel");
+    ctx.stop();
   });
 
   it("ignores the answers of a set-up that a newer one has replaced", async () => {
@@ -126,6 +133,42 @@ describe("setupContext", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(stale).not.toHaveBeenCalled();
     expect(ctx.login).toBeNull();
+    expect(ctx.dataSync).toBeNull();
     expect((ctx.db!.localDb as any).masterDb).toBeUndefined();
+  });
+});
+
+describe("the login set-up", () => {
+  it("makes the login's members, records the start and refreshes the login", async () => {
+    const shell = new FakeShell();
+    const previous = setNativeShell(shell);
+    const user = `user${++namespaceCounter}`;
+    const login = { client: "c1", user, groups: [] };
+    localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+    const ctx = createBaseContext();
+    try {
+      await setUp((done) => setupLoginContext(login, ctx, done));
+      expect(ctx.imageManager).toBeInstanceOf(SingleCachedImageManager);
+      expect(ctx.siteCodesManager).toBeInstanceOf(SiteCodesManager);
+      expect(ctx.dataSync).toBeInstanceOf(DataSync);
+      expect(ctx.imageSync).toBeInstanceOf(ImageSync);
+      expect(ctx.cacheSync).toBeInstanceOf(CacheSync);
+      expect(ctx.dataSync!.running && ctx.cacheSync!.running).toBe(true);
+      expect(typeof ctx.imageAcquirer?.acquire).toBe("function");
+      expect(ctx.appConfig).toBeTruthy();
+      expect([...shell.push!.topics]).toEqual([`user_${user}`]);
+      // Offline: the refresh is asked for and fails silently; the event waits for the data job.
+      expect(vi.mocked(fetch).mock.calls.some(([url]) => String(url).endsWith(`clients/c1`))).toBe(true);
+      const pending = await ctx.db!.localDb.collections.user_events.pendingUpsertsAsync();
+      expect(pending.map((entry) => (entry.doc.data as { type: string }).type)).toEqual(["start app"]);
+
+      ctx.stop();
+      expect(ctx.dataSync!.running || ctx.imageSync!.running || ctx.cacheSync!.running).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shell.push!.topics.size).toBe(0);
+    } finally {
+      ctx.stop();
+      setNativeShell(previous);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The run's context object: its base fields, and the set-up for the stored login or for nobody.
 import type { HybridDb } from "@tessaly/docstore";
+import { getNativeShell } from "@tessaly/native-shell";
 import { branding } from "../app/branding";
 import { APP_VERSION } from "../app/buildSettings";
 import { notification } from "../app/notification";
@@ -10,14 +11,20 @@ import type { AppConfigContext } from "../config/appConfigContext";
 import { loadLoginAppConfig } from "../config/loadLoginAppConfig";
 import { EntityRenderer } from "../sites/EntityRenderer";
 import type { AppContext } from "./AppContext";
+import { chooseImageManager } from "./chooseImageManager";
 import { contextCamera } from "./contextCamera";
 import { contextError } from "./contextErrorSink";
 import { addEntitySupport, createDb, type EntitySupport, makeDatabaseFast } from "./dbSetup";
-import { getLogin, type LoginRecord } from "./loginUtils";
+import { createImageAcquirer } from "./imageAcquirer";
+import { makeUpdateLoginDetails } from "./loginDetails";
+import { startLoginJobs } from "./loginJobs";
+import { getLogin, type LoginRecord, logout } from "./loginUtils";
 import { NoneAuth } from "./NoneAuth";
+import { pushMessaging } from "./pushMessaging";
 import { SimpleImageManager } from "./SimpleImageManager";
 import { serverBases } from "./serverBases";
 import { UserAuth } from "./UserAuth";
+import { recordEvent } from "./usageEvents";
 
 export { contextError as error } from "./contextErrorSink";
 
@@ -103,12 +110,17 @@ export function setupLoginContext(login: LoginRecord, ctx: AppContext, success: 
   const isCurrent = beginSetup(ctx);
   createDb(login, (db) => {
     let first = true;
+    let answers = 0;
+    let placed = 0;
     addEntitySupport(
       db,
       (support) => {
         if (!isCurrent()) return;
+        const answer = ++answers;
         makeDatabaseFast(db, (fast) => {
-          if (!isCurrent()) return;
+          // A copy that finishes after a newer one must not replace it.
+          if (!isCurrent() || answer < placed) return;
+          placed = answer;
           placeDatabase(ctx, fast, support);
           if (!first) return;
           first = false;
@@ -125,11 +137,11 @@ function placeDatabase(ctx: AppContext, db: HybridDb, { entity_types, schema }: 
 }
 
 /**
- * The login's own members. The image manager of the device, the site-code pool, the periodic jobs,
- * the image acquirer, usage events, push messages and the login refresh join here with the login
- * set-up; until then the login gets the browser image manager and its rights. The app
- * configuration is the edition's own or the one saved in the login record; with none, the router
- * offers the choice of one.
+ * The login's own members, once its first database is in place: the device's image manager, the
+ * rights, the site-code pool and the periodic jobs (started here), the image acquirer and usage
+ * events; then the app configuration (the edition's own or the one saved in the login record;
+ * with none, the router offers the choice of one), the "start app" event, push messages, the
+ * first cache refresh and the login refresh.
  */
 function completeLoginContext(
   login: LoginRecord,
@@ -137,24 +149,58 @@ function completeLoginContext(
   isCurrent: () => boolean,
   success: () => void,
 ): void {
-  Object.assign(ctx, {
-    imageManager: new SimpleImageManager(ctx.apiUrl),
-    auth: new UserAuth(login.user, login.groups),
-    login,
-    appConfig: null,
-  });
-  // The database is in place by now, which is all the configuration needs beyond the base fields.
-  loadLoginAppConfig(ctx as unknown as AppConfigContext).then(
-    (appConfig) => {
+  const shell = getNativeShell();
+  const setting = { apiUrl: ctx.apiUrl, client: login.client, editionPackage: ctx.branding.package };
+  chooseImageManager(
+    setting,
+    shell,
+    (imageManager) => {
       if (!isCurrent()) return;
-      ctx.appConfig = appConfig;
-      if (appConfig?.isDeprecated()) {
-        notification.alert(T("This configuration is not longer active. Please logout."));
-      }
-      success();
+      const auth = new UserAuth(login.user, login.groups);
+      const jobs = startLoginJobs(ctx, login.client, imageManager);
+      const stop = () => {
+        jobs.stop();
+        pushMessaging.logout(ctx);
+      };
+      const imageAcquirer = createImageAcquirer(ctx, login.client, imageManager, {
+        isNative: shell.isNative,
+        alert: (message) => notification.alert(message),
+      });
+      Object.assign(ctx, {
+        imageManager,
+        auth,
+        login,
+        siteCodesManager: jobs.siteCodesManager,
+        dataSync: jobs.dataSync,
+        imageSync: jobs.imageSync,
+        cacheSync: jobs.cacheSync,
+        stop,
+        imageAcquirer,
+        recordEvent: (type?: string | null, subtype?: string | null, details?: string | null) =>
+          recordEvent(ctx, type, subtype, details),
+      });
+      // The database is in place by now, which is all the configuration needs beyond the base fields.
+      loadLoginAppConfig(ctx as unknown as AppConfigContext).then(
+        (appConfig) => {
+          if (!isCurrent()) return;
+          ctx.appConfig = appConfig;
+          if (appConfig?.isDeprecated()) {
+            notification.alert("This configuration is not longer active. Please logout.");
+          }
+          ctx.recordEvent?.("start app");
+          pushMessaging.login(ctx);
+          jobs.cacheSync.perform();
+          ctx.updateLoginDetails = makeUpdateLoginDetails(ctx, login, () => logout(ctx));
+          ctx.updateLoginDetails();
+          success();
+        },
+        (err) => {
+          if (isCurrent()) ctx.error(err);
+        },
+      );
     },
     (err) => {
-      if (isCurrent()) ctx.error(err);
+      if (isCurrent()) contextError(err);
     },
   );
 }

@@ -1,0 +1,67 @@
+// The periodic jobs of a login and the order in which they start.
+import { ProblemReporter } from "../app/ProblemReporter";
+import type { KeyValueStorage } from "../app/storageUtils";
+import { CacheSync, type CacheSyncContext } from "./cacheSync";
+import { COLLECTION_ORDER, DataSync, type DataSyncContext } from "./dataSync";
+import { ErrorSync } from "./errorSync";
+import type { ImageManager } from "./ImageManager";
+import { ImageSync } from "./imageSync";
+import { SiteCodesManager } from "./SiteCodesManager";
+import { siteCodesAddress } from "./serverApi";
+
+export const IMAGE_SYNC_MS = 30 * 1000;
+export const DATA_SYNC_MS = 15 * 1000;
+export const ERROR_SYNC_MS = 15 * 1000;
+export const CACHE_SYNC_MS = 20 * 60 * 1000;
+
+export interface LoginJobs {
+  siteCodesManager: SiteCodesManager;
+  dataSync: DataSync;
+  imageSync: ImageSync;
+  errorSync: ErrorSync;
+  cacheSync: CacheSync;
+  /** Ends the timed runs of all four jobs. */
+  stop(): void;
+}
+
+/**
+ * Makes the jobs and starts them: one image run at once, the four timers, then one data run at
+ * once. The cache job runs first when the app configuration is in place.
+ */
+export function startLoginJobs(
+  ctx: DataSyncContext & CacheSyncContext & { apiUrl: string; storage: KeyValueStorage },
+  client: string,
+  imageManager: ImageManager,
+): LoginJobs {
+  const siteCodesManager = new SiteCodesManager({
+    url: siteCodesAddress(ctx.apiUrl, client),
+    storage: ctx.storage,
+  });
+  const dataSync = new DataSync(ctx, siteCodesManager, COLLECTION_ORDER);
+  const errorSync = new ErrorSync(ctx.storage, (report, success, error) =>
+    ProblemReporter.reportProblem(report, success, error),
+  );
+  const cacheSync = new CacheSync(ctx);
+  const imageSync = new ImageSync(imageManager);
+
+  imageSync.perform();
+  imageSync.start(IMAGE_SYNC_MS);
+  dataSync.start(DATA_SYNC_MS);
+  errorSync.start(ERROR_SYNC_MS);
+  cacheSync.start(CACHE_SYNC_MS);
+  dataSync.perform();
+
+  return {
+    siteCodesManager,
+    dataSync,
+    imageSync,
+    errorSync,
+    cacheSync,
+    stop() {
+      dataSync.stop();
+      imageSync.stop();
+      errorSync.stop();
+      cacheSync.stop();
+    },
+  };
+}

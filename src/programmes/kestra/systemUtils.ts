@@ -1,0 +1,17 @@
+// The kestra edition's per-user selections. Only what a logout needs lives here so far.
+import type { KeyValueStorage } from "../../app/storageUtils";
+
+/** Prefixes of the per-user keys; each is followed by the user id. */
+export const KESTRA_USER_KEY_PREFIXES = [
+  "kestra_system.",
+  "kestra_user_mode.",
+  "kestra_vendor_system.",
+  "kestra_provider.",
+] as const;
+
+/** Forgets the logged-in user's kestra selections; does nothing without a login. */
+export function clear(ctx: { storage: KeyValueStorage; login?: { user?: string } | null }): void {
+  const user = ctx.login?.user;
+  if (!user) return;
+  for (const prefix of KESTRA_USER_KEY_PREFIXES) ctx.storage.remove(prefix + user);
+}

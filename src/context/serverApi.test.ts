@@ -13,7 +13,9 @@ import {
   postLogin,
   postProblemReport,
   postResendConfirmEmail,
+  postResetPassword,
   postSiteCodesRequest,
+  putSignup,
   siteCodesAddress,
   socialSignInAddress,
 } from "./serverApi";
@@ -65,6 +67,31 @@ describe("server requests", () => {
       "age confirmation",
       () => postAgeConfirmed(API, "u1", "c1"),
       { url: `${API}users/u1?client=c1`, method: "POST", body: '{"ageConfirmed":true}' },
+    ],
+    [
+      "password reset, the user name as one path segment",
+      () => postResetPassword(API, "ann/../x y"),
+      { url: `${API}users/ann%2F..%2Fx%20y/reset_password`, method: "POST", body: undefined },
+    ],
+    [
+      "sign-up",
+      () =>
+        putSignup(API, "Ann Lee", {
+          email: "a@x.org",
+          givenName: "Ann",
+          familyName: "Lee",
+          password: "pw123",
+          appName: "App",
+          employer: "",
+          domain: "d",
+          newsletter_subscribed: false,
+        }),
+      {
+        url: `${API}users/Ann%20Lee`,
+        method: "PUT",
+        type: "application/json",
+        body: '{"email":"a@x.org","givenName":"Ann","familyName":"Lee","password":"pw123","appName":"App","employer":"","domain":"d","newsletter_subscribed":false}',
+      },
     ],
     [
       "confirmation e-mail",

@@ -103,6 +103,46 @@ export function socialSignInAddress(
   return `${apiUrl}auth/${seg(provider)}?${query.toString()}`;
 }
 
+/** Asks the server to e-mail a password-reset link; nobody is logged in. */
+export function postResetPassword(apiUrl: string, username: string): Promise<void> {
+  return httpRequest<void>(`${apiUrl}users/${seg(username)}/reset_password`, {
+    method: "POST",
+    responseType: "none",
+  });
+}
+
+export interface SignupRequest {
+  email: string;
+  givenName: string;
+  familyName: string;
+  password: string;
+  appName: string;
+  employer: string;
+  domain: string;
+  newsletter_subscribed: boolean;
+}
+
+/** Creates an account; the reply's `loginToken` logs the new user in once. */
+export function putSignup(
+  apiUrl: string,
+  username: string,
+  request: SignupRequest,
+): Promise<{ loginToken: string }> {
+  return httpRequest<{ loginToken: string }>(`${apiUrl}users/${seg(username)}`, {
+    method: "PUT",
+    json: {
+      email: request.email,
+      givenName: request.givenName,
+      familyName: request.familyName,
+      password: request.password,
+      appName: request.appName,
+      employer: request.employer,
+      domain: request.domain,
+      newsletter_subscribed: request.newsletter_subscribed,
+    },
+  });
+}
+
 export function postAgeConfirmed(apiUrl: string, user: string, client: string): Promise<void> {
   return httpRequest<void>(`${apiUrl}users/${seg(user)}${clientQuery(client)}`, {
     method: "POST",

@@ -1,3 +1,4 @@
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
 import { journey } from "../harness/journey";
 
 const hashOf = (url: string) => new URL(url).hash;
@@ -45,15 +46,22 @@ journey(
 );
 
 journey("a logged-in user meets the not-found page and goes back from it", async ({ page, app }) => {
-  // A login stored by an earlier session; the ostrel edition brings its own app configuration.
-  await page.addInitScript(() => {
-    if (!localStorage.getItem("v6.login")) {
-      localStorage.setItem(
-        "v6.login",
-        JSON.stringify({ client: "c1", user: "u1", username: "demo", groups: [], email: "demo@example.org" }),
-      );
-    }
+  // A login stored by an earlier session, of the server's demo account (the server checks the
+  // client); the ostrel edition brings its own app configuration.
+  const reply = await fetch(`http://127.0.0.1:${app.port}/v3/clients`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      username: process.env.DEMO_USER || DEFAULT_DEMO_USER,
+      password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      loginToken: null,
+    }),
   });
+  if (!reply.ok) throw new Error(`demo login refused: ${reply.status}`);
+  const record = await reply.text();
+  await page.addInitScript((stored) => {
+    if (!localStorage.getItem("v6.login")) localStorage.setItem("v6.login", stored);
+  }, record);
   await app.open(page, "/settings");
   await page.waitForFunction(() => Boolean((window as any).run?.ctx?.history));
 

@@ -112,7 +112,9 @@ function locToPoint(location: LocationRecord | null | undefined): Point | null {
 
 function geoToLoc(geometry: Geometry | null | undefined): LocationRecord | null {
   if (!geometry) return null;
-  const [longitude, latitude, altitude] = centroid(geometry).geometry.coordinates;
+  // The toolkit's centroid is two-dimensional; a point keeps its own altitude.
+  const [longitude, latitude, altitude] =
+    geometry.type === "Point" ? geometry.coordinates : centroid(geometry).geometry.coordinates;
   return altitude === undefined ? { latitude, longitude } : { latitude, longitude, altitude };
 }
 

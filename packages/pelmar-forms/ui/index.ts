@@ -15,4 +15,5 @@ export { formsStyleSheet, installFormsStyles } from "./formsStyles";
 export { createFormTranslator, type FormTranslate } from "./formTranslator";
 export { ImageEditorComponent, type ImageEditorProps } from "./ImageEditorComponent";
 export { ImagelistEditorComponent, type ImagelistEditorProps } from "./ImagelistEditorComponent";
+export { LocationEditorComponent, type LocationEditorProps } from "./LocationEditorComponent";
 export { RotationAwareImageComponent } from "./RotationAwareImageComponent";

@@ -1,31 +1,8 @@
-import { type Doc, MemoryDb, matchesSelector, RemoteError, type Selector } from "@tessaly/docstore";
+import { type Doc, MemoryDb } from "@tessaly/docstore";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalItemFinder } from "./LocalItemFinder";
-import { type FinderRemoteDb, RemoteItemFinder } from "./RemoteItemFinder";
-
-/** A server side whose finds answer from a fixed list, and which can be taken offline per collection. */
-function fakeServer(docsByCollection: Record<string, Doc[]>) {
-  const offline = new Set<string>();
-  const find = vi.fn((collectionId: string, selector: Selector, _options?: unknown) => ({
-    fetch(success: (docs: Doc[]) => void, error?: (err: unknown) => void) {
-      queueMicrotask(() => {
-        if (offline.has(collectionId)) error?.(new RemoteError(0, "error", ""));
-        else success((docsByCollection[collectionId] ?? []).filter((doc) => matchesSelector(selector, doc)));
-      });
-    },
-  }));
-  const remoteDb: FinderRemoteDb = {
-    collections: new Proxy(
-      {},
-      {
-        get: (_target, name: string) => ({
-          find: (selector: Selector, options?: unknown) => find(name, selector, options),
-        }),
-      },
-    ),
-  };
-  return { remoteDb, find, offline };
-}
+import { RemoteItemFinder } from "./RemoteItemFinder";
+import { fakeRemoteDb } from "./testing/fakeRemoteDb";
 
 async function localDbWith(docsByCollection: Record<string, Doc[]>) {
   const localDb = new MemoryDb();
@@ -65,7 +42,7 @@ describe("RemoteItemFinder", () => {
   it("gathers lookups 100 ms apart into one run with one $or and answers each with its own matches", async () => {
     const localDb = await localDbWith({ sites: [{ _id: "a", _rev: 1, n: 1 }] });
     const localFind = vi.spyOn(localDb.collections.sites, "find");
-    const server = fakeServer({
+    const server = fakeRemoteDb({
       sites: [
         { _id: "a", _rev: 2, n: 1 },
         { _id: "b", _rev: 1, n: 2 },
@@ -92,7 +69,7 @@ describe("RemoteItemFinder", () => {
 
   it("asks once per collection, the collection of the first lookup first", async () => {
     const localDb = await localDbWith({ sites: [], groups: [] });
-    const server = fakeServer({ groups: [{ _id: "g" }], sites: [{ _id: "s" }] });
+    const server = fakeRemoteDb({ groups: [{ _id: "g" }], sites: [{ _id: "s" }] });
     const { itemFind } = new RemoteItemFinder(localDb, server.remoteDb);
     const lookups = [
       itemFind("groups", { _id: "g" }),
@@ -105,7 +82,7 @@ describe("RemoteItemFinder", () => {
   });
 
   it("waits until 200 ms after the last new lookup; known lookups do not postpone the run", async () => {
-    const server = fakeServer({ sites: [] });
+    const server = fakeRemoteDb({ sites: [] });
     const { itemFind } = new RemoteItemFinder(await localDbWith({ sites: [] }), server.remoteDb);
     itemFind("sites", { n: 1 });
     await vi.advanceTimersByTimeAsync(150);
@@ -118,7 +95,7 @@ describe("RemoteItemFinder", () => {
   });
 
   it("shares one request between lookups whose selectors differ only in key order", async () => {
-    const server = fakeServer({ sites: [{ _id: "a", n: 1, m: 2 }] });
+    const server = fakeRemoteDb({ sites: [{ _id: "a", n: 1, m: 2 }] });
     const finder = new RemoteItemFinder(await localDbWith({ sites: [] }), server.remoteDb);
     const first = finder.itemFind("sites", { n: 1, m: 2 });
     const second = finder.itemFind("sites", { m: 2, n: 1 });
@@ -128,7 +105,7 @@ describe("RemoteItemFinder", () => {
   });
 
   it("answers a completed lookup from memory until clearCache", async () => {
-    const server = fakeServer({ sites: [{ _id: "a" }] });
+    const server = fakeRemoteDb({ sites: [{ _id: "a" }] });
     const finder = new RemoteItemFinder(await localDbWith({ sites: [] }), server.remoteDb);
     const first = finder.itemFind("sites", { _id: "a" });
     await vi.advanceTimersByTimeAsync(200);
@@ -145,7 +122,7 @@ describe("RemoteItemFinder", () => {
 
   it("answers lookups of a failing collection with empty lists, remembered, while other collections go on", async () => {
     const localDb = await localDbWith({ sites: [{ _id: "held" }], groups: [] });
-    const server = fakeServer({ groups: [{ _id: "g" }] });
+    const server = fakeRemoteDb({ groups: [{ _id: "g" }] });
     server.offline.add("sites");
     const finder = new RemoteItemFinder(localDb, server.remoteDb);
     const sites = finder.itemFind("sites", {});
@@ -160,7 +137,7 @@ describe("RemoteItemFinder", () => {
   });
 
   it("answers lookups of a collection the device lacks with empty lists", async () => {
-    const server = fakeServer({});
+    const server = fakeRemoteDb({});
     const { itemFind } = new RemoteItemFinder(await localDbWith({}), server.remoteDb);
     const lookup = itemFind("nowhere", {});
     await vi.advanceTimersByTimeAsync(200);
@@ -168,7 +145,7 @@ describe("RemoteItemFinder", () => {
   });
 
   it("takes only queued requests when runs overlap, and answers waiters that join a working request", async () => {
-    const server = fakeServer({ sites: [{ _id: "a" }, { _id: "b" }] });
+    const server = fakeRemoteDb({ sites: [{ _id: "a" }, { _id: "b" }] });
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;

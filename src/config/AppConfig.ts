@@ -24,6 +24,7 @@ import { listAssignmentTasks } from "./assignmentTaskList";
 import { createConfigTask, type TaskSite } from "./configTask";
 import { determineFormName, lookUpFormNames, UNKNOWN_FORM_NAME } from "./formNames";
 import { listNewResponseTasks } from "./newResponseTaskList";
+import { updateCache } from "./offlineCacheRules";
 import {
   completedCutoffDay,
   countIncompleteTasks,
@@ -201,6 +202,11 @@ export class AppConfig {
   /** The cached name; never reads the database. */
   getFormName(formId: string): string | undefined {
     return Object.hasOwn(this.formNames, formId) ? this.formNames[formId] : undefined;
+  }
+
+  /** Refreshes the device's offline copy of what this login and configuration need. */
+  updateCache(success: () => void, error: (err: unknown) => void): void {
+    updateCache(this, success, error);
   }
 
   // Site-type configurations

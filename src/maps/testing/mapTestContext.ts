@@ -1,0 +1,59 @@
+// A context for map tests: a real hybrid database (device in memory, server in memory), a login,
+// site types and a storage that forgets.
+import {
+  createMemoryServerTransport,
+  type Doc,
+  HybridDb,
+  type MemoryServer,
+  MemoryDb,
+  RemoteDb,
+} from "@tessaly/docstore";
+import { vi } from "vitest";
+import { TempStorage } from "../../app/storageUtils";
+import type { AppContext } from "../../context/AppContext";
+
+export const TEST_API = "https://api.test/v3/";
+export const TEST_TILES = "https://{s}.tiles.test/v3/";
+
+export interface MapTestContext {
+  ctx: AppContext;
+  server: MemoryServer;
+  /** Writes sites to the device's copy only, as the cache holds them. */
+  seedLocal(type: string, docs: Doc[]): Promise<void>;
+  /** Puts sites on the server only. */
+  seedServer(type: string, docs: Doc[]): void;
+}
+
+export async function createMapTestContext(siteTypes: string[] = ["water_point"]): Promise<MapTestContext> {
+  const server = createMemoryServerTransport({ base: TEST_API });
+  const local = new MemoryDb({ safety: "freeze" });
+  const remote = new RemoteDb({ bases: [TEST_API], client: "client1", transport: server.transport });
+  const db = new HybridDb(local, remote);
+  for (const type of siteTypes) {
+    await local.addCollectionAsync(type);
+    await remote.addCollectionAsync(type);
+    await db.addCollectionAsync(type);
+  }
+  const ctx = {
+    error: vi.fn(),
+    apiUrl: TEST_API,
+    storage: new TempStorage(),
+    localizer: { locale: "en" },
+    tileUrl: TEST_TILES,
+    entityRenderer: {},
+    db,
+    login: { client: "client1", user: "user1", username: "user1", groups: [] },
+    entity_types: siteTypes.map((code) => ({
+      _id: code,
+      code,
+      name: { _base: "en", en: code.replace(/_/g, " ") },
+      properties: [],
+    })),
+  } as unknown as AppContext;
+  return {
+    ctx,
+    server,
+    seedLocal: (type, docs) => local.collections[type].seedAsync(docs),
+    seedServer: (type, docs) => server.put(type, docs),
+  };
+}

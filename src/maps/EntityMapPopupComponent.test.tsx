@@ -11,7 +11,9 @@ describe("EntityMapPopupComponent", () => {
   beforeEach(async () => {
     ({ ctx } = await createMapTestContext(["water_point"]));
     ctx.entity_types![0].name = { _base: "fr", fr: "Point d'eau", en: "Water point" };
-    (ctx.entityRenderer as any).renderPopupView = (type: string, site: any) => <p>{`${type}: ${site.name}`}</p>;
+    (ctx.entityRenderer as any).renderPopupView = (type: string, site: any) => (
+      <p>{`${type}: ${site.name}`}</p>
+    );
   });
 
   afterEach(() => {
@@ -21,7 +23,12 @@ describe("EntityMapPopupComponent", () => {
 
   it("shows only the extra content, type name and summary without callbacks", () => {
     render(
-      <EntityMapPopupComponent ctx={ctx} entity={entity} entityType="water_point" extraTopContent={<i>extra</i>} />,
+      <EntityMapPopupComponent
+        ctx={ctx}
+        entity={entity}
+        entityType="water_point"
+        extraTopContent={<i>extra</i>}
+      />,
     );
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByText("extra")).toBeTruthy();
@@ -31,15 +38,26 @@ describe("EntityMapPopupComponent", () => {
 
   it("shows Select above Open", () => {
     render(
-      <EntityMapPopupComponent ctx={ctx} entity={entity} entityType="water_point" onSelect={() => {}} onOpen={() => {}} />,
+      <EntityMapPopupComponent
+        ctx={ctx}
+        entity={entity}
+        entityType="water_point"
+        onSelect={() => {}}
+        onOpen={() => {}}
+      />,
     );
-    expect(screen.getAllByRole("button").map((button) => button.textContent?.trim())).toEqual(["Select", "Open"]);
+    expect(screen.getAllByRole("button").map((button) => button.textContent?.trim())).toEqual([
+      "Select",
+      "Open",
+    ]);
   });
 
   it("calls Open only after the press has been handled, so the callback may remove the map", () => {
     vi.useFakeTimers();
     const onOpen = vi.fn();
-    const view = render(<EntityMapPopupComponent ctx={ctx} entity={entity} entityType="water_point" onOpen={onOpen} />);
+    const view = render(
+      <EntityMapPopupComponent ctx={ctx} entity={entity} entityType="water_point" onOpen={onOpen} />,
+    );
     onOpen.mockImplementation(() => view.unmount());
     fireEvent.click(screen.getByText("Open"));
     expect(onOpen).not.toHaveBeenCalled();
@@ -55,7 +73,9 @@ describe("EntityMapPopupComponent", () => {
   ])("names the site type by %s", (_name, typeName, locale, shown) => {
     ctx.entity_types![0].name = typeName as never;
     (ctx as any).localizer = { locale };
-    const { container } = render(<EntityMapPopupComponent ctx={ctx} entity={entity} entityType="water_point" />);
+    const { container } = render(
+      <EntityMapPopupComponent ctx={ctx} entity={entity} entityType="water_point" />,
+    );
     expect(container.querySelector("[style]")?.textContent).toBe(shown);
   });
 });

@@ -9,7 +9,12 @@ export function createTestMap(
   Object.defineProperty(container, "clientWidth", { configurable: true, value: size.width });
   Object.defineProperty(container, "clientHeight", { configurable: true, value: size.height });
   document.body.appendChild(container);
-  return L.map(container, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false, ...options });
+  return L.map(container, {
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
+    ...options,
+  });
 }
 
 /** The position at a pixel of the world at the map's zoom. */

@@ -4,8 +4,8 @@ import {
   createMemoryServerTransport,
   type Doc,
   HybridDb,
-  type MemoryServer,
   MemoryDb,
+  type MemoryServer,
   RemoteDb,
 } from "@tessaly/docstore";
 import { vi } from "vitest";
@@ -18,7 +18,7 @@ export const TEST_TILES = "https://{s}.tiles.test/v3/";
 export interface MapTestContext {
   ctx: AppContext;
   server: MemoryServer;
-  /** Writes sites to the device's copy only, as the cache holds them. */
+  /** Puts sites on the server and in the device's cache, as after a sync. */
   seedLocal(type: string, docs: Doc[]): Promise<void>;
   /** Puts sites on the server only. */
   seedServer(type: string, docs: Doc[]): void;
@@ -53,7 +53,10 @@ export async function createMapTestContext(siteTypes: string[] = ["water_point"]
   return {
     ctx,
     server,
-    seedLocal: (type, docs) => local.collections[type].seedAsync(docs),
+    seedLocal: (type, docs) => {
+      server.put(type, docs);
+      return local.collections[type].seedAsync(docs);
+    },
     seedServer: (type, docs) => server.put(type, docs),
   };
 }

@@ -1,0 +1,337 @@
+import type { Doc } from "@tessaly/docstore";
+import L from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "./EntityDisplay";
+import { EntityLayerManager } from "./EntityLayerManager";
+import { EntityLayersManager } from "./EntityLayersManager";
+import { createTestMap, settle } from "./testing/createTestMap";
+import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
+
+const point = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
+const waterPoints: EntityDisplay = { type: "water_point", geomPropertyCode: "location" };
+
+function circles(manager: EntityLayerManager): L.CircleMarker[] {
+  return (manager.localMarkers ?? []).filter((m): m is L.CircleMarker => m instanceof L.CircleMarker);
+}
+
+function openPopup(map: L.Map): L.Popup | null {
+  let found: L.Popup | null = null;
+  map.eachLayer((layer) => {
+    if (layer instanceof L.Popup) found = layer;
+  });
+  return found;
+}
+
+function tileLayers(map: L.Map): L.TileLayer[] {
+  const layers: L.TileLayer[] = [];
+  map.eachLayer((layer) => {
+    if (layer instanceof L.TileLayer) layers.push(layer);
+  });
+  return layers;
+}
+
+describe("EntityLayerManager", () => {
+  let map: L.Map;
+  let test: MapTestContext;
+  let ctx: AppContext;
+  let fetchMock: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    fetchMock = vi.fn(async () => ({ status: 404, json: async () => null }));
+    vi.stubGlobal("fetch", fetchMock);
+    vi.stubGlobal("alert", vi.fn());
+    test = await createMapTestContext(["water_point", "water_link", "water_system"]);
+    ctx = test.ctx;
+    map = createTestMap();
+    map.setView([0, 0], 10);
+  });
+
+  afterEach(() => {
+    map.remove();
+    vi.unstubAllGlobals();
+  });
+
+  function managerFor(
+    display: EntityDisplay,
+    extra: Partial<Parameters<EntityLayerManager["update"]>[0]> = {},
+  ) {
+    const manager = new EntityLayerManager(map);
+    manager.update({ entityDisplay: display, ctx, ...extra });
+    return manager;
+  }
+
+  describe("tile layers", () => {
+    it("rebuilds tiles and markers when the zoom crosses 11, and only then", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const manager = managerFor(waterPoints);
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      expect(manager.dataLayer!.getTileUrl).toBeDefined();
+      const width = () =>
+        new URL((manager.dataLayer as any)._url.replace(/\{.\}/g, "0")).searchParams.get("width");
+      expect(width()).toBe("10");
+      expect(circles(manager)[0].getRadius()).toBe(5);
+
+      const first = manager.dataLayer;
+      map.setZoom(11);
+      expect(manager.dataLayer).not.toBe(first);
+      expect(width()).toBe("18");
+      await vi.waitFor(() => expect(circles(manager)[0]?.getRadius()).toBe(9));
+
+      const second = manager.dataLayer;
+      map.setZoom(12);
+      expect(manager.dataLayer).toBe(second);
+      map.setZoom(10);
+      expect(width()).toBe("10");
+      expect(tileLayers(map)).toHaveLength(1);
+    });
+
+    it("rebuilds on a change of filter, not on a new record of the same display", () => {
+      const manager = managerFor({ ...waterPoints, filter: { water_system: "ws1" } });
+      const layer = manager.dataLayer;
+      manager.update({ entityDisplay: { ...waterPoints, filter: { water_system: "ws1" } }, ctx });
+      expect(manager.dataLayer).toBe(layer);
+      manager.update({ entityDisplay: { ...waterPoints, filter: { water_system: "ws2" } }, ctx });
+      expect(manager.dataLayer).not.toBe(layer);
+    });
+
+    it("fetches no grids for a non-interactive display and its markers take no clicks", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const manager = managerFor({ ...waterPoints, nonInteractive: true });
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      await settle();
+      expect(manager.gridLayer).toBeNull();
+      expect(fetchMock.mock.calls.some(([url]) => String(url).includes(".grid.json"))).toBe(false);
+      expect(circles(manager)[0].options.interactive).toBe(false);
+    });
+  });
+
+  describe("local markers", () => {
+    it("draws the device's sites in view and the highlighted site wherever it lies", async () => {
+      await test.seedLocal("water_point", [
+        { _id: "in", location: point(0.1, 0.1) },
+        { _id: "far", location: point(20, 20) },
+      ]);
+      const manager = managerFor(waterPoints, { highlightedId: "far" });
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(2));
+      const far = circles(manager).find((c) => c.getLatLng().lat === 20)!;
+      expect(far.options).toMatchObject({ color: "#337ab7", weight: 3, opacity: 1, fillColor: "#1f78b4" });
+
+      manager.update({ entityDisplay: waterPoints, ctx, highlightedId: null });
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      expect(circles(manager)[0].options).toMatchObject({
+        color: "white",
+        weight: 1,
+        opacity: 0.42,
+        fillOpacity: 0.7,
+      });
+    });
+
+    it("draws a site saved on the device that the server does not have yet", async () => {
+      const manager = managerFor(waterPoints);
+      await settle();
+      await new Promise<void>((resolve) =>
+        ctx.db!.collections.water_point.upsert({ _id: "new", location: point(0.2, 0.2) }, () => resolve()),
+      );
+      map.fire("moveend");
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+    });
+
+    it("leaves no marker after panning to an empty area", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const manager = managerFor(waterPoints);
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      map.setView([30, 30], 10);
+      await vi.waitFor(() => expect(manager.localMarkers).toBeNull());
+    });
+
+    it("thins 100 sites in one spot to 3 markers", async () => {
+      const crowd = Array.from({ length: 100 }, (_, i) => ({
+        _id: `s${String(i).padStart(3, "0")}`,
+        location: point(0.01, 0.01),
+      }));
+      await test.seedLocal("water_point", crowd);
+      const manager = managerFor(waterPoints);
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(3));
+    });
+
+    it("shows tiles only for a site type without a collection", async () => {
+      const manager = managerFor({ type: "school", geomPropertyCode: "location" });
+      await settle();
+      expect(manager.dataLayer).not.toBeNull();
+      expect(manager.localMarkers).toBeNull();
+      expect(ctx.error).not.toHaveBeenCalled();
+    });
+
+    it("drops an answer that comes after the view moved", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const local = ctx.db!.collections.water_point.localCol;
+      const find = local.find.bind(local);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let calls = 0;
+      vi.spyOn(local, "find").mockImplementation((selector, options) => {
+        const cursor = find(selector, options);
+        calls += 1;
+        if (calls > 1) return cursor;
+        return { fetch: (success, error) => held.then(() => cursor.fetch(success, error)) };
+      });
+      const manager = managerFor(waterPoints);
+      map.setView([30, 30], 10);
+      await settle();
+      release();
+      await settle();
+      await settle();
+      expect(manager.localMarkers).toBeNull();
+    });
+
+    it("draws a polygon as an outline in the type's colour", async () => {
+      const shape = {
+        type: "Polygon",
+        coordinates: [
+          [
+            [-0.1, -0.1],
+            [-0.1, 0.1],
+            [0.1, 0.1],
+            [-0.1, -0.1],
+          ],
+        ],
+      };
+      await test.seedLocal("water_system", [{ _id: "ws", shape }]);
+      const manager = managerFor({ type: "water_system", geomPropertyCode: "shape" });
+      await vi.waitFor(() => expect(manager.localMarkers).toHaveLength(1));
+      expect(manager.localMarkers![0]).toBeInstanceOf(L.GeoJSON);
+    });
+  });
+
+  describe("clicks", () => {
+    async function clickMarker(manager: EntityLayerManager, marker: L.Layer, latlng: L.LatLng) {
+      const data = { latlng, originalEvent: new MouseEvent("click") };
+      // As the map does: the marker sees the click first, then the map (and the grid layers).
+      marker.fire("click", data);
+      map.fire("click", data);
+      await settle();
+      return manager;
+    }
+
+    it("opens one pop-up, for the local marker's site, over a drawn site of the grid", async () => {
+      await test.seedLocal("water_point", [{ _id: "local", name: "Local well", location: point(0, 0) }]);
+      const grid = {
+        grid: ["!".repeat(64), ...Array(63).fill(" ".repeat(64))],
+        keys: ["", "1"],
+        data: { "1": { id: "server" } },
+      };
+      fetchMock.mockImplementation(async (url: string) =>
+        url.includes("/10/512/511.grid.json") || url.includes("/10/512/512.grid.json")
+          ? { status: 200, json: async () => grid }
+          : { status: 404, json: async () => null },
+      );
+      const onClick = vi.fn();
+      const manager = managerFor(waterPoints, { onClick });
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      await settle();
+      await clickMarker(manager, circles(manager)[0], L.latLng(0, 0));
+      expect(onClick.mock.calls).toEqual([["water_point", "local"]]);
+      await vi.waitFor(() => expect(manager.popupDiv?.textContent).toContain("Local well"));
+    });
+
+    it("binds Open and Select to the site and shows the display's extra content", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const onOpen = vi.fn();
+      const manager = managerFor(
+        { ...waterPoints, createPopupExtraTopContent: (site) => `extra for ${site._id}` },
+        { onOpen },
+      );
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      await clickMarker(manager, circles(manager)[0], L.latLng(0, 0));
+      await vi.waitFor(() => expect(manager.popupDiv?.textContent).toContain("extra for a"));
+      expect(manager.popupDiv!.textContent).not.toContain("Select");
+      (manager.popupDiv!.querySelector("button") as HTMLButtonElement).click();
+      await vi.waitFor(() => expect(onOpen).toHaveBeenCalledWith("water_point", "a"));
+    });
+
+    it("looks a site up on the server when the device does not hold it, without calling it removed", async () => {
+      test.seedServer("water_point", [{ _id: "remote", name: "Server well", location: point(0, 0) }]);
+      const manager = managerFor(waterPoints);
+      manager.handleMarkerClick("remote", L.latLng(0, 0));
+      await vi.waitFor(() => expect(manager.popupDiv?.textContent).toContain("Server well"));
+      expect(globalThis.alert).not.toHaveBeenCalled();
+    });
+
+    it("says a deleted site has been removed", async () => {
+      const manager = managerFor(waterPoints);
+      manager.handleMarkerClick("gone", L.latLng(0, 0));
+      await vi.waitFor(() => expect(globalThis.alert).toHaveBeenCalledWith("This site has been removed"));
+      expect(openPopup(map)).toBeNull();
+    });
+
+    it("reloads the tiles when the site lost its geometry", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: null } as Doc]);
+      const manager = managerFor(waterPoints);
+      const redraw = vi.spyOn(manager.dataLayer!, "redraw");
+      manager.handleMarkerClick("a", L.latLng(0, 0));
+      await vi.waitFor(() =>
+        expect(globalThis.alert).toHaveBeenCalledWith(
+          "This site has been removed. Marker will disappear from map on next refresh.",
+        ),
+      );
+      expect(redraw).toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        "a pipe at the clicked point",
+        "water_link",
+        {
+          type: "LineString",
+          coordinates: [
+            [0, 0],
+            [0.2, 0],
+          ],
+        },
+        [0.001, 0.15],
+      ],
+      [
+        "a polygon at its centroid",
+        "water_system",
+        {
+          type: "Polygon",
+          coordinates: [
+            [
+              [0, 0],
+              [0, 0.3],
+              [0.3, 0.3],
+              [0.3, 0],
+              [0, 0],
+            ],
+          ],
+        },
+        [0.15, 0.15],
+      ],
+    ])("opens the pop-up of %s", async (_name, type, location, [lat, lng]) => {
+      await test.seedLocal(type, [{ _id: "x", location }]);
+      const manager = managerFor({ type, geomPropertyCode: "location" });
+      manager.handleMarkerClick("x", L.latLng(0.001, 0.15));
+      await vi.waitFor(() => expect(openPopup(map)).not.toBeNull());
+      const at = openPopup(map)!.getLatLng()!;
+      expect([at.lat, at.lng].map((n) => n.toFixed(6))).toEqual([lat, lng].map((n) => n.toFixed(6)));
+    });
+  });
+
+  describe("EntityLayersManager", () => {
+    it("destroys the last managers when the displays shrink, for good", async () => {
+      const layers = new EntityLayersManager(map);
+      const update = (entityDisplays: EntityDisplay[]) => layers.update({ entityDisplays, ctx });
+      update([waterPoints, { type: "water_link", geomPropertyCode: "location" }]);
+      expect(tileLayers(map)).toHaveLength(2);
+      const [first] = layers.managers;
+      update([waterPoints]);
+      expect(layers.managers).toEqual([first]);
+      expect(tileLayers(map)).toHaveLength(1);
+      map.setZoom(12);
+      expect(tileLayers(map)).toHaveLength(1);
+      layers.destroy();
+      expect(tileLayers(map)).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,297 @@
+// Draws the sites of one display on a map twice over: as the server's tiles of every site it holds
+// (made clickable by an interaction grid) and as markers of the device's own sites in and around
+// the view, so that a site saved on the device shows at once. A click opens the site's pop-up.
+
+import type { Doc, Selector } from "@tessaly/docstore";
+import centroid from "@turf/centroid";
+import { dequal } from "dequal";
+import type { Geometry } from "geojson";
+import L from "leaflet";
+import { createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { notification } from "../app/notification";
+import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "./EntityDisplay";
+import { EntityMapPopupComponent } from "./EntityMapPopupComponent";
+import { entityTileUrls, MAX_SITE_TILE_ZOOM, ZOOM_TRANSITION_LEVEL } from "./EntityTileQuery";
+import { latLngBoundsToGeoJSON } from "./GeoJSON";
+import { getEntityColor } from "./siteServices";
+import { thinOutPoints } from "./thinOutPoints";
+import { type UtfGridEvent, UtfGridLayer } from "./UtfGridLayer";
+
+export type SiteCallback = (entityType: string, entityId: string) => void;
+
+export interface EntityLayerOptions {
+  entityDisplay: EntityDisplay;
+  highlightedId?: string | null;
+  ctx: AppContext;
+  onOpen?: SiteCallback | null;
+  onSelect?: SiteCallback | null;
+  onClick?: SiteCallback | null;
+}
+
+export const SITE_LAYER_OPACITY = 0.7;
+export const HIGHLIGHT_COLOR = "#337ab7";
+/** The local-marker query covers the view enlarged by this share of its size on each side. */
+export const VIEW_MARGIN = 0.1;
+
+// A local marker that takes a click marks the pointer event, which also reaches the map and so the
+// grid layers of every display; they leave a marked click alone.
+const TAKEN_BY_MARKER = "__entityMarkerTaken";
+
+function markTaken(event: L.LeafletMouseEvent): void {
+  if (event.originalEvent)
+    (event.originalEvent as unknown as Record<string, boolean>)[TAKEN_BY_MARKER] = true;
+}
+
+function isTaken(event: L.LeafletMouseEvent | undefined): boolean {
+  return Boolean(
+    event?.originalEvent && (event.originalEvent as unknown as Record<string, boolean>)[TAKEN_BY_MARKER],
+  );
+}
+
+export class EntityLayerManager {
+  options: EntityLayerOptions | null = null;
+  currentZoom: number;
+  dataLayer: L.TileLayer | null = null;
+  gridLayer: UtfGridLayer | null = null;
+  localMarkers: L.Layer[] | null = null;
+  popupDiv: HTMLElement | null = null;
+  destroyed = false;
+  private popupRoot: Root | null = null;
+
+  constructor(readonly map: L.Map) {
+    this.currentZoom = map.getZoom();
+    map.on("moveend", this.updateLocalMarkers, this);
+    map.on("zoomend", this.handleZoom, this);
+  }
+
+  update(options: EntityLayerOptions): void {
+    const previous = this.options;
+    this.options = options;
+    if (!previous || !this.sameSites(previous.entityDisplay, options.entityDisplay)) {
+      this.updateTileLayers();
+      this.updateLocalMarkers();
+    } else if (previous.highlightedId !== options.highlightedId) {
+      this.updateLocalMarkers();
+    }
+  }
+
+  private sameSites(a: EntityDisplay, b: EntityDisplay): boolean {
+    return a.type === b.type && dequal(a.filter ?? null, b.filter ?? null);
+  }
+
+  private get display(): EntityDisplay {
+    return this.options!.entityDisplay;
+  }
+
+  private get interactive(): boolean {
+    return !this.display.nonInteractive;
+  }
+
+  removeTileLayers(): void {
+    if (this.dataLayer) this.map.removeLayer(this.dataLayer);
+    if (this.gridLayer) this.map.removeLayer(this.gridLayer);
+    this.dataLayer = null;
+    this.gridLayer = null;
+    this.removeLocalMarkers();
+  }
+
+  private removeLocalMarkers(): void {
+    for (const marker of this.localMarkers ?? []) this.map.removeLayer(marker);
+    this.localMarkers = null;
+  }
+
+  updateTileLayers(): void {
+    this.removeTileLayers();
+    const { ctx } = this.options!;
+    const urls = entityTileUrls({
+      tileUrl: ctx.tileUrl,
+      entityType: this.display.type,
+      filter: this.display.filter,
+      client: ctx.login?.client,
+      zoom: this.map.getZoom(),
+    });
+    // Hidden while a zoom animates, then drawn afresh at the new zoom.
+    this.dataLayer = L.tileLayer(urls.tiles, {
+      opacity: SITE_LAYER_OPACITY,
+      maxZoom: MAX_SITE_TILE_ZOOM,
+      className: "leaflet-zoom-hide",
+    }).addTo(this.map);
+    if (this.interactive) {
+      const grid = new UtfGridLayer(urls.grids);
+      grid.on("click", (event) => {
+        const { data, latlng, event: mapEvent } = event as unknown as UtfGridEvent;
+        const id = (data as { id?: unknown } | null)?.id;
+        if (id === undefined || id === null || isTaken(mapEvent)) return;
+        this.handleMarkerClick(String(id), latlng);
+      });
+      this.gridLayer = grid.addTo(this.map) as UtfGridLayer;
+    }
+  }
+
+  private handleZoom(): void {
+    if (this.destroyed) return;
+    const zoom = this.map.getZoom();
+    const crossed = zoom < ZOOM_TRANSITION_LEVEL !== this.currentZoom < ZOOM_TRANSITION_LEVEL;
+    this.currentZoom = zoom;
+    if (crossed && this.options) {
+      this.updateTileLayers();
+      this.updateLocalMarkers();
+    }
+  }
+
+  /** The display's filter limited to the view and a margin around it. */
+  private viewSelector(): Selector {
+    const area = latLngBoundsToGeoJSON(this.map.getBounds().pad(VIEW_MARGIN));
+    return {
+      ...(this.display.filter ?? {}),
+      [this.display.geomPropertyCode]: { $geoIntersects: { $geometry: area } },
+    };
+  }
+
+  updateLocalMarkers(): void {
+    if (this.destroyed || !this.options) return;
+    const { ctx } = this.options;
+    const collection = ctx.db?.collections[this.display.type];
+    // A site type that came after the database was set up shows tiles only.
+    if (!collection) return;
+    const selector = this.viewSelector();
+    const geomField = this.display.geomPropertyCode;
+    collection.localCol.find(selector, { sort: ["_id"] }).fetch(
+      (found) => {
+        if (this.destroyed || !dequal(this.viewSelector(), selector)) return;
+        const ids = thinOutPoints(found, geomField, this.map.getBounds()).map((entity) => entity._id);
+        const highlightedId = this.options!.highlightedId;
+        if (highlightedId) ids.push(highlightedId);
+        if (ids.length === 0) {
+          this.removeLocalMarkers();
+          return;
+        }
+        // The device's latest geometry, not a stale copy.
+        collection.find({ _id: { $in: ids } }, { fields: { [geomField]: 1 } }).fetch((entities) => {
+          if (this.destroyed || !dequal(this.viewSelector(), selector)) return;
+          this.removeLocalMarkers();
+          const highlighted = this.options!.highlightedId;
+          this.localMarkers = entities
+            .map((entity) => this.createLocalMarker(entity, entity._id === highlighted))
+            .filter((marker): marker is L.Layer => marker !== null);
+        }, ctx.error);
+      },
+      // The device's own query failing leaves the markers as they were.
+      () => {},
+    );
+  }
+
+  createLocalMarker(entity: Doc, highlight: boolean): L.Layer | null {
+    const geometry = entity[this.display.geomPropertyCode] as Geometry | null | undefined;
+    if (!geometry) return null;
+    const color = getEntityColor(this.display.type);
+    const interactive = this.interactive;
+    const radius = this.map.getZoom() >= ZOOM_TRANSITION_LEVEL ? 9 : 5;
+    const highlighting = highlight ? { color: HIGHLIGHT_COLOR, weight: 3, opacity: 1 } : {};
+    const pointStyle: L.CircleMarkerOptions = {
+      radius,
+      color: "white",
+      weight: 1,
+      opacity: 0.6 * SITE_LAYER_OPACITY,
+      fillColor: color,
+      fillOpacity: SITE_LAYER_OPACITY,
+      interactive,
+      ...highlighting,
+    };
+    const marker =
+      geometry.type === "Point"
+        ? L.circleMarker([geometry.coordinates[1], geometry.coordinates[0]], pointStyle)
+        : L.geoJSON(geometry, {
+            style: { color, fillOpacity: 0.25, interactive, ...highlighting },
+            pointToLayer: (_feature, latlng) => L.circleMarker(latlng, pointStyle),
+            interactive,
+          });
+    if (interactive) {
+      marker.on("click", (event) => {
+        const click = event as L.LeafletMouseEvent;
+        markTaken(click);
+        this.handleMarkerClick(entity._id, click.latlng);
+      });
+    }
+    marker.addTo(this.map);
+    return marker;
+  }
+
+  handleMarkerClick(entityId: string, latlng: L.LatLng): void {
+    const { ctx, onClick } = this.options!;
+    const type = this.display.type;
+    if (typeof onClick === "function") onClick(type, entityId);
+    const collection = ctx.db?.collections[type];
+    if (!collection) return;
+    // One answer: the device's copy when it holds one, else the server's. A first answer from a
+    // device that never held the site would read as "removed".
+    collection.findOne(
+      { _id: entityId },
+      { shortcut: true, interim: false },
+      (entity: Doc | null) => this.handleMarkerEntity(entity, latlng),
+      ctx.error,
+    );
+  }
+
+  handleMarkerEntity(entity: Doc | null, latlng: L.LatLng): void {
+    if (this.destroyed) return;
+    if (!entity) {
+      notification.alert(T("This site has been removed"));
+      return;
+    }
+    const { ctx, onOpen, onSelect } = this.options!;
+    const display = this.display;
+    const geometry = entity[display.geomPropertyCode] as Geometry | null | undefined;
+    if (!geometry) {
+      this.dataLayer?.redraw();
+      notification.alert(T("This site has been removed. Marker will disappear from map on next refresh."));
+      return;
+    }
+    this.unmountPopup();
+    const type = display.type;
+    const div = document.createElement("div");
+    const root = createRoot(div);
+    root.render(
+      createElement(EntityMapPopupComponent, {
+        ctx,
+        entity,
+        entityType: type,
+        onOpen: onOpen ? () => onOpen(type, entity._id) : undefined,
+        onSelect: onSelect ? () => onSelect(type, entity._id) : undefined,
+        extraTopContent:
+          typeof display.createPopupExtraTopContent === "function"
+            ? display.createPopupExtraTopContent(entity)
+            : undefined,
+      }),
+    );
+    this.popupDiv = div;
+    this.popupRoot = root;
+    const position =
+      type === "water_link"
+        ? latlng
+        : (() => {
+            const [lng, lat] = centroid(geometry).geometry.coordinates;
+            return L.latLng(lat, lng);
+          })();
+    L.popup({ minWidth: 100, offset: [0, 0], autoPan: true })
+      .setLatLng(position)
+      .setContent(div)
+      .openOn(this.map);
+  }
+
+  private unmountPopup(): void {
+    this.popupRoot?.unmount();
+    this.popupRoot = null;
+    this.popupDiv = null;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.removeTileLayers();
+    this.map.off("moveend", this.updateLocalMarkers, this);
+    this.map.off("zoomend", this.handleZoom, this);
+    this.unmountPopup();
+  }
+}

@@ -1,0 +1,58 @@
+// Keeps a map readable and fast with many local sites: at most a few per cell of a grid laid over
+// the view.
+import type { Geometry, Position } from "geojson";
+
+export const THINNING_THRESHOLD = 100;
+export const THINNING_CELLS = 10;
+export const SITES_PER_CELL = 3;
+
+export interface ViewEdges {
+  getSouth(): number;
+  getWest(): number;
+  getNorth(): number;
+  getEast(): number;
+}
+
+/** The first position of a geometry: the point itself, or a line's or polygon's first vertex. */
+function firstPosition(geometry: Geometry | null | undefined): Position | null {
+  if (!geometry) return null;
+  if (geometry.type === "GeometryCollection") {
+    for (const member of geometry.geometries) {
+      const position = firstPosition(member);
+      if (position) return position;
+    }
+    return null;
+  }
+  let coordinates: unknown = geometry.coordinates;
+  while (Array.isArray(coordinates) && Array.isArray(coordinates[0])) coordinates = coordinates[0];
+  return Array.isArray(coordinates) && typeof coordinates[0] === "number" ? (coordinates as Position) : null;
+}
+
+/**
+ * With fewer than the threshold all sites remain. Otherwise the view is cut into 10 × 10 cells and
+ * the first 3 sites of each cell (in the given order, which is `_id` order) remain; sites in the
+ * margin fall into the cells just outside the view. A line or polygon is placed by its first vertex.
+ */
+export function thinOutPoints<T extends Record<string, unknown>>(
+  entities: T[],
+  geomPropertyCode: string,
+  view: ViewEdges,
+): T[] {
+  if (entities.length < THINNING_THRESHOLD) return entities;
+  const west = view.getWest();
+  const south = view.getSouth();
+  const width = view.getEast() - west;
+  const height = view.getNorth() - south;
+  const counts = new Map<string, number>();
+  return entities.filter((entity) => {
+    const position = firstPosition(entity[geomPropertyCode] as Geometry | null | undefined);
+    if (!position) return false;
+    const column = Math.floor(((position[0] - west) * THINNING_CELLS) / width);
+    const row = Math.floor(((position[1] - south) * THINNING_CELLS) / height);
+    const cell = `${column}:${row}`;
+    const count = counts.get(cell) ?? 0;
+    if (count >= SITES_PER_CELL) return false;
+    counts.set(cell, count + 1);
+    return true;
+  });
+}

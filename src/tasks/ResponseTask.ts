@@ -2,14 +2,15 @@
 import dayjs from "dayjs";
 import calendar from "dayjs/plugin/calendar";
 import { createElement, type ReactElement } from "react";
+import type { PublicInfoContext } from "../context/publicInfoCache";
 import { createRepeatTapGuard } from "./repeatTapGuard";
+import { SubjectComponent } from "./SubjectComponent";
 import { Task, type TaskCallback, type TaskStatus } from "./Task";
+import { moveTo, type TaskContext } from "./taskContext";
 
 dayjs.extend(calendar);
 
-interface NavigationContext {
-  history: { push(target: { pathname: string; query: Record<string, string | undefined> }): void };
-}
+type ResponseTaskContext = TaskContext & PublicInfoContext;
 
 /** The fields of a response that its task shows. */
 export interface ResponseTaskResponse {
@@ -26,7 +27,7 @@ export interface ResponseTaskResponse {
 }
 
 export interface ResponseTaskOptions {
-  ctx: NavigationContext;
+  ctx: ResponseTaskContext;
   response: ResponseTaskResponse;
   formName?: string | null;
 }
@@ -35,14 +36,13 @@ function calendarForm(time: string): string {
   return dayjs(time).calendar();
 }
 
-// The rejecting user's name comes from the subject display of the task list, once it exists;
-// until then the bare subject keeps the place of the name.
-function subjectName(user: string | null | undefined): ReactElement {
-  return createElement("span", { className: "subject-name" }, user ? user : "?");
+function rejectingUser(ctx: ResponseTaskContext, user: string | null | undefined): ReactElement | string {
+  if (!user) return "?";
+  return createElement(SubjectComponent, { ctx, subject: `user:${user}`, displayOnlyName: true });
 }
 
 export class ResponseTask extends Task {
-  readonly ctx: NavigationContext;
+  readonly ctx: ResponseTaskContext;
   readonly response: ResponseTaskResponse;
   readonly formName?: string;
   private readonly acts = createRepeatTapGuard();
@@ -66,8 +66,8 @@ export class ResponseTask extends Task {
       if (lastChange) this.desc = T("Changed {0}", calendarForm(lastChange));
       if (response.status === "rejected") {
         const rejection = response.events?.find((event) => event.type === "reject");
-        const by = rejection?.by ? `user:${rejection.by}` : null;
-        this.desc = T("Rejected by {0} ({1})", subjectName(by), response.rejectionMessage ?? "");
+        const by = rejectingUser(this.ctx, rejection?.by);
+        this.desc = T("Rejected by {0} ({1})", by, response.rejectionMessage ?? "");
         this.status = "rejected";
       } else {
         this.status = "inprogress";
@@ -85,7 +85,7 @@ export class ResponseTask extends Task {
 
   execute(callback?: TaskCallback): void {
     if (this.acts()) {
-      this.ctx.history.push({
+      moveTo(this.ctx, {
         pathname: `/responses/${encodeURIComponent(this.response._id)}`,
         query: { title: this.formName },
       });

@@ -1,4 +1,5 @@
-import { render } from "@testing-library/react";
+import { cleanup, render, waitFor } from "@testing-library/react";
+import { MemoryDb } from "@tessaly/docstore";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IssueTask } from "./IssueTask";
@@ -114,8 +115,26 @@ describe("ResponseTask", () => {
       },
     });
     expect(rejected.getStatus()).toBe("rejected");
+    expect(rejected.getDesc()).toBe("Rejected by ? (Wrong site)");
+  });
+
+  it("names the rejecting user by their public name", async () => {
+    const db = new MemoryDb();
+    const users = await db.addCollectionAsync("users_public_data");
+    await users.upsertAsync({ _id: "rejecter-1", username: "boss" });
+    const rejected = new ResponseTask({
+      ctx: { ...ctx, db },
+      response: {
+        _id: "r",
+        status: "rejected",
+        rejectionMessage: "Wrong site",
+        events: [{ type: "reject", by: "rejecter-1" }],
+      },
+    });
+    vi.useRealTimers();
     const { container } = render(rejected.getDesc() as ReactElement);
-    expect(container.textContent).toBe("Rejected by ? (Wrong site)");
+    await waitFor(() => expect(container.textContent).toBe("Rejected by boss (Wrong site)"));
+    cleanup();
   });
 
   it("opens the response titled with its form name", () => {

@@ -1,5 +1,5 @@
-import { cleanup, render, waitFor } from "@testing-library/react";
 import { MemoryDb } from "@tessaly/docstore";
+import { cleanup, render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IssueTask } from "./IssueTask";

@@ -1,0 +1,22 @@
+// Whether a response holds anything the user entered.
+import { type FormDesign, formUtils, type ResponseData } from "@tessaly/pelmar-forms";
+
+/**
+ * True when the data holds no answer, or only the answer of the site question that the form view
+ * fills in by itself for the site the page was opened for.
+ */
+export function hasNoUserAnswers(
+  data: ResponseData | undefined,
+  design: FormDesign,
+  entityType: string | undefined,
+): boolean {
+  const keys = Object.keys(data ?? {}).filter((key) => data?.[key] !== undefined);
+  if (keys.length === 0) return true;
+  if (keys.length > 1 || !entityType) return false;
+  return formUtils.findEntityQuestion(design, entityType)?._id === keys[0];
+}
+
+/** True when the data holds at least one answer. */
+export function hasAnyAnswer(data: ResponseData | undefined): boolean {
+  return Object.values(data ?? {}).some((answer) => answer !== undefined);
+}

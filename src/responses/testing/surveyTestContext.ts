@@ -76,7 +76,7 @@ export function storedDocs(ctx: SurveyTestContext, name: string): Promise<Doc[]>
 
 /** A form deployed to the test user, with a design of one text question unless given. */
 export function testForm(
-  overrides: Partial<FormDocument> & { design?: Partial<FormDesign> } = {},
+  overrides: Omit<Partial<FormDocument>, "design"> & { design?: Partial<FormDesign> } = {},
 ): FormDocument {
   const { design, ...rest } = overrides;
   return {

@@ -7,4 +7,9 @@ import type { AppContext } from "../context/AppContext";
  */
 export class EntityRenderer {
   constructor(readonly ctx: AppContext) {}
+
+  /** The property that holds a site's geometry. */
+  getGeometryProperty(_entityType: string): string {
+    return "location";
+  }
 }

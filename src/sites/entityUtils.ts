@@ -14,7 +14,7 @@ import { findEntityType, type SiteTypesHolder } from "./siteTypeLookup";
 
 dayjs.extend(localizedFormat);
 
-type LocalizedText = { _base?: string; [language: string]: string | undefined } | null | undefined;
+type LocalizedText = { [language: string]: unknown } | null | undefined;
 
 const ENTITY_COLORS: Record<string, string> = {
   water_point: "#1f78b4",
@@ -144,7 +144,7 @@ export function canRemove(
 
 function enumName(property: PropertyRecord, id: unknown, locale: string): string {
   const value = (property.enumValues ?? []).find((entry) => entry.id === id);
-  return value ? localizeString(value.name as LocalizedText, locale) : "???";
+  return value ? localizeString(value.name, locale) : "???";
 }
 
 /** The text of a site's value of a property; empty for types that have no text form. */
@@ -186,11 +186,15 @@ export function stringifyPropertyValue(
  */
 export function localizeString(localizedString: LocalizedText, locale = "en"): string {
   if (!localizedString) return "";
-  const own = localizedString[locale];
+  const textOf = (language: unknown) => {
+    const text = typeof language === "string" ? localizedString[language] : undefined;
+    return typeof text === "string" ? text : "";
+  };
+  const own = textOf(locale);
   if (own) return own;
-  if (localizedString.en) return T(localizedString.en);
-  const base = localizedString._base;
-  return (base && localizedString[base]) || "";
+  const english = textOf("en");
+  if (english) return T(english);
+  return textOf(localizedString._base);
 }
 
 /** Calls back with the issue types whose open form asks for a site of one of the types. */

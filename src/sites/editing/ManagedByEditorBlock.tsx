@@ -114,7 +114,8 @@ export function ManagedByEditorBlock({ ctx, entityType, entity, onEntityChange }
     );
   }
 
-  const appConfig = ctx.appConfig;
+  // An unconfigured type hides nothing (and is not worth the configuration's console error).
+  const appConfig = ctx.appConfig?.getEntityTypeConfig(entityType) ? ctx.appConfig : null;
   const accessHidden =
     Boolean(appConfig?.isEntityAccessControlHidden(entityType)) && Array.isArray(entity._roles);
   const managedByHidden =

@@ -2,11 +2,12 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
 import { editionPlugin } from "./src/app/editionPlugin.ts";
+import { serviceWorkerPlugin } from "./src/app/serviceWorkerPlugin.ts";
 import { START_PAGES, startPagesPlugin } from "./src/app/startPagesPlugin.ts";
 
 // The web app is built into dist/; the edition record is fixed at build time (EDITION setting).
 export default defineConfig({
-  plugins: [react(), editionPlugin(buildBranding()), startPagesPlugin()],
+  plugins: [react(), editionPlugin(buildBranding()), startPagesPlugin(), serviceWorkerPlugin()],
   base: "./",
   define: editionDefine(),
   build: {

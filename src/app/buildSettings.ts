@@ -51,7 +51,7 @@ export const SIGN_IN_SERVICE_HOST = text("VITE_SIGN_IN_SERVICE_HOST", "accounts.
 /** Reports are not sent from a loopback host (a developer's machine) unless this is off. */
 export const SKIP_REPORTS_ON_LOOPBACK = flag("VITE_SKIP_REPORTS_ON_LOOPBACK", true);
 
-/** The service worker stays off until the app ships its precache list. */
-export const SERVICE_WORKER_ENABLED = flag("VITE_SERVICE_WORKER", false);
+/** The web start pages register the service worker "/sw.js" that the build writes; "false" keeps it off. */
+export const SERVICE_WORKER_ENABLED = flag("VITE_SERVICE_WORKER", true);
 
 export const APP_VERSION = "26.1.1";

@@ -15,6 +15,7 @@ const { run, startEnvironment } = await import("./run");
 const { ProblemReporter } = await import("./ProblemReporter");
 const { shellSetup } = await import("./shellSetup");
 const { consoleCapture } = await import("./consoleCapture");
+const { armServiceWorker } = await import("./updatePrompts");
 
 const CHROME =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36";
@@ -59,10 +60,28 @@ describe("run.start", () => {
       "log: Loading at: https://app.example.org/index.html?x=1#/home",
     );
     expect(ProblemReporter.setup).toHaveBeenCalledWith(expect.stringMatching(/problem_reports$/), "26.1.1");
-    expect(consoleCapture.getHistory()).toContain("log: Not using service worker");
+    expect(consoleCapture.getHistory()).toContain("log: Service worker not available");
     await rendered();
     expect(document.getElementById("preloader")).toBeNull();
     expect(T("Loading...")).toBe("Loading...");
+  });
+
+  it.each([
+    [undefined, "Registering service worker", true],
+    [{ update: false }, "Not using service worker", false],
+    [{ shell: true }, "Not using service worker", false],
+    [{ shell: true, update: false }, "Not using service worker", false],
+  ])("with options %j in a browser with service workers logs %s", (options, line, registers) => {
+    page("https://app.example.org/index.html");
+    Object.defineProperty(navigator, "serviceWorker", { value: {}, configurable: true });
+    try {
+      vi.mocked(armServiceWorker).mockClear();
+      run.start(options);
+      expect(consoleCapture.getHistory()).toContain(`log: ${line}`);
+      expect(vi.mocked(armServiceWorker).mock.calls.length > 0).toBe(registers);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).serviceWorker;
+    }
   });
 
   it("moves a plain-http visit of a web-app host to the https root and stops", () => {

@@ -1,0 +1,38 @@
+// The UI kit's tab strip: one label per tab, the open one marked; a click on a label opens it.
+import type { MouseEvent } from "react";
+
+export interface TabEntry {
+  id: string;
+  /** Already translated. */
+  label: string;
+}
+
+export interface TabStripProps {
+  tabs: readonly TabEntry[];
+  openTabId: string;
+  onOpen(tabId: string): void;
+}
+
+export function TabStrip({ tabs, openTabId, onOpen }: TabStripProps) {
+  const open = (tabId: string) => (event: MouseEvent) => {
+    event.preventDefault();
+    onOpen(tabId);
+  };
+  return (
+    <ul className="nav nav-tabs" role="tablist">
+      {tabs.map((tab) => (
+        <li key={tab.id} role="presentation" className={tab.id === openTabId ? "active" : undefined}>
+          <a
+            href={`#${tab.id}`}
+            role="tab"
+            aria-selected={tab.id === openTabId}
+            onClick={open(tab.id)}
+            style={{ cursor: "pointer" }}
+          >
+            {tab.label}
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}

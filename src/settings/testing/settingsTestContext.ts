@@ -1,0 +1,61 @@
+// A context for the settings pages' tests: the base fields with fakes, a login, and the jobs.
+import { vi } from "vitest";
+import { TempStorage } from "../../app/storageUtils";
+import type { AppContext } from "../../context/AppContext";
+import type { LoginRecord } from "../../context/loginUtils";
+import { Repeater } from "../../context/repeater";
+
+export const TEST_LOGIN: LoginRecord = {
+  client: "client-0123456789abcdef0123456789",
+  user: "u1",
+  username: "ann",
+  email: "ann@example.org",
+  groups: [],
+  appConfig: { id: "cfg1" },
+};
+
+export interface TestLocalizer {
+  locale: string;
+  readonly locales: readonly { code: string; name: string }[];
+  getLocales(): readonly { code: string; name: string }[];
+  T(text: string, ...args: unknown[]): string;
+}
+
+export function testLocalizer(locale = "en"): TestLocalizer {
+  const locales = [
+    { code: "en", name: "English" },
+    { code: "fr", name: "Français" },
+    { code: "es", name: "Español" },
+  ];
+  return { locale, locales, getLocales: () => locales, T: (text) => text };
+}
+
+/** Every field the settings pages read; tests replace what they look at. */
+export function settingsTestContext(overrides: Partial<AppContext> = {}): AppContext {
+  const ctx = {
+    error: vi.fn(),
+    apiUrl: "https://api.example/v3/",
+    camera: null,
+    version: "26.1.1",
+    baseVersion: null,
+    localizer: testLocalizer(),
+    storage: new TempStorage(),
+    stop: vi.fn(),
+    branding: { id: "ostrel", title: "Pelmar", domain: "example.org" },
+    tileUrl: "https://tiles.example/",
+    login: { ...TEST_LOGIN },
+    dataSync: new Repeater(),
+    imageSync: new Repeater(),
+    cacheSync: new Repeater(),
+    siteCodesManager: null,
+    recordEvent: vi.fn(),
+    appConfig: {
+      getName: () => "Water Points",
+      getMaxImageDimension: () => undefined,
+      getProblemReportEmails: () => undefined,
+    },
+    history: { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), listen: vi.fn(), listenBefore: vi.fn() },
+    ...overrides,
+  };
+  return ctx as unknown as AppContext;
+}

@@ -19,16 +19,10 @@ export function TabStrip({ tabs, openTabId, onOpen }: TabStripProps) {
     onOpen(tabId);
   };
   return (
-    <ul className="nav nav-tabs" role="tablist">
+    <ul className="nav nav-tabs">
       {tabs.map((tab) => (
         <li key={tab.id} role="presentation" className={tab.id === openTabId ? "active" : undefined}>
-          <a
-            href={`#${tab.id}`}
-            role="tab"
-            aria-selected={tab.id === openTabId}
-            onClick={open(tab.id)}
-            style={{ cursor: "pointer" }}
-          >
+          <a href={`#${tab.id}`} onClick={open(tab.id)} style={{ cursor: "pointer" }}>
             {tab.label}
           </a>
         </li>

@@ -11,7 +11,12 @@ describe("dataSyncStatus", () => {
     ["a server failure", { inProgress: false, lastError: failed(503) }, "Server error", "danger"],
     ["a refused upload", { inProgress: false, lastError: failed(404) }, "Upload error", "danger"],
     ["an unreadable answer", { inProgress: false, lastError: failed(200) }, "other error", "danger"],
-    ["a failure without status", { inProgress: false, lastError: new Error("disk full") }, "disk full", "danger"],
+    [
+      "a failure without status",
+      { inProgress: false, lastError: new Error("disk full") },
+      "disk full",
+      "danger",
+    ],
     ["a text failure", { inProgress: false, lastError: "stopped" }, "stopped", "danger"],
     ["no run ended yet", { inProgress: false }, "Complete", "success"],
   ])("%s", (_case, job, text, colour) => {

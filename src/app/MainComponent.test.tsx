@@ -166,7 +166,7 @@ describe("MainComponent", () => {
       expect(ctx.history).toBeUndefined();
       finishSetup();
       expect(ctx.history).toBe(history);
-      expect(container.textContent).toContain("Settings");
+      expect(container.textContent).toContain("Report a Problem");
       expect(screen.getByTestId("tabbar").textContent).toBe("/settings");
     });
 

@@ -85,6 +85,8 @@ export function BasicSettingsComponent({ ctx }: BasicSettingsProps) {
     );
   };
 
+  // The context carries the global localiser; a context made without it reads the global one.
+  const localizer = ctx.localizer ?? T.localizer;
   const lastSuccess = ctx.dataSync?.lastSuccessDate;
   const reportCount = storedReportCount(ctx.storage);
   const platform = getNativeShell().device?.platform;
@@ -117,10 +119,10 @@ export function BasicSettingsComponent({ ctx }: BasicSettingsProps) {
       <h4>{T("Language")}</h4>
       <select
         className="form-control"
-        value={ctx.localizer.locale}
+        value={localizer.locale}
         onChange={(event: ChangeEvent<HTMLSelectElement>) => handleLocaleChange(event.target.value)}
       >
-        {ctx.localizer.getLocales().map((locale) => (
+        {localizer.getLocales().map((locale) => (
           <option key={locale.code} value={locale.code}>
             {locale.name}
           </option>

@@ -31,7 +31,13 @@ export function fakeImageFolders(pending: FakeImage[], cached: FakeImage[]) {
       success();
     }),
     resizeFileInPlace: vi.fn(
-      (file: FileHandle, maxDimension: number, quality: number, success: () => void) => {
+      (
+        file: FileHandle,
+        maxDimension: number,
+        quality: number,
+        success: () => void,
+        _error?: (err: unknown) => void,
+      ) => {
         folders.resized.push({ name: file.name, maxDimension, quality });
         success();
       },

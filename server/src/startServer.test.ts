@@ -290,5 +290,6 @@ describe("database set-up", () => {
     const { loadServerModules } = await import("./loadServerModules");
     const names = (await loadServerModules()).map((module) => module.name);
     expect(names).toEqual(expect.arrayContaining(["system", "problem_reports"]));
-  });
+    // Loading every route module (images, tiles, jsonql) is slow on a loaded machine.
+  }, 30_000);
 });

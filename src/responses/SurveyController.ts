@@ -17,6 +17,7 @@ import {
 import { Events } from "../app/events";
 import type { Location } from "../app/history";
 import { notification } from "../app/notification";
+import { showToast } from "../app/toast";
 import { recordFailsafe } from "../context/failsafe";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
@@ -26,7 +27,6 @@ import { readOngoingSurvey, removeOngoingSurvey, writeOngoingSurvey } from "./on
 import { hasAnyAnswer, hasNoUserAnswers } from "./responseAnswers";
 import type { SurveyContext } from "./surveyContext";
 import { runCustomHooks } from "./surveyPrefills";
-import { showToast } from "./toast";
 
 export interface SurveyProps {
   ctx: SurveyContext;

@@ -11,6 +11,8 @@ function setScreenHeight(height: number) {
   Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: height });
 }
 
+const Child = ({ height }: { height?: number }) => <span>child {height}</span>;
+
 describe("FullScreenComponent", () => {
   afterEach(cleanup);
 
@@ -27,7 +29,6 @@ describe("FullScreenComponent", () => {
 
   it("hands a component child its height", () => {
     setScreenHeight(300);
-    const Child = ({ height }: { height?: number }) => <span>child {height}</span>;
     render(
       <FullScreenComponent>
         <Child />

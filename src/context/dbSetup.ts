@@ -15,46 +15,14 @@ import { Schema } from "@tessaly/pelmar-expressions";
 import { branding } from "../app/branding";
 import { EntitySchemaBuilder } from "../schema/EntitySchemaBuilder";
 import type { EntityTypeDoc } from "./AppContext";
+import { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
 import { contextError } from "./contextErrorSink";
 import type { LoginRecord } from "./loginUtils";
 import { getSeedData, type SeedData } from "./seedData";
 import { entityCollectionAddress, LUMO_COLLECTION_PATHS } from "./serverApi";
 import { serverBases } from "./serverBases";
 
-export const FIXED_COLLECTIONS = [
-  "forms",
-  "groups",
-  "responses",
-  "tests",
-  "source_notes",
-  "sensors",
-  "sensor_data",
-  "sites",
-  "entity_types",
-  "group_members",
-  "groups_public_data",
-  "assignments",
-  "users_public_data",
-  "issues",
-  "issue_types",
-  "issue_events",
-  "user_events",
-  "projects",
-  "app_configs",
-  "sweetsense_sensor2",
-  "sweetsense_sensor_data2",
-  "entity_approvals",
-  "subjects",
-  "custom_tablesets",
-] as const;
-
-export const KESTRA_COLLECTIONS = [
-  "kestra_system_daily_reports",
-  "kestra_water_point_daily_reports",
-  "kestra_weekly_reports",
-  "kestra_quon_readings",
-  "kestra_water_point_weekly_reports",
-] as const;
+export { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
 
 /** Namespace of a user's persistent store. */
 export function dbNamespace(user: string): string {

@@ -210,11 +210,7 @@ export function collectionAddress(remoteBase: string, name: string): string {
   return remoteBase + name;
 }
 
-export const LUMO_COLLECTION_PATHS: Readonly<Record<string, string>> = {
-  lumo_accounts: "lumo/accounts",
-  lumo_transactions: "lumo/transactions",
-  lumo_daily_reports: "lumo/daily_reports",
-};
+export { LUMO_COLLECTION_PATHS } from "./collectionNames";
 
 export function entityCollectionAddress(apiUrl: string, siteTypeCode: string): string {
   return `${apiUrl}entities/${seg(siteTypeCode)}`;

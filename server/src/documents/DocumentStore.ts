@@ -96,3 +96,18 @@ export class DocumentStore {
     })();
   }
 }
+
+const stores = new WeakMap<SqlDatabase, DocumentStore>();
+
+/**
+ * The one store of a database. Every module that writes documents must use it: each store keeps
+ * its own copy of the collections it has read, so a second one would not see the other's writes.
+ */
+export function documentStoreOf(db: SqlDatabase): DocumentStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = new DocumentStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}

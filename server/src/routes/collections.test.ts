@@ -9,6 +9,7 @@ import {
   RemoteError,
 } from "@tessaly/docstore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { documentStoreOf } from "../documents/DocumentStore";
 import { startTestServer, type TestServer } from "../testServer";
 import { serverModule } from "./collections";
 
@@ -201,12 +202,10 @@ describe("fields the server computes for the user", () => {
       _id: "inactive",
       deployments: [{ _id: "d", active: false, enumerators: ["user:u1"] }],
     });
-    await (await collection("group_members")).upsertAsync({
-      _id: "m1",
-      group: "g1",
-      member: "user:u1",
-      admin: true,
-    });
+    // Memberships are made by group admins or invitation codes, not by the member.
+    documentStoreOf(server.db).putAll("group_members", [
+      { _id: "m1", _rev: 1, group: "g1", member: "user:u1", admin: true },
+    ]);
     await (await collection("groups")).upsertAsync({ _id: "g1", name: "Field team" });
     await (await collection("groups")).upsertAsync({ _id: "g2", name: "Other" });
   });
@@ -257,5 +256,63 @@ describe("upload to the stand-in server", () => {
     expect(await local.collections.responses.pendingUpsertsAsync()).toEqual([]);
     const onServer = await (await collection("responses")).findAsync({ _id: { $regex: "^up" } });
     expect(onServer.map((doc) => doc._id)).toEqual(["up1", "up2", "up3", "up4", "up5"]);
+  });
+});
+
+describe("writes to group memberships", () => {
+  let admin: string;
+  let member: string;
+  beforeAll(() => {
+    admin = server.session("w-admin");
+    member = server.session("w-member");
+    documentStoreOf(server.db).putAll("group_members", [
+      { _id: "w-admin-m", _rev: 1, group: "w-g", member: "user:w-admin", admin: true },
+      { _id: "w-member-m", _rev: 1, group: "w-g", member: "user:w-member", admin: false },
+      { _id: "w-other-m", _rev: 1, group: "w-g", member: "user:w-other", admin: false },
+      { _id: "w-elsewhere-m", _rev: 1, group: "w-h", member: "user:w-member", admin: false },
+    ]);
+  });
+  const held = (id: string) => documentStoreOf(server.db).all("group_members").has(id);
+  const upsert = (client: string, doc: Doc) =>
+    send("POST", `group_members?client=${client}`, { doc, base: null });
+
+  it.each<[string, () => string, string, number]>([
+    ["a member removes their own membership", () => member, "w-elsewhere-m", 204],
+    ["a member removes another member's", () => member, "w-other-m", 403],
+    ["a group admin removes a member's", () => admin, "w-other-m", 204],
+  ])("%s", async (_name, client, id, status) => {
+    expect((await send("DELETE", `group_members/${id}?client=${client()}`)).status).toBe(status);
+    expect(held(id)).toBe(status !== 204);
+  });
+
+  it.each<[string, () => string, Doc, number]>([
+    [
+      "a user makes themselves admin",
+      () => member,
+      { _id: "w-new", group: "w-g", member: "user:w-member", admin: true },
+      403,
+    ],
+    [
+      "a user joins a group on their own",
+      () => member,
+      { _id: "w-new", group: "w-h", member: "user:w-member" },
+      403,
+    ],
+    [
+      "a member turns their own membership into an admin one",
+      () => member,
+      { _id: "w-member-m", group: "w-g", member: "user:w-member", admin: true },
+      403,
+    ],
+    ["a membership without a group", () => member, { _id: "w-new", member: "user:w-member" }, 403],
+    [
+      "an admin moves a membership of their group to another group",
+      () => admin,
+      { _id: "w-member-m", group: "w-h", member: "user:w-member" },
+      403,
+    ],
+    ["a group admin adds a member", () => admin, { _id: "w-added", group: "w-g", member: "user:w-new" }, 200],
+  ])("%s", async (_name, client, doc, status) => {
+    expect((await upsert(client(), doc)).status).toBe(status);
   });
 });

@@ -13,7 +13,8 @@ import {
 import appSeeds from "../../../src/data/seeds.json" with { type: "json" };
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
-import { DOCUMENT_MIGRATIONS, DocumentStore } from "../documents/DocumentStore";
+import { DOCUMENT_MIGRATIONS, documentStoreOf } from "../documents/DocumentStore";
+import { checkMembershipRemoval, checkMembershipUpsert } from "../documents/membershipWrites";
 import { viewerOf } from "../documents/viewerFields";
 import { documentViewOf } from "../documents/visibility";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
@@ -52,7 +53,7 @@ export const serverModule: ServerModule = {
   name: "collections",
   migrations: DOCUMENT_MIGRATIONS,
   registerRoutes(router, { db, now }) {
-    const store = new DocumentStore(db);
+    const store = documentStoreOf(db);
     const userOf = createClientUsers(db);
     const memberships = () => store.all("group_members").values();
     const sources = { memberships, forms: () => store.all("forms").values() };
@@ -89,11 +90,17 @@ export const serverModule: ServerModule = {
         const user = writer(request);
         const body = await readJsonBody(request.req);
         const { doc, base } = asBadRequest(() => readUpsertRequest(body));
+        if (collection === "group_members") {
+          checkMembershipUpsert(user, store.all(collection).get(doc._id), doc, memberships());
+        }
         return store.upsert(collection, doc, base, user, now());
       });
       router.delete(`${path}/:id`, (request) => {
         const collection = collectionOf(request.params);
-        writer(request);
+        const user = writer(request);
+        if (collection === "group_members") {
+          checkMembershipRemoval(user, store.all(collection).get(request.params.id), memberships());
+        }
         store.remove(collection, request.params.id);
         return undefined;
       });
@@ -110,7 +117,7 @@ export const serverModule: ServerModule = {
     });
   },
   loadDemoData({ db }, fixtures) {
-    const store = new DocumentStore(db);
+    const store = documentStoreOf(db);
     // The server holds the built-in forms and site types that the app ships as its seeds, so a
     // device's cache of them is not emptied by the first answer from the server.
     for (const [collection, docs] of Object.entries(appSeeds as Record<string, Doc[]>)) {

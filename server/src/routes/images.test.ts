@@ -74,4 +74,70 @@ describe("images", () => {
     expect((await upload(id, data, client)).status).toBe(status);
     expect((await fetch(server.api(`images/${id}?h=160`))).status).toBe(404);
   });
+
+  describe("profile pictures", () => {
+    /** A landscape picture, red on its left half and blue on its right. */
+    async function halves(width: number, height: number): Promise<Buffer> {
+      const half = (colour: string) =>
+        sharp({ create: { width: width / 2, height, channels: 3, background: colour } })
+          .png()
+          .toBuffer();
+      return sharp({ create: { width, height, channels: 3, background: "#000" } })
+        .composite([
+          { input: await half("#f00"), left: 0, top: 0 },
+          { input: await half("#00f"), left: width / 2, top: 0 },
+        ])
+        .jpeg()
+        .toBuffer();
+    }
+
+    const uploadCropped = async (id: string, data: Buffer, crop?: string) => {
+      const form = new FormData();
+      form.append("image", new Blob([new Uint8Array(data)], { type: "image/jpeg" }));
+      const cropQuery = crop === undefined ? "" : `&crop=${encodeURIComponent(crop)}`;
+      return fetch(server.api(`images/${id}?client=${c1}${cropQuery}`), { method: "POST", body: form });
+    };
+
+    async function profileOf(id: string) {
+      const reply = await fetch(server.api(`images/${id}?profile=1&client=${c1}`));
+      expect(reply.status).toBe(200);
+      const image = sharp(Buffer.from(await reply.arrayBuffer()));
+      const { width, height } = await image.metadata();
+      const [red, , blue] = (await image.stats()).channels.map((channel) => channel.mean);
+      return { width, height, red, blue };
+    }
+
+    // The device drew the 1200 x 600 picture 300 high (frame side 300), so 600 wide.
+    it.each([
+      ["the left end", "p-left", { x: 0, y: 0, height: 300, width: 300 }, "red"],
+      ["the right end", "p-right", { x: 300, y: 0, height: 300, width: 300 }, "blue"],
+    ])(
+      "cuts the square that the frame covered at %s, scaled by the drawn size",
+      async (_n, id, crop, colour) => {
+        expect((await uploadCropped(id, await halves(1200, 600), JSON.stringify(crop))).status).toBe(200);
+        const profile = await profileOf(id);
+        expect([profile.width, profile.height]).toEqual([320, 320]);
+        expect(
+          colour === "red" ? profile.red > 200 && profile.blue < 50 : profile.blue > 200 && profile.red < 50,
+        ).toBe(true);
+      },
+    );
+
+    it("takes the middle square of a picture sent without a crop", async () => {
+      expect((await uploadCropped("p-none", await halves(400, 200))).status).toBe(200);
+      const profile = await profileOf("p-none");
+      expect([profile.width, profile.height]).toEqual([200, 200]);
+      expect(Math.abs(profile.red - profile.blue)).toBeLessThan(30);
+    });
+
+    it.each([
+      ["not JSON", "{x:1"],
+      ["a negative offset", JSON.stringify({ x: -5, y: 0, height: 300, width: 300 })],
+      ["no width", JSON.stringify({ x: 0, y: 0, height: 300 })],
+    ])("refuses a crop that is %s and keeps nothing", async (_name, crop) => {
+      const reply = await uploadCropped("p-bad", await picture(40, 20), crop);
+      expect(reply.status).toBe(400);
+      expect((await fetch(server.api("images/p-bad?h=160"))).status).toBe(404);
+    });
+  });
 });

@@ -27,7 +27,8 @@ import { takeDevicePicture } from "./takeDevicePicture";
 
 export interface MyAccountComponentProps {
   ctx: AppContext;
-  user: LoginRecord;
+  /** The login record; the page is behind the login guard, so it is there. */
+  user: LoginRecord | null | undefined;
 }
 
 type EditableField = "givenName" | "familyName" | "username" | "email";
@@ -43,6 +44,10 @@ function text(value: unknown): string {
 }
 
 export function MyAccountComponent({ ctx, user }: MyAccountComponentProps) {
+  return user ? <AccountOfUser ctx={ctx} user={user} /> : null;
+}
+
+function AccountOfUser({ ctx, user }: { ctx: AppContext; user: LoginRecord }) {
   // Taken from the login record once; replaced only by what the server accepted.
   const [values, setValues] = useState<Record<EditableField, string>>(() => ({
     givenName: text(user.givenName),

@@ -3,9 +3,9 @@ import { KestraHomeComponent } from "../programmes/kestra/KestraHomeComponent";
 import { KestraVendorHomeComponent } from "../programmes/kestra/KestraVendorHomeComponent";
 import { KestraVendorWrapperComponent } from "../programmes/kestra/KestraVendorWrapperComponent";
 import { KestraWrapperComponent } from "../programmes/kestra/KestraWrapperComponent";
+import { getUserMode } from "../programmes/kestra/systemUtils";
 import { LumoHomeComponent } from "../programmes/lumo/LumoHomeComponent";
 import { HomeComponent } from "./HomeComponent";
-import { getKestraUserMode } from "./kestraUserMode";
 
 const GENERAL_HOME_EDITIONS = new Set(["brisel", "tamrin", "ostrel", "quelda", "vintra"]);
 
@@ -20,7 +20,7 @@ export function EditionHomeScreen({ ctx }: { ctx: AppContext }) {
   if (GENERAL_HOME_EDITIONS.has(edition)) return <HomeComponent ctx={ctx} />;
   if (edition === "lumo") return <LumoHomeComponent ctx={ctx} />;
   if (edition !== "kestra") return null;
-  if (getKestraUserMode(ctx) === "vendor") {
+  if (getUserMode(ctx) === "vendor") {
     return (
       <KestraWrapperComponent ctx={ctx}>
         {({ provider, system, waterPoint }) => (

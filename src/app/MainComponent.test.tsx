@@ -13,6 +13,9 @@ vi.mock("./PagerTabBar", () => ({
   ),
 }));
 
+// The home page's own screen is not what the router decides.
+vi.mock("./EditionHomeScreen", () => ({ EditionHomeScreen: () => null, hasEditionHomeScreen: () => false }));
+
 const mounts = vi.hoisted(() => ({ entity: 0, responses: 0, kestra: 0, systemAware: 0 }));
 
 // Wrappers that count their instances and hand on fixed values, named after what resolved them.
@@ -118,7 +121,7 @@ function loggedInContext(fields: Record<string, unknown> = {}) {
   return {
     login: { user: "u1" },
     appConfig: { getWidgetUrlMappings: () => undefined, getWidgetLibrary: () => undefined },
-    storage: { get: () => null, remove: () => {} },
+    storage: { get: () => null, remove: () => {}, isPersistent: () => true },
     branding: { id: "ostrel" },
     ...fields,
   };

@@ -1,7 +1,7 @@
 // The edition's own buttons, for configurations that list no tab bar items of their own.
 import dayjs from "dayjs";
+import { getUserMode } from "../programmes/kestra/systemUtils";
 import { addDropupTasks } from "./addDropupTasks";
-import { getKestraUserMode } from "./kestraUserMode";
 import type { TabBarButtonSpec, TabBarContext } from "./tabBarTypes";
 
 const TASK_EDITIONS = ["tamrin", "brisel", "vintra"];
@@ -15,7 +15,7 @@ export function standardTabBarButtons(
   const edition = ctx.branding.id;
   const push = (path: string) => () => ctx.history?.push(path);
   const loggedIn = !!ctx.login;
-  const notVendor = loggedIn && getKestraUserMode(ctx) !== "vendor";
+  const notVendor = loggedIn && getUserMode(ctx) !== "vendor";
   const buttons: (TabBarButtonSpec | false)[] = [
     { key: "Home", label: T("Home"), icon: "glyphicon-home", selected: pathname === "/", onClick: push("/") },
     TASK_EDITIONS.includes(edition) && {

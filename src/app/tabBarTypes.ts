@@ -25,7 +25,7 @@ export interface TabBarContext {
   login?: { user: string } | null;
   appConfig?: TabBarAppConfig | null;
   localizer?: { locale: string };
-  storage: { get(key: string): string | null | undefined };
+  storage: { get(key: string): string | null };
 }
 
 /** One button as the bar decided it; `key` identifies it from one drawing to the next. */

@@ -1,4 +1,5 @@
-// The kestra edition's per-user selections. Only what a logout needs lives here so far.
+// The kestra edition's per-user selections. So far only what the logout, the tab bar and the home
+// page need lives here.
 import type { KeyValueStorage } from "../../app/storageUtils";
 
 /** Prefixes of the per-user keys; each is followed by the user id. */
@@ -14,4 +15,14 @@ export function clear(ctx: { storage: KeyValueStorage; login?: { user?: string }
   const user = ctx.login?.user;
   if (!user) return;
   for (const prefix of KESTRA_USER_KEY_PREFIXES) ctx.storage.remove(prefix + user);
+}
+
+/** The user mode chosen by the logged-in user: "vendor", "non_vendor", or nothing before a choice. */
+export function getUserMode(ctx: {
+  storage: Pick<KeyValueStorage, "get">;
+  login?: { user?: string } | null;
+}): string | undefined {
+  const user = ctx.login?.user;
+  if (!user) return undefined;
+  return ctx.storage.get(`kestra_user_mode.${user}`) ?? undefined;
 }

@@ -2,6 +2,7 @@
 // The UI kit's styles with its glyph font, and the second icon font, for every page.
 import "bootstrap/dist/css/bootstrap.css";
 import "@fortawesome/fontawesome-free/css/all.css";
+import "./app/layout.css";
 import { run } from "./app/run";
 
 (globalThis as { run?: typeof run }).run = run;

@@ -143,7 +143,9 @@ journey(
     await page.click("#signup_button");
     await waitForUser(page, username);
     await page.waitForFunction(() => window.location.hash === "#/" || window.location.hash === "");
-    if (dialogs.length !== 2) throw new Error(`unexpected dialogs ${JSON.stringify(dialogs)}`);
+    // The new account has not confirmed the age yet: the home page asks (and the journey agrees).
+    await waitForDialog(dialogs, "Please confirm that you are over 13 years of age to use this app");
+    if (dialogs.length !== 3) throw new Error(`unexpected dialogs ${JSON.stringify(dialogs)}`);
   },
   { timeout: 60000 },
 );

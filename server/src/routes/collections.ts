@@ -14,6 +14,7 @@ import appSeeds from "../../../src/data/seeds.json" with { type: "json" };
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, documentStoreOf } from "../documents/DocumentStore";
+import { ISSUE_EVENTS, refoldIssue } from "../documents/issueFolding";
 import { checkMembershipRemoval, checkMembershipUpsert } from "../documents/membershipWrites";
 import { viewerOf } from "../documents/viewerFields";
 import { documentViewOf } from "../documents/visibility";
@@ -69,6 +70,13 @@ export const serverModule: ServerModule = {
       return user;
     };
 
+    // Issues follow their events: the server alone computes them.
+    const refoldIssuesOf = (events: Doc[], user: string | null) => {
+      for (const issue of new Set(events.map((event) => event.issue))) {
+        if (typeof issue === "string" && issue !== "") refoldIssue(store, issue, user, now());
+      }
+    };
+
     const serve = (pattern: string, collectionOf: (params: Record<string, string>) => string) => {
       const path = pattern.replace(/^\/+/, "");
       router.get(path, (request) => {
@@ -93,7 +101,11 @@ export const serverModule: ServerModule = {
         if (collection === "group_members") {
           checkMembershipUpsert(user, store.all(collection).get(doc._id), doc, memberships());
         }
-        return store.upsert(collection, doc, base, user, now());
+        const held = store.all(collection).get(doc._id);
+        const stored = store.upsert(collection, doc, base, user, now());
+        // An edit that moved the event to another issue changes both.
+        if (collection === ISSUE_EVENTS) refoldIssuesOf(held ? [held, stored] : [stored], user);
+        return stored;
       });
       router.delete(`${path}/:id`, (request) => {
         const collection = collectionOf(request.params);
@@ -101,7 +113,9 @@ export const serverModule: ServerModule = {
         if (collection === "group_members") {
           checkMembershipRemoval(user, store.all(collection).get(request.params.id), memberships());
         }
+        const removed = store.all(collection).get(request.params.id);
         store.remove(collection, request.params.id);
+        if (collection === ISSUE_EVENTS && removed) refoldIssuesOf([removed], user);
         return undefined;
       });
     };
@@ -116,7 +130,7 @@ export const serverModule: ServerModule = {
       return `custom/${code(tableset, "tableset")}/${code(table, "table")}`;
     });
   },
-  loadDemoData({ db }, fixtures) {
+  loadDemoData({ db, now }, fixtures) {
     const store = documentStoreOf(db);
     // The server holds the built-in forms and site types that the app ships as its seeds, so a
     // device's cache of them is not emptied by the first answer from the server.
@@ -125,5 +139,8 @@ export const serverModule: ServerModule = {
     }
     const sets = fixtures.read<Record<string, Doc[]>>("collections") ?? {};
     for (const [collection, docs] of Object.entries(sets)) store.putAll(collection, docs);
+    for (const event of sets[ISSUE_EVENTS] ?? []) {
+      if (typeof event.issue === "string") refoldIssue(store, event.issue, null, now());
+    }
   },
 };

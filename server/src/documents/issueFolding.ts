@@ -1,0 +1,163 @@
+// The server's issues are computed, never written by devices: every stored or removed issue event
+// recomputes its issue from all the events of that issue, in the order they were created.
+import type { ChangeStamp, Doc } from "@tessaly/docstore";
+import type { DocumentStore } from "./DocumentStore";
+
+export const ISSUE_EVENTS = "issue_events";
+export const ISSUES = "issues";
+const ISSUE_TYPES = "issue_types";
+
+/** The fields that the events decide; every other field of a stored issue is kept. */
+const COMPUTED_FIELDS = [
+  "type",
+  "state",
+  "openCreated",
+  "resolveCreated",
+  "closeCreated",
+  "assignees",
+  "watchers",
+  "entityRefs",
+] as const;
+
+interface DesignItem {
+  _id?: string;
+  _type?: string;
+  siteTypes?: string[];
+  contents?: DesignItem[];
+}
+
+export interface EntityRef {
+  entityType: string;
+  entityCode: string;
+  questionId: string;
+}
+
+const subjects = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+
+const isRoster = (item: DesignItem) => item._type === "RosterGroup" || item._type === "RosterMatrix";
+
+/** The site questions outside rosters, in form order, with the site type each asks for. */
+function siteQuestions(design: DesignItem | undefined): { id: string; entityType: string }[] {
+  const found: { id: string; entityType: string }[] = [];
+  const visit = (items: DesignItem[] | undefined) => {
+    for (const item of items ?? []) {
+      if (isRoster(item)) continue;
+      if (item._type === "SiteQuestion" && item._id) {
+        const siteType = item.siteTypes?.[0] ?? "water_point";
+        found.push({ id: item._id, entityType: siteType.toLowerCase().replace(/ /g, "_") });
+      }
+      if (Array.isArray(item.contents)) visit(item.contents);
+    }
+  };
+  if (Array.isArray(design?.contents)) visit(design.contents);
+  return found;
+}
+
+function entityRefsOf(openEvent: Doc, issueType: Doc | undefined): EntityRef[] {
+  const data = (openEvent.data ?? {}) as Record<string, { value?: { code?: unknown } | null } | undefined>;
+  const refs: EntityRef[] = [];
+  for (const question of siteQuestions(issueType?.openFormDesign as DesignItem | undefined)) {
+    const code = data[question.id]?.value?.code;
+    if (typeof code === "string" && code !== "") {
+      refs.push({ entityType: question.entityType, entityCode: code, questionId: question.id });
+    }
+  }
+  return refs;
+}
+
+function byCreation(events: Doc[]): Doc[] {
+  const on = (event: Doc) => (typeof event.created?.on === "string" ? event.created.on : null);
+  return events
+    .map((event, index) => ({ event, index, on: on(event) }))
+    .sort((a, b) => {
+      if (a.on !== b.on) {
+        if (a.on === null) return 1;
+        if (b.on === null) return -1;
+        return a.on < b.on ? -1 : 1;
+      }
+      return a.index - b.index;
+    })
+    .map(({ event }) => event);
+}
+
+/**
+ * The issue fields that the events give, or null while no open event is stored. The open event
+ * sets the first assignees and watchers; a later open event (an edit) only renews the sites.
+ */
+export function computeIssueFields(
+  events: Doc[],
+  issueType: Doc | undefined,
+): Record<string, unknown> | null {
+  let issue: Record<string, unknown> | null = null;
+  for (const event of byCreation(events)) {
+    const created = event.created as ChangeStamp | undefined;
+    if (event.type === "open") {
+      if (!issue) {
+        issue = {
+          type: event.issueType,
+          state: "open",
+          openCreated: created,
+          assignees: subjects(event.assignees),
+          watchers: subjects(event.watchers),
+        };
+      }
+      issue.entityRefs = entityRefsOf(event, issueType);
+      continue;
+    }
+    if (!issue) continue;
+    switch (event.type) {
+      case "resolve":
+        issue.state = "resolved";
+        issue.resolveCreated = created;
+        break;
+      case "close":
+        issue.state = "closed";
+        issue.closeCreated = created;
+        break;
+      case "reopen":
+        issue.state = "open";
+        break;
+      case "assign":
+        issue.assignees = subjects(event.assignees);
+        break;
+      case "watch": {
+        const watchers = issue.watchers as string[];
+        for (const subject of subjects(event.watchers))
+          if (!watchers.includes(subject)) watchers.push(subject);
+        break;
+      }
+      case "unwatch": {
+        const leaving = new Set(subjects(event.watchers));
+        issue.watchers = (issue.watchers as string[]).filter((subject) => !leaving.has(subject));
+        break;
+      }
+      default:
+        break;
+    }
+  }
+  return issue;
+}
+
+/** Recomputes one issue from its stored events; answers the stored issue, or null when it has none. */
+export function refoldIssue(
+  store: DocumentStore,
+  issueId: string,
+  user: string | null,
+  now: Date,
+): Doc | null {
+  const events = [...store.all(ISSUE_EVENTS).values()].filter((event) => event.issue === issueId);
+  const openType = byCreation(events).find((event) => event.type === "open")?.issueType;
+  const issueType = typeof openType === "string" ? store.all(ISSUE_TYPES).get(openType) : undefined;
+  const fields = computeIssueFields(events, issueType);
+  const held = store.all(ISSUES).get(issueId) ?? null;
+  if (!fields) {
+    if (held) store.remove(ISSUES, issueId);
+    return null;
+  }
+  const kept: Record<string, unknown> = { ...(held ?? {}) };
+  for (const field of COMPUTED_FIELDS) delete kept[field];
+  const issue = { ...kept, ...fields, _id: issueId } as Doc;
+  // The held copy is the base: the computed issue replaces it whole.
+  return store.upsert(ISSUES, issue, held, user, now);
+}

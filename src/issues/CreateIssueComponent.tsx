@@ -1,5 +1,127 @@
-import { NotAvailablePage } from "../app/NotAvailablePage";
+// Opens a new issue ("/new_issue/:type"): the type's open form, prefilled with the site the user came
+// from, written as one "open" issue event on submit. The server makes the issue once it is uploaded.
+import { createId, type Doc } from "@tessaly/docstore";
+import { FormComponent, type FormContext, localizeString, type ResponseData } from "@tessaly/pelmar-forms";
+import { useEffect, useRef, useState } from "react";
+import { notification } from "../app/notification";
+import { createIssueFormContext } from "./issueFormContext";
+import type { IssueEventDoc, IssueTypeDoc } from "./issueModel";
+import type { IssuePageContext } from "./issuePageContext";
+import { createData } from "./openIssueData";
 
-export function CreateIssueComponent(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Create an Issue")} />;
+export interface CreateIssueComponentProps {
+  ctx: IssuePageContext;
+  issueType: string;
+  entityType?: string;
+  entityCode?: string;
+  assignee?: string;
+  initialData?: Record<string, unknown>;
+}
+
+interface Opening {
+  issueType: IssueTypeDoc;
+  issueEvent: IssueEventDoc;
+  formCtx: FormContext;
+}
+
+/** The name as the usage records give it: in the type's base language, else English. */
+function baseName(issueType: IssueTypeDoc): string {
+  const name = issueType.name;
+  if (!name) return "";
+  return (name._base && name[name._base]) || name.en || "";
+}
+
+export function CreateIssueComponent(props: CreateIssueComponentProps) {
+  const { ctx } = props;
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const submitting = useRef(false);
+  // The event as last changed: the form may submit from a drawing older than its last change.
+  const latestEvent = useRef<IssueEventDoc | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the event is built once, when first shown
+  useEffect(() => {
+    let gone = false;
+    let answered = false;
+    ctx.db.collections.issue_types.findOne(
+      { _id: props.issueType },
+      { interim: false, timeout: 3000 },
+      (found: Doc | null) => {
+        // The server's answer may follow the device's after the timeout: the event is made once.
+        if (gone || answered) return;
+        answered = true;
+        if (!found) {
+          notification.alert(T("Issue Type not found"));
+          return;
+        }
+        const issueType = found as IssueTypeDoc;
+        createData(ctx.db, issueType, props).then((data) => {
+          if (gone) return;
+          const issueEvent: IssueEventDoc = {
+            _id: createId(),
+            issue: createId(),
+            issueType: props.issueType,
+            type: "open",
+            ...(props.assignee ? { assignees: [props.assignee] } : {}),
+            data: data as IssueEventDoc["data"],
+            created: { on: new Date().toISOString(), by: ctx.login.user },
+          };
+          const formCtx = createIssueFormContext(ctx, issueType._id);
+          latestEvent.current = issueEvent;
+          setOpening({ issueType, issueEvent, formCtx });
+        }, ctx.error);
+      },
+      ctx.error,
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  if (!opening) return <div className="alert alert-info">{T("Loading...")}</div>;
+  const { issueType, issueEvent, formCtx } = opening;
+  const design = issueType.openFormDesign;
+
+  const handleFormDataChange = (data: ResponseData) => {
+    const changed = { ...(latestEvent.current ?? issueEvent), data: data as IssueEventDoc["data"] };
+    latestEvent.current = changed;
+    setOpening((current) => current && { ...current, issueEvent: changed });
+  };
+
+  const handleSubmit = () => {
+    // A second tap while the first write is under way would leave the page twice.
+    if (submitting.current) return;
+    submitting.current = true;
+    const written = latestEvent.current ?? issueEvent;
+    ctx.db.collections.issue_events.upsert(
+      written,
+      () => {
+        ctx.recordEvent?.("create issue", baseName(issueType), written._id);
+        ctx.history.goBack();
+      },
+      (error: unknown) => {
+        submitting.current = false;
+        ctx.error(error);
+      },
+    );
+  };
+
+  const handleDiscard = () => ctx.history.goBack();
+
+  return (
+    <div className="create-issue">
+      <h3>{T("Create {0}", localizeString(issueType.name, ctx.localizer.locale))}</h3>
+      {design ? (
+        <FormComponent
+          formCtx={formCtx}
+          design={design}
+          data={issueEvent.data as ResponseData}
+          schema={ctx.schema}
+          locale={ctx.localizer.locale}
+          onDataChange={handleFormDataChange}
+          onSubmit={handleSubmit}
+          onDiscard={handleDiscard}
+        />
+      ) : null}
+    </div>
+  );
 }

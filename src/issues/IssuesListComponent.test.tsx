@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { createSiteTestContext, type SiteTestContextOptions, settle } from "../sites/testing/siteTestContext";
 import { IssuesListComponent } from "./IssuesListComponent";
-import type { IssuePageContext } from "./issuePageContext";
 import { sortIssues } from "./issueListing";
+import type { IssuePageContext } from "./issuePageContext";
 import { asDocs, issue, issueEvent, pumpIssueType } from "./testing/issueFixtures";
 
 afterEach(cleanup);
@@ -15,7 +15,8 @@ async function showList(options: SiteTestContextOptions & { pending?: object[] }
     ...options,
     server: { issue_types: asDocs([pumpIssueType(), latrine]), ...options.server },
   });
-  for (const event of options.pending ?? []) await ctx.db.collections.issue_events.upsertAsync(event as never);
+  for (const event of options.pending ?? [])
+    await ctx.db.collections.issue_events.upsertAsync(event as never);
   render(<IssuesListComponent ctx={ctx as unknown as IssuePageContext} />);
   await act(() => settle());
   return ctx;
@@ -36,8 +37,18 @@ describe("IssuesListComponent", () => {
     await showList({
       server: {
         issues: asDocs([
-          issue({ _id: "a", name: "assigned opener", assignees: ["user:u1"], openCreated: { on: "1", by: "u1" } }),
-          issue({ _id: "b", name: "watching opener", watchers: ["user:u1"], openCreated: { on: "1", by: "u1" } }),
+          issue({
+            _id: "a",
+            name: "assigned opener",
+            assignees: ["user:u1"],
+            openCreated: { on: "1", by: "u1" },
+          }),
+          issue({
+            _id: "b",
+            name: "watching opener",
+            watchers: ["user:u1"],
+            openCreated: { on: "1", by: "u1" },
+          }),
           issue({ _id: "c", name: "group", assignees: ["group:g1"], openCreated: { on: "1", by: "u9" } }),
           issue({ _id: "d", name: "everybody", watchers: ["all"], openCreated: { on: "1", by: "u9" } }),
           issue({ _id: "e", name: "someone else's", openCreated: { on: "1", by: "u9" } }),
@@ -55,10 +66,17 @@ describe("IssuesListComponent", () => {
     await showList({
       server: {
         issues: asDocs([
-          issue({ _id: "old", name: "old", openCreated: { on: "1", by: "u1" }, modified: { on: "2026-01-01" } }),
+          issue({
+            _id: "old",
+            name: "old",
+            openCreated: { on: "1", by: "u1" },
+            modified: { on: "2026-01-01" },
+          }),
         ]),
       },
-      pending: [issueEvent({ _id: "e1", issue: "new", type: "open", on: "2026-02-01", assignees: ["user:u1"] })],
+      pending: [
+        issueEvent({ _id: "e1", issue: "new", type: "open", on: "2026-02-01", assignees: ["user:u1"] }),
+      ],
     });
     expect(groups()).toEqual({
       "Assigned To Me": [],

@@ -6,9 +6,9 @@ import { Task } from "../tasks/Task";
 import { TaskComponent } from "../tasks/TaskComponent";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import { IssueFudger } from "./IssueFudger";
-import type { IssuePageContext } from "./issuePageContext";
 import { createIssueFilter, createIssueTask, groupIssues, sortIssues } from "./issueListing";
 import type { IssueDoc, IssueEventDoc, IssueTypeDoc } from "./issueModel";
+import type { IssuePageContext } from "./issuePageContext";
 
 export interface IssuesListComponentProps {
   ctx: IssuePageContext;
@@ -82,7 +82,11 @@ export function IssuesListComponent({ ctx }: IssuesListComponentProps) {
         </em>
       ) : (
         <>
-          <TaskListComponent title={T("Assigned To Me")} tasks={tasksOf(groups.assignedToMe)} locale={locale} />
+          <TaskListComponent
+            title={T("Assigned To Me")}
+            tasks={tasksOf(groups.assignedToMe)}
+            locale={locale}
+          />
           <TaskListComponent title={T("Created By Me")} tasks={tasksOf(groups.createdByMe)} locale={locale} />
           <TaskListComponent title={T("Watched By Me")} tasks={tasksOf(groups.watchedByMe)} locale={locale} />
         </>

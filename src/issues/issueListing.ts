@@ -55,7 +55,9 @@ export function groupIssues(issues: readonly IssueDoc[], login: ListLogin): Issu
   const assignedToMe = issues.filter((issue) => holds(issue.assignees));
   return {
     assignedToMe,
-    createdByMe: issues.filter((issue) => issue.openCreated?.by === login.user && !assignedToMe.includes(issue)),
+    createdByMe: issues.filter(
+      (issue) => issue.openCreated?.by === login.user && !assignedToMe.includes(issue),
+    ),
     watchedByMe: issues.filter((issue) => holds(issue.watchers)),
   };
 }

@@ -1,22 +1,8 @@
 import type { Page } from "playwright-core";
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
+import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
-const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-
 const hashOf = (page: Page) => new URL(page.url()).hash;
-
-/** Logs in through the login page and waits for the home page under the tab bar. */
-async function logInToHome(page: Page): Promise<void> {
-  await page.waitForSelector("#form_login");
-  await page.fill("#login_username", DEMO_USER);
-  await page.fill("#login_password", DEMO_PASSWORD);
-  await page.click("#login_button");
-  await page.waitForFunction(() => window.location.hash === "#/");
-  await page.waitForSelector(".tabbarcomponent");
-  await page.getByText(`Logged in as: ${DEMO_USER}`).waitFor();
-}
 
 async function tabLabels(page: Page): Promise<string[]> {
   return page.$$eval(".tabbarcomponent .tabbarbuttoncomponent", (buttons) =>

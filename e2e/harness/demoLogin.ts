@@ -1,0 +1,16 @@
+import type { Page } from "playwright-core";
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
+
+export const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+/** Logs in with the demo account through the login page and waits for the home page under the tab bar. */
+export async function logInToHome(page: Page): Promise<void> {
+  await page.waitForSelector("#form_login");
+  await page.fill("#login_username", DEMO_USER);
+  await page.fill("#login_password", DEMO_PASSWORD);
+  await page.click("#login_button");
+  await page.waitForFunction(() => window.location.hash === "#/");
+  await page.waitForSelector(".tabbarcomponent");
+  await page.getByText(`Logged in as: ${DEMO_USER}`).waitFor();
+}

@@ -1,0 +1,96 @@
+import type { Page } from "playwright-core";
+import { logInToHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+
+const ISSUE_TYPE = {
+  _id: "journey-broken-tap",
+  name: { _base: "en", en: "Broken tap" },
+  openFormDesign: {
+    _type: "Form",
+    _schema: 11,
+    name: { _base: "en", en: "Broken tap" },
+    locales: [{ code: "en", name: "English" }],
+    contents: [
+      {
+        _id: "what",
+        _type: "TextQuestion",
+        text: { _base: "en", en: "What is wrong?" },
+        format: "singleline",
+      },
+    ],
+  },
+};
+
+/** Stores a document on the server as the logged-in user of the page. */
+async function putOnServer(page: Page, collection: string, doc: object): Promise<void> {
+  const status = await page.evaluate(
+    async ({ collection, doc }) => {
+      const ctx = (window as any).run.ctx;
+      const reply = await fetch(`${ctx.apiUrl}${collection}?client=${encodeURIComponent(ctx.login.client)}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ doc }),
+      });
+      return reply.status;
+    },
+    { collection, doc },
+  );
+  if (status !== 200) throw new Error(`storing in ${collection} answered ${status}`);
+}
+
+/** The server's issues as the page's user sees them. */
+async function serverIssues(page: Page): Promise<{ _id: string; state: string; type: string }[]> {
+  return page.evaluate(async () => {
+    const ctx = (window as any).run.ctx;
+    const reply = await fetch(`${ctx.apiUrl}issues?client=${encodeURIComponent(ctx.login.client)}`);
+    return reply.json();
+  });
+}
+
+const openHash = (page: Page, hash: string) =>
+  page.evaluate((target) => {
+    location.hash = target;
+  }, hash);
+
+journey(
+  "an issue opened offline is listed and shown at once, and becomes the server's issue once uploaded",
+  async ({ context, page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    await putOnServer(page, "issue_types", ISSUE_TYPE);
+
+    // One online visit of the type choice keeps the issue types on the device.
+    await openHash(page, "#/issues");
+    await page.getByText("Create a New Issue").click();
+    await page.getByText("Select type of issue to create").waitFor();
+    await page.getByText("Broken tap", { exact: true }).waitFor();
+
+    await app.goOffline(context);
+    await page.getByText("Broken tap", { exact: true }).click();
+    await page.getByText("Create Broken tap").waitFor();
+    await page.getByLabel("What is wrong?").fill("Handle snapped off");
+    await page.getByRole("button", { name: "Submit" }).click();
+
+    // Back on the list, which skipped the type choice; the new issue is the user's own.
+    await page.waitForFunction(() => location.hash === "#/issues");
+    const row = page
+      .locator(".task-list", { hasText: "Created By Me" })
+      .getByText("Broken tap", { exact: true });
+    await row.click();
+    await page.waitForFunction(() => location.hash.startsWith("#/issues/"));
+    await page.getByText("Status: Open").waitFor();
+    await page.locator(".issue-event-open").getByText("Handle snapped off").waitFor();
+    const issueId = decodeURIComponent(new URL(page.url()).hash.slice("#/issues/".length));
+
+    await app.goOnline(context);
+    await page.evaluate(
+      () => new Promise((resolve, reject) => (window as any).run.ctx.dataSync.perform(resolve, reject)),
+    );
+    const issues = await serverIssues(page);
+    const computed = issues.find((issue) => issue._id === issueId);
+    if (computed?.state !== "open" || computed.type !== ISSUE_TYPE._id) {
+      throw new Error(`the server computed ${JSON.stringify(computed)}`);
+    }
+  },
+  { timeout: 60_000 },
+);

@@ -78,6 +78,8 @@ export function IssueComponent({ ctx, issueId }: IssueComponentProps) {
   }, [ctx, issueId]);
 
   useEffect(() => {
+    // Another issue: the picker of the last one does not carry over.
+    setAssigning(false);
     load();
     return () => {
       generation.current++;
@@ -201,12 +203,7 @@ export function IssueComponent({ ctx, issueId }: IssueComponentProps) {
         <div className="issue-assigning">
           {T("Assign to")}
           {": "}
-          <SubjectSelectComponent
-            ctx={ctx}
-            value={tempAssignees}
-            multi
-            onChange={handleTempAssigneesChange}
-          />
+          <SubjectSelectComponent ctx={ctx} value={tempAssignees} onChange={handleTempAssigneesChange} />
           {/* These two labels are shown in English. */}
           {button("Assign", handleAssign, assigneesHaveChanged, "btn btn-primary btn-sm")}
           {button("Cancel", handleCancelReassign, true, "btn btn-default btn-sm")}

@@ -1,4 +1,4 @@
-// Chooses subjects (users and groups) by searching their public names; reports the whole new list
+// Chooses several subjects (users and groups) by searching their public names; reports the whole new list
 // on every change.
 import type { Doc } from "@tessaly/docstore";
 import { escapeRegExp } from "lodash-es";
@@ -9,8 +9,6 @@ import type { IssuePageContext } from "./issuePageContext";
 export interface SubjectSelectComponentProps {
   ctx: IssuePageContext;
   value: string[];
-  /** Several subjects; otherwise a choice replaces the one held. */
-  multi?: boolean;
   onChange: (subjects: string[]) => void;
 }
 
@@ -54,7 +52,7 @@ function search(ctx: IssuePageContext, text: string, answer: (found: Suggestion[
   };
 }
 
-export function SubjectSelectComponent({ ctx, value, multi = false, onChange }: SubjectSelectComponentProps) {
+export function SubjectSelectComponent({ ctx, value, onChange }: SubjectSelectComponentProps) {
   const [text, setText] = useState("");
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
 
@@ -77,8 +75,7 @@ export function SubjectSelectComponent({ ctx, value, multi = false, onChange }: 
   const choose = (subject: string) => {
     setText("");
     setSuggestions([]);
-    if (!multi) onChange([subject]);
-    else if (!value.includes(subject)) onChange([...value, subject]);
+    if (!value.includes(subject)) onChange([...value, subject]);
   };
 
   return (

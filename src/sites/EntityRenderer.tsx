@@ -9,6 +9,7 @@ import { BasicSiteFullComponent } from "./fullView/BasicSiteFullComponent";
 import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
 import type { SiteDoc, SiteTypeDoc } from "./siteModel";
 import { siteNeighbours } from "./siteNeighbours";
+import "./siteNeighbourUnits";
 import { durnelGroupIds } from "./siteSettings";
 import { findEntityType } from "./siteTypeLookup";
 

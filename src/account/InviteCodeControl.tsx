@@ -33,26 +33,27 @@ export function InviteCodeControl({ enteringValue, onJoinGroup }: InviteCodeCont
   };
 
   return (
-    <div className="form-inline">
+    <div className="input-group" style={{ maxWidth: "30em" }}>
       <input
         type="text"
         className="form-control"
         placeholder={T("Enter code")}
-        style={{ maxWidth: "30em" }}
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}
         value={code}
         onChange={(event) => setCode(event.target.value)}
-      />{" "}
-      <button
-        type="button"
-        className="btn btn-primary"
-        disabled={joining || Array.from(code).length < MIN_INVITE_CODE_LENGTH}
-        onClick={join}
-      >
-        {joining ? T("Joining Group...") : T("Join Group")}
-      </button>
+      />
+      <span className="input-group-btn">
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={joining || Array.from(code).length < MIN_INVITE_CODE_LENGTH}
+          onClick={join}
+        >
+          {joining ? T("Joining Group...") : T("Join Group")}
+        </button>
+      </span>
     </div>
   );
 }

@@ -1,14 +1,59 @@
-// The home page's small map; this version shows a tappable strip of its height that leads to the map.
-export interface EntityMiniMapProps {
-  ctx: object;
+// A small map of the configuration's sites on the home page: a picture and a way in. It cannot be
+// moved, zoomed or clicked into; every click goes to its owner.
+import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
+import { type MouseEvent, useEffect, useState } from "react";
+import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "./EntityDisplay";
+import { EntityMapComponent } from "./EntityMapComponent";
+
+export interface EntityMiniMapComponentProps {
+  ctx: AppContext;
   height: number;
-  onClick?: () => void;
+  onClick?: (event: MouseEvent) => void;
 }
 
-export function EntityMiniMapComponent({ height, onClick }: EntityMiniMapProps) {
+export function EntityMiniMapComponent({ ctx, height, onClick }: EntityMiniMapComponentProps) {
+  const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
+  const [currentLocationError, setCurrentLocationError] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    // With storage: a recently remembered position may answer at once.
+    new LocationFinder({ storage: ctx.storage }).getLocation(
+      (position) => shown && setCurrentLocation(position),
+      () => shown && setCurrentLocationError(true),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [ctx.storage]);
+
+  const entityDisplays: EntityDisplay[] = ctx.appConfig?.getDefaultEntityDisplays?.() ?? [];
   return (
-    <button type="button" className="btn btn-default btn-block" style={{ height }} onClick={onClick}>
-      <span className="glyphicon glyphicon-map-marker" /> {T("Map")}
-    </button>
+    <div style={{ position: "relative", height }}>
+      <EntityMapComponent
+        ctx={ctx}
+        height={height}
+        currentLocation={currentLocation}
+        currentLocationError={currentLocationError}
+        entityDisplays={entityDisplays}
+        displayZoomControl={false}
+        displaySetLocationControl={false}
+      />
+      {/* Above everything the map draws: takes every click and touch. */}
+      <div
+        className="mini-map-cover"
+        onClick={onClick}
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
+          zIndex: 2000,
+          cursor: "pointer",
+        }}
+      />
+    </div>
   );
 }

@@ -9,7 +9,11 @@ export interface LocationRecord {
   longitude: number;
   altitude?: number | null;
   accuracy?: number | null;
-  [field: string]: unknown;
+  // Further fields of the forms engine's records, neither read nor copied here.
+  altitudeAccuracy?: number | null;
+  mastHeight?: number | null;
+  depth?: number | null;
+  method?: string;
 }
 
 /** A map coordinate, as the map reports its centre. */

@@ -31,7 +31,10 @@ export function calculateSystemGeometry(pipedSystem: PipedSystem): GeometryColle
     ...pipedSystem.waterInstallations,
     ...pipedSystem.waterLinks,
   ];
-  return { type: "GeometryCollection", geometries: sites.map(locationOf).filter((g): g is Geometry => g != null) };
+  return {
+    type: "GeometryCollection",
+    geometries: sites.map(locationOf).filter((g): g is Geometry => g != null),
+  };
 }
 
 function positionsOf(geometry: Geometry): Position[] {
@@ -89,7 +92,8 @@ export function arePolygonsSame(a: Polygon | null | undefined, b: Polygon | null
 export function isTooBig(pipedSystem: PipedSystem): boolean {
   const home = locationOf(pipedSystem.waterSystem);
   if (!home) return false;
-  const far = (geometry: Geometry) => distance(home as never, geometry as never, { units: "kilometers" }) > TOO_FAR_KM;
+  const far = (geometry: Geometry) =>
+    distance(home as never, geometry as never, { units: "kilometers" }) > TOO_FAR_KM;
   for (const node of [...pipedSystem.waterPoints, ...pipedSystem.waterInstallations]) {
     const location = locationOf(node);
     if (location && far(location)) return true;
@@ -105,13 +109,16 @@ export function isTooBig(pipedSystem: PipedSystem): boolean {
 export function correctWaterSystem(waterSystem: SiteDoc, pipedSystem: PipedSystem): SiteDoc | null {
   const shape = calculateSystemShape(pipedSystem);
   const stored = waterSystem.shape as Polygon | null | undefined;
-  if (!stored || stored.type !== "Polygon" || !arePolygonsSame(shape, stored)) return { ...waterSystem, shape };
+  if (!stored || stored.type !== "Polygon" || !arePolygonsSame(shape, stored))
+    return { ...waterSystem, shape };
   return null;
 }
 
 function nodeOf(pipedSystem: PipedSystem, installationId: unknown, pointId: unknown): SiteDoc | undefined {
   return (
-    (installationId != null ? pipedSystem.waterInstallations.find((node) => node._id === installationId) : undefined) ??
+    (installationId != null
+      ? pipedSystem.waterInstallations.find((node) => node._id === installationId)
+      : undefined) ??
     (pointId != null ? pipedSystem.waterPoints.find((node) => node._id === pointId) : undefined)
   );
 }
@@ -130,7 +137,9 @@ export function correctWaterLink(waterLink: SiteDoc, pipedSystem: PipedSystem): 
     return { ...waterLink, location: null, location_metadata: null };
   }
   const stored = waterLink.location as LineString | null | undefined;
-  const storedMetadata = Array.isArray(waterLink.location_metadata) ? (waterLink.location_metadata as unknown[]) : null;
+  const storedMetadata = Array.isArray(waterLink.location_metadata)
+    ? (waterLink.location_metadata as unknown[])
+    : null;
   const inner = stored?.coordinates?.slice(1, -1) ?? [];
   const waypointMetadata = inner.map((_, index) => storedMetadata?.[index + 1] ?? null);
 
@@ -140,7 +149,10 @@ export function correctWaterLink(waterLink: SiteDoc, pipedSystem: PipedSystem): 
   const endLocation = locationOf(end);
   if (startLocation?.type !== "Point" || endLocation?.type !== "Point") return null;
 
-  const location = { type: "LineString", coordinates: [startLocation.coordinates, ...inner, endLocation.coordinates] };
+  const location = {
+    type: "LineString",
+    coordinates: [startLocation.coordinates, ...inner, endLocation.coordinates],
+  };
   const metadata = [start!.location_metadata ?? null, ...waypointMetadata, end!.location_metadata ?? null];
   if (dequal(location, waterLink.location) && dequal(metadata, waterLink.location_metadata)) return null;
   return { ...waterLink, location, location_metadata: metadata };

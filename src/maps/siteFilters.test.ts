@@ -29,7 +29,9 @@ describe("calculateFilter", () => {
     ["the configuration's groups", orgConfig, ["group:org1", "group:org2"]],
     ["the user's own groups", plainConfig, ["group:g1", "group:g2"]],
   ])("scopes groups to %s", (_name, appConfig, subjects) => {
-    expect(calculateFilter(null, null, "groups", login, appConfig)).toEqual({ _managed_by: { $in: subjects } });
+    expect(calculateFilter(null, null, "groups", login, appConfig)).toEqual({
+      _managed_by: { $in: subjects },
+    });
   });
 
   it("puts the scope before the existing filter", () => {
@@ -74,7 +76,9 @@ describe("calculateListFilter", () => {
   });
 
   it("puts the scope's $and and the location side by side", () => {
-    const filter = calculateListFilter("location", "groups", login, orgConfig, center, 8, bounds, true, { a: 1 });
+    const filter = calculateListFilter("location", "groups", login, orgConfig, center, 8, bounds, true, {
+      a: 1,
+    });
     expect(Object.keys(filter)).toEqual(["$and", "location"]);
   });
 

@@ -34,7 +34,9 @@ export function calculateFilter(
   const filter: Selector = {};
   if (searchText) {
     const pattern = escapeRegex(searchText);
-    filter.$or = (searchTextProperties ?? []).map((property) => ({ [property]: { $regex: pattern, $options: "i" } }));
+    filter.$or = (searchTextProperties ?? []).map((property) => ({
+      [property]: { $regex: pattern, $options: "i" },
+    }));
   }
   if (scope === "groups") {
     const organizations = appConfig?.getMyOrganizations?.() ?? [];

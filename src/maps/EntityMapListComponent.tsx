@@ -1,0 +1,317 @@
+// The map tab: a bar (add, search, gear), the site map and, under it, the sites nearest to the
+// map's centre. The map owns the view; the page follows the views it reports, slowed by a debounce,
+// and derives the list's filter, the search centre and the area of the offline saving from them.
+
+import type { Doc } from "@tessaly/docstore";
+import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
+import centroid from "@turf/centroid";
+import type { Geometry } from "geojson";
+import { debounce } from "lodash-es";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { notification } from "../app/notification";
+import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "./EntityDisplay";
+import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapComponent";
+import { MapListGearMenu, type Scope } from "./MapListGearMenu";
+import type { MapView } from "./MapView";
+import { type EntityLocationSearchBoxHandle, mapPageNeighbours } from "./mapPageNeighbours";
+import { calculateFilter, calculateListFilter } from "./siteFilters";
+import { localizeString } from "./siteServices";
+
+export const SCOPE_KEY = "EntityMapListComponent.scope";
+export const LAYERS_KEY_PREFIX = "EntityMapListComponent.selectedEntityTypeIds.";
+/** Views that come within this time of each other are applied once, after the last. */
+export const VIEW_DEBOUNCE_MS = 3000;
+/** A search choice shows at least this zoom. */
+export const CHOICE_MIN_ZOOM = 12;
+export const OFFLINE_SITE_LIMIT = 1000;
+const BAR_HEIGHT = 50;
+
+export interface EntityMapListComponentProps {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  height?: number;
+}
+
+const SCOPES: readonly string[] = ["all", "groups", "user"];
+
+function storedLayers(ctx: AppContext, displays: EntityDisplay[]): string[] | null {
+  const text = ctx.storage.get(LAYERS_KEY_PREFIX + ctx.appConfig?.getId?.());
+  if (!text) return null;
+  try {
+    const stored = JSON.parse(text);
+    if (!Array.isArray(stored)) return null;
+    const known = new Set(displays.map((display) => display.type));
+    return stored.filter((type): type is string => typeof type === "string" && known.has(type));
+  } catch {
+    return null;
+  }
+}
+
+function initialScope(ctx: AppContext): Scope {
+  const stored = ctx.storage.get(SCOPE_KEY);
+  if (stored && SCOPES.includes(stored)) return stored as Scope;
+  return ctx.appConfig?.isDefaultFilterOrgEntities?.() ? "groups" : "all";
+}
+
+function sitePath(type: string, id: string): string {
+  return `/entities/${encodeURIComponent(type)}/${encodeURIComponent(id)}`;
+}
+
+export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: EntityMapListComponentProps) {
+  const [scope, setScope] = useState<Scope>(() => initialScope(ctx));
+  const [selectedEntityTypeIds, setSelectedEntityTypeIds] = useState<string[]>(
+    () => storedLayers(ctx, entityDisplays) ?? entityDisplays.map((display) => display.type),
+  );
+  const [view, setView] = useState<MapView | null>(null);
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
+  const [caching, setCaching] = useState(false);
+  const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
+  const [currentLocationError, setCurrentLocationError] = useState(false);
+  const [gearMenuOpen, setGearMenuOpen] = useState(false);
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  const map = useRef<EntityMapComponentHandle>(null);
+  const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const { login, appConfig } = ctx;
+
+  // Views that come in a burst are applied once: the first at once, the last 3000 ms after it came.
+  const applyView = useMemo(
+    () =>
+      debounce((next: MapView) => shown.current && setView(next), VIEW_DEBOUNCE_MS, {
+        leading: true,
+        trailing: true,
+      }),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    shown.current = true;
+    const finder = new LocationFinder({ storage: ctx.storage });
+    const found = (position: Position) => setCurrentLocation(position);
+    const failed = () => setCurrentLocationError(true);
+    finder.on("found", found);
+    finder.on("error", failed);
+    finder.startWatch();
+    return () => {
+      shown.current = false;
+      applyView.cancel();
+      finder.stopWatch();
+      finder.off("found", found);
+      finder.off("error", failed);
+    };
+  }, [ctx.storage, applyView]);
+
+  useLayoutEffect(() => {
+    const measured = bar.current?.offsetHeight;
+    if (measured && measured !== barHeight) setBarHeight(measured);
+  });
+
+  const center = view?.center ?? null;
+  const zoom = view?.zoom ?? null;
+  const bounds = view?.bounds ?? null;
+  const filterLogin = login ?? { user: "" };
+
+  const selectedDisplays = entityDisplays.filter((display) => selectedEntityTypeIds.includes(display.type));
+  const scopedDisplays = selectedDisplays.map((display) => ({
+    ...display,
+    filter: calculateFilter(null, null, scope, filterLogin, appConfig, display.filter),
+  }));
+  const listDisplays = selectedDisplays.map((display) => ({
+    ...display,
+    filter: calculateListFilter(
+      display.geomPropertyCode,
+      scope,
+      filterLogin,
+      appConfig,
+      center,
+      zoom,
+      bounds,
+      true,
+      display.filter,
+    ),
+  }));
+  const centerCoordinates = center ? { latitude: center.lat, longitude: center.lng } : undefined;
+
+  const openSite = useCallback(
+    (type: string, id: string) => ctx.history?.push(sitePath(type, id)),
+    [ctx.history],
+  );
+
+  const moveTo = (latlng: { lat: number; lng: number }) => {
+    const target = zoom === null || zoom < CHOICE_MIN_ZOOM ? CHOICE_MIN_ZOOM : zoom;
+    map.current?.setView(latlng, target);
+  };
+
+  const handleEntitySelection = (type: string, entity: Record<string, unknown>) => {
+    const location = entity.location as Geometry | null | undefined;
+    if (location) {
+      const [lng, lat] = centroid(location).geometry.coordinates;
+      moveTo({ lat, lng });
+      setHighlightedId(String(entity._id));
+    }
+    openSite(type, String(entity._id));
+  };
+
+  const handleLocationSelection = (position: { lat: number; lng: number }) => {
+    // The place service may answer after the user left.
+    if (!shown.current) return;
+    moveTo(position);
+  };
+
+  const chooseScope = (next: Scope) => {
+    ctx.storage.set(SCOPE_KEY, next);
+    setScope(next);
+    setHighlightedId(null);
+  };
+
+  const chooseLayers = (types: string[]) => {
+    setSelectedEntityTypeIds(types);
+    ctx.storage.set(LAYERS_KEY_PREFIX + appConfig?.getId?.(), JSON.stringify(types));
+  };
+
+  const toggleLayer = (type: string) =>
+    chooseLayers(
+      selectedEntityTypeIds.includes(type)
+        ? selectedEntityTypeIds.filter((selected) => selected !== type)
+        : [...selectedEntityTypeIds, type],
+    );
+
+  const makeAvailableOffline = () => {
+    setCaching(true);
+    setGearMenuOpen(false);
+    let waiting = entityDisplays.length;
+    let total = 0;
+    let failed = false;
+    const finish = () => {
+      if (!shown.current) return;
+      const handle = map.current;
+      if (handle?.canCacheTiles()) {
+        notification.confirm(T("Cached {0} items. Cache map tiles also?", total), () => handle.cacheTiles());
+      } else {
+        notification.alert(T("Cached {0} items", total));
+      }
+      setCaching(false);
+    };
+    if (waiting === 0) {
+      finish();
+      return;
+    }
+    for (const display of entityDisplays) {
+      const filter = calculateListFilter(
+        display.geomPropertyCode,
+        scope,
+        filterLogin,
+        appConfig,
+        center,
+        zoom,
+        bounds,
+        false,
+        display.filter,
+      );
+      // Found sites are kept on the device: that is the point of the run.
+      ctx
+        .db!.collections[display.type].find(filter, {
+          interim: false,
+          limit: OFFLINE_SITE_LIMIT,
+          sort: ["_id"],
+        })
+        .fetch(
+          (sites: Doc[]) => {
+            if (failed) return;
+            total += sites.length;
+            waiting -= 1;
+            if (waiting === 0) finish();
+          },
+          (error: unknown) => {
+            if (failed) return;
+            failed = true;
+            ctx.error(error);
+            if (shown.current) setCaching(false);
+          },
+        );
+    }
+  };
+
+  const filtered = scope !== "all" || selectedEntityTypeIds.length !== entityDisplays.length;
+  const typeName = (type: string) =>
+    localizeString(
+      ctx.entity_types?.find((entityType) => entityType.code === type)?.name as never,
+      ctx.localizer.locale,
+    );
+  const { EntityListComponent, EntityLocationSearchBoxComponent } = mapPageNeighbours;
+  const rest = Math.max(height - barHeight, 0);
+
+  return (
+    <div style={{ height, display: "flex", flexDirection: "column" }}>
+      <div ref={bar} style={{ display: "flex", alignItems: "center", padding: 4, gap: 4, flex: "none" }}>
+        {appConfig?.isEntityCreationEnabled?.() ? (
+          <button
+            type="button"
+            className="btn btn-primary"
+            onClick={() =>
+              entityDisplays.length === 1
+                ? ctx.history?.push(`/new_entity/${encodeURIComponent(entityDisplays[0].type)}`)
+                : ctx.history?.push({ pathname: "/new_entity", query: { title: T("Add a Site") } })
+            }
+          >
+            <span className="glyphicon glyphicon-plus" />{" "}
+            {ctx.branding.id === "ostrel" ? T("Add Site") : T("Add")}
+          </button>
+        ) : null}
+        <div style={{ flex: 1 }}>
+          {EntityLocationSearchBoxComponent ? (
+            <EntityLocationSearchBoxComponent
+              ref={searchBox}
+              ctx={ctx}
+              entityDisplays={scopedDisplays}
+              onEntitySelection={handleEntitySelection}
+              onLocationSelection={handleLocationSelection}
+              centerCoordinates={centerCoordinates}
+            />
+          ) : null}
+        </div>
+        <MapListGearMenu
+          open={gearMenuOpen}
+          onToggle={() => setGearMenuOpen((open) => !open)}
+          onClose={() => setGearMenuOpen(false)}
+          filtered={filtered}
+          scope={scope}
+          organizations={(appConfig?.getMyOrganizations?.() ?? []).length > 0}
+          onScope={chooseScope}
+          entityDisplays={entityDisplays}
+          typeName={typeName}
+          selectedEntityTypeIds={selectedEntityTypeIds}
+          onLayers={chooseLayers}
+          onToggleLayer={toggleLayer}
+          caching={caching}
+          onMakeAvailableOffline={makeAvailableOffline}
+        />
+      </div>
+      <EntityMapComponent
+        ref={map}
+        ctx={ctx}
+        height={Math.round(rest * 0.6)}
+        entityDisplays={scopedDisplays}
+        currentLocation={currentLocation}
+        currentLocationError={currentLocationError}
+        highlightedId={highlightedId}
+        onOpen={openSite}
+        onViewChange={applyView}
+      />
+      {center && EntityListComponent ? (
+        <div style={{ height: Math.round(rest * 0.4), overflowY: "auto" }}>
+          <EntityListComponent
+            ctx={ctx}
+            entityDisplays={listDisplays}
+            currentLocation={currentLocation}
+            centerCoordinates={centerCoordinates}
+            highlightedId={highlightedId}
+            onClick={openSite}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// The site list and the site-and-place search box that the map-and-list page shows. They belong
+// to the site lists and search; until those hand theirs in (`provideMapPageNeighbours`), the page
+// shows its map without them.
+import type { ComponentType, Ref } from "react";
+import type { AppContext } from "../context/AppContext";
+import type { DevicePosition } from "./CurrentLocationDisplay";
+import type { EntityDisplay } from "./EntityDisplay";
+
+export interface CenterCoordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface EntityListProps {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  currentLocation?: DevicePosition | null;
+  centerCoordinates?: CenterCoordinates;
+  highlightedId?: string | null;
+  onClick?: (entityType: string, entityId: string) => void;
+}
+
+export interface EntityLocationSearchBoxHandle {
+  setSearchText(text: string): void;
+}
+
+export interface EntityLocationSearchBoxProps {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  onEntitySelection: (entityType: string, entity: Record<string, unknown>) => void;
+  onLocationSelection?: (position: { lat: number; lng: number }) => void;
+  centerCoordinates?: CenterCoordinates;
+  hideLocationSuggestions?: boolean;
+  ref?: Ref<EntityLocationSearchBoxHandle>;
+}
+
+export interface MapPageNeighbours {
+  EntityListComponent: ComponentType<EntityListProps> | null;
+  EntityLocationSearchBoxComponent: ComponentType<EntityLocationSearchBoxProps> | null;
+}
+
+const standIns: MapPageNeighbours = { EntityListComponent: null, EntityLocationSearchBoxComponent: null };
+
+/** Read at every drawing, so units handed in later take effect at once. */
+export const mapPageNeighbours: MapPageNeighbours = { ...standIns };
+
+export function provideMapPageNeighbours(units: Partial<MapPageNeighbours>): void {
+  Object.assign(mapPageNeighbours, units);
+}
+
+/** Back to the stand-ins; for tests. */
+export function resetMapPageNeighbours(): void {
+  Object.assign(mapPageNeighbours, standIns);
+}

@@ -82,7 +82,9 @@ describe("EntityMapListComponent", () => {
   const gear = () => screen.getByLabelText("Filter") as HTMLButtonElement;
   const openMenu = () => fireEvent.click(gear());
   const menuItem = (text: string) =>
-    screen.getAllByText(text, { exact: false }).find((node) => node.closest("a"))!;
+    [...document.querySelectorAll(".dropdown-menu button")].find(
+      (button) => button.textContent?.trim() === text,
+    )!;
 
   describe("scope and layers", () => {
     it("starts with the organisation's sites when the configuration says so, until a scope is stored", () => {

@@ -1,5 +1,5 @@
 // The map-and-list page's gear: scope and layer choices and "Make Available Offline".
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { EntityDisplay } from "./EntityDisplay";
 import { getEntityColor } from "./siteServices";
 
@@ -23,6 +23,27 @@ export interface MapListGearMenuProps {
   caching: boolean;
   onMakeAvailableOffline: () => void;
 }
+
+/** A menu entry; Bootstrap's menu look on a real button. */
+function MenuEntry({ onChoose, children }: { onChoose: () => void; children: ReactNode }) {
+  return (
+    <li>
+      <button type="button" className="btn btn-link" style={ENTRY_STYLE} onClick={onChoose}>
+        {children}
+      </button>
+    </li>
+  );
+}
+
+const ENTRY_STYLE = {
+  display: "block",
+  width: "100%",
+  textAlign: "left",
+  padding: "3px 20px",
+  color: "#333",
+  textDecoration: "none",
+  whiteSpace: "nowrap",
+} as const;
 
 const tick = (shown: boolean) => (
   <span className="glyphicon glyphicon-ok" style={{ visibility: shown ? "visible" : "hidden" }} />
@@ -50,11 +71,9 @@ export function MapListGearMenu(props: MapListGearMenuProps) {
   }, [open, onClose]);
 
   const scopeEntry = (scope: Scope, label: string) => (
-    <li key={scope}>
-      <a href="#" role="menuitem" onClick={(event) => (event.preventDefault(), props.onScope(scope))}>
-        {tick(props.scope === scope)} {label}
-      </a>
-    </li>
+    <MenuEntry key={scope} onChoose={() => props.onScope(scope)}>
+      {tick(props.scope === scope)} {label}
+    </MenuEntry>
   );
 
   return (
@@ -79,52 +98,39 @@ export function MapListGearMenu(props: MapListGearMenuProps) {
           {scopeEntry("all", T("All"))}
           {scopeEntry("groups", props.organizations ? T("My Organization") : T("My Groups"))}
           {scopeEntry("user", T("Mine"))}
-          <li role="separator" className="divider" />
+          <li className="divider" />
           {props.entityDisplays.length > 0 ? (
             <>
               <li className="dropdown-header">{T("Select Layers")}</li>
-              <li>
-                <a
-                  href="#"
-                  onClick={(e) => (
-                    e.preventDefault(), props.onLayers(props.entityDisplays.map((d) => d.type))
-                  )}
-                >
-                  {T("All")}
-                </a>
-              </li>
-              <li>
-                <a href="#" onClick={(e) => (e.preventDefault(), props.onLayers([]))}>
-                  {T("None")}
-                </a>
-              </li>
+              <MenuEntry onChoose={() => props.onLayers(props.entityDisplays.map((d) => d.type))}>
+                {T("All")}
+              </MenuEntry>
+              <MenuEntry onChoose={() => props.onLayers([])}>{T("None")}</MenuEntry>
               {props.entityDisplays.map((display) => {
                 const selected = props.selectedEntityTypeIds.includes(display.type);
                 return (
-                  <li key={display.type}>
-                    <a href="#" onClick={(e) => (e.preventDefault(), props.onToggleLayer(display.type))}>
-                      <i
-                        className={selected ? "fa-solid fa-square-check" : "fa-regular fa-square"}
-                        style={{ color: selected ? getEntityColor(display.type) : "#EEEEEE" }}
-                      />{" "}
-                      {props.typeName(display.type)}
-                    </a>
-                  </li>
+                  <MenuEntry key={display.type} onChoose={() => props.onToggleLayer(display.type)}>
+                    <i
+                      className={selected ? "fa-solid fa-square-check" : "fa-regular fa-square"}
+                      style={{ color: selected ? getEntityColor(display.type) : "#EEEEEE" }}
+                    />{" "}
+                    {props.typeName(display.type)}
+                  </MenuEntry>
                 );
               })}
-              <li role="separator" className="divider" />
+              <li className="divider" />
             </>
           ) : null}
           <li className={props.caching ? "disabled" : undefined}>
-            <a
-              href="#"
-              onClick={(event) => {
-                event.preventDefault();
-                if (!props.caching) props.onMakeAvailableOffline();
-              }}
+            <button
+              type="button"
+              className="btn btn-link"
+              style={ENTRY_STYLE}
+              disabled={props.caching}
+              onClick={props.onMakeAvailableOffline}
             >
               {T("Make Available Offline")}
-            </a>
+            </button>
           </li>
         </ul>
       ) : null}

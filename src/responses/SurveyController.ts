@@ -352,11 +352,15 @@ export class SurveyController extends Events {
     else responses.upsert(operation.upsert as Doc, () => done(), done);
   };
 
-  /** Hands a copy of the response to the queue: later changes on the page do not reach it. */
+  /**
+   * Hands a copy of the response to the queue, so that the model's later changes on the page do
+   * not reach it. A shallow copy serves: the model replaces fields and lists, never edits them, and
+   * every change brings new answers. It keeps each keystroke cheap on large responses.
+   */
   private queueResponse(callback: ThrottledCallback): void {
     const response = this.requireResponse();
     if (!this.saveQueue) throw new Error("Survey is not set up");
-    this.saveQueue.perform({ upsert: structuredClone(response) }, callback);
+    this.saveQueue.perform({ upsert: { ...response } }, callback);
   }
 
   // ---- Editing -------------------------------------------------------------------------------

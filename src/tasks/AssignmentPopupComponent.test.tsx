@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSurveyTestContext, storedDocs, testForm } from "../responses/testing/surveyTestContext";
 import { AssignmentPopupComponent } from "./AssignmentPopupComponent";
-import type { AssignmentDoc } from "./AssignmentTask";
+import { type AssignmentDoc, AssignmentTask } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";
 
 const assignment: AssignmentDoc = {
@@ -84,5 +84,26 @@ describe("AssignmentPopupComponent", () => {
     await waitFor(() => expect(globalThis.alert).toHaveBeenCalledWith("Survey not found"));
     expect(screen.getByText("Beginning...").closest("button")?.disabled).toBe(true);
     expect(await storedDocs(ctx, "responses")).toEqual([]);
+  });
+});
+
+describe("AssignmentTask", () => {
+  it("reads as its form and assignment, and opens the pop-up on every tap", async () => {
+    const ctx = await createSurveyTestContext();
+    const task = new AssignmentTask({ assignment, formName: "Survey", ctx });
+    expect([task.getId(), task.getName(), task.getDesc(), task.getStatus()]).toEqual([
+      "a1",
+      "Survey",
+      "Visit well 7",
+      "assigned",
+    ]);
+    act(() => task.execute());
+    expect(await screen.findByText("Visit well 7")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Close"));
+    await waitFor(() => expect(screen.queryByText("Visit well 7")).toBeNull());
+    act(() => task.execute());
+    expect(await screen.findByText("Visit well 7")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Close"));
+    await waitFor(() => expect(screen.queryByText("Visit well 7")).toBeNull());
   });
 });

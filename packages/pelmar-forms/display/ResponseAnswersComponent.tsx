@@ -13,7 +13,6 @@ import { VisibilityCalculator, type VisibilityStructure } from "../VisibilityCal
 import { AnswerValueDisplay } from "./AnswerValueDisplay";
 import type { DisplayEnvironment } from "./displayTypes";
 import { ExprText } from "./ExprText";
-import "./responseDisplay.css";
 import type { FormContext } from "./FormContext";
 
 export interface ResponseAnswersComponentProps {

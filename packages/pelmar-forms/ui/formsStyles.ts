@@ -370,6 +370,33 @@ th:hover .table-sort-controls {
   flex: 1 1 120px;
   font-variant-numeric: tabular-nums;
 }
+
+/* Read-only response displays */
+/* Read-only answers: each question stands apart, its prompt above its answer. */
+.response-answers .response-answer {
+  padding: 6px 0 8px;
+  border-bottom: 1px solid #eee;
+}
+.response-answers .response-answer > .prompt {
+  font-weight: bold;
+}
+.response-answers .response-answer > .answer {
+  margin-top: 2px;
+  overflow-wrap: anywhere;
+}
+.response-answers .response-group,
+.response-answers .response-roster {
+  margin-top: 12px;
+}
+.response-answers .response-roster-entry {
+  margin-bottom: 8px;
+}
+.response-answers .response-image img {
+  max-width: 100%;
+}
+.response-history .label {
+  margin-left: 6px;
+}
 `;
 
 const MARK = "data-pelmar-forms-styles";

@@ -2,8 +2,8 @@ import { FakePositionService } from "@tessaly/pelmar-forms";
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { siteNeighbours } from "../sites/siteNeighbours";
-import { EntityMapComponent } from "./EntityMapComponent";
 import { EntityMapListPage } from "./EntityMapListPage";
+import { correctWaterLink } from "./pipedSystemUtils";
 import { TileLayerManager } from "./TileLayerManager";
 import { createMapTestContext } from "./testing/mapTestContext";
 
@@ -39,7 +39,7 @@ describe("EntityMapListPage", () => {
     expect(page.el.textContent).toBe("");
   });
 
-  it("hands the site views the real map", () => {
-    expect(siteNeighbours.EntityMapComponent).toBe(EntityMapComponent);
+  it("hands the site views the piped-system rules", () => {
+    expect(siteNeighbours.correctWaterLink).toBe(correctWaterLink);
   });
 });

@@ -1,17 +1,8 @@
-// Hands the maps' units to the site views, which reach them through their registry of neighbours.
+// Hands the site views the maps' piped-system rules, which they reach through their registry of
+// neighbours (the site views hand themselves the map and the GeoJSON conversions).
 import { provideSiteNeighbours } from "../sites/siteNeighbours";
-import { EntityMapComponent } from "./EntityMapComponent";
-import { geoToLoc, locToPoint } from "./GeoJSON";
-import { MapLocationPopupComponent } from "./MapLocationPopupComponent";
 import { correctWaterLink, correctWaterSystem } from "./pipedSystemUtils";
 
 export function provideMapUnits(): void {
-  provideSiteNeighbours({
-    EntityMapComponent,
-    MapLocationPopupComponent,
-    locToPoint,
-    geoToLoc,
-    correctWaterSystem,
-    correctWaterLink,
-  });
+  provideSiteNeighbours({ correctWaterSystem, correctWaterLink });
 }

@@ -1,0 +1,116 @@
+import type { BrowserContext, Page } from "playwright-core";
+import type { AppUnderTest } from "../harness/AppUnderTest";
+import { logInToHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+
+const HERE = { latitude: -1.3, longitude: 36.8 };
+// At zoom 13 a degree of longitude at the equator is 256 × 2^13 / 360 ≈ 5825 pixels.
+const PIXELS_PER_DEGREE = (256 * 2 ** 13) / 360;
+const SERVER_SITE_EAST = 0.006;
+
+/**
+ * The app asks for site tiles on the production tile host; the stand-in server draws them, so those
+ * requests are answered from it. Everything else outside stays out of reach (the base map too).
+ */
+async function serveTilesLocally(context: BrowserContext, app: AppUnderTest): Promise<string[]> {
+  const answered: string[] = [];
+  await context.route(/^https:\/\/[abc]-[^/]+\/v3\/maps\/tiles\//, async (route) => {
+    const url = new URL(route.request().url());
+    // Fetched from here, where the test host name does not resolve.
+    const local = `http://127.0.0.1:${app.port}${url.pathname}${url.search}`;
+    const response = await route.fetch({ url: local });
+    answered.push(`${response.status()} ${url.pathname}`);
+    await route.fulfill({ response });
+  });
+  return answered;
+}
+
+function writeSite(page: Page, site: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    (doc) =>
+      new Promise<void>((resolve, reject) =>
+        (window as any).run.ctx.db.collections.surface_water.upsert(doc, () => resolve(), reject),
+      ),
+    site,
+  );
+}
+
+journey(
+  "the map tab draws the device's new site at once and the server's sites from its tiles, and opens a site from its pop-up",
+  async ({ context, page, app }) => {
+    await context.grantPermissions(["geolocation"], { origin: app.origin });
+    await context.setGeolocation({ ...HERE, accuracy: 20 });
+    const tiles = await serveTilesLocally(context, app);
+    await app.open(page, "/");
+    await logInToHome(page);
+    const user = await page.evaluate(() => (window as any).run.ctx.login.user as string);
+    const roles = [
+      { to: `user:${user}`, role: "admin" },
+      { to: "all", role: "view" },
+    ];
+
+    // A site only the server holds, a little east of here: only its tiles and grid show it.
+    const client = await page.evaluate(() => (window as any).run.ctx.login.client as string);
+    const stored = await page.evaluate(
+      async ([api, clientId, doc]) => {
+        const reply = await fetch(`${api}entities/surface_water?client=${encodeURIComponent(clientId)}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ doc, base: null }),
+        });
+        return reply.status;
+      },
+      [
+        app.apiUrl,
+        client,
+        {
+          _id: "journey-server-river",
+          name: "Server river",
+          location: { type: "Point", coordinates: [HERE.longitude + SERVER_SITE_EAST, HERE.latitude] },
+          _roles: roles,
+          _managed_by: `user:${user}`,
+        },
+      ] as const,
+    );
+    if (stored !== 200) throw new Error(`the server refused the site: ${stored}`);
+
+    // A site saved on the device right here, not yet uploaded.
+    await page.route(/\/v3\/entities\/surface_water(\?|$)/, (route) =>
+      route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
+    );
+    await writeSite(page, {
+      _id: "journey-device-pond",
+      name: "Device pond",
+      location: { type: "Point", coordinates: [HERE.longitude, HERE.latitude] },
+      _roles: roles,
+      _managed_by: `user:${user}`,
+    });
+
+    await page.evaluate(() => (window as any).run.ctx.history.push("/entities"));
+    const map = page.locator(".leaflet-container").first();
+    await map.waitFor();
+    // The local marker of the device's site, and a grid of the server that knows the other site.
+    await page.waitForSelector(".leaflet-overlay-pane path.leaflet-interactive");
+    const deadline = Date.now() + 10000;
+    while (!tiles.some((line) => line.startsWith("200") && line.endsWith(".grid.json"))) {
+      if (Date.now() > deadline) throw new Error(`no grid answered: ${JSON.stringify(tiles)}`);
+      await page.waitForTimeout(100);
+    }
+    if (tiles.some((line) => !line.startsWith("200")))
+      throw new Error(`tiles refused: ${JSON.stringify(tiles)}`);
+
+    // The server's site, clicked through its grid, opens its pop-up.
+    const box = (await map.boundingBox())!;
+    const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.click(center.x + SERVER_SITE_EAST * PIXELS_PER_DEGREE, center.y);
+    await page.locator(".leaflet-popup-content", { hasText: "Server river" }).waitFor();
+
+    // The device's site, clicked on its marker, opens its own pop-up; Open leads to its page.
+    await page.mouse.click(center.x, center.y);
+    const popup = page.locator(".leaflet-popup-content", { hasText: "Device pond" });
+    await popup.waitFor();
+    await popup.getByRole("button", { name: "Open" }).click();
+    await page.waitForFunction(() => window.location.hash === "#/entities/surface_water/journey-device-pond");
+  },
+  { timeout: 45_000 },
+);

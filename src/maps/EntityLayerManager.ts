@@ -282,9 +282,11 @@ export class EntityLayerManager {
   }
 
   private unmountPopup(): void {
-    this.popupRoot?.unmount();
+    const root = this.popupRoot;
     this.popupRoot = null;
     this.popupDiv = null;
+    // Later: the layers are often destroyed while the renderer is still drawing the page.
+    if (root) setTimeout(() => root.unmount(), 0);
   }
 
   destroy(): void {

@@ -4,10 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { Page } from "../app/Page";
 import { EntityMapListComponent } from "./EntityMapListComponent";
 import { FullScreenComponent } from "./FullScreenComponent";
-import { provideMapUnits } from "./provideMapUnits";
-
-// The site views reach the maps through their registry; the route table loads this page at start.
-provideMapUnits();
+import "./provideMapUnits";
 
 export class EntityMapListPage extends Page {
   private root: Root | null = null;

@@ -30,6 +30,7 @@ export interface EntityLocationSearchBoxProps {
   onEntitySelection: (entityType: string, entity: Record<string, unknown>) => void;
   onLocationSelection?: (position: { lat: number; lng: number }) => void;
   centerCoordinates?: CenterCoordinates;
+  scope?: string;
   hideLocationSuggestions?: boolean;
   ref?: Ref<EntityLocationSearchBoxHandle>;
 }

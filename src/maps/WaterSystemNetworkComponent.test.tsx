@@ -1,0 +1,174 @@
+import { FakePositionService } from "@tessaly/pelmar-forms";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppContext } from "../context/AppContext";
+import type { EntityMapComponentProps } from "./EntityMapController";
+import {
+  type EntityLocationSearchBoxProps,
+  provideMapPageNeighbours,
+  resetMapPageNeighbours,
+} from "./mapPageNeighbours";
+import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
+import { WaterSystemNetworkComponent } from "./WaterSystemNetworkComponent";
+
+let mapProps: EntityMapComponentProps | null;
+vi.mock("./EntityMapComponent", () => ({
+  EntityMapComponent: (props: EntityMapComponentProps) => {
+    mapProps = props;
+    return <div>map</div>;
+  },
+}));
+
+let searchProps: EntityLocationSearchBoxProps | null;
+const StubSearch = (props: EntityLocationSearchBoxProps) => {
+  searchProps = props;
+  return null;
+};
+
+const point = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
+
+describe("WaterSystemNetworkComponent", () => {
+  let test: MapTestContext;
+  let ctx: AppContext;
+  let pushed: string[];
+  let replaced: string[];
+
+  beforeEach(async () => {
+    test = await createMapTestContext(["water_system", "water_point", "water_installation", "water_link"]);
+    ctx = test.ctx;
+    pushed = [];
+    replaced = [];
+    ctx.history = {
+      push: (path: string) => pushed.push(path),
+      replace: (path: string) => replaced.push(path),
+    } as never;
+    mapProps = null;
+    searchProps = null;
+    provideMapPageNeighbours({ EntityLocationSearchBoxComponent: StubSearch });
+    Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: 700 });
+    Object.defineProperty(navigator, "geolocation", { configurable: true, value: new FakePositionService() });
+  });
+
+  afterEach(() => {
+    cleanup();
+    resetMapPageNeighbours();
+    vi.useRealTimers();
+  });
+
+  async function seedSystem(roles: { to: string; role: string }[]) {
+    await test.seedLocal("water_system", [
+      {
+        _id: "ws1",
+        name: "Kibera Water",
+        location: point(36.8, -1.3),
+        _roles: roles,
+        _managed_by: "group:g1",
+      },
+    ]);
+    await test.seedLocal("water_installation", [
+      { _id: "tank", water_system: "ws1", location: point(36.81, -1.31) },
+    ]);
+    await test.seedLocal("water_point", [{ _id: "tap", water_system: "ws1" }]);
+  }
+
+  const mount = () => render(<WaterSystemNetworkComponent ctx={ctx} waterSystemId="ws1" />);
+  const defaultsOf = (path: string) => JSON.parse(new URLSearchParams(path.split("?")[1]).get("defaults")!);
+
+  it("stays at Loading... without such a water system", async () => {
+    mount();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText("Loading...")).toBeTruthy();
+  });
+
+  it("shows the system's parts on a map fitted to their locations, and no way to add without a right", async () => {
+    await seedSystem([{ to: "all", role: "view" }]);
+    mount();
+    await screen.findByText("map");
+    expect(mapProps!.initialBounds).toEqual([
+      [-1.31, 36.8],
+      [-1.3, 36.81],
+    ]);
+    expect(mapProps!.entityDisplays!.map((d) => [d.type, d.filter])).toEqual([
+      ["water_link", { water_system: "ws1" }],
+      ["water_installation", { water_system: "ws1" }],
+      ["water_point", { water_system: "ws1" }],
+    ]);
+    expect(mapProps!.entityDisplays!.every((d) => d.createPopupExtraTopContent === undefined)).toBe(true);
+    expect(screen.queryByText("Add")).toBeNull();
+    expect(mapProps!.onSelect).toBeUndefined();
+  });
+
+  it.each([
+    ["an installation", 1, { start_installation: "tank", start_point: null }],
+    ["a water point", 2, { start_installation: null, start_point: "tank" }],
+  ])("starts a new pipe at %s from its pop-up", async (_name, index, start) => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await seedSystem([{ to: "user:user1", role: "edit" }]);
+    mount();
+    await vi.waitFor(() => expect(mapProps).not.toBeNull());
+    const content = mapProps!.entityDisplays![index].createPopupExtraTopContent!({
+      _id: "tank",
+    }) as ReactElement;
+    render(content);
+    fireEvent.click(screen.getByText("Add Pipe"));
+    expect(pushed).toEqual([]);
+    vi.runAllTimers();
+    const [path] = pushed;
+    expect(path.startsWith("/new_entity/water_link?title=Add%20Water%20Pipe%20to%20System&next=")).toBe(true);
+    expect(new URLSearchParams(path.split("?")[1]).get("next")).toBe("/entities/water_system/ws1/network");
+    expect(defaultsOf(path)).toEqual({
+      _managed_by: "group:g1",
+      _roles: [{ to: "user:user1", role: "edit" }],
+      water_system: "ws1",
+      ...start,
+    });
+  });
+
+  it.each([
+    ["Water Installation", "/new_entity/water_installation", {}],
+    ["Pipe", "/new_entity/water_link", { start_installation: null, start_point: null }],
+  ])("adds a %s from the Add menu", async (entry, path, start) => {
+    await seedSystem([{ to: "user:user1", role: "admin" }]);
+    mount();
+    fireEvent.click(await screen.findByText("Add"));
+    fireEvent.click(screen.getByText(entry));
+    expect(pushed[0].split("?")[0]).toBe(path);
+    expect(Object.keys(defaultsOf(pushed[0]))).toEqual([
+      "_managed_by",
+      "_roles",
+      "water_system",
+      ...Object.keys(start),
+    ]);
+  });
+
+  it("opens the system's own point at zoom 13 when nothing else is located", async () => {
+    await test.seedLocal("water_system", [{ _id: "ws1", name: "Alone", location: point(36.8, -1.3) }]);
+    mount();
+    await screen.findByText("map");
+    expect(mapProps!.initialBounds).toEqual([
+      [-1.3, 36.8],
+      [-1.3, 36.8],
+    ]);
+  });
+
+  it("goes back to the water system without leaving the editor in the history, and opens search results", async () => {
+    await seedSystem([]);
+    mount();
+    fireEvent.click(await screen.findByText("Kibera Water"));
+    expect(replaced).toEqual(["/entities/water_system/ws1"]);
+    expect(searchProps).toMatchObject({ scope: "all", hideLocationSuggestions: true });
+    searchProps!.onEntitySelection("water_point", { _id: "tap" });
+    expect(pushed).toEqual(["/entities/water_point/tap"]);
+  });
+
+  it("writes the system's corrected outline when it loads", async () => {
+    await seedSystem([]);
+    mount();
+    await screen.findByText("map");
+    await waitFor(async () => {
+      const [entry] = await ctx.db!.collections.water_system.localCol.pendingUpsertsAsync();
+      expect(entry?.doc.shape).toMatchObject({ type: "Polygon" });
+    });
+  });
+});

@@ -1,7 +1,7 @@
-// The site list and the site-and-place search box that the map-and-list page shows. They belong
-// to the site lists and search; until those hand theirs in (`provideMapPageNeighbours`), the page
-// shows its map without them.
-import type { ComponentType, Ref } from "react";
+// The site list, the site-and-place search box and the site selection pop-up that the map pages
+// show. They belong to the site lists, search and pickers; until those hand theirs in
+// (`provideMapPageNeighbours`), the pages show their maps without them.
+import type { ComponentType, ReactNode, Ref } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { DevicePosition } from "./CurrentLocationDisplay";
 import type { EntityDisplay } from "./EntityDisplay";
@@ -18,6 +18,16 @@ export interface EntityListProps {
   centerCoordinates?: CenterCoordinates;
   highlightedId?: string | null;
   onClick?: (entityType: string, entityId: string) => void;
+  noItemsMessage?: ReactNode;
+  fadeBottom?: boolean;
+}
+
+export interface EntitySelectionPopupProps {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  onSelect: (entityType: string, entityId: string) => void;
+  onClose: () => void;
+  allowOpen?: boolean;
 }
 
 export interface EntityLocationSearchBoxHandle {
@@ -38,9 +48,14 @@ export interface EntityLocationSearchBoxProps {
 export interface MapPageNeighbours {
   EntityListComponent: ComponentType<EntityListProps> | null;
   EntityLocationSearchBoxComponent: ComponentType<EntityLocationSearchBoxProps> | null;
+  EntitySelectionPopupComponent: ComponentType<EntitySelectionPopupProps> | null;
 }
 
-const standIns: MapPageNeighbours = { EntityListComponent: null, EntityLocationSearchBoxComponent: null };
+const standIns: MapPageNeighbours = {
+  EntityListComponent: null,
+  EntityLocationSearchBoxComponent: null,
+  EntitySelectionPopupComponent: null,
+};
 
 /** Read at every drawing, so units handed in later take effect at once. */
 export const mapPageNeighbours: MapPageNeighbours = { ...standIns };

@@ -7,7 +7,7 @@ import type {
   Selector,
   Success,
 } from "../types";
-import { splitOptions } from "../util/argumentForms";
+import { CallbackFaces } from "../util/CallbackFaces";
 import { deliver } from "../util/deliver";
 
 /** A find waiting to be fetched. */
@@ -22,8 +22,10 @@ export type DocInput = Partial<Doc> & Record<string, unknown>;
  * A collection on the device. Each store implements the promise forms; the callback forms
  * that callers throughout the app use are built on them here, so every store answers alike.
  */
-export abstract class LocalCollection {
-  constructor(readonly name: string) {}
+export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
+  constructor(readonly name: string) {
+    super();
+  }
 
   /** The matching documents, whole unless `fields` is given. */
   abstract findAsync(selector?: Selector | null, options?: LocalFindOptions): Promise<Doc[]>;
@@ -79,39 +81,6 @@ export abstract class LocalCollection {
   /** Writes the document and answers it as stored. */
   async upsertAsync(doc: DocInput, base?: Doc | null): Promise<Doc> {
     return (await this.writeUpsertAsync(doc, base)).doc;
-  }
-
-  find(selector?: Selector | null, options?: LocalFindOptions): Cursor {
-    return { fetch: (success, error) => deliver(this.findAsync(selector, options), success, error) };
-  }
-
-  findOne(
-    selector: Selector | null,
-    options?: LocalFindOptions | Success<Doc | null>,
-    success?: Success<Doc | null> | ErrorCallback,
-    error?: ErrorCallback,
-  ): void {
-    const [opts, ok, fail] = splitOptions<LocalFindOptions, Success<Doc | null>, ErrorCallback>(
-      options,
-      success,
-      error,
-    );
-    deliver(this.findOneAsync(selector, opts), ok, fail);
-  }
-
-  /** `upsert(doc, success, error)`, or `upsert(doc, base, success, error)`. */
-  upsert(
-    doc: DocInput,
-    base?: Doc | null | Success<Doc>,
-    success?: Success<Doc> | ErrorCallback,
-    error?: ErrorCallback,
-  ): void {
-    const [given, ok, fail] = splitOptions<Doc | null, Success<Doc>, ErrorCallback>(base, success, error);
-    deliver(this.upsertAsync(doc, given), ok, fail);
-  }
-
-  remove(id: string, success?: Success<void>, error?: ErrorCallback): void {
-    deliver(this.removeAsync(id), success, error);
   }
 
   pendingUpserts(success: Success<PendingUpsert[]>, error?: ErrorCallback): void {

@@ -1,4 +1,4 @@
-import type { Cursor, DocInput } from "../local/LocalCollection";
+import type { DocInput } from "../local/LocalCollection";
 import {
   documentUrl,
   type FindRequest,
@@ -8,11 +8,10 @@ import {
   restoreFindReply,
   withClient,
 } from "../protocol/wireProtocol";
-import type { Doc, ErrorCallback, RemoteFindOptions, Selector, Success } from "../types";
-import { splitOptions } from "../util/argumentForms";
+import type { Doc, RemoteFindOptions, Selector } from "../types";
+import { CallbackFaces } from "../util/CallbackFaces";
 import { checkDoc, checkId } from "../util/checkDoc";
 import { createId } from "../util/createId";
-import { deliver } from "../util/deliver";
 import type { HttpRequest } from "./httpTransport";
 import { RemoteError } from "./RemoteError";
 
@@ -25,14 +24,16 @@ export interface RemoteContext {
 }
 
 /** One collection on the server, at one address per base; reads fall back on the other bases. */
-export class RemoteCollection {
+export class RemoteCollection extends CallbackFaces<RemoteFindOptions> {
   private nextBase = 0;
 
   constructor(
     readonly name: string,
     readonly urls: string[],
     private readonly context: RemoteContext,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Tries the bases in turn, starting with the next one, while the failure is the base's own. */
   private async read(make: (url: string) => HttpRequest): Promise<unknown> {
@@ -106,37 +107,5 @@ export class RemoteCollection {
       method: "DELETE",
       url: withClient(documentUrl(this.urls[0], id), this.context.client),
     });
-  }
-
-  find(selector?: Selector | null, options?: RemoteFindOptions): Cursor {
-    return { fetch: (success, error) => deliver(this.findAsync(selector, options), success, error) };
-  }
-
-  findOne(
-    selector: Selector | null,
-    options?: RemoteFindOptions | Success<Doc | null>,
-    success?: Success<Doc | null> | ErrorCallback,
-    error?: ErrorCallback,
-  ): void {
-    const [opts, ok, fail] = splitOptions<RemoteFindOptions, Success<Doc | null>, ErrorCallback>(
-      options,
-      success,
-      error,
-    );
-    deliver(this.findOneAsync(selector, opts), ok, fail);
-  }
-
-  upsert(
-    doc: Doc,
-    base?: Doc | null | Success<Doc>,
-    success?: Success<Doc> | ErrorCallback,
-    error?: ErrorCallback,
-  ): void {
-    const [given, ok, fail] = splitOptions<Doc | null, Success<Doc>, ErrorCallback>(base, success, error);
-    deliver(this.upsertAsync(doc, given), ok, fail);
-  }
-
-  remove(id: string, success?: Success<void>, error?: ErrorCallback): void {
-    deliver(this.removeAsync(id), success, error);
   }
 }

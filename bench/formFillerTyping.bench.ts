@@ -34,7 +34,7 @@ function openLargeForm() {
     const server = await serve(dir);
     const { port } = server.address() as { port: number };
     const origin = `http://127.0.0.1:${port}`;
-    const browser = await launchChromium(findChromium(), origin);
+    const browser = await launchChromium(findChromium(), [origin]);
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     await page.goto(`${origin}/index.html?count=300`);
     await page.getByLabel("Question 150", { exact: true }).waitFor();

@@ -1,13 +1,14 @@
-// Browser journeys against the built app (npm run test:e2e builds it first) and a fresh stand-in server.
-// Arguments filter the journeys by a part of their name or file name.
+// Browser journeys against a fresh stand-in server, each in the build of the edition it names; only the
+// editions the chosen journeys name are built. Arguments filter the journeys by a part of their name or
+// file name; E2E_REUSE_BUILD=1 keeps editions already built in dist-<edition>/.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { DEFAULT_DIST_DIR } from "../server/src/settings";
 import { startServer } from "../server/src/startServer";
 import { AppUnderTest } from "./harness/AppUnderTest";
-import { findChromium, launchChromium } from "./harness/chromium";
+import { buildEditions, editionDistDir } from "./harness/buildEditions";
+import { editionHost, findChromium, launchChromium } from "./harness/chromium";
 import { collectJourneys, registeredJourneys } from "./harness/journey";
 import { runJourneys } from "./harness/runJourneys";
 
@@ -28,19 +29,28 @@ async function loadJourneys(filters: string[]) {
 
 async function main(): Promise<number> {
   const chromiumPath = findChromium();
-  if (!fs.existsSync(path.join(DEFAULT_DIST_DIR, "index.html"))) {
-    throw new Error(`No built app in ${DEFAULT_DIST_DIR}: run npm run build first (npm run test:e2e does).`);
-  }
   const journeys = await loadJourneys(process.argv.slice(2));
   if (journeys.length === 0) throw new Error("No browser journey matches.");
+  const editions = [...new Set(journeys.map((journey) => journey.edition))];
+  const buildStarted = Date.now();
+  await buildEditions(editions, { concurrency: 3, reuse: process.env.E2E_REUSE_BUILD === "1" });
+  console.log(`built ${editions.join(", ")} in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s`);
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-e2e-"));
-  const server = await startServer({ port: 0, databaseFile: path.join(workDir, "data", "tessaly.sqlite") });
-  const app = new AppUnderTest(server.port);
-  const browser = await launchChromium(chromiumPath, app.origin);
+  const server = await startServer({
+    port: 0,
+    databaseFile: path.join(workDir, "data", "tessaly.sqlite"),
+    distDir: editionDistDir(editions[0]),
+    siteDirs: Object.fromEntries(editions.map((edition) => [editionHost(edition), editionDistDir(edition)])),
+  });
+  const apps = new Map(editions.map((edition) => [edition, new AppUnderTest(server.port, edition)]));
+  const browser = await launchChromium(
+    chromiumPath,
+    [...apps.values()].map((app) => app.origin),
+  );
   const started = Date.now();
   try {
-    const results = await runJourneys(browser, app, journeys, {
+    const results = await runJourneys(browser, (journey) => apps.get(journey.edition)!, journeys, {
       concurrency: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
       outputDir: path.join(workDir, "screenshots"),
       onResult(result) {

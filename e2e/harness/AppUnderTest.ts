@@ -1,15 +1,19 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { TEST_HOST } from "./chromium";
+import type { EditionId } from "../../src/app/editions";
+import { editionHost } from "./chromium";
 
-/** The built app as served by the stand-in server under the test host name. */
+/** An edition's built app as served by the stand-in server under that edition's test host name. */
 export class AppUnderTest {
   /** Origin of the app, e.g. "http://app.test:41234". */
   readonly origin: string;
   /** API base the app is pointed at through its `apiUrl` query parameter. */
   readonly apiUrl: string;
 
-  constructor(readonly port: number) {
-    this.origin = `http://${TEST_HOST}:${port}`;
+  constructor(
+    readonly port: number,
+    readonly edition: EditionId = "ostrel",
+  ) {
+    this.origin = `http://${editionHost(edition)}:${port}`;
     this.apiUrl = `${this.origin}/v3/`;
   }
 

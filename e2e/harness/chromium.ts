@@ -1,8 +1,14 @@
 import fs from "node:fs";
 import { type Browser, chromium } from "playwright-core";
+import type { EditionId } from "../../src/app/editions";
 
 /** The host name the app is served under: not loopback, because the app treats "localhost" specially. */
 export const TEST_HOST = "app.test";
+
+/** Each edition has its own host (so its own storage); ostrel keeps the plain test host. */
+export function editionHost(edition: EditionId): string {
+  return edition === "ostrel" ? TEST_HOST : `${edition}.${TEST_HOST}`;
+}
 
 const INSTALL_HINT = "Install Debian's Chromium with: apt-get update && apt-get install -y chromium";
 
@@ -20,10 +26,10 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
  * Launches headless Chromium that resolves the test host to this machine. The app's origin counts as
  * secure, as the real https host does, so service workers and `crypto.randomUUID` exist over plain http.
  */
-export function launchChromium(executablePath: string, appOrigin: string): Promise<Browser> {
+export function launchChromium(executablePath: string, appOrigins: readonly string[]): Promise<Browser> {
   const args = [
-    `--host-resolver-rules=MAP ${TEST_HOST} 127.0.0.1`,
-    `--unsafely-treat-insecure-origin-as-secure=${appOrigin}`,
+    `--host-resolver-rules=MAP ${TEST_HOST} 127.0.0.1, MAP *.${TEST_HOST} 127.0.0.1`,
+    `--unsafely-treat-insecure-origin-as-secure=${appOrigins.join(",")}`,
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",

@@ -4,13 +4,24 @@ import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accou
 export const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
-/** Logs in with the demo account through the login page and waits for the home page under the tab bar. */
-export async function logInToHome(page: Page): Promise<void> {
+/** Logs in with the demo account through the login page and waits until the app has left it. */
+export async function submitDemoLogin(page: Page): Promise<void> {
   await page.waitForSelector("#form_login");
   await page.fill("#login_username", DEMO_USER);
   await page.fill("#login_password", DEMO_PASSWORD);
   await page.click("#login_button");
+  await page.waitForFunction(() => !window.location.hash.startsWith("#/login"));
+}
+
+/** Logs in with the demo account and waits for the home page ("#/") under the tab bar, in any edition. */
+export async function logInToEditionHome(page: Page): Promise<void> {
+  await submitDemoLogin(page);
   await page.waitForFunction(() => window.location.hash === "#/");
   await page.waitForSelector(".tabbarcomponent");
+}
+
+/** Logs in with the demo account and waits for the ostrel home page, which names the user. */
+export async function logInToHome(page: Page): Promise<void> {
+  await logInToEditionHome(page);
   await page.getByText(`Logged in as: ${DEMO_USER}`).waitFor();
 }

@@ -1,15 +1,23 @@
+// A journey names the edition it runs in with `journey(name, run, { edition: "brisel" })` (default
+// "ostrel"); e2e/run.ts builds each named edition once into dist-<edition>/ and serves it under its own host.
 import type { BrowserContext, Page } from "playwright-core";
+import type { EditionId } from "../../src/app/editions";
 import type { AppUnderTest } from "./AppUnderTest";
+
+export const DEFAULT_EDITION: EditionId = "ostrel";
 
 export interface JourneyTools {
   /** A fresh browser context for this journey alone (its own storage and IndexedDB). */
   context: BrowserContext;
   /** A page in that context. */
   page: Page;
+  /** The journey's edition as built and served. */
   app: AppUnderTest;
 }
 
 export interface JourneyOptions {
+  /** The edition whose build the journey runs in; default ostrel. */
+  edition?: EditionId;
   /** Uncaught errors on the page fail the journey unless this is set. */
   allowPageErrors?: boolean;
   /** Milliseconds before the journey fails; default 30 s. */
@@ -19,6 +27,7 @@ export interface JourneyOptions {
 export interface Journey {
   name: string;
   file: string;
+  edition: EditionId;
   options: JourneyOptions;
   run(tools: JourneyTools): Promise<void>;
 }
@@ -32,7 +41,7 @@ export function journey(
   run: (tools: JourneyTools) => Promise<void>,
   options: JourneyOptions = {},
 ): void {
-  registered.push({ name, file: currentFile, run, options });
+  registered.push({ name, file: currentFile, edition: options.edition ?? DEFAULT_EDITION, run, options });
 }
 
 export function collectJourneys(file: string, load: () => Promise<unknown>): Promise<void> {

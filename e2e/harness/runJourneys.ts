@@ -58,7 +58,7 @@ async function runOne(browser: Browser, app: AppUnderTest, journey: Journey, out
 /** Runs the journeys, each in its own browser context, at most `concurrency` at once. */
 export async function runJourneys(
   browser: Browser,
-  app: AppUnderTest,
+  appFor: (journey: Journey) => AppUnderTest,
   journeys: readonly Journey[],
   options: { concurrency: number; outputDir: string; onResult?: (result: JourneyResult) => void },
 ): Promise<JourneyResult[]> {
@@ -68,7 +68,8 @@ export async function runJourneys(
   const worker = async () => {
     while (next < journeys.length) {
       const index = next++;
-      results[index] = await runOne(browser, app, journeys[index], options.outputDir);
+      const journey = journeys[index];
+      results[index] = await runOne(browser, appFor(journey), journey, options.outputDir);
       options.onResult?.(results[index]);
     }
   };

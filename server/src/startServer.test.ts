@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -256,6 +257,39 @@ describe("stand-in server", () => {
       expect((await fetch(server.url, { method: "HEAD" })).status).toBe(200);
       expect((await fetch(server.url, { method: "POST" })).status).toBe(405);
     });
+  });
+});
+
+describe("built apps by host name", () => {
+  it("serves a host's own app and the default app to every other host", async () => {
+    const main = makeDist();
+    const other = makeDist();
+    fs.writeFileSync(path.join(other, "index.html"), "other edition");
+    const server = await startTestServer({ distDir: main, siteDirs: { "brisel.app.test": other } });
+    const get = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get({ port: server.port, path: "/index.html", headers: { host } }, (res) => {
+            let body = "";
+            res.on("data", (chunk) => {
+              body += chunk;
+            });
+            res.on("end", () => resolve(body));
+          })
+          .on("error", reject);
+      });
+    try {
+      expect(await get(`brisel.app.test:${server.port}`)).toBe("other edition");
+      expect(await get("BRISEL.APP.TEST")).toBe("other edition");
+      expect(await get(`app.test:${server.port}`)).toContain("<title>app</title>");
+      expect(await get("toString")).toContain("<title>app</title>");
+    } finally {
+      await server.close();
+      for (const dir of [main, other]) {
+        fs.rmSync(dir, { recursive: true, force: true });
+        fs.rmSync(`${dir}-secret.txt`, { force: true });
+      }
+    }
   });
 });
 

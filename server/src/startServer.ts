@@ -17,6 +17,8 @@ export interface StartOptions {
   /** SQLite file, or ":memory:" for a fresh database. */
   databaseFile: string;
   distDir?: string;
+  /** Other built apps by the request's host name (without port); other hosts get `distDir`. */
+  siteDirs?: Readonly<Record<string, string>>;
   /** Folder of the demo data set; none loads no demo data. */
   demoDir?: string | null;
   /** Defaults to every module of server/src/routes/. */
@@ -108,6 +110,11 @@ function answerFailure(error: unknown, req: http.IncomingMessage, res: http.Serv
   else res.destroy();
 }
 
+function requestHostName(req: http.IncomingMessage): string {
+  const host = (req.headers.host ?? "").toLowerCase();
+  return host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+}
+
 function addressHost(host: string): string {
   if (["127.0.0.1", "0.0.0.0", "::", "::1"].includes(host)) return "localhost";
   return host.includes(":") ? `[${host}]` : host;
@@ -143,7 +150,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         answerFailure(error, req, res),
       );
     } else {
-      serveStatic(distDir, req, res, url.pathname);
+      const hostName = requestHostName(req);
+      const sites = options.siteDirs ?? {};
+      serveStatic(Object.hasOwn(sites, hostName) ? sites[hostName] : distDir, req, res, url.pathname);
     }
   });
 

@@ -69,15 +69,22 @@ export class DocumentStore {
     return answerFind(seen, request);
   }
 
+  /** The document an upsert would store by the merge rule of the wire protocol; stores nothing. */
+  merge(collection: string, doc: Doc, base: Doc | null | undefined, user: string | null, now: Date): Doc {
+    const held = this.all(collection).get(doc._id) ?? null;
+    return freeze(applyUpsert({ held, doc, base, user, now: now.toISOString() }));
+  }
+
+  /** Stores a document made by `merge`. */
+  put(collection: string, stored: Doc): Doc {
+    this.write.run(collection, stored._id, stored._rev, JSON.stringify(stored));
+    this.all(collection).set(stored._id, freeze(stored));
+    return stored;
+  }
+
   /** Stores an upsert by the merge rule of the wire protocol; answers the stored document. */
   upsert(collection: string, doc: Doc, base: Doc | null | undefined, user: string | null, now: Date): Doc {
-    const docs = this.all(collection);
-    const stored = freeze(
-      applyUpsert({ held: docs.get(doc._id) ?? null, doc, base, user, now: now.toISOString() }),
-    );
-    this.write.run(collection, stored._id, stored._rev, JSON.stringify(stored));
-    docs.set(stored._id, stored);
-    return stored;
+    return this.put(collection, this.merge(collection, doc, base, user, now));
   }
 
   remove(collection: string, id: string): void {

@@ -3,11 +3,13 @@ import { type Doc, RemoteDb } from "@tessaly/docstore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { serverModule } from "../routes/collections";
 import { startTestServer, type TestServer } from "../testServer";
+import { documentStoreOf } from "./DocumentStore";
 import { computeIssueFields } from "./issueFolding";
 
 const ISSUE_TYPE: Doc = {
   _id: "broken",
   name: { _base: "en", en: "Broken pump" },
+  admins: ["user:u1"],
   openFormDesign: {
     _type: "Form",
     contents: [
@@ -138,7 +140,7 @@ describe("issues computed on the server from uploaded events", () => {
 
   it("keeps fields the events do not decide and drops the issue when its open event is removed", async () => {
     // As demo data might hold it: a name the events say nothing about.
-    await db.collections.issues.upsertAsync({ _id: "i2", name: "Pump 3", state: "closed" });
+    documentStoreOf(server.db).putAll("issues", [{ _id: "i2", _rev: 1, name: "Pump 3", state: "closed" }]);
     const open = event({ type: "open", issue: "i2", on: "2026-03-01T07:00:00.000Z" });
     await db.collections.issue_events.upsertAsync({ ...open, _id: "open-i2" });
     const [stored] = (await issues()).filter((issue) => issue._id === "i2");

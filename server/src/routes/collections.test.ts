@@ -39,11 +39,13 @@ const send = (method: string, path: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
+const PUBLIC = [{ to: "all", role: "admin" }];
+
 describe("collection finds", () => {
   const sites: Doc[] = [
-    { _id: "a", kind: "pump", n: 2, name: "Kamsa borehole" },
-    { _id: "b", kind: "well", n: 1, name: "Lower well" },
-    { _id: "c", kind: "pump", n: 3, name: "Upper Kamsa" },
+    { _id: "a", kind: "pump", n: 2, name: "Kamsa borehole", _roles: PUBLIC },
+    { _id: "b", kind: "well", n: 1, name: "Lower well", _roles: PUBLIC },
+    { _id: "c", kind: "pump", n: 3, name: "Upper Kamsa", _roles: PUBLIC },
   ];
   let stored: Doc[];
 
@@ -120,7 +122,7 @@ describe("collection finds", () => {
 
 describe("collection writes", () => {
   it("sets _rev, created and modified for the user of the client", async () => {
-    const col = await collection("responses");
+    const col = await collection("projects");
     clock = new Date("2026-03-01T09:00:00.000Z");
     const first = await col.upsertAsync({ _id: "r1", created: { on: "2026-02-27T10:00:00.000Z", by: "x" } });
     clock = new Date("2026-03-01T10:00:00.000Z");
@@ -138,6 +140,7 @@ describe("collection writes", () => {
     const col = await collection("sites");
     const base = await col.upsertAsync({
       _id: "s1",
+      _roles: PUBLIC,
       name: "Well",
       status: "ok",
       pump: { make: "A", depth: 10 },
@@ -156,9 +159,9 @@ describe("collection writes", () => {
   });
 
   it("removes a document", async () => {
-    const col = await collection("issues");
+    const col = await collection("sensors");
     await col.upsertAsync({ _id: "i1" });
-    const reply = await send("DELETE", `issues/i1?client=${CLIENT}`);
+    const reply = await send("DELETE", `sensors/i1?client=${CLIENT}`);
     expect(reply.status).toBe(204);
     expect(await col.findAsync({})).toEqual([]);
   });
@@ -188,23 +191,19 @@ describe("collection writes", () => {
 
 describe("fields the server computes for the user", () => {
   beforeAll(async () => {
-    const forms = await collection("forms");
-    await forms.upsertAsync({
-      _id: "mine",
-      roles: [{ id: "group:g1", role: "admin" }],
-      deployments: [{ _id: "d", active: true, enumerators: ["group:g1"] }],
-    });
-    await forms.upsertAsync({
-      _id: "public",
-      deployments: [{ _id: "d", active: true, enumerators: ["all"] }],
-    });
-    await forms.upsertAsync({
-      _id: "inactive",
-      deployments: [{ _id: "d", active: false, enumerators: ["user:u1"] }],
-    });
     // Memberships are made by group admins or invitation codes, not by the member.
     documentStoreOf(server.db).putAll("group_members", [
       { _id: "m1", _rev: 1, group: "g1", member: "user:u1", admin: true },
+    ]);
+    documentStoreOf(server.db).putAll("forms", [
+      {
+        _id: "mine",
+        _rev: 1,
+        roles: [{ id: "group:g1", role: "admin" }],
+        deployments: [{ _id: "d", active: true, enumerators: ["group:g1"] }],
+      },
+      { _id: "public", _rev: 1, deployments: [{ _id: "d", active: true, enumerators: ["all"] }] },
+      { _id: "inactive", _rev: 1, deployments: [{ _id: "d", active: false, enumerators: ["user:u1"] }] },
     ]);
     await (await collection("groups")).upsertAsync({ _id: "g1", name: "Field team" });
     await (await collection("groups")).upsertAsync({ _id: "g2", name: "Other" });
@@ -236,11 +235,11 @@ describe("upload to the stand-in server", () => {
     });
     const local = new MemoryDb({ safety: "freeze" });
     const remoteDb = remote({ transport: flaky });
-    await local.addCollectionAsync("responses");
-    await remoteDb.addCollectionAsync("responses");
+    await local.addCollectionAsync("source_notes");
+    await remoteDb.addCollectionAsync("source_notes");
     const db = new HybridDb(local, remoteDb);
     const byCreation = (a: Doc, b: Doc) => String(a.created?.on).localeCompare(String(b.created?.on));
-    const responses = await db.addCollectionAsync("responses", { sortUpserts: byCreation });
+    const responses = await db.addCollectionAsync("source_notes", { sortUpserts: byCreation });
     for (let day = 5; day >= 1; day--) {
       await responses.upsertAsync({ _id: `up${day}`, created: { on: `2026-01-0${day}T00:00:00.000Z` } });
     }
@@ -248,13 +247,13 @@ describe("upload to the stand-in server", () => {
     const failure = await responses.uploadAsync().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RemoteError);
     expect((failure as RemoteError).status).toBe(0);
-    const pending = await local.collections.responses.pendingUpsertsAsync();
+    const pending = await local.collections.source_notes.pendingUpsertsAsync();
     expect(pending.map((entry) => entry.doc._id).sort()).toEqual(["up3", "up4", "up5"]);
-    expect((await local.collections.responses.findOneAsync({ _id: "up1" }))?._rev).toBe(1);
+    expect((await local.collections.source_notes.findOneAsync({ _id: "up1" }))?._rev).toBe(1);
 
     await responses.uploadAsync();
-    expect(await local.collections.responses.pendingUpsertsAsync()).toEqual([]);
-    const onServer = await (await collection("responses")).findAsync({ _id: { $regex: "^up" } });
+    expect(await local.collections.source_notes.pendingUpsertsAsync()).toEqual([]);
+    const onServer = await (await collection("source_notes")).findAsync({ _id: { $regex: "^up" } });
     expect(onServer.map((doc) => doc._id)).toEqual(["up1", "up2", "up3", "up4", "up5"]);
   });
 });

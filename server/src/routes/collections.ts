@@ -15,12 +15,13 @@ import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, documentStoreOf } from "../documents/DocumentStore";
 import { ISSUE_EVENTS, refoldIssue } from "../documents/issueFolding";
-import { checkMembershipRemoval, checkMembershipUpsert } from "../documents/membershipWrites";
-import { viewerOf } from "../documents/viewerFields";
-import { documentViewOf } from "../documents/visibility";
+import { type Viewer, viewerOf } from "../documents/viewerFields";
+import { type DocumentView, documentViewOf } from "../documents/visibility";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
 import type { ApiRequest } from "../http/Router";
 import { readJsonBody } from "../http/readBody";
+import type { RightsSources, Writer } from "../rights/CollectionRights";
+import { checkRemove, checkUpsert } from "../rights/checkWrite";
 import type { ServerModule } from "../ServerModule";
 
 /** Larger than other bodies: a quick find carries the revisions of every matching device document. */
@@ -36,6 +37,21 @@ function asBadRequest<T>(work: () => T): T {
     }
     throw error;
   }
+}
+
+/**
+ * A writer never had the fields their view hides (a reviewer, the confidential answers), so their
+ * copy's lack of them is no removal: the stored values stay.
+ */
+function keepHidden(held: Doc | undefined, merged: Doc, view: DocumentView | undefined): Doc {
+  if (!held || !view) return merged;
+  const seen = view(held);
+  if (!seen) return merged;
+  const hidden = Object.keys(held).filter((key) => !(key in seen));
+  if (hidden.length === 0) return merged;
+  const kept: Doc = { ...merged };
+  for (const key of hidden) kept[key] = held[key];
+  return kept;
 }
 
 function refuseExpressions(request: FindRequest): void {
@@ -57,17 +73,23 @@ export const serverModule: ServerModule = {
     const store = documentStoreOf(db);
     const userOf = createClientUsers(db);
     const memberships = () => store.all("group_members").values();
-    const sources = { memberships, forms: () => store.all("forms").values() };
-
-    const decorator = (collection: string, { query }: ApiRequest) => {
-      const user = userOf(query.get("client"));
-      return documentViewOf(collection, viewerOf(user, user ? memberships() : []), sources);
+    const sources: RightsSources = {
+      memberships,
+      forms: () => store.all("forms").values(),
+      documents: (collection) => store.all(collection),
     };
 
-    const writer = ({ query }: ApiRequest): string => {
+    const viewerOfRequest = ({ query }: ApiRequest): Viewer => {
       const user = userOf(query.get("client"));
-      if (!user) throw new HttpError(401, "Not logged in");
-      return user;
+      return viewerOf(user, user ? memberships() : []);
+    };
+    const decorator = (collection: string, request: ApiRequest) =>
+      documentViewOf(collection, viewerOfRequest(request), sources);
+
+    const writer = (request: ApiRequest): Writer => {
+      const viewer = viewerOfRequest(request);
+      if (!viewer.user) throw new HttpError(401, "Not logged in");
+      return viewer as Writer;
     };
 
     // Issues follow their events: the server alone computes them.
@@ -98,24 +120,25 @@ export const serverModule: ServerModule = {
         const user = writer(request);
         const body = await readJsonBody(request.req);
         const { doc, base } = asBadRequest(() => readUpsertRequest(body));
-        if (collection === "group_members") {
-          checkMembershipUpsert(user, store.all(collection).get(doc._id), doc, memberships());
-        }
         const held = store.all(collection).get(doc._id);
-        const stored = store.upsert(collection, doc, base, user, now());
+        // The rules judge what would be stored: a device's stale copy merges with what changed since.
+        const view = documentViewOf(collection, user, sources);
+        const merged = keepHidden(held, store.merge(collection, doc, base, user.user, now()), view);
+        checkUpsert(user, { collection, held, doc: merged }, sources);
+        const stored = store.put(collection, merged);
         // An edit that moved the event to another issue changes both.
-        if (collection === ISSUE_EVENTS) refoldIssuesOf(held ? [held, stored] : [stored], user);
-        return stored;
+        if (collection === ISSUE_EVENTS) refoldIssuesOf(held ? [held, stored] : [stored], user.user);
+        // The reply holds only what the writer may read (a merge brings in what others stored).
+        return view ? (view(stored) ?? { ...doc, _id: stored._id, _rev: stored._rev }) : stored;
       });
       router.delete(`${path}/:id`, (request) => {
         const collection = collectionOf(request.params);
         const user = writer(request);
-        if (collection === "group_members") {
-          checkMembershipRemoval(user, store.all(collection).get(request.params.id), memberships());
-        }
-        const removed = store.all(collection).get(request.params.id);
+        const held = store.all(collection).get(request.params.id);
+        if (!held) return undefined;
+        checkRemove(user, { collection, held }, sources);
         store.remove(collection, request.params.id);
-        if (collection === ISSUE_EVENTS && removed) refoldIssuesOf([removed], user);
+        if (collection === ISSUE_EVENTS) refoldIssuesOf([held], user.user);
         return undefined;
       });
     };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { documentStoreOf } from "../documents/DocumentStore";
 import { startTestServer, type TestServer } from "../testServer";
 import { serverModule as collections } from "./collections";
 import { serverModule as tiles } from "./tiles";
@@ -47,12 +48,7 @@ beforeAll(async () => {
       _roles: [{ to: "user:u2", role: "admin" }],
     }),
   ]) {
-    const reply = await fetch(server.api(`entities/water_point?client=${client}`), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ doc, base: null }),
-    });
-    expect(reply.status).toBe(200);
+    documentStoreOf(server.db).putAll("entities/water_point", [{ ...doc, _rev: 1 }]);
   }
 });
 

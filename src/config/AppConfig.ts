@@ -1,5 +1,6 @@
 // The one object through which every page asks what to show. Built from an `app_configs`
 // document, never edited: a new configuration, a save or a change of language makes a new one.
+
 import type { FormDesign } from "@tessaly/pelmar-forms";
 import type { AssignmentTask } from "../tasks/AssignmentTask";
 import { NewResponseTask } from "../tasks/NewResponseTask";
@@ -11,7 +12,6 @@ import type {
   AppConfigJson,
   ConfigRole,
   ConfigText,
-  EntityDisplay,
   EntityTypeConfig,
   GlobalContextVar,
   RoleEntry,
@@ -22,6 +22,7 @@ import type {
 } from "./appConfigTypes";
 import { listAssignmentTasks } from "./assignmentTaskList";
 import { createConfigTask, type TaskSite } from "./configTask";
+import type { EntityDisplay } from "./EntityDisplay";
 import { determineFormName, lookUpFormNames, UNKNOWN_FORM_NAME } from "./formNames";
 import { listNewResponseTasks } from "./newResponseTaskList";
 import { updateCache } from "./offlineCacheRules";

@@ -149,13 +149,3 @@ export interface AppConfigItem {
   desc?: string;
   design?: AppConfigDesign;
 }
-
-/** Which sites a picker, list or map shows. */
-export interface EntityDisplay {
-  type: string;
-  geomPropertyCode?: string;
-  filter?: unknown;
-  defaults?: Record<string, unknown>;
-  nonInteractive?: boolean;
-  createPopupExtraTopContent?: unknown;
-}

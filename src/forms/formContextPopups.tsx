@@ -2,19 +2,13 @@
 // belong to the map and site screens; until those are given to the factory, stand-ins say so
 // and let the user close them.
 import type { ComponentType } from "react";
+import type { EntityDisplay } from "../config/EntityDisplay";
 
 export interface MapLocationPopupProps {
   ctx: unknown;
   initialLocation?: { latitude: number; longitude: number } | null;
   onSetLocation?: (location: { latitude: number; longitude: number }) => void;
   onCancel?: () => void;
-}
-
-/** One kind of site that a picker offers. */
-export interface EntityDisplay {
-  type: string;
-  geomPropertyCode: string;
-  filter?: Record<string, unknown> | null;
 }
 
 export interface EntitySelectionPopupProps {

@@ -3,10 +3,10 @@
 import { dequal } from "dequal";
 import L from "leaflet";
 import { createElement } from "react";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
 import { addMapControl, renderInMapControl } from "./addMapControl";
 import { CurrentLocationDisplay, type DevicePosition } from "./CurrentLocationDisplay";
-import type { EntityDisplay } from "./EntityDisplay";
 import type { SiteCallback } from "./EntityLayerManager";
 import { EntityLayersManager } from "./EntityLayersManager";
 import { GotoMyLocationButton } from "./GotoMyLocationButton";

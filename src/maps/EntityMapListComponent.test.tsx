@@ -1,16 +1,12 @@
 import { FakePositionService } from "@tessaly/pelmar-forms";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
-import type { EntityDisplay } from "./EntityDisplay";
+import type { EntityListComponentProps as EntityListProps } from "../sites/lists/EntityListComponent";
+import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
 import { EntityMapListComponent, LAYERS_KEY_PREFIX, SCOPE_KEY } from "./EntityMapListComponent";
 import { SAVED_VIEW_KEY } from "./MapView";
-import {
-  type EntityListProps,
-  type EntityLocationSearchBoxProps,
-  provideMapPageNeighbours,
-  resetMapPageNeighbours,
-} from "./mapPageNeighbours";
 import { TileLayerManager } from "./TileLayerManager";
 import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 
@@ -22,15 +18,19 @@ const displays: EntityDisplay[] = [
 let listProps: EntityListProps[];
 let searchProps: EntityLocationSearchBoxProps | null;
 
-function StubList(props: EntityListProps) {
-  listProps.push(props);
-  return <div>site list</div>;
-}
+vi.mock("../sites/lists/EntityListComponent", () => ({
+  EntityListComponent: (props: EntityListProps) => {
+    listProps.push(props);
+    return <div>site list</div>;
+  },
+}));
 
-function StubSearch(props: EntityLocationSearchBoxProps) {
-  searchProps = props;
-  return <input aria-label="search" />;
-}
+vi.mock("../sites/search/EntityLocationSearchBoxComponent", () => ({
+  EntityLocationSearchBoxComponent: (props: EntityLocationSearchBoxProps) => {
+    searchProps = props;
+    return <input aria-label="search" />;
+  },
+}));
 
 describe("EntityMapListComponent", () => {
   let test: MapTestContext;
@@ -51,7 +51,6 @@ describe("EntityMapListComponent", () => {
     };
     listProps = [];
     searchProps = null;
-    provideMapPageNeighbours({ EntityListComponent: StubList, EntityLocationSearchBoxComponent: StubSearch });
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(300);
     vi.spyOn(TileLayerManager.prototype, "createBaseLayer").mockImplementation(() => {});
@@ -69,7 +68,6 @@ describe("EntityMapListComponent", () => {
 
   afterEach(() => {
     cleanup();
-    resetMapPageNeighbours();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
     vi.useRealTimers();

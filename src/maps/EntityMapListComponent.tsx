@@ -7,14 +7,18 @@ import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import centroid from "@turf/centroid";
 import type { Geometry } from "geojson";
 import { debounce } from "lodash-es";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { notification } from "../app/notification";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
-import type { EntityDisplay } from "./EntityDisplay";
+import { EntityListComponent } from "../sites/lists/EntityListComponent";
+import {
+  EntityLocationSearchBoxComponent,
+  type EntityLocationSearchBoxHandle,
+} from "../sites/search/EntityLocationSearchBoxComponent";
 import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapComponent";
 import { MapListGearMenu, type Scope } from "./MapListGearMenu";
 import type { MapView } from "./MapView";
-import { type EntityLocationSearchBoxHandle, mapPageNeighbours } from "./mapPageNeighbours";
 import { calculateFilter, calculateListFilter } from "./siteFilters";
 import { localizeString } from "./siteServices";
 
@@ -240,7 +244,6 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
       ctx.entity_types?.find((entityType) => entityType.code === type)?.name as never,
       ctx.localizer.locale,
     );
-  const { EntityListComponent, EntityLocationSearchBoxComponent } = mapPageNeighbours;
   const rest = Math.max(height - barHeight, 0);
 
   return (
@@ -261,16 +264,14 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
           </button>
         ) : null}
         <div style={{ flex: 1 }}>
-          {EntityLocationSearchBoxComponent ? (
-            <EntityLocationSearchBoxComponent
-              ref={searchBox}
-              ctx={ctx}
-              entityDisplays={scopedDisplays}
-              onEntitySelection={handleEntitySelection}
-              onLocationSelection={handleLocationSelection}
-              centerCoordinates={centerCoordinates}
-            />
-          ) : null}
+          <EntityLocationSearchBoxComponent
+            ref={searchBox}
+            ctx={ctx}
+            entityDisplays={scopedDisplays}
+            onEntitySelection={handleEntitySelection}
+            onLocationSelection={handleLocationSelection}
+            centerCoordinates={centerCoordinates}
+          />
         </div>
         <MapListGearMenu
           open={gearMenuOpen}
@@ -300,7 +301,7 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
         onOpen={openSite}
         onViewChange={applyView}
       />
-      {center && EntityListComponent ? (
+      {center ? (
         <div style={{ height: Math.round(rest * 0.4), overflowY: "auto" }}>
           <EntityListComponent
             ctx={ctx}

@@ -2,8 +2,8 @@
 // moved, zoomed or clicked into; every click goes to its owner.
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import { type MouseEvent, useEffect, useState } from "react";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
-import type { EntityDisplay } from "./EntityDisplay";
 import { EntityMapComponent } from "./EntityMapComponent";
 
 export interface EntityMiniMapComponentProps {

@@ -8,6 +8,7 @@ import { dequal } from "dequal";
 import type { LineString } from "geojson";
 import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { notification } from "../app/notification";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import { ManagedByEditorBlock } from "../sites/editing/ManagedByEditorBlock";
 import {
   PropertiesEditorBlock,
@@ -15,7 +16,6 @@ import {
 } from "../sites/editing/PropertiesEditorBlock";
 import type { SiteDoc } from "../sites/siteModel";
 import { type SiteEditView, type SiteEditViewProps, siteNeighbours } from "../sites/siteNeighbours";
-import type { EntityDisplay } from "./EntityDisplay";
 import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapComponent";
 import { FullScreenComponent } from "./FullScreenComponent";
 import type { LocationRecord } from "./GeoJSON";

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import type { EntityListComponentProps as EntityListProps } from "../sites/lists/EntityListComponent";
 import {
-  type EntityListProps,
   type EntitySelectionPopupProps,
   provideMapPageNeighbours,
   resetMapPageNeighbours,
@@ -15,13 +15,15 @@ let lists: EntityListProps[] = [];
 let popups: EntitySelectionPopupProps[] = [];
 let listMounts = 0;
 
-function StubList(props: EntityListProps) {
-  lists.push(props);
-  useEffect(() => {
-    listMounts += 1;
-  }, []);
-  return <div>list</div>;
-}
+vi.mock("../sites/lists/EntityListComponent", () => ({
+  EntityListComponent: function StubList(props: EntityListProps) {
+    lists.push(props);
+    useEffect(() => {
+      listMounts += 1;
+    }, []);
+    return <div>list</div>;
+  },
+}));
 
 function StubPopup(props: EntitySelectionPopupProps) {
   popups.push(props);
@@ -42,7 +44,7 @@ describe("WaterSystemComponentsComponent", () => {
     lists = [];
     popups = [];
     listMounts = 0;
-    provideMapPageNeighbours({ EntityListComponent: StubList, EntitySelectionPopupComponent: StubPopup });
+    provideMapPageNeighbours({ EntitySelectionPopupComponent: StubPopup });
     await test.seedLocal("water_system", [
       { _id: "ws1", name: "Kibera", _managed_by: "group:g1", _roles: [{ to: "group:g1", role: "admin" }] },
     ]);

@@ -3,8 +3,9 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import { notification } from "../app/notification";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
-import type { EntityDisplay } from "./EntityDisplay";
+import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import { mapPageNeighbours } from "./mapPageNeighbours";
 import { escapeRegex } from "./siteFilters";
 
@@ -94,7 +95,7 @@ export function WaterSystemComponentsComponent({
     );
   };
 
-  const { EntityListComponent, EntitySelectionPopupComponent } = mapPageNeighbours;
+  const { EntitySelectionPopupComponent } = mapPageNeighbours;
   return (
     <div style={{ padding: 5 }}>
       <div>
@@ -127,16 +128,14 @@ export function WaterSystemComponentsComponent({
           <span className="glyphicon glyphicon-plus" /> {T("Add existing {0}", singularLower)}
         </button>
       </div>
-      {EntityListComponent ? (
-        <EntityListComponent
-          key={edits}
-          ctx={ctx}
-          entityDisplays={[listDisplay]}
-          onClick={(type, id) => ctx.history?.push(`/entities/${encode(type)}/${encode(id)}`)}
-          noItemsMessage={<i>{T("None")}</i>}
-          fadeBottom={false}
-        />
-      ) : null}
+      <EntityListComponent
+        key={edits}
+        ctx={ctx}
+        entityDisplays={[listDisplay]}
+        onClick={(type, id) => ctx.history?.push(`/entities/${encode(type)}/${encode(id)}`)}
+        noItemsMessage={<i>{T("None")}</i>}
+        fadeBottom={false}
+      />
       {addingExistingWaterPoint && EntitySelectionPopupComponent ? (
         <EntitySelectionPopupComponent
           ctx={ctx}

@@ -3,12 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
 import type { EntityMapComponentProps } from "./EntityMapController";
-import {
-  type EntityLocationSearchBoxProps,
-  provideMapPageNeighbours,
-  resetMapPageNeighbours,
-} from "./mapPageNeighbours";
 import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 import { WaterSystemNetworkComponent } from "./WaterSystemNetworkComponent";
 
@@ -21,10 +17,12 @@ vi.mock("./EntityMapComponent", () => ({
 }));
 
 let searchProps: EntityLocationSearchBoxProps | null;
-const StubSearch = (props: EntityLocationSearchBoxProps) => {
-  searchProps = props;
-  return null;
-};
+vi.mock("../sites/search/EntityLocationSearchBoxComponent", () => ({
+  EntityLocationSearchBoxComponent: (props: EntityLocationSearchBoxProps) => {
+    searchProps = props;
+    return null;
+  },
+}));
 
 const point = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
 
@@ -45,14 +43,12 @@ describe("WaterSystemNetworkComponent", () => {
     } as never;
     mapProps = null;
     searchProps = null;
-    provideMapPageNeighbours({ EntityLocationSearchBoxComponent: StubSearch });
     Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: 700 });
     Object.defineProperty(navigator, "geolocation", { configurable: true, value: new FakePositionService() });
   });
 
   afterEach(() => {
     cleanup();
-    resetMapPageNeighbours();
     vi.useRealTimers();
   });
 

@@ -4,16 +4,16 @@
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import bbox from "@turf/bbox";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
 import { canEdit, correctPipedSystem, loadPipedSystem } from "../sites/entityUtils";
-import type { PipedSystem, SiteDoc } from "../sites/siteModel";
+import { EntityLocationSearchBoxComponent } from "../sites/search/EntityLocationSearchBoxComponent";
+import type { PipedSystem } from "../sites/siteModel";
 import { DropdownMenuButton } from "./DropdownMenuButton";
-import type { EntityDisplay } from "./EntityDisplay";
 import { EntityMapComponent } from "./EntityMapComponent";
 import type { CornerBounds } from "./EntityMapController";
 import { FullScreenComponent } from "./FullScreenComponent";
 import { HelpButtonComponent } from "./HelpButtonComponent";
-import { mapPageNeighbours } from "./mapPageNeighbours";
 import { calculateSystemGeometry } from "./pipedSystemUtils";
 import "./provideMapUnits";
 
@@ -148,7 +148,6 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
 
   if (!pipedSystem || !waterSystem) return <div className="alert alert-info">{T("Loading...")}</div>;
 
-  const { EntityLocationSearchBoxComponent } = mapPageNeighbours;
   const openSite = (type: string, id: string) => ctx.history?.push(sitePath(type, id));
   const helpText = T(
     "Piped network editor\n\nA piped network consists of a series of connected components that deliver water. Networks that you create here can be exported from the Pelmar portal to EPANET, a free tool for analyzing the flow and pressure in piped networks.\n\nNetworks consist of nodes and links. Nodes include junctions (used to connect links, such as pipes), sources (reservoirs and wells), tanks, meters, and water points.\n\nLinks include pipes, valves, and pumps. A link always starts and ends at a node. If you need to connect two links together, add a node, even if there is not a physical component at that location.\n\nTo get started, press +Add to create a new node or select an existing one using the map or search box. If the component has a label with a bar code or QR code, click on the bar code search button to scan it.",
@@ -203,15 +202,13 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
                 />
               ) : null}
               <div style={{ flex: 1 }}>
-                {EntityLocationSearchBoxComponent ? (
-                  <EntityLocationSearchBoxComponent
-                    ctx={ctx}
-                    entityDisplays={entityDisplays}
-                    scope="all"
-                    hideLocationSuggestions
-                    onEntitySelection={(type, entity) => openSite(type, String((entity as SiteDoc)._id))}
-                  />
-                ) : null}
+                <EntityLocationSearchBoxComponent
+                  ctx={ctx}
+                  entityDisplays={entityDisplays}
+                  scope="all"
+                  hideLocationSuggestions
+                  onEntitySelection={(type, entity) => openSite(type, String(entity._id))}
+                />
               </div>
             </div>
           </div>

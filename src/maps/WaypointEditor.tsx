@@ -3,10 +3,10 @@
 import { LocationEditorComponent, type LocationFinder, type LocationValue } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
 import { notification } from "../app/notification";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
 import { normalizeMapPoint } from "../sites/editing/GeometryEditorComponent";
 import { plainT } from "../sites/plainT";
-import type { EntityDisplay } from "./EntityDisplay";
 import type { LocationRecord } from "./GeoJSON";
 import type { MapGeoJsonFeature } from "./MapGeoJsonFeature";
 import { MapLocationPopupComponent } from "./MapLocationPopupComponent";

@@ -2,9 +2,9 @@
 // show. They belong to the site lists, search and pickers; until those hand theirs in
 // (`provideMapPageNeighbours`), the pages show their maps without them.
 import type { ComponentType, ReactNode, Ref } from "react";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
 import type { DevicePosition } from "./CurrentLocationDisplay";
-import type { EntityDisplay } from "./EntityDisplay";
 
 export interface CenterCoordinates {
   latitude: number;

@@ -5,6 +5,7 @@
 import centroid from "@turf/centroid";
 import type { Geometry, Point } from "geojson";
 import { type ComponentType, createElement, type ReactNode, type Ref } from "react";
+import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
 import type { PipedSystem, SiteDoc } from "./siteModel";
 
@@ -18,15 +19,6 @@ export interface LocationRecord {
   mastHeight?: number | null;
   depth?: number | null;
   method?: string;
-}
-
-/** Which sites a picker, list or map shows. */
-export interface EntityDisplay {
-  type: string;
-  geomPropertyCode: string;
-  filter?: Record<string, unknown> | null;
-  defaults?: Record<string, unknown> | null;
-  nonInteractive?: boolean;
 }
 
 export interface EntityMapProps {

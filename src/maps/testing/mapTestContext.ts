@@ -40,7 +40,12 @@ export async function createMapTestContext(siteTypes: string[] = ["water_point"]
     storage: new TempStorage(),
     localizer: { locale: "en" },
     tileUrl: TEST_TILES,
-    entityRenderer: {},
+    // The site units the map pages draw ask the renderer for these.
+    entityRenderer: {
+      getGeometryProperty: () => "location",
+      getTextSearchProperties: () => ["name", "code"],
+      renderListItemView: (_type: string, entity: { name?: string }) => String(entity.name ?? ""),
+    },
     db,
     login: { client: "client1", user: "user1", username: "user1", groups: [] },
     entity_types: siteTypes.map((code) => ({

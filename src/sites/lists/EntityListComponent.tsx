@@ -1,0 +1,192 @@
+// The sites of one or more displays as one list, nearest to a reference point first. The owner
+// puts the list filter (scope and map region) into each display; the list reads up to 100 sites
+// per display, merges them and shows the first rows, with "Show more..." for the rest.
+import type { Doc } from "@tessaly/docstore";
+import { getRelativeLocation, type RelativeLocation } from "@tessaly/pelmar-forms";
+import { dequal } from "dequal";
+import type { Geometry } from "geojson";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { EntityDisplay } from "../../config/EntityDisplay";
+import type { AppContext } from "../../context/AppContext";
+import { geoToLoc } from "../../maps/GeoJSON";
+import { compareRelativeLocations } from "../../maps/siteFilters";
+import type { SiteDoc } from "../siteModel";
+import { EntityListItemComponent } from "./EntityListItemComponent";
+
+export const LIST_READ_LIMIT = 100;
+export const FIRST_ROWS = 20;
+export const MORE_ROWS = 10;
+
+export interface CenterCoordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface DevicePositionLike {
+  coords: { latitude: number; longitude: number };
+}
+
+type SiteCallback = (entityType: string, entityId: string) => void;
+
+export interface EntityListComponentProps {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  currentLocation?: DevicePositionLike | null;
+  centerCoordinates?: CenterCoordinates | null;
+  highlightedId?: string | null;
+  onClick?: SiteCallback;
+  onSelect?: SiteCallback;
+  onOpen?: SiteCallback;
+  noItemsMessage?: ReactNode;
+  fadeBottom?: boolean;
+}
+
+interface ListItem {
+  entity: SiteDoc;
+  display: EntityDisplay;
+  order: RelativeLocation | null;
+  fromUser: RelativeLocation | null;
+}
+
+function relativeTo(
+  from: CenterCoordinates | null | undefined,
+  display: EntityDisplay,
+  entity: SiteDoc,
+): RelativeLocation | null {
+  if (!from || !display.geomPropertyCode) return null;
+  const location = geoToLoc(entity[display.geomPropertyCode] as Geometry | null | undefined);
+  return location ? getRelativeLocation(from, location) : null;
+}
+
+function typesOf(displays: readonly EntityDisplay[]): string[] {
+  return displays.map((display) => display.type);
+}
+
+export function EntityListComponent(props: EntityListComponentProps) {
+  const { ctx, entityDisplays, currentLocation, centerCoordinates, highlightedId, noItemsMessage } = props;
+  const fadeBottom = props.fadeBottom !== false;
+  const latest = useRef(props);
+  latest.current = props;
+  // The displays and answers of the latest load; drawing pairs the lists with these, never with the properties.
+  const loadedDisplays = useRef<EntityDisplay[] | null>(null);
+  const entityLists = useRef<SiteDoc[][]>([]);
+  const [itemLimit, setItemLimit] = useState(FIRST_ROWS);
+  const [loading, setLoading] = useState(false);
+  const [, setAnswers] = useState(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (loadedDisplays.current && dequal(entityDisplays, loadedDisplays.current)) return;
+    const load = entityDisplays;
+    if (!loadedDisplays.current || !dequal(typesOf(load), typesOf(loadedDisplays.current))) {
+      entityLists.current = load.map(() => []);
+    }
+    loadedDisplays.current = load;
+    // A list given no displays reads nothing: it shows no rows rather than "Loading..." for ever.
+    setLoading(load.length > 0);
+    load.forEach((display, index) => {
+      const collection = ctx.db?.collections[display.type];
+      if (!collection) {
+        console.error(`No collection for site type ${display.type}`);
+        return;
+      }
+      collection
+        .find(display.filter ?? {}, { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false })
+        .fetch((sites: Doc[] | null) => {
+          // Answers of an older map position or scope never show.
+          if (!shown.current || !dequal(latest.current.entityDisplays, load)) return;
+          if (!sites) {
+            ctx.error(new Error(`Site list: no answer for ${display.type}`));
+            return;
+          }
+          entityLists.current[index] = sites as SiteDoc[];
+          setLoading(false);
+          setAnswers((count) => count + 1);
+        });
+    });
+  });
+
+  if (loading) return <div className="text-muted">{T("Loading...")}</div>;
+
+  const from = currentLocation
+    ? { latitude: currentLocation.coords.latitude, longitude: currentLocation.coords.longitude }
+    : null;
+  const items: ListItem[] = [];
+  const displays = loadedDisplays.current ?? [];
+  const count = Math.max(displays.length, entityLists.current.length);
+  for (let index = 0; index < count; index += 1) {
+    const display = displays[index];
+    const sites = entityLists.current[index];
+    if (!display) {
+      console.log("entityDisplay should always be defined and not null ", display);
+      continue;
+    }
+    if (!sites) {
+      console.log("groupedEntities should always be defined and not null ", sites);
+      continue;
+    }
+    for (const entity of sites) {
+      items.push({
+        entity,
+        display,
+        order: relativeTo(centerCoordinates, display, entity),
+        fromUser: relativeTo(from, display, entity),
+      });
+    }
+  }
+  // Array sort is stable: ties keep the displays' order and the database's order.
+  items.sort((a, b) => compareRelativeLocations(a.order, b.order));
+  const more = items.length > itemLimit;
+  const rows = more ? items.slice(0, itemLimit) : items;
+
+  const bound = (name: "onClick" | "onSelect" | "onOpen", type: string, id: string) =>
+    props[name] ? () => latest.current[name]?.(type, id) : undefined;
+
+  return (
+    <div>
+      {rows.map(({ entity, display, fromUser }) => (
+        <EntityListItemComponent
+          key={entity._id}
+          ctx={ctx}
+          entityType={display.type}
+          entity={entity}
+          highlighted={highlightedId != null && highlightedId === entity._id}
+          relativeLocation={fromUser}
+          onClick={bound("onClick", display.type, entity._id)}
+          onSelect={bound("onSelect", display.type, entity._id)}
+          onOpen={bound("onOpen", display.type, entity._id)}
+        />
+      ))}
+      {rows.length === 0 && noItemsMessage ? noItemsMessage : null}
+      {more ? (
+        <button
+          type="button"
+          className="btn btn-link btn-sm"
+          onClick={() => setItemLimit((limit) => limit + MORE_ROWS)}
+        >
+          {T("Show more...")}
+        </button>
+      ) : null}
+      {fadeBottom ? (
+        // The fade over the last rows in view, and 30 pixels of room below the last row.
+        <div
+          aria-hidden="true"
+          style={{
+            position: "sticky",
+            bottom: 0,
+            height: 30,
+            pointerEvents: "none",
+            background: "linear-gradient(rgba(255,255,255,0), rgba(255,255,255,1))",
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

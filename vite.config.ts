@@ -4,10 +4,17 @@ import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
 import { editionPlugin } from "./src/app/editionPlugin.ts";
 import { serviceWorkerPlugin } from "./src/app/serviceWorkerPlugin.ts";
 import { START_PAGES, startPagesPlugin } from "./src/app/startPagesPlugin.ts";
+import { updateManifestPlugin } from "./src/app/updateManifestPlugin.ts";
 
 // The web app is built into dist/; the edition record is fixed at build time (EDITION setting).
 export default defineConfig({
-  plugins: [react(), editionPlugin(buildBranding()), startPagesPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    react(),
+    editionPlugin(buildBranding()),
+    startPagesPlugin(),
+    updateManifestPlugin(),
+    serviceWorkerPlugin(),
+  ],
   base: "./",
   define: editionDefine(),
   build: {

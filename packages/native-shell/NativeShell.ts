@@ -19,6 +19,13 @@ export interface NativeShell {
   readonly push: PushService | null;
   /** Opens addresses in the system browser or an in-app browser. */
   readonly addressOpener: AddressOpener | null;
+  /** Reads a text file of the device or the web past every cache (the updater's manifests). */
+  readonly textReader: UncachedTextReader | null;
+}
+
+export interface UncachedTextReader {
+  /** The text at a local or web address; rejects when it cannot be read. */
+  readText(url: string): Promise<string>;
 }
 
 export interface DeviceInfo {
@@ -68,6 +75,10 @@ export interface DirectoryHandle extends EntryBase {
   getFile(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   list(): Promise<EntryHandle[]>;
   removeRecursively(): Promise<void>;
+  /** The folder that holds this one; the root answers itself. */
+  getParent(): Promise<DirectoryHandle>;
+  /** Moves the folder with everything in it under `parent` as `newName`, replacing nothing. */
+  moveTo(parent: DirectoryHandle, newName: string): Promise<DirectoryHandle>;
 }
 
 export type EntryHandle = FileHandle | DirectoryHandle;

@@ -18,5 +18,6 @@ export function createBrowserShell(): NativeShell {
     locationAccuracy: null,
     push: null,
     addressOpener: null,
+    textReader: null,
   };
 }

@@ -19,6 +19,7 @@ import type {
   PushMessageHandler,
   PushService,
   ResizeRequest,
+  UncachedTextReader,
 } from "./NativeShell";
 
 export class FakeDialogs implements DeviceDialogs {
@@ -191,6 +192,16 @@ export class FakeShell implements NativeShell {
   addressOpener: FakeAddressOpener | null = new FakeAddressOpener();
   fetch: typeof fetch;
   fileTransferAvailable = true;
+  /** Reads device files from the memory file system and everything else through `fetch`, uncached. */
+  textReader: UncachedTextReader | null = {
+    readText: async (url) => {
+      const local = this.fileSystem?.exists(url) ? this.fileSystem.readFile(url) : undefined;
+      if (local) return new TextDecoder().decode(local);
+      const response = await this.fetch(url, { cache: "no-store" });
+      if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+      return response.text();
+    },
+  };
   private ready = false;
   private readonly readyListeners: (() => void)[] = [];
 

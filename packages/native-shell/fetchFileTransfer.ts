@@ -21,6 +21,11 @@ export class FetchFileTransfer implements FileTransfer {
     // Like a device transfer, the target exists from the start, so a failure can leave a part behind.
     const file = await directory.getFile(name, { create: true });
     const target = file.toURL();
+    if (!/^https?:/i.test(source)) {
+      // A device transfer also copies the device's own files (the updater's manifest copy).
+      await file.write(await this.readLocal(source, target));
+      return file;
+    }
     let response: Response;
     try {
       response = await this.fetchImpl(source);
@@ -44,6 +49,16 @@ export class FetchFileTransfer implements FileTransfer {
     }
     await file.write(bytes);
     return file;
+  }
+
+  private async readLocal(source: string, target: string): Promise<Uint8Array> {
+    try {
+      const entry = await this.fileSystem.resolveLocalUrl(source);
+      if (!entry.isFile) throw new Error("not a file");
+      return await entry.read();
+    } catch {
+      throw transferError(FileTransferErrorCode.FILE_NOT_FOUND, source, target);
+    }
   }
 
   async upload(fileUrl: string, server: string, options: UploadOptions): Promise<UploadResult> {

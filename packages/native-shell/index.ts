@@ -1,4 +1,4 @@
-export { getNativeShell, setNativeShell } from "./activeShell";
+export { adoptBridgeShell, BRIDGE_GLOBAL, getNativeShell, setNativeShell } from "./activeShell";
 export { createBrowserShell } from "./browserShell";
 export {
   FakeAddressOpener,

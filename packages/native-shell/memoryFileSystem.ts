@@ -353,6 +353,30 @@ class MemoryDirectory extends MemoryEntry implements DirectoryHandle {
     this.parentNode().children.delete(this.name);
   }
 
+  async getParent(): Promise<DirectoryHandle> {
+    this.fs.check("getParent", this.toURL());
+    this.node("dir");
+    return new MemoryDirectory(this.fs, this.root, this.path.slice(0, -1));
+  }
+
+  async moveTo(parent: DirectoryHandle, newName: string): Promise<DirectoryHandle> {
+    this.fs.check("moveTo", this.toURL());
+    checkName(newName);
+    if (this.path.length === 0)
+      throw new FileSystemError(FileErrorCode.INVALID_MODIFICATION, "Cannot move a root");
+    const source = this.node("dir");
+    const target = asMemoryDirectory(parent);
+    const targetDir = target.dirNode();
+    if (targetDir.children.has(newName)) throw new FileSystemError(FileErrorCode.PATH_EXISTS);
+    // A folder cannot go inside itself.
+    if (target.root === this.root && this.path.every((segment, i) => target.path[i] === segment)) {
+      throw new FileSystemError(FileErrorCode.INVALID_MODIFICATION, "Cannot move a folder into itself");
+    }
+    this.parentNode().children.delete(this.name);
+    targetDir.children.set(newName, source);
+    return new MemoryDirectory(this.fs, target.root, [...target.path, newName]);
+  }
+
   async removeRecursively(): Promise<void> {
     this.fs.check("removeRecursively", this.toURL());
     this.node("dir");

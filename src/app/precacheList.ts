@@ -23,7 +23,8 @@ function fontStem(file: string): string {
     .replace(HASH_SUFFIX, "");
 }
 
-async function listFiles(root: string, dir = ""): Promise<string[]> {
+/** Every file below `root` but dot files, as "/"-separated relative paths. */
+export async function listFiles(root: string, dir = ""): Promise<string[]> {
   const entries = await readdir(path.join(root, dir), { withFileTypes: true });
   const files: string[] = [];
   for (const entry of entries) {

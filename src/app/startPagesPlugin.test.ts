@@ -18,8 +18,10 @@ describe("seed script", () => {
 });
 
 describe("device page stamp", () => {
-  it("adds the build stamp to script and style addresses only", () => {
+  it("adds the build stamp to unhashed script and style addresses only", () => {
     const html = [
+      '<script type="module" crossorigin src="./assets/index_shell-BNvxqHqO.js"></script>',
+      '<link rel="modulepreload" crossorigin href="./assets/main-BVf7kkn2.js">',
       '<script type="module" crossorigin src="./assets/a.js"></script>',
       '<link rel="modulepreload" crossorigin href="./assets/b.js">',
       '<link rel="stylesheet" href="css/app.css?v=1">',
@@ -28,6 +30,8 @@ describe("device page stamp", () => {
     ].join("\n");
     expect(stampAddresses(html, "123")).toBe(
       [
+        '<script type="module" crossorigin src="./assets/index_shell-BNvxqHqO.js"></script>',
+        '<link rel="modulepreload" crossorigin href="./assets/main-BVf7kkn2.js">',
         '<script type="module" crossorigin src="./assets/a.js?_=123"></script>',
         '<link rel="modulepreload" crossorigin href="./assets/b.js?_=123">',
         '<link rel="stylesheet" href="css/app.css?v=1&_=123">',

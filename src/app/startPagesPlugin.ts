@@ -30,10 +30,16 @@ function markerImagesDir(): string {
   return join(dirname(require.resolve("leaflet/package.json")), "dist", "images");
 }
 
-/** Adds "?_=" and the build stamp to every script and style sheet address of the device page. */
+// Built assets carry their content hash in their name; the entry script imports them unstamped, so
+// a stamped address would make the web view fetch the same module twice.
+const HASHED_ASSET = /(^|\/)assets\/[^?]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Adds "?_=" and the build stamp to the device page's unhashed script and style sheet addresses. */
 export function stampAddresses(html: string, stamp: string): string {
   const stampUrl = (url: string) =>
-    /^(data:|https?:|\/\/)/.test(url) ? url : `${url}${url.includes("?") ? "&" : "?"}_=${stamp}`;
+    /^(data:|https?:|\/\/)/.test(url) || HASHED_ASSET.test(url)
+      ? url
+      : `${url}${url.includes("?") ? "&" : "?"}_=${stamp}`;
   return html
     .replace(
       /(<script\b[^>]*\bsrc=")([^"]+)(")/g,

@@ -190,6 +190,17 @@ describe("SingleCachedImageManager lookups", () => {
     await expect(call((s, e) => manager.getImageThumbnailUrl("a", s, e))).rejects.toBe(broken);
     expect(server.downloads).toEqual([]);
   });
+
+  it.each(["../../secrets", "a/b", "a.b", "", "a b"])(
+    "refuses the image id %j before touching a file or the network",
+    async (id) => {
+      const { manager, fs, server } = await setup();
+      const before = fs.listFiles();
+      await expect(call((s, e) => manager.getImageUrl(id, s, e))).rejects.toThrow("Invalid image id");
+      expect(server.downloads).toEqual([]);
+      expect(fs.listFiles()).toEqual(before);
+    },
+  );
 });
 
 describe("SingleCachedImageManager storage", () => {

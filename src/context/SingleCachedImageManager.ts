@@ -31,7 +31,11 @@ function settle<T>(work: Promise<T>, success: (value: T) => void, error?: ImageE
   work.then(success, (err) => error?.(err));
 }
 
+// Image ids become device file names: only letters, digits, "-" and "_" may reach the file system.
+const SAFE_IMAGE_ID = /^[A-Za-z0-9_-]+$/;
+
 function fileName(imageId: string): string {
+  if (!SAFE_IMAGE_ID.test(imageId)) throw new Error(`Invalid image id: ${JSON.stringify(imageId)}`);
   return `${imageId}.jpg`;
 }
 

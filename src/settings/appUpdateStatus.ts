@@ -17,7 +17,7 @@ export interface AppUpdaterJob {
 
 /** The shell's updater; present only inside the native shell when started with updates. */
 export function currentAppUpdater(): AppUpdaterJob | null {
-  return (shellSetup as { appUpdater?: AppUpdaterJob | null }).appUpdater ?? null;
+  return shellSetup.appUpdater ?? null;
 }
 
 export interface AppUpdateStatus extends ColouredStatus {

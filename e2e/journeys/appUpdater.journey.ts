@@ -1,10 +1,38 @@
+import http from "node:http";
 import type { Route } from "playwright-core";
 import { buildBranding } from "../../src/app/editionBuild";
+import type { AppUnderTest } from "../harness/AppUnderTest";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { installTestDevice } from "../harness/testDevice";
 
 const NEW_TEXT = "Published build with a new text";
+
+/** A file of the built app, fetched from the stand-in server under the edition's host name. */
+function fetchBuilt(
+  app: AppUnderTest,
+  path: string,
+): Promise<{ status: number; type: string; body: Buffer }> {
+  const origin = new URL(app.origin);
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: "127.0.0.1", port: app.port, path: `/${path}`, headers: { host: origin.host } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 500,
+            type: String(response.headers["content-type"] ?? ""),
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on("error", reject);
+      },
+    );
+    request.on("error", reject);
+  });
+}
 
 journey(
   "inside the native shell the settings show the update state, and a newly published build is downloaded and opened after a restart",
@@ -17,8 +45,8 @@ journey(
     let downloads = 0;
     await context.route(`${publishedUrl}**`, async (route: Route) => {
       const path = route.request().url().slice(publishedUrl.length).split(/[?#]/)[0];
-      const original = await fetch(`http://127.0.0.1:${app.port}/${path}`);
-      let body = Buffer.from(await original.arrayBuffer());
+      const original = await fetchBuilt(app, path);
+      let body = original.body;
       if (published && path === "manifest.appcache") {
         body = Buffer.from(body.toString("utf8").replace(/^# .*$/m, "# second build"));
       } else if (published && path === "index_shell.html") {
@@ -32,7 +60,7 @@ journey(
       await route.fulfill({
         status: original.status,
         headers: {
-          "content-type": original.headers.get("content-type") ?? "",
+          "content-type": original.type,
           "access-control-allow-origin": "*",
         },
         body,

@@ -67,7 +67,9 @@ describe("EntityListComponent", () => {
       const { finds, props } = setUp(types);
       render(<EntityListComponent {...props({})} />);
       act(() =>
-        finds.forEach((find, index) => find.answer(row(String.fromCharCode(97 + index), counts[index]))),
+        finds.forEach((find, index) => {
+          find.answer(row(String.fromCharCode(97 + index), counts[index]));
+        }),
       );
       for (let press = 0; press < presses; press += 1) fireEvent.click(screen.getByText("Show more..."));
       expect(names()).toHaveLength(rows);

@@ -1,5 +1,153 @@
-import { NotAvailablePage } from "../../app/NotAvailablePage";
+import { type ComponentType, type MouseEvent, useEffect, useState } from "react";
+import type { AppContext } from "../../context/AppContext";
+import { BulkMeterComponent } from "./BulkMeterComponent";
+import { DailyReportComponent } from "./DailyReportComponent";
+import { IncomeComponent } from "./IncomeComponent";
+import { addDays, longDate, today } from "./lumoDates";
+import { findEach } from "./lumoDb";
+import type { LumoStation } from "./lumoTypes";
+import { MeterReadingsComponent } from "./MeterReadingsComponent";
+import { getApprovalLevel, getCurrentStationId } from "./stationUtils";
 
-export function LumoDayComponent(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Station Day")} />;
+export interface LumoDayProps {
+  ctx: AppContext;
+  date: string;
+  tabId: string;
+}
+
+export interface LumoTabProps {
+  ctx: AppContext;
+  date: string;
+  stationId: string;
+  approvalLevel: string;
+}
+
+function SalesTab(props: LumoTabProps) {
+  return (
+    <div>
+      <h4>Access Points</h4>
+      <MeterReadingsComponent {...props} accessPointType="other" required />
+      <h4>Other Income</h4>
+      <div className="form-group">
+        <label htmlFor="lumo_income_cell_phone_charging">Cell phone charging</label>
+        <IncomeComponent
+          {...props}
+          incomeAccountCode="cell_phone_charging"
+          transactionDescription="Cell phone charging"
+          required
+        />
+      </div>
+      <div className="form-group">
+        <label htmlFor="lumo_income_container_sales">Container sales</label>
+        <IncomeComponent
+          {...props}
+          incomeAccountCode="container_sales"
+          transactionDescription="Container sales"
+          required
+        />
+      </div>
+    </div>
+  );
+}
+
+function HouseholdsTab(props: LumoTabProps) {
+  return (
+    <div>
+      <h4>Households</h4>
+      <MeterReadingsComponent {...props} accessPointType="household" />
+    </div>
+  );
+}
+
+const TABS: { id: string; title: () => string; Content: ComponentType<LumoTabProps> }[] = [
+  { id: "daily_report", title: () => T("Operations"), Content: DailyReportComponent },
+  { id: "bulk_meter", title: () => T("Bulk Meter"), Content: BulkMeterComponent },
+  { id: "sales", title: () => T("Sales"), Content: SalesTab },
+  { id: "households", title: () => T("Households"), Content: HouseholdsTab },
+];
+
+// One day of the current station, in four tabs; the tab and the day are the route's.
+export function LumoDayComponent({ ctx, date, tabId }: LumoDayProps) {
+  const stationId = getCurrentStationId(ctx);
+  const [held, setHeld] = useState<{ station: LumoStation; level: string | null } | null>(null);
+
+  useEffect(() => {
+    if (!stationId) {
+      ctx.history?.replace({
+        pathname: "/lumo_select_station",
+        query: { nextUrl: `/lumo_day/${date}/${tabId}` },
+      });
+      return;
+    }
+    let live = true;
+    findEach<LumoStation>(ctx, "water_system", { _id: stationId }, (docs) => {
+      if (!live) return;
+      const station = docs[0];
+      // A station no longer found gives no level, and so the error text.
+      setHeld(
+        station
+          ? { station, level: getApprovalLevel(ctx, station) }
+          : { station: { _id: stationId }, level: null },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [ctx, stationId, date, tabId]);
+
+  if (!stationId) return null;
+  if (!held) return <div className="container">{T("Loading...")}</div>;
+  if (held.level === null) {
+    return (
+      <div className="container alert alert-danger">{T("Error: You do not have access to this station")}</div>
+    );
+  }
+
+  const go = (day: string, tab: string) => (event: MouseEvent) => {
+    event.preventDefault();
+    ctx.history?.push(`/lumo_day/${day}/${tab}`);
+  };
+  const previous = addDays(date, -1);
+  const next = addDays(date, 1);
+  const open = TABS.find((tab) => tab.id === tabId);
+  return (
+    <div className="container">
+      <h4>
+        {T("Daily Data for {0}:", held.station.name ?? "")}{" "}
+        <a
+          href={`#/lumo_day/${previous}/${tabId}`}
+          onClick={go(previous, tabId)}
+          aria-label={T("Previous day")}
+        >
+          <span className="glyphicon glyphicon-chevron-left" aria-hidden="true" />
+          <span className="sr-only">{T("Previous day")}</span>
+        </a>{" "}
+        {longDate(date)}{" "}
+        {date !== today() ? (
+          <a href={`#/lumo_day/${next}/${tabId}`} onClick={go(next, tabId)}>
+            <span className="glyphicon glyphicon-chevron-right" aria-hidden="true" />
+            <span className="sr-only">{T("Next day")}</span>
+          </a>
+        ) : null}
+      </h4>
+      <ul className="nav nav-tabs">
+        {TABS.map((tab) => (
+          <li key={tab.id} className={tab.id === tabId ? "active" : undefined}>
+            <a
+              href={`#/lumo_day/${date}/${tab.id}`}
+              onClick={go(date, tab.id)}
+              aria-current={tab.id === tabId ? "page" : undefined}
+            >
+              {tab.title()}
+            </a>
+          </li>
+        ))}
+      </ul>
+      <div style={{ paddingTop: 10 }}>
+        {open ? (
+          <open.Content ctx={ctx} date={date} stationId={held.station._id} approvalLevel={held.level} />
+        ) : null}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,91 @@
+// The lumo pages' reads and writes. Daily reports and transactions are read with a single answer;
+// sites and accounts with the store's default, the device first and then the server.
+import type { Doc, Selector, SortSpec } from "@tessaly/docstore";
+
+type Success<T> = (value: T) => void;
+
+interface LumoCollection {
+  find(
+    selector: Selector,
+    options?: Record<string, unknown>,
+  ): { fetch(success: Success<Doc[]>, error?: (err: unknown) => void): void };
+  upsert(doc: Doc, success: Success<Doc>, error: (err: unknown) => void): void;
+  remove(id: string, success?: Success<void>, error?: (err: unknown) => void): void;
+}
+
+export interface LumoDbContext {
+  db?: { collections: Record<string, unknown> } | null;
+  error(err: unknown): void;
+}
+
+function collectionOf(ctx: LumoDbContext, name: string): LumoCollection {
+  const collection = ctx.db?.collections[name] as LumoCollection | undefined;
+  if (!collection) throw new Error(`No collection ${name}`);
+  return collection;
+}
+
+/** Runs `work`, sending a thrown error to the context's handler instead of the caller. */
+function guarded(ctx: LumoDbContext, work: () => void): void {
+  try {
+    work();
+  } catch (err) {
+    ctx.error(err);
+  }
+}
+
+/** The first match, from one answer (interim off). */
+export function findFirst<T>(
+  ctx: LumoDbContext,
+  collection: string,
+  selector: Selector,
+  answer: Success<T | null>,
+  sort?: SortSpec,
+): void {
+  guarded(ctx, () =>
+    collectionOf(ctx, collection)
+      .find(selector, { interim: false, limit: 1, ...(sort ? { sort } : {}) })
+      .fetch(
+        (docs) => answer((docs[0] as T | undefined) ?? null),
+        (err) => ctx.error(err),
+      ),
+  );
+}
+
+/** Every match; `answer` runs once per answer of the store (the device's, then the server's). */
+export function findEach<T>(
+  ctx: LumoDbContext,
+  collection: string,
+  selector: Selector,
+  answer: Success<T[]>,
+  sort?: SortSpec,
+): void {
+  guarded(ctx, () =>
+    collectionOf(ctx, collection)
+      .find(selector, sort ? { sort } : {})
+      .fetch(
+        (docs) => answer(docs as T[]),
+        (err) => ctx.error(err),
+      ),
+  );
+}
+
+/** Writes the whole record; success is not awaited, a failure goes to the error handler. */
+export function writeRecord(ctx: LumoDbContext, collection: string, record: Doc): void {
+  guarded(ctx, () =>
+    collectionOf(ctx, collection).upsert(
+      record,
+      () => {},
+      (err) => ctx.error(err),
+    ),
+  );
+}
+
+export function removeRecord(ctx: LumoDbContext, collection: string, id: string): void {
+  guarded(ctx, () =>
+    collectionOf(ctx, collection).remove(
+      id,
+      () => {},
+      (err) => ctx.error(err),
+    ),
+  );
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isGuarded, stamp, unstamp } from "./approvalStamp";
 import { dailyReportWarnings } from "./dailyReportWarnings";
-import type { LumoDailyReport } from "./lumoTypes";
+import type { LumoDailyReport, Stamped } from "./lumoTypes";
 import { meterVolume } from "./meterVolume";
 import { newLumoId } from "./newLumoId";
 import { getApprovalLevel, getCurrentStationId, setCurrentStationId } from "./stationUtils";
@@ -57,7 +57,7 @@ describe("stamp and level guard", () => {
   const now = new Date("2024-05-10T08:00:00.000Z");
 
   it("keeps one stamp, the last writer's", () => {
-    const first = stamp({ _id: "r", approvals: [] }, "u0", "0", now);
+    const first = stamp<Stamped>({ _id: "r", approvals: [] }, "u0", "0", now);
     const second = stamp(first, "u1", "1", now);
     expect(second.approvals).toEqual([{ by: "u1", on: "2024-05-10T08:00:00.000Z", level: "1" }]);
     expect(second.approval_level).toBe("1");

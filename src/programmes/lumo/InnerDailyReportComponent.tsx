@@ -140,7 +140,7 @@ export function InnerDailyReportComponent({
       <div role="status">
         {warnings.map((warning) => (
           <div key={warning} className="text-warning">
-            <span className="glyphicon glyphicon-warning-sign" aria-hidden="true" /> <i>{T(warning)}</i>
+            <span className="glyphicon glyphicon-warning-sign" aria-hidden="true" /> <i>{warning}</i>
           </div>
         ))}
         {warnings.length === 0 ? (

@@ -5,24 +5,24 @@ const empty = (value: unknown) => value === undefined || value === null || value
 // A zero counts as entered and as no hours; any other number, negative ones too, as hours.
 const hours = (value: unknown) => !missing(value) && value !== 0;
 
-/** The warnings of an operations report, untranslated, in the order they are shown. */
+/** The warnings of an operations report, translated, in the order they are shown. */
 export function dailyReportWarnings(report: Partial<LumoDailyReport>): string[] {
   const warnings: string[] = [];
-  if (missing(report.downtime_hours)) warnings.push("Downtime hours required (zero for none)");
+  if (missing(report.downtime_hours)) warnings.push(T("Downtime hours required (zero for none)"));
   if (hours(report.downtime_hours) && empty(report.downtime_reason))
-    warnings.push("Downtime reaaon required");
+    warnings.push(T("Downtime reaaon required"));
   if (report.downtime_reason === "other" && empty(report.downtime_reason_other)) {
-    warnings.push("Downtime reason other required");
+    warnings.push(T("Downtime reason other required"));
   }
-  if (missing(report.generator_hours)) warnings.push("Generator use required (zero for none)");
+  if (missing(report.generator_hours)) warnings.push(T("Generator use required (zero for none)"));
   if (hours(report.generator_hours) && empty(report.generator_reason))
-    warnings.push("Generator use reason required");
+    warnings.push(T("Generator use reason required"));
   if (report.generator_reason === "other" && empty(report.generator_reason_other)) {
-    warnings.push("Generator use reason other required");
+    warnings.push(T("Generator use reason other required"));
   }
   if (report.backwashing_performed && empty(report.backwashing_time))
-    warnings.push("Backwashing time required");
-  if (missing(report.deposits_made)) warnings.push("Total deposites required (zero for none)");
-  if (missing(report.petty_cash_used)) warnings.push("Petty cash used required (zero for none)");
+    warnings.push(T("Backwashing time required"));
+  if (missing(report.deposits_made)) warnings.push(T("Total deposites required (zero for none)"));
+  if (missing(report.petty_cash_used)) warnings.push(T("Petty cash used required (zero for none)"));
   return warnings;
 }

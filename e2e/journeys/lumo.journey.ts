@@ -1,0 +1,268 @@
+import type { Page } from "playwright-core";
+import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+
+const STATION = "Akwadum Water Station";
+type Doc = Record<string, any>;
+
+async function waitUntil(test: () => Promise<boolean>, ms: number, failure: string): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Logs in; the home page finds no station, the picker chooses the single one and comes back. */
+async function logInToStation(page: Page): Promise<void> {
+  await page.waitForSelector("#form_login");
+  await page.fill("#login_username", DEMO_USER);
+  await page.fill("#login_password", DEMO_PASSWORD);
+  await page.click("#login_button");
+  await page.getByRole("heading", { name: STATION }).waitFor();
+  if (!["#/", "#"].includes(new URL(page.url()).hash)) throw new Error(`home is at ${page.url()}`);
+}
+
+/** The browser's local day, `days` from today, as "YYYY-MM-DD". */
+function localDay(page: Page, days = 0): Promise<string> {
+  return page.evaluate((offset) => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    // No named helpers here: the page gets this function's text alone.
+    return [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+      .map((n) => String(n).padStart(2, "0"))
+      .join("-");
+  }, days);
+}
+
+/** Uploads what waits on the device, then answers the server's documents of a lumo collection. */
+async function serverDocs(page: Page, collection: string): Promise<Doc[]> {
+  return page.evaluate(async (name) => {
+    const ctx = (window as any).run.ctx;
+    // A manual run is ignored while a timed one is under way; that one uploads as well.
+    await new Promise((resolve) => {
+      ctx.dataSync.perform(resolve, resolve);
+      setTimeout(resolve, 3000);
+    });
+    return new Promise<Doc[]>((resolve, reject) =>
+      ctx.db.remoteDb.collections[name].find({}, {}).fetch(resolve, reject),
+    );
+  }, collection);
+}
+
+async function waitForServer(
+  page: Page,
+  collection: string,
+  test: (docs: Doc[]) => boolean,
+  failure: string,
+) {
+  let docs: Doc[] = [];
+  await waitUntil(
+    async () => {
+      docs = await serverDocs(page, collection);
+      return test(docs);
+    },
+    10_000,
+    failure,
+  ).catch((error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(docs)}`);
+  });
+  return docs;
+}
+
+async function openDataTab(page: Page): Promise<void> {
+  await page.locator(".tabbarcomponent").getByText("Data", { exact: true }).click();
+  await page.getByText(`Daily Data for ${STATION}:`).waitFor();
+}
+
+journey(
+  "lumo: the Data tab opens today's operations report of the single station; a complete report reaches the server at the user's level",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToStation(page);
+    const today = await localDay(page);
+    await openDataTab(page);
+    if (new URL(page.url()).hash !== `#/lumo_day/${today}/daily_report`)
+      throw new Error(`opened ${page.url()}`);
+    for (const warning of [
+      "Downtime hours required (zero for none)",
+      "Generator use required (zero for none)",
+      "Total deposites required (zero for none)",
+      "Petty cash used required (zero for none)",
+    ]) {
+      await page.getByText(warning).waitFor();
+    }
+
+    await page.getByLabel("Chlorine Concentration (mg/L)").fill("0.5");
+    await page.getByLabel("Total downtime (hours)").fill("2");
+    await page.getByText("Downtime reaaon required").waitFor();
+    await page.getByLabel("Downtime reason", { exact: true }).selectOption({ label: "Electrical" });
+    await page.getByLabel("Total generator use (hours)").fill("0");
+    await page.getByLabel("Total deposits (GHS)").fill("150.25");
+    await page.getByLabel("Petty Cash Used (GHS)").fill("0");
+    await page.getByText("Daily Form Complete").waitFor();
+
+    const user = await page.evaluate(() => (window as any).run.ctx.login.user as string);
+    await waitForServer(
+      page,
+      "lumo_daily_reports",
+      (docs) =>
+        docs.some(
+          (doc) =>
+            doc.date === today &&
+            doc.approval_level === "1" &&
+            doc.approvals?.length === 1 &&
+            doc.approvals[0].by === user &&
+            doc.approvals[0].level === "1" &&
+            doc.downtime_reason === "electrical" &&
+            doc.deposits_made === 150.25,
+        ),
+      "the complete report did not reach the server at level 1",
+    );
+
+    // Today has no right chevron; the left one keeps the open tab.
+    if ((await page.getByRole("link", { name: "Next day" }).count()) !== 0)
+      throw new Error("today has a next day");
+    await page.getByRole("link", { name: "Bulk Meter" }).click();
+    await page.getByText("Bulk Meter Reading").waitFor();
+    await page.getByRole("link", { name: "Previous day" }).click();
+    const yesterday = await localDay(page, -1);
+    await page.waitForURL((url) => url.hash === `#/lumo_day/${yesterday}/bulk_meter`);
+    await page.getByText("Bulk Meter Reading").waitFor();
+    await page.getByRole("link", { name: "Next day" }).waitFor();
+  },
+  { edition: "lumo", timeout: 60_000 },
+);
+
+journey(
+  "lumo: bulk meter readings carry over to the next day; a sales row with cash reaches the server at price times volume and clearing it removes it there",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToStation(page);
+    const yesterday = await localDay(page, -1);
+    await openDataTab(page);
+    await page.getByRole("link", { name: "Bulk Meter" }).click();
+    await page.getByRole("link", { name: "Previous day" }).click();
+    await page.waitForURL((url) => url.hash === `#/lumo_day/${yesterday}/bulk_meter`);
+
+    await page.getByLabel("Previous Reading (beginning of day)").fill("100.25");
+    await page.getByLabel("Current Reading (end of day)").fill("100.5");
+    await page.locator("#lumo_bulk_volume", { hasText: /^250$/ }).waitFor();
+    await page.getByText("Missing meter readings").waitFor({ state: "detached" });
+
+    await page.getByRole("link", { name: "Next day" }).click();
+    await page.getByText("Bulk Meter Reading").waitFor();
+    const start = page.getByLabel("Previous Reading (beginning of day)");
+    await waitUntil(async () => (await start.inputValue()) === "100.5", 5000, "the start was not prefilled");
+    const shortYesterday = await page.evaluate((day) => {
+      const [y, m, d] = day.split("-").map(Number);
+      return new Date(y, m - 1, d).toLocaleDateString("en-US", {
+        month: "short",
+        day: "numeric",
+        year: "numeric",
+      });
+    }, yesterday);
+    await page.getByText(`(prefilled from ${shortYesterday})`).waitFor();
+
+    // One sales row: both readings and the cash clear its warnings.
+    await page.getByRole("link", { name: "Sales" }).click();
+    const row = page.getByRole("row").filter({ hasText: "Market Kiosk" });
+    await row.getByText("Missing meter readings").waitFor();
+    await page.getByLabel("Previous meter Market Kiosk").fill("20");
+    await page.getByLabel("Current meter Market Kiosk").fill("20.5");
+    await row.getByText("Missing cash received").waitFor();
+    await page.getByLabel("Cash received Market Kiosk").fill("25");
+    await row.getByText(/Missing/).waitFor({ state: "detached" });
+    await row.getByRole("cell", { name: "500", exact: true }).waitFor();
+
+    const isSale = (doc: Doc) => doc.to_account === "lumo-acc-market" && doc.description === "Water sales";
+    const docs = await waitForServer(
+      page,
+      "lumo_transactions",
+      (all) =>
+        all.some((doc) => isSale(doc) && doc.meter_end === 20.5) && all.some((doc) => doc.amount === 25),
+      "the sale and the cash did not reach the server",
+    );
+    const sale = docs.find((doc) => isSale(doc) && doc.meter_end === 20.5) as Doc;
+    if (
+      sale.meter_volume !== 500 ||
+      sale.meter_price !== 0.05 ||
+      sale.amount !== sale.meter_price * sale.meter_volume
+    ) {
+      throw new Error(`the server holds ${JSON.stringify(sale)}`);
+    }
+
+    // Clearing the end reading removes that transaction from the server, and nothing else.
+    await page.getByLabel("Current meter Market Kiosk").fill("");
+    await row.getByText("Missing meter readings").waitFor();
+    const after = await waitForServer(
+      page,
+      "lumo_transactions",
+      (all) => !all.some((doc) => doc._id === sale._id),
+      "the cleared sale is still on the server",
+    );
+    if (!after.some((doc) => doc.amount === 25 && doc.description === "Cash collected")) {
+      throw new Error("the cash went too");
+    }
+    if (!after.some((doc) => doc.date === yesterday && doc.meter_end === 100.5))
+      throw new Error("the bulk went too");
+  },
+  { edition: "lumo", timeout: 60_000 },
+);
+
+journey(
+  "lumo: the home page names the station, shows the last days and more, and a rejected report's alert opens its day",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToStation(page);
+    await page.getByRole("heading", { name: "Data Entry Status" }).waitFor();
+    const days = await Promise.all([-2, -1, 0].map((n) => localDay(page, n)));
+    const longOf = (day: string) =>
+      page.evaluate((text) => {
+        const [y, m, d] = text.split("-").map(Number);
+        return new Date(y, m - 1, d).toLocaleDateString("en-US", {
+          month: "long",
+          day: "numeric",
+          year: "numeric",
+        });
+      }, day);
+    const table = page.locator("table").filter({ hasText: "Daily Form" });
+    const rows = table.locator("tbody tr");
+    await waitUntil(async () => (await rows.count()) === 4, 5000, "not three days");
+    for (const [index, day] of days.entries()) {
+      const text = await rows
+        .nth(index + 1)
+        .locator("td")
+        .first()
+        .innerText();
+      if (text !== (await longOf(day))) throw new Error(`row ${index} shows ${text}`);
+    }
+    await rows.nth(3).locator("td b").waitFor();
+    // Two days ago was rejected: its report is incomplete, its bulk reading complete, one of two kiosks done.
+    const rejectedRow = rows.nth(1);
+    await rejectedRow.getByRole("img", { name: "Incomplete", exact: true }).waitFor();
+    await rejectedRow.getByRole("img", { name: "Complete", exact: true }).waitFor();
+    await rejectedRow.getByText("1 / 2").waitFor();
+    await rows.nth(2).getByRole("img", { name: "Complete", exact: true }).first().waitFor();
+
+    await page.getByRole("button", { name: "Show more..." }).click();
+    await waitUntil(async () => (await rows.count()) === 11, 5000, "Show more did not add a week");
+
+    const medium = await page.evaluate((text) => {
+      const [y, m, d] = text.split("-").map(Number);
+      return new Date(y, m - 1, d).toLocaleDateString("en-US", {
+        month: "short",
+        day: "numeric",
+        year: "numeric",
+      });
+    }, days[0]);
+    const alert = page.getByRole("link", {
+      name: `Daily report for ${medium} was rejected: Deposits do not match the bank slip`,
+    });
+    await alert.click();
+    await page.waitForURL((url) => url.hash === `#/lumo_day/${days[0]}/daily_report`);
+    await page.getByText(`Daily Data for ${STATION}:`).waitFor();
+    await page.getByText("Daily Form Complete").waitFor();
+  },
+  { edition: "lumo", timeout: 60_000 },
+);

@@ -7,6 +7,8 @@ import { groupPublicRights } from "./groupPublicRights";
 import { groupRights } from "./groupRights";
 import { issueEventRights } from "./issueEventRights";
 import { issueRights } from "./issueRights";
+import { lumoAccountRights } from "./lumoAccountRights";
+import { lumoRecordRights } from "./lumoRecordRights";
 import { responseRights } from "./responseRights";
 import { siteRights } from "./siteRights";
 import { userEventRights } from "./userEventRights";
@@ -27,6 +29,8 @@ export const RIGHTS_TABLE: readonly CollectionRights[] = [
   groupRights,
   issueEventRights,
   issueRights,
+  lumoAccountRights,
+  lumoRecordRights,
   responseRights,
   siteRights,
   userEventRights,

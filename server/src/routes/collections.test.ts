@@ -89,7 +89,8 @@ describe("collection finds", () => {
     const custom = await collection("custom.ts1.rates", {}, "custom/ts1/rates");
     const lumo = await collection("lumo_accounts", {}, "lumo/accounts");
     await custom.upsertAsync({ _id: "r1", rate: 5 });
-    await lumo.upsertAsync({ _id: "l1" });
+    // Lumo accounts are kept on the server alone: no client writes them.
+    documentStoreOf(server.db).putAll("lumo/accounts", [{ _id: "l1", _rev: 1 }]);
     expect(await custom.findAsync({})).toMatchObject([{ _id: "r1", rate: 5 }]);
     expect(await lumo.findAsync({})).toMatchObject([{ _id: "l1" }]);
     expect(await (await collection("sites")).findAsync({ _id: "r1" })).toEqual([]);

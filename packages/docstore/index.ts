@@ -42,11 +42,13 @@ export { createFetchTransport, type HttpRequest, type HttpTransport } from "./sr
 export { RemoteCollection } from "./src/remote/RemoteCollection";
 export { type RemoteCollectionOptions, RemoteDb, type RemoteDbOptions } from "./src/remote/RemoteDb";
 export { RemoteError } from "./src/remote/RemoteError";
+export type { PatternFactory, TextPattern } from "./src/selector/compileFastPath";
 export {
   compileSelector,
   type DocTester,
   matchesSelector,
   SelectorError,
+  type SelectorOptions,
 } from "./src/selector/compileSelector";
 export {
   createMemoryServerTransport,

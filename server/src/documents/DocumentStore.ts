@@ -1,5 +1,8 @@
 import { answerFind, applyUpsert, type Doc, type FindRequest } from "@tessaly/docstore";
 import type { SqlDatabase } from "../database";
+import { linearPatterns } from "./linearPatterns";
+
+const MATCHING = { patterns: linearPatterns };
 
 export const DOCUMENT_MIGRATIONS = [
   `CREATE TABLE documents (
@@ -60,13 +63,13 @@ export class DocumentStore {
   /** `view` gives each document as the asker sees it, or null to leave it out. */
   find(collection: string, request: FindRequest, view?: (doc: Doc) => Doc | null): Doc[] {
     const docs = this.all(collection).values();
-    if (!view) return answerFind(docs, request);
+    if (!view) return answerFind(docs, request, MATCHING);
     const seen: Doc[] = [];
     for (const doc of docs) {
       const shown = view(doc);
       if (shown) seen.push(shown);
     }
-    return answerFind(seen, request);
+    return answerFind(seen, request, MATCHING);
   }
 
   /** The document an upsert would store by the merge rule of the wire protocol; stores nothing. */

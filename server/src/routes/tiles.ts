@@ -2,6 +2,7 @@ import { compileSelector, type Doc, SelectorError } from "@tessaly/docstore";
 import type { Geometry } from "geojson";
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode } from "../documents/collectionPaths";
+import { linearPatterns } from "../documents/linearPatterns";
 import { viewerOf } from "../documents/viewerFields";
 import { documentViewOf } from "../documents/visibility";
 import { badRequest } from "../http/HttpError";
@@ -50,7 +51,7 @@ export const serverModule: ServerModule = {
       if (!isCollectionCode(entityType)) throw badRequest("Unknown site type");
       let matches: (doc: Doc) => boolean;
       try {
-        matches = compileSelector(JSON.parse(query.get("filter") || "{}"));
+        matches = compileSelector(JSON.parse(query.get("filter") || "{}"), { patterns: linearPatterns });
       } catch (error) {
         if (error instanceof SyntaxError || error instanceof SelectorError)
           throw badRequest(`Bad filter: ${error.message}`);

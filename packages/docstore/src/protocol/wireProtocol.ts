@@ -1,5 +1,6 @@
 import { projectAll } from "../query/projectFields";
 import { selectDocs } from "../query/selectDocs";
+import type { SelectorOptions } from "../selector/compileSelector";
 import type { Doc, FieldsSpec, Selector, SortSpec } from "../types";
 import { ProtocolError } from "./ProtocolError";
 
@@ -138,8 +139,8 @@ export function knownRevisions(localData: Doc[]): [string, number][] {
 }
 
 /** The documents that answer a find over the given documents: matched, ordered, cut, projected. */
-export function answerFind(docs: Iterable<Doc>, request: FindRequest): Doc[] {
-  const found = selectDocs(docs, request.selector, { sort: request.sort, limit: request.limit });
+export function answerFind(docs: Iterable<Doc>, request: FindRequest, matching: SelectorOptions = {}): Doc[] {
+  const found = selectDocs(docs, request.selector, { sort: request.sort, limit: request.limit }, matching);
   return projectAll(found, request.fields);
 }
 

@@ -1,4 +1,4 @@
-import { compileSelector } from "../selector/compileSelector";
+import { compileSelector, type SelectorOptions } from "../selector/compileSelector";
 import { findNearCondition } from "../selector/findNearCondition";
 import { distanceTo } from "../selector/geoOperations";
 import type { Doc, LocalFindOptions, Selector } from "../types";
@@ -51,8 +51,9 @@ export function selectDocs(
   docs: Iterable<Doc>,
   selector: Selector | null | undefined,
   options: LocalFindOptions = {},
+  matching: SelectorOptions = {},
 ): Doc[] {
-  const test = compileSelector(selector);
+  const test = compileSelector(selector, matching);
   const limit = normalizeLimit(options.limit);
   const ordered = isOrdered(selector, options);
   const found: Doc[] = [];

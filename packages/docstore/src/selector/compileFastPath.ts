@@ -2,6 +2,29 @@ import type { Doc } from "../types";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
 
 type ValueTest = (value: unknown) => boolean;
+
+/** A compiled regular expression as the matcher uses it. */
+export interface TextPattern {
+  test(text: string): boolean;
+}
+
+/**
+ * Makes the pattern of a `$regex` condition; throws for one it refuses. The default is the
+ * platform's `RegExp`; a server gives a linear-time engine, since its selectors come from outside.
+ */
+export type PatternFactory = (source: string, flags: string | undefined) => TextPattern;
+
+/** The platform's engine; a global or sticky pattern is tested from the start of every text. */
+export const nativePatterns: PatternFactory = (source, flags) => {
+  const pattern = new RegExp(source, flags);
+  if (!pattern.global && !pattern.sticky) return pattern;
+  return {
+    test(text) {
+      pattern.lastIndex = 0;
+      return pattern.test(text);
+    },
+  };
+};
 export type PartTest = (doc: Doc) => boolean;
 
 /** True when the value, or any entry of it as a list (at any depth), passes the test. */
@@ -23,20 +46,14 @@ function isScalar(value: unknown): value is string | number | boolean {
 }
 
 /** The test of one field condition when it has a direct form, else null. */
-function fieldTest(condition: unknown): ValueTest | null {
+function fieldTest(condition: unknown, patterns: PatternFactory): ValueTest | null {
   if (isScalar(condition)) return (value) => value === condition;
   if (condition == null || typeof condition !== "object" || Array.isArray(condition)) return null;
   const keys = Object.keys(condition);
   const spec = condition as Record<string, unknown>;
   if (keys.every((key) => key === "$regex" || key === "$options") && typeof spec.$regex === "string") {
-    const pattern = new RegExp(spec.$regex, typeof spec.$options === "string" ? spec.$options : undefined);
-    if (!pattern.global && !pattern.sticky)
-      return (value) => typeof value === "string" && pattern.test(value);
-    return (value) => {
-      if (typeof value !== "string") return false;
-      pattern.lastIndex = 0;
-      return pattern.test(value);
-    };
+    const pattern = patterns(spec.$regex, typeof spec.$options === "string" ? spec.$options : undefined);
+    return (value) => typeof value === "string" && pattern.test(value);
   }
   if (keys.length === 1 && keys[0] === "$in" && Array.isArray(spec.$in) && spec.$in.every(isScalar)) {
     const wanted = new Set(spec.$in);
@@ -53,9 +70,13 @@ function fieldTest(condition: unknown): ValueTest | null {
  * its per-document overhead. Answers null for any other form, which then goes to the general
  * matcher.
  */
-export function compileFastPart(key: string, condition: unknown): PartTest | null {
+export function compileFastPart(
+  key: string,
+  condition: unknown,
+  patterns: PatternFactory = nativePatterns,
+): PartTest | null {
   if (!isPlainKey(key)) return null;
-  const test = fieldTest(condition);
+  const test = fieldTest(condition, patterns);
   if (!test) return null;
   return (doc) => {
     const value = doc[key];

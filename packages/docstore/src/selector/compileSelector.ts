@@ -1,5 +1,5 @@
 import type { Doc, Selector } from "../types";
-import { allOf, anyOf, compileFastPart } from "./compileFastPath";
+import { allOf, anyOf, compileFastPart, nativePatterns, type PatternFactory } from "./compileFastPath";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
 import { sift } from "./siftLibrary";
 
@@ -38,6 +38,28 @@ const operations: Record<string, OperationCreator> = {
   $maxDistance: () => null as any,
 };
 
+/** How a selector is compiled; by default with the platform's regular expressions. */
+export interface SelectorOptions {
+  patterns?: PatternFactory;
+}
+
+/** The operators with `$regex` made by the given engine. */
+function operationsWith(patterns: PatternFactory): Record<string, OperationCreator> {
+  if (patterns === nativePatterns) return operations;
+  return {
+    ...operations,
+    $regex: (params, ownerQuery, options) => {
+      const flags = typeof ownerQuery?.$options === "string" ? ownerQuery.$options : undefined;
+      const pattern = patterns(String(params), flags);
+      return sift.createEqualsOperation(
+        (value: unknown) => typeof value === "string" && pattern.test(value),
+        ownerQuery,
+        options,
+      );
+    },
+  };
+}
+
 const matchAll: DocTester = () => true;
 
 /** Thrown for a selector that cannot be matched; the message says why. */
@@ -49,15 +71,15 @@ export class SelectorError extends Error {
 }
 
 /** The general matcher alone, for any selector form. */
-export function compileWithSift(selector: Selector): DocTester {
-  return sift.createQueryTester(selector, { operations }) as DocTester;
+export function compileWithSift(selector: Selector, patterns: PatternFactory = nativePatterns): DocTester {
+  return sift.createQueryTester(selector, { operations: operationsWith(patterns) }) as DocTester;
 }
 
 const isRecord = (value: unknown): value is Selector =>
   value != null && typeof value === "object" && !Array.isArray(value);
 
 /** Direct tests where a condition has one, joined with the general matcher for the rest. */
-function compileParts(selector: Selector): DocTester {
+function compileParts(selector: Selector, patterns: PatternFactory): DocTester {
   const tests: DocTester[] = [];
   const rest: Selector = {};
   let general = false;
@@ -68,11 +90,11 @@ function compileParts(selector: Selector): DocTester {
       condition.length > 0 &&
       condition.every(isRecord)
     ) {
-      const parts = condition.map(compileParts);
+      const parts = condition.map((part) => compileParts(part, patterns));
       tests.push(key === "$or" ? anyOf(parts) : allOf(parts));
       continue;
     }
-    const fast = compileFastPart(key, condition);
+    const fast = compileFastPart(key, condition, patterns);
     if (fast) {
       tests.push(fast);
     } else {
@@ -80,7 +102,7 @@ function compileParts(selector: Selector): DocTester {
       general = true;
     }
   }
-  if (general) tests.push(compileWithSift(rest));
+  if (general) tests.push(compileWithSift(rest, patterns));
   return tests.length === 0 ? matchAll : allOf(tests);
 }
 
@@ -89,11 +111,14 @@ function compileParts(selector: Selector): DocTester {
  * documents through this one function, so they always agree. Compile once and reuse the test
  * when judging many documents.
  */
-export function compileSelector(selector: Selector | null | undefined): DocTester {
+export function compileSelector(
+  selector: Selector | null | undefined,
+  options: SelectorOptions = {},
+): DocTester {
   if (selector == null) return matchAll;
   if (!isRecord(selector)) throw new SelectorError("A selector must be an object");
   try {
-    return compileParts(selector);
+    return compileParts(selector, options.patterns ?? nativePatterns);
   } catch (error) {
     throw new SelectorError(`Invalid selector: ${(error as Error).message}`);
   }

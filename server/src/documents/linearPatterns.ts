@@ -1,0 +1,38 @@
+import type { PatternFactory, TextPattern } from "@tessaly/docstore";
+import { LRUCache } from "lru-cache";
+import { RE2 } from "re2-wasm";
+
+/** Longer patterns are refused: a selector names text to look for, not a program. */
+export const MAX_PATTERN_LENGTH = 1000;
+
+const FLAGS = /^[imsgy]*$/;
+
+/** RE2 objects live in the engine's own memory, freed only by `delete`. */
+type Compiled = RE2 & { wrapper?: { delete?: () => void } };
+
+const compiled = new LRUCache<string, Compiled>({
+  max: 200,
+  dispose: (pattern) => pattern.wrapper?.delete?.(),
+});
+
+/**
+ * `$regex` conditions of selectors from outside (finds, tile filters), matched by RE2, whose time
+ * grows only with the text: no pattern can hold the server, as a backtracking engine's can.
+ * Lookarounds and back-references, which RE2 lacks, are refused as invalid.
+ */
+export const linearPatterns: PatternFactory = (source, flags = ""): TextPattern => {
+  if (source.length > MAX_PATTERN_LENGTH) {
+    throw new Error(`$regex is longer than ${MAX_PATTERN_LENGTH} characters`);
+  }
+  if (!FLAGS.test(flags)) throw new Error(`Unknown $options ${flags}`);
+  // Global and sticky only change where a repeated test starts; each test here starts afresh.
+  const used = `${[...new Set(flags.replace(/[gy]/g, ""))].join("")}u`;
+  const key = `${used}/${source}`;
+  let pattern = compiled.get(key);
+  if (!pattern) {
+    pattern = new RE2(source, used) as Compiled;
+    compiled.set(key, pattern);
+  }
+  const engine = pattern;
+  return { test: (text) => engine.test(text) };
+};

@@ -51,11 +51,18 @@ class Scope {
   readonly aliases = new Map<string, AliasInfo>();
   /** Set-returning functions met in select expressions, joined to the query's from items. */
   readonly lateral: string[] = [];
+  /** A cheap reference to the current row of each from item, for the work budget. */
+  readonly rows: string[] = [];
   constructor(readonly parent: Scope | null) {}
 
   find(alias: string): AliasInfo | null {
     return this.aliases.get(alias) ?? this.parent?.find(alias) ?? null;
   }
+}
+
+/** The budget's call over the current rows of the from items. */
+function budgetCall(rows: string[]): string {
+  return `jsonql_budget(${rows.join(", ")})`;
 }
 
 const COMPARISONS = new Set(["=", "<>", "!=", ">", ">=", "<", "<="]);
@@ -144,8 +151,10 @@ class JsonqlCompiler {
     });
     let sql = `SELECT ${columns.map((column) => `${column.sql} AS ${column.name}`).join(", ")}`;
     sql += ` FROM ${[from, ...scope.lateral].join(", ")}`;
+    // Counted for every row combination the query visits (QueryBudget).
+    sql += ` WHERE ${budgetCall(scope.rows)}`;
     if (query.where !== undefined && query.where !== null)
-      sql += ` WHERE ${this.expr(query.where, scope, depth + 1).sql}`;
+      sql += ` AND (${this.expr(query.where, scope, depth + 1).sql})`;
     if (query.groupBy !== undefined && query.groupBy !== null) {
       if (!Array.isArray(query.groupBy)) throw new JsonqlError("groupBy must list select positions");
       if (query.groupBy.length > 0) {
@@ -198,6 +207,7 @@ class JsonqlCompiler {
         const source = this.resolveTable(from.table);
         const sql = this.nextAlias();
         this.register(scope, from.alias, { type: "doc", sql, source, table: from.table });
+        scope.rows.push(`${sql}.doc IS NULL`);
         let index = 0;
         const text = source.sql.replace(/\?/g, () => this.param(source.params[index++]));
         return `(${text}) AS ${sql}`;
@@ -208,7 +218,8 @@ class JsonqlCompiler {
         const left = this.from(from.left, scope, depth + 1);
         const right = this.from(from.right, scope, depth + 1);
         const on = from.on === undefined || from.on === null ? "1" : this.expr(from.on, scope, depth + 1).sql;
-        return `${left} ${from.kind === "left" ? "LEFT JOIN" : "JOIN"} ${right} ON ${on}`;
+        // A join's condition is tried for every pair, before any filter: it is counted too.
+        return `${left} ${from.kind === "left" ? "LEFT JOIN" : "JOIN"} ${right} ON ${budgetCall(scope.rows)} AND (${on})`;
       }
       case "subquery": {
         const inner = this.query(from.query, scope.parent, depth + 1);
@@ -217,6 +228,7 @@ class JsonqlCompiler {
           inner.columns.map((column) => [column.alias, { name: column.name, kind: column.kind }]),
         );
         this.register(scope, from.alias, { type: "subquery", sql, columns });
+        scope.rows.push(`${sql}.${inner.columns[0].name} IS NULL`);
         return `(${inner.sql}) AS ${sql}`;
       }
       case "subexpr": {
@@ -242,6 +254,7 @@ class JsonqlCompiler {
     }
     const [array] = this.operands(op, 1, 1, scope, depth);
     const alias = this.nextAlias();
+    scope.rows.push(`${alias}.id`);
     return { from: `json_each(${array.sql}) AS ${alias}`, alias, text };
   }
 
@@ -343,8 +356,9 @@ class JsonqlCompiler {
         ? { sql: "1", kind: "scalar" as SqlKind }
         : this.expr(expr.expr, inner, depth + 1);
     let sql = `SELECT ${value.sql} FROM ${[from, ...inner.lateral].join(", ")}`;
+    sql += ` WHERE ${budgetCall(inner.rows)}`;
     if (expr.where !== undefined && expr.where !== null)
-      sql += ` WHERE ${this.expr(expr.where, inner, depth + 1).sql}`;
+      sql += ` AND (${this.expr(expr.where, inner, depth + 1).sql})`;
     sql += this.orderBy(expr.orderBy, inner, 1, depth);
     if (expr.limit !== undefined && expr.limit !== null) sql += ` LIMIT ${this.limit(expr.limit)}`;
     return { sql, kind: value.kind };
@@ -397,10 +411,13 @@ class JsonqlCompiler {
         return { sql: `(${a.sql} ${name === "is null" ? "IS NULL" : "IS NOT NULL"})`, kind: "boolean" };
       }
       case "+":
-      case "*":
-      case "||": {
+      case "*": {
         const args = this.operands(expr, 1, null, scope, depth);
         return { sql: `(${args.map((arg) => arg.sql).join(` ${name} `)})`, kind: "scalar" };
+      }
+      case "||": {
+        const args = this.operands(expr, 1, null, scope, depth);
+        return { sql: `jsonql_bounded(${args.map((arg) => arg.sql).join(" || ")})`, kind: "scalar" };
       }
       case "-": {
         const args = this.operands(expr, 1, 2, scope, depth);

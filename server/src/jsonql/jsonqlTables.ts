@@ -86,12 +86,17 @@ export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): Re
   const subjects = JSON.stringify([...viewer.subjects]);
   const reviewed = JSON.stringify([...forms.reviewed]);
   const administered = JSON.stringify([...forms.administered]);
+  const user = viewer.user ?? null;
+  // As the responses collection answers: nothing logged out; the author (`user`, or who first
+  // uploaded it) with their confidential answers; the form's reviewers, its admins with them.
   const responseSource = (extraCondition = "", extraParams: unknown[] = []): JsonqlTableSource => ({
-    sql: `SELECT CASE WHEN json_extract(doc, '$.form') IN (SELECT value FROM json_each(?)) THEN doc
+    sql: `SELECT CASE WHEN json_extract(doc, '$.form') IN (SELECT value FROM json_each(?))
+          OR json_extract(doc, '$.user') = ? OR json_extract(doc, '$.created.by') = ? THEN doc
         ELSE json_remove(doc, '$.confidentialData') END AS doc
-      FROM documents WHERE collection = 'responses'
-        AND (json_extract(doc, '$.user') = ? OR json_extract(doc, '$.form') IN (SELECT value FROM json_each(?)))${extraCondition}`,
-    params: [administered, viewer.user ?? null, reviewed, ...extraParams],
+      FROM documents WHERE collection = 'responses' AND ? IS NOT NULL
+        AND (json_extract(doc, '$.user') = ? OR json_extract(doc, '$.created.by') = ?
+          OR json_extract(doc, '$.form') IN (SELECT value FROM json_each(?)))${extraCondition}`,
+    params: [administered, user, user, user, user, user, reviewed, ...extraParams],
     columnKind: fixedColumns(RESPONSE_COLUMNS),
   });
 

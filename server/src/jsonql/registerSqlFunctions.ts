@@ -1,6 +1,7 @@
 import { dequal } from "dequal";
 import type { SqlDatabase } from "../database";
 import { parsePgTextPath, walkJson } from "./pgTextPath";
+import { MAX_TEXT_LENGTH, queryBudgetOf } from "./QueryBudget";
 import {
   bboxesOverlap,
   centroidOf,
@@ -91,6 +92,8 @@ function rpad(text: unknown, length: unknown, fill: unknown): string | null {
   if (text === null || length === null) return null;
   const source = String(text);
   const size = Math.max(0, Number(length));
+  // Checked before the padding is made: the text itself would exhaust the memory.
+  if (!(size <= MAX_TEXT_LENGTH)) throw new Error(`rpad to more than ${MAX_TEXT_LENGTH} characters`);
   const padding = fill === null || fill === undefined ? " " : String(fill);
   if (source.length >= size) return source.slice(0, size);
   if (padding === "") return source;
@@ -131,10 +134,23 @@ function twoGeometries(
 }
 
 /** Registers the functions on a connection; `now` is the server's clock. */
+/** Refuses a text longer than any query needs, before SQLite holds it. */
+function bounded(value: SqlValue): SqlValue {
+  if (typeof value === "string" && value.length > MAX_TEXT_LENGTH) {
+    throw new Error(`A value of the query is longer than ${MAX_TEXT_LENGTH} characters`);
+  }
+  return value;
+}
+
 export function registerSqlFunctions(db: SqlDatabase, now: () => Date): void {
   const deterministic = { deterministic: true };
   const fn = (name: string, implementation: (...args: any[]) => SqlValue, options = deterministic) =>
-    db.function(name, { ...options, varargs: true }, implementation);
+    db.function(name, { ...options, varargs: true }, (...args: any[]) => bounded(implementation(...args)));
+  const budget = queryBudgetOf(db);
+  // Not deterministic, so SQLite calls it for every row combination instead of once.
+  db.function("jsonql_budget", { varargs: true, deterministic: false }, () => budget.step());
+  // Wraps each concatenation, so no chain of them grows past the bound.
+  fn("jsonql_bounded", (value) => value);
 
   fn("jsonql_decimal", toDecimal);
   fn("jsonql_integer", toInteger);

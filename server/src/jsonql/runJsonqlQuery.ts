@@ -1,6 +1,7 @@
 import type { SqlDatabase } from "../database";
-import { compileJsonqlQuery, type ResolveTable } from "./compileJsonqlQuery";
+import { compileJsonqlQuery, MAX_LIMIT, type ResolveTable } from "./compileJsonqlQuery";
 import { JsonqlError } from "./JsonqlError";
+import { queryBudgetOf } from "./QueryBudget";
 
 /** Runs a JSON query; answers rows keyed by the select aliases, JSON values parsed, booleans as such. */
 export function runJsonqlQuery(
@@ -9,9 +10,15 @@ export function runJsonqlQuery(
   resolveTable: ResolveTable,
 ): Record<string, unknown>[] {
   const compiled = compileJsonqlQuery(query, resolveTable);
-  let rows: Record<string, unknown>[];
+  const rows: Record<string, unknown>[] = [];
+  queryBudgetOf(db).start();
   try {
-    rows = db.prepare(compiled.sql).all(compiled.params) as Record<string, unknown>[];
+    for (const row of db.prepare(compiled.sql).iterate(compiled.params) as Iterable<
+      Record<string, unknown>
+    >) {
+      if (rows.length >= MAX_LIMIT) throw new Error(`Query answers more than ${MAX_LIMIT} rows`);
+      rows.push(row);
+    }
   } catch (error) {
     throw new JsonqlError(`Query failed: ${(error as Error).message}`);
   }

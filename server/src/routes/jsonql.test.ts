@@ -127,7 +127,7 @@ describe("GET jsonql over responses", () => {
     expect((await query(null, countsByFormAndStatus)).rows).toEqual([]);
   });
 
-  it("reads confidential answers only of the forms the user administers", async () => {
+  it("reads confidential answers of the forms the user administers and of their own responses", async () => {
     const { rows } = await query(CLIENT, {
       type: "query",
       selects: [select("id", f("r", "_id")), select("secret", f("r", "confidentialData"))],
@@ -143,7 +143,8 @@ describe("GET jsonql over responses", () => {
       selects: [select("secret", f("r", "confidentialData"))],
       from: { type: "table", table: "responses:f2", alias: "r" },
     });
-    expect(own.rows).toEqual([{ secret: null }]);
+    // As the responses collection answers its author.
+    expect(own.rows).toEqual([{ secret: { secret: 2 } }]);
   });
 });
 
@@ -220,5 +221,107 @@ describe("GET jsonql over sites and other tables", () => {
     const response = await fetch(server.api(path));
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ error: message });
+  });
+});
+
+describe("queries that would stop the server", () => {
+  const literalRows = (alias: string, size: number) => ({
+    type: "subexpr" as const,
+    alias,
+    expr: {
+      type: "op" as const,
+      op: "jsonb_array_elements",
+      exprs: [{ type: "literal" as const, value: Array.from({ length: size }, (_, i) => i) }],
+    },
+  });
+  const join = (left: unknown, right: unknown, on: unknown = null) =>
+    ({ type: "join", kind: "inner", left, right, on }) as never;
+  const count = (from: unknown, where?: unknown): JsonQLQuery => ({
+    type: "query",
+    selects: [select("n", { type: "op", op: "count", exprs: [] })],
+    from: from as never,
+    ...(where ? { where: where as never } : {}),
+  });
+  const refused = async (jsonqlQuery: JsonQLQuery) => {
+    const reply = await fetch(server.api(`jsonql?jsonql=${encodeURIComponent(JSON.stringify(jsonqlQuery))}`));
+    expect(reply.status).toBe(400);
+    return ((await reply.json()) as { error: string }).error;
+  };
+
+  it.each<[string, JsonQLQuery, RegExp]>([
+    [
+      "an rpad of 600,000,000",
+      {
+        type: "query",
+        selects: [select("x", { type: "op", op: "rpad", exprs: ["x", 600_000_000] })],
+        from: { type: "table", table: "admin_regions", alias: "a" },
+      },
+      /rpad/,
+    ],
+    [
+      "concatenations past the text bound",
+      {
+        type: "query",
+        selects: [
+          select("x", {
+            type: "op",
+            op: "||",
+            exprs: [
+              { type: "op", op: "rpad", exprs: ["x", 900_000] },
+              { type: "op", op: "rpad", exprs: ["y", 900_000] },
+            ],
+          }),
+        ],
+        from: { type: "table", table: "admin_regions", alias: "a" },
+      },
+      /longer than/,
+    ],
+    [
+      "a three-way join of literal arrays",
+      count(join(join(literalRows("a", 120), literalRows("b", 120)), literalRows("c", 120))),
+      /too much work/,
+    ],
+    [
+      "a join whose condition never holds",
+      count(
+        join(literalRows("a", 1050), literalRows("b", 1050), {
+          type: "op",
+          op: "<",
+          exprs: [
+            {
+              type: "op",
+              op: "+",
+              exprs: [
+                { type: "field", tableAlias: "a" },
+                { type: "field", tableAlias: "b" },
+              ],
+            },
+            { type: "literal", value: -1 },
+          ],
+        }),
+      ),
+      /too much work/,
+    ],
+  ])("refuses %s with 400", async (_, jsonqlQuery, message) => {
+    expect(await refused(jsonqlQuery)).toMatch(message);
+  });
+
+  it("still answers a join of modest size", async () => {
+    const { rows } = await query(CLIENT, count(join(literalRows("a", 300), literalRows("b", 300))));
+    expect(rows).toEqual([{ n: 90_000 }]);
+  });
+
+  it("answers no responses logged out, also of a form whose roles name everybody", async () => {
+    new DocumentStore(server.db).putAll("forms", [
+      { _id: "open", _rev: 1, roles: [{ id: "all", role: "view" }], deployments: [] },
+    ]);
+    new DocumentStore(server.db).putAll("responses", [{ _id: "r-open", _rev: 1, form: "open", user: "x" }]);
+    const everything: JsonQLQuery = {
+      type: "query",
+      selects: [select("id", f("r", "_id"))],
+      from: { type: "table", table: "responses", alias: "r" },
+    };
+    expect((await query(null, everything)).rows).toEqual([]);
+    expect((await query(CLIENT, everything)).rows?.map((row) => row.id)).toContain("r-open");
   });
 });

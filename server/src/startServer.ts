@@ -97,6 +97,13 @@ async function handleApi(
   } else sendJson(res, 200, result);
 }
 
+/** The address without `client`, a session's secret, so logs never hold one. */
+export function loggedUrl(url: string | undefined): string {
+  const parsed = new URL(url ?? "/", "http://log.invalid");
+  if (parsed.searchParams.has("client")) parsed.searchParams.set("client", "…");
+  return `${parsed.pathname}${parsed.search}`;
+}
+
 function answerFailure(error: unknown, req: http.IncomingMessage, res: http.ServerResponse): void {
   if (error instanceof HttpError) {
     // A refused body may still be arriving; the client gets the answer and the connection closes.
@@ -105,7 +112,7 @@ function answerFailure(error: unknown, req: http.IncomingMessage, res: http.Serv
     else res.destroy();
     return;
   }
-  console.error(`${req.method} ${req.url} failed:`, error);
+  console.error(`${req.method} ${loggedUrl(req.url)} failed:`, error);
   if (!res.headersSent) sendError(res, 500, "Internal server error");
   else res.destroy();
 }

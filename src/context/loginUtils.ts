@@ -7,7 +7,7 @@ import { clear as clearKestraSelections } from "../programmes/kestra/systemUtils
 import type { AppContext } from "./AppContext";
 import { setupAnonymousContext, setupLoginContext } from "./context";
 import { type HttpError, withCallbacks } from "./http";
-import { ping, postAgeConfirmed, postLogin, socialSignInAddress } from "./serverApi";
+import { deleteClient, ping, postAgeConfirmed, postLogin, socialSignInAddress } from "./serverApi";
 
 export const LOGIN_KEY = "v6.login";
 
@@ -146,6 +146,9 @@ export function confirmAge(ctx: LoginContext, success: () => void, error: () => 
 
 /** Logs out and leads to "/login". The user's database, with its pending changes, stays on the device. */
 export function logout(ctx: LoginContext): void {
+  const client = ctx.login?.client ?? getLogin(ctx.storage)?.client;
+  // Best effort: offline, the session ends on the server when it is next unused for long enough.
+  if (client) deleteClient(ctx.apiUrl, client).catch(() => {});
   setLogin(ctx.storage, null);
   ProblemReporter.setLogin(null);
   clearKestraSelections(ctx);

@@ -84,6 +84,11 @@ export function getClient<T = Record<string, unknown>>(apiUrl: string, client: s
   return httpRequest<T>(`${apiUrl}clients/${seg(client)}`);
 }
 
+/** Ends the session on the server, so the client id opens nothing after a logout. */
+export function deleteClient(apiUrl: string, client: string): Promise<void> {
+  return httpRequest<void>(`${apiUrl}clients/${seg(client)}`, { method: "DELETE", responseType: "none" });
+}
+
 export function ping(apiUrl: string): Promise<void> {
   return httpRequest<void>(`${apiUrl}ping`, { responseType: "none" });
 }

@@ -30,7 +30,16 @@ export const ACCOUNT_MIGRATIONS = [
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     expires_at TEXT NOT NULL
   )`,
+  "ALTER TABLE clients ADD COLUMN last_used_at TEXT; UPDATE clients SET last_used_at = created_at",
 ];
+
+/**
+ * A session ends when unused this long. Field devices may stay offline for weeks, so the limit
+ * counts from the last request, not from the login.
+ */
+export const SESSION_IDLE_LIMIT_MS = 90 * 24 * 60 * 60 * 1000;
+/** The last use is written at most this often, not on every request. */
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 /** How long the token that a sign-up answers may be used to log in. */
 export const LOGIN_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
@@ -93,9 +102,12 @@ export class AccountStore {
          VALUES (@id, @username, @email, @givenName, @familyName, @employer, @newsletter, @passwordHash, @domain, @createdAt)`,
       ),
       insertClient: db.prepare(
-        "INSERT INTO clients (digest, user_id, created_at, app_name, domain) VALUES (?, ?, ?, ?, ?)",
+        "INSERT INTO clients (digest, user_id, created_at, app_name, domain, last_used_at) VALUES (?, ?, ?, ?, ?, ?)",
       ),
-      userOfClient: db.prepare("SELECT user_id FROM clients WHERE digest = ?"),
+      userOfClient: db.prepare("SELECT user_id, last_used_at FROM clients WHERE digest = ?"),
+      touchClient: db.prepare("UPDATE clients SET last_used_at = ? WHERE digest = ?"),
+      endClient: db.prepare("DELETE FROM clients WHERE digest = ?"),
+      endOtherClients: db.prepare("DELETE FROM clients WHERE user_id = ? AND digest IS NOT ?"),
       insertToken: db.prepare("INSERT INTO login_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)"),
       takeToken: db.prepare("DELETE FROM login_tokens WHERE digest = ? RETURNING user_id, expires_at"),
       dropExpiredTokens: db.prepare("DELETE FROM login_tokens WHERE expires_at < ?"),
@@ -160,14 +172,36 @@ export class AccountStore {
       now.toISOString(),
       details.appName ?? null,
       details.domain ?? null,
+      now.toISOString(),
     );
     return client;
   }
 
-  /** The user of a client id, or null when no session has it. */
-  userOfClient(client: string): string | null {
-    const row = this.statements.userOfClient.get(tokenDigest(client)) as { user_id: string } | undefined;
-    return row?.user_id ?? null;
+  /** The user of a client id, or null when no session has it or it has ended for lack of use. */
+  userOfClient(client: string, now = new Date()): string | null {
+    const digest = tokenDigest(client);
+    const row = this.statements.userOfClient.get(digest) as
+      | { user_id: string; last_used_at: string | null }
+      | undefined;
+    if (!row) return null;
+    const lastUsed = row.last_used_at ? Date.parse(row.last_used_at) : 0;
+    if (now.getTime() - lastUsed > SESSION_IDLE_LIMIT_MS) {
+      this.statements.endClient.run(digest);
+      return null;
+    }
+    if (now.getTime() - lastUsed > SESSION_TOUCH_MS)
+      this.statements.touchClient.run(now.toISOString(), digest);
+    return row.user_id;
+  }
+
+  /** Ends one session (a logout). */
+  endSession(client: string): void {
+    this.statements.endClient.run(tokenDigest(client));
+  }
+
+  /** Ends every session of the user but the one given (after a password change). */
+  endOtherSessions(userId: string, keptClient: string | null): void {
+    this.statements.endOtherClients.run(userId, keptClient ? tokenDigest(keptClient) : null);
   }
 
   issueLoginToken(userId: string, now: Date): string {

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import busboy from "busboy";
 import qs from "qs";
 import { badRequest, HttpError } from "./HttpError";
+import { checkNesting } from "./nestingDepth";
 
 export const DEFAULT_JSON_LIMIT = 5 * 1024 * 1024;
 export const DEFAULT_FORM_LIMIT = 1024 * 1024;
@@ -53,11 +54,14 @@ export async function readJsonBody<T = unknown>(
 ): Promise<T> {
   const text = (await readRawBody(req, limit)).toString("utf8");
   if (text.trim() === "") throw badRequest("Request body is empty");
+  let parsed: T;
   try {
-    return JSON.parse(text) as T;
+    parsed = JSON.parse(text) as T;
   } catch {
     throw badRequest("Request body is not valid JSON");
   }
+  checkNesting(parsed, "Request body");
+  return parsed;
 }
 
 export type FormValue = string | FormValue[] | { [key: string]: FormValue };
@@ -131,6 +135,8 @@ export function readMultipartBody(
       const chunks: Buffer[] = [];
       stream.on("data", (chunk: Buffer) => chunks.push(chunk));
       stream.on("limit", () => fail(tooLarge(fileLimit)));
+      // A body cut off inside a file errs on the file's stream; unheard, it would stop the server.
+      stream.on("error", () => fail(badRequest("Malformed multipart body")));
       stream.on("end", () => {
         if (failure) return;
         body.files[name] = {

@@ -1,5 +1,6 @@
 import { AccountStore } from "../accounts/AccountStore";
 import { groupsOf, loginRecordOf } from "../accounts/loginRecord";
+import { loginThrottleOf, sourceOf } from "../accounts/loginThrottleOf";
 import { verifyAgainstDecoy, verifyPassword } from "../accounts/passwords";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
 import { readJsonBody } from "../http/readBody";
@@ -16,12 +17,16 @@ interface LoginBody {
 
 const optionalText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
-/** Logins: POST "clients" opens a session and answers the login record; GET "clients/<client>" refreshes it. */
+/**
+ * Logins: POST "clients" opens a session and answers the login record; GET "clients/<client>"
+ * refreshes it; DELETE "clients/<client>" ends it (a logout).
+ */
 export const serverModule: ServerModule = {
   name: "clients",
   registerRoutes(router, { db, now }) {
     const accounts = new AccountStore(db);
     const documents = storedDocuments(db);
+    const throttle = loginThrottleOf(db);
     const recordOf = (userId: string, client: string) => {
       const user = accounts.userById(userId);
       if (!user) throw notFound("Unknown client");
@@ -42,12 +47,18 @@ export const serverModule: ServerModule = {
           throw new HttpError(403, "This login link is no longer valid. Please log in with your password.");
       } else {
         if (username === "") throw new HttpError(403, "Please enter your username or email address.");
+        const source = sourceOf(req);
+        await throttle.checkLogin(username, source);
         const password = typeof body.password === "string" ? body.password : "";
         const user = accounts.userByLogin(username);
         const matches = user
           ? await verifyPassword(password, user.password_hash)
           : await verifyAgainstDecoy(password);
-        if (!user || !matches) throw new HttpError(403, "Incorrect username or password");
+        if (!user || !matches) {
+          await throttle.loginFailed(username, source);
+          throw new HttpError(403, "Incorrect username or password");
+        }
+        await throttle.loginSucceeded(username);
         userId = user.id;
       }
       const client = accounts.openSession(userId, now(), {
@@ -58,9 +69,15 @@ export const serverModule: ServerModule = {
     });
 
     router.get("clients/:client", ({ params }) => {
-      const userId = accounts.userOfClient(params.client);
+      const userId = accounts.userOfClient(params.client, now());
       if (!userId) throw notFound("Unknown client");
       return recordOf(userId, params.client);
+    });
+
+    // A logout ends the session on the server too: the client id no longer opens anything.
+    router.delete("clients/:client", ({ params }) => {
+      accounts.endSession(params.client);
+      return undefined;
     });
   },
 };

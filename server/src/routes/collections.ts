@@ -18,6 +18,7 @@ import { ISSUE_EVENTS, refoldIssue } from "../documents/issueFolding";
 import { type Viewer, viewerOf } from "../documents/viewerFields";
 import { type DocumentView, documentViewOf } from "../documents/visibility";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
+import { checkNesting } from "../http/nestingDepth";
 import type { ApiRequest } from "../http/Router";
 import { readJsonBody } from "../http/readBody";
 import type { RightsSources, Writer } from "../rights/CollectionRights";
@@ -71,7 +72,7 @@ export const serverModule: ServerModule = {
   migrations: DOCUMENT_MIGRATIONS,
   registerRoutes(router, { db, now }) {
     const store = documentStoreOf(db);
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
     const memberships = () => store.all("group_members").values();
     const sources: RightsSources = {
       memberships,
@@ -104,6 +105,7 @@ export const serverModule: ServerModule = {
       router.get(path, (request) => {
         const collection = collectionOf(request.params);
         const find = asBadRequest(() => readFindQueryParams(request.query));
+        checkNesting(find.selector, "The selector");
         refuseExpressions(find);
         return asBadRequest(() => store.find(collection, find, decorator(collection, request)));
       });

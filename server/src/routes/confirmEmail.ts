@@ -18,7 +18,7 @@ export const serverModule: ServerModule = {
     )`,
   ],
   registerRoutes(router, { db, now }) {
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
     const insert = db.prepare(
       "INSERT INTO confirm_email_requests (user_id, app_name, requested_at) VALUES (?, ?, ?)",
     );

@@ -21,7 +21,7 @@ export const serverModule: ServerModule = {
     "ALTER TABLE failsafe_uploads RENAME COLUMN client TO user_id; UPDATE failsafe_uploads SET user_id = ''",
   ],
   registerRoutes(router, { db, now }) {
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
     const insert = db.prepare(
       "INSERT INTO failsafe_uploads (user_id, received_at, entries, body) VALUES (?, ?, ?, ?)",
     );

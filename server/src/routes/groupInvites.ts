@@ -28,7 +28,7 @@ export const serverModule: ServerModule = {
   ],
   registerRoutes(router, { db, now }) {
     const accounts = new AccountStore(db);
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
     const groupOfCode = db.prepare("SELECT group_id FROM group_invite_codes WHERE code = ?");
 
     router.post("users/:user/groups", async ({ req, params, query }) => {

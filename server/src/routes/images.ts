@@ -9,8 +9,12 @@ import type { ServerModule } from "../ServerModule";
 export const IMAGE_HEIGHTS = [160, 1024, 1280] as const;
 const IMAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const IMAGE_LIMIT = 20 * 1024 * 1024;
-/** Kept among the scaled copies under a height that no scaled copy has. */
+/** Kept among the scaled copies under heights that no scaled copy has. */
 const PROFILE_COPY = 0;
+const FULL_COPY = -1;
+/** More pixels than any camera gives: decoding a larger picture would take the server's memory. */
+export const MAX_IMAGE_PIXELS = 100_000_000;
+const READING = { limitInputPixels: MAX_IMAGE_PIXELS };
 
 function checkId(id: string): void {
   if (!IMAGE_ID.test(id)) throw badRequest("Invalid image id");
@@ -41,7 +45,7 @@ export const serverModule: ServerModule = {
     "ALTER TABLE images ADD COLUMN crop TEXT",
   ],
   registerRoutes(router, { db, now }) {
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
     const exists = db.prepare("SELECT 1 FROM images WHERE id = ?");
     const insert = db.prepare(
       "INSERT OR IGNORE INTO images (id, user_id, uploaded_at, data, crop) VALUES (?, ?, ?, ?, ?)",
@@ -71,11 +75,19 @@ export const serverModule: ServerModule = {
       const { files } = await readMultipartBody(req, IMAGE_LIMIT);
       const image = files.image;
       if (!image || image.data.length === 0) throw badRequest("The image is missing");
+      let pixels: number;
       try {
-        await sharp(image.data).metadata();
+        // The header alone tells the size; nothing is decoded yet.
+        const {
+          width = 0,
+          height = 0,
+          pages = 1,
+        } = await sharp(image.data, { limitInputPixels: false }).metadata();
+        pixels = width * height * pages;
       } catch {
         throw badRequest("The file is not a picture");
       }
+      if (pixels > MAX_IMAGE_PIXELS) throw badRequest("The picture has too many pixels");
       // Two uploads of one id may race past the check above; the second still gets its 409.
       const cropText = crop ? JSON.stringify(crop) : null;
       if (insert.run(params.id, user, now().toISOString(), image.data, cropText).changes === 0) {
@@ -100,18 +112,16 @@ export const serverModule: ServerModule = {
         data =
           kept?.data ?? (await profilePicture(stored.data, stored.crop ? JSON.parse(stored.crop) : null));
         if (!kept) keepCopy.run(params.id, PROFILE_COPY, data);
-      } else if (height === null) {
-        data = await sharp(stored.data).rotate().jpeg({ quality: 90 }).toBuffer();
       } else {
-        const kept = copy.get(params.id, height) as { data: Buffer } | undefined;
+        // The full-size copy too is made once: encoding it anew on every read is slow work for anyone to ask.
+        const kept = copy.get(params.id, height ?? FULL_COPY) as { data: Buffer } | undefined;
+        const picture = () => sharp(stored.data, READING).rotate();
         data =
           kept?.data ??
-          (await sharp(stored.data)
-            .rotate()
-            .resize({ height, withoutEnlargement: true })
-            .jpeg({ quality: 85 })
-            .toBuffer());
-        if (!kept) keepCopy.run(params.id, height, data);
+          (height === null
+            ? await picture().jpeg({ quality: 90 }).toBuffer()
+            : await picture().resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer());
+        if (!kept) keepCopy.run(params.id, height ?? FULL_COPY, data);
       }
       res.writeHead(200, {
         "Content-Type": "image/jpeg",

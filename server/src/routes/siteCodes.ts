@@ -26,7 +26,7 @@ export const serverModule: ServerModule = {
     "ALTER TABLE site_codes RENAME COLUMN client TO user_id; UPDATE site_codes SET user_id = ''",
   ],
   registerRoutes(router, { db, now }) {
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
     const lastSeq = db.prepare("SELECT MAX(seq) AS seq FROM site_codes");
     const insert = db.prepare(
       "INSERT INTO site_codes (seq, code, user_id, issued_at, expiry) VALUES (?, ?, ?, ?, ?)",

@@ -6,6 +6,7 @@ import { linearPatterns } from "../documents/linearPatterns";
 import { viewerOf } from "../documents/viewerFields";
 import { documentViewOf } from "../documents/visibility";
 import { badRequest } from "../http/HttpError";
+import { checkNesting } from "../http/nestingDepth";
 import type { ApiRequest } from "../http/Router";
 import type { ServerModule } from "../ServerModule";
 import { buildUtfGrid } from "./tiles/buildUtfGrid";
@@ -51,7 +52,9 @@ export const serverModule: ServerModule = {
       if (!isCollectionCode(entityType)) throw badRequest("Unknown site type");
       let matches: (doc: Doc) => boolean;
       try {
-        matches = compileSelector(JSON.parse(query.get("filter") || "{}"), { patterns: linearPatterns });
+        const filter = JSON.parse(query.get("filter") || "{}");
+        checkNesting(filter, "The filter");
+        matches = compileSelector(filter, { patterns: linearPatterns });
       } catch (error) {
         if (error instanceof SyntaxError || error instanceof SelectorError)
           throw badRequest(`Bad filter: ${error.message}`);

@@ -68,9 +68,10 @@ describe("password reset", () => {
     await signUpAndLogIn("Reset Person", "reset@example.org");
     expect((await json("POST", "users/reset%40example.org/reset_password")).status).toBe(200);
     expect((await json("POST", "users/Reset%20Person/reset_password")).status).toBe(200);
+    // Unknown names get the same answer, so the reply tells nobody which accounts exist.
     const unknown = await json("POST", "users/Nobody%20At%20All/reset_password");
-    expect(unknown.status).toBe(404);
-    expect(((await unknown.json()) as { error: string }).error).toBeTruthy();
+    expect(unknown.status).toBe(200);
+    expect(await unknown.json()).toEqual({ ok: true });
   });
 });
 

@@ -1,8 +1,9 @@
 import { AccountStore, type UserChange, type UserRow } from "../accounts/AccountStore";
 import { emailProblem, nameProblem, passwordProblem, usernameProblem } from "../accounts/accountRules";
+import { loginThrottleOf, sourceOf } from "../accounts/loginThrottleOf";
 import { hashPassword, verifyPassword } from "../accounts/passwords";
 import { createClientUsers } from "../documents/clientUser";
-import { badRequest, HttpError, notFound } from "../http/HttpError";
+import { badRequest, HttpError } from "../http/HttpError";
 import { readJsonBody } from "../http/readBody";
 import type { ServerModule } from "../ServerModule";
 
@@ -37,7 +38,8 @@ export const serverModule: ServerModule = {
   name: "users",
   registerRoutes(router, { db, now }) {
     const accounts = new AccountStore(db);
-    const userOf = createClientUsers(db);
+    const userOf = createClientUsers(db, now);
+    const throttle = loginThrottleOf(db);
 
     const taken = (field: "username" | "email", value: string, except?: string) => {
       const held = field === "username" ? accounts.userByUsername(value) : accounts.userByEmail(value);
@@ -52,6 +54,7 @@ export const serverModule: ServerModule = {
     router.put("users/:username", async ({ req, params }) => {
       const username = params.username.trim();
       const body = await readJsonBody<SignupBody>(req, BODY_LIMIT);
+      await throttle.signup(sourceOf(req));
       if (!body || typeof body !== "object") throw badRequest("Expected the new account");
       refuse(usernameProblem(username));
       refuse(nameProblem(body.givenName, "Given name"));
@@ -84,9 +87,9 @@ export const serverModule: ServerModule = {
     router.post("users/:username/reset_password", ({ params, req }) => {
       req.resume();
       const user = accounts.userByLogin(params.username.trim());
-      if (!user) throw notFound("No user has that username or email address");
+      // The same answer for unknown names: the reply must not tell which accounts exist.
       // This stand-in sends no e-mail; the request is only noted.
-      console.log(`Password reset asked for user ${user.id}; this server sends no e-mail`);
+      if (user) console.log(`Password reset asked for user ${user.id}; this server sends no e-mail`);
       return { ok: true };
     });
 
@@ -142,6 +145,8 @@ export const serverModule: ServerModule = {
       }
       if (Object.keys(change).length === 0) throw badRequest("Nothing to change");
       accounts.updateUser(target.id, change);
+      // A new password shuts out whoever else was logged in with the old one.
+      if (change.passwordHash) accounts.endOtherSessions(target.id, query.get("client"));
       return { ok: true };
     });
   },

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import net from "node:net";
+import zlib from "node:zlib";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { documentStoreOf } from "../documents/DocumentStore";
+import { loggedUrl } from "../startServer";
+import { startTestServer, type TestServer } from "../testServer";
+import { serverModule as collections } from "./collections";
+import { serverModule as images } from "./images";
+
+let server: TestServer;
+let client: string;
+beforeAll(async () => {
+  server = await startTestServer({ modules: [collections, images] });
+  client = server.session("u1");
+});
+afterAll(() => server.close());
+
+/** A PNG whose header names the size; the pixels are never there (a decompression bomb's shape). */
+function pngHeader(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", zlib.deflateSync(Buffer.alloc(64))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const upload = (id: string, data: Buffer) => {
+  const form = new FormData();
+  form.append("image", new Blob([new Uint8Array(data)], { type: "image/png" }), `${id}.png`);
+  return fetch(server.api(`images/${id}?client=${client}`), { method: "POST", body: form });
+};
+
+/** Sends a multipart upload cut off inside its file, then closes the connection. */
+function truncatedUpload(): Promise<string> {
+  const url = new URL(server.api(`images/cut?client=${client}`));
+  const boundary = "----cut";
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const body = `${head}${"x".repeat(500)}`;
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      socket.write(
+        `POST ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      // Short of the declared length: the body ends inside the file.
+      socket.end();
+    });
+    let answer = "";
+    socket.on("data", (data) => {
+      answer += data.toString();
+    });
+    socket.on("close", () => resolve(answer));
+    socket.on("error", () => resolve(answer));
+  });
+}
+
+describe("requests that would stop the server", () => {
+  it("answers a multipart upload cut off inside its file and goes on serving", async () => {
+    await truncatedUpload();
+    expect((await fetch(server.api("ping"))).status).toBeLessThan(500);
+    expect((await fetch(server.api("forms"))).status).toBe(200);
+  });
+
+  it("refuses a picture of too many pixels at upload", async () => {
+    const reply = await upload("bomb", pngHeader(16_000, 16_000));
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(/pixels/);
+  });
+
+  it("makes the full-size copy once and answers it from then on", async () => {
+    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#3a7" } })
+      .png()
+      .toBuffer();
+    expect((await upload("full", png)).status).toBe(200);
+    const first = Buffer.from(await (await fetch(server.api("images/full"))).arrayBuffer());
+    const encode = vi.spyOn(sharp.prototype, "jpeg");
+    const second = Buffer.from(await (await fetch(server.api("images/full"))).arrayBuffer());
+    expect(encode).not.toHaveBeenCalled();
+    encode.mockRestore();
+    expect(second.equals(first)).toBe(true);
+  });
+
+  it.each<[string, (nested: unknown) => Promise<Response>]>([
+    [
+      "an upsert",
+      (nested) =>
+        fetch(server.api(`projects?client=${client}`), {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ doc: { _id: "deep", nested } }),
+        }),
+    ],
+    [
+      "a find's selector",
+      (nested) =>
+        fetch(server.api("projects/_find"), {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ selector: { a: { $elemMatch: nested } } }),
+        }),
+    ],
+  ])("answers 400 to %s nested deeper than the limit", async (_, send) => {
+    let nested: unknown = 1;
+    for (let level = 0; level < 5_000; level++) nested = { a: nested };
+    const reply = await send(nested);
+    expect(reply.status).toBe(400);
+    expect(documentStoreOf(server.db).all("projects").has("deep")).toBe(false);
+  });
+
+  it("never logs a client", () => {
+    expect(loggedUrl("/v3/forms?selector=%7B%7D&client=secret123")).not.toContain("secret123");
+    expect(loggedUrl("/v3/forms?selector=%7B%7D&client=secret123")).toContain("selector");
+  });
+});

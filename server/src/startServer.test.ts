@@ -240,6 +240,12 @@ describe("stand-in server", () => {
       expect(res.headers.get("cache-control")).toBe(cache);
     });
 
+    it("forbids framing the start pages", async () => {
+      const res = await fetch(`${server.url}index.html`);
+      expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+      expect(res.headers.get("x-frame-options")).toBe("DENY");
+    });
+
     it.each([
       ["missing.js"],
       [`%2e%2e/${"x"}`],

@@ -85,6 +85,10 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     "Content-Length": size,
     "Cache-Control": cacheControlOf(relative),
     "X-Content-Type-Options": "nosniff",
+    // No other site may frame the app (a page's own policy cannot forbid it).
+    ...(file.endsWith(".html")
+      ? { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" }
+      : {}),
   });
   if (req.method === "HEAD") {
     res.end();

@@ -1,8 +1,14 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { seedsScriptSource, stampAddresses } from "./startPagesPlugin";
+import {
+  BUILT_PAGE_POLICY,
+  START_PAGES,
+  seedsScriptSource,
+  stampAddresses,
+  strictPolicy,
+} from "./startPagesPlugin";
 
 describe("seed script", () => {
   it("defines the global seeds, with no text able to close the script element", async () => {
@@ -39,5 +45,15 @@ describe("device page stamp", () => {
         '<script src="js/seeds.js?_=123"></script>',
       ].join("\n"),
     );
+  });
+});
+
+describe("built start pages' policy", () => {
+  it.each(START_PAGES)("%s runs no inline or eval'd script once built", (page) => {
+    const built = strictPolicy(readFileSync(page, "utf8"));
+    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(built)?.[1];
+    expect(policy).toBe(BUILT_PAGE_POLICY);
+    const scripts = /script-src ([^;]*)/.exec(policy ?? "")?.[1] ?? "";
+    expect(scripts).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
   });
 });

@@ -51,13 +51,33 @@ export function stampAddresses(html: string, stamp: string): string {
     );
 }
 
+/**
+ * The content-security policy of a built start page: scripts only from the app's own files (the
+ * build moves every inline script into one), never inline or through eval. Styles stay open to
+ * inline use, which the pages' components set. Framing is forbidden by the server's header,
+ * since a page's own policy cannot say it.
+ */
+export const BUILT_PAGE_POLICY =
+  "default-src *; script-src 'self'; object-src 'none'; base-uri 'self'; style-src * 'unsafe-inline'; img-src * data: blob:; font-src * data:";
+
+/** The page with its policy replaced by the built pages' one (development keeps the open policy its inline scripts need). */
+export function strictPolicy(html: string): string {
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i,
+    (_m, a: string, b: string) => `${a}${BUILT_PAGE_POLICY}${b}`,
+  );
+}
+
 export function startPagesPlugin(): Plugin {
   const stamp = String(Date.now());
   return {
     name: "tessaly-start-pages",
     transformIndexHtml: {
       order: "post",
-      handler: (html, context) => (context.path.endsWith(DEVICE_PAGE) ? stampAddresses(html, stamp) : html),
+      handler: (html, context) => {
+        const built = context.server ? html : strictPolicy(html);
+        return context.path.endsWith(DEVICE_PAGE) ? stampAddresses(built, stamp) : built;
+      },
     },
     configureServer(server) {
       server.middlewares.use(async (req, res, next) => {

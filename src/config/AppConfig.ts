@@ -308,7 +308,7 @@ export class AppConfig {
       for (const task of tasks) {
         if (!(task instanceof NewResponseTask) || !task.formId) continue;
         if (task.name && task.name !== UNKNOWN_FORM_NAME) continue;
-        const name = names[task.formId];
+        const name = Object.hasOwn(names, task.formId) ? names[task.formId] : undefined;
         if (!name || name === UNKNOWN_FORM_NAME) continue;
         task.name = name;
         task.formName = name;

@@ -6,6 +6,14 @@ export function collectionNotFound(name: string): Error {
   return new Error(`Collection ${name} not found`);
 }
 
+/** The collection of that name; a built-in member ("constructor", "toString") is none. */
+function collectionOf(
+  collections: Record<string, ConfigCollection | undefined>,
+  name: string,
+): ConfigCollection | undefined {
+  return Object.hasOwn(collections, name) ? collections[name] : undefined;
+}
+
 /** `find` then `fetch`; a missing collection fails like a failing read. */
 export function readDocs(
   collections: Record<string, ConfigCollection | undefined>,
@@ -15,7 +23,7 @@ export function readDocs(
   success: (docs: Doc[]) => void,
   error: (err: unknown) => void,
 ): void {
-  const collection = collections[name];
+  const collection = collectionOf(collections, name);
   if (!collection) {
     error(collectionNotFound(name));
     return;
@@ -41,7 +49,7 @@ export function findOneDocAsync(
   options: HybridFindOptions,
 ): Promise<Doc | null> {
   return new Promise((resolve, reject) => {
-    const collection = collections[name];
+    const collection = collectionOf(collections, name);
     if (!collection) reject(collectionNotFound(name));
     else collection.findOne(selector, options, resolve, reject);
   });

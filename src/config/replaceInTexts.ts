@@ -7,11 +7,10 @@ export function replaceInTexts(value: unknown, from: string, to: string): unknow
   if (typeof value === "string") return value.split(from).join(to);
   if (Array.isArray(value)) return value.map((item) => replaceInTexts(item, from, to));
   if (value && typeof value === "object") {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      copy[key.split(from).join(to)] = replaceInTexts(item, from, to);
-    }
-    return copy;
+    // fromEntries defines every key as the record's own, "__proto__" too, instead of setting the prototype.
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key.split(from).join(to), replaceInTexts(item, from, to)]),
+    );
   }
   return value;
 }

@@ -30,6 +30,17 @@ function deferred() {
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("updateLoginDetails", () => {
+  it("keeps the record a plain record when the reply carries a __proto__ key", async () => {
+    const { ctx, login } = loggedIn();
+    const update = makeUpdateLoginDetails(ctx as never, login, vi.fn(), async () =>
+      JSON.parse('{"client":"c1","user":"u1","groups":[],"__proto__":{"admin":true}}'),
+    );
+    update();
+    await turn();
+    expect(Object.getPrototypeOf(login)).toBe(Object.prototype);
+    expect((login as unknown as Record<string, unknown>).admin).toBeUndefined();
+  });
+
   it("merges the reply into the one record, stores it and rebuilds the rights", async () => {
     const { ctx, login } = loggedIn();
     const callback = vi.fn();

@@ -22,6 +22,16 @@ export function isLoginCurrent(ctx: LoginDetailsContext, login: LoginRecord): bo
   return ctx.login === login && getLogin(ctx.storage)?.client === login.client;
 }
 
+/**
+ * Copies the reply's fields onto the record. Assignment of an own "__proto__" key (JSON.parse
+ * makes one) would replace the record's prototype, so that key is skipped.
+ */
+function mergeReply(login: LoginRecord, reply: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(reply)) {
+    if (key !== "__proto__") (login as unknown as Record<string, unknown>)[key] = value;
+  }
+}
+
 /** `updateLoginDetails` of the context for one login; a 404 (client unknown) calls `logout`. */
 export function makeUpdateLoginDetails(
   ctx: LoginDetailsContext,
@@ -34,7 +44,7 @@ export function makeUpdateLoginDetails(
       fetchClient(ctx.apiUrl, login.client),
       (reply) => {
         if (!isLoginCurrent(ctx, login)) return;
-        if (reply && typeof reply === "object") Object.assign(login, reply);
+        if (reply && typeof reply === "object") mergeReply(login, reply);
         setLogin(ctx.storage, login);
         ctx.auth = new UserAuth(login.user, login.groups);
         callback?.();

@@ -7,7 +7,8 @@ import { deliver } from "./util/deliver";
  * store and through `collections`, in the order they were added.
  */
 export abstract class CollectionRegistry<C, O = Record<string, unknown>> {
-  readonly collections: Record<string, C> = {};
+  /** Without a prototype, so a name such as "constructor" or "toString" finds no built-in. */
+  readonly collections: Record<string, C> = Object.create(null);
 
   /** Adds the collection, or gives the one of that name that is already there. */
   abstract addCollectionAsync(name: string, options?: O): Promise<C>;

@@ -7,13 +7,11 @@ export const MAX_PATTERN_LENGTH = 1000;
 
 const FLAGS = /^[imsgy]*$/;
 
-/** RE2 objects live in the engine's own memory, freed only by `delete`. */
-type Compiled = RE2 & { wrapper?: { delete?: () => void } };
+/** RE2 objects live in the engine's own memory, freed only by their wrapper's `delete`. */
+const free = (pattern: RE2) =>
+  (pattern as unknown as { wrapper?: { delete?: () => void } }).wrapper?.delete?.();
 
-const compiled = new LRUCache<string, Compiled>({
-  max: 200,
-  dispose: (pattern) => pattern.wrapper?.delete?.(),
-});
+const compiled = new LRUCache<string, RE2>({ max: 200, dispose: free });
 
 /**
  * `$regex` conditions of selectors from outside (finds, tile filters), matched by RE2, whose time
@@ -30,7 +28,7 @@ export const linearPatterns: PatternFactory = (source, flags = ""): TextPattern 
   const key = `${used}/${source}`;
   let pattern = compiled.get(key);
   if (!pattern) {
-    pattern = new RE2(source, used) as Compiled;
+    pattern = new RE2(source, used);
     compiled.set(key, pattern);
   }
   const engine = pattern;

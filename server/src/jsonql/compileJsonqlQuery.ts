@@ -381,12 +381,13 @@ class JsonqlCompiler {
       const [a, b] = comparable(this.operands(expr, 2, 2, scope, depth));
       return { sql: `(${a.sql} ${name === "!=" ? "<>" : name} ${b.sql})`, kind: "boolean" };
     }
-    const plain = PLAIN_FUNCTIONS[name];
+    // Own entries only: "constructor" or "toString" name no function.
+    const plain = Object.hasOwn(PLAIN_FUNCTIONS, name) ? PLAIN_FUNCTIONS[name] : undefined;
     if (plain) {
       const args = this.operands(expr, plain.min, plain.max, scope, depth);
       return { sql: `${plain.sql}(${args.map((arg) => arg.sql).join(", ")})`, kind: plain.kind };
     }
-    const cast = CASTS[name];
+    const cast = Object.hasOwn(CASTS, name) ? CASTS[name] : undefined;
     if (cast) {
       const [a] = this.operands(expr, 1, 1, scope, depth);
       return { sql: `${cast.sql}(${a.sql})`, kind: cast.kind };

@@ -65,7 +65,9 @@ const EMPTY_TABLES: Record<string, Record<string, SqlKind>> = {
   entity_regions: { entity_type: "scalar", entity_id: "scalar", region_type: "scalar", region_id: "scalar" },
 };
 
-const fixedColumns = (columns: Record<string, SqlKind>) => (column: string) => columns[column] ?? null;
+// Own entries only: a built-in such as "constructor" names no column or table.
+const fixedColumns = (columns: Record<string, SqlKind>) => (column: string) =>
+  Object.hasOwn(columns, column) ? columns[column] : null;
 
 // A column of a schema table is stored under its own id unless it is a join.
 function schemaColumns(schema: Schema, tableId: string): (column: string) => SqlKind | null {
@@ -149,7 +151,7 @@ export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): Re
         columnKind: fixedColumns({ _id: "scalar", datetime: "scalar", data: "json" }),
       };
     }
-    const empty = EMPTY_TABLES[table];
+    const empty = Object.hasOwn(EMPTY_TABLES, table) ? EMPTY_TABLES[table] : undefined;
     if (empty) return { sql: "SELECT NULL AS doc WHERE 0", params: [], columnKind: fixedColumns(empty) };
     throw new JsonqlError(`Unknown table ${table}`);
   };

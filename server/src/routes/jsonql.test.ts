@@ -325,3 +325,34 @@ describe("queries that would stop the server", () => {
     expect((await query(CLIENT, everything)).rows?.map((row) => row.id)).toContain("r-open");
   });
 });
+
+describe("built-in names of objects", () => {
+  const ask = (jsonqlQuery: unknown) =>
+    fetch(server.api(`jsonql?client=${CLIENT}&jsonql=${encodeURIComponent(JSON.stringify(jsonqlQuery))}`));
+  it.each<[string, unknown]>([
+    [
+      "a table",
+      { type: "query", selects: [select("x", 1)], from: { type: "table", table: "constructor", alias: "t" } },
+    ],
+    [
+      "a column",
+      {
+        type: "query",
+        selects: [select("x", f("r", "constructor"))],
+        from: { type: "table", table: "responses", alias: "r" },
+      },
+    ],
+    [
+      "an operator",
+      {
+        type: "query",
+        selects: [select("x", { type: "op", op: "toString", exprs: [1] })],
+        from: { type: "table", table: "responses", alias: "r" },
+      },
+    ],
+  ])("are no %s", async (_, jsonqlQuery) => {
+    const reply = await ask(jsonqlQuery);
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(/Unknown|Unsupported|column/i);
+  });
+});

@@ -75,6 +75,13 @@ describe("compileSelector", () => {
     expect(() => compileSelector(selector as Selector)).toThrow(SelectorError);
   });
 
+  it("takes no built-in of objects for a field name", () => {
+    const doc = { _id: "1", a: { b: 1 } };
+    expect(compileSelector(JSON.parse('{"__proto__": {"x": 1}}'))(doc)).toBe(false);
+    expect(compileSelector(JSON.parse('{"__proto__": {"x": 1}, "a.b": 1}'))(doc)).toBe(false);
+    expect(() => compileSelector({ a: { $constructor: 1 } })).toThrow(/constructor/);
+  });
+
   it("treats a missing selector as matching everything", () => {
     expect(compileSelector(undefined)({ _id: "x" })).toBe(true);
   });

@@ -98,7 +98,13 @@ function compileParts(selector: Selector, patterns: PatternFactory): DocTester {
     if (fast) {
       tests.push(fast);
     } else {
-      rest[key] = condition;
+      // Defined, not assigned: a key "__proto__" would otherwise replace the prototype and be lost.
+      Object.defineProperty(rest, key, {
+        value: condition,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       general = true;
     }
   }

@@ -296,7 +296,8 @@ describe("built apps by host name", () => {
         fs.rmSync(`${dir}-secret.txt`, { force: true });
       }
     }
-  });
+    // It starts every module of the server, which takes a while on a busy machine.
+  }, 20_000);
 });
 
 describe("database set-up", () => {

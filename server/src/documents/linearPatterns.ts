@@ -1,6 +1,14 @@
+import { createRequire } from "node:module";
 import type { PatternFactory, TextPattern } from "@tessaly/docstore";
 import { LRUCache } from "lru-cache";
-import { RE2 } from "re2-wasm";
+import type { RE2 } from "re2-wasm";
+
+// Loaded at the first pattern: compiling the engine's WebAssembly slows every server start otherwise.
+let engine: typeof RE2 | null = null;
+const loadEngine = () => {
+  engine ??= (createRequire(import.meta.url)("re2-wasm") as { RE2: typeof RE2 }).RE2;
+  return engine;
+};
 
 /** Longer patterns are refused: a selector names text to look for, not a program. */
 export const MAX_PATTERN_LENGTH = 1000;
@@ -28,9 +36,10 @@ export const linearPatterns: PatternFactory = (source, flags = ""): TextPattern 
   const key = `${used}/${source}`;
   let pattern = compiled.get(key);
   if (!pattern) {
-    pattern = new RE2(source, used);
+    const Engine = loadEngine();
+    pattern = new Engine(source, used);
     compiled.set(key, pattern);
   }
-  const engine = pattern;
-  return { test: (text) => engine.test(text) };
+  const compiledPattern = pattern;
+  return { test: (text) => compiledPattern.test(text) };
 };

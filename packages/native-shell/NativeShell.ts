@@ -21,11 +21,27 @@ export interface NativeShell {
   readonly addressOpener: AddressOpener | null;
   /** Reads a text file of the device or the web past every cache (the updater's manifests). */
   readonly textReader: UncachedTextReader | null;
+  /** The device's barcode scanner; absent or null where there is none (the web). */
+  readonly barcodeScanner?: BarcodeScanner | null;
 }
 
 export interface UncachedTextReader {
   /** The text at a local or web address; rejects when it cannot be read. */
   readText(url: string): Promise<string>;
+}
+
+// Barcode scanner
+
+export interface BarcodeScanResult {
+  text: string;
+  format?: string;
+  /** Set (true or 1) when the user left the scanner without a code. */
+  cancelled?: boolean | number;
+}
+
+export interface BarcodeScanner {
+  /** Opens the scanner; `success` gets the result, also a cancelled one. */
+  scan(success: (result: BarcodeScanResult) => void, error?: (error: unknown) => void): void;
 }
 
 export interface DeviceInfo {

@@ -19,5 +19,6 @@ export function createBrowserShell(): NativeShell {
     push: null,
     addressOpener: null,
     textReader: null,
+    barcodeScanner: null,
   };
 }

@@ -4,6 +4,8 @@ import { FetchFileTransfer } from "./fetchFileTransfer";
 import { MemoryFileSystem } from "./memoryFileSystem";
 import type {
   AddressOpener,
+  BarcodeScanner,
+  BarcodeScanResult,
   BrowserWindowHandle,
   CameraPermission,
   CameraService,
@@ -170,6 +172,18 @@ export class FakeAddressOpener implements AddressOpener {
   }
 }
 
+/** A scanner whose next results the test queues; without one queued a scan is cancelled. */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  readonly results: BarcodeScanResult[] = [];
+  scans = 0;
+
+  scan(success: (result: BarcodeScanResult) => void): void {
+    this.scans += 1;
+    const result = this.results.shift() ?? { text: "", cancelled: true };
+    setTimeout(() => success(result), 0);
+  }
+}
+
 export interface FakeShellOptions {
   platform?: string;
   /** Whether the device has an external app directory (Android). */
@@ -190,6 +204,7 @@ export class FakeShell implements NativeShell {
   locationAccuracy: FakeLocationAccuracy | null = new FakeLocationAccuracy();
   push: FakePush | null = new FakePush();
   addressOpener: FakeAddressOpener | null = new FakeAddressOpener();
+  barcodeScanner: FakeBarcodeScanner | null = new FakeBarcodeScanner();
   fetch: typeof fetch;
   fileTransferAvailable = true;
   /** Reads device files from the memory file system and everything else through `fetch`, uncached. */

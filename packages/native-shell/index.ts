@@ -2,6 +2,7 @@ export { adoptBridgeShell, BRIDGE_GLOBAL, getNativeShell, setNativeShell } from 
 export { createBrowserShell } from "./browserShell";
 export {
   FakeAddressOpener,
+  FakeBarcodeScanner,
   FakeCamera,
   FakeCameraPermission,
   FakeDialogs,

@@ -1,12 +1,14 @@
 // What the root router is given to build and set up the run's context and to follow the address.
 import type { AppContext } from "../context/AppContext";
 import { createBaseContext, setupContext } from "../context/context";
+import { installFormContextPopups } from "./formContextPopupUnits";
 import { createHashHistory } from "./history";
 import type { MainComponentServices } from "./MainComponent";
 import { matchUrlPattern } from "./urlPattern";
 
 /** `onContext` learns of the context as soon as it exists. */
 export function createRootServices(onContext: (ctx: AppContext) => void): MainComponentServices {
+  installFormContextPopups();
   return {
     createBaseContext: () => {
       const ctx = createBaseContext();

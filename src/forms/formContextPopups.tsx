@@ -1,6 +1,7 @@
 // The pop-ups that the form context shows: the map, the site picker and the site editor. They
-// belong to the map and site screens; until those are given to the factory, stand-ins say so
-// and let the user close them.
+// belong to the map and site screens, which the composition root hands in at start
+// (`setFormContextPopups`); without them (a factory made in a test) stand-ins say so and let the
+// user close them.
 import type { ComponentType } from "react";
 import type { EntityDisplay } from "../config/EntityDisplay";
 

@@ -1,6 +1,7 @@
 // What the form context factory uses beyond the application context. Each has a default; the
 // map and site pop-ups and the barcode scanner belong to other parts of the app and are handed
 // in once those exist (tests hand in their own).
+import { getNativeShell } from "@tessaly/native-shell";
 import { LocationFinder } from "@tessaly/pelmar-forms";
 import { addCollection, type LayeredDb } from "../config/addCollection";
 import type { FormContextDb } from "./formContextAppContext";
@@ -59,7 +60,15 @@ export const defaultFormContextServices: FormContextServices = {
   // The context's database is the layered, logged-in one.
   addCustomTableCollection: (db, name, url) => addCollection(db as unknown as LayeredDb, name, url),
   canEditEntity: canEditByRoles,
-  // The web view has no barcode scanner; the native shell offers none yet.
-  getBarcodeScanner: () => null,
+  // The web view has none; the native shell's where it offers one.
+  getBarcodeScanner: () => getNativeShell().barcodeScanner ?? null,
   createLocationFinder: () => new LocationFinder(),
 };
+
+/**
+ * Hands in the map, site-picker and site-edit pop-ups, which belong to the map and site screens
+ * above this layer; the composition root calls it once at start. Factories made later use them.
+ */
+export function setFormContextPopups(popups: FormContextPopups): void {
+  defaultFormContextServices.popups = popups;
+}

@@ -3,6 +3,7 @@
 // and derives the list's filter, the search centre and the area of the offline saving from them.
 
 import type { Doc } from "@tessaly/docstore";
+import { getNativeShell } from "@tessaly/native-shell";
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import centroid from "@turf/centroid";
 import type { Geometry } from "geojson";
@@ -238,6 +239,12 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
     }
   };
 
+  const scanner = appConfig?.isBarcodeSearchEnabled?.() ? (getNativeShell().barcodeScanner ?? null) : null;
+  const scan = () =>
+    scanner?.scan((result) => {
+      if (!result.cancelled && searchBox.current) searchBox.current.setSearchText(result.text);
+    });
+
   const filtered = scope !== "all" || selectedEntityTypeIds.length !== entityDisplays.length;
   const typeName = (type: string) =>
     localizeString(
@@ -273,6 +280,11 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
             centerCoordinates={centerCoordinates}
           />
         </div>
+        {scanner ? (
+          <button type="button" className="btn btn-default" aria-label={T("Scan barcode")} onClick={scan}>
+            <span className="fa fa-qrcode" />
+          </button>
+        ) : null}
         <MapListGearMenu
           open={gearMenuOpen}
           onToggle={() => setGearMenuOpen((open) => !open)}

@@ -3,13 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import type { EntitySelectionComponentProps as EntitySelectionProps } from "../sites/pickers/EntitySelectionComponent";
 import type { SiteDoc } from "../sites/siteModel";
-import {
-  type EntitySelectionProps,
-  provideSiteNeighbours,
-  resetSiteNeighbours,
-  type SiteEditView,
-} from "../sites/siteNeighbours";
+import type { SiteEditView } from "../sites/siteNeighbours";
 import type { EntityMapComponentHandle } from "./EntityMapComponent";
 import type { EntityMapComponentProps } from "./EntityMapController";
 import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
@@ -38,6 +34,10 @@ let editor: { current: SiteEditView | null };
 let chooserCalls: EntitySelectionProps[];
 let setPipe: (pipe: SiteDoc) => void;
 let current: SiteDoc;
+
+vi.mock("../sites/pickers/EntitySelectionComponent", () => ({
+  EntitySelectionComponent: (props: EntitySelectionProps) => StubChooser(props),
+}));
 
 function StubChooser(props: EntitySelectionProps) {
   chooserCalls.push(props);
@@ -90,7 +90,6 @@ describe("WaterLinkEditComponent", () => {
     changes = [];
     chooserCalls = [];
     editor = { current: null };
-    provideSiteNeighbours({ EntitySelectionComponent: StubChooser });
     positions = new FakePositionService();
     Object.defineProperty(navigator, "geolocation", { configurable: true, value: positions });
     Object.defineProperty(document.documentElement, "clientHeight", { configurable: true, value: 800 });
@@ -103,7 +102,6 @@ describe("WaterLinkEditComponent", () => {
 
   afterEach(() => {
     cleanup();
-    resetSiteNeighbours();
     vi.unstubAllGlobals();
   });
 

@@ -14,8 +14,9 @@ import {
   PropertiesEditorBlock,
   type PropertiesEditorBlockHandle,
 } from "../sites/editing/PropertiesEditorBlock";
+import { EntitySelectionComponent } from "../sites/pickers/EntitySelectionComponent";
 import type { SiteDoc } from "../sites/siteModel";
-import { type SiteEditView, type SiteEditViewProps, siteNeighbours } from "../sites/siteNeighbours";
+import type { SiteEditView, SiteEditViewProps } from "../sites/siteNeighbours";
 import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapComponent";
 import { FullScreenComponent } from "./FullScreenComponent";
 import type { LocationRecord } from "./GeoJSON";
@@ -286,7 +287,6 @@ export function WaterLinkEditComponent(props: WaterLinkEditComponentProps) {
   }
   const [initialBounds] = useState(() => (line?.type === "LineString" ? lineBounds(line) : undefined));
 
-  const { EntitySelectionComponent } = siteNeighbours;
   const chooser = (end: End) => {
     const installation = entity[`${end}_installation`];
     const point = entity[`${end}_point`];

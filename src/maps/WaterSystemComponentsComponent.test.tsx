@@ -3,11 +3,7 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
 import type { EntityListComponentProps as EntityListProps } from "../sites/lists/EntityListComponent";
-import {
-  type EntitySelectionPopupProps,
-  provideMapPageNeighbours,
-  resetMapPageNeighbours,
-} from "./mapPageNeighbours";
+import type { EntitySelectionPopupComponentProps as EntitySelectionPopupProps } from "../sites/pickers/EntitySelectionPopupComponent";
 import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 import { WaterSystemComponentsComponent } from "./WaterSystemComponentsComponent";
 
@@ -25,10 +21,12 @@ vi.mock("../sites/lists/EntityListComponent", () => ({
   },
 }));
 
-function StubPopup(props: EntitySelectionPopupProps) {
-  popups.push(props);
-  return <div>selection pop-up</div>;
-}
+vi.mock("../sites/pickers/EntitySelectionPopupComponent", () => ({
+  EntitySelectionPopupComponent: (props: EntitySelectionPopupProps) => {
+    popups.push(props);
+    return <div>selection pop-up</div>;
+  },
+}));
 
 let ctx: AppContext;
 let pushed: string[];
@@ -44,7 +42,6 @@ describe("WaterSystemComponentsComponent", () => {
     lists = [];
     popups = [];
     listMounts = 0;
-    provideMapPageNeighbours({ EntitySelectionPopupComponent: StubPopup });
     await test.seedLocal("water_system", [
       { _id: "ws1", name: "Kibera", _managed_by: "group:g1", _roles: [{ to: "group:g1", role: "admin" }] },
     ]);
@@ -57,7 +54,6 @@ describe("WaterSystemComponentsComponent", () => {
 
   afterEach(() => {
     cleanup();
-    resetMapPageNeighbours();
     vi.unstubAllGlobals();
   });
 

@@ -6,7 +6,7 @@ import { notification } from "../app/notification";
 import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
-import { mapPageNeighbours } from "./mapPageNeighbours";
+import { EntitySelectionPopupComponent } from "../sites/pickers/EntitySelectionPopupComponent";
 import { escapeRegex } from "./siteFilters";
 
 export interface WaterSystemComponentsComponentProps {
@@ -95,7 +95,6 @@ export function WaterSystemComponentsComponent({
     );
   };
 
-  const { EntitySelectionPopupComponent } = mapPageNeighbours;
   return (
     <div style={{ padding: 5 }}>
       <div>
@@ -136,7 +135,7 @@ export function WaterSystemComponentsComponent({
         noItemsMessage={<i>{T("None")}</i>}
         fadeBottom={false}
       />
-      {addingExistingWaterPoint && EntitySelectionPopupComponent ? (
+      {addingExistingWaterPoint ? (
         <EntitySelectionPopupComponent
           ctx={ctx}
           entityDisplays={[

@@ -9,7 +9,6 @@ import { BasicSiteFullComponent } from "./fullView/BasicSiteFullComponent";
 import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
 import type { SiteDoc, SiteTypeDoc } from "./siteModel";
 import { siteNeighbours } from "./siteNeighbours";
-import "./siteNeighbourUnits";
 import { durnelGroupIds } from "./siteSettings";
 import { findEntityType } from "./siteTypeLookup";
 

@@ -1,21 +1,23 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { EntityMapComponentProps as EntityMapProps } from "../../maps/EntityMapComponent";
+import type { EntitySummaryDisplayComponentProps as EntitySummaryDisplayProps } from "../pickers/EntitySummaryDisplayComponent";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
-import {
-  type EntityMapProps,
-  type EntitySummaryDisplayProps,
-  provideSiteNeighbours,
-  resetSiteNeighbours,
-} from "../siteNeighbours";
 import { createSiteTestContext, type SiteTestContext, settle } from "../testing/siteTestContext";
 import { ImagelistCarouselComponent } from "./ImagelistCarouselComponent";
 import { PropertyDisplayComponent } from "./PropertyDisplayComponent";
 
 afterEach(() => {
   cleanup();
-  resetSiteNeighbours();
   vi.unstubAllGlobals();
 });
+
+vi.mock("../../maps/EntityMapComponent", () => ({
+  EntityMapComponent: (props: EntityMapProps) => FakeMap(props),
+}));
+vi.mock("../pickers/EntitySummaryDisplayComponent", () => ({
+  EntitySummaryDisplayComponent: (props: EntitySummaryDisplayProps) => FakeTitle(props),
+}));
 
 function FakeMap({ height, geoJsonFeatures, entityDisplays, initialBounds }: EntityMapProps) {
   return (
@@ -63,7 +65,6 @@ describe("PropertyDisplayComponent", () => {
   });
 
   it("shows a line as a 300-pixel map on its bounds, over the default site displays", async () => {
-    provideSiteNeighbours({ EntityMapComponent: FakeMap });
     const line = {
       type: "LineString",
       coordinates: [
@@ -92,7 +93,6 @@ describe("PropertyDisplayComponent", () => {
   });
 
   it("shows a site reference as the site's title, linked to its page", async () => {
-    provideSiteNeighbours({ EntitySummaryDisplayComponent: FakeTitle });
     const { ctx } = await show(
       { id: "community", type: "id", idTable: "entities.community" },
       { _id: "s", community: "c7" },

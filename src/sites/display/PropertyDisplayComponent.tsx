@@ -7,10 +7,12 @@ import type { Geometry } from "geojson";
 import { memo, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { AdminRegionDataSource } from "../../forms/AdminRegionDataSource";
+import { EntityMapComponent } from "../../maps/EntityMapComponent";
+import { geoToLoc } from "../../maps/GeoJSON";
 import { stringifyPropertyValue } from "../entityUtils";
+import { EntitySummaryDisplayComponent } from "../pickers/EntitySummaryDisplayComponent";
 import { plainT } from "../plainT";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
-import { siteNeighbours } from "../siteNeighbours";
 import { AdminRegionDisplayComponent } from "./AdminRegionDisplayComponent";
 import { ImageListDisplay } from "./ImageListDisplay";
 import { RelativeLocationComponent } from "./RelativeLocationComponent";
@@ -38,10 +40,9 @@ function GeometryDisplay({
   finder: LocationFinder;
 }) {
   if (geometry.type === "Point") {
-    return <RelativeLocationComponent locationFinder={finder} location={siteNeighbours.geoToLoc(geometry)} />;
+    return <RelativeLocationComponent locationFinder={finder} location={geoToLoc(geometry)} />;
   }
   const [west, south, east, north] = bbox(geometry);
-  const { EntityMapComponent } = siteNeighbours;
   return (
     <EntityMapComponent
       ctx={ctx}
@@ -74,7 +75,6 @@ function ValueDisplay({ property, entity, ctx, value }: ValueDisplayProps) {
       const idTable = property.idTable ?? "";
       if (idTable.startsWith("entities.")) {
         const entityType = idTable.slice("entities.".length);
-        const { EntitySummaryDisplayComponent } = siteNeighbours;
         return (
           <a
             href={`#/entities/${entityType}/${value}`}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MapLocationPopupComponentProps as MapLocationPopupProps } from "../../maps/MapLocationPopupComponent";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
-import { type MapLocationPopupProps, provideSiteNeighbours, resetSiteNeighbours } from "../siteNeighbours";
 import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext } from "../testing/siteTestContext";
 import { GeometryEditorComponent, normalizeMapPoint } from "./GeometryEditorComponent";
@@ -30,7 +30,6 @@ vi.mock("@tessaly/pelmar-forms", async (importOriginal) => ({
 
 afterEach(() => {
   cleanup();
-  resetSiteNeighbours();
   vi.unstubAllGlobals();
 });
 
@@ -46,11 +45,15 @@ const allCompanions = [
 
 let mapPoint: { latitude: number; longitude: number } | null = null;
 
+vi.mock("../../maps/MapLocationPopupComponent", () => ({
+  MapLocationPopupComponent: (props: MapLocationPopupProps) => FakeMapPopup(props),
+}));
+
 function FakeMapPopup({ initialLocation, onSetLocation, onCancel }: MapLocationPopupProps) {
   return (
     <div>
       <output data-testid="initial">{JSON.stringify(initialLocation)}</output>
-      <button type="button" onClick={() => mapPoint && onSetLocation(mapPoint)}>
+      <button type="button" onClick={() => mapPoint && onSetLocation?.(mapPoint)}>
         Set Location Here
       </button>
       <button type="button" onClick={onCancel}>
@@ -68,7 +71,6 @@ async function setup(
     entityTypes: [{ code: "water_point", properties }],
     design: { confirmSetByMap } as never,
   });
-  provideSiteNeighbours({ MapLocationPopupComponent: FakeMapPopup });
   const changes: SiteDoc[] = [];
   render(
     <SiteStateHost initial={entity} changes={changes}>

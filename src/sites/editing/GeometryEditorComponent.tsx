@@ -6,10 +6,11 @@ import type { Geometry } from "geojson";
 import { useState } from "react";
 import { notification } from "../../app/notification";
 import type { AppContext } from "../../context/AppContext";
+import { geoToLoc, type LocationRecord, locToPoint } from "../../maps/GeoJSON";
+import { MapLocationPopupComponent } from "../../maps/MapLocationPopupComponent";
 import { findProperty } from "../entityUtils";
 import { plainT } from "../plainT";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
-import { type LocationRecord, siteNeighbours } from "../siteNeighbours";
 
 export interface GeometryEditorComponentProps {
   ctx: AppContext;
@@ -48,7 +49,7 @@ export function GeometryEditorComponent({
   const isLocation = property.id === "location";
 
   const shownLocation = (): LocationRecord | null => {
-    const location = siteNeighbours.geoToLoc(entity[property.id] as Geometry | null | undefined);
+    const location = geoToLoc(entity[property.id] as Geometry | null | undefined);
     if (!location || !isLocation) return location;
     const shown = { ...location };
     if (isNonZeroNumber(entity.location_altitude)) shown.altitude = entity.location_altitude;
@@ -57,7 +58,7 @@ export function GeometryEditorComponent({
   };
 
   const handleLocationChange = (location: LocationRecord | null) => {
-    const changed: SiteDoc = { ...entity, [property.id]: siteNeighbours.locToPoint(location) };
+    const changed: SiteDoc = { ...entity, [property.id]: locToPoint(location) };
     if (isLocation) {
       const companions: [string, unknown][] = [
         ["location_accuracy", location?.accuracy],
@@ -95,7 +96,6 @@ export function GeometryEditorComponent({
     setModal(true);
   };
 
-  const { MapLocationPopupComponent } = siteNeighbours;
   return (
     <div>
       <LocationEditorComponent
@@ -108,7 +108,7 @@ export function GeometryEditorComponent({
       {modal ? (
         <MapLocationPopupComponent
           ctx={ctx}
-          initialLocation={siteNeighbours.geoToLoc(entity[property.id] as Geometry | null | undefined)}
+          initialLocation={geoToLoc(entity[property.id] as Geometry | null | undefined)}
           onSetLocation={(point) => {
             handleLocationChange({ ...normalizeMapPoint(point), accuracy: 0 });
             setModal(false);

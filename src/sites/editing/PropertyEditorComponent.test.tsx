@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { EntitySelectionComponentProps as EntitySelectionProps } from "../pickers/EntitySelectionComponent";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
-import { type EntitySelectionProps, provideSiteNeighbours, resetSiteNeighbours } from "../siteNeighbours";
+import { provideSiteNeighbours, resetSiteNeighbours } from "../siteNeighbours";
 import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext, settle } from "../testing/siteTestContext";
 import { PropertyEditorComponent, type PropertyEditorComponentProps } from "./PropertyEditorComponent";
+
+vi.mock("../pickers/EntitySelectionComponent", () => ({
+  EntitySelectionComponent: (props: EntitySelectionProps) => FakeSelection(props),
+}));
 
 afterEach(() => {
   cleanup();
@@ -199,7 +204,6 @@ function FakeHelp() {
 
 describe("PropertyEditorComponent site references", () => {
   it("offers the site chooser with one display of the referenced type and stores the choice", async () => {
-    provideSiteNeighbours({ EntitySelectionComponent: FakeSelection });
     const { changes } = await setup(
       { id: "community", type: "id", idTable: "entities.community", name: en("Community") },
       { _id: "s", community: "site-1" },
@@ -239,7 +243,6 @@ describe("PropertyEditorComponent site references", () => {
   });
 
   it("offers the site chooser for providers outside the kestra edition", async () => {
-    provideSiteNeighbours({ EntitySelectionComponent: FakeSelection });
     await setup({
       id: "provider",
       type: "id",

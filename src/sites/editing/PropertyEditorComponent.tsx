@@ -11,6 +11,7 @@ import { useId } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { AdminRegionDataSource } from "../../forms/AdminRegionDataSource";
 import { localizeString } from "../entityUtils";
+import { EntitySelectionComponent } from "../pickers/EntitySelectionComponent";
 import { plainT } from "../plainT";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
 import { siteNeighbours } from "../siteNeighbours";
@@ -173,7 +174,6 @@ export function PropertyEditorComponent(props: PropertyEditorComponentProps) {
           />
         );
       }
-      const { EntitySelectionComponent } = siteNeighbours;
       return (
         <EntitySelectionComponent
           ctx={ctx}

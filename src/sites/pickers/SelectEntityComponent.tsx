@@ -1,0 +1,272 @@
+// The screen on which the user finds and picks one site of one or more displays: a header, a row
+// of controls (add, search, barcode, scope), the map and, under it, the sites nearest to the
+// map's centre. A click on a site in either highlights it; its "Select" picks it.
+import { getNativeShell } from "@tessaly/native-shell";
+import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
+import type { Geometry } from "geojson";
+import { debounce } from "lodash-es";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { EntityDisplay } from "../../config/EntityDisplay";
+import type { AppContext } from "../../context/AppContext";
+import { EntityMapComponent, type EntityMapComponentHandle } from "../../maps/EntityMapComponent";
+import { geoToLoc } from "../../maps/GeoJSON";
+import type { MapView } from "../../maps/MapView";
+import { calculateFilter, calculateListFilter } from "../../maps/siteFilters";
+import { localizeString } from "../entityUtils";
+import { EntityListComponent } from "../lists/EntityListComponent";
+import {
+  EntityLocationSearchBoxComponent,
+  type EntityLocationSearchBoxHandle,
+} from "../search/EntityLocationSearchBoxComponent";
+import type { SiteDoc } from "../siteModel";
+import { DropdownButtonComponent } from "./DropdownButtonComponent";
+
+/** Views that come within this time of each other are applied once, after the last. */
+export const VIEW_DEBOUNCE_MS = 3000;
+/** A chosen place shows at least this zoom. */
+const PLACE_MIN_ZOOM = 12;
+
+type SiteCallback = (entityType: string, entityId: string) => void;
+
+export interface SelectEntityComponentProps {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  onSelect: SiteCallback;
+  onAdd?: (entityType: string) => void;
+  onOpen?: SiteCallback;
+  header?: ReactNode;
+}
+
+function AddControl({
+  ctx,
+  entityDisplays,
+  onAdd,
+}: {
+  ctx: AppContext;
+  entityDisplays: EntityDisplay[];
+  onAdd: (entityType: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  if (entityDisplays.length === 1) {
+    return (
+      <button type="button" className="btn btn-primary" onClick={() => onAdd(entityDisplays[0].type)}>
+        <span className="glyphicon glyphicon-plus" />{" "}
+        <b>{ctx.branding?.id === "ostrel" ? T("Add Site") : T("Add")}</b>
+      </button>
+    );
+  }
+  const typeName = (type: string) => {
+    const entityType = ctx.entity_types?.find((candidate) => candidate.code === type);
+    return entityType ? localizeString(entityType.name as never, ctx.localizer?.locale) : type;
+  };
+  return (
+    <div className={`btn-group${open ? " open" : ""}`}>
+      <button
+        type="button"
+        className="btn btn-primary dropdown-toggle"
+        aria-haspopup="true"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <span className="glyphicon glyphicon-plus" /> {T("Add")} <span className="caret" />
+      </button>
+      {open ? (
+        <ul className="dropdown-menu" style={{ zIndex: 2000 }}>
+          {entityDisplays.map((display) => (
+            <li key={display.type}>
+              <button
+                type="button"
+                className="btn btn-link"
+                style={{ display: "block", width: "100%", textAlign: "left", color: "#333" }}
+                onClick={() => {
+                  setOpen(false);
+                  onAdd(display.type);
+                }}
+              >
+                {typeName(display.type)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+export function SelectEntityComponent({
+  ctx,
+  entityDisplays,
+  onSelect,
+  onAdd,
+  onOpen,
+  header,
+}: SelectEntityComponentProps) {
+  const { appConfig, login } = ctx;
+  const [view, setView] = useState<MapView | null>(null);
+  const [scope, setScope] = useState<string>(() =>
+    appConfig?.isDefaultFilterOrgEntities?.() ? "groups" : "all",
+  );
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
+  const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
+  const [height, setHeight] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  const outer = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const map = useRef<EntityMapComponentHandle>(null);
+  const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
+  const shown = useRef(true);
+
+  const applyView = useMemo(
+    () =>
+      debounce((next: MapView) => shown.current && setView(next), VIEW_DEBOUNCE_MS, {
+        leading: true,
+        trailing: true,
+      }),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    shown.current = true;
+    const finder = new LocationFinder({ storage: ctx.storage });
+    const found = (position: Position) => setCurrentLocation(position);
+    finder.on("found", found);
+    finder.startWatch();
+    return () => {
+      shown.current = false;
+      applyView.cancel();
+      finder.stopWatch();
+      finder.off("found", found);
+    };
+  }, [ctx.storage, applyView]);
+
+  // Fills the height its container gives it, followed as the window resizes.
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = outer.current?.parentElement;
+      if (element) setHeight(element.clientHeight);
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+
+  useLayoutEffect(() => {
+    const measured = bar.current?.offsetHeight ?? 0;
+    if (measured !== barHeight) setBarHeight(measured);
+  });
+
+  const filterLogin = login ?? { user: "" };
+  const center = view?.center ?? null;
+  const zoom = view?.zoom ?? null;
+  const scopeDisplays = entityDisplays.map((display) => ({
+    ...display,
+    filter: calculateFilter(null, null, scope, filterLogin, appConfig, display.filter),
+  }));
+  const listDisplays = entityDisplays.map((display) => ({
+    ...display,
+    filter: calculateListFilter(
+      display.geomPropertyCode,
+      scope,
+      filterLogin,
+      appConfig,
+      center,
+      zoom,
+      view?.bounds ?? null,
+      true,
+      display.filter,
+    ),
+  }));
+  const centerCoordinates = center ? { latitude: center.lat, longitude: center.lng } : undefined;
+
+  const toggleHighlight = (_type: string, id: string) =>
+    setHighlightedId((current) => (current === id ? null : id));
+
+  const handleEntitySelection = (type: string, entity: SiteDoc) => {
+    const location = geoToLoc(entity.location as Geometry | null | undefined);
+    if (!location) {
+      onSelect(type, entity._id);
+      return;
+    }
+    map.current?.setView({ lat: location.latitude, lng: location.longitude }, zoom ?? PLACE_MIN_ZOOM);
+    setHighlightedId(entity._id);
+  };
+
+  const handleLocationSelection = (position: { lat: number; lng: number }) => {
+    if (!shown.current) return;
+    map.current?.setView(position, zoom === null || zoom < PLACE_MIN_ZOOM ? PLACE_MIN_ZOOM : zoom);
+  };
+
+  const scanner = appConfig?.isBarcodeSearchEnabled?.() ? (getNativeShell().barcodeScanner ?? null) : null;
+  const scan = () =>
+    scanner?.scan((result) => {
+      if (!result.cancelled && searchBox.current) searchBox.current.setSearchText(result.text);
+    });
+
+  const organizations = appConfig?.getMyOrganizations?.() ?? [];
+  const scopeItems = [
+    { id: "all", name: T("All") },
+    { id: "groups", name: organizations.length === 0 ? T("My Groups") : T("My Organization") },
+    { id: "user", name: T("Mine") },
+  ];
+
+  const rest = Math.max(height - barHeight, 0);
+  return (
+    <div ref={outer} style={{ height: height || "100%", display: "flex", flexDirection: "column" }}>
+      <div ref={bar} style={{ flex: "none" }}>
+        {header}
+        <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "4px 0" }}>
+          {onAdd ? <AddControl ctx={ctx} entityDisplays={entityDisplays} onAdd={onAdd} /> : null}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <EntityLocationSearchBoxComponent
+              ref={searchBox}
+              ctx={ctx}
+              entityDisplays={scopeDisplays}
+              onEntitySelection={handleEntitySelection}
+              onLocationSelection={handleLocationSelection}
+              centerCoordinates={centerCoordinates}
+            />
+          </div>
+          {scanner ? (
+            <button type="button" className="btn btn-default" aria-label={T("Scan barcode")} onClick={scan}>
+              <span className="fa fa-qrcode" />
+            </button>
+          ) : null}
+          <DropdownButtonComponent
+            items={scopeItems}
+            value={scope}
+            onChange={(next) => {
+              setScope(next);
+              setHighlightedId(null);
+            }}
+          />
+        </div>
+      </div>
+      <EntityMapComponent
+        ref={map}
+        ctx={ctx}
+        height={Math.round(rest * 0.4)}
+        entityDisplays={scopeDisplays}
+        currentLocation={currentLocation}
+        highlightedId={highlightedId}
+        onSelect={onSelect}
+        onOpen={onOpen}
+        onClick={toggleHighlight}
+        onViewChange={applyView}
+      />
+      {center ? (
+        <div style={{ height: Math.round(rest * 0.6), overflowY: "auto" }}>
+          <EntityListComponent
+            ctx={ctx}
+            entityDisplays={listDisplays}
+            currentLocation={currentLocation}
+            centerCoordinates={centerCoordinates}
+            highlightedId={highlightedId}
+            onClick={toggleHighlight}
+            onOpen={onOpen}
+            onSelect={onSelect}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
+import { expectAccessible } from "../harness/accessibility";
 import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
 const STATION = "Akwadum Water Station";
+// The lumo pages alone: the tab bar, the sync lines and the start page's viewport belong to the shell.
+const LUMO_PAGE = { exclude: [".tabbarcomponent", ".sync-status-line"], disableRules: ["meta-viewport"] };
 type Doc = Record<string, any>;
 
 async function waitUntil(test: () => Promise<boolean>, ms: number, failure: string): Promise<void> {
@@ -92,6 +95,7 @@ journey(
     ]) {
       await page.getByText(warning).waitFor();
     }
+    await expectAccessible(page, LUMO_PAGE);
 
     await page.getByLabel("Chlorine Concentration (mg/L)").fill("0.5");
     await page.getByLabel("Total downtime (hours)").fill("2");
@@ -149,6 +153,7 @@ journey(
     await page.getByLabel("Current Reading (end of day)").fill("100.5");
     await page.locator("#lumo_bulk_volume", { hasText: /^250$/ }).waitFor();
     await page.getByText("Missing meter readings").waitFor({ state: "detached" });
+    await expectAccessible(page, LUMO_PAGE);
 
     await page.getByRole("link", { name: "Next day" }).click();
     await page.getByText("Bulk Meter Reading").waitFor();
@@ -174,6 +179,7 @@ journey(
     await page.getByLabel("Cash received Market Kiosk").fill("25");
     await row.getByText(/Missing/).waitFor({ state: "detached" });
     await row.getByRole("cell", { name: "500", exact: true }).waitFor();
+    await expectAccessible(page, LUMO_PAGE);
 
     const isSale = (doc: Doc) => doc.to_account === "lumo-acc-market" && doc.description === "Water sales";
     const docs = await waitForServer(
@@ -244,6 +250,7 @@ journey(
     await rejectedRow.getByRole("img", { name: "Complete", exact: true }).waitFor();
     await rejectedRow.getByText("1 / 2").waitFor();
     await rows.nth(2).getByRole("img", { name: "Complete", exact: true }).first().waitFor();
+    await expectAccessible(page, LUMO_PAGE);
 
     await page.getByRole("button", { name: "Show more..." }).click();
     await waitUntil(async () => (await rows.count()) === 11, 5000, "Show more did not add a week");

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { AppContext, HistoryContext } from "./mainContexts";
+import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PagerTabBar } from "./PagerTabBar";
 import { renderRouteView } from "./renderRouteView";
 import { resolveRoute } from "./resolveRoute";
@@ -15,6 +16,8 @@ export interface MainComponentServices {
   setupContext(ctx: any, success: () => void): void;
   createHistory(): RouterHistory;
   matchPath: PathMatcher;
+  /** Files a problem report for a page that failed to render. */
+  reportPageError?(error: unknown, componentStack: string, ctx: any): void;
 }
 
 const OUTER_STYLE = { height: "100%", display: "flex", flexDirection: "column" } as const;
@@ -36,7 +39,9 @@ export function showsTabBar(pathname: string): boolean {
 // context, has it set up, then draws the page of every location of its history.
 export function MainComponent({ services }: { services: MainComponentServices }) {
   // The services of the first drawing serve the whole run.
-  const [{ createBaseContext, setupContext, createHistory, matchPath }] = useState(() => services);
+  const [{ createBaseContext, setupContext, createHistory, matchPath, reportPageError }] = useState(
+    () => services,
+  );
   const [history] = useState(createHistory);
   const [ctx, setCtx] = useState<RunContext | null>(null);
   const [location, setLocation] = useState<RouteLocation | null>(null);
@@ -89,7 +94,15 @@ export function MainComponent({ services }: { services: MainComponentServices })
     <HistoryContext.Provider value={history}>
       <AppContext.Provider value={ctx}>
         <div style={OUTER_STYLE}>
-          <div style={PAGE_AREA_STYLE}>{renderRouteView(view, ctx)}</div>
+          <div style={PAGE_AREA_STYLE}>
+            <PageErrorBoundary
+              resetKey={location.pathname + location.search}
+              onError={(error, componentStack) => reportPageError?.(error, componentStack, ctx)}
+              onGoHome={() => history.push("/")}
+            >
+              {renderRouteView(view, ctx)}
+            </PageErrorBoundary>
+          </div>
           {showsTabBar(location.pathname) ? <PagerTabBar ctx={ctx} location={location} /> : null}
         </div>
       </AppContext.Provider>

@@ -419,6 +419,21 @@ describe("widget URL mappings", () => {
       "/settings",
       page("SettingsComponent"),
     ],
+    [
+      "past a mapping whose pattern does not compile",
+      withMappings([
+        { url: "/reports(/:id", widgetId: "w1" },
+        { url: "/reports/:id", widgetId: "w2" },
+      ]),
+      "/reports/7",
+      widget("w2"),
+    ],
+    [
+      "the page under a mapping whose pattern does not compile",
+      withMappings([{ url: "/(", widgetId: "w1" }]),
+      "/",
+      hosted("HomePage"),
+    ],
     ["no library", withMappings([{ url: "/", widgetId: "w1" }], null), "/", hosted("HomePage")],
     ["no mappings", withMappings(undefined), "/", hosted("HomePage")],
     [

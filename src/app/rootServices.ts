@@ -4,6 +4,7 @@ import { createBaseContext, setupContext } from "../context/context";
 import { installFormContextPopups } from "./formContextPopupUnits";
 import { createHashHistory } from "./history";
 import type { MainComponentServices } from "./MainComponent";
+import { ProblemReporter } from "./ProblemReporter";
 import { matchUrlPattern } from "./urlPattern";
 
 /** `onContext` learns of the context as soon as it exists. */
@@ -18,5 +19,14 @@ export function createRootServices(onContext: (ctx: AppContext) => void): MainCo
     setupContext: (ctx, success) => setupContext(ctx as AppContext, success),
     createHistory: () => createHashHistory(),
     matchPath: matchUrlPattern,
+    reportPageError: (error, componentStack, ctx: AppContext) => {
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(`Page failed to render: ${message}`);
+      const stack = `${error instanceof Error ? (error.stack ?? "") : ""}\n${componentStack}`;
+      ProblemReporter.reportProblemWithRetry(
+        { type: "error", desc: `render: ${message}`, stack },
+        ctx.storage,
+      );
+    },
   };
 }

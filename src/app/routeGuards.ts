@@ -25,6 +25,22 @@ export function appConfigGuard(ctx: RoutingContext): RouteView | null {
   return ctx.appConfig ? null : { kind: "redirect", to: () => "/appconfig" };
 }
 
+const reportedBadMappings = new Set<string>();
+
+// A mapping whose pattern does not compile matches nothing: one bad entry of a configuration must
+// not take every page down with it. It is logged once, so problem reports show it.
+function mappingMatches(url: string, path: string, match: PathMatcher): boolean {
+  try {
+    return Boolean(match(url, path));
+  } catch (err) {
+    if (!reportedBadMappings.has(url)) {
+      reportedBadMappings.add(url);
+      console.warn(`Ignoring widget URL mapping "${url}": ${err instanceof Error ? err.message : err}`);
+    }
+    return false;
+  }
+}
+
 // A configuration may hand any path, "/" included, to one of its widgets.
 export function widgetUrlMappingRoute(
   ctx: RoutingContext,
@@ -36,7 +52,7 @@ export function widgetUrlMappingRoute(
   if (!mappings || !appConfig?.getWidgetLibrary()) {
     return null;
   }
-  const mapping = mappings.find((entry) => match(entry.url, path));
+  const mapping = mappings.find((entry) => mappingMatches(entry.url, path, match));
   if (!mapping) {
     return null;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ProblemReport } from "./ProblemReporter";
-import { createWindowErrorHandler } from "./windowErrorHandler";
+import { createRejectionHandler, createWindowErrorHandler } from "./windowErrorHandler";
 
 function setup(userAgent = "Mozilla/5.0") {
   const pending: Array<() => void> = [];
@@ -148,5 +148,19 @@ describe("window error handler", () => {
     vi.advanceTimersByTime(6000);
     handler("second");
     expect(reporter.reportProblem.mock.calls.map((c) => c[0].desc)).toEqual(["window.onerror:second"]);
+  });
+});
+
+describe("unhandled promise rejections", () => {
+  it.each<[string, unknown, string, boolean]>([
+    ["an error", new Error("lost reply"), "lost reply", true],
+    ["a plain value", { status: 500 }, '{"status":500}', false],
+  ])("reports %s like a window error", (_case, reason, text, withStack) => {
+    const { handler, reporter, deps } = setup();
+    createRejectionHandler(handler)({ reason });
+    const report = reporter.reportProblem.mock.calls[0][0];
+    expect(report.desc).toBe(`window.onerror:Unhandled promise rejection: ${text}`);
+    expect(report.stack !== "").toBe(withStack);
+    expect(deps.alert).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,7 @@
 // The page's handler of uncaught errors: known storage and database failures get polite messages,
 // harmless noise is ignored, and everything else is shown once per burst and reported.
 import { debounce } from "lodash-es";
+import { errorText } from "../context/errorSink";
 import { branding } from "./branding";
 import {
   brokenSystemDatabaseMessage,
@@ -106,7 +107,15 @@ export function createWindowErrorHandler(deps: WindowErrorHandlerDeps): WindowEr
   };
 }
 
-/** Installs the handler as the page's `onerror`. */
+/** Hands a promise rejection that nobody handled to the window handler, as an uncaught error. */
+export function createRejectionHandler(handler: WindowErrorHandler): (event: { reason: unknown }) => void {
+  return ({ reason }) => {
+    const error = reason instanceof Error ? reason : undefined;
+    handler(`Unhandled promise rejection: ${errorText(reason)}`, undefined, undefined, undefined, error);
+  };
+}
+
+/** Installs the handler as the page's `onerror` and for promise rejections nobody handled. */
 export function installWindowErrorHandler(reporter: WindowErrorReporter): void {
   const handler = createWindowErrorHandler({
     reporter,
@@ -119,4 +128,5 @@ export function installWindowErrorHandler(reporter: WindowErrorReporter): void {
   window.onerror = (message, source, line, column, error) => {
     handler(message, source, line, column, error);
   };
+  window.addEventListener("unhandledrejection", createRejectionHandler(handler));
 }

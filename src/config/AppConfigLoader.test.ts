@@ -112,7 +112,14 @@ describe("listAvailableConfigs", () => {
     expect(await loader.listAvailableConfigs()).toEqual([{ id: "p1", name: "Clinic A" }]);
   });
 
-  it.each(["lumo", "ostrel", "kestra", "drav", "zeta"])("rejects in %s", async (edition) => {
+  it("lists drav's own app_configs", async () => {
+    const dravConfigs = [appConfig("d1", { name: "Drav survey", branding: "drav" }), ...briselConfigs];
+    const { loader, ctx } = loaderFor("drav", { app_configs: { server: dravConfigs } });
+    expect((await loader.listAvailableConfigs()).map((item) => item.id)).toEqual(["d1"]);
+    expect(ctx.db.readsOf("app_configs")[0].selector).toEqual({ "design.branding": "drav" });
+  });
+
+  it.each(["lumo", "ostrel", "kestra", "zeta"])("rejects in %s", async (edition) => {
     await expect(loaderFor(edition).loader.listAvailableConfigs()).rejects.toThrow(
       "Should call createDefaultConfig instead",
     );
@@ -134,7 +141,7 @@ describe("createConfig", () => {
     expect(console.log).toHaveBeenCalledWith("DEBUG: Created app config old");
   });
 
-  it.each(["brisel", "tamrin", "vintra", "quelda"])(
+  it.each(["brisel", "tamrin", "vintra", "quelda", "drav"])(
     "answers null in %s for an id that exists nowhere",
     async (edition) => {
       const { loader } = loaderFor(edition, { app_configs: { server: [] }, projects: { server: [] } });
@@ -142,8 +149,8 @@ describe("createConfig", () => {
     },
   );
 
-  it("rejects in drav", async () => {
-    await expect(loaderFor("drav").loader.createConfig("nowhere")).rejects.toThrow(
+  it.each(["ostrel", "zeta"])("rejects in %s", async (edition) => {
+    await expect(loaderFor(edition).loader.createConfig("nowhere")).rejects.toThrow(
       "Should call createDefaultConfig instead",
     );
   });

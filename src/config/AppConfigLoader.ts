@@ -17,7 +17,9 @@ const BUILT_IN: Record<string, () => AppConfigJson> = {
   kestra: createKestraConfigJson,
 };
 const WITHOUT_BUILT_IN = new Set(["brisel", "tamrin", "quelda", "vintra", "drav"]);
-const LISTING_APP_CONFIGS = new Set(["brisel", "tamrin", "vintra"]);
+// drav has no configurations of its own: it offers the server's `app_configs` made for it, as the
+// general editions do, so that its users are not stuck on an empty selection page.
+const LISTING_APP_CONFIGS = new Set(["brisel", "tamrin", "vintra", "drav"]);
 
 function notListingEdition(): Error {
   return new Error("Should call createDefaultConfig instead");

@@ -6,11 +6,13 @@ export const MIN_INVITE_CODE_LENGTH = 9;
 
 export interface InviteCodeControlProps {
   enteringValue?: boolean;
+  /** The field's placeholder; "Enter code" when not given. */
+  placeholder?: string;
   /** Called with the code as typed; the control waits for `done`. */
   onJoinGroup: (code: string, done: () => void) => void;
 }
 
-export function InviteCodeControl({ enteringValue, onJoinGroup }: InviteCodeControlProps) {
+export function InviteCodeControl({ enteringValue, placeholder, onJoinGroup }: InviteCodeControlProps) {
   const [entering, setEntering] = useState(enteringValue === true);
   const [joining, setJoining] = useState(false);
   const [code, setCode] = useState("");
@@ -37,7 +39,8 @@ export function InviteCodeControl({ enteringValue, onJoinGroup }: InviteCodeCont
       <input
         type="text"
         className="form-control"
-        placeholder={T("Enter code")}
+        placeholder={placeholder ?? T("Enter code")}
+        aria-label={placeholder ?? T("Enter code")}
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}

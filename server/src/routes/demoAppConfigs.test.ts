@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { documentStoreOf } from "../documents/DocumentStore";
+import { DEFAULT_DEMO_DIR } from "../settings";
+import { startTestServer, type TestServer } from "../testServer";
+import { serverModule as collections } from "./collections";
+import { serverModule } from "./demoAppConfigs";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ modules: [collections, serverModule], demoDir: DEFAULT_DEMO_DIR });
+});
+afterAll(() => server.close());
+
+async function listed(edition: string, client: string): Promise<string[]> {
+  const selector = encodeURIComponent(JSON.stringify({ "design.branding": edition }));
+  const res = await fetch(server.api(`app_configs?selector=${selector}&client=${client}`));
+  expect(res.status).toBe(200);
+  const docs = (await res.json()) as { design: { name: { en: string } } }[];
+  return docs.map((doc) => doc.design.name.en).sort();
+}
+
+describe("demo app_configs", () => {
+  it.each(["brisel", "tamrin", "vintra", "drav"])(
+    "give %s the open configurations, and the demo group's to its members only",
+    async (edition) => {
+      const open = ["Community Water Survey", "District Monitoring"];
+      expect(await listed(edition, server.session("outsider"))).toEqual(open);
+      const member = server.session("member");
+      documentStoreOf(server.db).putAll("group_members", [
+        { _id: "m1", group: "demo-group-field-team", member: "user:member", admin: false },
+      ]);
+      expect(await listed(edition, member)).toEqual([...open, "Field Team Water Points"]);
+    },
+  );
+
+  it("gives each edition its own copies, one of them flagged to invite a switch", () => {
+    const docs = [...documentStoreOf(server.db).all("app_configs").values()];
+    expect(new Set(docs.map((doc) => doc._id)).size).toBe(docs.length);
+    expect(docs.every((doc) => /^[0-9a-f]{32}$/.test(doc._id))).toBe(true);
+    const flagged = docs.filter(
+      (doc) => (doc.design as { promptSwitchToConfig?: boolean }).promptSwitchToConfig,
+    );
+    expect(flagged.map((doc) => (doc.design as { branding: string }).branding).sort()).toEqual([
+      "brisel",
+      "drav",
+      "tamrin",
+      "vintra",
+    ]);
+    expect([...documentStoreOf(server.db).all("projects").values()].map((p) => p.type)).toEqual(["quelda"]);
+  });
+});

@@ -8,6 +8,8 @@ export class AppUnderTest {
   readonly origin: string;
   /** API base the app is pointed at through its `apiUrl` query parameter. */
   readonly apiUrl: string;
+  /** The same API for requests the journey makes itself: Node does not resolve the test host. */
+  readonly serverApiUrl: string;
 
   constructor(
     readonly port: number,
@@ -15,6 +17,7 @@ export class AppUnderTest {
   ) {
     this.origin = `http://${editionHost(edition)}:${port}`;
     this.apiUrl = `${this.origin}/v3/`;
+    this.serverApiUrl = `http://127.0.0.1:${port}/v3/`;
   }
 
   /**

@@ -271,7 +271,11 @@ describe("built apps by host name", () => {
     const main = makeDist();
     const other = makeDist();
     fs.writeFileSync(path.join(other, "index.html"), "other edition");
-    const server = await startTestServer({ distDir: main, siteDirs: { "brisel.app.test": other } });
+    const server = await startTestServer({
+      distDir: main,
+      siteDirs: { "brisel.app.test": other },
+      modules: [],
+    });
     const get = (host: string) =>
       new Promise<string>((resolve, reject) => {
         http

@@ -3,8 +3,11 @@ import { useEffect, useRef, useState } from "react";
 export interface DelayedTextInputProps {
   id?: string;
   value?: string | null;
-  /** Called when the input loses focus, with the text or null for an empty one. */
-  onChange(value: string | null): void;
+  /**
+   * Called when the input loses focus, with the text or null for an empty one; answering false
+   * refuses it, and the given value shows again.
+   */
+  onChange(value: string | null): boolean | undefined;
 }
 
 // Reports its text only on leaving the field, so typing does not write a record per keystroke.
@@ -26,7 +29,9 @@ export function DelayedTextInput({ id, value, onChange }: DelayedTextInputProps)
       className="form-control"
       value={text}
       onChange={(event) => setText(event.target.value)}
-      onBlur={() => onChange(text === "" ? null : text)}
+      onBlur={() => {
+        if (onChange(text === "" ? null : text) === false) setText(value ?? "");
+      }}
     />
   );
 }

@@ -117,6 +117,13 @@ describe("operations report", () => {
       downtime_reason_other: "Pump",
       approval_level: "1",
     });
+
+    // Leaving the field again without typing saves once more, with a new stamp.
+    vi.setSystemTime(new Date("2024-05-10T09:45:00.000Z"));
+    fireEvent.blur(field("Downtime Reason"));
+    expect((await all("lumo_daily_reports"))[0].approvals).toEqual([
+      { by: "u1", on: "2024-05-10T09:45:00.000Z", level: "1" },
+    ]);
   });
 
   it("ticks and unticks with true and null, keeping the time chosen", async () => {

@@ -71,10 +71,10 @@ describe("WaterSystemNetworkComponent", () => {
   const mount = () => render(<WaterSystemNetworkComponent ctx={ctx} waterSystemId="ws1" />);
   const defaultsOf = (path: string) => JSON.parse(new URLSearchParams(path.split("?")[1]).get("defaults")!);
 
-  it("stays at Loading... without such a water system", async () => {
+  it("shows Not found without such a water system", async () => {
     mount();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.getByText("Loading...")).toBeTruthy();
+    expect(screen.getByText("Not found")).toBeTruthy();
   });
 
   it("shows the system's parts on a map fitted to their locations, and no way to add without a right", async () => {

@@ -44,6 +44,7 @@ function systemBounds(pipedSystem: PipedSystem): CornerBounds | undefined {
 
 export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemNetworkComponentProps) {
   const [pipedSystem, setPipedSystem] = useState<PipedSystem | null>(null);
+  const [notFound, setNotFound] = useState(false);
   const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
   const [currentLocationError, setCurrentLocationError] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
@@ -63,12 +64,20 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
     finder.on("found", found);
     finder.on("error", failed);
     finder.startWatch();
-    loadPipedSystem(ctx, waterSystemId, (loaded) => {
-      if (!shown) return;
-      // The stored outline and pipe lines are brought in step; the page draws what was loaded.
-      correctPipedSystem(ctx, loaded);
-      setPipedSystem(loaded);
-    });
+    loadPipedSystem(
+      ctx,
+      waterSystemId,
+      (loaded) => {
+        if (!shown) return;
+        // The stored outline and pipe lines are brought in step; the page draws what was loaded.
+        correctPipedSystem(ctx, loaded);
+        setPipedSystem(loaded);
+        setNotFound(false);
+      },
+      () => {
+        if (shown) setNotFound(true);
+      },
+    );
     return () => {
       shown = false;
       finder.stopWatch();
@@ -146,6 +155,7 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
     ];
   }, [waterSystemId, mayEdit, addPart]);
 
+  if (notFound && !pipedSystem) return <div className="alert alert-danger">{T("Not found")}</div>;
   if (!pipedSystem || !waterSystem) return <div className="alert alert-info">{T("Loading...")}</div>;
 
   const openSite = (type: string, id: string) => ctx.history?.push(sitePath(type, id));

@@ -1,5 +1,357 @@
-import { NotAvailablePage } from "../app/NotAvailablePage";
+// "/entities/:type/:id": one site with its way back to its water system, its share controls, logo
+// and approval banner, its full view with "Edit", then (by edition) its tasks, issues, responses by
+// form and widget. The programme blocks and the widget come in from the route table, which hands in
+// only those that exist: without one the page draws nothing in its place.
+import type { Doc } from "@tessaly/docstore";
+import { formUtils } from "@tessaly/pelmar-forms";
+import { type ComponentType, useEffect, useRef, useState } from "react";
+import { notification } from "../app/notification";
+import { toast } from "../app/toast";
+import type { AppContext } from "../context/AppContext";
+import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
+import { IssueTask } from "../tasks/IssueTask";
+import { ResponseTask } from "../tasks/ResponseTask";
+import { Task, type TaskLike } from "../tasks/Task";
+import { TaskListComponent } from "../tasks/TaskListComponent";
+import { EntityBreadcrumbComponent, entityTypeNamePluralOf } from "./EntityBreadcrumbComponent";
+import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
+import { canEdit, canRemove, getRelatedIssues, localizeString } from "./entityUtils";
+import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
+import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
+import { EntityShareComponent } from "./share/EntityShareComponent";
+import type { SiteDoc } from "./siteModel";
+import { renderBrand, renderFooter } from "./sitePageBrand";
+import { findEntityType } from "./siteTypeLookup";
 
-export function EntityComponent(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Site")} />;
+export interface SitePageBlocks {
+  /** The ostrel edition's sampling visits of the site. */
+  OstrelVisitsComponent?: ComponentType<{ ctx: AppContext; siteId: string }>;
+  /** The quelda edition's facility block. */
+  QueldaFacilityComponent?: ComponentType<{ ctx: AppContext; facility: SiteDoc }>;
+  /** The configuration's widget for sites of a type. */
+  EntityWidgetDisplay?: ComponentType<{
+    ctx: AppContext;
+    widgetId: string;
+    entityType: string;
+    entityId: string;
+  }>;
+}
+
+export interface EntityComponentProps extends SitePageBlocks {
+  ctx: AppContext;
+  appConfig: any;
+  entityType: string;
+  entityId: string;
+}
+
+interface ResponseDoc extends Doc {
+  form?: string;
+  submittedOn?: string;
+}
+
+const padded = { padding: 5 };
+
+/** The site type of a site question: its first listed type, as a code. */
+function questionSiteType(question: { siteTypes?: string[] }): string {
+  const first = question.siteTypes?.[0] ?? "water_point";
+  return first.toLowerCase().replace(/ /g, "_");
+}
+
+function isRelatedIssueType(issueType: IssueTypeDoc, entityType: string): boolean {
+  const design = issueType.openFormDesign;
+  if (!design?.contents) return false;
+  return formUtils
+    .priorQuestions(design)
+    .some(
+      (question) =>
+        question._type === "SiteQuestion" &&
+        questionSiteType(question as { siteTypes?: string[] }) === entityType,
+    );
+}
+
+export function EntityComponent({
+  ctx,
+  appConfig,
+  entityType,
+  entityId,
+  OstrelVisitsComponent,
+  QueldaFacilityComponent,
+  EntityWidgetDisplay,
+}: EntityComponentProps) {
+  const [loading, setLoading] = useState(true);
+  const [entity, setEntity] = useState<SiteDoc | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [tasks, setTasks] = useState<TaskLike[] | null>(null);
+  const [relatedResponses, setRelatedResponses] = useState<ResponseDoc[]>([]);
+  const [relatedFormNames, setRelatedFormNames] = useState<Record<string, string | null>>({});
+  const [issueTypes, setIssueTypes] = useState<IssueTypeDoc[] | undefined>(undefined);
+  const [relatedIssues, setRelatedIssues] = useState<IssueDoc[] | null>(null);
+  const lookedUp = useRef(new Set<string>());
+  const loadNumber = useRef(0);
+  const gone = useRef(false);
+
+  const collection = ctx.db?.collections[entityType];
+
+  const refreshRelatedResponses = (site: SiteDoc) => {
+    ctx
+      .db!.collections.responses.find(relatedResponsesSelector(entityType, site), { cache: false })
+      .fetch((docs) => {
+        if (!gone.current) setRelatedResponses(orderBySubmission(docs as ResponseDoc[]));
+      }, ctx.error);
+  };
+
+  const refreshRelatedIssues = (site: SiteDoc) => {
+    ctx.db!.collections.issue_types.find({}).fetch((types) => {
+      if (gone.current) return;
+      const allTypes = types as unknown as IssueTypeDoc[];
+      setIssueTypes(allTypes);
+      getRelatedIssues(ctx, allTypes, [String(site.code ?? "")], (issues) => {
+        if (!gone.current) setRelatedIssues(issues);
+      });
+    }, ctx.error);
+  };
+
+  const load = () => {
+    if (!collection) {
+      setLoading(false);
+      return;
+    }
+    const number = ++loadNumber.current;
+    setLoading(true);
+    collection.findOne(
+      { _id: entityId },
+      {},
+      (doc: Doc | null) => {
+        if (gone.current || number !== loadNumber.current) return;
+        const site = (doc as SiteDoc | null) ?? null;
+        if (site) {
+          refreshRelatedResponses(site);
+          refreshRelatedIssues(site);
+          appConfig?.getEntityTasks(entityType, entityId, site.code, (made: TaskLike[]) => {
+            if (!gone.current) setTasks(made);
+          });
+        }
+        setEntity(site);
+        setLoading(false);
+      },
+      ctx.error,
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per site
+  useEffect(() => {
+    gone.current = false;
+    load();
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  // Forms the configuration does not name are looked up once each, for the page's life.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the responses only
+  useEffect(() => {
+    for (const response of relatedResponses) {
+      const formId = response.form;
+      if (!formId || appConfig?.getFormName(formId) || lookedUp.current.has(formId)) continue;
+      lookedUp.current.add(formId);
+      setRelatedFormNames((names) => ({ ...names, [formId]: null }));
+      ctx.db!.collections.forms.findOne(
+        { _id: formId },
+        { fields: { "design.name": 1 }, shortcut: true },
+        (form: Doc | null) => {
+          const name = (form?.design as { name?: Record<string, string> } | undefined)?.name;
+          if (!form || gone.current) return;
+          setRelatedFormNames((names) => ({ ...names, [formId]: localizeString(name) }));
+        },
+        ctx.error,
+      );
+    }
+  }, [relatedResponses]);
+
+  const handleEdit = () => setEditing(true);
+
+  const handleRemove = () => {
+    notification.confirm(T("Permanently delete?"), () => {
+      ctx.db!.collections[entityType].remove(
+        entityId,
+        () => {
+          ctx.history?.goBack();
+          toast.success(T("Successfully deleted"));
+        },
+        ctx.error,
+      );
+    });
+  };
+
+  const handleClose = () => {
+    setEditing(false);
+    load();
+  };
+
+  const handleRemoveRequest = () => {
+    if (!entity || !canRemove(entity, ctx.login?.user, ctx.login?.groups)) return;
+    setEditing(false);
+    handleRemove();
+  };
+
+  const locale = ctx.localizer?.locale ?? "en";
+  const notAType = <div className="alert alert-warning">{T("Entity type {0} not found", entityType)}</div>;
+
+  if (loading) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (!collection) return notAType;
+  if (!entity) return <div className="alert alert-danger">{T("This site has been removed")}</div>;
+  if (!findEntityType(entityType, ctx)) return notAType;
+
+  const isPublic = (Array.isArray(entity._roles) ? entity._roles : []).some((entry) => entry?.to === "all");
+  const onEdit = canEdit(entity, ctx.login?.user, ctx.login?.groups) ? handleEdit : undefined;
+
+  const renderTasks = () => {
+    const all: TaskLike[] = [...(tasks ?? [])];
+    if (entityType === "water_installation" && entity.water_system) {
+      all.push(
+        new Task({
+          name: T("Add Water Pipe"),
+          status: "todo",
+          onExecute: (done) => {
+            ctx.history?.push({
+              pathname: "/new_entity/water_link",
+              query: {
+                title: T("Add Water Pipe to System"),
+                defaults: JSON.stringify({
+                  _managed_by: entity._managed_by,
+                  _roles: entity._roles,
+                  water_system: entity.water_system,
+                  start_installation: entity._id,
+                }),
+              },
+            });
+            done?.();
+          },
+        }),
+      );
+    }
+    if (all.length === 0) return null;
+    return <TaskListComponent title="" tasks={all} locale={locale} />;
+  };
+
+  const renderRelatedIssues = () => {
+    if (!issueTypes || !appConfig?.areIssuesEnabled()) return null;
+    const related = issueTypes.filter((issueType) => isRelatedIssueType(issueType, entityType));
+    if ((relatedIssues ?? []).length === 0 && related.length === 0) return null;
+    const issueTasks: TaskLike[] = [];
+    if (appConfig.isCreateNewIssueEnabledForEntityType(entityType)) {
+      issueTasks.push(
+        new Task({
+          name: T("Create a New Issue"),
+          status: "todo",
+          onExecute: (done) => {
+            ctx.history?.push({
+              pathname: "/new_issue",
+              query: { entityType, entityCode: String(entity.code ?? "") },
+            });
+            done?.();
+          },
+        }),
+      );
+    }
+    const typesById = new Map(issueTypes.map((issueType) => [issueType._id, issueType]));
+    for (const issue of relatedIssues ?? []) {
+      const issueType = typesById.get(issue.type);
+      if (issueType) issueTasks.push(new IssueTask({ ctx, issue, issueType }));
+    }
+    if (issueTasks.length === 0) return null;
+    return <TaskListComponent title={T("Issues")} tasks={issueTasks} locale={locale} />;
+  };
+
+  const renderRelatedFormList = (formId: string, responses: ResponseDoc[]) => {
+    const configured: string | undefined = appConfig?.getFormName(formId);
+    const formName = configured || relatedFormNames[formId] || undefined;
+    return (
+      <div key={formId} style={padded}>
+        <TaskListComponent
+          title={formName}
+          tasks={responses.map((response) => new ResponseTask({ ctx, response, formName }))}
+          locale={locale}
+        />
+      </div>
+    );
+  };
+
+  const renderRelatedLists = () => {
+    const groups = new Map<string, ResponseDoc[]>();
+    for (const response of relatedResponses) {
+      const formId = String(response.form ?? "");
+      groups.set(formId, [...(groups.get(formId) ?? []), response]);
+    }
+    return [...groups].map(([formId, responses]) => renderRelatedFormList(formId, responses));
+  };
+
+  const renderWidget = () => {
+    const displays: { entityType: string; widgetId: string }[] | undefined =
+      appConfig?.getWidgetEntityDisplays();
+    const display = displays?.find((entry) => entry.entityType === entityType);
+    if (!display || !EntityWidgetDisplay) return null;
+    return (
+      <div style={padded}>
+        <EntityWidgetDisplay
+          ctx={ctx}
+          widgetId={display.widgetId}
+          entityType={entityType}
+          entityId={entityId}
+        />
+      </div>
+    );
+  };
+
+  const renderEditionBlock = () => {
+    const edition = ctx.branding.id;
+    if (edition === "ostrel") {
+      return OstrelVisitsComponent ? (
+        <div style={padded}>
+          <OstrelVisitsComponent ctx={ctx} siteId={entity._id} />
+        </div>
+      ) : null;
+    }
+    if (edition === "quelda") {
+      return QueldaFacilityComponent ? <QueldaFacilityComponent ctx={ctx} facility={entity} /> : null;
+    }
+    return (
+      <>
+        {renderTasks()}
+        {renderRelatedIssues()}
+        {renderRelatedLists()}
+        {renderWidget()}
+      </>
+    );
+  };
+
+  return (
+    <div className="entity-page" style={padded}>
+      <EntityBreadcrumbComponent
+        ctx={ctx}
+        entityType={entityType}
+        entity={entity}
+        entityTypeNamePlural={entityTypeNamePluralOf(entityType)}
+      />
+      {isPublic ? (
+        <div style={{ float: "right" }}>
+          <EntityShareComponent entityType={entityType} entity={entity} branding={ctx.branding} />
+        </div>
+      ) : null}
+      {renderBrand(ctx.branding.id, entity._managed_by)}
+      <EntityApprovalComponent ctx={ctx} entityType={entityType} entityId={entityId} />
+      {editing ? (
+        <EntityEditPopupComponent
+          ctx={ctx}
+          entityType={entityType}
+          entityId={entityId}
+          onClose={handleClose}
+          onRemove={handleRemoveRequest}
+        />
+      ) : null}
+      {ctx.entityRenderer.renderFullView(entityType, entity, onEdit)}
+      {renderEditionBlock()}
+      {renderFooter(ctx.branding.id)}
+    </div>
+  );
 }

@@ -70,6 +70,14 @@ describe("EntityEditPopupComponent", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(0);
   });
 
+  it("shows Not found for a type whose collection the device does not have", async () => {
+    const { props } = await setup();
+    cleanup();
+    render(<EntityEditPopupComponent {...props} entityType="school" entityId="s1" />);
+    await act(() => settle());
+    expect(screen.getByText("Not found")).toBeTruthy();
+  });
+
   it("saves the edited site, records the edit once and closes", async () => {
     const { ctx, onClose } = await setup();
     fireEvent.change(nameBox(), { target: { value: "Renamed" } });

@@ -34,6 +34,7 @@ export function EntityEditPopupComponent({
   onRemove,
 }: EntityEditPopupComponentProps) {
   const [loading, setLoading] = useState(true);
+  const [missingType, setMissingType] = useState(false);
   const [edited, setEdited] = useState<Edited>({ entity: null, version: 0, changed: false });
   const editView = useRef<SiteEditView>(null);
   const saving = useRef(false);
@@ -43,7 +44,10 @@ export function EntityEditPopupComponent({
     let current = true;
     setLoading(true);
     setEdited((before) => ({ entity: null, version: before.version + 1, changed: false }));
-    ctx.db!.collections[entityType].findOne(
+    const collection = ctx.db?.collections[entityType];
+    setMissingType(!collection);
+    if (!collection) return;
+    collection.findOne(
       { _id: entityId },
       {},
       (doc: Doc | null) => {
@@ -82,6 +86,8 @@ export function EntityEditPopupComponent({
     );
   };
 
+  // A type without a collection on the device has no site to edit.
+  if (missingType) return <div className="alert alert-danger">{T("Not found")}</div>;
   if (loading) return <div className="alert alert-info">{T("Loading...")}</div>;
   if (!edited.entity) return <div className="alert alert-danger">{T("This site has been removed")}</div>;
 

@@ -295,6 +295,20 @@ describe("loadPipedSystem", () => {
     expect(missing).not.toHaveBeenCalled();
     expect(ctx.error).not.toHaveBeenCalled();
   });
+
+  it("tells a missing system or a device without water systems apart, without a failure", async () => {
+    const withSystems = await createSiteTestContext({ collections: ["water_system"] });
+    const withoutSystems = await createSiteTestContext({ collections: ["water_point"] });
+    const found = vi.fn();
+    const notFound = vi.fn();
+    loadPipedSystem(withSystems, "ws9", found, notFound);
+    loadPipedSystem(withoutSystems, "ws1", found, notFound);
+    await settle();
+    expect(found).not.toHaveBeenCalled();
+    expect(notFound).toHaveBeenCalled();
+    expect(withSystems.error).not.toHaveBeenCalled();
+    expect(withoutSystems.error).not.toHaveBeenCalled();
+  });
 });
 
 describe("correctPipedSystem", () => {

@@ -254,32 +254,46 @@ export function getRelatedIssues(
 
 /**
  * Calls back with the water system and its points, installations and pipes, again whenever a read
- * answers anew; never when the water system is not found.
+ * answers anew; never when the water system is not found, which `notFound` learns instead (also
+ * when the device has no collection of water systems). A missing collection of parts holds none.
  */
 export function loadPipedSystem(
   ctx: Pick<AppContext, "db" | "error">,
   waterSystemId: string,
   callback: (pipedSystem: PipedSystem) => void,
+  notFound: () => void = () => {},
 ): void {
   const { collections } = ctx.db!;
   const members = { water_system: waterSystemId };
+  const parts = (name: string, answer: (docs: SiteDoc[]) => void) => {
+    const collection = collections[name];
+    if (!collection) answer([]);
+    else collection.find(members).fetch((docs) => answer(docs as SiteDoc[]), ctx.error);
+  };
+  if (!collections.water_system) {
+    notFound();
+    return;
+  }
   collections.water_system.findOne(
     { _id: waterSystemId },
     {},
     (waterSystem: Doc | null) => {
-      collections.water_point.find(members).fetch((waterPoints) => {
-        collections.water_installation.find(members).fetch((waterInstallations) => {
-          collections.water_link.find(members).fetch((waterLinks) => {
-            if (!waterSystem) return;
+      parts("water_point", (waterPoints) => {
+        parts("water_installation", (waterInstallations) => {
+          parts("water_link", (waterLinks) => {
+            if (!waterSystem) {
+              notFound();
+              return;
+            }
             callback({
               waterSystem: waterSystem as SiteDoc,
-              waterPoints: waterPoints as SiteDoc[],
-              waterInstallations: waterInstallations as SiteDoc[],
-              waterLinks: waterLinks as SiteDoc[],
+              waterPoints,
+              waterInstallations,
+              waterLinks,
             });
-          }, ctx.error);
-        }, ctx.error);
-      }, ctx.error);
+          });
+        });
+      });
     },
     ctx.error,
   );

@@ -19,3 +19,16 @@ export const durnelGroupIds: readonly string[] = list("VITE_DURNEL_GROUP_IDS", [
   "5a1f0c3e9b7d4e2a8c6f1b3d5e7a9c21",
   "8e2b4d6f1a3c4e5b9d7f0a2c4e6b8d13",
 ]);
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** Groups whose sites carry their own logo on the site page of the tamrin and vintra editions. */
+export const TOLVANE_GROUP_ID = setting("VITE_TOLVANE_GROUP_ID", "3c0f6e2a9d8b4c71a5e2f4b6d8a0c1e3");
+export const SELVANE_GROUP_ID = setting("VITE_SELVANE_GROUP_ID", "7b1d3f5a2c4e4b6d8f0a1c3e5b7d9f24");
+
+/** The system's home web site and the vintra partner's, named in the site page's footer. */
+export const HOME_WEB_SITE = setting("VITE_HOME_WEB_SITE", "https://www.tessaly.org");
+export const VINTRA_WEB_SITE = setting("VITE_VINTRA_WEB_SITE", "https://www.vintra.example");

@@ -1,0 +1,304 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { asDocs, issue, issueEvent, pumpIssueType } from "../issues/testing/issueFixtures";
+import { EntityComponent, type SitePageBlocks } from "./EntityComponent";
+import { createSiteTestContext, type SiteTestContextOptions, settle } from "./testing/siteTestContext";
+
+const en = (text: string) => ({ _base: "en", en: text });
+const visible = [{ id: "all", role: "edit" }];
+const siteTypes = ["water_point", "water_installation", "water_system"].map((code) => ({
+  code,
+  name: en(code),
+  properties: [
+    { id: "name", type: "text", name: en("Name"), roles: visible },
+    { id: "code", type: "text", name: en("Code"), roles: visible },
+  ],
+}));
+const typeConfig = (entityType: string, extra: Record<string, unknown> = {}) => ({
+  entityType,
+  properties: [{ id: "name", title: true, editView: true }],
+  ...extra,
+});
+
+let confirms: string[];
+let confirmAnswer: boolean;
+beforeEach(() => {
+  confirms = [];
+  confirmAnswer = true;
+  vi.stubGlobal("confirm", (text: string) => {
+    confirms.push(text);
+    return confirmAnswer;
+  });
+  vi.stubGlobal("alert", () => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  document.getElementById("toast-container")?.remove();
+});
+
+interface ShowOptions extends SiteTestContextOptions {
+  site?: Record<string, unknown> | null;
+  entityType?: string;
+  blocks?: SitePageBlocks;
+  pending?: object[];
+}
+
+async function show(options: ShowOptions = {}) {
+  const entityType = options.entityType ?? "water_point";
+  const site =
+    options.site === null
+      ? []
+      : [
+          {
+            _id: "s1",
+            code: "10007",
+            name: "Main well",
+            _roles: [{ to: "user:u1", role: "admin" }],
+            ...options.site,
+          },
+        ];
+  const ctx = await createSiteTestContext({
+    entityTypes: siteTypes,
+    edition: "brisel",
+    design: {
+      issuesEnabled: true,
+      entityTypeConfigs: [typeConfig("water_point"), typeConfig("water_installation")] as never,
+    },
+    ...options,
+    server: { [entityType]: site, ...options.server },
+  });
+  for (const event of options.pending ?? [])
+    await ctx.db.collections.issue_events.upsertAsync(event as never);
+  render(
+    <EntityComponent
+      ctx={ctx}
+      appConfig={ctx.appConfig}
+      entityType={entityType}
+      entityId="s1"
+      {...options.blocks}
+    />,
+  );
+  await act(() => settle());
+  return ctx;
+}
+
+const listTitles = () =>
+  [...document.querySelectorAll(".task-list")].map((list) => list.querySelector("h4")?.textContent ?? "");
+const taskNames = () => [...document.querySelectorAll(".task-name")].map((name) => name.textContent);
+
+describe("EntityComponent", () => {
+  it("shows Loading... first, then the site's full view", async () => {
+    const ctx = await createSiteTestContext({
+      entityTypes: siteTypes,
+      server: { water_point: [{ _id: "s1", name: "Main well" }] },
+    });
+    render(<EntityComponent ctx={ctx} appConfig={ctx.appConfig} entityType="water_point" entityId="s1" />);
+    expect(screen.getByText("Loading...")).toBeTruthy();
+    await act(() => settle());
+    expect(screen.getByText("Main well")).toBeTruthy();
+  });
+
+  it.each([
+    ["a missing site", { site: null }, "This site has been removed"],
+    ["a type without a collection", { entityType: "school" }, "Entity type school not found"],
+    [
+      "a collection that is not a site type",
+      { entityType: "latrine", collections: ["latrine"] },
+      "Entity type latrine not found",
+    ],
+  ])("warns about %s", async (_name, options, text) => {
+    await show(options as ShowOptions);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText("Main well")).toBeNull();
+  });
+
+  it.each([
+    ["no roles", null, "no", "no"],
+    ["public viewing", [{ to: "all", role: "view" }], "yes", "no"],
+    ["an edit role of a group of the user", [{ to: "group:g1", role: "edit" }], "no", "yes"],
+    ["an admin role of another user", [{ to: "user:u2", role: "admin" }], "no", "no"],
+  ])("with %s: share controls %s, Edit %s", async (_name, roles, share, edit) => {
+    await show({ site: { _roles: roles } });
+    expect(Boolean(screen.queryByText(/^Share/))).toBe(share === "yes");
+    expect(Boolean(screen.queryByText("Edit"))).toBe(edit === "yes");
+  });
+
+  it("deletes the site of its administrator after the question, then goes back and says so", async () => {
+    const ctx = await show();
+    fireEvent.click(screen.getByText("Edit"));
+    await act(() => settle());
+    fireEvent.click(screen.getByText("Delete"));
+    expect(confirms).toEqual(["Permanently delete?"]);
+    await act(() => settle());
+    expect(await ctx.db.collections.water_point.localCol.findOneAsync({ _id: "s1" })).toBeNull();
+    expect(ctx.history.goBack).toHaveBeenCalled();
+    expect(document.getElementById("toast-container")?.textContent).toContain("Successfully deleted");
+  });
+
+  it("keeps the site when the question is cancelled, and does nothing on Delete for an editor", async () => {
+    confirmAnswer = false;
+    const ctx = await show();
+    fireEvent.click(screen.getByText("Edit"));
+    await act(() => settle());
+    fireEvent.click(screen.getByText("Delete"));
+    await act(() => settle());
+    expect(ctx.history.goBack).not.toHaveBeenCalled();
+    cleanup();
+    confirms = [];
+    await show({ site: { _roles: [{ to: "all", role: "edit" }] } });
+    fireEvent.click(screen.getByText("Edit"));
+    await act(() => settle());
+    fireEvent.click(screen.getByText("Delete"));
+    expect(confirms).toEqual([]);
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("lists responses by form, latest submission first, each form named once looked up", async () => {
+    const ref = (property: string, value: string, entityType = "water_point") => [
+      { entityType, property, value },
+    ];
+    await show({
+      server: {
+        forms: [
+          { _id: "f1", design: { name: en("Water quality") } },
+          { _id: "f2", design: { name: en("Functionality") } },
+        ],
+        responses: [
+          {
+            _id: "r1",
+            form: "f1",
+            status: "final",
+            submittedOn: "2026-01-01T00:00:00Z",
+            entities: ref("code", "10007"),
+          },
+          {
+            _id: "r2",
+            form: "f2",
+            status: "final",
+            submittedOn: "2026-03-01T00:00:00Z",
+            entities: ref("_id", "s1"),
+          },
+          {
+            _id: "r3",
+            form: "f1",
+            status: "final",
+            submittedOn: "2026-02-01T00:00:00Z",
+            entities: [...ref("_id", "s1"), ...ref("code", "10007")],
+          },
+          {
+            _id: "r4",
+            form: "f1",
+            status: "final",
+            submittedOn: "2026-02-01T00:00:00Z",
+            entities: ref("_id", "s1", "school"),
+          },
+          {
+            _id: "r5",
+            form: "f3",
+            status: "final",
+            submittedOn: "2025-01-01T00:00:00Z",
+            entities: ref("code", "10007"),
+          },
+        ],
+      },
+    });
+    expect(listTitles()).toEqual(["Functionality", "Water quality", ""]);
+    expect(document.querySelectorAll(".task-name")).toHaveLength(4);
+  });
+
+  it("lists the site's issues, an unsent one included, under a task to create one", async () => {
+    await show({
+      server: {
+        issue_types: asDocs([pumpIssueType()]),
+        issues: asDocs([
+          issue({
+            _id: "i0",
+            name: "Old leak",
+            entityRefs: [{ entityType: "water_point", entityCode: "10007", questionId: "wp" }],
+          }),
+          issue({
+            _id: "i9",
+            type: "other",
+            entityRefs: [{ entityType: "water_point", entityCode: "10007", questionId: "wp" }],
+          }),
+        ]),
+      },
+      pending: [
+        issueEvent({
+          _id: "e1",
+          issue: "i1",
+          type: "open",
+          on: "2026-05-01T00:00:00.000Z",
+          data: { wp: { value: { code: "10007" } } },
+          name: "New leak",
+        } as never),
+      ],
+    });
+    expect(listTitles()).toContain("Issues");
+    expect(taskNames()).toContain("Create a New Issue");
+    expect(taskNames().filter((name) => name?.startsWith("Broken pump"))).toHaveLength(2);
+  });
+
+  it("offers no issues block when the type's issues have nothing to show and creation is off", async () => {
+    await show({
+      design: {
+        issuesEnabled: true,
+        entityTypeConfigs: [typeConfig("water_point", { createNewIssueDisabled: true })] as never,
+      },
+      server: { issue_types: asDocs([pumpIssueType()]) },
+    });
+    expect(listTitles()).not.toContain("Issues");
+  });
+
+  it("offers a water installation of a system the new pipe task with the system's defaults", async () => {
+    const roles = [{ to: "user:u1", role: "admin" }];
+    const ctx = await show({
+      entityType: "water_installation",
+      site: { water_system: "ws1", _managed_by: "user:u1", _roles: roles },
+      server: { water_system: [{ _id: "ws1", name: "Town" }] },
+    });
+    expect(screen.getByText("Town Water system")).toBeTruthy();
+    fireEvent.click(screen.getByText("Add Water Pipe"));
+    const [target] = ctx.history.push.mock.calls.at(-1)!;
+    expect(target.pathname).toBe("/new_entity/water_link");
+    expect(target.query.title).toBe("Add Water Pipe to System");
+    expect(target.query.defaults).toBe(
+      JSON.stringify({
+        _managed_by: "user:u1",
+        _roles: roles,
+        water_system: "ws1",
+        start_installation: "s1",
+      }),
+    );
+    fireEvent.click(screen.getByText("Water installations"));
+    expect(ctx.history.push).toHaveBeenLastCalledWith("/entities/water_system/ws1/water_installations");
+  });
+
+  it("shows in the ostrel edition only the visits block it is given, and no tasks or responses", async () => {
+    const visits = vi.fn(() => <div>Visits here</div>);
+    await show({
+      edition: "ostrel",
+      site: {},
+      server: {
+        issue_types: asDocs([pumpIssueType()]),
+        responses: [
+          {
+            _id: "r1",
+            form: "f1",
+            status: "final",
+            entities: [{ entityType: "water_point", property: "_id", value: "s1" }],
+          },
+        ],
+      },
+      blocks: { OstrelVisitsComponent: visits },
+    });
+    expect(screen.getByText("Visits here")).toBeTruthy();
+    expect((visits.mock.calls[0] as unknown[])[0]).toMatchObject({ siteId: "s1" });
+    expect(listTitles()).toEqual([]);
+    expect(screen.getByText("Pelmar")).toBeTruthy();
+    cleanup();
+    await show({ edition: "ostrel" });
+    expect(screen.getByText("Main well")).toBeTruthy();
+  });
+});

@@ -1,0 +1,84 @@
+// The record of a new site as the create page starts it, and the creation choices it remembers per
+// user, configuration and type (which the selection pop-up reads too).
+import type { AppContext } from "../context/AppContext";
+import { fillUniqueCodeProperties } from "./entityUtils";
+import type { SiteDoc, SiteRoleEntry } from "./siteModel";
+
+type NewSiteContext = Pick<
+  AppContext,
+  "login" | "appConfig" | "storage" | "entity_types" | "siteCodesManager"
+>;
+
+function keyPrefix(ctx: Pick<AppContext, "login" | "appConfig">, entityType: string): string {
+  return `CreateEntityComponent.${ctx.login?.user}.${ctx.appConfig?.getId()}.${entityType}`;
+}
+
+export function getManagedByStorageKey(
+  ctx: Pick<AppContext, "login" | "appConfig">,
+  entityType: string,
+): string {
+  return `${keyPrefix(ctx, entityType)}._managed_by`;
+}
+
+export function getRolesStorageKey(ctx: Pick<AppContext, "login" | "appConfig">, entityType: string): string {
+  return `${keyPrefix(ctx, entityType)}._roles`;
+}
+
+/** The remembered access list, or null when none is stored or the stored text is not a list. */
+export function readRememberedRoles(ctx: NewSiteContext, entityType: string): SiteRoleEntry[] | null {
+  const text = ctx.storage.get(getRolesStorageKey(ctx, entityType));
+  if (!text) return null;
+  try {
+    const roles = JSON.parse(text);
+    return Array.isArray(roles) && roles.length > 0 ? roles : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readRememberedManagedBy(ctx: NewSiteContext, entityType: string): string | null {
+  return ctx.storage.get(getManagedByStorageKey(ctx, entityType)) || null;
+}
+
+/** Stores the site's manager and access list as the choices of the next new site of its type. */
+export function rememberCreationChoices(ctx: NewSiteContext, entityType: string, site: SiteDoc): void {
+  ctx.storage.set(getManagedByStorageKey(ctx, entityType), String(site._managed_by ?? ""));
+  ctx.storage.set(getRolesStorageKey(ctx, entityType), JSON.stringify(site._roles ?? null));
+}
+
+function userSubjects(ctx: NewSiteContext): Set<string> {
+  const subjects = new Set(["all"]);
+  if (ctx.login?.user) subjects.add(`user:${ctx.login.user}`);
+  for (const group of ctx.login?.groups ?? []) subjects.add(`group:${group}`);
+  return subjects;
+}
+
+/**
+ * A new site of the type: a fresh id; the configuration's manager and access list, else the
+ * remembered ones; the `defaults` over them; the manager dropped unless it is one of the user's
+ * subjects; then one pool code per unique-code property (taken now, never given back).
+ * Throws "Cannot find entity type <code>" for a type the context does not have.
+ */
+export function buildNewSite(
+  ctx: NewSiteContext,
+  entityType: string,
+  defaults?: Record<string, unknown> | null,
+): SiteDoc {
+  const appConfig = ctx.appConfig;
+  const configured = appConfig?.getEntityTypeConfig(entityType) ? appConfig : null;
+  const defaultManagedBy: string | null | undefined = configured?.getDefaultManagedBy(entityType);
+  const defaultRoles: SiteRoleEntry[] | null | undefined = configured?.getDefaultRoles(entityType);
+  const site: SiteDoc = {
+    _id: crypto.randomUUID(),
+    _managed_by: defaultManagedBy || readRememberedManagedBy(ctx, entityType),
+    _roles:
+      Array.isArray(defaultRoles) && defaultRoles.length > 0
+        ? structuredClone(defaultRoles)
+        : readRememberedRoles(ctx, entityType),
+  };
+  Object.assign(site, structuredClone(defaults ?? {}));
+  if (typeof site._managed_by !== "string" || !userSubjects(ctx).has(site._managed_by))
+    delete site._managed_by;
+  fillUniqueCodeProperties(site, entityType, ctx);
+  return site;
+}

@@ -65,7 +65,6 @@ journey(
       firstId,
     );
     await page.getByText(code).first().waitFor();
-    await page.screenshot({ path: "/tmp/sites1-page.png", fullPage: true });
   },
   { timeout: 90_000 },
 );

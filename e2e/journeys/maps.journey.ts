@@ -1,5 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
-import type { AppUnderTest } from "../harness/AppUnderTest";
+import type { Page } from "playwright-core";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
@@ -8,19 +7,12 @@ const HERE = { latitude: -1.3, longitude: 36.8 };
 const PIXELS_PER_DEGREE = (256 * 2 ** 13) / 360;
 const SERVER_SITE_EAST = 0.006;
 
-/**
- * The app asks for site tiles on the production tile host; the stand-in server draws them, so those
- * requests are answered from it. Everything else outside stays out of reach (the base map too).
- */
-async function serveTilesLocally(context: BrowserContext, app: AppUnderTest): Promise<string[]> {
+/** The stand-in server draws the site tiles itself: the app asks it for them, at its API base. */
+function recordTiles(page: Page): string[] {
   const answered: string[] = [];
-  await context.route(/^https:\/\/[abc]-[^/]+\/v3\/maps\/tiles\//, async (route) => {
-    const url = new URL(route.request().url());
-    // Fetched from here, where the test host name does not resolve.
-    const local = `http://127.0.0.1:${app.port}${url.pathname}${url.search}`;
-    const response = await route.fetch({ url: local });
-    answered.push(`${response.status()} ${url.pathname}`);
-    await route.fulfill({ response });
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith("/v3/maps/tiles/")) answered.push(`${response.status()} ${url.pathname}`);
   });
   return answered;
 }
@@ -40,7 +32,7 @@ journey(
   async ({ context, page, app }) => {
     await context.grantPermissions(["geolocation"], { origin: app.origin });
     await context.setGeolocation({ ...HERE, accuracy: 20 });
-    const tiles = await serveTilesLocally(context, app);
+    const tiles = recordTiles(page);
     await app.open(page, "/");
     await logInToHome(page);
     const user = await page.evaluate(() => (window as any).run.ctx.login.user as string);

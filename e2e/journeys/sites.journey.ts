@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { journey } from "../harness/journey";
 import { logInToHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
 
 const HERE = { latitude: -1.2921, longitude: 36.8219 };
 
@@ -15,7 +15,12 @@ function serverSite(page: Page, id: string): Promise<StoredSite | null> {
   return page.evaluate(
     (siteId) =>
       new Promise((resolve, reject) =>
-        (window as any).run.ctx.db.remoteDb.collections.surface_water.findOne({ _id: siteId }, {}, resolve, reject),
+        (window as any).run.ctx.db.remoteDb.collections.surface_water.findOne(
+          { _id: siteId },
+          {},
+          resolve,
+          reject,
+        ),
       ),
     id,
   );

@@ -40,6 +40,19 @@ describe("computeServerBases", () => {
     });
   });
 
+  it.each([
+    ["http://127.0.0.1:8080/v3/", "http://127.0.0.1:8080/v3/"],
+    ["https://staging.example.org/v3", "https://staging.example.org/v3/"],
+    ["https://api.example.org/v3/", "https://{s}-api.example.org/v3/"],
+  ])("takes the tiles of an apiUrl parameter %s from %s", (apiUrl, tileUrl) => {
+    const bases = computeServerBases(page(`?apiUrl=${encodeURIComponent(apiUrl)}`, "127.0.0.1:8080"), {
+      ...SETTINGS,
+      allowList: ["https://staging.example.org/v3"],
+      development: true,
+    });
+    expect(bases).toMatchObject({ apiUrl, tileUrl });
+  });
+
   it("takes an allowed apiUrl parameter unchanged, also on a training host", () => {
     const bases = computeServerBases(
       page(
@@ -51,7 +64,7 @@ describe("computeServerBases", () => {
     expect(bases).toEqual({
       apiUrl: "https://staging.example.org/v3/",
       remoteDbUrls: ["https://staging.example.org/v3/"],
-      tileUrl: "https://{s}-api.example.org/v3/",
+      tileUrl: "https://staging.example.org/v3/",
       trainingMode: false,
     });
   });

@@ -20,7 +20,10 @@ export interface ServerBases {
   apiUrl: string;
   /** The API base alone, or the production base and its three mirrors. */
   remoteDbUrls: string[];
-  /** Production tile template; "{s}" takes "a", "b" or "c". */
+  /**
+   * Tile base: the production template, where "{s}" takes "a", "b" or "c"; an `apiUrl` parameter
+   * naming another server is its own tile base.
+   */
   tileUrl: string;
   trainingMode: boolean;
   /** An `apiUrl` parameter that was refused. */
@@ -67,6 +70,10 @@ export function isAllowedApiUrl(candidate: string, page: PageAddress, settings: 
   return trusted.some((base) => withinBase(url, base));
 }
 
+function withClosingSlash(base: string): string {
+  return base.endsWith("/") ? base : `${base}/`;
+}
+
 export function computeServerBases(page: PageAddress, settings: BaseSettings): ServerBases {
   const production = productionBase(settings.apiHost);
   const tileUrl = `https://{s}-${settings.apiHost}/v3/`;
@@ -74,7 +81,9 @@ export function computeServerBases(page: PageAddress, settings: BaseSettings): S
 
   if (parameter) {
     if (isAllowedApiUrl(parameter, page, settings)) {
-      return { apiUrl: parameter, remoteDbUrls: [parameter], tileUrl, trainingMode: false };
+      // Another server draws the tiles of its own sites: the production host knows none of them.
+      const ownTiles = parameter === production ? tileUrl : withClosingSlash(parameter);
+      return { apiUrl: parameter, remoteDbUrls: [parameter], tileUrl: ownTiles, trainingMode: false };
     }
     console.warn(`Ignoring apiUrl that is not an allowed API base: ${parameter}`);
   }

@@ -83,7 +83,7 @@ describe("buildNewSite", () => {
       null,
     ],
   ])("%s", async (_name, config, remember, defaults, managedBy, roles) => {
-    const remembered = remember
+    const remembered: Record<string, string> = remember
       ? {
           "CreateEntityComponent.u1.cfg.water_point._managed_by": "group:g1",
           "CreateEntityComponent.u1.cfg.water_point._roles": JSON.stringify(adminOf("group:g1")),

@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { brandPicturePlugin } from "./src/app/brandPicturePlugin.ts";
 import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
 import { editionPlugin } from "./src/app/editionPlugin.ts";
 import { serviceWorkerPlugin } from "./src/app/serviceWorkerPlugin.ts";
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     editionPlugin(buildBranding()),
+    brandPicturePlugin(buildBranding().id),
     startPagesPlugin(),
     updateManifestPlugin(),
     serviceWorkerPlugin(),

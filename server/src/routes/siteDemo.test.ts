@@ -36,7 +36,7 @@ describe("the demo sites", () => {
 
   it("serves the photos the server draws as pictures", async () => {
     const sites = await docs("entities/surface_water?limit=1000");
-    const photo = sites.find((site) => site.photos?.length).photos[0].id;
+    const photo = sites.find((site) => site.photos?.length)?.photos[0].id;
     const reply = await get(`images/${photo}?h=160`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get("content-type")).toBe("image/jpeg");

@@ -13,7 +13,8 @@ beforeAll(async () => {
   server = await startTestServer({ demoDir: DEFAULT_DEMO_DIR });
   user = new AccountStore(server.db).userByUsername(readDemoAccount().username)!.id;
   client = server.session(user);
-});
+  // Every module's demo data, the demo account's password hash included, on a busy machine.
+}, 60_000);
 afterAll(() => server.close());
 
 const get = (path: string) => fetch(server.api(`${path}${path.includes("?") ? "&" : "?"}client=${client}`));

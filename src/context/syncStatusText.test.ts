@@ -11,6 +11,15 @@ describe("syncStatusText", () => {
     ["status 404", { inProgress: false, lastError: { status: 404 } }, "upload error", "danger"],
     ["status 302", { inProgress: false, lastError: { status: 302 } }, "other error", "danger"],
     ["http_status 413", { inProgress: false, lastError: { http_status: 413 } }, "upload error", "danger"],
+    [
+      "a refusal with the server's reason",
+      {
+        inProgress: false,
+        lastError: { status: 403, responseJSON: { error: "You may not edit this site" } },
+      },
+      "upload error: You may not edit this site",
+      "danger",
+    ],
     ["file transfer code 3", { inProgress: false, lastError: { code: 3 } }, "no connection", "warning"],
     ["another code", { inProgress: false, lastError: { code: 1 } }, "other error", "danger"],
     ["a plain text error", { inProgress: false, lastError: "broken" }, "other error", "danger"],

@@ -29,6 +29,12 @@ export function errorStatusNumber(error: unknown): number | undefined {
   return undefined;
 }
 
+/** The server's own `error` text of a refusal, when its reply carried one. */
+function serverRefusal(error: unknown): string | null {
+  const body = (error as { responseJSON?: { error?: unknown } } | null)?.responseJSON;
+  return typeof body?.error === "string" && body.error !== "" ? body.error : null;
+}
+
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
@@ -39,7 +45,11 @@ export function syncStatusText(job: SyncJobState): SyncStatus {
     const status = errorStatusNumber(job.lastError);
     if (status === 0) return { text: T("no connection"), style: "warning" };
     if (status !== undefined && status >= 500) return { text: T("server error"), style: "danger" };
-    if (status !== undefined && status >= 400) return { text: T("upload error"), style: "danger" };
+    if (status !== undefined && status >= 400) {
+      // A refusal says why, so the user knows the change stays on the device and what to ask for.
+      const refusal = serverRefusal(job.lastError);
+      return { text: refusal ? `${T("upload error")}: ${refusal}` : T("upload error"), style: "danger" };
+    }
     return { text: T("other error"), style: "danger" };
   }
   if (job.lastSuccessDate) {

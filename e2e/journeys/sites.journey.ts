@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
+import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
@@ -7,6 +8,11 @@ const HERE = { latitude: -1.2921, longitude: 36.8219 };
 // The data job's period (DATA_SYNC_MS of the login's jobs, whose module does not load under Node).
 const DATA_SYNC_MS = 15_000;
 const PHONE = { width: 360, height: 740 };
+// The site pages alone: the tab bar, the sync lines, the notes and the start page's viewport belong to the shell.
+const SITE_PAGES = {
+  exclude: [".tabbarcomponent", ".sync-status-line", "#toast-container"],
+  disableRules: ["meta-viewport"],
+};
 
 interface StoredSite {
   _id: string;
@@ -70,9 +76,11 @@ async function createSite(page: Page, name: string): Promise<string> {
   await page.getByRole("textbox", { name: "Name *" }).fill(name);
   await page.getByRole("button", { name: "Current Location" }).click();
   await page.getByText("Location Set Successfully").waitFor();
+  await expectAccessible(page, SITE_PAGES);
   await page.getByRole("button", { name: "Create" }).click();
   const id = await siteIdOfPage(page);
   await page.locator(".entity-page").getByText(name, { exact: true }).waitFor();
+  await expectAccessible(page, SITE_PAGES);
   return id;
 }
 
@@ -127,6 +135,7 @@ journey(
     await page.getByText("Edit", { exact: true }).click();
     const editor = page.getByRole("dialog", { name: "Edit Surface Water" });
     await editor.getByRole("textbox", { name: "Name *" }).fill(renamed);
+    await expectAccessible(page, SITE_PAGES);
     await editor.getByRole("button", { name: "Save" }).click();
     await page.locator(".entity-page").getByText(renamed, { exact: true }).waitFor();
 

@@ -2,6 +2,7 @@
 // user, configuration and type (which the selection pop-up reads too).
 import type { AppContext } from "../context/AppContext";
 import { fillUniqueCodeProperties } from "./entityUtils";
+import { randomUuid } from "./randomUuid";
 import type { SiteDoc, SiteRoleEntry } from "./siteModel";
 
 type NewSiteContext = Pick<
@@ -69,7 +70,7 @@ export function buildNewSite(
   const defaultManagedBy: string | null | undefined = configured?.getDefaultManagedBy(entityType);
   const defaultRoles: SiteRoleEntry[] | null | undefined = configured?.getDefaultRoles(entityType);
   const site: SiteDoc = {
-    _id: crypto.randomUUID(),
+    _id: randomUuid(),
     _managed_by: defaultManagedBy || readRememberedManagedBy(ctx, entityType),
     _roles:
       Array.isArray(defaultRoles) && defaultRoles.length > 0

@@ -36,6 +36,7 @@ export { compareValues } from "./src/query/compareValues";
 export { getFieldValue } from "./src/query/fieldPath";
 export { projectAll, projectFields } from "./src/query/projectFields";
 export { QueryError } from "./src/query/QueryError";
+export { SpatialDocMap } from "./src/query/SpatialDocMap";
 export { normalizeLimit, orderAndLimit, selectDocs } from "./src/query/selectDocs";
 export { compareBySort, normalizeSort, type SortKey, sortDocs } from "./src/query/sortDocs";
 export { createFetchTransport, type HttpRequest, type HttpTransport } from "./src/remote/httpTransport";

@@ -1,4 +1,4 @@
-import { answerFind, applyUpsert, type Doc, type FindRequest } from "@tessaly/docstore";
+import { answerFind, applyUpsert, type Doc, type FindRequest, SpatialDocMap } from "@tessaly/docstore";
 import type { SqlDatabase } from "../database";
 import { linearPatterns } from "./linearPatterns";
 
@@ -29,9 +29,11 @@ function freeze(doc: Doc): Doc {
  * The server's documents of every collection, keyed by collection path ("forms",
  * "entities/water_point", "custom/ts/t"). SQLite holds them; a collection is read into memory
  * (frozen) the first time it is asked for and kept in step by every write, so finds only match.
+ * Finds of a map region (`$geoIntersects`) look only at the documents that an R-tree of the
+ * field's geometries gives, however many the collection holds.
  */
 export class DocumentStore {
-  private readonly loaded = new Map<string, Map<string, Doc>>();
+  private readonly loaded = new Map<string, SpatialDocMap>();
   private readonly selectAll;
   private readonly write;
   private readonly erase;
@@ -48,9 +50,13 @@ export class DocumentStore {
 
   /** Every document of the collection, in the order first stored. */
   all(collection: string): Map<string, Doc> {
+    return this.collection(collection);
+  }
+
+  private collection(collection: string): SpatialDocMap {
     let docs = this.loaded.get(collection);
     if (!docs) {
-      docs = new Map();
+      docs = new SpatialDocMap();
       for (const row of this.selectAll.all(collection) as { doc: string }[]) {
         const doc = freeze(JSON.parse(row.doc) as Doc);
         docs.set(doc._id, doc);
@@ -62,7 +68,8 @@ export class DocumentStore {
 
   /** `view` gives each document as the asker sees it, or null to leave it out. */
   find(collection: string, request: FindRequest, view?: (doc: Doc) => Doc | null): Doc[] {
-    const docs = this.all(collection).values();
+    const stored = this.collection(collection);
+    const docs = stored.candidates(request.selector) ?? stored.values();
     if (!view) return answerFind(docs, request, MATCHING);
     const seen: Doc[] = [];
     for (const doc of docs) {

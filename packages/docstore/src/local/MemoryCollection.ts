@@ -1,5 +1,6 @@
 import { dequal } from "dequal";
 import { projectAll } from "../query/projectFields";
+import { SpatialDocMap } from "../query/SpatialDocMap";
 import { selectDocs } from "../query/selectDocs";
 import { compileSelector } from "../selector/compileSelector";
 import type {
@@ -27,7 +28,7 @@ export type SafetyMode = "freeze" | "clone";
 /** A collection held in memory only. */
 export class MemoryCollection extends LocalCollection {
   /** The collection's view: cached documents and pending upserts, in the order first stored. */
-  private readonly items = new Map<string, Doc>();
+  private readonly items = new SpatialDocMap();
   private readonly upserts = new Map<string, PendingUpsert>();
   private readonly removes = new Map<string, PendingRemove>();
 
@@ -63,7 +64,9 @@ export class MemoryCollection extends LocalCollection {
   }
 
   async findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
-    const found = projectAll(selectDocs(this.items.values(), selector, options), options.fields);
+    // A find of a map region visits only the sites whose box meets it.
+    const docs = this.items.candidates(selector) ?? this.items.values();
+    const found = projectAll(selectDocs(docs, selector, options), options.fields);
     return this.safety === "clone" ? found.map(cloneDoc) : found;
   }
 

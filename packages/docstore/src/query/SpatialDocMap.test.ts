@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { randomSource } from "../testing/randomSource";
+import type { Doc, Selector } from "../types";
+import { SpatialDocMap } from "./SpatialDocMap";
+import { selectDocs } from "./selectDocs";
+
+const box = (west: number, south: number, east: number, north: number) => ({
+  type: "Polygon",
+  coordinates: [
+    [
+      [west, south],
+      [east, south],
+      [east, north],
+      [west, north],
+      [west, south],
+    ],
+  ],
+});
+
+function randomSite(random: () => number, id: string): Doc {
+  const kind = random();
+  const x = random() * 10;
+  const y = random() * 10;
+  let location: unknown = { type: "Point", coordinates: [x, y] };
+  if (kind < 0.1) location = null;
+  else if (kind < 0.15)
+    location = {
+      type: "LineString",
+      coordinates: [
+        [x, y],
+        [x + 1, y + 1],
+      ],
+    };
+  else if (kind < 0.18) location = [{ type: "Point", coordinates: [x, y] }];
+  else if (kind < 0.2) location = { type: "Point", coordinates: "bad" };
+  return { _id: id, n: Math.floor(random() * 5), location };
+}
+
+/** The answer of a find over every document and over the map's candidates. */
+function bothWays(map: SpatialDocMap, selector: Selector, options = {}) {
+  const everything = selectDocs(map.values(), selector, options);
+  const candidates = map.candidates(selector);
+  expect(candidates).not.toBeNull();
+  return [everything.map((doc) => doc._id), selectDocs(candidates!, selector, options).map((doc) => doc._id)];
+}
+
+describe("SpatialDocMap", () => {
+  it("answers region finds from its index exactly as a scan, through writes, removals and re-adds", () => {
+    const random = randomSource(7).next;
+    const map = new SpatialDocMap();
+    for (let i = 0; i < 400; i += 1) map.set(`s${i}`, randomSite(random, `s${i}`));
+    const near = { $geometry: { type: "Point", coordinates: [5, 5] } };
+    const selectors: Selector[] = [
+      { location: { $geoIntersects: { $geometry: box(2, 2, 4, 4) } } },
+      { location: { $near: near, $geoIntersects: { $geometry: box(1, 1, 8, 8) } } },
+      { $and: [{ n: { $in: [1, 2] } }, { location: { $geoIntersects: { $geometry: box(0, 0, 5, 5) } } }] },
+    ];
+    for (let round = 0; round < 5; round += 1) {
+      for (const selector of selectors) {
+        const [scan, indexed] = bothWays(map, selector);
+        expect(indexed).toEqual(scan);
+        const [scanLimited, indexedLimited] = bothWays(map, selector, { limit: 10 });
+        expect(indexedLimited).toEqual(scanLimited);
+        const [scanSorted, indexedSorted] = bothWays(map, selector, { sort: ["_id"], limit: 20 });
+        expect(indexedSorted).toEqual(scanSorted);
+      }
+      for (let i = 0; i < 60; i += 1) {
+        const id = `s${Math.floor(random() * 450)}`;
+        if (random() < 0.3) map.delete(id);
+        else map.set(id, randomSite(random, id));
+      }
+    }
+  });
+
+  it("has no candidates to offer without a usable region, and forgets everything on clear", () => {
+    const map = new SpatialDocMap();
+    map.set("a", { _id: "a", location: { type: "Point", coordinates: [1, 1] } });
+    expect(map.candidates({ name: "x" })).toBeNull();
+    expect(
+      map.candidates({ location: { $geoIntersects: { $geometry: { type: "Point", coordinates: [1, 1] } } } }),
+    ).toBeNull();
+    const region = { location: { $geoIntersects: { $geometry: box(0, 0, 2, 2) } } };
+    expect(map.candidates(region)!.map((doc) => doc._id)).toEqual(["a"]);
+    map.clear();
+    expect(map.candidates(region)).toEqual([]);
+    map.set("b", { _id: "b", location: { type: "Point", coordinates: [1.5, 1.5] } });
+    expect(map.candidates(region)!.map((doc) => doc._id)).toEqual(["b"]);
+  });
+});

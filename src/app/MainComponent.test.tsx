@@ -57,6 +57,10 @@ vi.mock("../programmes/kestra/KestraSystemMapComponent", () => ({
   ),
 }));
 
+vi.mock("../programmes/kestra/KestraFormsLandingPage", () => ({
+  KestraFormsLandingPage: (props: { system: string }) => <div>forms: {props.system}</div>,
+}));
+
 vi.mock("../sites/EntityComponent", async () => {
   const { useEffect } = await import("react");
   return {

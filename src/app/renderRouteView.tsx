@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { AppContext } from "../context/AppContext";
 import { KestraVendorWrapperComponent } from "../programmes/kestra/KestraVendorWrapperComponent";
 import { KestraWrapperComponent } from "../programmes/kestra/KestraWrapperComponent";
 import { SystemAwareWrapper } from "../programmes/kestra/SystemAwareWrapper";
@@ -9,6 +10,7 @@ import type { RouteView } from "./routeTypes";
 // hosted page keeps its wrapper and the kestra wrappers keep what they resolved from one route to
 // the next of the same kind.
 export function renderRouteView(view: RouteView, ctx: object): ReactNode {
+  const kestraCtx = ctx as AppContext;
   switch (view.kind) {
     case "component": {
       const Component = view.component;
@@ -23,9 +25,9 @@ export function renderRouteView(view: RouteView, ctx: object): ReactNode {
     case "systemWrapped": {
       const Component = view.component;
       return (
-        <KestraWrapperComponent ctx={ctx}>
+        <KestraWrapperComponent ctx={kestraCtx}>
           {(outer) => (
-            <SystemAwareWrapper ctx={ctx} system={view.system} nextUrl={view.nextUrl}>
+            <SystemAwareWrapper ctx={kestraCtx} system={view.system} nextUrl={view.nextUrl}>
               {(inner) => (
                 <Component
                   key={view.key}
@@ -45,10 +47,10 @@ export function renderRouteView(view: RouteView, ctx: object): ReactNode {
     case "vendorWrapped": {
       const Component = view.component;
       return (
-        <KestraWrapperComponent ctx={ctx}>
+        <KestraWrapperComponent ctx={kestraCtx}>
           {(outer) => (
             <KestraVendorWrapperComponent
-              ctx={ctx}
+              ctx={kestraCtx}
               provider={outer.provider}
               system={outer.system}
               waterPoint={outer.waterPoint}

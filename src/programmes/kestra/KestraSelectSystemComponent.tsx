@@ -1,5 +1,80 @@
-import { NotAvailablePage } from "../../app/NotAvailablePage";
+// The system choice: the partner's systems of the stored provider; in vendor mode the choice is stored.
+import { useEffect, useState } from "react";
+import { kestraPartnerGroup } from "../../config/editionSettings";
+import { findAll, type KestraContext } from "./kestraContext";
+import { nextUrlWithSystem } from "./nextUrlWithSystem";
+import { SelectionList } from "./SelectionList";
+import {
+  getProvider,
+  isVendorMode,
+  type KestraSite,
+  resetVendorSystem,
+  setCurrentSystemId,
+  sortByName,
+} from "./systemUtils";
 
-export function KestraSelectSystemComponent(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Select System")} />;
+export interface KestraSelectSystemProps {
+  ctx: KestraContext;
+  nextUrl?: string;
+  /** Passed by the route; the stored provider is the one used. */
+  provider?: string;
+}
+
+export function KestraSelectSystemComponent({ ctx, nextUrl }: KestraSelectSystemProps) {
+  const [systems, setSystems] = useState<KestraSite[] | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once, when shown
+  useEffect(() => {
+    let gone = false;
+    const selector = { _managed_by: kestraPartnerGroup, water_service_provider: getProvider(ctx) ?? null };
+    findAll(ctx, "water_system", selector, {}, (docs) => {
+      if (!gone) setSystems(sortByName(docs));
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  if (!systems) return <div>{T("Loading...")}</div>;
+  const vendor = isVendorMode(ctx);
+  const choose = (system: KestraSite) => {
+    resetVendorSystem(ctx);
+    if (vendor) setCurrentSystemId(ctx, system._id);
+    ctx.history!.push(nextUrl ? nextUrlWithSystem(nextUrl, system._id) : "/");
+  };
+  const addSystem = () =>
+    ctx.history!.push({
+      pathname: "/new_entity/water_system",
+      query: {
+        title: T("Add VELTO System"),
+        next: "/kestra_select_system",
+        defaults: JSON.stringify({ water_service_provider: getProvider(ctx) }),
+      },
+    });
+  return (
+    <SelectionList
+      heading={T("Select your VELTO system")}
+      items={systems.map((system) => ({
+        key: system._id,
+        content: (
+          <>
+            <b>{system.name}</b>
+            {system.desc ? <div className="text-muted">{String(system.desc)}</div> : null}
+          </>
+        ),
+        onSelect: () => choose(system),
+      }))}
+    >
+      {systems.length === 0 ? (
+        <p>
+          <i>{T("No systems available. Please contact your supervisor.")}</i>
+        </p>
+      ) : null}
+      {vendor ? null : (
+        <button type="button" className="btn btn-default" onClick={addSystem}>
+          {T("Add System...")}
+        </button>
+      )}
+    </SelectionList>
+  );
 }

@@ -1,14 +1,40 @@
+// The vendor frame: who is reporting, for which system and station, above the vendor's pages.
 import type { ReactNode } from "react";
-import { NotAvailablePage } from "../../app/NotAvailablePage";
+import { KestraLogo } from "./KestraLogo";
+import type { KestraContext } from "./kestraContext";
+import type { KestraSite } from "./systemUtils";
 
 export interface KestraVendorWrapperProps {
-  ctx: object;
-  provider: any;
-  system: any;
-  waterPoint: any;
-  children: () => ReactNode;
+  ctx: KestraContext;
+  provider: KestraSite;
+  system: KestraSite;
+  waterPoint: KestraSite;
+  waterPoints?: KestraSite[];
+  children: (values: {
+    ctx: KestraContext;
+    provider: KestraSite;
+    system: KestraSite;
+    waterPoints?: KestraSite[];
+    waterPoint: KestraSite;
+  }) => ReactNode;
 }
 
-export function KestraVendorWrapperComponent(_props: KestraVendorWrapperProps) {
-  return <NotAvailablePage title={T("Water Utility Reporting")} />;
+export function KestraVendorWrapperComponent(props: KestraVendorWrapperProps) {
+  const { ctx, provider, system, waterPoint, waterPoints, children } = props;
+  return (
+    <div>
+      <div className="clearfix">
+        <div className="pull-right text-right">
+          <div>
+            <span className="glyphicon glyphicon-user" aria-hidden="true" /> {ctx.login?.username}
+          </div>
+          <div>{system.name}</div>
+          <div>{waterPoint.name}</div>
+        </div>
+        <KestraLogo />
+      </div>
+      <hr />
+      {children({ ctx, provider, system, waterPoints, waterPoint })}
+    </div>
+  );
 }

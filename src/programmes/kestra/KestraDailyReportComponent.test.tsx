@@ -1,0 +1,189 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../sites/testing/siteTestContext";
+import { KestraDailyReportComponent } from "./KestraDailyReportComponent";
+import { docs, kestraTestContext, provider, system, tilk, varn, waterPoints } from "./testing/kestraFixtures";
+
+vi.mock("../../app/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+
+const DATE = "2026-12-28";
+
+async function open(ctx: Awaited<ReturnType<typeof kestraTestContext>>) {
+  const view = render(
+    <KestraDailyReportComponent
+      ctx={ctx}
+      date={DATE}
+      provider={provider}
+      system={system}
+      waterPoints={waterPoints}
+    />,
+  );
+  await act(() => settle());
+  return view;
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = async (label: string, value: string) => {
+  fireEvent.change(input(label), { target: { value } });
+  await act(() => settle());
+};
+const onDevice = (ctx: Awaited<ReturnType<typeof kestraTestContext>>, collection: string) =>
+  ctx.db.localDb.collections[collection].findAsync({});
+
+describe("KestraDailyReportComponent", () => {
+  beforeEach(() => vi.useRealTimers());
+  afterEach(() => {
+    cleanup();
+    vi.clearAllMocks();
+  });
+
+  it("prefills the previous readings from the latest report of the four days before only", async () => {
+    const ctx = await kestraTestContext({
+      server: {
+        kestra_system_daily_reports: docs([
+          { _id: "old", water_system: "s1", date: "2026-12-23", master_reading_morning: 5 },
+          { _id: "a", water_system: "s1", date: "2026-12-24", master_reading_morning: 40 },
+          { _id: "b", water_system: "s1", date: "2026-12-26", master_reading_morning: 50 },
+        ]),
+        kestra_water_point_daily_reports: docs([
+          {
+            _id: "v1",
+            water_system: "s1",
+            water_point: "w-varn",
+            date: "2026-12-25",
+            bulk_reading_evening: 7,
+          },
+          // The latest has no evening reading: no older record is consulted for it.
+          {
+            _id: "v2",
+            water_system: "s1",
+            water_point: "w-varn",
+            date: "2026-12-27",
+            prepaid_reading_morning: 9,
+          },
+          {
+            _id: "t1",
+            water_system: "s1",
+            water_point: "w-tilk",
+            date: "2026-12-23",
+            bulk_reading_evening: 3,
+          },
+        ]),
+      },
+    });
+    await open(ctx);
+    expect(input("Meter A previous reading").value).toBe("50");
+    expect(input("Main Varn Manual Morning Previous").value).toBe("");
+    expect(input("Main Varn Prepaid Morning Previous").value).toBe("9");
+    expect(input("East Tilk Manual Morning Previous").value).toBe("");
+    // A quon station gets no rows; nothing is written by opening the day.
+    expect(screen.queryByLabelText(/Low Quon/)).toBeNull();
+    expect(await ctx.db.localDb.collections.kestra_water_point_daily_reports.pendingUpsertsAsync()).toEqual(
+      [],
+    );
+  });
+
+  it("writes each change, the morning manual reading also as the evening's previous, and keeps quick changes", async () => {
+    const ctx = await kestraTestContext();
+    await open(ctx);
+    await type("Main Varn Manual Morning Current", "100");
+    expect(input("Main Varn Manual Evening Previous").value).toBe("100");
+    // Two changes of one record before the first write is confirmed: both land.
+    fireEvent.change(input("Meter A previous reading"), { target: { value: "12.5" } });
+    fireEvent.change(input("Meter A current reading"), { target: { value: "12.56" } });
+    await act(() => settle());
+    expect(screen.getByText("0.06")).toBeTruthy();
+    const [systemReport] = await onDevice(ctx, "kestra_system_daily_reports");
+    expect(systemReport).toMatchObject({
+      water_system: "s1",
+      date: DATE,
+      generator_pump_water: 0,
+      master_reading_morning_prev: 12.5,
+      master_reading_morning: 12.56,
+    });
+    expect(systemReport._id).toMatch(/^[0-9a-f]{32}$/);
+    const stations = await onDevice(ctx, "kestra_water_point_daily_reports");
+    expect(stations).toEqual([
+      expect.objectContaining({
+        water_point: "w-varn",
+        user_mode: "vendor",
+        bulk_reading_morning: 100,
+        bulk_reading_evening_prev: 100,
+      }),
+    ]);
+  });
+
+  it("stamps every record on submit and goes back; Edit takes the stamps off", async () => {
+    const ctx = await kestraTestContext();
+    const { toast } = await import("../../app/toast");
+    const view = await open(ctx);
+    fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]);
+    await act(() => settle());
+    expect(toast.success).toHaveBeenCalledWith("Report submitted successfully");
+    expect(ctx.history.goBack).toHaveBeenCalledTimes(1);
+    const records = [
+      ...(await onDevice(ctx, "kestra_system_daily_reports")),
+      ...(await onDevice(ctx, "kestra_water_point_daily_reports")),
+    ];
+    expect(records).toHaveLength(3);
+    for (const record of records) {
+      expect(record.approval_level).toBe("0");
+      expect(record.approvals).toEqual([{ by: "u1", on: expect.stringMatching(/Z$/), level: "0" }]);
+    }
+    expect(input("Meter A current reading").readOnly).toBe(true);
+    fireEvent.click(screen.getAllByRole("button", { name: "Edit" })[0]);
+    await act(() => settle());
+    for (const record of await onDevice(ctx, "kestra_water_point_daily_reports")) {
+      expect("approval_level" in record || "approvals" in record).toBe(false);
+    }
+    expect(input("Meter A current reading").readOnly).toBe(false);
+    view.unmount();
+  });
+
+  it("moves the changes of its own new record onto the record of the day found later, and removes its own", async () => {
+    const ctx = await kestraTestContext();
+    ctx.server.state.offline = true;
+    const view = await open(ctx);
+    await type("Meter A current reading", "77");
+    const [own] = await onDevice(ctx, "kestra_system_daily_reports");
+    // Another device's record of the same day is on the server; the next answers bring it in.
+    ctx.server.put(
+      "kestra_system_daily_reports",
+      docs([{ _id: "elsewhere", _rev: 1, water_system: "s1", date: DATE, generator_pump_water: 2 }]),
+    );
+    ctx.server.state.offline = false;
+    view.rerender(
+      <KestraDailyReportComponent
+        ctx={ctx}
+        date={DATE}
+        provider={provider}
+        system={system}
+        waterPoints={[...waterPoints]}
+      />,
+    );
+    await act(() => settle());
+    const stored = await onDevice(ctx, "kestra_system_daily_reports");
+    expect(stored.map((record) => record._id)).toEqual(["elsewhere"]);
+    expect(stored[0]).toMatchObject({ master_reading_morning: 77, generator_pump_water: 2 });
+    expect(await ctx.db.localDb.collections.kestra_system_daily_reports.pendingRemovesAsync()).toEqual([
+      own._id,
+    ]);
+    expect(input("Meter A current reading").value).toBe("77");
+    // Answering again makes no second record for the station days either.
+    const stations = (await onDevice(ctx, "kestra_water_point_daily_reports")).length;
+    view.rerender(
+      <KestraDailyReportComponent
+        ctx={ctx}
+        date={DATE}
+        provider={provider}
+        system={system}
+        waterPoints={[...waterPoints]}
+      />,
+    );
+    await act(() => settle());
+    await type("Main Varn Manual Evening Current", "5");
+    await type("Main Varn Manual Evening Current", "6");
+    expect((await onDevice(ctx, "kestra_water_point_daily_reports")).length).toBe(stations + 1);
+    expect(ctx.error).not.toHaveBeenCalled();
+  });
+});

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
 import { KestraVendorWrapperComponent } from "../programmes/kestra/KestraVendorWrapperComponent";
 import { KestraWrapperComponent } from "../programmes/kestra/KestraWrapperComponent";
+import "../programmes/kestra/provideKestraSiteUnits";
 import { SystemAwareWrapper } from "../programmes/kestra/SystemAwareWrapper";
 import { PageWrapperComponent } from "./PageWrapperComponent";
 import type { RouteView } from "./routeTypes";

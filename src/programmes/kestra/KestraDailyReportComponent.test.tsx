@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../sites/testing/siteTestContext";
 import { KestraDailyReportComponent } from "./KestraDailyReportComponent";
-import { docs, kestraTestContext, provider, system, tilk, varn, waterPoints } from "./testing/kestraFixtures";
+import { docs, kestraTestContext, provider, system, waterPoints } from "./testing/kestraFixtures";
 
 vi.mock("../../app/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 

@@ -1,0 +1,152 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../../sites/testing/siteTestContext";
+import { KestraWrapperComponent } from "./KestraWrapperComponent";
+import { SystemAwareWrapper } from "./SystemAwareWrapper";
+import { docs, kestraTestContext, provider, quon, system, tilk, varn } from "./testing/kestraFixtures";
+
+type Ctx = Awaited<ReturnType<typeof kestraTestContext>>;
+
+const choose = (ctx: Ctx, choices: Record<string, string>) => {
+  for (const [key, value] of Object.entries(choices)) ctx.storage.set(`${key}.u1`, value);
+};
+
+const sites = {
+  water_service_provider: docs([provider, { _id: "p2", name: "Other" }]),
+  water_system: docs([
+    system,
+    { _id: "plim", name: "Plim System", kz_system_type: "velto_plim", water_service_provider: "p1" },
+  ]),
+  water_point: docs([
+    quon,
+    tilk,
+    varn,
+    { _id: "w-plim-varn", kestra_varn_type: "varn", water_system: "plim" },
+  ]),
+};
+
+describe("KestraWrapperComponent", () => {
+  afterEach(cleanup);
+
+  it.each([
+    [{}, "/kestra_select_mode"],
+    [{ kestra_user_mode: "non_vendor" }, "/kestra_select_provider"],
+    [{ kestra_user_mode: "vendor", kestra_provider: "p1" }, "/kestra_select_system"],
+    [
+      { kestra_user_mode: "vendor", kestra_provider: "p1", kestra_system: "s1" },
+      "/kestra_select_vendor_system",
+    ],
+  ])("with the choices %o replaces the page with %s and comes back home", async (choices, pathname) => {
+    const ctx = await kestraTestContext({ server: sites });
+    choose(ctx, choices);
+    const { container } = render(<KestraWrapperComponent ctx={ctx}>{() => "page"}</KestraWrapperComponent>);
+    await act(() => settle());
+    expect(ctx.history.replace).toHaveBeenCalledWith({ pathname, query: { nextUrl: "/" } });
+    expect(container.textContent).toBe("");
+  });
+
+  it("in vendor mode hands on the system's own provider, its stations in order and the vendor's station", async () => {
+    const ctx = await kestraTestContext({ server: sites });
+    choose(ctx, {
+      kestra_user_mode: "vendor",
+      kestra_provider: "p2",
+      kestra_system: "s1",
+      kestra_vendor_system: "w-tilk",
+    });
+    render(
+      <KestraWrapperComponent ctx={ctx}>
+        {(v) =>
+          `${v.provider?._id} ${v.system?._id} ${v.waterPoints?.map((w) => w._id).join(",")} ${v.waterPoint?._id}`
+        }
+      </KestraWrapperComponent>,
+    );
+    await act(() => settle());
+    expect(screen.getByText("p1 s1 w-varn,w-tilk,w-quon w-tilk")).toBeTruthy();
+  });
+
+  it("in vendor mode warns about a system without its main station", async () => {
+    const ctx = await kestraTestContext({ server: sites });
+    choose(ctx, {
+      kestra_user_mode: "vendor",
+      kestra_provider: "p1",
+      kestra_system: "plim",
+      kestra_vendor_system: "w-plim-varn",
+    });
+    render(<KestraWrapperComponent ctx={ctx}>{() => "page"}</KestraWrapperComponent>);
+    await act(() => settle());
+    expect(screen.getByText("VELTO System not fully setup yet. Contact your administrator.")).toBeTruthy();
+  });
+
+  it("outside vendor mode hands on only the stored provider, and says so when it is gone", async () => {
+    const ctx = await kestraTestContext({ server: sites });
+    choose(ctx, { kestra_user_mode: "operator", kestra_provider: "p2" });
+    render(
+      <KestraWrapperComponent ctx={ctx}>{(v) => `${v.provider?.name} ${v.system}`}</KestraWrapperComponent>,
+    );
+    await act(() => settle());
+    expect(screen.getByText("Other undefined")).toBeTruthy();
+    cleanup();
+    choose(ctx, { kestra_provider: "gone" });
+    render(<KestraWrapperComponent ctx={ctx}>{() => "page"}</KestraWrapperComponent>);
+    await act(() => settle());
+    expect(screen.getByText("The chosen provider was not found.")).toBeTruthy();
+  });
+});
+
+describe("SystemAwareWrapper", () => {
+  afterEach(cleanup);
+
+  it("without a system asks for one, to come back to the route", async () => {
+    const ctx = await kestraTestContext({ server: sites });
+    render(
+      <SystemAwareWrapper ctx={ctx} system={undefined} nextUrl="/kestra_forms">
+        {() => "page"}
+      </SystemAwareWrapper>,
+    );
+    await act(() => settle());
+    expect(ctx.history.replace).toHaveBeenCalledWith({
+      pathname: "/kestra_select_system",
+      query: { nextUrl: "/kestra_forms" },
+    });
+  });
+
+  it("keeps the system it resolved first when handed another", async () => {
+    const ctx = await kestraTestContext({ server: sites });
+    const page = (id: string) => (
+      <SystemAwareWrapper ctx={ctx} system={id} nextUrl="/x">
+        {(v) => `${v.provider?._id} ${v.system?._id} ${v.waterPoints?.map((w) => w._id).join(",")}`}
+      </SystemAwareWrapper>
+    );
+    const view = render(page("s1"));
+    await act(() => settle());
+    view.rerender(page("plim"));
+    await act(() => settle());
+    expect(screen.getByText("p1 s1 w-varn,w-tilk,w-quon")).toBeTruthy();
+  });
+
+  it("sends a system without its main station to create one, with the stored defaults", async () => {
+    const ctx = await kestraTestContext({ server: sites, design: {} });
+    ctx.storage.set("CreateEntityComponent.u1.cfg.water_point._managed_by", "group:g1");
+    const located = { ...sites.water_system[1], location: { type: "Point", coordinates: [1, 2] } };
+    ctx.server.put("water_system", docs([located]));
+    render(
+      <SystemAwareWrapper ctx={ctx} system="plim" nextUrl="/x">
+        {() => "page"}
+      </SystemAwareWrapper>,
+    );
+    await act(() => settle());
+    expect(ctx.history.push).toHaveBeenCalledTimes(1);
+    const [{ pathname, query }] = ctx.history.push.mock.calls[0];
+    expect(pathname).toBe("/new_entity/water_point");
+    expect(query.title).toBe("Please create a plim station for the system");
+    expect(query.next).toBe("/");
+    expect(JSON.parse(query.defaults)).toEqual({
+      _managed_by: "group:g1",
+      _roles: null,
+      kestra_varn_type: "plim",
+      water_system: "plim",
+      location: { type: "Point", coordinates: [1, 2] },
+      name: "Plim System",
+    });
+  });
+});

@@ -7,6 +7,7 @@ import { groupPublicRights } from "./groupPublicRights";
 import { groupRights } from "./groupRights";
 import { issueEventRights } from "./issueEventRights";
 import { issueRights } from "./issueRights";
+import { kestraReportRights } from "./kestraReportRights";
 import { lumoAccountRights } from "./lumoAccountRights";
 import { lumoRecordRights } from "./lumoRecordRights";
 import { responseRights } from "./responseRights";
@@ -29,6 +30,7 @@ export const RIGHTS_TABLE: readonly CollectionRights[] = [
   groupRights,
   issueEventRights,
   issueRights,
+  kestraReportRights,
   lumoAccountRights,
   lumoRecordRights,
   responseRights,

@@ -20,7 +20,14 @@ interface Resolved {
   notFound?: boolean;
 }
 
-export function SystemAwareWrapper({ ctx, system: systemId, nextUrl, children }: SystemAwareWrapperProps) {
+export function SystemAwareWrapper({
+  ctx,
+  system,
+  nextUrl: givenNextUrl,
+  children,
+}: SystemAwareWrapperProps) {
+  // What the route gave when the wrapper was first shown stays for the wrapper's life.
+  const [{ systemId, nextUrl }] = useState({ systemId: system, nextUrl: givenNextUrl });
   const [resolved, setResolved] = useState<Resolved>({});
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the system resolved first stays for the wrapper's life

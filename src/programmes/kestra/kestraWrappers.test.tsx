@@ -150,3 +150,22 @@ describe("SystemAwareWrapper", () => {
     });
   });
 });
+
+describe("the wrappers between routes", () => {
+  afterEach(cleanup);
+
+  it("keep showing the page when the next route carries no system", async () => {
+    const ctx = await kestraTestContext({ server: sites });
+    const page = (id: string | undefined) => (
+      <SystemAwareWrapper ctx={ctx} system={id} nextUrl="/x">
+        {(v) => `page of ${v.system?._id}`}
+      </SystemAwareWrapper>
+    );
+    const view = render(page("s1"));
+    await act(() => settle());
+    view.rerender(page(undefined));
+    await act(() => settle());
+    expect(screen.getByText("page of s1")).toBeTruthy();
+    expect(ctx.history.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,148 @@
+import { journey } from "../harness/journey";
+import { loggedInUser, logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
+
+const RIDGE = "kz-system-ridge";
+
+journey(
+  "kestra operator: mode, provider, system, today's daily report entered, kept over a reload, submitted, reopened read-only and edited; the system page's lists and markers",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToKestra(page);
+    await page.getByRole("button", { name: "Non-vendor mode" }).click();
+
+    // Only the partner's providers are offered.
+    await page.getByRole("heading", { name: "Select Provider" }).waitFor();
+    if ((await page.getByText("Coastal Water Board").count()) !== 0)
+      throw new Error("another partner's provider is listed");
+    await page.getByRole("button", { name: "Ridgeway Water Services" }).click();
+
+    await page.getByRole("button", { name: "Enter Data for Varn or Tilk" }).click();
+    await page.getByRole("heading", { name: "Select your VELTO system" }).waitFor();
+    await page.getByRole("button", { name: /Ridge Hill System/ }).click();
+    await page.waitForFunction((system) => location.hash === `#/kestra_forms?system=${system}`, RIDGE);
+    await page.getByRole("heading", { name: /Ridge Hill System/ }).waitFor();
+
+    // Today is the last, bold row of the daily list.
+    const today = await pageToday(page);
+    await page.locator("table").first().locator("tr b").click();
+    await page.waitForFunction((date) => location.hash.startsWith(`#/kestra_daily_reports/${date}`), today);
+
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    // Meter A starts from yesterday's reading.
+    await field("Meter A previous reading").waitFor();
+    if ((await field("Meter A previous reading").inputValue()) !== "1512.25")
+      throw new Error("Meter A was not prefilled");
+    await field("Meter A current reading").fill("1540.5");
+    await field("Ridge Varn Manual Morning Current").fill("812");
+    // The manual morning reading is where the evening's volume starts.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[aria-label="Ridge Varn Manual Evening Previous"]') as HTMLInputElement)
+          .value === "812",
+    );
+    await field("Ridge Varn Manual Evening Current").fill("818.5");
+    await page.getByText("6.5", { exact: true }).waitFor();
+    await field("Pump Water Generator Use (hours)").fill("90");
+    await page.getByRole("link", { name: "Sales" }).click();
+    await field("Ridge Varn Sales (GHS)").fill("245.5");
+    await page.getByRole("link", { name: "Hours" }).click();
+    await field("Ridge Varn Hours worked").fill("9");
+    await page.getByRole("link", { name: "Chlorination" }).click();
+    await field("Ridge Varn Chlorinated?").selectOption({ label: "Yes" });
+    await page.waitForTimeout(100);
+
+    // Everything was written as typed: a reload brings it back.
+    await page.reload({ waitUntil: "load" });
+    await field("Meter A current reading").waitFor();
+    for (const [label, value] of [
+      ["Meter A current reading", "1540.5"],
+      ["Ridge Varn Manual Morning Current", "812"],
+      ["Ridge Varn Manual Evening Previous", "812"],
+      ["Ridge Varn Manual Evening Current", "818.5"],
+      ["Pump Water Generator Use (hours)", "90"],
+    ]) {
+      const shown = await field(label).inputValue();
+      if (shown !== value) throw new Error(`${label} shows ${shown} after the reload, not ${value}`);
+    }
+
+    await page.getByRole("button", { name: "Submit" }).first().click();
+    await page.getByText("Report submitted successfully").waitFor();
+    await page.waitForFunction((system) => location.hash === `#/kestra_forms?system=${system}`, RIDGE);
+
+    await uploadNow(page);
+    const user = await loggedInUser(page);
+    const [systemReport] = await serverDocs(page, "kestra_system_daily_reports", {
+      water_system: RIDGE,
+      date: today,
+    });
+    if (
+      systemReport?.approval_level !== "0" ||
+      systemReport.approvals?.length !== 1 ||
+      systemReport.approvals[0].by !== user ||
+      systemReport.master_reading_morning !== 1540.5 ||
+      systemReport.generator_pump_water !== 1.5
+    ) {
+      throw new Error(`the server holds ${JSON.stringify(systemReport)}`);
+    }
+    const stations = await serverDocs(page, "kestra_water_point_daily_reports", {
+      water_system: RIDGE,
+      date: today,
+    });
+    const points = stations.map((record) => record.water_point).sort();
+    if (points.join() !== "kz-wp-ridge-tilk-n,kz-wp-ridge-tilk-s,kz-wp-ridge-varn") {
+      throw new Error(`the server holds station reports of ${points}`);
+    }
+    const varnReport = stations.find((record) => record.water_point === "kz-wp-ridge-varn");
+    if (
+      stations.some((record) => record.approval_level !== "0" || record.approvals?.length !== 1) ||
+      varnReport.bulk_reading_evening_prev !== 812 ||
+      varnReport.sales !== 245.5 ||
+      varnReport.chlorinated !== true
+    ) {
+      throw new Error(`the station reports are ${JSON.stringify(stations)}`);
+    }
+
+    // Reopened, the report is read-only; Edit makes it a draft again.
+    await page.locator("table").first().locator("tr b").click();
+    await field("Meter A current reading").waitFor();
+    if (!((await field("Meter A current reading").getAttribute("readonly")) !== null))
+      throw new Error("not read-only");
+    await page.getByRole("button", { name: "Edit" }).first().click();
+    await page.getByRole("button", { name: "Submit" }).first().waitFor();
+    await field("Meter A current reading").fill("1541");
+    await uploadNow(page);
+    const [edited] = await serverDocs(page, "kestra_system_daily_reports", {
+      water_system: RIDGE,
+      date: today,
+    });
+    if ("approval_level" in edited || "approvals" in edited || edited.master_reading_morning !== 1541) {
+      throw new Error(`after Edit the server holds ${JSON.stringify(edited)}`);
+    }
+    await page.getByRole("button", { name: "Save" }).first().click();
+
+    // The system page: the stations by tier, then on the map; a marker opens the weekly report.
+    await page.locator(".tabbarcomponent").getByText("System", { exact: true }).click();
+    await page.getByRole("heading", { name: "System Map: Ridge Hill System" }).waitFor();
+    for (const name of ["Ridge Varn", "Ridge Tilk North", "Ridge Tilk South", "Ridge Quon"]) {
+      await page.getByRole("button", { name, exact: true }).waitFor();
+    }
+    if ((await page.getByRole("button", { name: "Create Varn..." }).count()) !== 0)
+      throw new Error("Create Varn... shown");
+    await page.getByRole("button", { name: "Map" }).click();
+    const markers = page.locator("img.leaflet-marker-icon");
+    await markers.first().waitFor();
+    const sources = await markers.evaluateAll((images) =>
+      images.map((image) => image.getAttribute("src")).sort(),
+    );
+    const expected = [
+      "img/blackMarker.png",
+      "img/blueMarker.png",
+      "img/orangeMarker.png",
+      "img/orangeMarker.png",
+    ];
+    if (sources.join() !== expected.join()) throw new Error(`the markers are ${sources}`);
+    await page.locator('img.leaflet-marker-icon[title="Ridge Quon"]').click();
+    await page.waitForFunction(() => /^#\/kestra_weekly_reports\/\d{4}-\d\d-\d\d$/.test(location.hash));
+  },
+  { edition: "kestra", timeout: 60_000 },
+);

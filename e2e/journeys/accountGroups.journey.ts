@@ -36,11 +36,12 @@ journey("join the demo group with its invitation code and leave it again", async
   await page.waitForFunction(() => (window as any).run.ctx.login.groups.includes("demo-group-field-team"));
 
   await row.getByRole("button", { name: "Leave" }).click();
-  await page.getByText("You are not a member of any groups").waitFor();
+  // The demo user stays in the groups of the editions' demo data (the kestra partner's).
+  await row.waitFor({ state: "detached" });
   if (
     !dialogs.includes("Leave the group 'Demo programme -> Field team'? Only a group admin can re-add you.")
   ) {
     throw new Error(`dialogs ${JSON.stringify(dialogs)}`);
   }
-  await page.waitForFunction(() => (window as any).run.ctx.login.groups.length === 0);
+  await page.waitForFunction(() => !(window as any).run.ctx.login.groups.includes("demo-group-field-team"));
 });

@@ -4,7 +4,7 @@ import { logInToEditionHome, submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
 // Editions whose login lands straight on a home page (no configuration to choose first).
-const FIXED_EDITIONS: EditionId[] = ["kestra", "lumo"];
+const FIXED_EDITIONS: EditionId[] = ["lumo"];
 
 for (const edition of FIXED_EDITIONS) {
   journey(
@@ -54,3 +54,16 @@ for (const { edition, choice, home } of CHOOSING_EDITIONS) {
     { edition },
   );
 }
+
+journey(
+  "kestra: the demo login asks for the user mode and the provider, then reaches the home page under the tab bar",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await page.getByRole("button", { name: "Non-vendor mode" }).click();
+    await page.getByRole("button", { name: "Ridgeway Water Services" }).click();
+    await page.getByRole("button", { name: "Enter Data for Varn or Tilk" }).waitFor();
+    await page.locator(".tabbarcomponent .selected", { hasText: "Home" }).waitFor();
+  },
+  { edition: "kestra" },
+);

@@ -62,7 +62,23 @@ journey(
       ["Pump Water Generator Use (hours)", "90"],
     ]) {
       const shown = await field(label).inputValue();
-      if (shown !== value) throw new Error(`${label} shows ${shown} after the reload, not ${value}`);
+      if (shown !== value) {
+        const device = await page.evaluate(() =>
+          (window as any).run.ctx.db.localDb.collections.kestra_water_point_daily_reports.findAsync({}),
+        );
+        const pending = await page.evaluate(() =>
+          (
+            window as any
+          ).run.ctx.db.localDb.collections.kestra_water_point_daily_reports.pendingUpsertsAsync(),
+        );
+        const server = await serverDocs(page, "kestra_water_point_daily_reports", {
+          water_system: RIDGE,
+          date: today,
+        });
+        throw new Error(
+          `${label} shows ${shown} after the reload, not ${value}; device ${JSON.stringify(device)}; pending ${JSON.stringify(pending)}; server ${JSON.stringify(server)}`,
+        );
+      }
     }
 
     await page.getByRole("button", { name: "Submit" }).first().click();

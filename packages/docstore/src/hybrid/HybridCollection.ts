@@ -170,11 +170,27 @@ export class HybridCollection {
 
     try {
       if (caching) {
-        await cacheFindResult(this.localCol, selector, window, remoteDocs, remoteLimit ?? null);
+        // An upload may end while the server answers: what was pending then is not gone, even when
+        // the answer was made before it arrived.
+        const pendingAtStart = new Set(upserts.map((entry) => entry.doc._id));
+        await cacheFindResult(
+          this.localCol,
+          selector,
+          window,
+          remoteDocs,
+          remoteLimit ?? null,
+          pendingAtStart,
+        );
         [upserts, removes] = await Promise.all([
           this.localCol.pendingUpsertsAsync(),
           this.localCol.pendingRemovesAsync(),
         ]);
+        const answered = new Set([...remoteDocs, ...upserts.map((entry) => entry.doc)].map((doc) => doc._id));
+        for (const id of pendingAtStart) {
+          if (answered.has(id)) continue;
+          const uploaded = await this.localCol.findOneAsync({ _id: id });
+          if (uploaded) upserts.push({ doc: uploaded, base: null });
+        }
       }
       answer(mergePending(remoteDocs, upserts, removes, selector, window));
     } catch (reason) {

@@ -161,6 +161,22 @@ describe("HybridDb finds", () => {
     ]);
   });
 
+  it("keeps a document whose upload ended while the server was answering without it", async () => {
+    const { server, local, col } = await setup();
+    await col.upsertAsync({ _id: "s", k: 1 });
+    let uploading: Promise<void> | null = null;
+    server.state.failWhen = (request) => {
+      // The find is answered from the server's documents as they are now, before the upload lands.
+      if (!uploading && request.method === "GET") uploading = col.uploadAsync();
+      return null;
+    };
+    const { got } = await answers(col, { k: 1 }, { interim: false });
+    await uploading;
+    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["s"]);
+    expect(got[0].map((doc) => doc._id)).toEqual(["s"]);
+    expect(await local.findOneAsync({ _id: "s" })).toMatchObject({ _id: "s", k: 1 });
+  });
+
   it("drops nothing after a limited answer without order, and within the window after a sorted one", async () => {
     const { server, local, col } = await setup();
     await local.cacheListAsync([

@@ -8,7 +8,8 @@ import type { Doc, LocalFindOptions, Selector } from "../types";
  * answer shows to be gone: all matching ones it lacks when it was complete (no limit, or
  * fewer documents than asked for); with a sort and a full window, only those that sort
  * before its last document. A limited answer without order shows nothing gone. Pending
- * changes are never touched (the collection's own rules).
+ * changes are never touched (the collection's own rules), nor are the documents in `keep`: those
+ * that were pending when the find began, whose upload may have ended after the server answered.
  */
 export async function cacheFindResult(
   local: LocalCollection,
@@ -16,6 +17,7 @@ export async function cacheFindResult(
   options: LocalFindOptions,
   remoteDocs: Doc[],
   requestedLimit: number | null,
+  keep: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   await local.cacheListAsync(remoteDocs);
   const keys = normalizeSort(options.sort);
@@ -24,7 +26,7 @@ export async function cacheFindResult(
   if (!complete && keys.length === 0) return;
   const returned = new Set(remoteDocs.map((doc) => doc._id));
   const held = await local.findAsync(selector, { sort: options.sort });
-  let gone = held.filter((doc) => !returned.has(doc._id));
+  let gone = held.filter((doc) => !returned.has(doc._id) && !keep.has(doc._id));
   if (!complete) {
     const compare = compareBySort(keys);
     const last = remoteDocs[remoteDocs.length - 1];

@@ -1,9 +1,11 @@
 // Small helpers over report records: new ids, copies, field paths and the days they are keyed by.
-import { createId } from "@tessaly/docstore";
 import dayjs from "dayjs";
+import { randomUuid } from "../../sites/randomUuid";
 
-/** A new record id: 32 lower-case hexadecimal digits. */
-export const newReportId = createId;
+/** A new record id: 32 lower-case hexadecimal digits, also on pages served over plain http. */
+export function newReportId(): string {
+  return randomUuid().replaceAll("-", "");
+}
 
 /** A copy through JSON, so fields without a value are dropped and the stored document stays as it was. */
 export function jsonCopy<T>(value: T): T {

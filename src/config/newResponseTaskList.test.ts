@@ -48,11 +48,28 @@ describe("getNewResponseTasks", () => {
     expect(tasks.map((task) => task.formId)).toEqual(["undated", "new", "old"]);
     expect(tasks.map((task) => task.getName())).toEqual(["Form undated", "Form new", "Form old"]);
     expect(ctx.db.readsOf("forms")[0]).toMatchObject({
-      selector: { state: { $ne: "deleted" }, _deployed_to_me: true },
+      selector: { state: { $ne: "deleted" }, $or: [{ _deployed_to_me: true }, expect.anything()] },
       options: { fields: { modified: 1 }, cacheFind: false },
     });
     tasks[0].execute();
     expect(ctx.history.replace).toHaveBeenCalledWith(expect.objectContaining({ pathname: "/responses/new" }));
+  });
+
+  it("lists, from the device's copies, the forms whose active deployments name the user or a group", async () => {
+    const deployed = (enumerators: string[], active = true) => ({ deployments: [{ active, enumerators }] });
+    const { config } = configWith({
+      forms: {
+        server: [
+          form("user", { _deployed_to_me: false, ...deployed(["user:u1"]) }),
+          form("group", { _deployed_to_me: false, ...deployed(["group:g2"]) }),
+          form("everybody", { _deployed_to_me: false, ...deployed(["all"]) }),
+          form("inactive", { _deployed_to_me: false, ...deployed(["user:u1"], false) }),
+          form("other", { _deployed_to_me: false, ...deployed(["group:g9"]) }),
+        ],
+      },
+    });
+    const tasks = (await newResponseTasks(config, null, null, false)) as NewResponseTask[];
+    expect(tasks.map((task) => task.formId).sort()).toEqual(["everybody", "group", "user"]);
   });
 
   it("keeps, for a site type, only forms asking a site question of that type", async () => {

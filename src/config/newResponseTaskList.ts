@@ -7,6 +7,18 @@ import type { Task } from "../tasks/Task";
 import type { AppConfig } from "./AppConfig";
 import { orderByModifiedDesc } from "./orderByModified";
 import { readDocs } from "./readDocs";
+import { userSubjects } from "./userSubjects";
+
+// The server marks the forms deployed to the viewer; the device's copies carry the marks of whoever
+// fetched them (the seeds: nobody), so the device matches the deployments themselves.
+function deployedTo(subjects: string[]) {
+  return {
+    $or: [
+      { _deployed_to_me: true },
+      { deployments: { $elemMatch: { active: true, enumerators: { $in: subjects } } } },
+    ],
+  };
+}
 
 export function listNewResponseTasks(
   config: AppConfig,
@@ -30,7 +42,7 @@ export function listNewResponseTasks(
 
   const selector = publicOnly
     ? { state: { $ne: "deleted" }, _id: { $in: publicSurveys } }
-    : { state: { $ne: "deleted" }, _deployed_to_me: true };
+    : { state: { $ne: "deleted" }, ...deployedTo(userSubjects(ctx.login)) };
   const fields: FieldsSpec = entityType ? { modified: 1, design: 1 } : { modified: 1 };
   readDocs(
     ctx.db.collections,

@@ -13,6 +13,7 @@ import type { AppConfigDesign, EntityCacheRule, QueryCacheRule } from "./appConf
 import { determineFormName } from "./formNames";
 import { loadSchema } from "./loadSchema";
 import { readDocs } from "./readDocs";
+import { userSubjects } from "./userSubjects";
 
 type Success = () => void;
 type Failure = (err: unknown) => void;
@@ -38,11 +39,6 @@ export interface ExpandedEntityCacheRule {
 
 /** One answer, from the server: a server failure is a failure, not the device's data. */
 const FROM_SERVER: HybridFindOptions = { interim: false, useLocalOnRemoteError: false };
-
-function userSubjects(login: AppConfigContext["login"]): string[] {
-  if (!login) return ["all"];
-  return ["all", `user:${login.user}`, ...(login.groups ?? []).map((group) => `group:${group}`)];
-}
 
 function appliesToUser(subjects: string[] | undefined, login: AppConfigContext["login"]): boolean {
   if (!subjects || subjects.length === 0) return true;

@@ -30,6 +30,13 @@ export function NewSurveyComponent({ ctx, entityType, entityId }: NewSurveyCompo
   const vintra = ctx.branding.id === "vintra";
   return (
     <div>
+      {tasks.length === 0 ? (
+        <p className="text-muted">
+          {T(
+            "No survey has been given to you yet. Surveys appear here once they are deployed to you or to one of your groups.",
+          )}
+        </p>
+      ) : null}
       <TaskListComponent
         title={T("Select Survey to Start")}
         tasks={tasks}

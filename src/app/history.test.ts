@@ -197,6 +197,33 @@ describe("HashHistory", () => {
       expect(paths()).toEqual(["/start", "/typed"]);
     });
 
+    it.each([
+      ["a typed address", () => {}, () => browser.typeAddress("#/typed")],
+      ["Back", () => history.push("/a"), () => history.goBack()],
+    ])("ask once when %s is refused at once, as a blocking dialog does, and never ask about the undo", async (_name, prepare, move) => {
+      prepare();
+      const before = browser.location.hash;
+      const entries = browser.hashes.length;
+      const hook = vi.fn<BeforeLeaveHook>((_location, answer) => answer(false));
+      history.listenBefore(hook);
+      move();
+      await vi.runAllTimersAsync();
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(browser.location.hash).toBe(before);
+      expect(browser.hashes.length).toBeLessThanOrEqual(entries + 1);
+    });
+
+    it("ask again when the user repeats a refused move", async () => {
+      const hook = vi.fn<BeforeLeaveHook>((_location, answer) => answer(false));
+      history.listenBefore(hook);
+      browser.typeAddress("#/typed");
+      await vi.runAllTimersAsync();
+      browser.typeAddress("#/typed");
+      await vi.runAllTimersAsync();
+      expect(hook).toHaveBeenCalledTimes(2);
+      expect(browser.location.hash).toBe("#/start");
+    });
+
     it("ignore a late answer to a move that a newer one replaced", () => {
       const answers: ((ok: boolean) => void)[] = [];
       history.listenBefore((_location, answer) => answers.push(answer));

@@ -159,9 +159,12 @@ export class HashHistory {
     if (hash === this.committedHash) {
       // The same address (a duplicate event, or our own undo): only the place may have changed.
       if (known !== undefined) this.index = known;
+      this.pendingHash = undefined;
       return;
     }
-    if (hash === this.pendingHash) return; // the second event of one move
+    // The second event of one move, or an event of a refused move that is being undone: a hook
+    // that answered at once (a blocking dialog) must not be asked again about the same move.
+    if (hash === this.pendingHash) return;
     // An address typed by the user is a new entry without our state.
     const index = known ?? this.index + 1;
     const delta = index - this.index;
@@ -176,8 +179,9 @@ export class HashHistory {
         this.commit();
       },
       () => {
-        this.pendingHash = undefined;
+        // The address stays pending until the browser is back on the committed one.
         if (delta !== 0) this.win.history.go(-delta);
+        else this.pendingHash = undefined;
       },
     );
   };

@@ -91,6 +91,7 @@ export function SurveyComponent(props: SurveyComponentProps) {
           entity={state.entity}
           entityType={entityType}
           onDataChange={controller.handleDataChange}
+          onInitialAnswers={controller.handleInitialAnswers}
           onSubmit={controller.handleSubmit}
           onSaveLater={controller.handleSaveLater}
           onDiscard={controller.handleDiscard}

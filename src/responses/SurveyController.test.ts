@@ -398,6 +398,23 @@ describe("leaving guard", () => {
     expect(readOngoingSurvey(ctx.storage, "u1")).toBeNull();
   });
 
+  it("removes without asking a response holding only what the form filled in itself, until one is changed", async () => {
+    const today = { value: "2026-12-28" };
+    const opened = await openPage({ formId: "form1" });
+    opened.page.handleInitialAnswers({ date: today });
+    opened.page.handleDataChange({ date: today });
+    expect(await opened.leave()).toBe(true);
+    expect(opened.dialogs.blockingConfirm).not.toHaveBeenCalled();
+    expect(await storedDocs(opened.ctx, "responses")).toEqual([]);
+
+    const changed = await openPage({ formId: "form1" });
+    changed.page.handleInitialAnswers({ date: today });
+    changed.page.handleDataChange({ date: { value: "2026-12-01" } });
+    changed.dialogs.blockingConfirm.mockReturnValue(false);
+    expect(await changed.leave()).toBe(false);
+    expect(changed.dialogs.blockingConfirm).toHaveBeenCalledOnce();
+  });
+
   it("counts only the matching site question as no answer for a response opened from a site", async () => {
     const form = testForm({
       design: {

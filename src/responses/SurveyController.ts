@@ -24,7 +24,7 @@ import type { FormContextAppContext } from "../forms/formContextAppContext";
 import { AsyncThrottledQueue, type ThrottledCallback } from "./AsyncThrottledQueue";
 import { buildSurveySchema } from "./buildSurveySchema";
 import { readOngoingSurvey, removeOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
-import { hasAnyAnswer, hasNoUserAnswers } from "./responseAnswers";
+import { hasAnyAnswer, hasNoUserAnswers, withoutAnswers } from "./responseAnswers";
 import type { SurveyContext } from "./surveyContext";
 import { runCustomHooks } from "./surveyPrefills";
 
@@ -107,6 +107,8 @@ export class SurveyController extends Events {
   private discarding = false;
   /** A save asked for by the leaving guard is being written. */
   private savingBeforeLeave = false;
+  /** The answers the form filled in by itself when it opened: they alone do not make a draft. */
+  private selfFilledAnswers: ResponseData = {};
 
   constructor(props: SurveyProps, dialogs: Partial<SurveyDialogs> = {}) {
     super();
@@ -369,6 +371,10 @@ export class SurveyController extends Events {
     this.setState({ locale });
   };
 
+  handleInitialAnswers = (answers: ResponseData): void => {
+    this.selfFilledAnswers = { ...this.selfFilledAnswers, ...answers };
+  };
+
   handleDataChange = (data: ResponseData): void => {
     const current = this.state.response;
     if (!current || this.discarding || !this.state.form) return;
@@ -538,7 +544,8 @@ export class SurveyController extends Events {
       answer(false);
       return;
     }
-    if (hasNoUserAnswers(response.data, form.design, this.props.entityType) && response.draftName == null) {
+    const userData = withoutAnswers(response.data, this.selfFilledAnswers);
+    if (hasNoUserAnswers(userData, form.design, this.props.entityType) && response.draftName == null) {
       removeMarker();
       // It may never have been written; queued behind any autosave so that none outlives it.
       this.saveQueue?.perform({ remove: response._id });

@@ -1,4 +1,5 @@
 // Whether a response holds anything the user entered.
+import { dequal } from "dequal";
 import { type FormDesign, formUtils, type ResponseData } from "@tessaly/pelmar-forms";
 
 /**
@@ -19,4 +20,13 @@ export function hasNoUserAnswers(
 /** True when the data holds at least one answer. */
 export function hasAnyAnswer(data: ResponseData | undefined): boolean {
   return Object.values(data ?? {}).some((answer) => answer !== undefined);
+}
+
+/** The data without the answers that are still exactly as `given` holds them. */
+export function withoutAnswers(data: ResponseData | undefined, given: ResponseData): ResponseData {
+  const kept: ResponseData = {};
+  for (const [key, answer] of Object.entries(data ?? {})) {
+    if (!(key in given) || !dequal(answer, given[key])) kept[key] = answer;
+  }
+  return kept;
 }

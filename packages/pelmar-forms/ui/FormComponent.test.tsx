@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { en, form, question } from "../testDesigns";
 import { renderForm } from "./renderForm";
 import { testFormContext } from "./testFormContext";
@@ -193,13 +193,16 @@ describe("FormComponent", () => {
       question("town", "TextQuestion", { sticky: true }),
       question("site", "SiteQuestion", { siteTypes: ["Water point"] }),
     ]);
+    const selfFilled = vi.fn();
     const { last } = renderForm(design, {
       formCtx,
       entity: { _id: "s1", code: "10007" },
       entityType: "water_point",
+      onInitialAnswers: selfFilled,
     });
     await screen.findByLabelText("town");
     expect(last()).toEqual({ town: { value: "Tamale" }, site: { value: { code: "10007" } } });
+    expect(selfFilled).toHaveBeenCalledWith(last());
     fireEvent.change(screen.getByLabelText("town"), { target: { value: "Bolga" } });
     expect(stored.town).toBe("Bolga");
   });

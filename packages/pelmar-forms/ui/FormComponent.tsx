@@ -33,6 +33,12 @@ export interface FormComponentProps {
   entityType?: string | null;
   /** Called with the whole new data at every change. */
   onDataChange?(data: ResponseData): void;
+  /**
+   * Called, before the change that carries them, with the answers the form filled in by itself
+   * when it opened (defaults, today's date, sticky answers, the site): the page may tell them from
+   * the user's own.
+   */
+  onInitialAnswers?(answers: ResponseData): void;
   /** Called once the form's own checks have passed. */
   onSubmit?(): void;
   onSaveLater?(): void;
@@ -76,8 +82,17 @@ export function FormComponent(props: FormComponentProps) {
 
   // Answers the form fills in by itself, reported as a change.
   const { entity, entityType } = props;
+  const onInitialAnswers = useRef(props.onInitialAnswers);
+  onInitialAnswers.current = props.onInitialAnswers;
   useEffect(() => {
-    engine.change((data) => withInitialAnswers({ design, data, formCtx, entity, entityType }));
+    engine.change((data) => {
+      const filled = withInitialAnswers({ design, data, formCtx, entity, entityType });
+      if (filled !== data) {
+        const added = Object.fromEntries(Object.entries(filled).filter(([key, answer]) => data[key] !== answer));
+        onInitialAnswers.current?.(added);
+      }
+      return filled;
+    });
     engine.settle();
   }, [engine, design, formCtx, entity, entityType]);
 

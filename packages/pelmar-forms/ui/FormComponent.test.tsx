@@ -81,6 +81,8 @@ describe("FormComponent", () => {
     expect(document.querySelector(".question.invalid")?.getAttribute("data-question-key")).toBe("a");
     fireEvent.change(screen.getByLabelText("a"), { target: { value: "fine" } });
     await waitFor(() => expect(document.querySelector(".question.invalid")).toBeNull());
+    // The summary beside Submit follows the answers.
+    await waitFor(() => expect(screen.queryByText("a is required")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => expect(calls).toEqual(["submit"]));
   });

@@ -133,45 +133,74 @@ function FormBody(props: FormComponentProps & { runtime: FormRuntime }) {
   const position = visibleIndexes.indexOf(current);
   const isLast = !sectioned || position === visibleIndexes.length - 1;
 
-  const validate = useCallback(
-    async (scope: FormDesign | Section): Promise<boolean> => {
+  type Failure = { questionId: string; error: true | string; message: string };
+
+  // The first failing check of the scope, on the settled data; nothing on screen changes.
+  const findFailure = useCallback(
+    async (scope: FormDesign | Section): Promise<Failure | null> => {
       await engine.whenSettled();
-      store.clearErrors();
       const data = store.getData();
       const visibility = store.getVisibility() ?? {};
       const editorFailure = store.failingEditorCheck();
-      let failure: { questionId: string; error: true | string; message: string } | null = null;
       if (editorFailure && (scope === design || findItem(scope, editorFailure.key.split(".")[0]))) {
-        failure = {
-          questionId: editorFailure.key,
-          error: editorFailure.message,
-          message: editorFailure.message,
-        };
+        return { questionId: editorFailure.key, error: editorFailure.message, message: editorFailure.message };
       }
+      const validator = new ResponseDataValidator();
+      const row = engine.createResponseRow(data);
+      return scope === design
+        ? await validator.validate(design, visibility, data, runtime.schema as any, row)
+        : await validator.validateParentItem(scope, visibility, data, runtime.schema as any, row, "");
+    },
+    [engine, store, design, runtime.schema],
+  );
+
+  // The scope whose failure the summary shows: the summary follows the answers until it passes.
+  const failedScope = useRef<FormDesign | Section | null>(null);
+
+  const showFailure = useCallback(
+    (failure: Failure | null) => {
+      store.clearErrors();
       if (!failure) {
-        const validator = new ResponseDataValidator();
-        const row = engine.createResponseRow(data);
-        failure =
-          scope === design
-            ? await validator.validate(design, visibility, data, runtime.schema as any, row)
-            : await validator.validateParentItem(scope, visibility, data, runtime.schema as any, row, "");
-      }
-      if (!failure) {
+        failedScope.current = null;
         setSubmitError(null);
-        return true;
+        return;
       }
       store.setError(failure.questionId, failure.error);
       setSubmitError(failure.message);
-      const sectionOfFailure = sections.findIndex((section) =>
-        findItem(section, failure!.questionId.split(".")[0]),
-      );
+    },
+    [store],
+  );
+
+  const validate = useCallback(
+    async (scope: FormDesign | Section): Promise<boolean> => {
+      const failure = await findFailure(scope);
+      showFailure(failure);
+      if (!failure) return true;
+      failedScope.current = scope;
+      const sectionOfFailure = sections.findIndex((section) => findItem(section, failure.questionId.split(".")[0]));
       if (sectioned && sectionOfFailure >= 0) setSectionIndex(sectionOfFailure);
       // After the section is drawn.
-      setTimeout(() => focusQuestion(failure!.questionId), 0);
+      setTimeout(() => focusQuestion(failure.questionId), 0);
       return false;
     },
-    [engine, store, design, runtime.schema, sections, sectioned],
+    [findFailure, showFailure, sections, sectioned],
   );
+
+  const data = useStoreValue((s) => s.getData());
+  useEffect(() => {
+    const scope = failedScope.current;
+    if (!scope || data === undefined) return;
+    let current = true;
+    findFailure(scope).then(
+      (failure) => {
+        if (current && failedScope.current === scope) showFailure(failure);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [data, findFailure, showFailure]);
 
   const run = async (work: () => Promise<void>) => {
     if (busy) return;
@@ -187,6 +216,7 @@ function FormBody(props: FormComponentProps & { runtime: FormRuntime }) {
 
   const goTo = (index: number) => {
     setSectionIndex(index);
+    failedScope.current = null;
     setSubmitError(null);
     top.current?.scrollIntoView?.({ block: "start" });
   };

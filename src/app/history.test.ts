@@ -167,6 +167,16 @@ describe("HashHistory", () => {
       expect(paths()).toEqual(["/start", "/a"]);
     });
 
+    it("go home on Back from the app's first entry, never leaving the app", async () => {
+      history.goBack();
+      await vi.runAllTimersAsync();
+      expect(browser.location.hash).toBe("#/");
+      expect(browser.hashes).toEqual(["#/"]);
+      history.goBack();
+      await vi.runAllTimersAsync();
+      expect(paths()).toEqual(["/start", "/"]);
+    });
+
     it("undo a refused Back, without telling the listeners", async () => {
       history.push("/a");
       const remove = history.listenBefore((_location, answer) => answer(false));

@@ -124,8 +124,15 @@ export class HashHistory {
     });
   }
 
-  /** One entry back; the hooks are asked once the browser has moved. */
+  /**
+   * One entry back; the hooks are asked once the browser has moved. The app's first entry has
+   * nothing of the app behind it: Back never leaves the app, it goes home instead.
+   */
   goBack(): void {
+    if (this.index <= 0) {
+      if (this.current.pathname !== "/" || this.current.search) this.replace("/");
+      return;
+    }
     this.win.history.go(-1);
   }
 

@@ -167,7 +167,6 @@ export function createShellSetup(env: LauncherEnvironment, edition: { package: s
     const job = new AppUpdaterJob();
     job.setup((done, fail) => {
       console.log("About to update");
-      job.trigger("start");
       updater.update(
         (status, message) => {
           console.log(`Updater status: ${status} (${message})`);

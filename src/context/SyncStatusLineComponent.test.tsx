@@ -59,6 +59,25 @@ describe("SyncStatusLineComponent", () => {
     expect(screen.getByRole("button", { name: "Sync Now" })).toBeTruthy();
   });
 
+  it("shows at once a run it did not start, and no connection while the device is offline", () => {
+    const { job, runs } = controlledJob();
+    render(<SyncStatusLineComponent sync={job} label="Offline Sync" icon="download" />);
+    act(() => job.perform());
+    expect(screen.getByText("in progress...")).toBeTruthy();
+    act(() => runs[0].success());
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    act(() => {
+      window.dispatchEvent(new Event("offline"));
+    });
+    expect(screen.getByText("no connection")).toBeTruthy();
+    onLine.mockReturnValue(true);
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(screen.getByText("complete")).toBeTruthy();
+    onLine.mockRestore();
+  });
+
   it("offers no Sync Now unless allowed", () => {
     const { job } = controlledJob();
     render(<SyncStatusLineComponent sync={job} label="Data Upload" icon="upload" />);
@@ -70,7 +89,7 @@ describe("SyncStatusLineComponent", () => {
     const off = vi.spyOn(job, "off");
     const { unmount } = render(<SyncStatusLineComponent sync={job} label="Data Upload" icon="upload" />);
     unmount();
-    expect(off).toHaveBeenCalledWith("success error", expect.any(Function));
+    expect(off).toHaveBeenCalledWith("start success error", expect.any(Function));
     expect(() => job.trigger("success")).not.toThrow();
   });
 });

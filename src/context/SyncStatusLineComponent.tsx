@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "react";
+import { useEffect, useReducer, useSyncExternalStore } from "react";
 import type { Repeater } from "./repeater";
 import { syncRelativeTime } from "./syncRelativeTime";
 import { type SyncStatusStyle, syncStatusText } from "./syncStatusText";
@@ -22,6 +22,24 @@ const STYLE_CLASS: Record<SyncStatusStyle, string> = {
 
 const MANUAL_BLOCK_STYLE = { marginTop: 5 } as const;
 
+function subscribeToConnection(listener: () => void): () => void {
+  window.addEventListener("online", listener);
+  window.addEventListener("offline", listener);
+  return () => {
+    window.removeEventListener("online", listener);
+    window.removeEventListener("offline", listener);
+  };
+}
+
+/** Whether the device says it has a network, followed as it changes. */
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    subscribeToConnection,
+    () => navigator.onLine,
+    () => true,
+  );
+}
+
 // One periodic job's line: its last outcome, the time since its last success, and "Sync Now".
 // It reads the job afresh on every drawing and redraws when the job reports an outcome.
 export function SyncStatusLineComponent({
@@ -33,24 +51,28 @@ export function SyncStatusLineComponent({
 }: SyncStatusLineProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  const online = useOnline();
+
   useEffect(() => {
     if (!sync) return;
-    sync.on("success error", redraw);
+    sync.on("start success error", redraw);
     return () => {
-      sync.off("success error", redraw);
+      sync.off("start success error", redraw);
     };
   }, [sync]);
 
   if (!sync) return null;
 
-  const status = syncStatusText(sync);
+  // Without a network no run can succeed: say so at once rather than the last run's outcome.
+  const status =
+    !online && !sync.inProgress ? { text: T("no connection"), style: "warning" as const } : syncStatusText(sync);
   const handleSyncNow = () => {
     sync.perform();
     redraw();
   };
 
   return (
-    <div className="text-muted sync-status-line">
+    <div className="text-muted sync-status-line" role="status">
       <span className={`glyphicon glyphicon-${icon}`} />
       {` ${label}: `}
       <span className={STYLE_CLASS[status.style]}>{status.text}</span>{" "}

@@ -28,7 +28,7 @@ function setUp() {
     db: { collections: {} },
     appConfig: {
       getMinNumOfflineSiteCodes: () => 0,
-      updateCache: vi.fn((success: () => void) => {
+      updateCache: vi.fn((success: () => void, _error: (e: unknown) => void) => {
         order.push("cache");
         success();
       }),
@@ -42,8 +42,9 @@ function setUp() {
       return new Response("[]", { status: 200 });
     }),
   );
-  const jobs = startLoginJobs(ctx, "c 1", imageManager);
-  return { jobs, order, ctx };
+  const connectivity = new EventTarget();
+  const jobs = startLoginJobs(ctx, "c 1", imageManager, connectivity);
+  return { jobs, order, ctx, connectivity };
 }
 
 describe("the jobs of a login", () => {
@@ -61,6 +62,25 @@ describe("the jobs of a login", () => {
     expect(order).toEqual(["image", "data"]);
     await vi.advanceTimersByTimeAsync(DATA_SYNC_MS);
     expect(order).toEqual(["image", "data", "data"]);
+  });
+
+  it("run the data job and every failed job at once when the network comes back, until stopped", async () => {
+    const { jobs, order, ctx, connectivity } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.appConfig.updateCache.mockImplementationOnce((_success: () => void, error: (e: unknown) => void) => {
+      order.push("cache");
+      error({ status: 0 });
+    });
+    jobs.cacheSync.perform();
+    order.length = 0;
+    connectivity.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order.sort()).toEqual(["cache", "data"]);
+    jobs.stop();
+    order.length = 0;
+    connectivity.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual([]);
   });
 
   it("stop ends the timed runs of all four", async () => {

@@ -28,10 +28,17 @@ export interface LoginJobs {
  * Makes the jobs and starts them: one image run at once, the four timers, then one data run at
  * once. The cache job runs first when the app configuration is in place.
  */
+/** Where the device says that its network came back. */
+export interface ConnectivityEvents {
+  addEventListener(type: "online", listener: () => void): void;
+  removeEventListener(type: "online", listener: () => void): void;
+}
+
 export function startLoginJobs(
   ctx: DataSyncContext & CacheSyncContext & { apiUrl: string; storage: KeyValueStorage },
   client: string,
   imageManager: ImageManager,
+  connectivity: ConnectivityEvents | undefined = globalThis as unknown as ConnectivityEvents,
 ): LoginJobs {
   const siteCodesManager = new SiteCodesManager({
     url: siteCodesAddress(ctx.apiUrl, client),
@@ -51,6 +58,14 @@ export function startLoginJobs(
   cacheSync.start(CACHE_SYNC_MS);
   dataSync.perform();
 
+  // When the network comes back, uploads go at once and every job that failed tries again, so no
+  // status says "no connection" for a period after the connection is there.
+  const onOnline = () => {
+    dataSync.perform();
+    for (const job of [imageSync, errorSync, cacheSync]) if (job.lastError !== undefined) job.perform();
+  };
+  connectivity?.addEventListener?.("online", onOnline);
+
   return {
     siteCodesManager,
     dataSync,
@@ -58,6 +73,7 @@ export function startLoginJobs(
     errorSync,
     cacheSync,
     stop() {
+      connectivity?.removeEventListener?.("online", onOnline);
       dataSync.stop();
       imageSync.stop();
       errorSync.stop();

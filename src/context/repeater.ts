@@ -62,6 +62,8 @@ export class Repeater extends Events {
   private run(timed: boolean, success?: RepeaterSuccess, error?: RepeaterError): void {
     this.inProgress = true;
     if (timed) this.timedRunInProgress = true;
+    // Status displays show the run at once, not only its outcome.
+    this.trigger("start");
     let finished = false;
 
     const finish = (ok: boolean, value: unknown) => {

@@ -18,6 +18,7 @@ journey(
     await page.reload({ waitUntil: "load" });
     await page.getByText("Select Survey to Start").waitFor();
     await page.getByText("Water Point Functionality Report").first().waitFor();
-    if (await page.getByText("No survey has been given to you yet").count()) throw new Error("empty note shown");
+    if (await page.getByText("No survey has been given to you yet").count())
+      throw new Error("empty note shown");
   },
 );

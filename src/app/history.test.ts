@@ -210,18 +210,21 @@ describe("HashHistory", () => {
     it.each([
       ["a typed address", () => {}, () => browser.typeAddress("#/typed")],
       ["Back", () => history.push("/a"), () => history.goBack()],
-    ])("ask once when %s is refused at once, as a blocking dialog does, and never ask about the undo", async (_name, prepare, move) => {
-      prepare();
-      const before = browser.location.hash;
-      const entries = browser.hashes.length;
-      const hook = vi.fn<BeforeLeaveHook>((_location, answer) => answer(false));
-      history.listenBefore(hook);
-      move();
-      await vi.runAllTimersAsync();
-      expect(hook).toHaveBeenCalledTimes(1);
-      expect(browser.location.hash).toBe(before);
-      expect(browser.hashes.length).toBeLessThanOrEqual(entries + 1);
-    });
+    ])(
+      "ask once when %s is refused at once, as a blocking dialog does, and never ask about the undo",
+      async (_name, prepare, move) => {
+        prepare();
+        const before = browser.location.hash;
+        const entries = browser.hashes.length;
+        const hook = vi.fn<BeforeLeaveHook>((_location, answer) => answer(false));
+        history.listenBefore(hook);
+        move();
+        await vi.runAllTimersAsync();
+        expect(hook).toHaveBeenCalledTimes(1);
+        expect(browser.location.hash).toBe(before);
+        expect(browser.hashes.length).toBeLessThanOrEqual(entries + 1);
+      },
+    );
 
     it("ask again when the user repeats a refused move", async () => {
       const hook = vi.fn<BeforeLeaveHook>((_location, answer) => answer(false));

@@ -65,7 +65,9 @@ export function SyncStatusLineComponent({
 
   // Without a network no run can succeed: say so at once rather than the last run's outcome.
   const status =
-    !online && !sync.inProgress ? { text: T("no connection"), style: "warning" as const } : syncStatusText(sync);
+    !online && !sync.inProgress
+      ? { text: T("no connection"), style: "warning" as const }
+      : syncStatusText(sync);
   const handleSyncNow = () => {
     sync.perform();
     redraw();

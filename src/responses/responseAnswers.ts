@@ -1,6 +1,7 @@
 // Whether a response holds anything the user entered.
-import { dequal } from "dequal";
+
 import { type FormDesign, formUtils, type ResponseData } from "@tessaly/pelmar-forms";
+import { dequal } from "dequal";
 
 /**
  * True when the data holds no answer, or only the answer of the site question that the form view

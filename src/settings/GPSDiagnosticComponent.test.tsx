@@ -66,6 +66,25 @@ describe("GPSDiagnosticComponent", () => {
     expect(screen.getByText("Accuracy: 25 meters").className).toBe("alert alert-success");
   });
 
+  it.each([
+    [1, "This app is not allowed to use your location."],
+    [3, "No GPS signal yet."],
+  ])(
+    "says in plain words what to do after a position failure %i, until a fix comes",
+    async (code, advice) => {
+      const { container } = renderPage("ok");
+      await beginTest();
+      ticks(1);
+      const failure = { code, message: "raw", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+      act(() => geolocation.requests[0].failure?.(failure as GeolocationPositionError));
+      expect(screen.getByRole("status").textContent).toContain(advice);
+      expect(container.textContent).not.toContain("getCurrentPosition error");
+      ticks(60);
+      fixAtWatch(30);
+      expect(screen.queryByText(advice, { exact: false })).toBeNull();
+    },
+  );
+
   it("shows a problem in a red box while running", async () => {
     renderPage("Battery saver mode is on!");
     await beginTest();

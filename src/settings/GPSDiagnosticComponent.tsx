@@ -42,6 +42,25 @@ function renderAccuracy(bestAccuracy: number) {
   return <div className="alert alert-success">{T("Accuracy: {0} meters", metres)}</div>;
 }
 
+// What the user can do about a failed position request, in place of the raw failure record.
+function PositionProblem({ code }: { code: number }) {
+  const text =
+    code === 1
+      ? T(
+          "This app is not allowed to use your location. Allow location for it in your phone's or browser's settings, then start the diagnostic again.",
+        )
+      : code === 2
+        ? T(
+            "Your position cannot be found. Turn on location (GPS) in your phone's settings and stay outdoors with a clear view of the sky.",
+          )
+        : T("No GPS signal yet. Stay outdoors with a clear view of the sky.");
+  return (
+    <div className="alert alert-warning" role="status">
+      {text}
+    </div>
+  );
+}
+
 function EndScreen({ state }: { state: GPSDiagnosticState }) {
   const metres = Math.round(state.bestAccuracy);
   if (plainlyFine(state.diagnosticResult) && state.bestAccuracy <= GOOD_ACCURACY) {
@@ -129,9 +148,13 @@ export function GPSDiagnosticComponent({ ctx, geolocation, diagnose }: GPSDiagno
         {renderAccuracy(state.bestAccuracy)}
         <br />
         <br />
-        <div className="text-muted" style={{ whiteSpace: "pre-wrap" }}>
-          {state.records[state.records.length - 1] ?? ""}
-        </div>
+        {state.positionErrorCode !== null ? (
+          <PositionProblem code={state.positionErrorCode} />
+        ) : (
+          <div className="text-muted" style={{ whiteSpace: "pre-wrap" }}>
+            {state.records[state.records.length - 1] ?? ""}
+          </div>
+        )}
       </div>
     );
   }

@@ -21,6 +21,8 @@ export interface GPSDiagnosticState {
   bestAccuracy: number;
   /** Null when the diagnosis failed or has not answered. */
   diagnosticResult: string | null;
+  /** Code of the last failed position request (1 refused, 2 unavailable, 3 timed out); null after a fix. */
+  positionErrorCode: number | null;
 }
 
 export interface GPSDiagnosticDeps {
@@ -44,6 +46,7 @@ export class GPSDiagnosticRun {
     seconds: 0,
     bestAccuracy: NO_FIX_ACCURACY,
     diagnosticResult: null,
+    positionErrorCode: null,
   };
   private watchId: number | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -84,6 +87,7 @@ export class GPSDiagnosticRun {
     if (this.closed) return;
     const { latitude, longitude, altitude, accuracy, altitudeAccuracy } = position.coords;
     if (accuracy < this.state.bestAccuracy) this.update({ bestAccuracy: accuracy });
+    if (this.state.positionErrorCode !== null) this.update({ positionErrorCode: null });
     this.recordMessage(section, {
       latitude,
       longitude,
@@ -133,8 +137,10 @@ export class GPSDiagnosticRun {
   }
 
   private positionError(section: string) {
-    return (error: GeolocationPositionError) =>
+    return (error: GeolocationPositionError) => {
       this.recordMessage(section, { code: error.code, message: error.message });
+      if (!this.closed) this.update({ positionErrorCode: error.code });
+    };
   }
 
   private requestFix(name: string, enableHighAccuracy: boolean): void {

@@ -88,7 +88,9 @@ export function FormComponent(props: FormComponentProps) {
     engine.change((data) => {
       const filled = withInitialAnswers({ design, data, formCtx, entity, entityType });
       if (filled !== data) {
-        const added = Object.fromEntries(Object.entries(filled).filter(([key, answer]) => data[key] !== answer));
+        const added = Object.fromEntries(
+          Object.entries(filled).filter(([key, answer]) => data[key] !== answer),
+        );
         onInitialAnswers.current?.(added);
       }
       return filled;
@@ -143,7 +145,11 @@ function FormBody(props: FormComponentProps & { runtime: FormRuntime }) {
       const visibility = store.getVisibility() ?? {};
       const editorFailure = store.failingEditorCheck();
       if (editorFailure && (scope === design || findItem(scope, editorFailure.key.split(".")[0]))) {
-        return { questionId: editorFailure.key, error: editorFailure.message, message: editorFailure.message };
+        return {
+          questionId: editorFailure.key,
+          error: editorFailure.message,
+          message: editorFailure.message,
+        };
       }
       const validator = new ResponseDataValidator();
       const row = engine.createResponseRow(data);
@@ -177,7 +183,9 @@ function FormBody(props: FormComponentProps & { runtime: FormRuntime }) {
       showFailure(failure);
       if (!failure) return true;
       failedScope.current = scope;
-      const sectionOfFailure = sections.findIndex((section) => findItem(section, failure.questionId.split(".")[0]));
+      const sectionOfFailure = sections.findIndex((section) =>
+        findItem(section, failure.questionId.split(".")[0]),
+      );
       if (sectioned && sectionOfFailure >= 0) setSectionIndex(sectionOfFailure);
       // After the section is drawn.
       setTimeout(() => focusQuestion(failure.questionId), 0);

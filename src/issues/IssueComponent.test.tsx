@@ -331,13 +331,25 @@ describe("IssueComponent", () => {
     expect(document.querySelector(".issue-event-open")?.textContent).toContain("Opened");
   });
 
-  it("says the issue is not available offline when it has no events", async () => {
-    await showIssue([]);
-    expect(screen.getByText("This issue is not available offline")).toBeTruthy();
+  it.each([
+    [
+      "the server does not know the issue",
+      false,
+      "This issue was not found. It may have been deleted, or the link may be wrong.",
+    ],
+    ["the device has none and the server is out of reach", true, "This issue is not available offline"],
+  ])("ends in a clear state when %s", async (_name, offline, text) => {
+    const ctx = await createSiteTestContext({ server: { issue_types: asDocs([pumpIssueType()]) } });
+    (ctx as unknown as { server: { state: { offline: boolean } } }).server.state.offline = offline;
+    render(<IssueComponent ctx={ctx as unknown as IssuePageContext} issueId="unknown" />);
+    await act(() => settle());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(ctx.error).not.toHaveBeenCalled();
   });
 
-  it("stays on Loading... when the events name an issue type that is not found", async () => {
-    await showIssue([opened({ issueType: "gone" })]);
-    expect(screen.getByText("Loading...")).toBeTruthy();
+  it("says so when the events name an issue type that is not found, without an alert", async () => {
+    const ctx = await showIssue([opened({ issueType: "gone" })]);
+    expect(screen.getByText("The type of this issue was not found.")).toBeTruthy();
+    expect(ctx.error).not.toHaveBeenCalled();
   });
 });

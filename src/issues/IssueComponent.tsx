@@ -31,6 +31,9 @@ const STATE_WORDS: Record<string, () => string> = {
   closed: () => T("Closed"),
 };
 
+/** One answer, the server's; a server out of reach is a failure, not the device's answer. */
+const SERVER_ONLY = { interim: false, useLocalOnRemoteError: false } as const;
+
 /** The event types whose form or comment their author may edit. */
 const EDITABLE_TYPES = new Set(["open", "update", "resolve", "close", "reopen", "comment"]);
 
@@ -46,33 +49,88 @@ export function IssueComponent({ ctx, issueId }: IssueComponentProps) {
   // One form context per issue type, kept while the page shows it.
   const formContexts = useRef(new Map<string, FormContext>());
 
+  // Why the page cannot show the issue: the server has no such issue or type, or the device
+  // holds none and the server cannot be reached.
+  const [missing, setMissing] = useState<"issue" | "type" | "offline" | null>(null);
+
   const load = useCallback(() => {
     const current = ++generation.current;
     const live = () => current === generation.current;
     setLoaded(null);
     setIssueEvents(null);
+    setMissing(null);
     const fail = (error: unknown) => {
       if (live()) ctx.error(error);
     };
-    ctx.db.collections.issue_events.find({ issue: issueId }, {}).fetch((docs: Doc[]) => {
+    // The device had nothing: only the server can tell a missing issue from one not kept offline.
+    const askServer = <T,>(
+      read: (done: (value: T) => void, failed: (err: unknown) => void) => void,
+      onAnswer: (value: T) => void,
+    ) =>
+      read(
+        (value) => {
+          if (live()) onAnswer(value);
+        },
+        () => {
+          if (live()) setMissing("offline");
+        },
+      );
+    const showType = (found: Doc | null) => {
       if (!live()) return;
-      const events = orderByCreation(docs as IssueEventDoc[]);
-      setIssueEvents(events);
-      const typeId = events.find((event) => event.issueType)?.issueType;
-      if (!typeId) return;
+      if (!found) {
+        setMissing("type");
+        return;
+      }
+      let formCtx = formContexts.current.get(found._id);
+      if (!formCtx) {
+        formCtx = createIssueFormContext(ctx, found._id);
+        formContexts.current.set(found._id, formCtx);
+      }
+      setMissing(null);
+      setLoaded({ issueType: found as IssueTypeDoc, formCtx });
+    };
+    const loadType = (typeId: string) => {
       ctx.db.collections.issue_types.findOne(
         { _id: typeId },
         {},
         (found: Doc | null) => {
-          if (!live() || !found) return;
-          let formCtx = formContexts.current.get(found._id);
-          if (!formCtx) {
-            formCtx = createIssueFormContext(ctx, found._id);
-            formContexts.current.set(found._id, formCtx);
-          }
-          setLoaded({ issueType: found as IssueTypeDoc, formCtx });
+          if (!live()) return;
+          if (found) showType(found);
+          else
+            askServer<Doc | null>(
+              (done, failed) =>
+                ctx.db.collections.issue_types.findOne({ _id: typeId }, SERVER_ONLY, done, failed),
+              showType,
+            );
         },
         fail,
+      );
+    };
+    const showEvents = (docs: Doc[]) => {
+      if (!live()) return;
+      const events = orderByCreation(docs as IssueEventDoc[]);
+      setIssueEvents(events);
+      const typeId = events.find((event) => event.issueType)?.issueType;
+      if (typeId) loadType(typeId);
+      else if (events.length > 0) setMissing("type");
+    };
+    ctx.db.collections.issue_events.find({ issue: issueId }, {}).fetch((docs: Doc[]) => {
+      if (!live()) return;
+      if (docs.length > 0) {
+        setMissing(null);
+        showEvents(docs);
+        return;
+      }
+      askServer<Doc[]>(
+        (done, failed) =>
+          ctx.db.collections.issue_events.find({ issue: issueId }, SERVER_ONLY).fetch(done, failed),
+        (found) => {
+          if (found.length > 0) showEvents(found);
+          else {
+            setIssueEvents([]);
+            setMissing("issue");
+          }
+        },
       );
     }, fail);
   }, [ctx, issueId]);
@@ -86,11 +144,20 @@ export function IssueComponent({ ctx, issueId }: IssueComponentProps) {
     };
   }, [load]);
 
-  if (!issueEvents) return <div>{T("Loading...")}</div>;
-  if (issueEvents.length === 0) {
+  if (missing === "offline") {
     return <div className="alert alert-warning">{T("This issue is not available offline")}</div>;
   }
-  if (!loaded) return <div>{T("Loading...")}</div>;
+  if (missing === "issue") {
+    return (
+      <div className="alert alert-warning">
+        {T("This issue was not found. It may have been deleted, or the link may be wrong.")}
+      </div>
+    );
+  }
+  if (missing === "type") {
+    return <div className="alert alert-warning">{T("The type of this issue was not found.")}</div>;
+  }
+  if (!issueEvents || !loaded) return <div>{T("Loading...")}</div>;
 
   const { issueType, formCtx } = loaded;
   const user = ctx.login.user;

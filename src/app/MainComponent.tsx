@@ -30,6 +30,19 @@ export function renderLoading() {
   return <div className="alert alert-info">{T("Loading...")}</div>;
 }
 
+// Map pages and the designer take the whole page area; every other page keeps one padding and
+// a readable width, centred on a wide screen.
+const FULL_WIDTH_PAGES = [
+  /^\/entities$/,
+  /^\/entities\/water_system\/[^/]+\/network$/,
+  /^\/kestra_system_map$/,
+  /^\/appconfig_uidesigner$/,
+];
+
+export function isFullWidthPage(pathname: string): boolean {
+  return FULL_WIDTH_PAGES.some((pattern) => pattern.test(pathname));
+}
+
 // The login and sign-up pages (the social sign-in page too) go without the tab bar.
 export function showsTabBar(pathname: string): boolean {
   return !pathname.startsWith("/login") && !pathname.startsWith("/signup");
@@ -94,14 +107,17 @@ export function MainComponent({ services }: { services: MainComponentServices })
     <HistoryContext.Provider value={history}>
       <AppContext.Provider value={ctx}>
         <div style={OUTER_STYLE}>
-          <div style={PAGE_AREA_STYLE}>
-            <PageErrorBoundary
-              resetKey={location.pathname + location.search}
-              onError={(error, componentStack) => reportPageError?.(error, componentStack, ctx)}
-              onGoHome={() => history.push("/")}
-            >
-              {renderRouteView(view, ctx)}
-            </PageErrorBoundary>
+          <div className="page-area" style={PAGE_AREA_STYLE}>
+            {/* One element for both, so that moving between them keeps the page's wrappers. */}
+            <div className={isFullWidthPage(location.pathname) ? "page-full" : "page-readable"}>
+              <PageErrorBoundary
+                resetKey={location.pathname + location.search}
+                onError={(error, componentStack) => reportPageError?.(error, componentStack, ctx)}
+                onGoHome={() => history.push("/")}
+              >
+                {renderRouteView(view, ctx)}
+              </PageErrorBoundary>
+            </div>
           </div>
           {showsTabBar(location.pathname) ? <PagerTabBar ctx={ctx} location={location} /> : null}
         </div>

@@ -26,10 +26,17 @@ function iconClass(icon: string | undefined): string | null {
   return null;
 }
 
-// Height s, at least s wide and at most the larger of a sixth of the window and s.
+// On a wide screen the buttons stay together rather than spread along the whole bar.
+const MAX_BUTTON_WIDTH = 120;
+
+// Height s, at least s wide and at most the larger of a sixth of the window (up to a limit) and s.
 function sizing(size: number): CSSProperties {
   const windowWidth = typeof window === "undefined" ? 0 : window.innerWidth;
-  return { minWidth: size, maxWidth: Math.max(windowWidth / 6, size), flex: "1 1 0" };
+  return {
+    minWidth: size,
+    maxWidth: Math.max(Math.min(windowWidth / 6, MAX_BUTTON_WIDTH), size),
+    flex: "1 1 0",
+  };
 }
 
 function blockStyle(size: number, inContainer: boolean): CSSProperties {

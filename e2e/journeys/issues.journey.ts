@@ -83,8 +83,22 @@ journey(
     const issueId = decodeURIComponent(new URL(page.url()).hash.slice("#/issues/".length));
 
     await app.goOnline(context);
+    // Coming online starts a data run by itself; one more full run after it surely uploads.
     await page.evaluate(
-      () => new Promise((resolve, reject) => (window as any).run.ctx.dataSync.perform(resolve, reject)),
+      () =>
+        new Promise((resolve, reject) => {
+          const job = (window as any).run.ctx.dataSync;
+          if (!job.inProgress) {
+            job.perform(resolve, reject);
+            return;
+          }
+          let waiting = true;
+          job.on("success error", () => {
+            if (!waiting) return;
+            waiting = false;
+            setTimeout(() => job.perform(resolve, reject), 0);
+          });
+        }),
     );
     const issues = await serverIssues(page);
     const computed = issues.find((issue) => issue._id === issueId);

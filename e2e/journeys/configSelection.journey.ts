@@ -1,8 +1,12 @@
 import type { Page } from "playwright-core";
+import { expectAccessible } from "../harness/accessibility";
 import type { AppUnderTest } from "../harness/AppUnderTest";
 import { submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { createJourneyUser, logInAs } from "../harness/journeyUser";
+
+// The tab bar and the start page's viewport are not what these journeys are about.
+const PAGE_SCOPE = { exclude: [".tabbarcomponent", ".sync-status-line"], disableRules: ["meta-viewport"] };
 
 /** The demo configurations' ids in the brisel edition (server/demo/app_configs.json). */
 const FIELD_TEAM = "b15e10000000000000000000000000a1";
@@ -61,6 +65,7 @@ journey(
     await logInAs(page, user);
     await waitForSelectionPage(page);
     await waitForNames(page, ["Community Water Survey", "District Monitoring"]);
+    await expectAccessible(page, PAGE_SCOPE);
 
     const code = page.getByPlaceholder("Enter invite code");
     const join = page.getByRole("button", { name: "Join Group" });
@@ -112,6 +117,7 @@ journey(
     if (await invitation.isVisible()) throw new Error("the invitation shows before its minute");
     await page.clock.fastForward(15_000);
     await invitation.waitFor();
+    await expectAccessible(page, PAGE_SCOPE);
 
     await page.getByRole("button", { name: "Join", exact: true }).click();
     await waitForHomeTasks(page, ["Monitoring map", "Report a new water point"]);

@@ -68,6 +68,7 @@ vi.mock("../sites/EntityComponent", async () => {
       useEffect(() => {
         mounts.entity++;
       }, []);
+      if (entityId === "broken") throw new Error("site page broke");
       return <div>site {entityId}</div>;
     },
   };
@@ -131,7 +132,11 @@ function loggedInContext(fields: Record<string, unknown> = {}) {
   };
 }
 
-function start(address: string, ctx: Record<string, any> = loggedInContext(), { deferSetup = false } = {}) {
+function start(
+  address: string,
+  ctx: Record<string, any> = loggedInContext(),
+  { deferSetup = false, reportPageError = undefined as undefined | ((...args: unknown[]) => void) } = {},
+) {
   const { history, listenerCount } = memoryHistory(address);
   let finishSetup = () => {};
   const services = {
@@ -142,6 +147,7 @@ function start(address: string, ctx: Record<string, any> = loggedInContext(), { 
     }),
     createHistory: () => history,
     matchPath: matchUrlPattern,
+    reportPageError,
   };
   const view = render(<MainComponent services={services} />);
   return { ...view, history, ctx, services, listenerCount, finishSetup: () => act(() => finishSetup()) };
@@ -181,6 +187,21 @@ describe("MainComponent", () => {
       const { services, rerender } = start("/");
       rerender(<MainComponent services={services} />);
       expect(services.setupContext).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("a page that throws", () => {
+    it("shows a way home under the tab bar, reports it, and draws the next address's page", () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const reportPageError = vi.fn();
+      const { history, ctx } = start("/entities/water_point/broken", loggedInContext(), { reportPageError });
+      screen.getByText("Sorry, this page could not be shown. The problem has been reported.");
+      expect(screen.getByTestId("tabbar").textContent).toBe("/entities/water_point/broken");
+      expect(reportPageError).toHaveBeenCalledWith(new Error("site page broke"), expect.any(String), ctx);
+      act(() => screen.getByRole("button", { name: "Go to the home page" }).click());
+      expect(history.current().pathname).toBe("/");
+      move(history, "/entities/water_point/w2");
+      screen.getByText("site w2");
     });
   });
 

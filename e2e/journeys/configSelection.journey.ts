@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { expectAccessible } from "../harness/accessibility";
 import type { AppUnderTest } from "../harness/AppUnderTest";
+import { expectAccessible } from "../harness/accessibility";
 import { submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { createJourneyUser, logInAs } from "../harness/journeyUser";

@@ -111,5 +111,6 @@ describe("logins and sign-ups are throttled", () => {
     } finally {
       await fresh.close();
     }
-  });
+    // Every sign-up hashes a password; on a busy machine they take longer than the default 5 s.
+  }, 30_000);
 });

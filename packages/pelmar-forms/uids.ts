@@ -2,9 +2,16 @@
 
 const ID_ALPHABET = "abcdefghjklmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ123456789";
 
-/** A new item id: 32 lower-case hexadecimal digits. */
+/**
+ * A new item id: 32 lower-case hexadecimal digits. `crypto.randomUUID` exists only in secure
+ * contexts (not over plain http on a LAN address), so the digits come from `getRandomValues` there.
+ */
 export function createUid(): string {
-  return crypto.randomUUID().replace(/-/g, "");
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID().replace(/-/g, "");
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 // Rejection sampling keeps the draw uniform: 256 is not a multiple of the alphabet's 57 letters.

@@ -31,7 +31,8 @@ export interface ProblemReport {
   [field: string]: unknown;
 }
 
-export type ReportFailure = (reportOrError: any) => void;
+/** Hears the full report (for storing it), then, when the server answered, the failure itself. */
+export type ReportFailure = (reportOrError: any, cause?: unknown) => void;
 
 export interface ProblemReporterDeps {
   send(reportUrl: string, body: string, client: string | undefined): Promise<void>;
@@ -200,7 +201,7 @@ export function createProblemReporter(deps: ProblemReporterDeps): ProblemReporte
       const client = typeof login?.client === "string" && login.client ? login.client : undefined;
       deps.send(reportUrl, formEncode(report), client).then(
         () => success?.(),
-        () => error?.(report),
+        (err) => error?.(report, err),
       );
     },
 

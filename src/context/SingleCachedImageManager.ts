@@ -1,5 +1,6 @@
 // Pictures in one device folder tree: new pictures wait in "pending/original" until uploaded, then
 // stay in "cached/original"; downloaded copies of fixed heights are kept to be shown offline.
+import { createId } from "@tessaly/docstore";
 import {
   type DirectoryHandle,
   type FileHandle,
@@ -23,7 +24,7 @@ const NOT_FOUND = "Not found";
 const ADD_QUALITY = 0.8;
 
 export function newImageId(): string {
-  return crypto.randomUUID().replace(/-/g, "");
+  return createId();
 }
 
 /** Runs a promise-returning step and hands its outcome to the callbacks. */

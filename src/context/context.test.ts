@@ -172,3 +172,54 @@ describe("the login set-up", () => {
     }
   });
 });
+
+describe("site types that the server answers late", () => {
+  it("join the database in use, which loses no write made meanwhile", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    let answerServer: (reply: Response) => void = () => {};
+    const types = (seedFile as { entity_types: { _id: string; _rev?: number }[] }).entity_types;
+    const lateType = {
+      _id: "late-type",
+      _rev: 1,
+      code: "late_well",
+      name: { en: "Late well" },
+      properties: [],
+    };
+    vi.mocked(fetch).mockImplementation((input) =>
+      String(input).includes("entity_types/_find")
+        ? new Promise((resolve) => {
+            answerServer = resolve;
+          })
+        : Promise.reject(new TypeError("Failed to fetch")),
+    );
+    const login = { client: "c1", user: `user${++namespaceCounter}`, groups: [] };
+    localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+    const ctx = createBaseContext();
+    try {
+      const ready = setUp((done) => setupLoginContext(login, ctx, done));
+      // The device answers when the server has not within the time limit.
+      await vi.advanceTimersByTimeAsync(6000);
+      await ready;
+      const db = ctx.db!;
+      await db.collections.responses.upsertAsync({ _id: "r", a: 1, b: 2 });
+      const inFlight = db.collections.responses.upsertAsync({ _id: "r", a: 1, b: 2, c: 3 });
+      answerServer(
+        new Response(JSON.stringify({ ids: [...types.map((t) => t._id), lateType._id], docs: [lateType] }), {
+          status: 200,
+          headers: { "Content-Type": "application/json" },
+        }),
+      );
+      await inFlight;
+      await vi.waitFor(() => expect(ctx.db!.hasCollection("late_well")).toBe(true));
+      expect(ctx.db).toBe(db);
+      const [stored] = await ctx.db!.collections.responses.findAsync(
+        { _id: "r" },
+        { interim: false, timeout: 0 },
+      );
+      expect(stored).toMatchObject({ a: 1, b: 2, c: 3 });
+    } finally {
+      ctx.stop();
+      vi.useRealTimers();
+    }
+  }, 20_000);
+});

@@ -14,7 +14,13 @@ import type { AppContext } from "./AppContext";
 import { chooseImageManager } from "./chooseImageManager";
 import { contextCamera } from "./contextCamera";
 import { contextError } from "./contextErrorSink";
-import { addEntitySupport, createDb, type EntitySupport, makeDatabaseFast } from "./dbSetup";
+import {
+  addEntitySupport,
+  addNewCollectionsAsync,
+  createDb,
+  type EntitySupport,
+  makeDatabaseFastAsync,
+} from "./dbSetup";
 import { createImageAcquirer } from "./imageAcquirer";
 import { makeUpdateLoginDetails } from "./loginDetails";
 import { startLoginJobs } from "./loginJobs";
@@ -103,33 +109,58 @@ export function setupAnonymousContext(ctx: AppContext, success: () => void): voi
 
 /**
  * Logged in: the user's persistent database, seeded, with a collection per site type, behind an
- * in-memory master. Every answer of the site types gives a new fast database; only the first
- * completes the set-up.
+ * in-memory master. The first answer of the site types makes the fast database; a later answer
+ * adds its new collections to that same database, which keeps taking writes meanwhile (a new copy
+ * of the store would lose those still on their way to it). Only the first answer completes the
+ * set-up. `failure`, when given, hears a failure of the set-up before it completes, instead of
+ * the context's error sink.
  */
-export function setupLoginContext(login: LoginRecord, ctx: AppContext, success: () => void): void {
+export function setupLoginContext(
+  login: LoginRecord,
+  ctx: AppContext,
+  success: () => void,
+  failure?: (err: unknown) => void,
+): void {
   const isCurrent = beginSetup(ctx);
-  createDb(login, (db) => {
-    let first = true;
-    let answers = 0;
-    let placed = 0;
-    addEntitySupport(
-      db,
-      (support) => {
-        if (!isCurrent()) return;
-        const answer = ++answers;
-        makeDatabaseFast(db, (fast) => {
-          // A copy that finishes after a newer one must not replace it.
-          if (!isCurrent() || answer < placed) return;
-          placed = answer;
-          placeDatabase(ctx, fast, support);
-          if (!first) return;
-          first = false;
-          completeLoginContext(login, ctx, isCurrent, success);
-        });
-      },
-      contextError,
-    );
-  });
+  let completed = false;
+  const fail = (err: unknown) => {
+    if (!isCurrent()) return;
+    if (!completed && failure) {
+      completed = true;
+      failure(err);
+    } else contextError(err);
+  };
+  const done = () => {
+    completed = true;
+    success();
+  };
+  createDb(
+    login,
+    (db) => {
+      let fastDb: Promise<HybridDb> | null = null;
+      addEntitySupport(
+        db,
+        (support) => {
+          if (!isCurrent()) return;
+          const first = fastDb === null;
+          // In answer order: each step waits for the one before.
+          fastDb = first
+            ? makeDatabaseFastAsync(db)
+            : (fastDb as Promise<HybridDb>).then(async (fast) => {
+                await addNewCollectionsAsync(fast, db);
+                return fast;
+              });
+          fastDb.then((fast) => {
+            if (!isCurrent()) return;
+            placeDatabase(ctx, fast, support);
+            if (first) completeLoginContext(login, ctx, isCurrent, done, fail);
+          }, fail);
+        },
+        fail,
+      );
+    },
+    fail,
+  );
 }
 
 function placeDatabase(ctx: AppContext, db: HybridDb, { entity_types, schema }: EntitySupport): void {
@@ -148,6 +179,7 @@ function completeLoginContext(
   ctx: AppContext,
   isCurrent: () => boolean,
   success: () => void,
+  fail: (err: unknown) => void,
 ): void {
   const shell = getNativeShell();
   const setting = { apiUrl: ctx.apiUrl, client: login.client, editionPackage: ctx.branding.package };
@@ -180,27 +212,20 @@ function completeLoginContext(
           recordEvent(ctx, type, subtype, details),
       });
       // The database is in place by now, which is all the configuration needs beyond the base fields.
-      loadLoginAppConfig(ctx as unknown as AppConfigContext).then(
-        (appConfig) => {
-          if (!isCurrent()) return;
-          ctx.appConfig = appConfig;
-          if (appConfig?.isDeprecated()) {
-            notification.alert("This configuration is not longer active. Please logout.");
-          }
-          ctx.recordEvent?.("start app");
-          pushMessaging.login(ctx);
-          jobs.cacheSync.perform();
-          ctx.updateLoginDetails = makeUpdateLoginDetails(ctx, login, () => logout(ctx));
-          ctx.updateLoginDetails();
-          success();
-        },
-        (err) => {
-          if (isCurrent()) ctx.error(err);
-        },
-      );
+      loadLoginAppConfig(ctx as unknown as AppConfigContext).then((appConfig) => {
+        if (!isCurrent()) return;
+        ctx.appConfig = appConfig;
+        if (appConfig?.isDeprecated()) {
+          notification.alert("This configuration is not longer active. Please logout.");
+        }
+        ctx.recordEvent?.("start app");
+        pushMessaging.login(ctx);
+        jobs.cacheSync.perform();
+        ctx.updateLoginDetails = makeUpdateLoginDetails(ctx, login, () => logout(ctx));
+        ctx.updateLoginDetails();
+        success();
+      }, fail);
     },
-    (err) => {
-      if (isCurrent()) contextError(err);
-    },
+    fail,
   );
 }

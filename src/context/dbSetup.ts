@@ -202,6 +202,25 @@ export async function makeDatabaseFastAsync(db: HybridDb): Promise<HybridDb> {
   return fast;
 }
 
+/**
+ * Gives a fast database the collections its database has gained since it was made (the site
+ * types that the server answered late), each copied from the persistent store before it takes
+ * writes. The collections it already has are left as they are: copying them again would miss the
+ * writes still on their way to the store.
+ */
+export async function addNewCollectionsAsync(fast: HybridDb, db: HybridDb): Promise<void> {
+  const replicating = fast.localDb as ReplicatingDb;
+  for (const name of Object.keys(db.collections)) {
+    if (fast.hasCollection(name)) continue;
+    const stored = db.localDb.collections[name];
+    const master =
+      replicating.masterDb.collections[name] ?? (await replicating.masterDb.addCollectionAsync(name));
+    if (stored) await master.restoreAsync(await stored.snapshotAsync());
+    await replicating.addCollectionAsync(name);
+    await fast.addCollectionAsync(name, { sortUpserts });
+  }
+}
+
 /** Reads come from an in-memory copy of the device's store; changes go to memory, then to the store. */
 export function makeDatabaseFast(
   db: HybridDb,

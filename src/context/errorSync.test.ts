@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createProblemReporter } from "../app/ProblemReporter";
 import { TempStorage } from "../app/storageUtils";
-import { ERRORS_KEY, ErrorSync, type ProblemReport } from "./errorSync";
+import { ERRORS_KEY, ErrorSync, type ProblemReport, senderOf } from "./errorSync";
+import { HttpError } from "./http";
 
 function setup(stored?: ProblemReport[] | string) {
   const storage = new TempStorage();
@@ -76,5 +78,33 @@ describe("ErrorSync", () => {
     expect(stored()).toEqual([{ desc: "b" }]);
     job.perform();
     expect(sends[1].report.desc).toBe("b");
+  });
+});
+
+describe("ErrorSync over the real problem reporter", () => {
+  it.each<[string, unknown, ProblemReport[]]>([
+    ["drops a report the server refuses for good", { status: 400 }, [{ desc: "b" }]],
+    ["keeps a report the server could not take now", { status: 503 }, [{ desc: "bad" }, { desc: "b" }]],
+  ])("%s", async (_, refusal, left) => {
+    const reporter = createProblemReporter({
+      send: () => Promise.reject(new HttpError("refused", refusal as { status: number })),
+      readDevice: () => null,
+      pageAddress: () => "https://app.example.org/index.html#/home",
+      pageHostName: () => "app.example.org",
+      userAgent: () => "TestAgent/1",
+      readStoredLoginText: () => null,
+      now: () => new Date("2026-03-04T05:06:07.089Z"),
+      underTestRunner: () => false,
+      installErrorHandler: vi.fn(),
+      skipOnLoopback: false,
+    });
+    reporter.setup("https://api.example.org/v3/problem_reports", "26.1.1");
+    const storage = new TempStorage();
+    storage.set(ERRORS_KEY, JSON.stringify([{ desc: "bad" }, { desc: "b" }]));
+    const job = new ErrorSync(storage, senderOf(reporter));
+    await new Promise<void>((resolve) => job.perform(resolve, () => resolve()));
+    expect((JSON.parse(storage.get(ERRORS_KEY) ?? "[]") as ProblemReport[]).map((r) => r.desc)).toEqual(
+      left.map((r) => r.desc),
+    );
   });
 });

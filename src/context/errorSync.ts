@@ -12,6 +12,24 @@ export type ReportSender = (
   error: (err?: unknown) => void,
 ) => void;
 
+/** A problem reporter whose failure callback hears the report first and the failure second. */
+export interface ReportingService {
+  reportProblem(
+    report: ProblemReport,
+    success?: () => void,
+    error?: (report: unknown, cause?: unknown) => void,
+  ): void;
+}
+
+/**
+ * The job's sender over a problem reporter: the job judges the failure (a refusal for good drops
+ * the report), not the report that the reporter hands its failure callback first.
+ */
+export function senderOf(reporter: ReportingService): ReportSender {
+  return (report, success, error) =>
+    reporter.reportProblem(report, success, (_report, cause) => error(cause));
+}
+
 function readReports(storage: KeyValueStorage): unknown[] {
   const text = storage.get(ERRORS_KEY);
   if (!text) return [];

@@ -3,7 +3,7 @@ import { ProblemReporter } from "../app/ProblemReporter";
 import type { KeyValueStorage } from "../app/storageUtils";
 import { CacheSync, type CacheSyncContext } from "./cacheSync";
 import { COLLECTION_ORDER, DataSync, type DataSyncContext } from "./dataSync";
-import { ErrorSync } from "./errorSync";
+import { ErrorSync, senderOf } from "./errorSync";
 import type { ImageManager } from "./ImageManager";
 import { ImageSync } from "./imageSync";
 import { SiteCodesManager } from "./SiteCodesManager";
@@ -45,9 +45,7 @@ export function startLoginJobs(
     storage: ctx.storage,
   });
   const dataSync = new DataSync(ctx, siteCodesManager, COLLECTION_ORDER);
-  const errorSync = new ErrorSync(ctx.storage, (report, success, error) =>
-    ProblemReporter.reportProblem(report, success, error),
-  );
+  const errorSync = new ErrorSync(ctx.storage, senderOf(ProblemReporter));
   const cacheSync = new CacheSync(ctx);
   const imageSync = new ImageSync(imageManager);
 

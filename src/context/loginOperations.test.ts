@@ -88,6 +88,20 @@ describe("login", () => {
     expect(ctx.recordEvent).toHaveBeenCalledWith("login", "password");
   });
 
+  it("shows the error and leaves the page usable when the device cannot set up a login the server accepted", async () => {
+    vi.stubGlobal("fetch", reply(200, RECORD));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(setupLoginContext).mockImplementationOnce((_record, _ctx, _success, failure) =>
+      failure?.(new Error("storage is full")),
+    );
+    const ctx = context();
+    expect(await runLogin(ctx)).toBe("error");
+    expect(alerts).toEqual(["Unable to set up the login on this device: storage is full"]);
+    expect(ctx.storage.get(LOGIN_KEY)).toBeNull();
+    expect(ctx.login).toBeNull();
+    expect(setupAnonymousContext).toHaveBeenCalled();
+  });
+
   it("sends a token login with no password", async () => {
     const fetch = reply(200, RECORD);
     vi.stubGlobal("fetch", fetch);
@@ -227,6 +241,8 @@ describe("confirmAge", () => {
 });
 
 describe("logout", () => {
+  beforeEach(() => vi.stubGlobal("fetch", reply(204, "")));
+
   it("removes the record and the kestra keys, stops the jobs while the login is still there, then leads to /login", () => {
     const ctx = context();
     ctx.login = { client: "c1", user: "u1" };
@@ -252,6 +268,18 @@ describe("logout", () => {
     expect(setupAnonymousContext).toHaveBeenCalled();
     expect(ProblemReporter.setLogin).toHaveBeenCalledWith(null);
     expect(ctx.history!.push).toHaveBeenCalledWith("/login");
+  });
+
+  it("ends the session on the server", () => {
+    const fetch = reply(204, "");
+    vi.stubGlobal("fetch", fetch);
+    const ctx = context();
+    ctx.login = { client: "c1", user: "u1" };
+    setLogin(ctx.storage, ctx.login);
+    logout(ctx);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(`${API}clients/c1`);
+    expect(init.method).toBe("DELETE");
   });
 
   it("without a login removes no kestra key and still leads to /login", () => {

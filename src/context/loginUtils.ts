@@ -90,10 +90,24 @@ export function login(
       setLogin(ctx.storage, record);
       ProblemReporter.setLogin(record);
       ctx.stop();
-      setupLoginContext(record, ctx, () => {
-        ctx.recordEvent?.("login", "password");
-        success();
-      });
+      setupLoginContext(
+        record,
+        ctx,
+        () => {
+          ctx.recordEvent?.("login", "password");
+          success();
+        },
+        (err) => {
+          // The server took the login but the device could not set it up: back to logged out,
+          // with the reason shown and the page usable again.
+          console.error("Login set-up failed", err);
+          setLogin(ctx.storage, null);
+          ProblemReporter.setLogin(null);
+          const reason = err instanceof Error ? err.message : String(err);
+          notification.alert(T("Unable to set up the login on this device: {0}", reason));
+          setupAnonymousContext(ctx, error);
+        },
+      );
     },
     (err) => {
       console.log(`Login failure: ${err.responseText} (${err.status})`);

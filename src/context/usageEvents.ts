@@ -1,4 +1,5 @@
 // Usage events: small documents of `user_events` that tell what users do, uploaded with the rest.
+import { createId } from "@tessaly/docstore";
 import { getNativeShell, type NativeShell } from "@tessaly/native-shell";
 
 /** What a usage event reads of the context. */
@@ -49,7 +50,7 @@ export function usageEventDocument(
     data.deviceVersion = device.version;
   }
   if (ctx.appConfig) data.appConfig = ctx.appConfig.getName();
-  const newId = deps.newId ?? (() => crypto.randomUUID().replace(/-/g, ""));
+  const newId = deps.newId ?? createId;
   return { _id: newId(), data };
 }
 

@@ -140,6 +140,38 @@ describe("opening", () => {
     expect(await storedDocs(ctx, "responses")).toEqual([]);
   });
 
+  it.each<[string, Omit<SurveyProps, "ctx">]>([
+    ["a new survey", { formId: "form1" }],
+    ["a stored draft", { responseId: "r1" }],
+  ])("sets %s up once when the store answers from the device and then from the server", async (_, props) => {
+    const answerTwice = (ctx: SurveyTestContext) => {
+      for (const name of ["forms", "responses"]) {
+        const held = collection(ctx, name);
+        ctx.db.collections[name] = {
+          ...held,
+          findOne: (selector, options, success, error) =>
+            held.findOne(
+              selector,
+              options,
+              (doc) => {
+                success(doc);
+                // The server's answer, later and equal.
+                setTimeout(() => success(doc ? structuredClone(doc) : doc), 4000);
+              },
+              error,
+            ),
+        } as SurveyCollection;
+      }
+    };
+    const { page } = await openPage(props, { forms: [testForm()], responses: [draft()] }, answerTwice);
+    const first = page.state.response;
+    expect(first).toBeTruthy();
+    page.setState({ response: { ...first!, data: { typed: { value: "kept" } } } as never });
+    await flush(5000);
+    expect(page.state.response?._id).toBe(first?._id);
+    expect(page.state.response?.data).toEqual({ typed: { value: "kept" } });
+  });
+
   it("offers a choice of deployments and drafts only once one is chosen", async () => {
     const form = testForm({
       deployments: [

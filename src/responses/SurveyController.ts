@@ -208,11 +208,15 @@ export class SurveyController extends Events {
   }
 
   private readForm(formId: string | undefined, found: (form: FormDocument) => void): void {
+    // The store may answer from the device and again from the server: a second set-up would
+    // swap in a new draft and leave what was typed on the first one.
+    let answered = false;
     this.ctx.db.collections.forms.findOne(
       { _id: formId },
       READ_OPTIONS,
       (form) => {
-        if (this.destroyed) return;
+        if (this.destroyed || answered) return;
+        answered = true;
         if (!form) {
           this.dialogs.alert(T("Survey form not found"));
           this.handleClose();
@@ -225,11 +229,14 @@ export class SurveyController extends Events {
   }
 
   private openResponse(responseId: string, onMissing?: () => void): void {
+    let answered = false;
     this.ctx.db.collections.responses.findOne(
       { _id: responseId },
       READ_OPTIONS,
       (response) => {
-        if (this.destroyed) return;
+        // Once per open, as for the form: the page works on the copy it was set up with.
+        if (this.destroyed || answered) return;
+        answered = true;
         if (!response) {
           if (onMissing) {
             onMissing();

@@ -58,13 +58,15 @@ export function ImageStorageSettingsComponent({ ctx, imageFolders }: ImageStorag
   useEffect(() => {
     closed.current = false;
     const imageSync = ctx.imageSync;
+    const login = ctx.login;
     calculateImageSizes();
     imageSync?.stop();
     // Follows whether an upload run that was under way has ended.
     const timer = setInterval(redraw, REDRAW_MS);
     return () => {
       closed.current = true;
-      imageSync?.start(IMAGE_SYNC_MS);
+      // Only for the login that had it: after a logout (or another login) that job stays stopped.
+      if (login && ctx.login === login && ctx.imageSync === imageSync) imageSync?.start(IMAGE_SYNC_MS);
       clearInterval(timer);
     };
   }, [ctx, calculateImageSizes]);

@@ -98,6 +98,20 @@ describe("StorageSettingsComponent image part", () => {
     expect(start).toHaveBeenCalledWith(30000);
   });
 
+  it.each<[string, (ctx: AppContext) => void]>([
+    ["a logout", (ctx) => Object.assign(ctx, { login: null, imageSync: null })],
+    ["another login", (ctx) => Object.assign(ctx, { login: { client: "c2", user: "u2" } })],
+  ])("leaves the job stopped when the page closes after %s", async (_, change) => {
+    const { ctx } = imageContext([{ name: "p1.jpg", size: 314573 }]);
+    const job = ctx.imageSync!;
+    const start = vi.spyOn(job, "start");
+    const { unmount } = render(<StorageSettingsComponent ctx={ctx} />);
+    await screen.findByText("2 (1.5 MB)");
+    change(ctx);
+    unmount();
+    expect(start).not.toHaveBeenCalled();
+  });
+
   it("clearing the image cache asks first and leaves the pending count as it was", async () => {
     const { ctx, folders } = imageContext([{ name: "p1.jpg", size: 314573 }]);
     render(<StorageSettingsComponent ctx={ctx} />);

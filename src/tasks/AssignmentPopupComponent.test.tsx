@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSurveyTestContext, storedDocs, testForm } from "../responses/testing/surveyTestContext";
+import type { SurveyCollection } from "../responses/surveyContext";
+import {
+  collection,
+  createSurveyTestContext,
+  storedDocs,
+  testForm,
+} from "../responses/testing/surveyTestContext";
 import { AssignmentPopupComponent } from "./AssignmentPopupComponent";
 import { type AssignmentDoc, AssignmentTask } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";
@@ -75,6 +81,33 @@ describe("AssignmentPopupComponent", () => {
       assignment: "a1",
     });
     expect(ctx.history.push).toHaveBeenCalledWith(`/responses/${response._id}`);
+  });
+
+  it("begins one response when the store answers from the device and then from the server", async () => {
+    const ctx = await createSurveyTestContext({ forms: [testForm()] });
+    const forms = collection(ctx, "forms");
+    ctx.db.collections.forms = {
+      ...forms,
+      findOne: (selector, options, success, error) =>
+        forms.findOne(
+          selector,
+          options,
+          (form) => {
+            success(form);
+            success(form ? structuredClone(form) : form);
+          },
+          error,
+        ),
+    } as SurveyCollection;
+    const onClose = vi.fn();
+    render(
+      <AssignmentPopupComponent ctx={ctx} onClose={onClose} formName="Survey" assignment={assignment} />,
+    );
+    fireEvent.click(screen.getByText("Begin Survey"));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await storedDocs(ctx, "responses")).toHaveLength(1);
+    expect(ctx.history.push).toHaveBeenCalledTimes(1);
   });
 
   it("alerts when the form is missing and keeps the button disabled", async () => {

@@ -27,10 +27,14 @@ export function AssignmentPopupComponent({
   const handleBegin = () => {
     setBeginning(true);
     const fail = (err: unknown) => ctx.error(err);
+    // A second answer (the server after the device) must not begin a second response.
+    let answered = false;
     ctx.db.collections.forms.findOne(
       { _id: assignment.form },
       { interim: false, timeout: 3000 },
       (form) => {
+        if (answered) return;
+        answered = true;
         if (!form) {
           // The button stays disabled: closing the pop-up and opening it again starts afresh.
           notification.alert(T("Survey not found"));

@@ -102,7 +102,12 @@ describe("ErrorSync over the real problem reporter", () => {
     const storage = new TempStorage();
     storage.set(ERRORS_KEY, JSON.stringify([{ desc: "bad" }, { desc: "b" }]));
     const job = new ErrorSync(storage, senderOf(reporter));
-    await new Promise<void>((resolve) => job.perform(resolve, () => resolve()));
+    await new Promise<void>((resolve) =>
+      job.perform(
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
     expect((JSON.parse(storage.get(ERRORS_KEY) ?? "[]") as ProblemReport[]).map((r) => r.desc)).toEqual(
       left.map((r) => r.desc),
     );

@@ -147,9 +147,9 @@ describe("opening", () => {
     const answerTwice = (ctx: SurveyTestContext) => {
       for (const name of ["forms", "responses"]) {
         const held = collection(ctx, name);
-        ctx.db.collections[name] = {
-          ...held,
-          findOne: (selector, options, success, error) =>
+        // Over the collection itself, so its other methods (the saves) stay as they are.
+        ctx.db.collections[name] = Object.assign(Object.create(held) as SurveyCollection, {
+          findOne: (...[selector, options, success, error]: Parameters<SurveyCollection["findOne"]>) =>
             held.findOne(
               selector,
               options,
@@ -160,16 +160,16 @@ describe("opening", () => {
               },
               error,
             ),
-        } as SurveyCollection;
+        });
       }
     };
     const { page } = await openPage(props, { forms: [testForm()], responses: [draft()] }, answerTwice);
     const first = page.state.response;
     expect(first).toBeTruthy();
-    page.setState({ response: { ...first!, data: { typed: { value: "kept" } } } as never });
+    page.handleDataChange({ q1: { value: "kept" } });
     await flush(5000);
     expect(page.state.response?._id).toBe(first?._id);
-    expect(page.state.response?.data).toEqual({ typed: { value: "kept" } });
+    expect(page.state.response?.data).toEqual({ q1: { value: "kept" } });
   });
 
   it("offers a choice of deployments and drafts only once one is chosen", async () => {

@@ -117,6 +117,32 @@ describe("DataSync", () => {
     expect(replaced.uploads).toEqual(["responses"]);
   });
 
+  it.each<[string, unknown, string[]]>([
+    [
+      "goes on past a collection whose changes the server refused, and reports the refusal",
+      { status: 403, refused: true },
+      ["forms", "responses"],
+    ],
+    ["stops at a collection that could not reach the server", { status: 0, refused: false }, ["forms"]],
+  ])("uploadCols %s", (_, failure, tried) => {
+    const uploads: string[] = [];
+    const col = (name: string, fails: boolean) => ({
+      upload: (ok: () => void, fail: (err: unknown) => void) => {
+        uploads.push(name);
+        if (fails) fail(failure);
+        else ok();
+      },
+    });
+    const error = vi.fn();
+    new DataSync({}, fakeSiteCodes()).uploadCols(
+      [col("forms", true), col("responses", false)],
+      vi.fn(),
+      error,
+    );
+    expect(uploads).toEqual(tried);
+    expect(error).toHaveBeenCalledWith(failure);
+  });
+
   it("uploadCols succeeds at once for no collections", () => {
     const success = vi.fn();
     new DataSync({}, fakeSiteCodes()).uploadCols([], success, vi.fn());

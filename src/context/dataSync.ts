@@ -48,14 +48,30 @@ export class DataSync extends Repeater {
     this.setup((success, error) => this.runOnce(success, error));
   }
 
-  /** Uploads one collection after another; stops at the first failure. */
+  /**
+   * Uploads one collection after another; stops at the first failure, except where the server
+   * refused some of a collection's changes (they stay pending): the other collections still go
+   * up, and the refusal is reported at the end.
+   */
   uploadCols(cols: UploadableCollection[], success: () => void, error: (err: unknown) => void): void {
+    let refusal: unknown = null;
     const next = (index: number) => {
       if (index >= cols.length) {
-        success();
+        if (refusal) error(refusal);
+        else success();
         return;
       }
-      cols[index].upload(() => next(index + 1), error);
+      cols[index].upload(
+        () => next(index + 1),
+        (err) => {
+          if (!(err as { refused?: unknown } | null)?.refused) {
+            error(err);
+            return;
+          }
+          refusal ??= err;
+          next(index + 1);
+        },
+      );
     };
     next(0);
   }

@@ -259,6 +259,36 @@ describe("upload to the stand-in server", () => {
   });
 });
 
+describe("changes the server refuses", () => {
+  it("stay pending on the device and hold back none of the others", async () => {
+    documentStoreOf(server.db).putAll("entities/water_point", [
+      {
+        _id: "theirs",
+        _rev: 1,
+        name: "Their well",
+        _roles: [
+          { to: "user:someone", role: "admin" },
+          { to: "all", role: "view" },
+        ],
+      },
+    ]);
+    const local = new MemoryDb({ safety: "freeze" });
+    const remoteDb = remote();
+    await local.addCollectionAsync("water_point");
+    await remoteDb.addCollectionAsync("water_point", { url: server.api("entities/water_point") });
+    const sites = await new HybridDb(local, remoteDb).addCollectionAsync("water_point");
+    await sites.upsertAsync({ _id: "theirs", name: "Mine now", _roles: [{ to: "all", role: "admin" }] });
+    await sites.upsertAsync({ _id: "mine", name: "My well", _roles: [{ to: "user:u1", role: "admin" }] });
+
+    const failure = await sites.uploadAsync().catch((error: unknown) => error);
+    expect((failure as RemoteError).status).toBe(403);
+    const pending = await local.collections.water_point.pendingUpsertsAsync();
+    expect(pending.map((entry) => entry.doc._id)).toEqual(["theirs"]);
+    expect(documentStoreOf(server.db).all("entities/water_point").get("theirs")?.name).toBe("Their well");
+    expect(documentStoreOf(server.db).all("entities/water_point").get("mine")?.name).toBe("My well");
+  });
+});
+
 describe("writes to group memberships", () => {
   let admin: string;
   let member: string;

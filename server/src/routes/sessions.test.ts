@@ -95,16 +95,12 @@ describe("logins and sign-ups are throttled", () => {
   it("counts sign-ups per source", async () => {
     const fresh = await startTestServer({ modules: [collections, clients, users] });
     try {
+      // Refused sign-ups count too (and need no password hashing).
       const put = (n: number) =>
         fetch(fresh.api(`users/Many${n}`), {
           method: "PUT",
           headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({
-            email: `many${n}@example.org`,
-            givenName: "M",
-            familyName: "N",
-            password: "borehole 7",
-          }),
+          body: JSON.stringify({ email: `many${n}@example.org` }),
         });
       for (let n = 0; n < SOURCE_SIGNUPS; n++) expect((await put(n)).status).not.toBe(429);
       expect((await put(SOURCE_SIGNUPS)).status).toBe(429);

@@ -4,6 +4,7 @@ import { buildFieldTree, projectFields } from "../query/projectFields";
 import { normalizeLimit } from "../query/selectDocs";
 import { normalizeSort } from "../query/sortDocs";
 import type { RemoteCollection } from "../remote/RemoteCollection";
+import { RemoteError } from "../remote/RemoteError";
 import { findNearCondition } from "../selector/findNearCondition";
 import type {
   Doc,
@@ -241,17 +242,33 @@ export class HybridCollection {
     const upserts = await this.localCol.pendingUpsertsAsync();
     const { sortUpserts } = this.options;
     if (sortUpserts) upserts.sort((a, b) => sortUpserts(a.doc, b.doc));
-    for (const entry of upserts) {
-      const stored = await this.remoteCol.upsertAsync(entry.doc, entry.base);
-      // Cleared only when unchanged since it was read; the server's copy then becomes the cached one.
-      await this.localCol.resolveUpsertsAsync([entry]);
-      if (stored && typeof stored === "object" && stored._id === entry.doc._id) {
-        await this.localCol.cacheListAsync([stored]);
+    // A change the server refuses stays pending, as the user's work, and does not hold back the
+    // others; the first refusal is reported once the rest are up.
+    let refusal: RemoteError | null = null;
+    const unlessRefused = async (send: () => Promise<void>) => {
+      try {
+        await send();
+      } catch (error) {
+        if (!(error instanceof RemoteError && error.refused)) throw error;
+        refusal ??= error;
       }
+    };
+    for (const entry of upserts) {
+      await unlessRefused(async () => {
+        const stored = await this.remoteCol.upsertAsync(entry.doc, entry.base);
+        // Cleared only when unchanged since it was read; the server's copy then becomes the cached one.
+        await this.localCol.resolveUpsertsAsync([entry]);
+        if (stored && typeof stored === "object" && stored._id === entry.doc._id) {
+          await this.localCol.cacheListAsync([stored]);
+        }
+      });
     }
     for (const id of await this.localCol.pendingRemovesAsync()) {
-      await this.remoteCol.removeAsync(id);
-      await this.localCol.resolveRemoveAsync(id);
+      await unlessRefused(async () => {
+        await this.remoteCol.removeAsync(id);
+        await this.localCol.resolveRemoveAsync(id);
+      });
     }
+    if (refusal) throw refusal;
   }
 }

@@ -24,6 +24,15 @@ export class RemoteError extends Error {
     return T("The server answered {0} {1}", status, statusText).trim();
   }
 
+  /**
+   * Whether the server refused this one request for what it holds (no right, a bad document): it
+   * will refuse it again, but other requests may pass. Not a lost session (401), a time-out
+   * (408) or a request to slow down (429).
+   */
+  get refused(): boolean {
+    return this.status >= 400 && this.status < 500 && ![401, 408, 429].includes(this.status);
+  }
+
   /** Whether another base may answer where this one failed. */
   get retryable(): boolean {
     return (this.status === 0 && this.statusText !== "abort") || this.status >= 500;

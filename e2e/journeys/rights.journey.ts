@@ -1,0 +1,215 @@
+import type { BrowserContext, Page } from "playwright-core";
+import type { AppUnderTest } from "../harness/AppUnderTest";
+import { expectAccessible } from "../harness/accessibility";
+import { logInToHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+
+const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
+const FORM_ID = "rights-journey-form";
+const HERE = { latitude: -1.2921, longitude: 36.8219 };
+const SITE_ID = "rights-journey-well";
+const OTHER = { username: "Rights Walker", password: "walk the line" };
+
+type Doc = { _id: string; [field: string]: unknown };
+
+/** A document as the server holds it, asked for as the page's user. */
+async function onServer(page: Page, collection: string, id: string): Promise<Doc | null> {
+  return page.evaluate(
+    async ({ collection, id }) => {
+      const ctx = (window as any).run.ctx;
+      const selector = encodeURIComponent(JSON.stringify({ _id: id }));
+      const reply = await fetch(
+        `${ctx.apiUrl}${collection}?selector=${selector}&client=${encodeURIComponent(ctx.login.client)}`,
+      );
+      const [doc] = (await reply.json()) as Doc[];
+      return doc ?? null;
+    },
+    { collection, id },
+  );
+}
+
+/** Writes through the app's own database, as its pages do; the data job uploads it. */
+function writeOnDevice(page: Page, collection: string, doc: Doc): Promise<void> {
+  return page.evaluate(
+    ({ collection, doc }) =>
+      new Promise<void>((resolve, reject) =>
+        (window as any).run.ctx.db.collections[collection].upsert(doc, () => resolve(), reject),
+      ),
+    { collection, doc },
+  );
+}
+
+function onDevice(page: Page, collection: string, id: string): Promise<Doc | null> {
+  return page.evaluate(
+    ({ collection, id }) =>
+      (window as any).run.ctx.db.localDb.collections[collection].findOneAsync({ _id: id }),
+    { collection, id },
+  );
+}
+
+function pendingIds(page: Page, collection: string): Promise<string[]> {
+  return page.evaluate(async (collection) => {
+    const entries = await (window as any).run.ctx.db.localDb.collections[collection].pendingUpsertsAsync();
+    return entries.map((entry: { doc: Doc }) => entry.doc._id);
+  }, collection);
+}
+
+/** Uploads the collection's pending changes as the data job does (a refusal leaves them pending). */
+async function upload(page: Page, collection: string): Promise<void> {
+  await page.evaluate(
+    (collection) => (window as any).run.ctx.db.collections[collection].uploadAsync().catch(() => {}),
+    collection,
+  );
+}
+
+async function waitUploaded(page: Page, collection: string, id: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await upload(page, collection);
+    if (!(await pendingIds(page, collection)).includes(id)) return;
+  }
+  throw new Error(`${id} of ${collection} was not uploaded`);
+}
+
+async function openPhone(context: BrowserContext, app: AppUnderTest): Promise<Page> {
+  await context.grantPermissions(["geolocation"], { origin: app.origin });
+  await context.setGeolocation({ ...HERE, accuracy: 20 });
+  const page = await context.newPage();
+  await app.open(page, "/");
+  return page;
+}
+
+journey(
+  "a second account's edit of the demo user's site and form is refused by the server, and nothing is lost on either device",
+  async ({ context, page, app }) => {
+    // The demo user's well, which everybody may edit for now, and the demo user's form.
+    await context.grantPermissions(["geolocation"], { origin: app.origin });
+    await context.setGeolocation({ ...HERE, accuracy: 20 });
+    await app.open(page, "/");
+    await logInToHome(page);
+    const demo = await page.evaluate(() => (window as any).run.ctx.login.user as string);
+    const openToAll = [
+      { to: `user:${demo}`, role: "admin" },
+      { to: "all", role: "edit" },
+    ];
+    const well: Doc = {
+      _id: SITE_ID,
+      code: "1000012",
+      name: "Kamsa borehole",
+      _managed_by: `user:${demo}`,
+      _roles: openToAll,
+      location: { type: "Point", coordinates: [HERE.longitude, HERE.latitude] },
+    };
+    await writeOnDevice(page, "water_point", well);
+    await waitUploaded(page, "water_point", SITE_ID);
+    await writeOnDevice(page, "forms", {
+      _id: FORM_ID,
+      roles: [
+        { id: `user:${demo}`, role: "admin" },
+        { id: "all", role: "view" },
+      ],
+      deployments: [],
+      design: {
+        _type: "Form",
+        _schema: 11,
+        name: { _base: "en", en: "Well visit" },
+        locales: [{ code: "en", name: "English" }],
+        contents: [],
+      },
+    });
+    await waitUploaded(page, "forms", FORM_ID);
+    const form = await onServer(page, "forms", FORM_ID);
+    if (!form) throw new Error("the demo user's form is not on the server");
+
+    // A second account: it reads the well while it is open to everybody's edits.
+    const reply = await fetch(`${app.serverApiUrl}users/${encodeURIComponent(OTHER.username)}`, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        email: "rights.walker@example.org",
+        givenName: "Rights",
+        familyName: "Walker",
+        password: OTHER.password,
+      }),
+    });
+    if (!reply.ok) throw new Error(`sign-up answered ${reply.status}`);
+    const browser = context.browser();
+    if (!browser) throw new Error("no browser");
+    const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      const other = await openPhone(phone, app);
+      other.on("dialog", (dialog) => dialog.accept());
+      await other.waitForSelector("#form_login");
+      await other.fill("#login_username", OTHER.username);
+      await other.fill("#login_password", OTHER.password);
+      await other.click("#login_button");
+      await other.waitForFunction(() => window.location.hash === "#/");
+      await other.evaluate(
+        (formId) => (window as any).run.ctx.history.push(`/responses/new?formId=${formId}`),
+        WATER_POINT_FORM,
+      );
+      await other.getByText("Select water point", { exact: true }).click();
+      await other.getByText("Kamsa borehole").first().click();
+      await other.locator("button", { hasText: /^\s*Select$/ }).click();
+      await other.getByRole("button", { name: "Edit Selection" }).waitFor();
+
+      // Offline, the phone still holds the well as editable; meanwhile its owner closes it to edits.
+      await app.goOffline(phone);
+      await writeOnDevice(page, "water_point", {
+        ...((await onDevice(page, "water_point", SITE_ID)) as Doc),
+        _roles: [
+          { to: `user:${demo}`, role: "admin" },
+          { to: "all", role: "view" },
+        ],
+      });
+      await waitUploaded(page, "water_point", SITE_ID);
+
+      // The second account edits the well through the survey's edit pop-up, and the form through
+      // the app's database (no page of the app changes a form).
+      await other.getByRole("button", { name: "Edit Selection" }).click();
+      const editor = other.getByRole("dialog", { name: "Edit Water point" });
+      await editor.getByLabel("Name", { exact: true }).waitFor();
+      // The survey under the pop-up: its muted hints are the theme's, not what this journey is about.
+      await expectAccessible(other, {
+        exclude: [".tabbarcomponent"],
+        disableRules: ["meta-viewport", "color-contrast"],
+      });
+      await editor.getByLabel("Name", { exact: true }).fill("Walker's well");
+      await editor.getByRole("button", { name: "Save", exact: true }).click();
+      await other.getByRole("button", { name: "Edit Selection" }).waitFor();
+      await writeOnDevice(other, "forms", { ...form, roles: [{ id: "all", role: "admin" }] });
+
+      // Whichever runs the upload first, the data job or the journey, its answers are heard.
+      const answers: string[] = [];
+      other.on("response", (response) => {
+        const path = new URL(response.url()).pathname;
+        if (response.request().method() === "POST") answers.push(`${response.status()} ${path}`);
+      });
+      await app.goOnline(phone);
+      await upload(other, "water_point");
+      await upload(other, "forms");
+      for (const path of ["/v3/entities/water_point", "/v3/forms"]) {
+        if (!answers.includes(`403 ${path}`)) throw new Error(`uploads answered ${answers.join(", ")}`);
+      }
+
+      // The server and the demo user's device hold the demo user's data; the phone keeps its work.
+      const served = await onServer(page, "entities/water_point", SITE_ID);
+      if (served?.name !== "Kamsa borehole") throw new Error(`the server's well is ${served?.name}`);
+      const servedForm = await onServer(page, "forms", FORM_ID);
+      if (JSON.stringify(servedForm?.roles) !== JSON.stringify(form.roles)) {
+        throw new Error(`the server's form roles are ${JSON.stringify(servedForm?.roles)}`);
+      }
+      if ((await onDevice(page, "water_point", SITE_ID))?.name !== "Kamsa borehole") {
+        throw new Error("the demo user's device lost its well");
+      }
+      if (!(await pendingIds(other, "water_point")).includes(SITE_ID)) {
+        throw new Error("the phone lost the refused edit");
+      }
+      if ((await onDevice(other, "water_point", SITE_ID))?.name !== "Walker's well") {
+        throw new Error("the phone's copy is not its user's edit");
+      }
+    } finally {
+      await phone.close();
+    }
+  },
+  { timeout: 90_000 },
+);

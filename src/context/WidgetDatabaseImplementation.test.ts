@@ -1,10 +1,10 @@
 import { type Doc, MemoryDb } from "@tessaly/docstore";
 import type { Expr } from "@tessaly/pelmar-expressions";
+import type { WidgetQuery } from "@tessaly/widget-builder";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeRemoteDb } from "./testing/fakeRemoteDb";
 import { widgetSchema } from "./testing/widgetSchema";
 import { WidgetDatabaseImplementation } from "./WidgetDatabaseImplementation";
-import type { WidgetQuery } from "./widgetQuery/WidgetQuery";
 
 const POINTS = "entities.water_point";
 const field = (column: string, table = POINTS): Expr => ({ type: "field", table, column });

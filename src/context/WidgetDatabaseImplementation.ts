@@ -4,6 +4,16 @@
 // are told to query again, which the one-minute result cache then answers.
 import type { Doc, LocalDb, Selector } from "@tessaly/docstore";
 import { ExprUtils, PromiseExprEvaluator, type Schema } from "@tessaly/pelmar-expressions";
+import {
+  type ContextVar,
+  contextVarsToVariables,
+  evalWidgetQuery,
+  findWherePrimaryKey,
+  isAggregateQuery,
+  orderByEntries,
+  type WidgetQuery,
+  type WidgetQueryRow,
+} from "@tessaly/widget-builder";
 import { dequal } from "dequal";
 import stringify from "fast-json-stable-stringify";
 import { debounce } from "lodash-es";
@@ -15,12 +25,6 @@ import { mapWidgetTable, type WidgetTableMapping } from "./mapWidgetTable";
 import { type FinderRemoteDb, RemoteItemFinder } from "./RemoteItemFinder";
 import type { SimpleEvalRow } from "./SimpleEvalRow";
 import { WidgetDatabaseTransaction } from "./WidgetDatabaseTransaction";
-import { contextVarsToVariables } from "./widgetQuery/contextVarsToVariables";
-import { evalWidgetQuery } from "./widgetQuery/evalWidgetQuery";
-import { findWherePrimaryKey } from "./widgetQuery/findWherePrimaryKey";
-import { isAggregateQuery } from "./widgetQuery/isAggregateQuery";
-import { orderByEntries } from "./widgetQuery/orderByEntries";
-import type { ContextVar, WidgetQuery, WidgetQueryRow } from "./widgetQuery/WidgetQuery";
 
 export const RESULT_CACHE_AGE_MS = 60_000;
 export const CHANGE_SIGNAL_WAIT_MS = 250;

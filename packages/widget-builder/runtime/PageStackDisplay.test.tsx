@@ -1,0 +1,111 @@
+import { Schema } from "@tessaly/pelmar-expressions";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createRef } from "react";
+import { describe, expect, it } from "vitest";
+import { ActionLibrary } from "../actions/ActionLibrary";
+import { BlockFactory } from "../BlockFactory";
+import type { BaseCtx, PageStack } from "../contexts";
+import type { WidgetLibrary } from "../format";
+import { MemoryWidgetDatabase } from "../testing/MemoryWidgetDatabase";
+import { PageStackDisplay } from "./PageStackDisplay";
+
+const T = "readings";
+const field = (column: string) => ({ type: "field" as const, table: T, column });
+const schema = new Schema().addTable({
+  id: T,
+  name: { en: "Readings" },
+  primaryKey: "_id",
+  contents: [
+    { id: "meter", type: "text", name: { en: "Meter" } },
+    { id: "volume", type: "number", name: { en: "Volume" } },
+  ],
+});
+
+const library: WidgetLibrary = {
+  widgets: {
+    list: {
+      id: "list",
+      name: "Readings",
+      contextVars: [],
+      blockDef: {
+        id: "rows",
+        type: "list",
+        table: T,
+        orderBy: [{ expr: field("meter"), dir: "asc" }],
+        content: { id: "meter", type: "expression", contextVarId: "rows", expr: field("meter") },
+        rowClickAction: {
+          type: "openPage",
+          widgetId: "reading",
+          contextVarValues: { reading: { contextVarId: "rows" } },
+        },
+      },
+    },
+    reading: {
+      id: "reading",
+      name: "Reading",
+      contextVars: [{ id: "reading", type: "row", table: T }],
+      blockDef: { id: "volume", type: "numberbox", rowContextVarId: "reading", column: "volume" },
+    },
+  },
+};
+
+function setup(widgetId = "list") {
+  const database = new MemoryWidgetDatabase({
+    [T]: [
+      { _id: "r2", meter: "M-2", volume: 7 },
+      { _id: "r1", meter: "M-1", volume: 3 },
+    ],
+  });
+  const baseCtx: BaseCtx = {
+    widgetLibrary: library,
+    createBlock: new BlockFactory().createBlock,
+    actionLibrary: new ActionLibrary(),
+    database,
+    schema,
+    locale: "en",
+    T: (text, ...args) => text.replace(/\{(\d+)\}/g, (_, i) => String(args[Number(i)])),
+  };
+  const ref = createRef<PageStack>();
+  render(
+    <PageStackDisplay
+      ref={ref}
+      baseCtx={baseCtx}
+      initialPage={{ type: "normal", widgetId, database, contextVarValues: {} }}
+    />,
+  );
+  return { database, ref };
+}
+
+describe("page stack", () => {
+  it("opens a pressed row's page on top and closes pages from the top", async () => {
+    const { ref, database } = setup();
+    const rows = await screen.findAllByRole("button");
+    expect(rows.map((row) => row.textContent)).toEqual(["M-1", "M-2"]);
+    fireEvent.click(rows[1]);
+    const box = await screen.findByLabelText("Volume");
+    expect((box as HTMLInputElement).value).toBe("7");
+
+    fireEvent.change(box, { target: { value: "12" } });
+    fireEvent.blur(box);
+    await waitFor(() =>
+      expect(database.updates).toEqual([{ table: T, primaryKey: "r2", updates: { volume: 12 } }]),
+    );
+
+    let closed: unknown;
+    act(() => {
+      closed = ref.current?.closePage();
+    });
+    expect(closed).toEqual({ closed: true, remaining: 1 });
+    expect(screen.queryByLabelText("Volume")).toBeNull();
+    act(() => {
+      closed = ref.current?.closePage();
+    });
+    expect(closed).toEqual({ closed: true, remaining: 0 });
+    expect(ref.current?.closePage()).toEqual({ closed: false, remaining: 0 });
+  });
+
+  it("says so when the widget is not in the library", () => {
+    setup("gone");
+    expect(screen.getByRole("alert").textContent).toBe("Widget gone not found");
+  });
+});

@@ -1,4 +1,5 @@
 import { WidgetDisplayPage } from "../config/WidgetDisplayPage";
+import "./widgetUnits";
 import { parseJsonRecord } from "./parseJsonRecord";
 import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
 

@@ -107,7 +107,11 @@ describe("collection finds", () => {
     ["an invalid selector", `forms?selector=${encodeURIComponent('{"$where":"1"}')}`, /selector/i],
     ["a selector that is not JSON", "forms?selector=%7B", /not valid JSON/],
     ["an exclusion projection", `forms?fields=${encodeURIComponent('{"a":0}')}`, /inclusion/],
-    ["a filter expression", `forms?whereExpr=${encodeURIComponent('{"type":"literal"}')}`, /whereExpr/],
+    [
+      "a filter expression on a collection that is no table",
+      `forms?whereExpr=${encodeURIComponent('{"type":"literal","value":true}')}`,
+      /cannot be evaluated on forms/,
+    ],
   ])("refuses %s with 400", async (_, path, message) => {
     const reply = await send("GET", path);
     expect(reply.status).toBe(400);
@@ -118,6 +122,93 @@ describe("collection finds", () => {
     expect((await send("GET", "entities/a..b")).status).toBe(404);
     expect((await send("GET", "custom/ts%20x/t")).status).toBe(404);
     expect((await send("GET", "not_a_collection")).status).toBe(404);
+  });
+});
+
+describe("finds with filter and order expressions", () => {
+  const T = "custom.acc.readings";
+  const field = (column: string) => ({ type: "field", table: T, column });
+  const find = (whereExpr: unknown, orderByExprs?: unknown[], extra = "") =>
+    send(
+      "GET",
+      `custom/acc/readings?client=${CLIENT}&whereExpr=${encodeURIComponent(JSON.stringify(whereExpr))}` +
+        (orderByExprs ? `&orderByExprs=${encodeURIComponent(JSON.stringify(orderByExprs))}` : "") +
+        extra,
+    );
+  const ids = async (reply: Response) => {
+    expect(reply.status).toBe(200);
+    return ((await reply.json()) as Doc[]).map((doc) => doc._id);
+  };
+
+  beforeAll(async () => {
+    documentStoreOf(server.db).putAll("custom_tablesets", [
+      {
+        _id: "acc",
+        code: "acc",
+        design: {
+          tables: [
+            {
+              id: "readings",
+              properties: [
+                { id: "volume", type: "number", name: { en: "Volume" } },
+                { id: "meter", type: "text", name: { en: "Meter" } },
+              ],
+            },
+          ],
+        },
+      },
+    ]);
+    const col = await collection("custom.acc.readings", {}, "custom/acc/readings");
+    for (const [id, volume, meter] of [
+      ["r1", 5, "m1"],
+      ["r2", 30, "m2"],
+      ["r3", 12, "m1"],
+      ["r4", 20, "m2"],
+    ] as const) {
+      await col.upsertAsync({ _id: id, volume, meter });
+    }
+  });
+
+  it("answers the documents whose expression holds, in store order without order expressions", async () => {
+    const where = { type: "op", op: ">", exprs: [field("volume"), { type: "literal", value: 10 }] };
+    expect(await ids(await find(where))).toEqual(["r2", "r3", "r4"]);
+  });
+
+  it("orders by the order expressions, then cuts at the limit", async () => {
+    const where = { type: "op", op: "=", exprs: [field("meter"), { type: "literal", value: "m2" }] };
+    expect(await ids(await find(null, [{ expr: field("volume"), dir: "desc" }]))).toEqual([
+      "r2",
+      "r4",
+      "r3",
+      "r1",
+    ]);
+    expect(await ids(await find(where, [{ expr: field("volume"), dir: "asc" }], "&limit=1"))).toEqual(["r4"]);
+  });
+
+  it("answers quick finds with expressions too", async () => {
+    const col = await collection("custom.acc.readings", { quickFind: true }, "custom/acc/readings");
+    const where = { type: "op", op: "<", exprs: [field("volume"), { type: "literal", value: 13 }] };
+    const docs = await col.findAsync(
+      {},
+      { whereExpr: where, orderByExprs: [{ expr: field("volume"), dir: "asc" }] },
+    );
+    expect(docs.map((doc) => doc._id)).toEqual(["r1", "r3"]);
+  });
+
+  it.each([
+    ["an unknown column", { type: "field", table: T, column: "nope" }],
+    ["an unknown operator", { type: "op", op: "drop", exprs: [field("volume")] }],
+  ])("refuses %s with 400", async (_, where) => {
+    const reply = await find(where);
+    expect(reply.status).toBe(400);
+  });
+
+  it("refuses an unknown table with 400", async () => {
+    const reply = await send(
+      "GET",
+      `custom/acc/nothing?whereExpr=${encodeURIComponent('{"type":"literal","value":true}')}`,
+    );
+    expect(reply.status).toBe(400);
   });
 });
 

@@ -21,6 +21,9 @@ import { badRequest, HttpError, notFound } from "../http/HttpError";
 import { checkNesting } from "../http/nestingDepth";
 import type { ApiRequest } from "../http/Router";
 import { readJsonBody } from "../http/readBody";
+import { expressionFindIds, pickInOrder } from "../jsonql/expressionFind";
+import { JsonqlError } from "../jsonql/JsonqlError";
+import { viewerContexts } from "../jsonql/viewerContexts";
 import type { RightsSources, Writer } from "../rights/CollectionRights";
 import { checkRemove, checkUpsert } from "../rights/checkWrite";
 import type { ServerModule } from "../ServerModule";
@@ -33,7 +36,12 @@ function asBadRequest<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {
-    if (error instanceof ProtocolError || error instanceof SelectorError || error instanceof QueryError) {
+    if (
+      error instanceof ProtocolError ||
+      error instanceof SelectorError ||
+      error instanceof QueryError ||
+      error instanceof JsonqlError
+    ) {
       throw badRequest(error.message);
     }
     throw error;
@@ -53,12 +61,6 @@ function keepHidden(held: Doc | undefined, merged: Doc, view: DocumentView | und
   const kept: Doc = { ...merged };
   for (const key of hidden) kept[key] = held[key];
   return kept;
-}
-
-function refuseExpressions(request: FindRequest): void {
-  if (request.whereExpr != null || (request.orderByExprs?.length ?? 0) > 0) {
-    throw badRequest("This server does not evaluate whereExpr or orderByExprs");
-  }
 }
 
 /**
@@ -87,6 +89,24 @@ export const serverModule: ServerModule = {
     const decorator = (collection: string, request: ApiRequest) =>
       documentViewOf(collection, viewerOfRequest(request), sources);
 
+    // Filter and order expressions (widget finds) go through the query service's compiler.
+    const expressionContextOf = viewerContexts(db);
+    const findDocs = (collection: string, find: FindRequest, request: ApiRequest): Doc[] => {
+      checkNesting(find.whereExpr, "The filter expression");
+      checkNesting(find.orderByExprs, "The order expressions");
+      const view = decorator(collection, request);
+      const ids = asBadRequest(() =>
+        expressionFindIds(db, expressionContextOf(request.query.get("client")), collection, find),
+      );
+      if (!ids) return asBadRequest(() => store.find(collection, find, view));
+      const { limit, ...unlimited } = find;
+      const docs = asBadRequest(() => store.find(collection, unlimited, view));
+      if ((find.orderByExprs?.length ?? 0) > 0) return pickInOrder(docs, ids, limit);
+      const kept = new Set(ids);
+      const filtered = docs.filter((doc) => kept.has(doc._id));
+      return limit ? filtered.slice(0, limit) : filtered;
+    };
+
     const writer = (request: ApiRequest): Writer => {
       const viewer = viewerOfRequest(request);
       if (!viewer.user) throw new HttpError(401, "Not logged in");
@@ -106,15 +126,13 @@ export const serverModule: ServerModule = {
         const collection = collectionOf(request.params);
         const find = asBadRequest(() => readFindQueryParams(request.query));
         checkNesting(find.selector, "The selector");
-        refuseExpressions(find);
-        return asBadRequest(() => store.find(collection, find, decorator(collection, request)));
+        return findDocs(collection, find, request);
       });
       router.post(`${path}/${FIND_PATH}`, async (request) => {
         const collection = collectionOf(request.params);
         const body = await readJsonBody(request.req, FIND_BODY_LIMIT);
         const find = asBadRequest(() => readFindRequest(body));
-        refuseExpressions(find);
-        const answer = asBadRequest(() => store.find(collection, find, decorator(collection, request)));
+        const answer = findDocs(collection, find, request);
         return buildFindReply(answer, find.known);
       });
       router.post(path, async (request) => {

@@ -1,5 +1,17 @@
-import { NotAvailablePage } from "../app/NotAvailablePage";
+import { lazy, Suspense } from "react";
+import type { AppConfigAdvancedPageProps } from "./design/AppConfigAdvancedPageContent";
 
-export function AppConfigAdvancedPage(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Advanced Configuration")} />;
+// The page's code is loaded when it is opened.
+const Content = lazy(() =>
+  import("./design/AppConfigAdvancedPageContent").then((module) => ({
+    default: module.AppConfigAdvancedPageContent,
+  })),
+);
+
+export function AppConfigAdvancedPage(props: AppConfigAdvancedPageProps) {
+  return (
+    <Suspense fallback={<div>Loading...</div>}>
+      <Content {...props} />
+    </Suspense>
+  );
 }

@@ -1,5 +1,15 @@
-import { NotAvailablePage } from "../app/NotAvailablePage";
+import { lazy, Suspense } from "react";
+import type { UIDesignerPageProps } from "./design/UIDesignerPageContent";
 
-export function UIDesignerPage(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("UI Designer")} />;
+// The designer's code is loaded when the page is opened.
+const Content = lazy(() =>
+  import("./design/UIDesignerPageContent").then((module) => ({ default: module.UIDesignerPageContent })),
+);
+
+export function UIDesignerPage(props: UIDesignerPageProps) {
+  return (
+    <Suspense fallback={<div>Loading...</div>}>
+      <Content {...props} />
+    </Suspense>
+  );
 }

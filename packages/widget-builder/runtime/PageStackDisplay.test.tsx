@@ -1,7 +1,7 @@
 import { Schema } from "@tessaly/pelmar-expressions";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ActionLibrary } from "../actions/ActionLibrary";
 import { BlockFactory } from "../BlockFactory";
 import type { BaseCtx, PageStack } from "../contexts";
@@ -75,6 +75,8 @@ function setup(widgetId = "list") {
   );
   return { database, ref };
 }
+
+afterEach(cleanup);
 
 describe("page stack", () => {
   it("opens a pressed row's page on top and closes pages from the top", async () => {

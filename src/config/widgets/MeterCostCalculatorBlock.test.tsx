@@ -1,8 +1,8 @@
 import { Schema } from "@tessaly/pelmar-expressions";
 import { ActionLibrary, BlockFactory, type ContextVar, PageStackDisplay } from "@tessaly/widget-builder";
 import { MemoryWidgetDatabase } from "@tessaly/widget-builder/testing";
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { MeterCostCalculatorBlock } from "./MeterCostCalculatorBlock";
 
 const P = "custom.wu";
@@ -54,6 +54,8 @@ function show(readonly = false, failRates = false) {
   );
   return database;
 }
+
+afterEach(cleanup);
 
 describe("MeterCostCalculatorBlock", () => {
   it("shows the charge lines of the customer's tariff and writes their total as the amount, once", async () => {

@@ -82,6 +82,11 @@ export {
 } from "./location/utils";
 export { RandomAskedCalculator } from "./RandomAskedCalculator";
 export { type CleanCallback, type CleanResult, ResponseCleaner } from "./ResponseCleaner";
+export {
+  type QueryDataSource,
+  ResponseDataExprValueUpdater,
+  type UpdateCallback,
+} from "./ResponseDataExprValueUpdater";
 export { ResponseDataValidator, type ResponseValidationFailure } from "./ResponseDataValidator";
 export {
   type Response,

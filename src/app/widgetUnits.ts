@@ -1,8 +1,5 @@
-// Hands the widget blocks the site chooser of the site views.
-import { createElement } from "react";
+// Hands the widget blocks the site chooser of the site pickers.
 import { provideWidgetNeighbours } from "../config/widgetNeighbours";
-import { siteNeighbours } from "../sites/siteNeighbours";
+import { EntitySelectionComponent } from "../sites/pickers/EntitySelectionComponent";
 
-provideWidgetNeighbours({
-  EntitySelectionComponent: (props) => createElement(siteNeighbours.EntitySelectionComponent, props),
-});
+provideWidgetNeighbours({ EntitySelectionComponent });

@@ -23,6 +23,7 @@ import type { ApiRequest } from "../http/Router";
 import { readJsonBody } from "../http/readBody";
 import { expressionFindIds, pickInOrder } from "../jsonql/expressionFind";
 import { JsonqlError } from "../jsonql/JsonqlError";
+import { registerSqlFunctions } from "../jsonql/registerSqlFunctions";
 import { viewerContexts } from "../jsonql/viewerContexts";
 import type { RightsSources, Writer } from "../rights/CollectionRights";
 import { checkRemove, checkUpsert } from "../rights/checkWrite";
@@ -89,7 +90,9 @@ export const serverModule: ServerModule = {
     const decorator = (collection: string, request: ApiRequest) =>
       documentViewOf(collection, viewerOfRequest(request), sources);
 
-    // Filter and order expressions (widget finds) go through the query service's compiler.
+    // Filter and order expressions (widget finds) go through the query service's compiler, whose
+    // SQL functions are registered here too, so finds need no other module.
+    registerSqlFunctions(db, now);
     const expressionContextOf = viewerContexts(db);
     const findDocs = (collection: string, find: FindRequest, request: ApiRequest): Doc[] => {
       checkNesting(find.whereExpr, "The filter expression");

@@ -8,6 +8,7 @@ import { ContextVarSelect } from "../designer/ContextVarSelect";
 import type { BlockDef } from "../format";
 import { LeafBlock } from "../LeafBlock";
 import { localizeText } from "../localizeText";
+import { MUTED_STYLE } from "../mutedStyle";
 import type { ContextVar } from "../query/WidgetQuery";
 import { formatValue } from "./formatValue";
 
@@ -102,7 +103,9 @@ export class ExpressionBlock extends LeafBlock<ExpressionBlockDef> {
         ? ctx.schema.getColumn(contextVar.table, expr.column)
         : null;
     return this.draw(
-      <span className="text-muted">{`{${column ? localizeText(column.name, ctx.locale) : ctx.T("Expression")}}`}</span>,
+      <span
+        style={MUTED_STYLE}
+      >{`{${column ? localizeText(column.name, ctx.locale) : ctx.T("Expression")}}`}</span>,
     );
   }
 

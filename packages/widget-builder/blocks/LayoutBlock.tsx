@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Block, type ChildBlock } from "../Block";
 import type { DesignCtx, InstanceCtx } from "../contexts";
 import type { BlockDef } from "../format";
+import { MUTED_STYLE } from "../mutedStyle";
 import type { ContextVar } from "../query/WidgetQuery";
 
 export interface LayoutBlockDef extends BlockDef {
@@ -50,7 +51,7 @@ export class LayoutBlock extends Block<LayoutBlockDef> {
   }
 
   renderDesign(ctx: DesignCtx): ReactNode {
-    if (this.items.length === 0) return <div className="text-muted">[{ctx.T("Empty")}]</div>;
+    if (this.items.length === 0) return <div style={MUTED_STYLE}>[{ctx.T("Empty")}]</div>;
     return this.layout(this.items.map((item) => ctx.renderChildBlock(ctx, item)));
   }
 

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { Block, type ChildBlock, type ValidateBlockOptions } from "../Block";
 import type { DesignCtx, InstanceCtx } from "../contexts";
 import type { ActionDef, BlockDef, OrderByDef } from "../format";
+import { MUTED_STYLE } from "../mutedStyle";
 import type { ContextVar } from "../query/WidgetQuery";
 import { ListEditor } from "./ListEditor";
 import { ListInstance } from "./ListInstance";
@@ -77,7 +78,7 @@ export class ListBlock extends Block<ListBlockDef> {
           {this.blockDef.content ? (
             ctx.renderChildBlock(inner, this.blockDef.content)
           ) : (
-            <span className="text-muted">[{ctx.T("Row content")}]</span>
+            <span style={MUTED_STYLE}>[{ctx.T("Row content")}]</span>
           )}
         </div>
       </div>

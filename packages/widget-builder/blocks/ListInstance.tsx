@@ -1,6 +1,7 @@
 import stringify from "fast-json-stable-stringify";
 import { useEffect, useState } from "react";
 import type { InstanceCtx } from "../contexts";
+import { MUTED_STYLE } from "../mutedStyle";
 import { ContextVarsInjector } from "../runtime/ContextVarsInjector";
 import type { ListBlock } from "./ListBlock";
 
@@ -63,8 +64,8 @@ export function ListInstance({ block, ctx }: ListInstanceProps) {
       </div>
     );
   }
-  if (!rows.ids) return <div className="text-muted">{ctx.T("Loading...")}</div>;
-  if (rows.ids.length === 0) return <div className="text-muted">{ctx.T("None")}</div>;
+  if (!rows.ids) return <div style={MUTED_STYLE}>{ctx.T("Loading...")}</div>;
+  if (rows.ids.length === 0) return <div style={MUTED_STYLE}>{ctx.T("None")}</div>;
   const action = def.rowClickAction ? ctx.actionLibrary.createAction(def.rowClickAction) : null;
   return (
     <div className="list-group">

@@ -2,6 +2,7 @@ import { type ReactNode, useId, useState } from "react";
 import type { BaseCtx, DesignCtx } from "../contexts";
 import type { BlockDef, BlockPaletteEntry, WidgetDef } from "../format";
 import { localizeText } from "../localizeText";
+import { MUTED_STYLE } from "../mutedStyle";
 import { outlineOf, placeBlock, replaceInTree, withNewIds } from "./blockTree";
 import { ContextVarsEditor } from "./ContextVarsEditor";
 
@@ -94,7 +95,7 @@ export function WidgetDesigner({
         </div>
       </fieldset>
       <h3 className="h5">{T("Blocks")}</h3>
-      {outline.length === 0 ? <p className="text-muted">{T("No blocks yet")}</p> : null}
+      {outline.length === 0 ? <p style={MUTED_STYLE}>{T("No blocks yet")}</p> : null}
       <ul className="list-unstyled" aria-label={T("Blocks")}>
         {outline.map((entry) => (
           <li key={entry.blockDef.id} style={{ paddingLeft: entry.depth * 16 }}>
@@ -129,7 +130,7 @@ export function WidgetDesigner({
             ) : null}
             <button
               type="button"
-              className="btn btn-danger btn-sm"
+              className="btn btn-default btn-sm text-danger"
               onClick={() => {
                 setRoot(replaceInTree(createBlock, widget.blockDef, selected.blockDef.id, null));
                 setSelectedId(null);

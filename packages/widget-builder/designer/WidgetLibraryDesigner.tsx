@@ -78,15 +78,15 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
         <i className="fa fa-plus" aria-hidden="true" /> {T("New Widget")}
       </button>
       {openTabs.length > 0 ? (
-        <div role="tablist" aria-label={T("Open widgets")} className="nav nav-tabs" style={{ marginTop: 10 }}>
+        <fieldset style={{ marginTop: 10 }}>
+          <legend className="sr-only">{T("Open widgets")}</legend>
           {openTabs.map((id) => {
             const widget = library.widgets[id];
             return (
               <span key={id} style={{ display: "inline-block" }}>
                 <button
                   type="button"
-                  role="tab"
-                  aria-selected={id === activeId}
+                  aria-pressed={id === activeId}
                   className={id === activeId ? "btn btn-primary btn-sm" : "btn btn-default btn-sm"}
                   onClick={() => setActive(id)}
                 >
@@ -103,10 +103,10 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
               </span>
             );
           })}
-        </div>
+        </fieldset>
       ) : null}
       {activeWidget ? (
-        <div role="tabpanel" style={{ marginTop: 10 }}>
+        <div style={{ marginTop: 10 }}>
           <WidgetDesigner
             key={activeWidget.id}
             baseCtx={baseCtx}

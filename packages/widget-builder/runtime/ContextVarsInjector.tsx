@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { InstanceCtx } from "../contexts";
 import type { BlockDef } from "../format";
+import { MUTED_STYLE } from "../mutedStyle";
 import type { ContextVar } from "../query/WidgetQuery";
 import { collectContextVarExprs } from "./collectContextVarExprs";
 import { exprKey, useContextVarExprValues } from "./useContextVarExprValues";
@@ -37,7 +38,7 @@ export function ContextVarsInjector({
   const evaluated = useContextVarExprValues(ctx.database, rowExprs, contextVars, contextVarValues);
   if (!evaluated.loaded) {
     return (
-      <div className="text-muted">
+      <div style={MUTED_STYLE}>
         <i className="fa fa-spinner fa-spin" aria-hidden="true" /> {ctx.T("Loading...")}
       </div>
     );

@@ -12,11 +12,19 @@ export class SyncStatusBlock extends LeafBlock {
     this.ctx = ctx;
   }
 
+  private draw(): ReactNode {
+    return (
+      <div className="widget-sync-status">
+        <SyncStatusComponent ctx={this.ctx} />
+      </div>
+    );
+  }
+
   renderDesign(): ReactNode {
-    return <SyncStatusComponent ctx={this.ctx} />;
+    return this.draw();
   }
 
   renderInstance(): ReactNode {
-    return <SyncStatusComponent ctx={this.ctx} />;
+    return this.draw();
   }
 }

@@ -53,7 +53,12 @@ describe("listWaterUtilityConfigs", () => {
       "water_utility:tsOdd",
     ]);
     expect(items[1]).toEqual({ id: "water_utility:ts7", name: "Listed Seven", desc: "" });
-    expect(ctx.db.readsOf("custom_tablesets")[0].options).toEqual({ sort: ["code"] });
+    expect(ctx.db.readsOf("custom_tablesets")[0].options).toEqual({ sort: ["code"], interim: false });
+  });
+
+  it("lists the server's tablesets on a device that holds none yet", async () => {
+    const ctx = createConfigTestContext({ data: { custom_tablesets: { device: [], server: tablesets } } });
+    expect((await listWaterUtilityConfigs(ctx)).length).toBe(3);
   });
 });
 

@@ -63,12 +63,13 @@ export function waterUtilityRole(
 }
 
 export async function listWaterUtilityConfigs(ctx: AppConfigContext): Promise<AppConfigItem[]> {
-  // No `interim` option: the first answer, the device's copy when it has one, is kept.
+  // The server's answer (the device's copy only when the server fails): a first answer from the
+  // device would leave a new device's list without any water utility.
   const tablesets = (await findDocsAsync(
     ctx.db.collections,
     "custom_tablesets",
     { type: "accounting" },
-    { sort: ["code"] },
+    { sort: ["code"], interim: false },
   )) as unknown as AccountingTableset[];
   const locale = ctx.localizer.locale;
   return tablesets.map((tableset) => ({

@@ -1,0 +1,92 @@
+import type { Page } from "playwright-core";
+import type { AppUnderTest } from "../harness/AppUnderTest";
+import { expectAccessible } from "../harness/accessibility";
+import { submitDemoLogin } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+
+const WATER_UTILITY = "Lakeside Water Board";
+const TRANSACTIONS = "custom/accounting2/transactions";
+/** One period of the data upload job, and a little more. */
+const DATA_SYNC_MS = 17_000;
+// The shell's tab bar and the shared sync status (whose muted "Logged in as" line is the kit's grey)
+// are not what these journeys are about.
+const SHELL = {
+  exclude: [".tabbarcomponent", ".sync-status-line", ".widget-sync-status"],
+  disableRules: ["meta-viewport"],
+};
+
+async function waitUntil(test: () => Promise<boolean>, ms: number, failure: string): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The server's copy of a transaction, as the journey's own process reads it. */
+async function serverTransaction(app: AppUnderTest, id: string): Promise<Record<string, unknown> | null> {
+  const selector = encodeURIComponent(JSON.stringify({ _id: id }));
+  const reply = await fetch(`${app.serverApiUrl}${TRANSACTIONS}?selector=${selector}`);
+  const docs = (await reply.json()) as Record<string, unknown>[];
+  return docs[0] ?? null;
+}
+
+const backButton = (page: Page) => page.locator(".tabbarbuttoncomponent", { hasText: "Back" });
+
+journey(
+  "tamrin: the water utility's mapped home widget, its cache rule's filtered find, a transaction's charges stored as its amount, and Back closing the inner page first",
+  async ({ page, app }) => {
+    // The configuration's cache rule asks the server for transactions with a filter expression.
+    const filteredFinds: number[] = [];
+    page.on("response", (response) => {
+      const request = response.request();
+      if (!response.url().includes(`/${TRANSACTIONS}`)) return;
+      const body = request.postData() ?? "";
+      if (response.url().includes("whereExpr") || body.includes("whereExpr"))
+        filteredFinds.push(response.status());
+    });
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await page.getByRole("button", { name: new RegExp(`^${WATER_UTILITY}`) }).click();
+    await page.waitForFunction(() => window.location.hash === "#/");
+    await page.getByRole("heading", { name: "Meter readings", exact: true }).waitFor();
+    await page.getByText("Offline Sync: complete", { exact: false }).waitFor();
+    if (filteredFinds.length === 0 || filteredFinds.some((status) => status !== 200)) {
+      throw new Error(`filtered finds answered ${JSON.stringify(filteredFinds)}`);
+    }
+    await expectAccessible(page, SHELL);
+
+    await page.getByRole("button", { name: /2026-01-15.*Amani household.*25/ }).click();
+    await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor();
+    for (const line of [
+      "0 m3 - 10 m3\u00a0@ $1.5000 = $17.00",
+      "10 m3 - 20 m3\u00a0@ $2.0000 = $20.00",
+      "20 m3 - 25 m3\u00a0@ $3.0000 = $15.00",
+    ]) {
+      await page.getByText(line, { exact: true }).waitFor();
+    }
+    await page.getByText(/^Amount:\s*\$52\.00$/).waitFor();
+    await expectAccessible(page, SHELL);
+
+    let stored: Record<string, unknown> | null = null;
+    await waitUntil(
+      async () => {
+        stored = await serverTransaction(app, "tx-2026-01-amani");
+        return stored?.amount === 52;
+      },
+      DATA_SYNC_MS,
+      "the amount did not reach the server within one data-job period",
+    ).catch(() => {
+      throw new Error(`the server holds ${JSON.stringify(stored)}`);
+    });
+
+    // Back closes the inner page and stays on the address; then it leaves.
+    await backButton(page).click();
+    await page.getByRole("heading", { name: "Meter readings", exact: true }).waitFor();
+    await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor({ state: "detached" });
+    if ((await page.evaluate(() => window.location.hash)) !== "#/") throw new Error("Back left the page");
+    await backButton(page).click();
+    await page.waitForFunction(() => window.location.hash !== "#/");
+  },
+  { edition: "tamrin", timeout: 60_000 },
+);

@@ -6,6 +6,7 @@ import { SocialSigninPage } from "../account/SocialSigninPage";
 import { AppConfigAdvancedPage } from "../config/AppConfigAdvancedPage";
 import { AppConfigComponent } from "../config/AppConfigComponent";
 import { UIDesignerPage } from "../config/UIDesignerPage";
+import { EntityWidgetDisplay } from "../config/widgets/EntityWidgetDisplay";
 import { CreateIssueComponent } from "../issues/CreateIssueComponent";
 import { EntityIssuesComponent } from "../issues/EntityIssuesComponent";
 import { IssueComponent } from "../issues/IssueComponent";
@@ -145,7 +146,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
     view: (p, _l, ctx) =>
       page(
         EntityComponent,
-        { appConfig: ctx.appConfig, entityType: p.type, entityId: p.id },
+        { appConfig: ctx.appConfig, entityType: p.type, entityId: p.id, EntityWidgetDisplay },
         `${p.type}/${p.id}`,
       ),
   },

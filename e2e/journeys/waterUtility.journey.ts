@@ -50,10 +50,11 @@ journey(
     await page.getByRole("button", { name: new RegExp(`^${WATER_UTILITY}`) }).click();
     await page.waitForFunction(() => window.location.hash === "#/");
     await page.getByRole("heading", { name: "Meter readings", exact: true }).waitFor();
-    await page.getByText("Offline Sync: complete", { exact: false }).waitFor();
-    if (filteredFinds.length === 0 || filteredFinds.some((status) => status !== 200)) {
+    await waitUntil(async () => filteredFinds.length > 0, 10_000, "the cache rule's find was not sent");
+    if (filteredFinds.some((status) => status !== 200)) {
       throw new Error(`filtered finds answered ${JSON.stringify(filteredFinds)}`);
     }
+    await page.getByText("Offline Sync: complete", { exact: false }).waitFor();
     await expectAccessible(page, SHELL);
 
     await page.getByRole("button", { name: /2026-01-15.*Amani household.*25/ }).click();

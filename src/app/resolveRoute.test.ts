@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EntityWidgetDisplay } from "../config/widgets/EntityWidgetDisplay";
 import { resolveRoute } from "./resolveRoute";
 import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
 import { matchUrlPattern } from "./urlPattern";
@@ -106,7 +107,11 @@ describe("route table, logged in with an app configuration", () => {
     ["/entities/water_system/ws1/network", page("WaterSystemNetworkComponent", { waterSystemId: "ws1" })],
     [
       "/entities/water_point/wp1",
-      page("EntityComponent", { appConfig, entityType: "water_point", entityId: "wp1" }, "water_point/wp1"),
+      page(
+        "EntityComponent",
+        { appConfig, entityType: "water_point", entityId: "wp1", EntityWidgetDisplay },
+        "water_point/wp1",
+      ),
     ],
     [
       "/entities/water_point/wp1/responses/f1",

@@ -13,6 +13,7 @@ export interface JourneyResult {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+export const PHONE_VIEWPORT = { width: 360, height: 740 };
 
 function describeError(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -28,7 +29,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 async function runOne(browser: Browser, app: AppUnderTest, journey: Journey, outputDir: string) {
   const started = Date.now();
-  const context = await browser.newContext();
+  // Phone size unless the journey says otherwise (page.setViewportSize).
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   // A step that waits in vain fails well before the whole journey times out.
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

@@ -147,3 +147,31 @@ journey(
   },
   { edition: "brisel" },
 );
+
+journey(
+  "brisel: a user who only views a configuration is refused by the server on the advanced page, which says so and keeps the change",
+  async ({ page, app }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const viewer = await createJourneyUser(app, "Viewer");
+    await app.open(page, "/");
+    await logInAs(page, viewer);
+    await page.getByRole("button", { name: /^Community Water Survey/ }).click();
+    await page.waitForFunction(() => window.location.hash === "#/");
+
+    await go(page, "/appconfig_advanced");
+    const tabs = page.getByLabel("TabBar Items");
+    await tabs.fill('[{"text": "Mine", "url": "/"}]');
+    await tabs.blur();
+    const save = page.getByRole("button", { name: "Save" });
+    await save.click();
+    await page.getByText("Not saved: Only an admin of the configuration can change it").waitFor();
+    await waitUntil(() => save.isEnabled(), "Save is not offered again after the refusal");
+    if ((await tabs.inputValue()).includes("Mine") === false) throw new Error("the change was lost");
+    await expectAccessible(page, SHELL);
+  },
+  { edition: "brisel" },
+);

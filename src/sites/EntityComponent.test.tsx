@@ -275,6 +275,29 @@ describe("EntityComponent", () => {
     expect(ctx.history.push).toHaveBeenLastCalledWith("/entities/water_system/ws1/water_installations");
   });
 
+  it.each([
+    ["a missing water system", "ws9", null],
+    ["a water point's system", "ws1", ["Town Water system", "Water points"]],
+  ])("draws the breadcrumb for %s", async (_name, systemId, links) => {
+    await show({
+      site: { water_system: systemId },
+      server: { water_system: [{ _id: "ws1", name: "Town" }] },
+    });
+    const shown = [...document.querySelectorAll(".entity-breadcrumb a")].map((link) => link.textContent);
+    expect(shown.length ? shown : null).toEqual(links);
+  });
+
+  it("leads a site of another type with a water system to the system's components by its type", async () => {
+    const ctx = await show({
+      entityType: "school",
+      entityTypes: [...siteTypes, { code: "school", name: en("School") }],
+      site: { water_system: "ws1" },
+      server: { water_system: [{ _id: "ws1", name: "Town" }] },
+    });
+    fireEvent.click(screen.getByText("Components"));
+    expect(ctx.history.push).toHaveBeenLastCalledWith("/entities/water_system/ws1/schools");
+  });
+
   it("shows in the ostrel edition only the visits block it is given, and no tasks or responses", async () => {
     const visits = vi.fn(() => <div>Visits here</div>);
     await show({

@@ -1,11 +1,19 @@
+import { type FakeAddressOpener, FakeShell, setNativeShell } from "@tessaly/native-shell";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EntityShareComponent } from "./EntityShareComponent";
-import { createFacebookLink, createShareLink, createTwitterLink, createWhatsappLink } from "./shareLinks";
+import { EntityShareComponent, openSocialLink } from "./EntityShareComponent";
+import {
+  createFacebookLink,
+  createShareLink,
+  createTwitterLink,
+  createWhatsappLink,
+  facebookDonePattern,
+} from "./shareLinks";
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  document.getElementById("toast-container")?.remove();
 });
 
 const input = (editionId: string, code: string | null = "10007") => ({
@@ -50,6 +58,17 @@ describe("share links", () => {
   });
 });
 
+describe("the end of a Facebook share", () => {
+  it.each([
+    ["https://share.tessaly.org/v3/entity_link/surface_water?code=1", true],
+    ["https://share.tessaly.org", true],
+    ["https://share.tessaly.org.elsewhere.example/", false],
+    ["https://www.facebook.com/dialog/share?href=https://share.tessaly.org/", false],
+  ])("is %s: %s", (address, done) => {
+    expect(facebookDonePattern("ostrel").test(address)).toBe(done);
+  });
+});
+
 describe("EntityShareComponent", () => {
   it("opens each outside address in a new window on the web, and shows the link to copy", () => {
     const open = vi.fn();
@@ -74,5 +93,30 @@ describe("EntityShareComponent", () => {
     expect(box.value).toBe(createShareLink(input("ostrel")));
     fireEvent.click(screen.getByLabelText("Close"));
     expect(screen.queryByRole("textbox")).toBeNull();
+  });
+});
+
+describe("openSocialLink in the native shell", () => {
+  it("closes the in-app browser with a note at the end of a share, and opens an address without a pattern in a new window", () => {
+    const shell = new FakeShell();
+    const previous = setNativeShell(shell);
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    try {
+      const opener = shell.addressOpener as FakeAddressOpener;
+      openSocialLink("https://twitter.com/intent/tweet?text=x", /tweet\/complete/);
+      const [browser] = opener.opened;
+      expect(browser).toMatchObject({ target: "_blank", features: "location=no", closed: false });
+      browser.visit("https://twitter.com/intent/tweet?text=x&step=2");
+      expect(browser.closed).toBe(false);
+      browser.visit("https://twitter.com/intent/tweet/complete");
+      expect(browser.closed).toBe(true);
+      expect(document.getElementById("toast-container")?.textContent).toContain("Share successful");
+      openSocialLink("https://api.whatsapp.com/?text=x");
+      expect(opener.opened).toHaveLength(1);
+      expect(open).toHaveBeenCalledWith("https://api.whatsapp.com/?text=x", "_blank", "noopener");
+    } finally {
+      setNativeShell(previous);
+    }
   });
 });

@@ -48,7 +48,7 @@ export function createWhatsappLink(input: ShareInput): string {
 /** The pattern of the address Facebook returns to when the sharing is done. */
 export function facebookDonePattern(editionId: string): RegExp {
   const host = shareSetOf(editionId).shareHost.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`^${host}`);
+  return new RegExp(`^${host}(?:[/?#]|$)`);
 }
 
 export const TWEET_DONE_PATTERN = /tweet\/complete/;

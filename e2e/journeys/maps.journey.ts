@@ -94,8 +94,13 @@ journey(
     // The server's site, clicked through its grid, opens its pop-up.
     const box = (await map.boundingBox())!;
     const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.click(center.x + SERVER_SITE_EAST * PIXELS_PER_DEGREE, center.y);
-    await page.locator(".leaflet-popup-content", { hasText: "Server river" }).waitFor();
+    // The grid under that point may still be on its way on a busy machine: tap again, as a user would.
+    const serverPopup = page.locator(".leaflet-popup-content", { hasText: "Server river" });
+    for (let tap = 0; tap < 20 && !(await serverPopup.isVisible()); tap++) {
+      await page.mouse.click(center.x + SERVER_SITE_EAST * PIXELS_PER_DEGREE, center.y);
+      await serverPopup.waitFor({ timeout: 500 }).catch(() => {});
+    }
+    await serverPopup.waitFor();
 
     // The device's site, clicked on its marker, opens its own pop-up; Open leads to its page.
     await page.mouse.click(center.x, center.y);

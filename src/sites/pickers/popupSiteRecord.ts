@@ -1,44 +1,26 @@
 // The record of a site created in the selection pop-up: a new id, the configuration's (or the
-// remembered) managed-by and access list, the display's defaults and codes from the offline pool.
+// create page's remembered) managed-by and access list, the display's defaults and codes from the
+// offline pool. Unlike the create page's, the manager is not checked against the user's subjects.
 import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
 import { fillUniqueCodeProperties } from "../entityUtils";
+import { readRememberedManagedBy, readRememberedRoles } from "../newSiteRecord";
 import { randomUuid } from "../randomUuid";
 import type { SiteDoc } from "../siteModel";
-
-/** The storage key under which the create page remembers a choice of the user for a type. */
-export function rememberedChoiceKey(
-  ctx: AppContext,
-  entityType: string,
-  field: "_managed_by" | "_roles",
-): string {
-  return `CreateEntityComponent.${ctx.login?.user}.${ctx.appConfig?.getId?.()}.${entityType}.${field}`;
-}
 
 function isEmpty(value: unknown): boolean {
   return value == null || value === "" || (Array.isArray(value) && value.length === 0);
 }
 
-function rememberedRoles(ctx: AppContext, entityType: string): unknown[] | null {
-  const text = ctx.storage.get(rememberedChoiceKey(ctx, entityType, "_roles"));
-  if (!text) return null;
-  try {
-    const roles = JSON.parse(text);
-    return Array.isArray(roles) ? roles : null;
-  } catch {
-    return null;
-  }
-}
-
 export function newPopupSite(ctx: AppContext, entityType: string, entityDisplays: EntityDisplay[]): SiteDoc {
-  const managedBy = ctx.appConfig?.getDefaultManagedBy?.(entityType);
-  const roles = ctx.appConfig?.getDefaultRoles?.(entityType);
+  // A type without a configuration has no defaults (and asking would log an error).
+  const configured = ctx.appConfig?.getEntityTypeConfig?.(entityType) ? ctx.appConfig : null;
+  const managedBy = configured?.getDefaultManagedBy(entityType);
+  const roles = configured?.getDefaultRoles(entityType);
   let entity: SiteDoc = {
     _id: randomUuid(),
-    _managed_by: isEmpty(managedBy)
-      ? (ctx.storage.get(rememberedChoiceKey(ctx, entityType, "_managed_by")) ?? null)
-      : managedBy,
-    _roles: isEmpty(roles) ? rememberedRoles(ctx, entityType) : roles,
+    _managed_by: isEmpty(managedBy) ? readRememberedManagedBy(ctx, entityType) : managedBy,
+    _roles: isEmpty(roles) ? readRememberedRoles(ctx, entityType) : roles,
   };
   const defaults = entityDisplays.find((display) => display.type === entityType)?.defaults;
   if (defaults) entity = { ...entity, ...defaults };

@@ -162,6 +162,22 @@ describe("EntitySelectionPopupComponent", () => {
     });
   });
 
+  it("drops a configured manager that is not one of the user's subjects, as the create page does", async () => {
+    const other = {
+      createAllowed: true,
+      defaultManagedBy: "group:other",
+      defaultRoles: [{ to: "group:other", role: "admin" }],
+    };
+    const ctx = await setUp({ entityTypeConfigs: [configOf("water_point", other)] } as never);
+    const { onSelect } = show(ctx, [point]);
+    act(() => pickerProps.onAdd!("water_point"));
+    await act(() => settle());
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await act(() => settle());
+    expect(alerts).toEqual(["Managed by is required"]);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
   it("Cancel of a creation writes nothing and keeps the code out of the pool", async () => {
     const mine = {
       createAllowed: true,

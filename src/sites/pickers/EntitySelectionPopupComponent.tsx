@@ -7,9 +7,9 @@ import { notification } from "../../app/notification";
 import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
 import { canEdit } from "../entityUtils";
+import { buildNewSite } from "../newSiteRecord";
 import type { SiteDoc } from "../siteModel";
 import type { SiteEditView } from "../siteNeighbours";
-import { newPopupSite } from "./popupSiteRecord";
 import { SelectEntityComponent } from "./SelectEntityComponent";
 
 type SiteCallback = (entityType: string, entityId: string) => void;
@@ -130,8 +130,11 @@ export function EntitySelectionPopupComponent({
     return !config || config.createAllowed === true;
   });
 
+  // The record the create page starts with, so the site can be uploaded as one made there; only
+  // the first display of the type gives its defaults.
   const handleStartCreate = (entityType: string) => {
-    setCreatingEntity(newPopupSite(ctx, entityType, entityDisplays));
+    const defaults = entityDisplays.find((display) => display.type === entityType)?.defaults;
+    setCreatingEntity(buildNewSite(ctx, entityType, defaults));
     setCreatingEntityType(entityType);
   };
 

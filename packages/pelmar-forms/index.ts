@@ -100,6 +100,7 @@ export { type EntityLookup, ResponseRow, type ResponseRowOptions, RosterEntryRow
 export { minSchemaVersion, schemaVersion } from "./schemaVersion";
 export * as siteCodes from "./siteCodes";
 export { isValid, seqToCode } from "./siteCodes";
+export { userSubjects } from "./subjects";
 // The form filler and its editors.
 export * from "./ui/index";
 export { type CompiledValidations, ValidationCompiler } from "./ValidationCompiler";

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { AccountStore } from "./accounts/AccountStore";
-import { ensureDemoAccount, readDemoAccount } from "./accounts/demoAccount";
+import { ensureDemoAccount, readDemoAccount, readSecondDemoAccount } from "./accounts/demoAccount";
 import { DATABASE_FILE_NAME, readSettings } from "./settings";
 import { startServer } from "./startServer";
 
@@ -17,6 +17,11 @@ async function main(): Promise<void> {
   ensureDemoAccount(new AccountStore(server.db), demo, new Date());
   console.log(
     `Demo account: user "${demo.username}", password "${demo.password}" (settings DEMO_USER, DEMO_PASSWORD)`,
+  );
+  const second = readSecondDemoAccount();
+  ensureDemoAccount(new AccountStore(server.db), second, new Date(), "Enumerator");
+  console.log(
+    `Second demo account, who fills the forms the first reviews: user "${second.username}", password "${second.password}" (settings DEMO2_USER, DEMO2_PASSWORD)`,
   );
   // The app talks to the API base named by its apiUrl parameter; without it, to the edition's own server.
   console.log(`Open ${server.url}?apiUrl=${server.url}v3/  (Ctrl-C stops)`);

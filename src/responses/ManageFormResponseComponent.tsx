@@ -1,5 +1,135 @@
-import { NotAvailablePage } from "../app/NotAvailablePage";
+// The response review page at "/tasks/manage_responses/<form id>/<response id>": one submitted
+// response, read-only, with the actions its model allows the user. Its logic is in
+// `ResponseReviewController`.
+import { FormComponent, formUtils, ResponseDisplayComponent } from "@tessaly/pelmar-forms";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { ResponseReviewController, type ReviewDialogs, type ReviewProps } from "./ResponseReviewController";
+import { SurveyLocaleMenu } from "./SurveyLocaleMenu";
 
-export function ManageFormResponseComponent(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Response")} />;
+export interface ManageFormResponseComponentProps extends ReviewProps {
+  /** Replaces the page's dialogs; for tests. */
+  dialogs?: Partial<ReviewDialogs>;
+}
+
+export function ManageFormResponseComponent(props: ManageFormResponseComponentProps) {
+  // One controller per page: the router makes a new page for every other response.
+  const [controller] = useState(() => new ResponseReviewController(props, props.dialogs));
+  useEffect(() => {
+    controller.start();
+    return () => controller.destroy();
+  }, [controller]);
+  const state = useSyncExternalStore(
+    (onChange) => {
+      controller.on("change", onChange);
+      return () => {
+        controller.off("change", onChange);
+      };
+    },
+    () => controller.state,
+  );
+  const { ctx } = props;
+  const { form, response, formCtx, schema } = state;
+
+  if (!form || !response || !formCtx || !schema) {
+    return <div className="alert alert-info">{T("Loading...")}</div>;
+  }
+  if (state.deleted) return <div className="alert alert-danger">{T("Response deleted")}</div>;
+
+  const heading = (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", flexWrap: "wrap" }}>
+      <h3>{formUtils.localizeString(form.design.name)}</h3>
+      <SurveyLocaleMenu design={form.design} locale={state.locale} onChange={controller.handleLocaleChange} />
+    </div>
+  );
+
+  if (state.editing) {
+    return (
+      <div>
+        {heading}
+        <FormComponent
+          formCtx={formCtx}
+          design={form.design}
+          locale={state.locale}
+          data={state.editing.data ?? {}}
+          deployment={state.editing.deployment}
+          schema={schema}
+          singlePageMode
+          submitLabel={T("Save")}
+          discardLabel={T("Cancel")}
+          onDataChange={controller.handleDataChange}
+          onSubmit={controller.handleSubmit}
+          onDiscard={controller.handleDiscard}
+        />
+      </div>
+    );
+  }
+
+  const writing = state.writing;
+  return (
+    <div>
+      {heading}
+      <div className="btn-group" style={{ display: "flex", flexWrap: "wrap", gap: 4, marginBottom: 10 }}>
+        {controller.can("canApprove") ? (
+          <button
+            type="button"
+            className="btn btn-success"
+            disabled={writing}
+            onClick={controller.handleApprove}
+          >
+            <span className="glyphicon glyphicon-ok" aria-hidden="true" /> {T("Approve Response")}
+          </button>
+        ) : null}
+        {controller.can("canReject") ? (
+          <button
+            type="button"
+            className="btn btn-warning"
+            disabled={writing}
+            onClick={controller.handleReject}
+          >
+            <span className="glyphicon glyphicon-remove" aria-hidden="true" /> {T("Reject Response")}
+          </button>
+        ) : null}
+        {response.status === "rejected" && controller.can("canSubmit") ? (
+          <button
+            type="button"
+            className="btn btn-success"
+            disabled={writing}
+            onClick={controller.handleUnreject}
+          >
+            <span className="glyphicon glyphicon-ok" aria-hidden="true" /> {T("Unreject Response")}
+          </button>
+        ) : null}
+        {controller.can("canEdit") ? (
+          <button
+            type="button"
+            className="btn btn-default"
+            disabled={writing}
+            onClick={controller.handleEdit}
+          >
+            <span className="glyphicon glyphicon-pencil" aria-hidden="true" /> {T("Edit Response")}
+          </button>
+        ) : null}
+        {controller.can("canDelete") ? (
+          <button
+            type="button"
+            className="btn btn-danger"
+            disabled={writing}
+            onClick={controller.handleDelete}
+          >
+            <span className="glyphicon glyphicon-trash" aria-hidden="true" /> {T("Delete Response")}
+          </button>
+        ) : null}
+      </div>
+      <ResponseDisplayComponent
+        form={form}
+        response={response}
+        formCtx={formCtx}
+        schema={schema}
+        apiUrl={ctx.apiUrl}
+        locale={state.locale}
+        login={ctx.login}
+        T={T}
+      />
+    </div>
+  );
 }

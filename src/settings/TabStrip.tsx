@@ -1,10 +1,12 @@
 // The UI kit's tab strip: one label per tab, the open one marked; a click on a label opens it.
-import type { MouseEvent } from "react";
+import type { MouseEvent, ReactNode } from "react";
 
 export interface TabEntry {
   id: string;
   /** Already translated. */
   label: string;
+  /** Drawn before the label. */
+  icon?: ReactNode;
 }
 
 export interface TabStripProps {
@@ -23,6 +25,7 @@ export function TabStrip({ tabs, openTabId, onOpen }: TabStripProps) {
       {tabs.map((tab) => (
         <li key={tab.id} role="presentation" className={tab.id === openTabId ? "active" : undefined}>
           <a href={`#${tab.id}`} onClick={open(tab.id)} style={{ cursor: "pointer" }}>
+            {tab.icon ? <>{tab.icon} </> : null}
             {tab.label}
           </a>
         </li>

@@ -31,7 +31,10 @@ function pageContext(
   } as unknown as TasksPageContext;
   return {
     ctx,
-    answerApprovals: (approvals: unknown[]) => act(() => answers.forEach((cb) => cb(approvals))),
+    answerApprovals: (approvals: unknown[]) =>
+      act(() => {
+        for (const cb of answers) cb(approvals);
+      }),
   };
 }
 

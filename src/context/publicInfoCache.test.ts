@@ -21,6 +21,8 @@ describe("Cache", () => {
 
     expect(lookups).toHaveLength(1);
     expect(lookups[0].selector).toEqual({ _id: "u1" });
+    // Not the device's interim "none" of a user it has not cached yet.
+    expect(lookups[0].options).toMatchObject({ interim: false });
     lookups[0].success({ _id: "u1", username: "ann" });
     expect(answers).toEqual(Array.from({ length: 10 }, (_, i) => `${i}:ann`));
     expect(cache.callbacks.has("u1")).toBe(false);

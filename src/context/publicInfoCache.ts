@@ -21,6 +21,9 @@ export interface PublicInfoContext {
 
 export type PublicInfoCallback<R> = (info: R | null) => void;
 
+/** The server's answer, or the device's when the server fails or is silent for 3 seconds. */
+export const LOOKUP_OPTIONS = Object.freeze({ interim: false, timeout: 3000 });
+
 export class Cache<R = Record<string, unknown>> {
   readonly dbName: string;
   /** Id to its record, or to null for an id that the collection does not hold. */
@@ -52,9 +55,11 @@ export class Cache<R = Record<string, unknown>> {
       return;
     }
     try {
+      // One final answer: a device without the record would otherwise answer "none" before the
+      // server's record arrives, and every waiter would keep that "none" for the run.
       collection.findOne(
         { _id: id },
-        {},
+        LOOKUP_OPTIONS,
         (doc) => this.answer(id, (doc as R | null) ?? null),
         (err) => this.fail(id, err),
       );

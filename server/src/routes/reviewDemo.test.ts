@@ -58,6 +58,11 @@ describe("review demo data", () => {
       server.session(enumerator),
     )) as Doc[];
     expect(deployed.map((form) => form._id)).toContain("demo-tap-inspection");
+    expect(await get(`users_public_data`, server.session(enumerator))).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ _id: reviewer, username: process.env.DEMO_USER || DEFAULT_DEMO_USER }),
+      ]),
+    );
   });
 
   it("answers the approvers' grouped counts, also for an empty list of forms", async () => {

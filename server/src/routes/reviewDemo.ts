@@ -11,7 +11,8 @@ interface DemoReviewForm extends Doc {
 
 /**
  * The demo data for response review: forms that the second demo account fills and the first
- * approves (one approval stage) and administers, so that a newcomer can try every step of review.
+ * approves (one approval stage) and administers, so that a newcomer can try every step of review,
+ * and the two accounts' public records.
  */
 export const serverModule: ServerModule = {
   name: "review_demo",
@@ -35,6 +36,15 @@ export const serverModule: ServerModule = {
       created: { on: now().toISOString(), by: reviewer },
       modified: { on: now().toISOString(), by: reviewer },
     }));
-    documentStoreOf(db).putAll("forms", forms);
+    const store = documentStoreOf(db);
+    store.putAll("forms", forms);
+    // Their public names, which the pages show for the subjects of events ("Rejected by …").
+    store.putAll(
+      "users_public_data",
+      [
+        [reviewer, readDemoAccount().username],
+        [enumerator, readSecondDemoAccount().username],
+      ].map(([_id, username]) => ({ _id, username })),
+    );
   },
 };

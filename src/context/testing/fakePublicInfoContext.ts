@@ -4,6 +4,7 @@ import type { PublicInfoContext } from "../publicInfoCache";
 export interface Lookup {
   collection: string;
   selector: Record<string, unknown>;
+  options: unknown;
   success: (doc: Record<string, unknown> | null) => void;
   error: (err: unknown) => void;
 }
@@ -16,8 +17,8 @@ export function fakePublicInfoContext(collections = ["users_public_data", "group
         collections.map((collection) => [
           collection,
           {
-            findOne: (selector: Record<string, unknown>, _options: unknown, success: any, error: any) => {
-              lookups.push({ collection, selector, success, error });
+            findOne: (selector: Record<string, unknown>, options: unknown, success: any, error: any) => {
+              lookups.push({ collection, selector, options, success, error });
             },
           },
         ]),

@@ -262,13 +262,14 @@ describe("ResponseReviewController closing actions", () => {
   it("shows a refusal of the server after the change went up, and keeps the change on the device", async () => {
     const refusal = Object.assign(new Error("Not an approver of this response"), { status: 403 });
     const upload = vi.fn((_success?: () => void, error?: (err: unknown) => void) => error?.(refusal));
-    const { ctx, page } = await openPage(undefined, testDialogs(), {
+    const { ctx, page, dialogs } = await openPage(undefined, testDialogs(), {
       setUp: (ctx) => overrideResponses(ctx, { upload }),
     });
     page.handleApprove();
     await flush();
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(ctx.error).toHaveBeenCalledWith(refusal);
+    expect(dialogs.alert).toHaveBeenCalledWith("Not an approver of this response");
+    expect(ctx.error).not.toHaveBeenCalled();
     expect((await stored(ctx))?.status).toBe("final");
   });
 

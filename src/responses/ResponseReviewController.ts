@@ -285,7 +285,8 @@ export class ResponseReviewController extends Events {
     responses.upload(
       () => {},
       (err) => {
-        if (isRefusal(err)) this.ctx.error(err);
+        // A refusal is no fault of the app: the server's own reason, as for any 4xx reply.
+        if (isRefusal(err)) this.dialogs.alert((err as Error).message);
       },
     );
   }

@@ -229,7 +229,7 @@ journey(
         (docs) => docs.length === 0,
         "the response is still on the server",
       );
-      if (!prompts.includes("Reason for rejection?") || !prompts.includes("Delete response?")) {
+      if (JSON.stringify(prompts) !== JSON.stringify(["Reason for rejection?", "Delete response?"])) {
         throw new Error(`dialogs shown: ${JSON.stringify(prompts)}`);
       }
     } finally {

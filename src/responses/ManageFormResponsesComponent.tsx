@@ -106,9 +106,10 @@ export function ManageFormResponsesComponent({
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page is made
   useEffect(() => {
     gone.current = false;
+    // One final answer: a device that has not cached the form yet must not report it missing.
     ctx.db.collections.forms.findOne(
       { _id: formId },
-      {},
+      { interim: false, timeout: 3000 },
       (doc: Doc | null) => {
         if (gone.current) return;
         if (!doc) {

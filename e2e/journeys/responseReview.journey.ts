@@ -61,8 +61,8 @@ const uploadNow = (page: Page) =>
       ),
   );
 
-/** The server's responses of the demo form whose tap name is the given one, as the page's user sees them. */
-async function serverResponses(page: Page, tapName: string): Promise<ServerResponse[]> {
+/** The server's responses of the demo form, as the page's user sees them. */
+async function serverResponses(page: Page): Promise<ServerResponse[]> {
   const docs: ServerResponse[] = await page.evaluate(async (formId) => {
     const ctx = (window as any).run.ctx;
     const selector = encodeURIComponent(JSON.stringify({ form: formId }));
@@ -71,23 +71,32 @@ async function serverResponses(page: Page, tapName: string): Promise<ServerRespo
     );
     return reply.json();
   }, FORM_ID);
-  return docs.filter((doc) => doc.data?.tapName?.value === tapName);
+  return docs;
 }
 
+/**
+ * Waits until the server's copy of the response (named by its id, or by its tap name until the id
+ * is known) passes the test, asking the page to upload its pending changes before each look.
+ */
 async function waitForServer(
   page: Page,
-  tapName: string,
+  which: { id?: string; tapName: string },
   test: (docs: ServerResponse[]) => boolean,
   failure: string,
 ): Promise<ServerResponse[]> {
   let docs: ServerResponse[] = [];
+  let all: ServerResponse[] = [];
   await waitUntil(
     async () => {
-      docs = await serverResponses(page, tapName);
+      await uploadNow(page).catch(() => {});
+      all = await serverResponses(page);
+      docs = all.filter((doc) =>
+        which.id ? doc._id === which.id : doc.data?.tapName?.value === which.tapName,
+      );
       return test(docs);
     },
     10_000,
-    `${failure}: ${JSON.stringify(docs)}`,
+    `${failure}: ${JSON.stringify(all)}`,
   );
   return docs;
 }
@@ -102,7 +111,6 @@ async function submitInspection(page: Page, tapName: string, working: string): P
   await page.getByRole("button", { name: "Submit" }).click();
   await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
   await page.waitForFunction(() => !location.hash.startsWith("#/responses/"));
-  await uploadNow(page);
 }
 
 async function newAccountPage(app: AppUnderTest, context: BrowserContext): Promise<Page> {
@@ -138,9 +146,9 @@ journey(
       const author = await newAccountPage(app, authorContext);
       await logIn(author, AUTHOR);
       await submitInspection(author, firstTap, "Working but leaking");
-      await waitForServer(
+      const [first] = await waitForServer(
         author,
-        firstTap,
+        { tapName: firstTap },
         (docs) => docs[0]?.status === "pending",
         "not pending on the server",
       );
@@ -178,7 +186,7 @@ journey(
       await page.waitForFunction((id) => location.hash === `#/tasks/manage_responses/${id}`, FORM_ID);
       const approved = await waitForServer(
         page,
-        firstTap,
+        { id: first._id, tapName: firstTap },
         (docs) => docs[0]?.status === "final",
         "the approval did not reach the server",
       );
@@ -187,7 +195,12 @@ journey(
 
       // A second response, rejected with a reason.
       await submitInspection(author, secondTap, "Not working");
-      await waitForServer(author, secondTap, (docs) => docs[0]?.status === "pending", "second not pending");
+      const [second] = await waitForServer(
+        author,
+        { tapName: secondTap },
+        (docs) => docs[0]?.status === "pending",
+        "second not pending",
+      );
       await page.reload({ waitUntil: "load" });
       await page.getByRole("button", { name: "Pending For Me" }).waitFor();
       await page.getByText(`${AUTHOR.username}-`, { exact: false }).first().click();
@@ -195,7 +208,7 @@ journey(
       await page.waitForSelector('.toast-note:has-text("Response rejected")');
       await waitForServer(
         page,
-        secondTap,
+        { id: second._id, tapName: secondTap },
         (docs) => docs[0]?.status === "rejected" && docs[0].rejectionMessage === "Photo of the wrong tap",
         "the rejection did not reach the server",
       );
@@ -209,10 +222,9 @@ journey(
       await author.getByText("Working", { exact: true }).click();
       await author.getByRole("button", { name: "Submit" }).click();
       await author.waitForSelector('.toast-note:has-text("Submitted successfully")');
-      await uploadNow(author);
       await waitForServer(
         author,
-        secondTap,
+        { id: second._id, tapName: secondTap },
         (docs) => docs[0]?.status === "pending" && docs[0].data?.tapWorking?.value === "yes",
         "the resubmission did not reach the server",
       );
@@ -225,7 +237,7 @@ journey(
       await page.waitForSelector('.toast-note:has-text("Response deleted")');
       await waitForServer(
         page,
-        secondTap,
+        { id: second._id, tapName: secondTap },
         (docs) => docs.length === 0,
         "the response is still on the server",
       );

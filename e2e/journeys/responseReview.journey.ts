@@ -6,6 +6,7 @@ import {
   DEFAULT_SECOND_DEMO_USER,
 } from "../../server/src/accounts/demoAccount";
 import type { AppUnderTest } from "../harness/AppUnderTest";
+import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 
 const REVIEWER = {
@@ -17,6 +18,8 @@ const AUTHOR = {
   password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
 };
 const FORM_ID = "demo-tap-inspection";
+// The pages of this journey, without the shell around them.
+const REVIEW_PAGE = { exclude: [".tabbarcomponent", ".sync-status-line"], disableRules: ["meta-viewport"] };
 const FORM_NAME = "Tap Stand Inspection";
 
 interface ServerResponse {
@@ -165,6 +168,7 @@ journey(
       await openHash(page, "/tasks/manage_responses");
       await page.getByText("Online", { exact: true }).waitFor();
       await formRow(page).getByText("1 Pending").waitFor();
+      await expectAccessible(page, REVIEW_PAGE);
 
       // Offline after a reload: the device's pending responses, counted on the device.
       await waitForServiceWorkerControl(page);
@@ -180,7 +184,11 @@ journey(
       await formRow(page).click();
       await page.waitForFunction((id) => location.hash === `#/tasks/manage_responses/${id}`, FORM_ID);
       await page.getByRole("button", { name: "Pending For Me" }).waitFor();
+      await page.getByText(`${AUTHOR.username}-`, { exact: false }).first().waitFor();
+      await expectAccessible(page, REVIEW_PAGE);
       await page.getByText(`${AUTHOR.username}-`, { exact: false }).first().click();
+      await page.getByRole("button", { name: "Approve Response" }).waitFor();
+      await expectAccessible(page, REVIEW_PAGE);
       await page.getByRole("button", { name: "Approve Response" }).click();
       await page.waitForSelector('.toast-note:has-text("Response approved")');
       await page.waitForFunction((id) => location.hash === `#/tasks/manage_responses/${id}`, FORM_ID);
@@ -218,6 +226,7 @@ journey(
       await openHash(author, "/tasks");
       const rejectedRow = author.locator(".task-row", { hasText: "Photo of the wrong tap" });
       await rejectedRow.getByText(`Rejected by ${REVIEWER.username}`, { exact: false }).waitFor();
+      await expectAccessible(author, REVIEW_PAGE);
       await rejectedRow.click();
       await author.getByText("Working", { exact: true }).click();
       await author.getByRole("button", { name: "Submit" }).click();

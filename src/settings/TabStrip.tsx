@@ -1,4 +1,5 @@
-// The UI kit's tab strip: one label per tab, the open one marked; a click on a label opens it.
+// The UI kit's tab strip: one label per tab, the open one marked (also for screen readers); a click
+// on a label opens it.
 import type { MouseEvent, ReactNode } from "react";
 
 export interface TabEntry {
@@ -23,8 +24,13 @@ export function TabStrip({ tabs, openTabId, onOpen }: TabStripProps) {
   return (
     <ul className="nav nav-tabs">
       {tabs.map((tab) => (
-        <li key={tab.id} role="presentation" className={tab.id === openTabId ? "active" : undefined}>
-          <a href={`#${tab.id}`} onClick={open(tab.id)} style={{ cursor: "pointer" }}>
+        <li key={tab.id} className={tab.id === openTabId ? "active" : undefined}>
+          <a
+            href={`#${tab.id}`}
+            onClick={open(tab.id)}
+            aria-current={tab.id === openTabId ? "page" : undefined}
+            style={{ cursor: "pointer" }}
+          >
             {tab.icon ? <>{tab.icon} </> : null}
             {tab.label}
           </a>

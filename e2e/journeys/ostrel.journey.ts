@@ -67,6 +67,18 @@ journey(
     await page.getByRole("combobox", { name: "Measured value" }).selectOption({ label: "Water Temperature" });
     await row.getByText("20 C", { exact: true }).waitFor();
 
+    // Its site's page lists the site's visits by every user, with the user column.
+    await row.getByRole("button", { name: "Link" }).click();
+    await page.waitForFunction(() => location.hash.startsWith("#/entities/surface_water/5e7a0000"));
+    await page.getByText("Ossa River at the footbridge").first().waitFor();
+    const sitePageRow = page.getByRole("row").filter({ hasText: today }).filter({ hasText: "7.2" }).first();
+    await sitePageRow.waitFor();
+    const user = await page.evaluate(() => (window as any).run.ctx.login.user);
+    await page.getByRole("columnheader", { name: "User" }).waitFor();
+    await sitePageRow.getByText(user, { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "Results" }).waitFor();
+
     const [sent] = await serverVisits(page, 7.2);
     if (sent?.status !== "final" || !JSON.stringify(sent.data).includes(DEMO_SITE))
       throw new Error(`the server holds ${JSON.stringify(sent)}`);

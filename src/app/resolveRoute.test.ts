@@ -109,7 +109,13 @@ describe("route table, logged in with an app configuration", () => {
       "/entities/water_point/wp1",
       page(
         "EntityComponent",
-        { appConfig, entityType: "water_point", entityId: "wp1", EntityWidgetDisplay },
+        {
+          appConfig,
+          entityType: "water_point",
+          entityId: "wp1",
+          EntityWidgetDisplay,
+          OstrelVisitsComponent: expect.any(Function),
+        },
         "water_point/wp1",
       ),
     ],

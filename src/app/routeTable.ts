@@ -146,7 +146,13 @@ export const GUARDED_ROUTES: RouteRow[] = [
     view: (p, _l, ctx) =>
       page(
         EntityComponent,
-        { appConfig: ctx.appConfig, entityType: p.type, entityId: p.id, EntityWidgetDisplay },
+        {
+          appConfig: ctx.appConfig,
+          entityType: p.type,
+          entityId: p.id,
+          EntityWidgetDisplay,
+          OstrelVisitsComponent,
+        },
         `${p.type}/${p.id}`,
       ),
   },

@@ -77,15 +77,17 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
     const sites = collections.surface_water;
     if (siteId && sites) {
       // Its code first: the visit form's site question stores the site's code.
+      let asked = false;
+      const once = (code?: unknown) => {
+        if (gone || asked) return;
+        asked = true;
+        load(code);
+      };
       sites.findOne(
         { _id: siteId },
-        { interim: false },
-        (site: Doc | null) => {
-          if (!gone) load(site?.code);
-        },
-        () => {
-          if (!gone) load();
-        },
+        { interim: false, shortcut: true },
+        (site: Doc | null) => once(site?.code),
+        () => once(),
       );
     } else load();
     return () => {
@@ -115,14 +117,17 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
     const code = (site as { code?: unknown } | null)?.code;
     const sites = ctx.db?.collections.surface_water;
     if (typeof code !== "string" || !sites) return;
+    let answered = false;
     sites.findOne(
       { code },
-      {},
+      { interim: false, shortcut: true },
       (found: Doc | null) => {
+        if (answered) return;
+        answered = true;
         if (found) openSite(found._id);
         else notification.alert(T("Site not found"));
       },
-      (error) => ctx.error(error),
+      (error: unknown) => ctx.error(error),
     );
   };
 

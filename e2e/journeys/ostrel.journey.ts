@@ -5,7 +5,7 @@ import { journey } from "../harness/journey";
 
 // The programme pages alone: the tab bar and the start page's viewport belong to the shell.
 const OSTREL_PAGE = { exclude: [".tabbarcomponent"], disableRules: ["meta-viewport"] };
-// "Ossa River at the footbridge", a site of the demo.
+// "Nyabugogo River at the footbridge", a site of the demo.
 const DEMO_SITE = "70000016";
 
 async function openTab(page: Page, label: string): Promise<void> {
@@ -70,7 +70,7 @@ journey(
     // Its site's page lists the site's visits by every user, with the user column.
     await row.getByRole("button", { name: "Link" }).click();
     await page.waitForFunction(() => location.hash.startsWith("#/entities/surface_water/5e7a0000"));
-    await page.getByText("Ossa River at the footbridge").first().waitFor();
+    await page.getByText("Nyabugogo River at the footbridge").first().waitFor();
     const sitePageRow = page.getByRole("row").filter({ hasText: today }).filter({ hasText: "7.2" }).first();
     await sitePageRow.waitFor();
     const user = await page.evaluate(() => (window as any).run.ctx.login.user);

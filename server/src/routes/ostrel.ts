@@ -122,7 +122,12 @@ export const serverModule: ServerModule = {
               {
                 _id: `5e7a${p + 1}${old ? "0" : "1"}${String(i + 1).padStart(26, "0")}`,
                 code,
-                name: `Site ${code}`,
+                name: `Stream ${code}`,
+                // Around the demo's sites, east of Kigali.
+                location: {
+                  type: "Point",
+                  coordinates: [30.1 + p * 0.02 + i * 0.004, -1.95 - (old ? 0.03 : 0) - i * 0.002],
+                },
               },
               user.id,
               on,

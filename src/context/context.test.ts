@@ -196,9 +196,13 @@ describe("site types that the server answers late", () => {
     localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
     const ctx = createBaseContext();
     try {
-      const ready = setUp((done) => setupLoginContext(login, ctx, done));
-      // The device answers when the server has not within the time limit.
-      await vi.advanceTimersByTimeAsync(6000);
+      let set = false;
+      const ready = setUp((done) => setupLoginContext(login, ctx, done)).then(() => {
+        set = true;
+      });
+      // The device answers when the server has not within the time limit (its timer starts once
+      // the store is open, so the clock moves on until the set-up is done).
+      while (!set) await vi.advanceTimersByTimeAsync(500);
       await ready;
       const db = ctx.db!;
       await db.collections.responses.upsertAsync({ _id: "r", a: 1, b: 2 });

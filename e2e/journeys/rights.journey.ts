@@ -190,6 +190,10 @@ journey(
       for (const path of ["/v3/entities/water_point", "/v3/forms"]) {
         if (!answers.includes(`403 ${path}`)) throw new Error(`uploads answered ${answers.join(", ")}`);
       }
+      // The home page's sync line tells the user why their change stays on the phone.
+      await other.evaluate(() => (window as any).run.ctx.history.push("/"));
+      await other.getByRole("button", { name: "Sync Now" }).first().click();
+      await other.getByText(/upload error: (Only an admin|You do not have permission)/).waitFor();
 
       // The server and the demo user's device hold the demo user's data; the phone keeps its work.
       const served = await onServer(page, "entities/water_point", SITE_ID);

@@ -3,6 +3,7 @@
 import "bootstrap/dist/css/bootstrap.css";
 import "@fortawesome/fontawesome-free/css/all.css";
 import "./app/layout.css";
+import "./app/rtl.css";
 import { run } from "./app/run";
 
 (globalThis as { run?: typeof run }).run = run;

@@ -46,16 +46,39 @@ export function fillPlaceholderParts(text: string, args: readonly unknown[]): st
   return createElement(Fragment, null, ...(parts as string[]));
 }
 
+/** The locales written right to left. */
+export const RTL_LOCALES: ReadonlySet<string> = new Set(["ur", "sd"]);
+
+export function localeDirection(locale: string): "rtl" | "ltr" {
+  return RTL_LOCALES.has(locale) ? "rtl" : "ltr";
+}
+
 export class Localizer {
-  /** The current locale code; a code the table does not know shows English. */
-  locale: string;
   readonly locales: readonly LocaleInfo[];
   private readonly entries: ReadonlyMap<string, TranslationEntry>;
+  private current: string;
+  private readonly listeners: ((locale: string) => void)[] = [];
 
   constructor(table: TranslationTable, locale = "en") {
-    this.locale = locale;
+    this.current = locale;
     this.locales = table.locales;
     this.entries = new Map(table.strings.map((entry) => [entry.en, entry]));
+  }
+
+  /** The current locale code; a code the table does not know shows English. */
+  get locale(): string {
+    return this.current;
+  }
+
+  set locale(code: string) {
+    this.current = code;
+    for (const listener of this.listeners) listener(code);
+  }
+
+  /** Calls the listener now and on every later change of the locale, whoever sets it. */
+  onLocaleChange(listener: (locale: string) => void): void {
+    this.listeners.push(listener);
+    listener(this.current);
   }
 
   getLocales(): readonly LocaleInfo[] {

@@ -1,0 +1,73 @@
+// The app in another language: French throughout and over a reload, Urdu right to left, and back.
+import type { Page } from "playwright-core";
+import { logInToEditionHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = "#/settings";
+  });
+  await page.waitForSelector("select.form-control");
+  await page.selectOption("select.form-control", code);
+  await page.waitForFunction((locale) => (window as any).T.localizer.locale === locale, code);
+  await page.waitForFunction(() => {
+    const ctx = (window as any).run.ctx;
+    return window.location.hash === "#/settings" && ctx.login && ctx.appConfig && ctx.dataSync;
+  });
+}
+
+async function pageLanguage(page: Page): Promise<{ lang: string; dir: string }> {
+  return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+}
+
+/** The tab bar's labels from the screen's left edge to its right. */
+async function tabBarLeftToRight(page: Page): Promise<string[]> {
+  const buttons = await page.$$eval(".tabbarcomponent .tabbarbuttoncomponent", (elements) =>
+    elements.map((element) => ({ x: element.getBoundingClientRect().left, text: element.textContent ?? "" })),
+  );
+  return buttons.sort((a, b) => a.x - b.x).map((button) => button.text.trim());
+}
+
+async function tabBarInOrder(page: Page): Promise<string[]> {
+  return page.$$eval(".tabbarcomponent .tabbarbuttoncomponent", (elements) =>
+    elements.map((element) => (element.textContent ?? "").trim()),
+  );
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+  }
+}
+
+journey(
+  "the chosen language sets the page's texts, lang and direction, and stays over a reload",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToEditionHome(page);
+    expectEqual(await pageLanguage(page), { lang: "en", dir: "ltr" }, "English at first");
+
+    await chooseLanguage(page, "fr");
+    expectEqual(await pageLanguage(page), { lang: "fr", dir: "ltr" }, "French");
+
+    await page.reload({ waitUntil: "load" });
+    await page.waitForFunction(() => Boolean((window as any).run?.ctx?.history));
+    await page.waitForSelector(".tabbarcomponent");
+    expectEqual(await pageLanguage(page), { lang: "fr", dir: "ltr" }, "French after a reload");
+
+    await chooseLanguage(page, "ur");
+    expectEqual(await pageLanguage(page), { lang: "ur", dir: "rtl" }, "Urdu");
+    await page.waitForSelector(".tabbarcomponent .tabbarbuttoncomponent");
+    const order = await tabBarInOrder(page);
+    expectEqual(await tabBarLeftToRight(page), [...order].reverse(), "the Urdu tab bar from left to right");
+    await page.screenshot({ path: `${process.env.JOURNEY_SCREENSHOTS_DIR ?? "/tmp"}/languages-ur.png` });
+
+    await chooseLanguage(page, "en");
+    expectEqual(await pageLanguage(page), { lang: "en", dir: "ltr" }, "back to English");
+    expectEqual(
+      await tabBarLeftToRight(page),
+      await tabBarInOrder(page),
+      "the English tab bar from left to right",
+    );
+  },
+);

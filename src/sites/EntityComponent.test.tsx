@@ -298,6 +298,27 @@ describe("EntityComponent", () => {
     expect(ctx.history.push).toHaveBeenLastCalledWith("/entities/water_system/ws1/schools");
   });
 
+  it("draws the configuration's widget of the site's type, the first one listed", async () => {
+    const widget = vi.fn(({ widgetId }: { widgetId: string }) => <div>Widget {widgetId}</div>);
+    await show({
+      design: {
+        entityTypeConfigs: [typeConfig("water_point")] as never,
+        widgetEntityDisplays: [
+          { entityType: "school", widgetId: "w0" },
+          { entityType: "water_point", widgetId: "w1" },
+          { entityType: "water_point", widgetId: "w2" },
+        ],
+      },
+      blocks: { EntityWidgetDisplay: widget },
+    });
+    expect(screen.getByText("Widget w1")).toBeTruthy();
+    expect((widget.mock.calls[0] as unknown[])[0]).toMatchObject({
+      entityType: "water_point",
+      entityId: "s1",
+    });
+    expect(screen.queryByText("Widget w2")).toBeNull();
+  });
+
   it("shows in the ostrel edition only the visits block it is given, and no tasks or responses", async () => {
     const visits = vi.fn(() => <div>Visits here</div>);
     await show({

@@ -1,3 +1,4 @@
+import { FakeShell, setNativeShell } from "@tessaly/native-shell";
 import { FakePositionService } from "@tessaly/pelmar-forms";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -25,12 +26,17 @@ vi.mock("../sites/lists/EntityListComponent", () => ({
   },
 }));
 
-vi.mock("../sites/search/EntityLocationSearchBoxComponent", () => ({
-  EntityLocationSearchBoxComponent: (props: EntityLocationSearchBoxProps) => {
-    searchProps = props;
-    return <input aria-label="search" />;
-  },
-}));
+const setSearchText = vi.fn();
+vi.mock("../sites/search/EntityLocationSearchBoxComponent", async () => {
+  const { useImperativeHandle } = await import("react");
+  return {
+    EntityLocationSearchBoxComponent: (props: EntityLocationSearchBoxProps & { ref?: never }) => {
+      searchProps = props;
+      useImperativeHandle(props.ref, () => ({ setSearchText }) as never);
+      return <input aria-label="search" />;
+    },
+  };
+});
 
 describe("EntityMapListComponent", () => {
   let test: MapTestContext;
@@ -214,6 +220,27 @@ describe("EntityMapListComponent", () => {
       ctx.appConfig.isEntityCreationEnabled = () => false;
       mount();
       expect(screen.queryByText("Add Site")).toBeNull();
+    });
+  });
+
+  describe("barcode search", () => {
+    it("offers the scanner only with the setting and a device scanner, and searches what it read", async () => {
+      ctx.appConfig.isBarcodeSearchEnabled = () => true;
+      mount();
+      expect(screen.queryByLabelText("Scan barcode")).toBeNull();
+      cleanup();
+      const shell = new FakeShell({});
+      const previous = setNativeShell(shell);
+      try {
+        mount();
+        shell.barcodeScanner!.results.push({ text: "", cancelled: true }, { text: "AB-1234" });
+        fireEvent.click(screen.getByLabelText("Scan barcode"));
+        fireEvent.click(screen.getByLabelText("Scan barcode"));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+        expect(setSearchText.mock.calls).toEqual([["AB-1234"]]);
+      } finally {
+        setNativeShell(previous);
+      }
     });
   });
 

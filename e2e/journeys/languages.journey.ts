@@ -14,7 +14,12 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
     const ctx = (window as any).run.ctx;
     return window.location.hash === "#/settings" && ctx.login && ctx.appConfig && ctx.dataSync;
   });
+  const label = LANGUAGE_LABEL[code];
+  if (label) await page.getByText(label, { exact: true }).waitFor();
 }
+
+// The settings page's "Language" label in each language the journey chooses.
+const LANGUAGE_LABEL: Record<string, string | undefined> = { fr: "Langue", en: "Language" };
 
 async function pageLanguage(page: Page): Promise<{ lang: string; dir: string }> {
   return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
@@ -34,6 +39,10 @@ async function tabBarInOrder(page: Page): Promise<string[]> {
   );
 }
 
+function tab(page: Page, label: string) {
+  return page.locator(".tabbarcomponent .tabbarbuttoncomponent", { hasText: label });
+}
+
 function expectEqual(actual: unknown, expected: unknown, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
@@ -49,11 +58,29 @@ journey(
 
     await chooseLanguage(page, "fr");
     expectEqual(await pageLanguage(page), { lang: "fr", dir: "ltr" }, "French");
+    expectEqual(
+      await tabBarInOrder(page),
+      ["Retour", "Accueil", "Résultats", "Meilleurs", "Carte", "Paramètres"],
+      "the French tab bar",
+    );
+    await page.getByRole("button", { name: "Signaler un problème" }).waitFor();
+    await page.getByText("Déconnexion").waitFor();
+
+    // The home page's own texts, then a form's engine texts: Next, and the required message.
+    await tab(page, "Accueil").click();
+    await page.getByText("Ajouter un site", { exact: true }).waitFor();
+    await page.getByText("Connecté en tant que", { exact: false }).waitFor();
+    await page.getByRole("button", { name: "Synchroniser" }).waitFor();
+    await page.getByText("Add Results", { exact: true }).click();
+    await page.getByText("Aucune position", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Suivant" }).click();
+    await page.getByText("Obligatoire", { exact: true }).waitFor();
 
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(() => Boolean((window as any).run?.ctx?.history));
     await page.waitForSelector(".tabbarcomponent");
     expectEqual(await pageLanguage(page), { lang: "fr", dir: "ltr" }, "French after a reload");
+    await tab(page, "Paramètres").waitFor();
 
     await chooseLanguage(page, "ur");
     expectEqual(await pageLanguage(page), { lang: "ur", dir: "rtl" }, "Urdu");

@@ -73,7 +73,7 @@ journey(
     }
 
     // Pages drawn from now on speak French where the table has the text.
-    await page.getByRole("button", { name: "Report a Problem" }).click();
+    await page.getByRole("button", { name: "Signaler un problème" }).click();
     await page.getByRole("button", { name: "Annuler" }).waitFor();
 
     // A reload starts in the stored language.

@@ -62,6 +62,17 @@ describe("OfflineTileLayer", () => {
     expect(layer.calculateNbTiles(5)).toBe(4 + 9 + 25);
   });
 
+  it("counts a low-zoom view up to zoom 19 without listing its tiles", async () => {
+    const layer = await makeLayer();
+    const listing = vi.spyOn(layer as unknown as { tilesInView: () => unknown }, "tilesInView");
+    const count = layer.calculateNbTiles(19);
+    expect(listing).not.toHaveBeenCalled();
+    // Two by two at zoom 3, three by three at 4, and so on: (2^(z-3)+1)^2 from zoom 4 on.
+    let expected = 4;
+    for (let z = 4; z <= 19; z++) expected += (2 ** (z - 3) + 1) ** 2;
+    expect(count).toBe(expected);
+  });
+
   it("saves the tiles at their own zoom's address and reports progress", async () => {
     const layer = await makeLayer();
     const events: string[] = [];

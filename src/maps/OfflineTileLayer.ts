@@ -51,6 +51,14 @@ interface TileRef {
   y: number;
 }
 
+interface TileRange {
+  z: number;
+  x1: number;
+  columns: number;
+  y1: number;
+  rows: number;
+}
+
 export class OfflineTileLayer extends L.TileLayer {
   private store: TileStore | null = null;
   private current: RunState | null = null;
@@ -116,30 +124,46 @@ export class OfflineTileLayer extends L.TileLayer {
     return tile;
   }
 
-  /** The tiles of the map's view from its zoom up to the limit. */
-  private tilesInView(zoomLimit: number): TileRef[] | null {
+  /** The view's tile rectangle at each zoom from the map's zoom up to the limit. */
+  private rangesInView(zoomLimit: number): TileRange[] | null {
     const map = this._map;
     if (!map) return null;
     const bounds = map.getBounds();
-    const tiles: TileRef[] = [];
     const size = this.getTileSize();
+    const ranges: TileRange[] = [];
     for (let z = Math.max(0, Math.floor(map.getZoom())); z <= zoomLimit; z++) {
       const n = 2 ** z;
       const nw = map.project(bounds.getNorthWest(), z);
       const se = map.project(bounds.getSouthEast(), z);
       const [x1, x2] = [Math.floor(nw.x / size.x), Math.floor(se.x / size.x)];
       const [y1, y2] = [Math.max(0, Math.floor(nw.y / size.y)), Math.min(n - 1, Math.floor(se.y / size.y))];
-      const columns = Math.min(x2 - x1 + 1, n);
+      ranges.push({ z, x1, columns: Math.min(x2 - x1 + 1, n), y1, rows: Math.max(0, y2 - y1 + 1) });
+    }
+    return ranges;
+  }
+
+  /** The tiles of the map's view from its zoom up to the limit. */
+  private tilesInView(zoomLimit: number): TileRef[] | null {
+    const ranges = this.rangesInView(zoomLimit);
+    if (!ranges) return null;
+    const tiles: TileRef[] = [];
+    for (const { z, x1, columns, y1, rows } of ranges) {
+      const n = 2 ** z;
       for (let i = 0; i < columns; i++) {
-        for (let y = y1; y <= y2; y++) tiles.push({ z, x: (((x1 + i) % n) + n) % n, y });
+        for (let y = y1; y < y1 + rows; y++) tiles.push({ z, x: (((x1 + i) % n) + n) % n, y });
       }
     }
     return tiles;
   }
 
-  /** How many tiles saving the view would take up to the layer's maximum zoom; -1 when unknown. */
+  /**
+   * How many tiles saving the view would take up to the layer's maximum zoom; -1 when unknown.
+   * Counted, not listed: from a low zoom the list would run to millions of tiles.
+   */
   calculateNbTiles(zoomLimit = this.options.maxZoom ?? 18): number {
-    return this.tilesInView(zoomLimit)?.length ?? -1;
+    const ranges = this.rangesInView(zoomLimit);
+    if (!ranges) return -1;
+    return ranges.reduce((total, range) => total + range.columns * range.rows, 0);
   }
 
   saveTiles(zoomLimit: number, run: SaveRun): void {

@@ -33,7 +33,10 @@ describe("system outline", () => {
     expect(calculateSystemGeometry(empty)).toEqual({ type: "GeometryCollection", geometries: [] });
     expect(calculateSystemShape(empty)).toBeNull();
     expect(isTooBig(empty)).toBe(false);
-    expect(correctWaterSystem(empty.waterSystem, empty)).toEqual({ _id: "ws", shape: null });
+    // Nothing to outline and nothing stored: no write.
+    expect(correctWaterSystem(empty.waterSystem, empty)).toBeNull();
+    const outlined = { ...empty.waterSystem, shape: { type: "Polygon", coordinates: [] } };
+    expect(correctWaterSystem(outlined, { ...empty, waterSystem: outlined })).toEqual({ _id: "ws", shape: null });
   });
 
   it("collects the system's, points', installations' and pipes' locations in order", () => {
@@ -223,11 +226,11 @@ describe("correctWaterLink", () => {
     ...extra,
   });
 
-  it.each([
-    ["without an end", { end_point: null }],
-    ["without an end, already cleared", { end_point: null, location: null, location_metadata: null }],
-  ])("clears the line of a pipe %s", (_name, extra) => {
-    expect(correctWaterLink(pipe(extra), piped)).toMatchObject({ location: null, location_metadata: null });
+  it("clears the line of a pipe without an end, once", () => {
+    const cleared = correctWaterLink(pipe({ end_point: null, location: pt(1, 1) }), piped);
+    expect(cleared).toMatchObject({ location: null, location_metadata: null });
+    expect(correctWaterLink(cleared!, piped)).toBeNull();
+    expect(correctWaterLink(pipe({ end_point: null }), piped)).toBeNull();
   });
 
   it.each([

@@ -109,6 +109,8 @@ export function isTooBig(pipedSystem: PipedSystem): boolean {
 export function correctWaterSystem(waterSystem: SiteDoc, pipedSystem: PipedSystem): SiteDoc | null {
   const shape = calculateSystemShape(pipedSystem);
   const stored = waterSystem.shape as Polygon | null | undefined;
+  // Nothing to outline and nothing stored: writing null again would change nothing.
+  if (!shape && (stored === null || stored === undefined)) return null;
   if (!stored || stored.type !== "Polygon" || !arePolygonsSame(shape, stored))
     return { ...waterSystem, shape };
   return null;
@@ -134,6 +136,8 @@ export function correctWaterLink(waterLink: SiteDoc, pipedSystem: PipedSystem): 
     (!isSet(waterLink.start_installation) && !isSet(waterLink.start_point)) ||
     (!isSet(waterLink.end_installation) && !isSet(waterLink.end_point))
   ) {
+    // A pipe without both ends has no line; one already without it is left as it is.
+    if (!isSet(waterLink.location) && !isSet(waterLink.location_metadata)) return null;
     return { ...waterLink, location: null, location_metadata: null };
   }
   const stored = waterLink.location as LineString | null | undefined;

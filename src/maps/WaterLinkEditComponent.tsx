@@ -115,19 +115,21 @@ export function WaterLinkEditComponent(props: WaterLinkEditComponentProps) {
       return;
     }
     const { collections } = ctx.db!;
-    collections.water_installation
-      .find({ water_system: waterSystem }, { interim: false })
-      .fetch((installations: Doc[]) => {
-        collections.water_point
-          .find({ water_system: waterSystem }, { interim: false })
-          .fetch((points: Doc[]) => {
-            // An answer for a system the pipe has left since is dropped.
-            if (load !== loads.current) return;
-            setWaterInstallations(installations as SiteDoc[]);
-            setWaterPoints(points as SiteDoc[]);
-            refreshLocation(installations as SiteDoc[], points as SiteDoc[], waypointsRef.current);
-          }, ctx.error);
-      }, ctx.error);
+    // A device without a type of node holds none of them.
+    const nodes = (name: string, answer: (docs: Doc[]) => void) => {
+      const collection = collections[name];
+      if (!collection) answer([]);
+      else collection.find({ water_system: waterSystem }, { interim: false }).fetch(answer, ctx.error);
+    };
+    nodes("water_installation", (installations: Doc[]) => {
+      nodes("water_point", (points: Doc[]) => {
+        // An answer for a system the pipe has left since is dropped.
+        if (load !== loads.current) return;
+        setWaterInstallations(installations as SiteDoc[]);
+        setWaterPoints(points as SiteDoc[]);
+        refreshLocation(installations as SiteDoc[], points as SiteDoc[], waypointsRef.current);
+      });
+    });
   };
   // Shown: load the nodes and follow the device.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when first shown

@@ -32,9 +32,12 @@ export function WaterSystemComponentsComponent({
   const [addingExistingWaterPoint, setAddingExistingWaterPoint] = useState(false);
   const [edits, setEdits] = useState(0);
 
+  const { collections } = ctx.db!;
+  const missingType = ["water_system", componentType].find((name) => !collections[name]);
+
   useEffect(() => {
     let shown = true;
-    const { collections } = ctx.db!;
+    if (missingType) return;
     collections.water_system.findOne(
       { _id: waterSystemId },
       {},
@@ -51,8 +54,11 @@ export function WaterSystemComponentsComponent({
     return () => {
       shown = false;
     };
-  }, [ctx, waterSystemId, componentType]);
+  }, [ctx, collections, missingType, waterSystemId, componentType]);
 
+  if (missingType) {
+    return <div className="alert alert-warning">{T("Entity type {0} not found", missingType)}</div>;
+  }
   if (!waterSystem || !components) return <div className="alert alert-info">{T("Loading...")}</div>;
 
   const filter: Record<string, unknown> = { water_system: waterSystemId };
@@ -73,6 +79,10 @@ export function WaterSystemComponentsComponent({
 
   const link = (entityType: string, entityId: string) => {
     const collection = ctx.db!.collections[entityType];
+    if (!collection) {
+      notification.alert(T("Entity type {0} not found", entityType));
+      return;
+    }
     collection.findOne(
       { _id: entityId },
       { shortcut: true, interim: false },

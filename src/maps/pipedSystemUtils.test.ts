@@ -36,7 +36,10 @@ describe("system outline", () => {
     // Nothing to outline and nothing stored: no write.
     expect(correctWaterSystem(empty.waterSystem, empty)).toBeNull();
     const outlined = { ...empty.waterSystem, shape: { type: "Polygon", coordinates: [] } };
-    expect(correctWaterSystem(outlined, { ...empty, waterSystem: outlined })).toEqual({ _id: "ws", shape: null });
+    expect(correctWaterSystem(outlined, { ...empty, waterSystem: outlined })).toEqual({
+      _id: "ws",
+      shape: null,
+    });
   });
 
   it("collects the system's, points', installations' and pipes' locations in order", () => {

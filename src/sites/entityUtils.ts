@@ -326,8 +326,14 @@ export function correctPipedSystem(
     callback?.(copy);
     return copy;
   }
-  let waiting = writes.length;
-  for (const [collection, doc] of writes) {
+  // A type the device does not hold cannot be corrected there.
+  const held = writes.filter(([collection]) => ctx.db!.collections[collection]);
+  if (held.length === 0) {
+    callback?.(copy);
+    return copy;
+  }
+  let waiting = held.length;
+  for (const [collection, doc] of held) {
     ctx.db!.collections[collection].upsert(
       doc as Doc,
       () => {

@@ -32,3 +32,13 @@ export const SELVANE_GROUP_ID = setting("VITE_SELVANE_GROUP_ID", "7b1d3f5a2c4e4b
 /** The system's home web site and the vintra partner's, named in the site page's footer. */
 export const HOME_WEB_SITE = setting("VITE_HOME_WEB_SITE", "https://www.tessaly.org");
 export const VINTRA_WEB_SITE = setting("VITE_VINTRA_WEB_SITE", "https://www.vintra.example");
+
+/** Groups whose members see the pump sensor of a water system: two regional programmes and the staff. */
+export const SENSOR_GROUP_IDS: readonly string[] = list("VITE_SENSOR_GROUP_IDS", [
+  "2b6d8f0a4c1e4a3b9d5f7a1c3e5b7d46",
+  "6e8a0c2e4b3d4f5a7c9e1b3d5f7a9c68",
+  "Pelmar Staff",
+]);
+
+/** The issue type of a problem with a water system's pump sensor. */
+export const SENSOR_ISSUE_TYPE_ID = setting("VITE_SENSOR_ISSUE_TYPE_ID", "a41c7e93d25b4f08b6e2c9d1f3a5b7e0");

@@ -135,7 +135,11 @@ export const GUARDED_ROUTES: RouteRow[] = [
   {
     pattern: "/entities/water_system/:id",
     view: (p, _l, ctx) =>
-      page(EntityComponent2, { appConfig: ctx.appConfig, entityType: "water_system", entityId: p.id }, p.id),
+      page(
+        EntityComponent2,
+        { appConfig: ctx.appConfig, entityType: "water_system", entityId: p.id, EntityWidgetDisplay },
+        p.id,
+      ),
   },
   {
     pattern: "/entities/water_system/:id/network",

@@ -69,24 +69,34 @@ function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidg
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
   useEffect(() => {
     let shown = true;
-    readParts(ctx, "water_point", entity._id, (points) => {
-      readParts(ctx, "water_installation", entity._id, (installations) => {
-        readParts(ctx, "water_link", entity._id, (links) => {
-          if (!shown) return;
-          setParts({ points, installations });
-          getRelatedIssueTypes(ctx, PART_TYPES, (types) => {
-            const codes = [entity.code, ...points.map((p) => p.code), ...installations.map((i) => i.code)]
-              .concat(links.map((l) => l.code))
-              .filter((code): code is string => typeof code === "string");
-            getRelatedIssues(ctx, types, codes, (found) => {
-              if (!shown) return;
-              setIssueTypes(types);
-              setIssues(found);
-            });
-          });
+    // Each read may answer twice (the device, then the server) and in any order against the
+    // others: the latest answer of each counts, and only the newest issue lookup is shown.
+    const latest: Record<string, Part[] | undefined> = {};
+    let lookup = 0;
+    const answered = () => {
+      const points = latest.water_point;
+      const installations = latest.water_installation;
+      const links = latest.water_link;
+      if (!shown || !points || !installations || !links) return;
+      const current = ++lookup;
+      setParts({ points, installations });
+      getRelatedIssueTypes(ctx, PART_TYPES, (types) => {
+        const codes = [entity.code, ...points.map((p) => p.code), ...installations.map((i) => i.code)]
+          .concat(links.map((l) => l.code))
+          .filter((code): code is string => typeof code === "string");
+        getRelatedIssues(ctx, types, codes, (found) => {
+          if (!shown || current !== lookup) return;
+          setIssueTypes(types);
+          setIssues(found);
         });
       });
-    });
+    };
+    for (const type of ["water_point", "water_installation", "water_link"]) {
+      readParts(ctx, type, entity._id, (parts) => {
+        latest[type] = parts;
+        answered();
+      });
+    }
     return () => {
       shown = false;
     };

@@ -265,38 +265,50 @@ export function loadPipedSystem(
 ): void {
   const { collections } = ctx.db!;
   const members = { water_system: waterSystemId };
-  const parts = (name: string, answer: (docs: SiteDoc[]) => void) => {
-    const collection = collections[name];
-    if (!collection) answer([]);
-    else collection.find(members).fetch((docs) => answer(docs as SiteDoc[]), ctx.error);
-  };
   if (!collections.water_system) {
     notFound();
     return;
   }
+  // Each read may answer twice (the device, then the server), and a later answer of one read may
+  // come before an earlier answer of another: the latest answer of each read is what counts.
+  let waterSystem: Doc | null | undefined;
+  const parts: Record<string, SiteDoc[] | undefined> = {};
+  const names = ["water_point", "water_installation", "water_link"];
+  const answered = () => {
+    if (waterSystem === undefined || names.some((name) => parts[name] === undefined)) return;
+    if (!waterSystem) {
+      notFound();
+      return;
+    }
+    callback({
+      waterSystem: waterSystem as SiteDoc,
+      waterPoints: parts.water_point!,
+      waterInstallations: parts.water_installation!,
+      waterLinks: parts.water_link!,
+    });
+  };
   collections.water_system.findOne(
     { _id: waterSystemId },
     {},
-    (waterSystem: Doc | null) => {
-      parts("water_point", (waterPoints) => {
-        parts("water_installation", (waterInstallations) => {
-          parts("water_link", (waterLinks) => {
-            if (!waterSystem) {
-              notFound();
-              return;
-            }
-            callback({
-              waterSystem: waterSystem as SiteDoc,
-              waterPoints,
-              waterInstallations,
-              waterLinks,
-            });
-          });
-        });
-      });
+    (doc: Doc | null) => {
+      waterSystem = doc;
+      answered();
     },
     ctx.error,
   );
+  for (const name of names) {
+    const collection = collections[name];
+    if (!collection) {
+      // A missing collection of parts holds none.
+      parts[name] = [];
+      continue;
+    }
+    collection.find(members).fetch((docs) => {
+      parts[name] = docs as SiteDoc[];
+      answered();
+    }, ctx.error);
+  }
+  answered();
 }
 
 /**

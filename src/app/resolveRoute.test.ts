@@ -102,7 +102,17 @@ describe("route table, logged in with an app configuration", () => {
     ["/entities", hosted("EntityMapListPage")],
     [
       "/entities/water_system/ws1",
-      page("EntityComponent2", { appConfig, entityType: "water_system", entityId: "ws1" }, "ws1"),
+      page(
+        "EntityComponent2",
+        {
+          appConfig,
+          entityType: "water_system",
+          entityId: "ws1",
+          EntityWidgetDisplay,
+          OstrelVisitsComponent: expect.any(Function),
+        },
+        "ws1",
+      ),
     ],
     ["/entities/water_system/ws1/network", page("WaterSystemNetworkComponent", { waterSystemId: "ws1" })],
     [

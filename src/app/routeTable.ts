@@ -137,7 +137,13 @@ export const GUARDED_ROUTES: RouteRow[] = [
     view: (p, _l, ctx) =>
       page(
         EntityComponent2,
-        { appConfig: ctx.appConfig, entityType: "water_system", entityId: p.id, EntityWidgetDisplay },
+        {
+          appConfig: ctx.appConfig,
+          entityType: "water_system",
+          entityId: p.id,
+          EntityWidgetDisplay,
+          OstrelVisitsComponent,
+        },
         p.id,
       ),
   },

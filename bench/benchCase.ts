@@ -13,6 +13,8 @@ export type BenchFunction = () => unknown;
 export interface BenchCase<S = unknown> {
   setup?: () => S | Promise<S>;
   run: (state: S) => unknown;
+  /** What the case works on ("5000 sites"), printed beside its figure. */
+  size?: string;
   /** Runs after the warm-up run; default 7. */
   runs?: number;
 }

@@ -219,6 +219,7 @@ export const d_regexOverFourFields50k = {
 // (e) One upsert through the replicating store, as the average of 100.
 let replicaCount = 0;
 const upsertLatency = (replica: () => Promise<MemoryDb | IndexedDb>) => ({
+  size: "100 upserts over 1000 documents",
   async setup() {
     const db = new ReplicatingDb(new MemoryDb({ safety: "freeze" }), await replica());
     const col = await db.addCollectionAsync("water_point");

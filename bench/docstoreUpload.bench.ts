@@ -3,23 +3,25 @@ import { serverModule } from "../server/src/routes/collections";
 import { startTestServer, type TestServer } from "../server/src/testServer";
 import { makeSites } from "./docstoreFixtures";
 
-// (f) 1000 pending documents uploaded to the stand-in server, one request each, in order.
+// (f) 1000 pending documents uploaded to the stand-in server, in order, by a logged-in user.
 
-const CLIENT = "bench-client";
-let server: Promise<TestServer> | null = null;
-function serverOnce(): Promise<TestServer> {
-  process.env.TEST_CLIENT = CLIENT;
-  server ??= startTestServer({ modules: [serverModule] });
+let server: Promise<{ running: TestServer; client: string }> | null = null;
+function serverOnce() {
+  server ??= startTestServer({ modules: [serverModule] }).then((running) => ({
+    running,
+    client: running.session("bench-user"),
+  }));
   return server;
 }
 
 let round = 0;
 export const f_upload1000PendingDocuments = {
+  size: "1000 documents",
   runs: 5,
   async setup() {
-    const running = await serverOnce();
+    const { running, client } = await serverOnce();
     const local = new MemoryDb({ safety: "freeze" });
-    const remote = new RemoteDb({ bases: [running.api("")], client: CLIENT });
+    const remote = new RemoteDb({ bases: [running.api("")], client });
     await local.addCollectionAsync("water_point");
     await remote.addCollectionAsync("water_point", { url: running.api("entities/water_point") });
     const db = new HybridDb(local, remote);
@@ -33,7 +35,8 @@ export const f_upload1000PendingDocuments = {
   run: (col: Awaited<ReturnType<HybridDb["addCollectionAsync"]>>) => col.uploadAsync(),
 };
 
-process.on("beforeExit", () => {
-  void server?.then((running) => running.close());
+export async function afterAll(): Promise<void> {
+  const started = server;
   server = null;
-});
+  if (started) await (await started).running.close();
+}

@@ -38,13 +38,18 @@ function openLargeForm() {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     await page.goto(`${origin}/index.html?count=300`);
     await page.getByLabel("Question 150", { exact: true }).waitFor();
-    process.once("beforeExit", () => {
-      void browser.close();
-      server.close();
-    });
     return { page, browser, server };
   })();
   return opened;
+}
+
+export async function afterAll(): Promise<void> {
+  const started = opened;
+  opened = null;
+  if (!started) return;
+  const { browser, server } = await started;
+  await browser.close();
+  server.close();
 }
 
 /** Types into question 150 and measures each keystroke in the page, from key down to the frame after it. */
@@ -97,6 +102,7 @@ const median = (values: number[]) => {
 };
 
 export const keystrokeToPaintIn300QuestionForm = {
+  size: "300 questions",
   runs: 5,
   async run(): Promise<Figure> {
     const { latencies } = await typeAndMeasure();
@@ -105,6 +111,7 @@ export const keystrokeToPaintIn300QuestionForm = {
 };
 
 export const questionsRedrawnPerKeystroke = {
+  size: "300 questions",
   runs: 3,
   async run(): Promise<Figure> {
     const { redrawn } = await typeAndMeasure();

@@ -65,7 +65,10 @@ function mapInView(): L.Map {
 const sites = Array.from({ length: SITES }, (_, i) => site(i));
 
 /** Thinning alone: 5000 sites to at most 3 per cell. */
-export const thinning = () => thinOutPoints(sites, "location", mapInView().getBounds());
+export const thinning = {
+  size: `${SITES} sites`,
+  run: () => thinOutPoints(sites, "location", mapInView().getBounds()),
+};
 
 /** From a map's move end to its local markers drawn: query, thinning, geometry read and drawing. */
 export const localMarkers5000 = {

@@ -1,10 +1,13 @@
 // Runs every bench/*.bench.ts file; each named export is a case. Arguments filter by file or case name.
-// Prints figures only: no benchmark passes or fails on a time.
+// Prints figures only: no benchmark passes or fails on a time. A file may export `afterAll` to free
+// what its cases share (servers, browsers); the run exits when every file is done, since a stray
+// handle (a socket, a page's timer) must not keep it alive.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { isBenchExport, runCase } from "./runCase";
 
+const AFTER_ALL = "afterAll";
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 
 function format(value: number): string {
@@ -20,17 +23,25 @@ async function main(): Promise<void> {
   for (const file of files) {
     const exports = (await import(pathToFileURL(path.join(BENCH_DIR, file)).href)) as Record<string, unknown>;
     for (const [name, exported] of Object.entries(exports)) {
-      if (!isBenchExport(exported)) continue;
+      if (name === AFTER_ALL || !isBenchExport(exported)) continue;
       const label = `${file.replace(/\.bench\.ts$/, "")} > ${name}`;
       if (filters.length > 0 && !filters.some((filter) => label.includes(filter))) continue;
       const result = await runCase(exported);
       const spread = `${format(result.min)} to ${format(result.max)}`;
-      console.log(`${label}: ${format(result.median)} ${result.unit} median of ${result.runs} (${spread})`);
+      const size = result.size ? ` [${result.size}]` : "";
+      console.log(
+        `${label}${size}: ${format(result.median)} ${result.unit} median of ${result.runs} (${spread})`,
+      );
     }
+    const afterAll = exports[AFTER_ALL];
+    if (typeof afterAll === "function") await afterAll();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

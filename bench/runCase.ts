@@ -10,6 +10,7 @@ export interface CaseResult {
   max: number;
   unit: string;
   runs: number;
+  size?: string;
 }
 
 function asCase(exported: BenchExport): BenchCase {
@@ -38,6 +39,7 @@ export async function runCase(exported: BenchExport): Promise<CaseResult> {
     max: Math.max(...values),
     unit: figures[0].unit,
     runs,
+    size: benchCase.size,
   };
 }
 

@@ -44,9 +44,12 @@ const events: IssueEventDoc[] = Array.from({ length: EVENTS }, (_, i) => ({
 }));
 
 /** Every pending event folded into two thousand issues and filtered by a selector. */
-export function foldPendingIssueEvents() {
-  new IssueFudger().fudgeIssues([issueType], issues, events, { state: { $in: ["open", "resolved"] } });
-}
+export const foldPendingIssueEvents = {
+  size: `${ISSUES} issues, ${EVENTS} events`,
+  run() {
+    new IssueFudger().fudgeIssues([issueType], issues, events, { state: { $in: ["open", "resolved"] } });
+  },
+};
 
 const enumValues = Array.from({ length: 12 }, (_, i) => ({ id: `v${i}`, name: en(`Value ${i}`) }));
 const properties = [
@@ -73,7 +76,10 @@ const sites = Array.from({ length: SITES }, (_, i) => ({
 const ctx = { localizer: { locale: "en" } } as Parameters<typeof stringifyPropertyValue>[2];
 
 /** The text of every visible property of five thousand sites. */
-export function listedPropertyTexts() {
-  const visible = getVisibleProperties(properties, "u1", ["g1"]);
-  for (const site of sites) for (const property of visible) stringifyPropertyValue(site, property, ctx);
-}
+export const listedPropertyTexts = {
+  size: `${SITES} sites`,
+  run() {
+    const visible = getVisibleProperties(properties, "u1", ["g1"]);
+    for (const site of sites) for (const property of visible) stringifyPropertyValue(site, property, ctx);
+  },
+};

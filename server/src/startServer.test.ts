@@ -3,6 +3,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HttpError } from "./http/HttpError";
 import { readJsonBody, readMultipartBody } from "./http/readBody";
@@ -27,9 +28,12 @@ const probeModule: ServerModule = {
       throw new HttpError(418, "No coffee");
     });
     router.post("probe/created", () => new Reply(201, { made: true }));
+    router.get("probe/long", () => ({ rows: BIG_TEXT }));
     router.get("probe/params/:id", ({ params, apiBase }) => ({ id: params.id, apiBase }));
   },
 };
+
+const BIG_TEXT = "console.log('a line of the app');\n".repeat(200);
 
 function makeDist(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dist-"));
@@ -38,8 +42,27 @@ function makeDist(): string {
   fs.writeFileSync(path.join(dir, "sw.js"), "self;");
   fs.writeFileSync(path.join(dir, "assets", "index-AbC123_x.js"), "console.log(1)");
   fs.writeFileSync(path.join(dir, "assets", "fa-solid-900.woff2"), "font");
+  fs.writeFileSync(path.join(dir, "assets", "big-AbC123_y.js"), BIG_TEXT);
+  fs.writeFileSync(path.join(dir, "assets", "big-font.woff2"), BIG_TEXT);
   fs.writeFileSync(path.join(dir, "..", `${path.basename(dir)}-secret.txt`), "secret");
   return dir;
+}
+
+/** A GET that leaves the answer as sent (fetch would undo the compression). */
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { "Accept-Encoding": acceptEncoding } : {};
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on("error", reject);
+  });
 }
 
 describe("stand-in server", () => {
@@ -257,6 +280,26 @@ describe("stand-in server", () => {
       const res = await fetch(server.url + file.replace("dist", path.basename(dist)));
       expect(res.status).toBe(404);
       expect(await res.text()).not.toBe("secret");
+    });
+
+    it.each([
+      ["assets/big-AbC123_y.js", "gzip, deflate, br", "gzip"],
+      ["assets/big-AbC123_y.js", "br;q=1, gzip;q=0.5", "gzip"],
+      ["assets/big-AbC123_y.js", "*", "gzip"],
+      ["assets/big-AbC123_y.js", "gzip;q=0, *", null],
+      ["assets/big-AbC123_y.js", "", null],
+      ["assets/index-AbC123_x.js", "gzip", null],
+      ["assets/big-font.woff2", "gzip", null],
+      ["v3/probe/long", "gzip", "gzip"],
+      ["v3/probe/long", "identity", null],
+      ["v3/ping", "gzip", null],
+    ])("answers /%s asked with Accept-Encoding %j in %s", async (file, accept, encoding) => {
+      const { headers, body } = await rawGet(server.url + file, accept);
+      expect(headers["content-encoding"] ?? null).toBe(encoding);
+      const text = (encoding ? gunzipSync(body) : body).toString();
+      if (file.includes("big")) expect(text).toBe(BIG_TEXT);
+      if (file.endsWith("long")) expect(JSON.parse(text)).toEqual({ rows: BIG_TEXT });
+      if (encoding) expect(body.length).toBeLessThan(text.length / 5);
     });
 
     it("only serves GET and HEAD", async () => {

@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { createGzip } from "node:zlib";
+import { acceptsGzip, isCompressible, MIN_COMPRESSED_BYTES } from "./http/compression";
 import { sendText } from "./http/reply";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -80,9 +82,14 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   }
   const relative = path.relative(root, file).split(path.sep).join("/");
   const size = fs.statSync(file).size;
+  const contentType = contentTypeOf(file);
+  const compressible = isCompressible(contentType);
+  const gzip = compressible && size >= MIN_COMPRESSED_BYTES && acceptsGzip(req);
   res.writeHead(200, {
-    "Content-Type": contentTypeOf(file),
-    "Content-Length": size,
+    "Content-Type": contentType,
+    // A gzipped file's length is known only once it is sent; the answer is chunked instead.
+    ...(gzip ? { "Content-Encoding": "gzip" } : { "Content-Length": size }),
+    ...(compressible ? { Vary: "Accept-Encoding" } : {}),
     "Cache-Control": cacheControlOf(relative),
     "X-Content-Type-Options": "nosniff",
     // No other site may frame the app (a page's own policy cannot forbid it).
@@ -94,7 +101,11 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  fs.createReadStream(file)
-    .on("error", () => res.destroy())
-    .pipe(res);
+  const stream = fs.createReadStream(file).on("error", () => res.destroy());
+  if (gzip) {
+    stream
+      .pipe(createGzip())
+      .on("error", () => res.destroy())
+      .pipe(res);
+  } else stream.pipe(res);
 }

@@ -1,4 +1,6 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
+import { gzipSync } from "node:zlib";
+import { acceptsGzip, MIN_COMPRESSED_BYTES } from "./compression";
 
 /** A reply with a status other than 200 or headers of its own; handlers may return one. */
 export class Reply {
@@ -9,20 +11,38 @@ export class Reply {
   ) {}
 }
 
+/** Sends a text answer, gzipped when the request accepts it and the text is long enough to gain. */
+function sendBody(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  text: string,
+  headers: OutgoingHttpHeaders,
+): void {
+  let body = Buffer.from(text);
+  const encoding: OutgoingHttpHeaders = {};
+  if (body.length >= MIN_COMPRESSED_BYTES && acceptsGzip(res.req) && !headers["Content-Encoding"]) {
+    body = gzipSync(body);
+    encoding["Content-Encoding"] = "gzip";
+  }
+  res.writeHead(status, {
+    "Content-Type": contentType,
+    "Content-Length": body.length,
+    "Cache-Control": "no-store",
+    Vary: "Accept-Encoding",
+    ...encoding,
+    ...headers,
+  });
+  res.end(body);
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: OutgoingHttpHeaders = {},
 ): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
-    "Cache-Control": "no-store",
-    ...headers,
-  });
-  res.end(text);
+  sendBody(res, status, "application/json; charset=utf-8", JSON.stringify(body), headers);
 }
 
 export function sendText(
@@ -31,13 +51,7 @@ export function sendText(
   text: string,
   headers: OutgoingHttpHeaders = {},
 ): void {
-  res.writeHead(status, {
-    "Content-Type": "text/plain; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
-    "Cache-Control": "no-store",
-    ...headers,
-  });
-  res.end(text);
+  sendBody(res, status, "text/plain; charset=utf-8", text, headers);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {

@@ -5,11 +5,15 @@ import { makeSites } from "./docstoreFixtures";
 
 // (f) 1000 pending documents uploaded to the stand-in server, in order, by a logged-in user.
 
+const USER = "bench-user";
+// The uploader makes the sites, so it is their admin (the server refuses other new sites).
+const ROLES = [{ to: `user:${USER}`, role: "admin" }];
+
 let server: Promise<{ running: TestServer; client: string }> | null = null;
 function serverOnce() {
   server ??= startTestServer({ modules: [serverModule] }).then((running) => ({
     running,
-    client: running.session("bench-user"),
+    client: running.session(USER),
   }));
   return server;
 }
@@ -29,7 +33,8 @@ export const f_upload1000PendingDocuments = {
       sortUpserts: (a: Doc, b: Doc) => String(a.created?.on).localeCompare(String(b.created?.on)),
     });
     const prefix = `r${round++}-`;
-    for (const site of makeSites(1000)) await col.upsertAsync({ ...site, _id: prefix + site._id });
+    for (const site of makeSites(1000))
+      await col.upsertAsync({ ...site, _id: prefix + site._id, _roles: ROLES });
     return col;
   },
   run: (col: Awaited<ReturnType<HybridDb["addCollectionAsync"]>>) => col.uploadAsync(),

@@ -5,8 +5,7 @@ import { submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { createJourneyUser, logInAs } from "../harness/journeyUser";
 
-// The tab bar and the start page's viewport are not what these journeys are about.
-const PAGE_SCOPE = { exclude: [".tabbarcomponent", ".sync-status-line"], disableRules: ["meta-viewport"] };
+const PAGE_SCOPE = {};
 
 /** The demo configurations' ids in the brisel edition (server/demo/app_configs.json). */
 const FIELD_TEAM = "b15e10000000000000000000000000a1";

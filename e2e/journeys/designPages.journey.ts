@@ -6,12 +6,7 @@ import { journey } from "../harness/journey";
 import { createJourneyUser, type JourneyUser, logInAs } from "../harness/journeyUser";
 
 const CONFIG_NAME = "Designers' team";
-// The shell's tab bar and the shared sync status (whose muted "Logged in as" line is the kit's grey)
-// are not what these journeys are about.
-const SHELL = {
-  exclude: [".tabbarcomponent", ".sync-status-line", ".widget-sync-status"],
-  disableRules: ["meta-viewport"],
-};
+const SHELL = {};
 
 interface Designer extends JourneyUser {
   client: string;

@@ -4,8 +4,7 @@ import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
 const STATION = "Akwadum Water Station";
-// The lumo pages alone: the tab bar, the sync lines and the start page's viewport belong to the shell.
-const LUMO_PAGE = { exclude: [".tabbarcomponent", ".sync-status-line"], disableRules: ["meta-viewport"] };
+const LUMO_PAGE = {};
 type Doc = Record<string, any>;
 
 async function waitUntil(test: () => Promise<boolean>, ms: number, failure: string): Promise<void> {

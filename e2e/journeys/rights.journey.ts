@@ -170,8 +170,7 @@ journey(
       await editor.getByLabel("Name", { exact: true }).waitFor();
       // The survey under the pop-up: its muted hints are the theme's, not what this journey is about.
       await expectAccessible(other, {
-        exclude: [".tabbarcomponent"],
-        disableRules: ["meta-viewport", "color-contrast"],
+        disableRules: ["color-contrast"],
       });
       await editor.getByLabel("Name", { exact: true }).fill("Walker's well");
       await editor.getByRole("button", { name: "Save", exact: true }).click();

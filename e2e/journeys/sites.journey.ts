@@ -8,10 +8,9 @@ const HERE = { latitude: -1.2921, longitude: 36.8219 };
 // The data job's period (DATA_SYNC_MS of the login's jobs, whose module does not load under Node).
 const DATA_SYNC_MS = 15_000;
 const PHONE = { width: 360, height: 740 };
-// The site pages alone: the tab bar, the sync lines, the notes and the start page's viewport belong to the shell.
+// The site pages alone: the notes belong to the shell.
 const SITE_PAGES = {
-  exclude: [".tabbarcomponent", ".sync-status-line", "#toast-container"],
-  disableRules: ["meta-viewport"],
+  exclude: ["#toast-container"],
 };
 
 interface StoredSite {

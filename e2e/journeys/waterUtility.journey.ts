@@ -8,12 +8,7 @@ const WATER_UTILITY = "Lakeside Water Board";
 const TRANSACTIONS = "custom/accounting2/transactions";
 /** One period of the data upload job, and a little more. */
 const DATA_SYNC_MS = 17_000;
-// The shell's tab bar and the shared sync status (whose muted "Logged in as" line is the kit's grey)
-// are not what these journeys are about.
-const SHELL = {
-  exclude: [".tabbarcomponent", ".sync-status-line", ".widget-sync-status"],
-  disableRules: ["meta-viewport"],
-};
+const SHELL = {};
 
 async function waitUntil(test: () => Promise<boolean>, ms: number, failure: string): Promise<void> {
   const deadline = Date.now() + ms;

@@ -43,7 +43,7 @@ export class LoginPage extends Page {
     this.el.innerHTML = html`
       <div class="container">
         <div class="text-right" style="margin-top: 8px">
-          <select id="locale" class="form-control input-sm" style="display: inline-block; width: auto">
+          <select id="locale" aria-label="${T("Language")}" class="form-control input-sm" style="display: inline-block; width: auto">
             ${locales.map((locale) => html`<option value="${locale.code}">${locale.name}</option>`)}
           </select>
         </div>

@@ -20,7 +20,7 @@ function Choice({ onClick, children }: { onClick: () => void; children: ReactNod
         style={{ whiteSpace: "normal", textAlign: "left" }}
         onClick={onClick}
       >
-        <i className="fa fa-arrow-right" /> {children}
+        <i className="fa fa-arrow-right" aria-hidden="true" /> {children}
       </button>
     </li>
   );

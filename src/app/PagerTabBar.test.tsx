@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PagerTabBar } from "./PagerTabBar";
 import { TempStorage } from "./storageUtils";
@@ -268,7 +268,12 @@ describe("PagerTabBar", () => {
       [true, ["Add a Site", "Start a Survey", "Create an Issue"]],
     ])("with issues %s offers %j", (issues, entries) => {
       renderAdd(issues);
-      expect(screen.getAllByRole("button").map((entry) => entry.textContent)).toEqual(entries);
+      const menu = document.querySelector<HTMLElement>(".tabbarbutton-dropup")!;
+      expect(
+        within(menu)
+          .getAllByRole("button")
+          .map((entry) => entry.textContent),
+      ).toEqual(entries);
     });
 
     it("runs an entry at once and closes the drop-up 250 ms later", () => {

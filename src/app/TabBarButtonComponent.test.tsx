@@ -34,6 +34,22 @@ describe("TabBarButtonComponent", () => {
     expect(container.firstElementChild?.className).toBe(className);
   });
 
+  it("is a button named by its label and bubble, its icon hidden from screen readers", () => {
+    const { getByRole, container } = render(
+      <TabBarButtonComponent size={50} icon="glyphicon-check" label="Tasks" todoCount={3} selected />,
+    );
+    const button = getByRole("button", { name: "Tasks 3" });
+    expect(button.getAttribute("aria-current")).toBe("page");
+    expect(container.querySelector(".glyphicon")?.parentElement?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("ignores clicks while disabled", () => {
+    const onClick = vi.fn();
+    const { getByRole } = render(<TabBarButtonComponent size={50} label="X" disabled onClick={onClick} />);
+    fireEvent.click(getByRole("button"));
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
   it("is as high as its size and at least as wide", () => {
     const { container } = render(<TabBarButtonComponent size={50} label="X" />);
     const style = (container.firstElementChild as HTMLElement).style;
@@ -67,6 +83,16 @@ describe("TabBarButtonComponent", () => {
       act(() => vi.advanceTimersByTime(1000));
       expect(isOpen()).toBe(false);
       expect(onClick).toHaveBeenCalledTimes(2);
+    });
+
+    it("tells whether it is open, and Escape closes it with the focus back on the button", () => {
+      const { block, isOpen, getByText } = renderDropup();
+      expect(block.getAttribute("aria-expanded")).toBe("false");
+      fireEvent.click(block);
+      expect(block.getAttribute("aria-expanded")).toBe("true");
+      fireEvent.keyDown(getByText("entries"), { key: "Escape" });
+      expect(isOpen()).toBe(false);
+      expect(document.activeElement).toBe(block);
     });
 
     it("closes 250 ms after a click elsewhere", () => {

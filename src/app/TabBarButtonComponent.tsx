@@ -1,5 +1,5 @@
 import "./tabBar.css";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 
 export interface TabBarButtonProps {
   /** Height and least width, in pixels. */
@@ -55,7 +55,7 @@ const POPOVER_STYLE: CSSProperties = {
 export function TabBarButtonComponent(props: TabBarButtonProps) {
   const { size, label, icon, selected, disabled, todoCount, dropupContents, onClick } = props;
   const [dropup, setDropup] = useState(false);
-  const blockRef = useRef<HTMLDivElement>(null);
+  const blockRef = useRef<HTMLButtonElement>(null);
   const hasDropup = dropupContents !== undefined && dropupContents !== null;
 
   // Every click outside the button closes its drop-up a moment later, open or not.
@@ -78,36 +78,59 @@ export function TabBarButtonComponent(props: TabBarButtonProps) {
   }, [hasDropup]);
 
   const handleClick = () => {
+    if (disabled) return;
     onClick?.();
     if (hasDropup) setDropup((open) => !open);
+  };
+
+  // Escape closes an open drop-up and leaves the focus on its button, so the keyboard is not lost.
+  const onContainerKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || !dropup) return;
+    event.stopPropagation();
+    setDropup(false);
+    blockRef.current?.focus();
   };
 
   const className = `tabbarbuttoncomponent${disabled ? " disabled" : ""}${selected ? " selected" : ""}`;
   const glyph = iconClass(icon);
   const block = (
-    <div ref={blockRef} className={className} style={blockStyle(size, hasDropup)} onClick={handleClick}>
+    <button
+      ref={blockRef}
+      type="button"
+      className={className}
+      style={blockStyle(size, hasDropup)}
+      onClick={handleClick}
+      aria-disabled={disabled || undefined}
+      aria-current={selected ? "page" : undefined}
+      aria-haspopup={hasDropup ? "menu" : undefined}
+      aria-expanded={hasDropup ? dropup : undefined}
+    >
       {glyph ? (
-        <div className="tabbarbutton-icon" style={{ top: size / 15, fontSize: size * 0.48 }}>
+        <span
+          className="tabbarbutton-icon"
+          style={{ top: size / 15, fontSize: size * 0.48 }}
+          aria-hidden="true"
+        >
           <span className={glyph} />
-        </div>
+        </span>
       ) : null}
-      <div className="tabbarbutton-label" style={{ fontSize: size * 0.25 }}>
+      <span className="tabbarbutton-label" style={{ fontSize: size * 0.25 }}>
         {label}
-      </div>
+      </span>
       {typeof todoCount === "number" && todoCount !== 0 ? (
-        <div
+        <span
           className="tabbarbutton-bubble"
           style={{ left: size * 0.5, top: size * 0.05, fontSize: size * 0.24 }}
         >
           {todoCount}
-        </div>
+        </span>
       ) : null}
-    </div>
+    </button>
   );
 
   if (!hasDropup) return block;
   return (
-    <div className="tabbarbutton-container" style={sizing(size)}>
+    <div className="tabbarbutton-container" style={sizing(size)} onKeyDown={onContainerKeyDown}>
       {block}
       {dropup ? (
         <div className="popover top" style={POPOVER_STYLE}>

@@ -119,6 +119,7 @@ export function BasicSettingsComponent({ ctx }: BasicSettingsProps) {
       <h4>{T("Language")}</h4>
       <select
         className="form-control"
+        aria-label={T("Language")}
         value={localizer.locale}
         onChange={(event: ChangeEvent<HTMLSelectElement>) => handleLocaleChange(event.target.value)}
       >

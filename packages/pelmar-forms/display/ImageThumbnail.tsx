@@ -27,6 +27,7 @@ export function ImageThumbnail({
       type="button"
       className="btn btn-link response-image"
       onClick={() => setLarge(!large)}
+      aria-label={T("Image")}
       aria-pressed={large}
     >
       <img

@@ -36,7 +36,11 @@ for (const width of WIDTHS) {
     await checkPage(page, "settings");
 
     await openHash(page, "#/tasks");
-    await page.getByRole("heading", { name: "Tasks" }).waitFor();
+    await page
+      .getByRole("link", { name: "My Surveys" })
+      .or(page.getByRole("tab", { name: "My Surveys" }))
+      .first()
+      .waitFor();
     await checkPage(page, "tasks");
 
     await openHash(page, "#/issues");

@@ -23,6 +23,17 @@ export interface NativeShell {
   readonly textReader: UncachedTextReader | null;
   /** The device's barcode scanner; absent or null where there is none (the web). */
   readonly barcodeScanner?: BarcodeScanner | null;
+  /** The optional image-analysis plugin; absent or null where the shell carries none (the web). */
+  readonly imageAnalysis?: ImageAnalysisPlugin | null;
+}
+
+// Image analysis
+
+export interface ImageAnalysisPlugin {
+  /** The names of the processes the plugin can run. */
+  getProcesses(): Promise<string[]>;
+  /** Runs a named process on the arguments under a title shown to the user; answers its result as it is. */
+  runProcess(name: string, args: string[], title: string): Promise<unknown>;
 }
 
 export interface UncachedTextReader {

@@ -20,5 +20,6 @@ export function createBrowserShell(): NativeShell {
     addressOpener: null,
     textReader: null,
     barcodeScanner: null,
+    imageAnalysis: null,
   };
 }

@@ -12,6 +12,7 @@ import type {
   DeviceDialogs,
   DeviceInfo,
   FileTransfer,
+  ImageAnalysisPlugin,
   ImageResizer,
   ImageSize,
   LocationAccuracy,
@@ -184,6 +185,23 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
+/** An image-analysis plugin whose processes and results the test sets; it records every run. */
+export class FakeImageAnalysis implements ImageAnalysisPlugin {
+  processes: string[] = ["ec-plate"];
+  readonly runs: { name: string; args: string[]; title: string }[] = [];
+  /** What the next runs answer. */
+  result: unknown = { blue: 0, red: 0 };
+
+  async getProcesses(): Promise<string[]> {
+    return [...this.processes];
+  }
+
+  async runProcess(name: string, args: string[], title: string): Promise<unknown> {
+    this.runs.push({ name, args: [...args], title });
+    return this.result;
+  }
+}
+
 export interface FakeShellOptions {
   platform?: string;
   /** Whether the device has an external app directory (Android). */
@@ -205,6 +223,7 @@ export class FakeShell implements NativeShell {
   push: FakePush | null = new FakePush();
   addressOpener: FakeAddressOpener | null = new FakeAddressOpener();
   barcodeScanner: FakeBarcodeScanner | null = new FakeBarcodeScanner();
+  imageAnalysis: FakeImageAnalysis | null = new FakeImageAnalysis();
   fetch: typeof fetch;
   fileTransferAvailable = true;
   /** Reads device files from the memory file system and everything else through `fetch`, uncached. */

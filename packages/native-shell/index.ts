@@ -6,6 +6,7 @@ export {
   FakeCamera,
   FakeCameraPermission,
   FakeDialogs,
+  FakeImageAnalysis,
   FakeImageResizer,
   FakeLocationAccuracy,
   FakePush,

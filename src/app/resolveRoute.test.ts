@@ -125,6 +125,7 @@ describe("route table, logged in with an app configuration", () => {
           entityId: "wp1",
           EntityWidgetDisplay,
           OstrelVisitsComponent: expect.any(Function),
+          QueldaFacilityComponent: expect.any(Function),
         },
         "water_point/wp1",
       ),

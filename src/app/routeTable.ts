@@ -31,6 +31,7 @@ import { LumoDayComponent } from "../programmes/lumo/LumoDayComponent";
 import { LumoSelectStationComponent } from "../programmes/lumo/LumoSelectStationComponent";
 import { LeaderboardPage } from "../programmes/ostrel/LeaderboardPage";
 import { OstrelVisitsComponent } from "../programmes/ostrel/OstrelVisitsComponent";
+import { QueldaFacilityComponent } from "../programmes/quelda/QueldaFacilityComponent";
 import { EntityResponsesComponent } from "../responses/EntityResponsesComponent";
 import { ManageFormResponseComponent } from "../responses/ManageFormResponseComponent";
 import { ManageFormResponsesComponent } from "../responses/ManageFormResponsesComponent";
@@ -51,6 +52,7 @@ import { TasksPageComponent } from "../tasks/TasksPageComponent";
 import { HomePage } from "./HomePage";
 import type { PageClass, PageOptions } from "./Page";
 import { PrivacyPolicyPage } from "./PrivacyPolicyPage";
+import "./provideProgrammeUnits";
 import { PrivacyPolicyPageVintra } from "./PrivacyPolicyPageVintra";
 import { parseJsonRecord } from "./parseJsonRecord";
 import type { KestraValues, RouteRow, RouteView } from "./routeTypes";
@@ -162,6 +164,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
           entityId: p.id,
           EntityWidgetDisplay,
           OstrelVisitsComponent,
+          QueldaFacilityComponent,
         },
         `${p.type}/${p.id}`,
       ),

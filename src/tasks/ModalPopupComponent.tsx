@@ -7,15 +7,17 @@ export interface ModalPopupComponentProps {
   /** Shows the close cross in the header. */
   onClose?: () => void;
   footer?: ReactNode;
+  /** "large" for a form that needs the room. */
+  size?: "large";
   children?: ReactNode;
 }
 
-export function ModalPopupComponent({ header, onClose, footer, children }: ModalPopupComponentProps) {
+export function ModalPopupComponent({ header, onClose, footer, size, children }: ModalPopupComponentProps) {
   return (
     <div>
       <div className="modal-backdrop in" />
       <div className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
-        <div className="modal-dialog">
+        <div className={size === "large" ? "modal-dialog modal-lg" : "modal-dialog"}>
           <div className="modal-content">
             {header != null || onClose ? (
               <div className="modal-header">

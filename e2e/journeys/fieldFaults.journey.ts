@@ -18,6 +18,15 @@ async function localResponses(page: Page): Promise<{ _id: string; status: string
   );
 }
 
+/** Waits for a form of the survey list, opening the rest of a long list when it is not among the first. */
+async function findListedForm(page: Page, name: string): Promise<void> {
+  const form = page.getByText(name).first();
+  const more = page.getByText(/^Show \d+ more$/);
+  await form.or(more).first().waitFor();
+  if (!(await form.isVisible())) await more.click();
+  await form.waitFor();
+}
+
 journey(
   "offline, Start a Survey lists the forms on the device, also after a reload",
   async ({ context, page, app }) => {
@@ -31,10 +40,10 @@ journey(
       window.location.hash = "#/new_response";
     });
     await page.getByText("Select Survey to Start").waitFor();
-    await page.getByText("Water Point Functionality Report").first().waitFor();
+    await findListedForm(page, "Water Point Functionality Report");
     await page.reload({ waitUntil: "load" });
     await page.getByText("Select Survey to Start").waitFor();
-    await page.getByText("Water Point Functionality Report").first().waitFor();
+    await findListedForm(page, "Water Point Functionality Report");
   },
 );
 

@@ -19,7 +19,7 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
 }
 
 // The settings page's "Language" label in each language the journey chooses.
-const LANGUAGE_LABEL: Record<string, string | undefined> = { fr: "Langue", en: "Language" };
+const LANGUAGE_LABEL: Record<string, string | undefined> = { fr: "Langue", ur: "زبان", en: "Language" };
 
 async function pageLanguage(page: Page): Promise<{ lang: string; dir: string }> {
   return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
@@ -71,7 +71,7 @@ journey(
     await page.getByText("Ajouter un site", { exact: true }).waitFor();
     await page.getByText("Connecté en tant que", { exact: false }).waitFor();
     await page.getByRole("button", { name: "Synchroniser" }).waitFor();
-    await page.getByText("Add Results", { exact: true }).click();
+    await page.getByText("Ajouter des résultats", { exact: true }).click();
     await page.getByText("Aucune position", { exact: true }).waitFor();
     await page.getByRole("button", { name: "Suivant" }).click();
     await page.getByText("Obligatoire", { exact: true }).waitFor();
@@ -86,6 +86,8 @@ journey(
     expectEqual(await pageLanguage(page), { lang: "ur", dir: "rtl" }, "Urdu");
     await page.waitForSelector(".tabbarcomponent .tabbarbuttoncomponent");
     const order = await tabBarInOrder(page);
+    expectEqual(order, ["واپس", "ہوم", "نتائج", "سرفہرست", "نقشہ", "ترتیبات"], "the Urdu tab bar");
+    await page.getByText("لاگ آؤٹ").waitFor();
     expectEqual(await tabBarLeftToRight(page), [...order].reverse(), "the Urdu tab bar from left to right");
     await page.screenshot({ path: `${process.env.JOURNEY_SCREENSHOTS_DIR ?? "/tmp"}/languages-ur.png` });
 

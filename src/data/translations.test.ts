@@ -48,3 +48,37 @@ describe("translation table", () => {
     expect(missingKeys(translations, keys)).toEqual([]);
   });
 });
+
+const PLACEHOLDER = /\{\d+\}/g;
+const MARKUP = /<\/?[a-z][^>]*>|&[a-z]+;/gi;
+
+/** The placeholders or tags of a text, sorted, so that their order may differ between languages. */
+const tokens = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[0]).sort();
+
+describe("translations", () => {
+  const entries = translations.strings as Record<string, string>[];
+  const codes = translations.locales.map((l) => l.code).filter((code) => code !== "en");
+
+  it("keep every placeholder and tag of their English text, and add none", () => {
+    const faults: string[] = [];
+    for (const entry of entries) {
+      for (const code of codes) {
+        const text = entry[code];
+        if (!text) continue;
+        for (const pattern of [PLACEHOLDER, MARKUP]) {
+          const expected = tokens(entry.en, pattern);
+          const actual = tokens(text, pattern);
+          if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+            faults.push(`${code} ${JSON.stringify(entry.en)}: ${JSON.stringify(text)}`);
+          }
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("hold the example entry with its given values", () => {
+    const changed = entries.find((entry) => entry.en === "Changed {0}");
+    expect(changed).toMatchObject({ es: "Cambiado {0}", fr: "Changé {0}", co: "" });
+  });
+});

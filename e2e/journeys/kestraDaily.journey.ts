@@ -144,6 +144,27 @@ journey(
     }
     if ((await page.getByRole("button", { name: "Create Varn..." }).count()) !== 0)
       throw new Error("Create Varn... shown");
+
+    // A station's editor: the system-id help opens and closes and leaves the component id as it was.
+    await page.getByRole("button", { name: "Ridge Varn", exact: true }).click();
+    await page.waitForFunction(() => location.hash === "#/entities/water_point/kz-wp-ridge-varn");
+    await page.getByText("Edit", { exact: true }).click();
+    const editor = page.getByRole("dialog", { name: "Edit Water Point" });
+    const componentId = editor.getByRole("textbox", { name: /VELTO component ID/ });
+    if ((await componentId.inputValue()) !== "GH-1-VA-1") throw new Error("the component id is not shown");
+    await editor.getByText("Help", { exact: true }).click();
+    const help = page.getByRole("dialog", { name: "Velto Nomenclature" });
+    await help.getByText("CC - # - XX - # - # - # - #.# - #").waitFor();
+    await help.getByRole("button", { name: "Close" }).click();
+    await help.waitFor({ state: "detached" });
+    if ((await componentId.inputValue()) !== "GH-1-VA-1")
+      throw new Error("the help changed the component id");
+    await editor.getByRole("button", { name: "Cancel" }).click();
+    await editor.waitFor({ state: "detached" });
+    // Back from another page the wrappers start afresh: the system is asked for again.
+    await page.goBack();
+    await page.getByRole("button", { name: /Ridge Hill System/ }).click();
+    await page.getByRole("heading", { name: "System Map: Ridge Hill System" }).waitFor();
     await page.getByRole("button", { name: "Map" }).click();
     const markers = page.locator("img.leaflet-marker-icon");
     await markers.first().waitFor();

@@ -1,12 +1,26 @@
-import { NotAvailablePage } from "../../app/NotAvailablePage";
+// The vendor's home: today's vendor daily report.
+import type { KestraContext } from "./kestraContext";
+import { today } from "./reportRecords";
+import type { KestraSite } from "./systemUtils";
+import { VendorDailyReportComponent } from "./VendorDailyReportComponent";
 
 export interface KestraVendorHomeProps {
-  ctx: object;
-  provider: any;
-  system: any;
-  waterPoint: any;
+  ctx: KestraContext;
+  provider: KestraSite;
+  system: KestraSite;
+  waterPoint: KestraSite;
 }
 
-export function KestraVendorHomeComponent(_props: KestraVendorHomeProps) {
-  return <NotAvailablePage title={T("Home")} />;
+export function KestraVendorHomeComponent({ ctx, provider, system, waterPoint }: KestraVendorHomeProps) {
+  const date = today();
+  return (
+    <VendorDailyReportComponent
+      key={date}
+      ctx={ctx}
+      provider={provider}
+      system={system}
+      waterPoint={waterPoint}
+      date={date}
+    />
+  );
 }

@@ -1,5 +1,169 @@
-import { NotAvailablePage } from "../../app/NotAvailablePage";
+// The weekly system report of one system for one Friday: the report and the quon readings saved at
+// every change and stamped together, and the stations' checklist states.
+import dayjs from "dayjs";
+import { useEffect, useRef, useState } from "react";
+import { toast } from "../../app/toast";
+import { InnerKestraWeeklyReportComponent } from "./InnerKestraWeeklyReportComponent";
+import { findAll, type KestraContext } from "./kestraContext";
+import { ReportButtons } from "./ReportButtons";
+import { isSubmitted, type ReportRecord } from "./reportApproval";
+import { editChain, submitChain } from "./reportChain";
+import type { KestraSite } from "./systemUtils";
+import { patchOf, useReportWrites } from "./useDayRecords";
+import {
+  completeWeeklyRecords,
+  missingWeeklyFields,
+  QUON_READINGS,
+  STATION_CHECKLISTS,
+  WEEKLY_REPORTS,
+} from "./weeklyRecords";
 
-export function KestraWeeklyReportComponent(_props: Record<string, unknown>) {
-  return <NotAvailablePage title={T("Weekly Report")} />;
+export interface KestraWeeklyReportProps {
+  ctx: KestraContext;
+  provider?: KestraSite;
+  date: string;
+  system: KestraSite;
+  waterPoints: KestraSite[];
+}
+
+/** A new body for every date, so one date's records never show under another's heading. */
+export function KestraWeeklyReportComponent(props: KestraWeeklyReportProps) {
+  return <WeeklyReport key={props.date} {...props} />;
+}
+
+interface WeekState {
+  report: ReportRecord;
+  quonReadings: ReportRecord[];
+  waterpointReports: ReportRecord[];
+}
+
+function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProps) {
+  const [week, setWeek] = useState<WeekState | null>(null);
+  const weekRef = useRef(week);
+  weekRef.current = week;
+  const busy = useRef(false);
+  const writes = useReportWrites(ctx, (written) =>
+    setWeek((held) => {
+      if (!held) return held;
+      if (held.report._id === written._id) return { ...held, report: written };
+      return {
+        ...held,
+        quonReadings: held.quonReadings.map((reading) => (reading._id === written._id ? written : reading)),
+      };
+    }),
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads when the wrapper hands another list
+  useEffect(() => {
+    let gone = false;
+    let round = 0;
+    const selector = { water_system: system._id, date };
+    findAll(ctx, WEEKLY_REPORTS, selector, {}, (reports) => {
+      const mine = ++round;
+      if (gone) return;
+      findAll(ctx, QUON_READINGS, selector, { interim: false }, (quonReadings) => {
+        if (gone || mine !== round) return;
+        findAll(ctx, STATION_CHECKLISTS, selector, { interim: false }, (checklists) => {
+          if (gone || mine !== round) return;
+          const set = completeWeeklyRecords(
+            { date, system, waterPoints, reports, quonReadings, checklists },
+            writes.drafts,
+          );
+          setWeek({
+            report: set.report,
+            quonReadings: set.quonReadings,
+            waterpointReports: set.waterpointReports,
+          });
+          writes.moveOnto(set.superseded);
+        });
+      });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [waterPoints]);
+
+  if (!week) return <div>{T("Loading...")}</div>;
+  const submitted = isSubmitted(week.report);
+  const missing = missingWeeklyFields(week.report);
+
+  const held = (record: ReportRecord) => {
+    const current = weekRef.current;
+    if (current?.report._id === record._id) return current.report;
+    return current?.quonReadings.find((reading) => reading._id === record._id) ?? record;
+  };
+  const updateReport = (field: string) => (value: unknown) =>
+    writes.change(WEEKLY_REPORTS, held(week.report), patchOf(field, value));
+  const updateQuonReading = (reading: ReportRecord, field: string) => (value: unknown) =>
+    writes.change(QUON_READINGS, held(reading), patchOf(field, value));
+
+  // Checklists are submitted on their own pages: only the report and the quon readings are stamped.
+  const entries = () => {
+    const current = weekRef.current!;
+    return [
+      { collection: WEEKLY_REPORTS, record: current.report },
+      ...current.quonReadings.map((record) => ({ collection: QUON_READINGS, record })),
+    ];
+  };
+  const settle = (written: ReportRecord[]) => {
+    writes.noteWritten(written);
+    setWeek((current) => current && { ...current, report: written[0], quonReadings: written.slice(1) });
+  };
+  const run = (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    work()
+      .catch((err) => ctx.error(err))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+  const handleSubmit = () =>
+    run(async () => {
+      if (missingWeeklyFields(weekRef.current!.report).length > 0) return;
+      settle(await submitChain(writes.writer, entries(), ctx.login!.user));
+      toast.success(T("Report submitted successfully"));
+      ctx.history!.goBack();
+    });
+  const handleEdit = () => run(async () => settle(await editChain(writes.writer, entries())));
+  const handleClose = () => ctx.history!.goBack();
+
+  const buttons = (
+    <ReportButtons
+      submitted={submitted}
+      submitDisabled={missing.length > 0}
+      onSubmit={handleSubmit}
+      onEdit={handleEdit}
+      onClose={handleClose}
+    />
+  );
+  // A required value that is missing or 0 is named, so a disabled Submit is never a mystery.
+  const hint =
+    !submitted && missing.length > 0 ? (
+      <p className="text-warning text-right">
+        {T("Enter a value other than 0 before submitting: {0}", missing.map((label) => T(label)).join(", "))}
+      </p>
+    ) : null;
+  return (
+    <div className="container">
+      <div className="clearfix">
+        {buttons}
+        <h3>{dayjs(date).format("dddd MMM D")}</h3>
+      </div>
+      {hint}
+      <InnerKestraWeeklyReportComponent
+        ctx={ctx}
+        system={system}
+        waterPoints={waterPoints}
+        report={week.report}
+        quonReadings={week.quonReadings}
+        waterpointReports={week.waterpointReports}
+        date={date}
+        updateSystemReport={submitted ? undefined : updateReport}
+        updateQuonReading={submitted ? undefined : updateQuonReading}
+      />
+      {hint}
+      <div className="clearfix">{buttons}</div>
+    </div>
+  );
 }

@@ -296,6 +296,35 @@ describe("loadPipedSystem", () => {
     expect(ctx.error).not.toHaveBeenCalled();
   });
 
+  it("ends on the latest answer of each read, whatever order the reads answer in", () => {
+    // Each find answers twice, the device's copy first; the test chooses when.
+    const pending: Record<string, ((docs: unknown[]) => void)[]> = {};
+    const collection = (name: string) => ({
+      find: () => ({ fetch: (answer: (docs: unknown[]) => void) => (pending[name] ??= []).push(answer) }),
+      findOne: (_s: unknown, _o: unknown, answer: (doc: unknown) => void) => answer({ _id: "ws1" }),
+    });
+    const names = ["water_system", "water_point", "water_installation", "water_link"];
+    const ctx = {
+      db: { collections: Object.fromEntries(names.map((name) => [name, collection(name)])) },
+      error: vi.fn(),
+    };
+    const answers: PipedSystem[] = [];
+    loadPipedSystem(ctx as never, "ws1", (system) => answers.push(system));
+    const deviceAnswer = (name: string) => pending[name][0]([]);
+    const serverAnswer = (name: string) => pending[name][0]([{ _id: `${name}-1` }]);
+    serverAnswer("water_point");
+    deviceAnswer("water_installation");
+    deviceAnswer("water_link");
+    serverAnswer("water_installation");
+    serverAnswer("water_link");
+    // A device answer of the points that arrives late would not undo the server's.
+    expect(answers.at(-1)).toMatchObject({
+      waterPoints: [{ _id: "water_point-1" }],
+      waterInstallations: [{ _id: "water_installation-1" }],
+      waterLinks: [{ _id: "water_link-1" }],
+    });
+  });
+
   it("tells a missing system or a device without water systems apart, without a failure", async () => {
     const withSystems = await createSiteTestContext({ collections: ["water_system"] });
     const withoutSystems = await createSiteTestContext({ collections: ["water_point"] });

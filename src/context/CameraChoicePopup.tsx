@@ -1,18 +1,29 @@
 // The modal that lets the user choose between the camera and the gallery.
+import { useRef } from "react";
 import { createRoot } from "react-dom/client";
+import { useModalFocus } from "./useModalFocus";
 
 export type CameraChoice = "camera" | "gallery" | "cancel";
 
 export function CameraChoicePopup({ onChoice }: { onChoice: (choice: CameraChoice) => void }) {
   const option = (choice: CameraChoice, icon: string, label: string) => (
     <button type="button" className="btn btn-default btn-lg btn-block" onClick={() => onChoice(choice)}>
-      <span className={`glyphicon glyphicon-${icon}`} /> {label}
+      <span className={`glyphicon glyphicon-${icon}`} aria-hidden="true" /> {label}
     </button>
   );
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useModalFocus(dialogRef, () => onChoice("cancel"));
   return (
     <div>
       <div className="modal-backdrop in" />
-      <div className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
+      <div
+        ref={dialogRef}
+        className="modal"
+        style={{ display: "block" }}
+        role="dialog"
+        aria-modal="true"
+        aria-label={T("Photo")}
+      >
         <div className="modal-dialog">
           <div className="modal-content">
             <div className="modal-header">

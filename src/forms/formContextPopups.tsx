@@ -2,8 +2,9 @@
 // belong to the map and site screens, which the composition root hands in at start
 // (`setFormContextPopups`); without them (a factory made in a test) stand-ins say so and let the
 // user close them.
-import type { ComponentType } from "react";
+import { type ComponentType, useRef } from "react";
 import type { EntityDisplay } from "../config/EntityDisplay";
+import { useModalFocus } from "../context/useModalFocus";
 
 export interface MapLocationPopupProps {
   ctx: unknown;
@@ -34,10 +35,12 @@ export interface FormContextPopups {
 }
 
 function UnavailablePopup({ onClose }: { onClose?: () => void }) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useModalFocus(dialogRef, onClose);
   return (
     <div>
       <div className="modal-backdrop in" />
-      <div className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
+      <div ref={dialogRef} className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
         <div className="modal-dialog">
           <div className="modal-content">
             <div className="modal-body">

@@ -3,6 +3,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { cloneElement, Fragment, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { useModalFocus } from "../context/useModalFocus";
 import { localizeString } from "./entityUtils";
 import type { SiteDoc } from "./siteModel";
 import type { SiteEditView } from "./siteNeighbours";
@@ -36,6 +37,9 @@ export function EntityEditPopupComponent({
   const [loading, setLoading] = useState(true);
   const [missingType, setMissingType] = useState(false);
   const [edited, setEdited] = useState<Edited>({ entity: null, version: 0, changed: false });
+  const dialogRef = useRef<HTMLDivElement>(null);
+  // The frame is drawn once the site is loaded; the focus moves in then.
+  useModalFocus(dialogRef, onClose, !loading && !missingType && edited.entity !== null);
   const editView = useRef<SiteEditView>(null);
   const saving = useRef(false);
 
@@ -96,6 +100,7 @@ export function EntityEditPopupComponent({
   return (
     <div style={{ position: "fixed", inset: 0, zIndex: 1050, padding: 10, background: "rgba(0, 0, 0, 0.5)" }}>
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-label={T("Edit {0}", typeName)}

@@ -1,6 +1,7 @@
 // A modal pop-up frame over the page: an optional header with a close cross, the body, an
 // optional footer.
-import type { ReactNode } from "react";
+import { type ReactNode, useId, useRef } from "react";
+import { useModalFocus } from "../context/useModalFocus";
 
 export interface ModalPopupComponentProps {
   header?: ReactNode;
@@ -13,10 +14,20 @@ export interface ModalPopupComponentProps {
 }
 
 export function ModalPopupComponent({ header, onClose, footer, size, children }: ModalPopupComponentProps) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useModalFocus(dialogRef, onClose);
   return (
     <div>
       <div className="modal-backdrop in" />
-      <div className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
+      <div
+        ref={dialogRef}
+        className="modal"
+        style={{ display: "block" }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={header != null ? titleId : undefined}
+      >
         <div className={size === "large" ? "modal-dialog modal-lg" : "modal-dialog"}>
           <div className="modal-content">
             {header != null || onClose ? (
@@ -26,7 +37,9 @@ export function ModalPopupComponent({ header, onClose, footer, size, children }:
                     <span aria-hidden="true">&times;</span>
                   </button>
                 ) : null}
-                <h4 className="modal-title">{header}</h4>
+                <h4 className="modal-title" id={titleId}>
+                  {header}
+                </h4>
               </div>
             ) : null}
             <div className="modal-body">{children}</div>

@@ -1,6 +1,7 @@
 // "Help" under the station component id: a pop-up explaining the partner's nomenclature of system ids.
 // Its texts are English and shown as they stand.
-import { useEffect, useId, useState } from "react";
+import { useId, useRef, useState } from "react";
+import { useModalFocus } from "../../context/useModalFocus";
 
 const PATTERN: [string, string][] = [
   ["CC", "#2f5496"],
@@ -59,14 +60,8 @@ export function KestraSystemIDHelpComponent() {
   const [open, setOpen] = useState(false);
   const titleId = useId();
 
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [open]);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useModalFocus(dialogRef, () => setOpen(false), open);
 
   return (
     <div style={{ textAlign: "right" }}>
@@ -77,6 +72,7 @@ export function KestraSystemIDHelpComponent() {
         <div style={{ textAlign: "left" }}>
           <div className="modal-backdrop in" />
           <div
+            ref={dialogRef}
             className="modal"
             style={{ display: "block" }}
             role="dialog"

@@ -6,6 +6,7 @@ import { cloneElement, type ReactNode, useEffect, useRef, useState } from "react
 import { notification } from "../../app/notification";
 import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import { useModalFocus } from "../../context/useModalFocus";
 import { canEdit } from "../entityUtils";
 import { buildNewSite } from "../newSiteRecord";
 import type { SiteDoc } from "../siteModel";
@@ -33,10 +34,21 @@ export interface EntityFullViewComponentProps {
 
 const rule = "1px solid #e5e5e5";
 
-function ModalFrame({ label, children }: { label: string; children: ReactNode }) {
+function ModalFrame({
+  label,
+  onEscape,
+  children,
+}: {
+  label: string;
+  onEscape?: () => void;
+  children: ReactNode;
+}) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useModalFocus(dialogRef, onEscape);
   return (
     <div style={{ position: "fixed", inset: 0, zIndex: 1050, padding: 10, background: "rgba(0, 0, 0, 0.5)" }}>
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-label={label}
@@ -255,7 +267,7 @@ export function EntitySelectionPopupComponent({
   }
 
   return (
-    <ModalFrame label={T("Select or add a new one")}>
+    <ModalFrame label={T("Select or add a new one")} onEscape={onClose}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <SelectEntityComponent
           ctx={ctx}

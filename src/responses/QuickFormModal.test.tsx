@@ -52,8 +52,8 @@ const form = {
   roles: [{ id: "all", role: "view" }],
 };
 
-function setup(formId = "f1") {
-  const forms = new FakeConfigDb({ forms: { device: [form] } }).collections.forms!;
+function setup(formId = "f1", formDoc: object = form) {
+  const forms = new FakeConfigDb({ forms: { device: [formDoc] as any } }).collections.forms!;
   const upsert = vi.fn((doc: unknown, success: () => void) => success());
   const ctx = {
     db: { collections: { forms, responses: { upsert } } },
@@ -82,6 +82,16 @@ describe("QuickFormModal", () => {
     setup("nope");
     await screen.findByText("Form not found");
     expect(screen.queryByText("Loading...")).toBeNull();
+    expect(screen.queryByRole("button", { name: "submit form" })).toBeNull();
+  });
+
+  it("says a form that is not deployed to the user cannot be filled", async () => {
+    const { ctx } = setup("f1", {
+      ...form,
+      deployments: [{ ...form.deployments[0], enumerators: ["group:other"] }],
+    });
+    await screen.findByText("This form is not deployed to you. Please contact your administrator.");
+    expect(ctx.error).not.toHaveBeenCalled();
     expect(screen.queryByRole("button", { name: "submit form" })).toBeNull();
   });
 

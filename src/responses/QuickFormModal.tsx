@@ -37,6 +37,7 @@ interface Prepared {
 export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }: QuickFormModalProps) {
   const [prepared, setPrepared] = useState<Prepared | null>(null);
   const [notFound, setNotFound] = useState(false);
+  const [notDeployed, setNotDeployed] = useState(false);
   // The answers as last changed: the form may submit from a drawing older than its last change.
   const latest = useRef<Prepared | null>(null);
   const keep = (next: Prepared | null) => {
@@ -49,6 +50,7 @@ export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }:
     let gone = false;
     keep(null);
     setNotFound(false);
+    setNotDeployed(false);
     ctx.db!.collections.forms.findOne(
       { _id: formId },
       { interim: false },
@@ -64,13 +66,19 @@ export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }:
           const schema = new FormSchemaBuilder().addForm(ctx.schema!, form);
           const response: Response = {};
           const login = ctx.login!;
-          new ResponseModel({
+          const model = new ResponseModel({
             response,
             form,
             user: login.user,
             username: login.username ?? "",
             groups: login.groups,
-          }).draft();
+          });
+          // A form that no deployment gives to the user cannot be filled: say so, as the survey page does.
+          if (model.listEnumeratorDeployments().length === 0) {
+            setNotDeployed(true);
+            return;
+          }
+          model.draft();
           response.data = { ...response.data, ...initialData };
           keep({ form, formCtx, schema, response });
         } catch (error) {
@@ -107,6 +115,12 @@ export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }:
 
   let body: ReactNode;
   if (notFound) body = <div className="alert alert-danger">{T("Form not found")}</div>;
+  else if (notDeployed)
+    body = (
+      <div className="alert alert-danger">
+        {T("This form is not deployed to you. Please contact your administrator.")}
+      </div>
+    );
   else if (!prepared) body = <div className="alert alert-info">{T("Loading...")}</div>;
   else
     body = (

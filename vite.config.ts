@@ -22,7 +22,6 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
-    chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: Object.fromEntries(START_PAGES.map((page) => [page.replace(/\.html$/, ""), page])),
     },

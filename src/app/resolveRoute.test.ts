@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { EntityWidgetDisplay } from "../config/widgets/EntityWidgetDisplay";
 import { resolveRoute } from "./resolveRoute";
 import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
 import { matchUrlPattern } from "./urlPattern";
@@ -108,7 +107,7 @@ describe("route table, logged in with an app configuration", () => {
           appConfig,
           entityType: "water_system",
           entityId: "ws1",
-          EntityWidgetDisplay,
+          EntityWidgetDisplay: expect.any(Function),
           OstrelVisitsComponent: expect.any(Function),
         },
         "ws1",
@@ -123,7 +122,7 @@ describe("route table, logged in with an app configuration", () => {
           appConfig,
           entityType: "water_point",
           entityId: "wp1",
-          EntityWidgetDisplay,
+          EntityWidgetDisplay: expect.any(Function),
           OstrelVisitsComponent: expect.any(Function),
           QueldaFacilityComponent: expect.any(Function),
         },

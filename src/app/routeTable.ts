@@ -6,50 +6,13 @@ import { SocialSigninPage } from "../account/SocialSigninPage";
 import { AppConfigAdvancedPage } from "../config/AppConfigAdvancedPage";
 import { AppConfigComponent } from "../config/AppConfigComponent";
 import { UIDesignerPage } from "../config/UIDesignerPage";
-import { EntityWidgetDisplay } from "../config/widgets/EntityWidgetDisplay";
-import { CreateIssueComponent } from "../issues/CreateIssueComponent";
-import { EntityIssuesComponent } from "../issues/EntityIssuesComponent";
-import { IssueComponent } from "../issues/IssueComponent";
-import { IssuesListComponent } from "../issues/IssuesListComponent";
-import { SelectCreateIssueComponent } from "../issues/SelectCreateIssueComponent";
 import { EntityMapListPage } from "../maps/EntityMapListPage";
-import { WaterSystemComponentsComponent } from "../maps/WaterSystemComponentsComponent";
-import { WaterSystemNetworkComponent } from "../maps/WaterSystemNetworkComponent";
-import { KestraDailyReportComponent } from "../programmes/kestra/KestraDailyReportComponent";
-import { KestraFormsLandingPage } from "../programmes/kestra/KestraFormsLandingPage";
-import { KestraSelectProviderComponent } from "../programmes/kestra/KestraSelectProviderComponent";
-import { KestraSelectSystemComponent } from "../programmes/kestra/KestraSelectSystemComponent";
-import { KestraSelectUserModeComponent } from "../programmes/kestra/KestraSelectUserModeComponent";
-import { KestraSelectVendorPointComponent } from "../programmes/kestra/KestraSelectVendorPointComponent";
-import { KestraSystemMapComponent } from "../programmes/kestra/KestraSystemMapComponent";
-import { KestraWeeklyChecklistComponent } from "../programmes/kestra/KestraWeeklyChecklistComponent";
-import { KestraWeeklyReportComponent } from "../programmes/kestra/KestraWeeklyReportComponent";
-import { PostSystemCreateComponent } from "../programmes/kestra/PostSystemCreateComponent";
-import { VendorDailyReportComponent } from "../programmes/kestra/VendorDailyReportComponent";
-import { VendorDailyReportListComponent } from "../programmes/kestra/VendorDailyReportListComponent";
-import { LumoDayComponent } from "../programmes/lumo/LumoDayComponent";
-import { LumoSelectStationComponent } from "../programmes/lumo/LumoSelectStationComponent";
 import { LeaderboardPage } from "../programmes/ostrel/LeaderboardPage";
-import { OstrelVisitsComponent } from "../programmes/ostrel/OstrelVisitsComponent";
-import { QueldaFacilityComponent } from "../programmes/quelda/QueldaFacilityComponent";
-import { EntityResponsesComponent } from "../responses/EntityResponsesComponent";
-import { ManageFormResponseComponent } from "../responses/ManageFormResponseComponent";
-import { ManageFormResponsesComponent } from "../responses/ManageFormResponsesComponent";
-import { SurveyComponent } from "../responses/SurveyComponent";
-import { GPSDiagnosticComponent } from "../settings/GPSDiagnosticComponent";
 import { ProblemReportPage } from "../settings/ProblemReportPage";
-import { SettingsComponent } from "../settings/SettingsComponent";
-import { StorageSettingsComponent } from "../settings/StorageSettingsComponent";
-import { CreateEntityComponent } from "../sites/CreateEntityComponent";
-import { EntityComponent } from "../sites/EntityComponent";
-import { EntityComponent2 } from "../sites/EntityComponent2";
 import { ImageComponent } from "../sites/ImageComponent";
-import { SelectCreateEntityComponent } from "../sites/SelectCreateEntityComponent";
 import { BriselTaskListPage } from "../tasks/BriselTaskListPage";
-import { NewSurveyComponent } from "../tasks/NewSurveyComponent";
-import { SurveyListPageComponent } from "../tasks/SurveyListPageComponent";
-import { TasksPageComponent } from "../tasks/TasksPageComponent";
 import { HomePage } from "./HomePage";
+import { lazyPage } from "./lazyPage";
 import type { PageClass, PageOptions } from "./Page";
 import { PrivacyPolicyPage } from "./PrivacyPolicyPage";
 import "./provideProgrammeUnits";
@@ -58,6 +21,130 @@ import { parseJsonRecord } from "./parseJsonRecord";
 import type { KestraValues, RouteRow, RouteView } from "./routeTypes";
 import { TermsOfServicePage } from "./TermsOfServicePage";
 import { TermsOfServicePageVintra } from "./TermsOfServicePageVintra";
+
+// Loaded when first opened: these pages and what they alone use stay out of the start's code.
+const QueldaFacilityComponent = lazyPage(
+  () => import("../programmes/quelda/QueldaFacilityComponent"),
+  "QueldaFacilityComponent",
+);
+const EntityWidgetDisplay = lazyPage(
+  () => import("../config/widgets/EntityWidgetDisplay"),
+  "EntityWidgetDisplay",
+);
+const CreateIssueComponent = lazyPage(() => import("../issues/CreateIssueComponent"), "CreateIssueComponent");
+const EntityIssuesComponent = lazyPage(
+  () => import("../issues/EntityIssuesComponent"),
+  "EntityIssuesComponent",
+);
+const IssueComponent = lazyPage(() => import("../issues/IssueComponent"), "IssueComponent");
+const IssuesListComponent = lazyPage(() => import("../issues/IssuesListComponent"), "IssuesListComponent");
+const SelectCreateIssueComponent = lazyPage(
+  () => import("../issues/SelectCreateIssueComponent"),
+  "SelectCreateIssueComponent",
+);
+const WaterSystemComponentsComponent = lazyPage(
+  () => import("../maps/WaterSystemComponentsComponent"),
+  "WaterSystemComponentsComponent",
+);
+const WaterSystemNetworkComponent = lazyPage(
+  () => import("../maps/WaterSystemNetworkComponent"),
+  "WaterSystemNetworkComponent",
+);
+const KestraDailyReportComponent = lazyPage(
+  () => import("../programmes/kestra/KestraDailyReportComponent"),
+  "KestraDailyReportComponent",
+);
+const KestraFormsLandingPage = lazyPage(
+  () => import("../programmes/kestra/KestraFormsLandingPage"),
+  "KestraFormsLandingPage",
+);
+const KestraSelectProviderComponent = lazyPage(
+  () => import("../programmes/kestra/KestraSelectProviderComponent"),
+  "KestraSelectProviderComponent",
+);
+const KestraSelectSystemComponent = lazyPage(
+  () => import("../programmes/kestra/KestraSelectSystemComponent"),
+  "KestraSelectSystemComponent",
+);
+const KestraSelectUserModeComponent = lazyPage(
+  () => import("../programmes/kestra/KestraSelectUserModeComponent"),
+  "KestraSelectUserModeComponent",
+);
+const KestraSelectVendorPointComponent = lazyPage(
+  () => import("../programmes/kestra/KestraSelectVendorPointComponent"),
+  "KestraSelectVendorPointComponent",
+);
+const KestraSystemMapComponent = lazyPage(
+  () => import("../programmes/kestra/KestraSystemMapComponent"),
+  "KestraSystemMapComponent",
+);
+const KestraWeeklyChecklistComponent = lazyPage(
+  () => import("../programmes/kestra/KestraWeeklyChecklistComponent"),
+  "KestraWeeklyChecklistComponent",
+);
+const KestraWeeklyReportComponent = lazyPage(
+  () => import("../programmes/kestra/KestraWeeklyReportComponent"),
+  "KestraWeeklyReportComponent",
+);
+const PostSystemCreateComponent = lazyPage(
+  () => import("../programmes/kestra/PostSystemCreateComponent"),
+  "PostSystemCreateComponent",
+);
+const VendorDailyReportComponent = lazyPage(
+  () => import("../programmes/kestra/VendorDailyReportComponent"),
+  "VendorDailyReportComponent",
+);
+const VendorDailyReportListComponent = lazyPage(
+  () => import("../programmes/kestra/VendorDailyReportListComponent"),
+  "VendorDailyReportListComponent",
+);
+const LumoDayComponent = lazyPage(() => import("../programmes/lumo/LumoDayComponent"), "LumoDayComponent");
+const LumoSelectStationComponent = lazyPage(
+  () => import("../programmes/lumo/LumoSelectStationComponent"),
+  "LumoSelectStationComponent",
+);
+const OstrelVisitsComponent = lazyPage(
+  () => import("../programmes/ostrel/OstrelVisitsComponent"),
+  "OstrelVisitsComponent",
+);
+const EntityResponsesComponent = lazyPage(
+  () => import("../responses/EntityResponsesComponent"),
+  "EntityResponsesComponent",
+);
+const ManageFormResponseComponent = lazyPage(
+  () => import("../responses/ManageFormResponseComponent"),
+  "ManageFormResponseComponent",
+);
+const ManageFormResponsesComponent = lazyPage(
+  () => import("../responses/ManageFormResponsesComponent"),
+  "ManageFormResponsesComponent",
+);
+const SurveyComponent = lazyPage(() => import("../responses/SurveyComponent"), "SurveyComponent");
+const GPSDiagnosticComponent = lazyPage(
+  () => import("../settings/GPSDiagnosticComponent"),
+  "GPSDiagnosticComponent",
+);
+const SettingsComponent = lazyPage(() => import("../settings/SettingsComponent"), "SettingsComponent");
+const StorageSettingsComponent = lazyPage(
+  () => import("../settings/StorageSettingsComponent"),
+  "StorageSettingsComponent",
+);
+const CreateEntityComponent = lazyPage(
+  () => import("../sites/CreateEntityComponent"),
+  "CreateEntityComponent",
+);
+const EntityComponent = lazyPage(() => import("../sites/EntityComponent"), "EntityComponent");
+const EntityComponent2 = lazyPage(() => import("../sites/EntityComponent2"), "EntityComponent2");
+const SelectCreateEntityComponent = lazyPage(
+  () => import("../sites/SelectCreateEntityComponent"),
+  "SelectCreateEntityComponent",
+);
+const NewSurveyComponent = lazyPage(() => import("../tasks/NewSurveyComponent"), "NewSurveyComponent");
+const SurveyListPageComponent = lazyPage(
+  () => import("../tasks/SurveyListPageComponent"),
+  "SurveyListPageComponent",
+);
+const TasksPageComponent = lazyPage(() => import("../tasks/TasksPageComponent"), "TasksPageComponent");
 
 // The site pages link with one or two states; a link without them shows the issues of every state.
 const ALL_ISSUE_STATES = ["open", "resolved", "closed"];

@@ -162,6 +162,13 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
+// Most pages load their code when first drawn; this lets those loads finish and the pages draw.
+async function pagesLoaded(): Promise<void> {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -170,7 +177,7 @@ afterEach(() => {
 
 describe("MainComponent", () => {
   describe("start", () => {
-    it("shows only the loading notice until the context is set up, then the page", () => {
+    it("shows only the loading notice until the context is set up, then the page", async () => {
       const { container, ctx, history, finishSetup } = start("/settings", loggedInContext(), {
         deferSetup: true,
       });
@@ -179,6 +186,7 @@ describe("MainComponent", () => {
       expect(ctx.history).toBeUndefined();
       finishSetup();
       expect(ctx.history).toBe(history);
+      await pagesLoaded();
       expect(container.textContent).toContain("Report a Problem");
       expect(screen.getByTestId("tabbar").textContent).toBe("/settings");
     });
@@ -191,16 +199,18 @@ describe("MainComponent", () => {
   });
 
   describe("a page that throws", () => {
-    it("shows a way home under the tab bar, reports it, and draws the next address's page", () => {
+    it("shows a way home under the tab bar, reports it, and draws the next address's page", async () => {
       vi.spyOn(console, "error").mockImplementation(() => {});
       const reportPageError = vi.fn();
       const { history, ctx } = start("/entities/water_point/broken", loggedInContext(), { reportPageError });
+      await pagesLoaded();
       screen.getByText("Sorry, this page could not be shown. The problem has been reported.");
       expect(screen.getByTestId("tabbar").textContent).toBe("/entities/water_point/broken");
       expect(reportPageError).toHaveBeenCalledWith(new Error("site page broke"), expect.any(String), ctx);
       act(() => screen.getByRole("button", { name: "Go to the home page" }).click());
       expect(history.current().pathname).toBe("/");
       move(history, "/entities/water_point/w2");
+      await pagesLoaded();
       screen.getByText("site w2");
     });
   });
@@ -270,9 +280,11 @@ describe("MainComponent", () => {
       expect(mounts.entity).toBe(2);
     });
 
-    it("keeps the responses page between the forms of one site", () => {
+    it("keeps the responses page between the forms of one site", async () => {
       const { history, container } = start("/entities/water_point/a/responses/f1");
+      await pagesLoaded();
       move(history, "/entities/water_point/a/responses/f2");
+      await pagesLoaded();
       expect(mounts.responses).toBe(1);
       expect(container.textContent).toContain("responses f2");
     });
@@ -285,9 +297,11 @@ describe("MainComponent", () => {
     });
   });
 
-  it("hands a wrapped kestra page the outer provider and the inner system, keeping both wrappers", () => {
+  it("hands a wrapped kestra page the outer provider and the inner system, keeping both wrappers", async () => {
     const { history, container } = start("/kestra_forms?system=s1");
+    await pagesLoaded();
     move(history, "/kestra_system_map");
+    await pagesLoaded();
     expect(container.textContent).toContain("map: outer provider, inner undefined, inner");
     expect(mounts).toMatchObject({ kestra: 1, systemAware: 1 });
   });

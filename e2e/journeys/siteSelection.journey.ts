@@ -3,6 +3,7 @@ import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
+import { serverFind, waitUntil } from "../harness/serverQueries";
 
 // On the bank of the Nyabarongo, among the demo's sampling sites, a few kilometres from Kigali.
 const HERE = { latitude: -2.125, longitude: 30.1 };
@@ -18,29 +19,6 @@ const PAGES = {
   exclude: ["#toast-container", ".leaflet-container"],
 };
 const DISTANCE = /^\d+(\.\d)? (m|km) (N|NE|E|SE|S|SW|W|NW)$/;
-
-async function waitUntil(test: () => Promise<boolean>, ms: number, failure: () => string): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(failure());
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** What the server holds, read as the page's user. */
-function serverFind(page: Page, path: string, selector: Record<string, unknown>): Promise<any[]> {
-  return page.evaluate(
-    async ([collection, wanted]) => {
-      const ctx = (window as any).run.ctx;
-      const query = encodeURIComponent(JSON.stringify(wanted));
-      const reply = await fetch(
-        `${ctx.apiUrl}${collection}?selector=${query}&client=${encodeURIComponent(ctx.login.client)}`,
-      );
-      return reply.ok ? reply.json() : [];
-    },
-    [path, selector] as const,
-  );
-}
 
 function tab(page: Page, label: string) {
   return page.locator(".tabbarcomponent .tabbarbuttoncomponent", { hasText: label });

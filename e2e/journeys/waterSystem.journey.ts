@@ -1,32 +1,10 @@
 import type { Page } from "playwright-core";
 import { logInToHome, submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
+import { serverFind, waitUntil } from "../harness/serverQueries";
 
 // The data job's period (DATA_SYNC_MS of the login's jobs).
 const DATA_SYNC_MS = 15_000;
-
-async function waitUntil(test: () => Promise<boolean>, ms: number, failure: () => string): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(failure());
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** What the server holds, read as the page's user. */
-function serverFind(page: Page, path: string, selector: Record<string, unknown>): Promise<any[]> {
-  return page.evaluate(
-    async ([collection, wanted]) => {
-      const ctx = (window as any).run.ctx;
-      const query = encodeURIComponent(JSON.stringify(wanted));
-      const reply = await fetch(
-        `${ctx.apiUrl}${collection}?selector=${query}&client=${encodeURIComponent(ctx.login.client)}`,
-      );
-      return reply.ok ? reply.json() : [];
-    },
-    [path, selector] as const,
-  );
-}
 
 /** A demo water system's page, opened by its address (the edition's map shows other site types). */
 async function openDemoSystem(page: Page, name = "Gisenyi hills piped scheme"): Promise<void> {

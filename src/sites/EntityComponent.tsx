@@ -15,13 +15,14 @@ import { Task, type TaskLike } from "../tasks/Task";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import { EntityBreadcrumbComponent, entityTypeNamePluralOf } from "./EntityBreadcrumbComponent";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
-import { canEdit, canRemove, getRelatedIssues, localizeString } from "./entityUtils";
+import { canEdit, canRemove, getRelatedIssues } from "./entityUtils";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import type { SiteDoc } from "./siteModel";
 import { renderBrand, renderFooter } from "./sitePageBrand";
 import { findEntityType } from "./siteTypeLookup";
+import { useRelatedFormNames } from "./useRelatedFormNames";
 
 export interface SitePageBlocks {
   /** The ostrel edition's sampling visits of the site. */
@@ -83,10 +84,8 @@ export function EntityComponent({
   const [editing, setEditing] = useState(false);
   const [tasks, setTasks] = useState<TaskLike[] | null>(null);
   const [relatedResponses, setRelatedResponses] = useState<ResponseDoc[]>([]);
-  const [relatedFormNames, setRelatedFormNames] = useState<Record<string, string | null>>({});
   const [issueTypes, setIssueTypes] = useState<IssueTypeDoc[] | undefined>(undefined);
   const [relatedIssues, setRelatedIssues] = useState<IssueDoc[] | null>(null);
-  const lookedUp = useRef(new Set<string>());
   const loadNumber = useRef(0);
   const gone = useRef(false);
 
@@ -147,26 +146,7 @@ export function EntityComponent({
     };
   }, []);
 
-  // Forms the configuration does not name are looked up once each, for the page's life.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the responses only
-  useEffect(() => {
-    for (const response of relatedResponses) {
-      const formId = response.form;
-      if (!formId || appConfig?.getFormName(formId) || lookedUp.current.has(formId)) continue;
-      lookedUp.current.add(formId);
-      setRelatedFormNames((names) => ({ ...names, [formId]: null }));
-      ctx.db!.collections.forms.findOne(
-        { _id: formId },
-        { fields: { "design.name": 1 }, shortcut: true },
-        (form: Doc | null) => {
-          const name = (form?.design as { name?: Record<string, string> } | undefined)?.name;
-          if (!form || gone.current) return;
-          setRelatedFormNames((names) => ({ ...names, [formId]: localizeString(name) }));
-        },
-        ctx.error,
-      );
-    }
-  }, [relatedResponses]);
+  const relatedFormNames = useRelatedFormNames(ctx, appConfig, relatedResponses);
 
   const handleEdit = () => setEditing(true);
 

@@ -12,7 +12,7 @@ import { Task, type TaskLike } from "../tasks/Task";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import type { SitePageBlocks } from "./EntityComponent";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
-import { canEdit, canRemove, getRelatedIssues, getRelatedIssueTypes, localizeString } from "./entityUtils";
+import { canEdit, canRemove, getRelatedIssues, getRelatedIssueTypes } from "./entityUtils";
 import { GotoButtonComponent } from "./GotoButtonComponent";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
@@ -20,6 +20,7 @@ import { EntityShareComponent } from "./share/EntityShareComponent";
 import type { SiteDoc } from "./siteModel";
 import { renderBrand, renderFooter } from "./sitePageBrand";
 import { findEntityType } from "./siteTypeLookup";
+import { useRelatedFormNames } from "./useRelatedFormNames";
 import { WaterSystemContentsComponent } from "./waterSystem/WaterSystemContentsComponent";
 
 export interface EntityComponent2Props extends SitePageBlocks {
@@ -187,8 +188,6 @@ function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidg
 
 function RelatedResponsesComponent({ ctx, appConfig, entityType, entity }: BlockProps) {
   const [relatedResponses, setRelatedResponses] = useState<ResponseDoc[]>([]);
-  const [relatedFormNames, setRelatedFormNames] = useState<Record<string, string | null>>({});
-  const lookedUp = useRef(new Set<string>());
   const gone = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
@@ -204,26 +203,7 @@ function RelatedResponsesComponent({ ctx, appConfig, entityType, entity }: Block
     };
   }, []);
 
-  // Forms the configuration does not name are looked up once each, for the block's life.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the responses only
-  useEffect(() => {
-    for (const response of relatedResponses) {
-      const formId = response.form;
-      if (!formId || appConfig?.getFormName(formId) || lookedUp.current.has(formId)) continue;
-      lookedUp.current.add(formId);
-      setRelatedFormNames((names) => ({ ...names, [formId]: null }));
-      ctx.db!.collections.forms.findOne(
-        { _id: formId },
-        { fields: { "design.name": 1 }, shortcut: true },
-        (form: Doc | null) => {
-          const name = (form?.design as { name?: Record<string, string> } | undefined)?.name;
-          if (!form || gone.current) return;
-          setRelatedFormNames((names) => ({ ...names, [formId]: localizeString(name) }));
-        },
-        ctx.error,
-      );
-    }
-  }, [relatedResponses]);
+  const relatedFormNames = useRelatedFormNames(ctx, appConfig, relatedResponses);
 
   const groups = new Map<string, number>();
   for (const response of relatedResponses) {

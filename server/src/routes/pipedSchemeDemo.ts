@@ -1,7 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
-import { seqToCode } from "@tessaly/pelmar-forms/siteCodes";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
+import { demoSiteFactory } from "../demoSites";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -27,22 +27,7 @@ export const serverModule: ServerModule = {
     if (!demo) return;
     const user = new AccountStore(db).userByUsername(readDemoAccount().username)?.id;
     if (!user) return;
-    const subject = `user:${user}`;
-    const created = { on: DEMO_TIME, by: user };
-    let sequence = FIRST_SEQUENCE;
-    const site = (doc: Doc): Doc => ({
-      ...doc,
-      code: seqToCode(sequence++),
-      _managed_by: subject,
-      _roles: [
-        { to: subject, role: "admin" },
-        { to: "all", role: "view" },
-      ],
-      _created_by: user,
-      created,
-      modified: created,
-      _rev: 1,
-    });
+    const site = demoSiteFactory(user, FIRST_SEQUENCE, DEMO_TIME);
     const system = site(demo.waterSystem);
     const store = documentStoreOf(db);
     store.putAll("entities/water_system", [system]);

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import type { Doc } from "@tessaly/docstore";
-import { seqToCode } from "@tessaly/pelmar-forms/siteCodes";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
+import { demoSiteFactory } from "../demoSites";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { refoldIssue } from "../documents/issueFolding";
 import type { ServerModule } from "../ServerModule";
@@ -104,20 +104,7 @@ export const serverModule: ServerModule = {
     const store = documentStoreOf(db);
     const subject = `user:${user}`;
     const created = { on: DEMO_TIME, by: user };
-    let sequence = FIRST_SEQUENCE;
-    const site = (doc: Doc): Doc => ({
-      ...doc,
-      code: seqToCode(sequence++),
-      _managed_by: subject,
-      _roles: [
-        { to: subject, role: "admin" },
-        { to: "all", role: "view" },
-      ],
-      _created_by: user,
-      created,
-      modified: created,
-      _rev: 1,
-    });
+    const site = demoSiteFactory(user, FIRST_SEQUENCE, DEMO_TIME);
 
     store.putAll("groups", [{ _rev: 1, ...demo.staffGroup }]);
     store.putAll("group_members", [

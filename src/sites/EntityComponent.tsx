@@ -5,8 +5,6 @@
 import type { Doc } from "@tessaly/docstore";
 import { formUtils } from "@tessaly/pelmar-forms";
 import { type ComponentType, useEffect, useRef, useState } from "react";
-import { notification } from "../app/notification";
-import { toast } from "../app/toast";
 import type { AppContext } from "../context/AppContext";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { IssueTask } from "../tasks/IssueTask";
@@ -17,6 +15,7 @@ import { EntityBreadcrumbComponent, entityTypeNamePluralOf } from "./EntityBread
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
 import { canEdit, canRemove, getRelatedIssues } from "./entityUtils";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
+import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import type { SiteDoc } from "./siteModel";
@@ -151,16 +150,7 @@ export function EntityComponent({
   const handleEdit = () => setEditing(true);
 
   const handleRemove = () => {
-    notification.confirm(T("Permanently delete?"), () => {
-      ctx.db!.collections[entityType].remove(
-        entityId,
-        () => {
-          ctx.history?.goBack();
-          toast.success(T("Successfully deleted"));
-        },
-        ctx.error,
-      );
-    });
+    confirmAndRemoveSite(ctx, entityType, entityId);
   };
 
   const handleClose = () => {

@@ -3,8 +3,6 @@
 // or its tasks, the issues of the system and of every part, and its responses by form.
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
-import { notification } from "../app/notification";
-import { toast } from "../app/toast";
 import type { AppContext } from "../context/AppContext";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
@@ -15,6 +13,7 @@ import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
 import { canEdit, canRemove, getRelatedIssues, getRelatedIssueTypes } from "./entityUtils";
 import { GotoButtonComponent } from "./GotoButtonComponent";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
+import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import type { SiteDoc } from "./siteModel";
@@ -284,16 +283,7 @@ export function EntityComponent2({
   const handleRemoveRequest = () => {
     if (!entity || !canRemove(entity, ctx.login?.user, ctx.login?.groups)) return;
     setEditing(false);
-    notification.confirm(T("Permanently delete?"), () => {
-      ctx.db!.collections[entityType].remove(
-        entityId,
-        () => {
-          ctx.history?.goBack();
-          toast.success(T("Successfully deleted"));
-        },
-        ctx.error,
-      );
-    });
+    confirmAndRemoveSite(ctx, entityType, entityId);
   };
 
   const notAType = <div className="alert alert-warning">{T("Entity type {0} not found", entityType)}</div>;

@@ -11,7 +11,7 @@ export { type Cursor, type DocInput, LocalCollection } from "./src/local/LocalCo
 export { MemoryCollection, type SafetyMode } from "./src/local/MemoryCollection";
 export { MemoryDb, type MemoryDbOptions } from "./src/local/MemoryDb";
 export { ReplicatingCollection } from "./src/local/ReplicatingCollection";
-export { type LocalDb, ReplicatingDb } from "./src/local/ReplicatingDb";
+export { type LocalDb, ReplicatingDb, type ReplicatingDbOptions } from "./src/local/ReplicatingDb";
 export { isQuotaError, StorageFullError } from "./src/local/StorageFullError";
 export { applyUpsert, mergeDocuments, type UpsertInput } from "./src/protocol/mergeUpsert";
 export { ProtocolError } from "./src/protocol/ProtocolError";

@@ -1,7 +1,6 @@
 // How the context's document database is put together: the collections and their server paths,
 // the seed documents, the site-type collections and schema, and the fast in-memory master.
 import {
-  copyLocalDbAsync,
   type Doc,
   type HttpTransport,
   HybridDb,
@@ -190,12 +189,15 @@ export function addEntitySupport(
   }, error);
 }
 
+/**
+ * Each collection's in-memory copy is made from the persistent store when it is first used, so the
+ * start does not wait for a copy of every site.
+ */
 export async function makeDatabaseFastAsync(db: HybridDb): Promise<HybridDb> {
   const master = new MemoryDb({ safety: "freeze" });
-  await copyLocalDbAsync(db.localDb, master);
-  const replicating = new ReplicatingDb(master, db.localDb);
+  const replicating = new ReplicatingDb(master, db.localDb, { fillMaster: true });
   const fast = new HybridDb(replicating, db.remoteDb);
-  for (const name of Object.keys(master.collections)) {
+  for (const name of Object.keys(db.localDb.collections)) {
     await replicating.addCollectionAsync(name);
     await fast.addCollectionAsync(name, { sortUpserts });
   }
@@ -204,18 +206,13 @@ export async function makeDatabaseFastAsync(db: HybridDb): Promise<HybridDb> {
 
 /**
  * Gives a fast database the collections its database has gained since it was made (the site
- * types that the server answered late), each copied from the persistent store before it takes
- * writes. The collections it already has are left as they are: copying them again would miss the
- * writes still on their way to the store.
+ * types that the server answered late). Each fills its in-memory copy from the persistent store on
+ * first use, before it takes a write; the collections it already has are left as they are.
  */
 export async function addNewCollectionsAsync(fast: HybridDb, db: HybridDb): Promise<void> {
   const replicating = fast.localDb as ReplicatingDb;
   for (const name of Object.keys(db.collections)) {
     if (fast.hasCollection(name)) continue;
-    const stored = db.localDb.collections[name];
-    const master =
-      replicating.masterDb.collections[name] ?? (await replicating.masterDb.addCollectionAsync(name));
-    if (stored) await master.restoreAsync(await stored.snapshotAsync());
     await replicating.addCollectionAsync(name);
     await fast.addCollectionAsync(name, { sortUpserts });
   }

@@ -137,6 +137,23 @@ describe("EntityLayerManager", () => {
       await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
     });
 
+    it("draws the server's latest geometry without writing to the device", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", _rev: 1, location: point(0, 0) }]);
+      test.seedServer("water_point", [{ _id: "a", _rev: 2, location: point(0.05, 0.05) }]);
+      const local = ctx.db!.collections.water_point.localCol;
+      const writes = [
+        vi.spyOn(local, "cacheListAsync"),
+        vi.spyOn(local, "uncacheListAsync"),
+        vi.spyOn(local, "writeUpsertAsync"),
+      ];
+      const manager = managerFor(waterPoints);
+      await vi.waitFor(() => expect(circles(manager)[0]?.getLatLng().lat).toBe(0.05));
+      map.fire("moveend");
+      await settle();
+      for (const write of writes) expect(write).not.toHaveBeenCalled();
+      expect(await local.findAsync({})).toEqual([{ _id: "a", _rev: 1, location: point(0, 0) }]);
+    });
+
     it("leaves no marker after panning to an empty area", async () => {
       await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
       const manager = managerFor(waterPoints);

@@ -168,8 +168,10 @@ export class EntityLayerManager {
           this.removeLocalMarkers();
           return;
         }
-        // The device's latest geometry, not a stale copy.
-        collection.find({ _id: { $in: ids } }, { fields: { [geomField]: 1 } }).fetch((entities) => {
+        // The latest geometry, the device's pending edits over the server's; a read, so nothing
+        // is cached (a map move would otherwise rewrite every site in view on the device).
+        const latest = { fields: { [geomField]: 1 as const }, cacheFind: false };
+        collection.find({ _id: { $in: ids } }, latest).fetch((entities) => {
           if (this.destroyed || !dequal(this.viewSelector(), selector)) return;
           this.removeLocalMarkers();
           const highlighted = this.options!.highlightedId;

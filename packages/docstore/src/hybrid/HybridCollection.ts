@@ -16,6 +16,7 @@ import type {
   UpsertComparator,
 } from "../types";
 import { splitOptions } from "../util/argumentForms";
+import { deepFreeze } from "../util/deepFreeze";
 import { deliver, raiseUnhandled } from "../util/deliver";
 import { cacheFindResult } from "./cacheFindResult";
 import { mergePending } from "./mergePending";
@@ -171,6 +172,10 @@ export class HybridCollection {
 
     try {
       if (caching) {
+        // The server's documents were just parsed and reach no one but this answer. A store that
+        // hands out its own frozen documents keeps them as they are, frozen in place rather than
+        // copied first; its callers get frozen documents from the device's answer already.
+        if (this.localCol.sharesFrozenDocs) for (const doc of remoteDocs) deepFreeze(doc);
         // An upload may end while the server answers: what was pending then is not gone, even when
         // the answer was made before it arrived.
         const pendingAtStart = new Set(upserts.map((entry) => entry.doc._id));

@@ -207,6 +207,33 @@ describe("HybridDb finds", () => {
     expect(JSON.parse(new URL(server.requests[0].url).searchParams.get("limit")!)).toBe(3);
   });
 
+  it.each([
+    ["hands out frozen documents", "freeze" as const, true],
+    ["copies what it is given", "clone" as const, false],
+  ])("keeps the server's answer as parsed where the device store %s", async (_case, safety, shared) => {
+    const server = createMemoryServerTransport({ base: BASE });
+    const local = new MemoryDb({ safety });
+    const remote = new RemoteDb({ bases: [BASE], client: "c1", transport: server.transport });
+    const db = new HybridDb(local, remote);
+    await local.addCollectionAsync("sites");
+    await remote.addCollectionAsync("sites");
+    const col = await db.addCollectionAsync("sites");
+    server.put("sites", [{ _id: "a", _rev: 1, parts: { pump: "hand" } }]);
+    const { got } = await answers(col, {}, { interim: false });
+    const [answered] = got[0];
+    expect(Object.isFrozen(answered.parts)).toBe(shared);
+    const [held] = await local.collections.sites.findAsync({});
+    if (shared) expect(held).toBe(answered);
+    else {
+      (answered.parts as Record<string, string>).pump = "motor";
+      expect((await local.collections.sites.findAsync({}))[0]).toEqual({
+        _id: "a",
+        _rev: 1,
+        parts: { pump: "hand" },
+      });
+    }
+  });
+
   it("stores whole documents while answering only the fields asked for", async () => {
     const { server, local, col } = await setup();
     server.put("sites", [{ _id: "s", name: "x", deep: { a: 1 } }]);

@@ -1,5 +1,5 @@
 import { dequal } from "dequal";
-import type { IDBPDatabase, IDBPTransaction, StoreNames } from "idb";
+import { type IDBPDatabase, type IDBPTransaction, type StoreNames, unwrap } from "idb";
 import { projectAll } from "../query/projectFields";
 import { selectDocs } from "../query/selectDocs";
 import { compileSelector } from "../selector/compileSelector";
@@ -33,6 +33,36 @@ export interface DocStoreSchema {
 type Store = StoreNames<DocStoreSchema>;
 type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocStoreSchema, S, M>;
 
+/** Server copies are written this many to a transaction: no transaction grows with the answer. */
+export const CACHE_CHUNK_SIZE = 1000;
+
+/**
+ * A chunk's held documents are read in one request over its key range unless the range holds
+ * this many times more documents than the chunk (a few ids scattered over a large collection).
+ */
+const DENSE_RANGE_FACTOR = 4;
+
+// Cached copies can always be fetched again, so their writes need not wait for the disk; pending
+// changes keep the default.
+const CACHE_WRITE: IDBTransactionOptions = { durability: "relaxed" };
+
+/** Hands a raw request's result to `use`; a failure (or a throw in `use`) goes to `fail`. */
+function onResult<R>(request: IDBRequest<R>, use: (result: R) => void, fail: (error: unknown) => void): void {
+  request.onsuccess = () => {
+    try {
+      use(request.result);
+    } catch (error) {
+      fail(error);
+    }
+  };
+  request.onerror = () => fail(request.error);
+}
+
+/** Orders by `_id` as IndexedDB orders its keys (by code unit), keeping the order of equal ids. */
+function byId(a: Doc, b: Doc): number {
+  return a._id < b._id ? -1 : a._id > b._id ? 1 : 0;
+}
+
 /** A collection kept in the namespace's IndexedDB database; a write succeeds once committed. */
 export class IndexedDbCollection extends LocalCollection {
   private readonly range: IDBKeyRange;
@@ -59,10 +89,11 @@ export class IndexedDbCollection extends LocalCollection {
     stores: S,
     mode: M,
     work: (tx: Tx<S, M>) => Promise<T>,
+    options?: IDBTransactionOptions,
   ): Promise<T> {
     let tx: Tx<S, M>;
     try {
-      tx = this.db.transaction(stores, mode);
+      tx = this.db.transaction(stores, mode, options);
     } catch (error) {
       throw isQuotaError(error) ? new StorageFullError(error) : error;
     }
@@ -80,6 +111,24 @@ export class IndexedDbCollection extends LocalCollection {
       }
       throw isQuotaError(error) ? new StorageFullError(error) : error;
     }
+  }
+
+  /**
+   * Runs raw requests in one transaction, without a promise per request (which costs a turn
+   * each): `work` issues them and calls `finish` once it has issued the last one it needs.
+   */
+  private runRaw<S extends Store[], M extends IDBTransactionMode, T = void>(
+    stores: S,
+    mode: M,
+    work: (tx: IDBTransaction, finish: (value: T) => void, fail: (error: unknown) => void) => void,
+    options?: IDBTransactionOptions,
+  ): Promise<T> {
+    return this.run(
+      stores,
+      mode,
+      (tx) => new Promise<T>((resolve, reject) => work(unwrap(tx) as IDBTransaction, resolve, reject)),
+      options,
+    );
   }
 
   private async pendingKeys(
@@ -188,47 +237,113 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.run(["docs", "removes"], "readwrite", async (tx) => {
+    return this.runRaw(["docs", "removes"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("docs");
-      const [heldKeys, removed] = await startAll([
-        () => store.getAllKeys(this.range),
-        () => this.pendingKeys(tx, "removes"),
-      ]);
-      const held = new Set(heldKeys.map((key) => (key as [string, string])[1]));
-      const missing = docs.filter((doc) => !held.has(doc._id) && !removed.has(doc._id));
-      await startAll(missing.map((doc) => () => store.put(doc, this.key(doc._id))));
+      const found: IDBValidKey[][] = [];
+      const use = (keys: IDBValidKey[]) => {
+        found.push(keys);
+        if (found.length < 2) return;
+        const skip = new Set(found.flat().map((key) => (key as [string, string])[1]));
+        for (const doc of docs) {
+          if (skip.has(doc._id)) continue;
+          // A seed list naming an id twice stores the first.
+          skip.add(doc._id);
+          store.put(doc, this.key(doc._id));
+        }
+        finish();
+      };
+      onResult(store.getAllKeys(this.range), use, fail);
+      onResult(tx.objectStore("removes").getAllKeys(this.range), use, fail);
     });
   }
 
-  cacheListAsync(docs: Doc[]): Promise<void> {
-    try {
-      checkDocsWithIds(docs);
-    } catch (error) {
-      return Promise.reject(error);
+  /**
+   * Chunk by chunk, in `_id` order: each chunk reads the pending changes and the held copies
+   * over its own key range, so the work grows with the list, not with the list times the
+   * collection. A pending change made between chunks is seen by the next chunk's reads.
+   */
+  async cacheListAsync(docs: Doc[]): Promise<void> {
+    checkDocsWithIds(docs);
+    const sorted = [...docs].sort(byId);
+    for (let start = 0; start < sorted.length; start += CACHE_CHUNK_SIZE) {
+      await this.cacheChunk(sorted.slice(start, start + CACHE_CHUNK_SIZE));
     }
-    if (docs.length === 0) return Promise.resolve();
-    return this.run(["docs", "upserts", "removes"], "readwrite", async (tx) => {
-      const store = tx.objectStore("docs");
-      const [upserted, removed] = await startAll([
-        () => this.pendingKeys(tx, "upserts"),
-        () => this.pendingKeys(tx, "removes"),
-      ]);
-      const candidates = docs.filter((doc) => !upserted.has(doc._id) && !removed.has(doc._id));
-      const held = await startAll(candidates.map((doc) => () => store.get(this.key(doc._id))));
-      const newer = candidates.filter((doc, i) => {
-        const rev = held[i]?._rev;
-        return rev == null || doc._rev == null || rev <= doc._rev;
-      });
-      await startAll(newer.map((doc) => () => store.put(doc, this.key(doc._id))));
-    });
+  }
+
+  private cacheChunk(chunk: Doc[]): Promise<void> {
+    const range = IDBKeyRange.bound(this.key(chunk[0]._id), this.key(chunk[chunk.length - 1]._id));
+    return this.runRaw(
+      ["docs", "upserts", "removes"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const store = tx.objectStore("docs");
+        const pending = new Set<string>();
+        const revs = new Map<string, unknown>();
+        let reads = 3;
+        const write = () => {
+          if (--reads > 0) return;
+          for (const doc of chunk) {
+            if (pending.has(doc._id)) continue;
+            const rev = revs.get(doc._id);
+            if (rev != null && doc._rev != null && (rev as number) > doc._rev) continue;
+            store.put(doc, this.key(doc._id));
+          }
+          finish();
+        };
+        const addPending = (keys: IDBValidKey[]) => {
+          for (const key of keys) pending.add((key as [string, string])[1]);
+          write();
+        };
+        onResult(tx.objectStore("upserts").getAllKeys(range), addPending, fail);
+        onResult(tx.objectStore("removes").getAllKeys(range), addPending, fail);
+        onResult(
+          store.count(range),
+          (count) => {
+            if (count === 0) {
+              write();
+            } else if (count <= chunk.length * DENSE_RANGE_FACTOR) {
+              onResult(
+                store.getAll(range),
+                (held: Doc[]) => {
+                  for (const doc of held) revs.set(doc._id, doc._rev);
+                  write();
+                },
+                fail,
+              );
+            } else {
+              let left = chunk.length;
+              for (const doc of chunk) {
+                onResult(
+                  store.get(this.key(doc._id)),
+                  (held: Doc | undefined) => {
+                    if (held) revs.set(held._id, held._rev);
+                    if (--left === 0) write();
+                  },
+                  fail,
+                );
+              }
+            }
+          },
+          fail,
+        );
+      },
+      CACHE_WRITE,
+    );
   }
 
   uncacheListAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.run(["docs", "upserts"], "readwrite", async (tx) => {
-      const upserted = await this.pendingKeys(tx, "upserts");
+    return this.runRaw(["docs", "upserts"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("docs");
-      await startAll(ids.filter((id) => !upserted.has(id)).map((id) => () => store.delete(this.key(id))));
+      onResult(
+        tx.objectStore("upserts").getAllKeys(this.range),
+        (keys) => {
+          const upserted = new Set(keys.map((key) => (key as [string, string])[1]));
+          for (const id of ids) if (!upserted.has(id)) store.delete(this.key(id));
+          finish();
+        },
+        fail,
+      );
     });
   }
 
@@ -239,14 +354,31 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.run(["docs", "upserts"], "readwrite", async (tx) => {
+    return this.runRaw(["docs", "upserts"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("docs");
-      const [docs, upserted] = await startAll([
-        () => store.getAll(this.range),
-        () => this.pendingKeys(tx, "upserts"),
-      ]);
-      const dropped = docs.filter((doc) => !upserted.has(doc._id) && test(doc));
-      await startAll(dropped.map((doc) => () => store.delete(this.key(doc._id))));
+      let docs: Doc[] | null = null;
+      let upserted: Set<string> | null = null;
+      const drop = () => {
+        if (!docs || !upserted) return;
+        for (const doc of docs) if (!upserted.has(doc._id) && test(doc)) store.delete(this.key(doc._id));
+        finish();
+      };
+      onResult(
+        store.getAll(this.range),
+        (held: Doc[]) => {
+          docs = held;
+          drop();
+        },
+        fail,
+      );
+      onResult(
+        tx.objectStore("upserts").getAllKeys(this.range),
+        (keys) => {
+          upserted = new Set(keys.map((key) => (key as [string, string])[1]));
+          drop();
+        },
+        fail,
+      );
     });
   }
 
@@ -262,21 +394,20 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   restoreAsync(snapshot: CollectionSnapshot): Promise<void> {
-    return this.run(["docs", "upserts", "removes"], "readwrite", async (tx) => {
+    return this.runRaw(["docs", "upserts", "removes"], "readwrite", (tx, finish) => {
       const docs = tx.objectStore("docs");
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
-      await startAll([
-        ...snapshot.docs.map((doc) => () => docs.put(doc, this.key(doc._id))),
-        ...snapshot.upserts.flatMap((entry) => [
-          () => docs.put(entry.doc, this.key(entry.doc._id)),
-          () => upserts.put(entry, this.key(entry.doc._id)),
-        ]),
-        ...snapshot.removes.flatMap((entry) => [
-          () => docs.delete(this.key(entry._id)),
-          () => removes.put(entry, this.key(entry._id)),
-        ]),
-      ]);
+      for (const doc of snapshot.docs) docs.put(doc, this.key(doc._id));
+      for (const entry of snapshot.upserts) {
+        docs.put(entry.doc, this.key(entry.doc._id));
+        upserts.put(entry, this.key(entry.doc._id));
+      }
+      for (const entry of snapshot.removes) {
+        docs.delete(this.key(entry._id));
+        removes.put(entry, this.key(entry._id));
+      }
+      finish();
     });
   }
 }

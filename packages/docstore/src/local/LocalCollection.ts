@@ -27,6 +27,14 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
     super();
   }
 
+  /**
+   * True when finds hand out the store's own deep-frozen documents rather than copies: callers
+   * never change an answer, so documents the store is given frozen are kept as they are.
+   */
+  get sharesFrozenDocs(): boolean {
+    return false;
+  }
+
   /** The matching documents, whole unless `fields` is given. */
   abstract findAsync(selector?: Selector | null, options?: LocalFindOptions): Promise<Doc[]>;
 

@@ -39,6 +39,10 @@ export class MemoryCollection extends LocalCollection {
     super(name);
   }
 
+  override get sharesFrozenDocs(): boolean {
+    return this.safety === "freeze";
+  }
+
   /** Takes a caller's document in, so that later changes by the caller cannot reach the store. */
   private take<T extends Doc | null>(doc: T): T {
     if (doc == null) return doc;

@@ -9,6 +9,115 @@ const makeReplicating = async () =>
   new ReplicatingDb(new MemoryDb({ safety: "freeze" }), await IndexedDb.open(`v3.db.replica${count++}`));
 
 describeLocalStoreContract("ReplicatingDb (memory over IndexedDb)", makeReplicating);
+describeLocalStoreContract(
+  "ReplicatingDb (memory filled lazily from IndexedDb)",
+  async () =>
+    new ReplicatingDb(new MemoryDb({ safety: "freeze" }), await IndexedDb.open(`v3.db.replica${count++}`), {
+      fillMaster: true,
+    }),
+);
+
+const point = (x: number, y: number) => ({ type: "Point", coordinates: [x, y] });
+
+/** A persistent store as a previous run left it: cached sites, a pending edit, a new site, a removal. */
+async function storeOfEarlierRun(): Promise<IndexedDb> {
+  const stored = await IndexedDb.open(`v3.db.replica${count++}`);
+  const sites = await stored.addCollectionAsync("sites");
+  await sites.cacheListAsync(
+    Array.from({ length: 30 }, (_, i) => ({
+      _id: `s${String(i).padStart(2, "0")}`,
+      _rev: 1,
+      name: `Site ${29 - i}`,
+      kind: i % 3 === 0 ? "well" : "tap",
+      location: point(i, i),
+    })),
+  );
+  await sites.upsertAsync({ _id: "s04", _rev: 1, name: "Edited", kind: "well", location: point(4, 4) });
+  await sites.upsertAsync({ _id: "new", name: "Made here", kind: "well", location: point(2.5, 2.5) });
+  await sites.removeAsync("s07");
+  await (await stored.addCollectionAsync("forms")).cacheListAsync([{ _id: "f1" }]);
+  return stored;
+}
+
+const lazyOver = async (stored: IndexedDb) => {
+  const db = new ReplicatingDb(new MemoryDb({ safety: "freeze" }), stored, { fillMaster: true });
+  for (const name of Object.keys(stored.collections)) await db.addCollectionAsync(name);
+  return db;
+};
+
+describe("ReplicatingDb filling its master lazily", () => {
+  const box = {
+    type: "Polygon",
+    coordinates: [
+      [
+        [1.5, 1.5],
+        [5.5, 1.5],
+        [5.5, 5.5],
+        [1.5, 5.5],
+        [1.5, 1.5],
+      ],
+    ],
+  };
+  it.each([
+    ["everything", {}, {}],
+    ["a map view", { location: { $geoIntersects: { $geometry: box } } }, {}],
+    ["a sorted window", { kind: "well" }, { sort: ["name"], limit: 4 }],
+    ["some fields", { kind: "tap" }, { fields: { name: 1 as const } }],
+    ["one document", { _id: "s04" }, {}],
+  ])("answers %s as the persistent store does", async (_case, selector, options) => {
+    const stored = await storeOfEarlierRun();
+    const expected = await stored.collections.sites.findAsync(selector, options);
+    const db = await lazyOver(stored);
+    expect(await db.collections.sites.findAsync(selector, options)).toEqual(expected);
+  });
+
+  it("opens without copying, answers pending changes from the store, and copies a collection on first read", async () => {
+    const stored = await storeOfEarlierRun();
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
+    const db = await lazyOver(stored);
+    const sites = db.collections.sites;
+    expect(await sites.pendingRemovesAsync()).toEqual(["s07"]);
+    expect((await sites.pendingUpsertsAsync()).map((entry) => entry.doc._id)).toEqual(["new", "s04"]);
+    expect(snapshot).not.toHaveBeenCalled();
+    expect(await db.collections.forms.findAsync({})).toEqual([{ _id: "f1" }]);
+    expect(snapshot).not.toHaveBeenCalled();
+    await sites.findAsync({});
+    await sites.findAsync({});
+    expect(snapshot).toHaveBeenCalledTimes(1);
+    expect(await db.masterDb.collections.sites.pendingUpsertsAsync()).toHaveLength(2);
+  });
+
+  it("keeps writes made before and during the copy, in memory and on the device", async () => {
+    const stored = await storeOfEarlierRun();
+    const db = await lazyOver(stored);
+    const sites = db.collections.sites;
+    // No read yet: the write waits for the copy, so the copy cannot overwrite it.
+    const writing = sites.upsertAsync({ _id: "s04", _rev: 1, name: "Edited again" });
+    const reading = sites.findAsync({ _id: "s04" });
+    const removing = sites.removeAsync("s10");
+    const caching = sites.cacheListAsync([{ _id: "s04", _rev: 5, name: "server" }]);
+    await Promise.all([writing, removing, caching]);
+    await reading;
+    for (const col of [sites, stored.collections.sites]) {
+      expect(await col.findAsync({ _id: { $in: ["s04", "s10"] } })).toEqual([
+        { _id: "s04", _rev: 1, name: "Edited again" },
+      ]);
+      expect(await col.pendingUpsertsAsync()).toContainEqual({
+        doc: { _id: "s04", _rev: 1, name: "Edited again" },
+        base: { _id: "s04", _rev: 1, name: "Site 25", kind: "tap", location: point(4, 4) },
+      });
+      expect((await col.pendingRemovesAsync()).sort()).toEqual(["s07", "s10"]);
+    }
+  });
+
+  it("tries a failed copy again on the next use", async () => {
+    const stored = await storeOfEarlierRun();
+    vi.spyOn(stored.collections.sites, "snapshotAsync").mockRejectedValueOnce(new Error("disk"));
+    const db = await lazyOver(stored);
+    await expect(db.collections.sites.findAsync({})).rejects.toThrow("disk");
+    expect(await db.collections.sites.findAsync({})).toHaveLength(30);
+  });
+});
 
 describe("ReplicatingDb", () => {
   it("writes every change to the master and then the replica, with the master's id and base", async () => {

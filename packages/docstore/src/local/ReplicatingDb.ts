@@ -8,11 +8,21 @@ export interface LocalDb {
   addCollectionAsync(name: string): Promise<LocalCollection>;
 }
 
+export interface ReplicatingDbOptions {
+  /**
+   * Each collection's master starts empty and is filled from the replica on first use (see
+   * `ReplicatingCollection`), so opening the store costs nothing per document. Off by default:
+   * the master already holds what the replica holds.
+   */
+  fillMaster?: boolean;
+}
+
 /** A master and a replica under one face (the logged-in device side: memory over IndexedDB). */
 export class ReplicatingDb extends CollectionRegistry<ReplicatingCollection> {
   constructor(
     readonly masterDb: LocalDb,
     readonly replicaDb: LocalDb,
+    readonly options: ReplicatingDbOptions = {},
   ) {
     super();
   }
@@ -24,6 +34,9 @@ export class ReplicatingDb extends CollectionRegistry<ReplicatingCollection> {
     if (known) return known;
     const master = this.masterDb.collections[name] ?? (await this.masterDb.addCollectionAsync(name));
     const replica = this.replicaDb.collections[name] ?? (await this.replicaDb.addCollectionAsync(name));
-    return this.collections[name] ?? this.register(name, new ReplicatingCollection(name, master, replica));
+    return (
+      this.collections[name] ??
+      this.register(name, new ReplicatingCollection(name, master, replica, this.options.fillMaster))
+    );
   }
 }

@@ -109,6 +109,61 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
       expect(await col.pendingUpsertsAsync()).toHaveLength(1);
     });
 
+    describe("long server answers, stored in chunks", () => {
+      const site = (i: number, rev: number, v = "server") => ({
+        _id: `s${String(i).padStart(4, "0")}`,
+        _rev: rev,
+        v,
+      });
+      // Over several chunks, in reverse order: the held copies are dense (read over the range) or
+      // a few ids are scattered over many held ones (read one by one); pending changes win either way.
+      it.each([
+        ["every held site updated", Array.from({ length: 2500 }, (_, i) => 2499 - i)],
+        ["a few ids over many held", [2498, 3, 1500, 0]],
+      ])("%s", async (_case, cached) => {
+        const col = await makeCollection();
+        await col.cacheListAsync(Array.from({ length: 2500 }, (_, i) => site(i, 2, "held")));
+        await col.upsertAsync({ ...site(1500, 2), v: "device" });
+        await col.upsertAsync({ ...site(2498, 2), v: "device" });
+        await col.removeAsync(site(3, 2)._id);
+        await col.cacheListAsync(cached.map((i) => site(i, i === 0 ? 1 : 3)));
+        const byId = new Map((await col.findAsync({})).map((doc) => [doc._id, doc]));
+        expect(byId.size).toBe(2499);
+        expect(byId.get("s1500")?.v).toBe("device");
+        expect(byId.get("s2498")?.v).toBe("device");
+        expect(byId.has("s0003")).toBe(false);
+        // An older copy never replaces a newer one.
+        expect(byId.get("s0000")).toEqual(site(0, 2, "held"));
+        const updated = cached.filter((i) => ![0, 3, 1500, 2498].includes(i));
+        for (const i of updated) expect(byId.get(site(i, 3)._id)).toEqual(site(i, 3));
+        expect((await col.pendingUpsertsAsync()).map((entry) => entry.doc.v)).toEqual(["device", "device"]);
+        expect(await col.pendingRemovesAsync()).toEqual(["s0003"]);
+      });
+
+      it("keeps a change made on the device while a long answer is being stored", async () => {
+        const col = await makeCollection();
+        const storing = col.cacheListAsync(Array.from({ length: 2500 }, (_, i) => site(i, 1)));
+        const editing = col.upsertAsync({ ...site(2400, 1), v: "device" });
+        await Promise.all([storing, editing]);
+        expect(await col.findAsync({ _id: "s2400" })).toEqual([{ ...site(2400, 1), v: "device" }]);
+        expect(await col.pendingUpsertsAsync()).toHaveLength(1);
+      });
+    });
+
+    it("is not changed by a caller changing a document after storing it", async () => {
+      const col = await makeCollection();
+      const cached = { _id: "c", _rev: 1, parts: { pump: "hand" } };
+      const seeded = { _id: "s", parts: { pump: "hand" } };
+      await col.cacheListAsync([cached]);
+      await col.seedAsync([seeded]);
+      cached.parts.pump = "motor";
+      seeded.parts.pump = "motor";
+      expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([
+        { _id: "c", _rev: 1, parts: { pump: "hand" } },
+        { _id: "s", parts: { pump: "hand" } },
+      ]);
+    });
+
     it("refuses to cache documents without an id and stores none of the list", async () => {
       const col = await makeCollection();
       await expect(col.cacheListAsync([{ _id: "ok" }, { name: "no id" } as never])).rejects.toThrow(

@@ -42,7 +42,13 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
     throw new RemoteError(status, "", JSON.stringify({ error }), { error });
   };
 
+  // Answers reach the caller as a real transport's do: parsed afresh, sharing nothing with the server.
   const transport: HttpTransport = async (request) => {
+    const answer = await serve(request);
+    return answer === undefined ? answer : JSON.parse(JSON.stringify(answer));
+  };
+
+  const serve = async (request: HttpRequest): Promise<unknown> => {
     requests.push(request);
     await Promise.resolve();
     if (request.signal?.aborted) throw new RemoteError(0, "abort", "");

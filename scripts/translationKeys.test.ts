@@ -11,7 +11,8 @@ describe("keysInSource", () => {
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text under test
     ["T(`Hi ${name}`)", []],
     ["T(label)", []],
-    ['x.T("Not the global")', []],
+    ['ctx.T("Through a context")', ["Through a context"]],
+    ['options.T("Through options", n)', ["Through options"]],
     ['// T("In a comment")', []],
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text under test
     ['html`<b>${T("In a template")}</b>`', ["In a template"]],

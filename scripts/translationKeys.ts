@@ -8,14 +8,21 @@ const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs)$/;
 const SKIPPED_FILE = /\.(test|spec)\.(ts|tsx|js|jsx)$|\.d\.ts$/;
 const SKIPPED_DIR = new Set(["node_modules", "dist", ".git"]);
 
-/** The literal first arguments of the calls `T(...)` in one source text, in order of appearance. */
+/** Whether a call is `T(...)` or `<expr>.T(...)`: contexts and options hand the same `T` on. */
+function isTranslationCall(node: ts.CallExpression): boolean {
+  const callee = node.expression;
+  if (ts.isIdentifier(callee)) return callee.text === "T";
+  return ts.isPropertyAccessExpression(callee) && callee.name.text === "T";
+}
+
+/** The literal first arguments of the calls of `T` in one source text, in order of appearance. */
 export function keysInSource(text: string, fileName = "source.tsx"): string[] {
   if (!text.includes("T(")) return [];
   const kind = /\.(tsx|jsx)$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind);
   const keys: string[] = [];
   const visit = (node: ts.Node) => {
-    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "T") {
+    if (ts.isCallExpression(node) && isTranslationCall(node)) {
       const first = node.arguments[0];
       if (first && (ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first))) {
         keys.push(first.text);

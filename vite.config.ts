@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { localeTextsPlugin } from "./build/localeTextsPlugin.ts";
 import { brandPicturePlugin } from "./src/app/brandPicturePlugin.ts";
 import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
 import { editionPlugin } from "./src/app/editionPlugin.ts";
@@ -11,6 +12,7 @@ import { updateManifestPlugin } from "./src/app/updateManifestPlugin.ts";
 export default defineConfig({
   plugins: [
     react(),
+    localeTextsPlugin(),
     editionPlugin(buildBranding()),
     brandPicturePlugin(buildBranding().id),
     startPagesPlugin(),

@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { localeTextsPlugin } from "./build/localeTextsPlugin.ts";
 import { editionDefine } from "./src/app/editionBuild.ts";
 
 export default defineConfig({
+  plugins: [localeTextsPlugin()],
   define: editionDefine({}),
   test: {
     environment: "happy-dom",
@@ -9,6 +11,7 @@ export default defineConfig({
       "src/**/*.test.{ts,tsx}",
       "scripts/**/*.test.ts",
       "packages/**/*.test.{ts,tsx}",
+      "build/**/*.test.ts",
       "server/src/**/*.test.ts",
     ],
     exclude: ["**/node_modules/**", "dist/**", "e2e/**"],

@@ -36,12 +36,29 @@ export class AppUnderTest {
     return page;
   }
 
-  /** Cuts the context off the network (the server stays up), as a phone without coverage. */
+  /**
+   * Cuts the context off the network (the server stays up), as a phone without coverage. A page
+   * that registered the service worker is first left to finish that visit: until the worker is
+   * active, the chunks of pages not yet opened are not on the device.
+   */
   async goOffline(context: BrowserContext): Promise<void> {
+    await Promise.all(context.pages().map((page) => page.evaluate(untilServiceWorkerControls)));
     await context.setOffline(true);
   }
 
   async goOnline(context: BrowserContext): Promise<void> {
     await context.setOffline(false);
   }
+}
+
+/** Runs in the page: waits, at most a while, for a registered service worker to control it. */
+async function untilServiceWorkerControls(): Promise<void> {
+  const container = navigator.serviceWorker;
+  if (!container || !(await container.getRegistration())) return;
+  const controlled = (async () => {
+    await container.ready;
+    if (container.controller) return;
+    await new Promise((resolve) => container.addEventListener("controllerchange", resolve, { once: true }));
+  })();
+  await Promise.race([controlled, new Promise((resolve) => setTimeout(resolve, 15_000))]);
 }

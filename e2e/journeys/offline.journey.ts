@@ -34,6 +34,13 @@ journey(
     await page.reload({ waitUntil: "load" });
     await waitForLoggedOutStart(page);
 
+    // A language never chosen before: its texts come from the store, at once and over a reload.
+    await page.getByRole("combobox", { name: "Language" }).selectOption("es");
+    await page.getByRole("button", { name: "Iniciar sesión" }).waitFor();
+    await page.reload({ waitUntil: "load" });
+    await waitForLoggedOutStart(page);
+    await page.getByRole("button", { name: "Iniciar sesión" }).waitFor();
+
     // The other start pages and the plain files open from the store too, whatever their query.
     const offlinePage = await context.newPage();
     await app.open(offlinePage, "/", { startPage: "index_map.html" });

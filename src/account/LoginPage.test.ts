@@ -93,7 +93,7 @@ describe("login page", () => {
     expect(field("login_password").value).toBe("typed");
   });
 
-  it("changes the language, keeps it for the next start and draws the page again, emptied", () => {
+  it("changes the language, keeps it for the next start and draws the page again, emptied", async () => {
     const { page, ctx, field } = show();
     const select = page.el.querySelector<HTMLSelectElement>("#locale")!;
     expect(select.value).toBe("en");
@@ -101,7 +101,7 @@ describe("login page", () => {
     field("login_username").value = "amina";
     select.value = "fr";
     select.dispatchEvent(new Event("change", { bubbles: true }));
-    expect(T.localizer.locale).toBe("fr");
+    await vi.waitFor(() => expect(T.localizer.locale).toBe("fr"));
     expect(ctx.storage.get("locale")).toBe("fr");
     expect(field("login_username").value).toBe("");
     expect(page.el.querySelector<HTMLSelectElement>("#locale")!.value).toBe("fr");

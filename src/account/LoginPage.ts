@@ -86,9 +86,8 @@ export class LoginPage extends Page {
   setLocale(): void {
     const code = this.find<HTMLSelectElement>("#locale")?.value;
     if (!code) return;
-    this.localizer.locale = code;
     this.ctx.storage.set(LOCALE_KEY, code);
-    this.render();
+    void this.localizer.setLocale(code).then(() => this.render());
   }
 
   loginClicked(event: Event): void {

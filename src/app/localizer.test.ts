@@ -1,7 +1,13 @@
 import { render } from "@testing-library/react";
 import { createElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { fillPlaceholders, installGlobalT, Localizer, type TranslationTable } from "./localizer";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  fillPlaceholders,
+  installGlobalT,
+  type LocaleTexts,
+  Localizer,
+  type TranslationTable,
+} from "./localizer";
 
 const table: TranslationTable = {
   locales: [
@@ -41,6 +47,63 @@ describe("Localizer.T", () => {
 
   it("keeps the locale list in the table's order", () => {
     expect(new Localizer(table).getLocales().map((l) => l.code)).toEqual(["en", "es", "fr", "co"]);
+  });
+});
+
+describe("Localizer over a locale source", () => {
+  /** A source whose loads wait until the test lets them through, in any order. */
+  function source(texts: Record<string, LocaleTexts>) {
+    const pending: Record<string, () => void> = {};
+    const load = vi.fn(
+      (code: string) =>
+        new Promise<LocaleTexts | undefined>((resolve, reject) => {
+          pending[code] = () => (code in texts ? resolve(texts[code]) : reject(new Error("offline")));
+        }),
+    );
+    return {
+      localizer: new Localizer({ locales: table.locales, load }),
+      load,
+      arrive: (code: string) => pending[code](),
+    };
+  }
+  const texts = { es: { Save: "Guardar" }, fr: { Save: "Enregistrer" } };
+
+  it("switches once the texts are in, and loads each locale once", async () => {
+    const { localizer, load, arrive } = source(texts);
+    const switched = localizer.setLocale("es");
+    expect(localizer.T("Save")).toBe("Save");
+    expect(localizer.locale).toBe("en");
+    arrive("es");
+    await switched;
+    expect(localizer.T("Save")).toBe("Guardar");
+    await localizer.setLocale("en");
+    await localizer.setLocale("es");
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(localizer.T("Save")).toBe("Guardar");
+  });
+
+  it("keeps the later choice when an earlier locale's texts arrive after it", async () => {
+    const { localizer, arrive } = source(texts);
+    const first = localizer.setLocale("es");
+    const second = localizer.setLocale("fr");
+    arrive("fr");
+    await second;
+    arrive("es");
+    await first;
+    expect(localizer.locale).toBe("fr");
+    expect(localizer.T("Save")).toBe("Enregistrer");
+  });
+
+  it("switches to English texts when a locale's texts cannot be fetched, and tries again next time", async () => {
+    const { localizer, load, arrive } = source({});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const switched = localizer.setLocale("co");
+    arrive("co");
+    await switched;
+    expect(localizer.locale).toBe("co");
+    expect(localizer.T("Save")).toBe("Save");
+    void localizer.loadTexts("co");
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

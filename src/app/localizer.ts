@@ -14,6 +14,15 @@ export interface TranslationTable {
   strings: TranslationEntry[];
 }
 
+/** One locale's texts by their English text; a text missing here shows in English. */
+export type LocaleTexts = Readonly<Record<string, string>>;
+
+/** The locale list with a loader of each locale's texts, so only the chosen locale's are fetched. */
+export interface LocaleSource {
+  locales: LocaleInfo[];
+  load: (code: string) => Promise<LocaleTexts | undefined>;
+}
+
 export type TranslateFunction = (text: string, ...args: unknown[]) => string;
 
 const PLACEHOLDER = /\{(\d+)\}/g;
@@ -53,16 +62,33 @@ export function localeDirection(locale: string): "rtl" | "ltr" {
   return RTL_LOCALES.has(locale) ? "rtl" : "ltr";
 }
 
+function tableTexts(table: TranslationTable): Map<string, LocaleTexts> {
+  const texts = new Map<string, Record<string, string>>(table.locales.map((locale) => [locale.code, {}]));
+  for (const entry of table.strings) {
+    for (const [code, localeTexts] of texts) if (entry[code]) localeTexts[entry.en] = entry[code];
+  }
+  return texts;
+}
+
 export class Localizer {
   readonly locales: readonly LocaleInfo[];
-  private readonly entries: ReadonlyMap<string, TranslationEntry>;
+  private readonly texts: Map<string, LocaleTexts>;
+  private readonly loading = new Map<string, Promise<void>>();
+  private readonly load: LocaleSource["load"] | undefined;
   private current: string;
+  private choices = 0;
   private readonly listeners: ((locale: string) => void)[] = [];
 
-  constructor(table: TranslationTable, locale = "en") {
+  /** Over a whole table (every locale's texts at hand) or a source that loads them on demand. */
+  constructor(source: TranslationTable | LocaleSource, locale = "en") {
     this.current = locale;
-    this.locales = table.locales;
-    this.entries = new Map(table.strings.map((entry) => [entry.en, entry]));
+    this.locales = source.locales;
+    if ("strings" in source) {
+      this.texts = tableTexts(source);
+    } else {
+      this.texts = new Map([["en", {}]]);
+      this.load = source.load;
+    }
   }
 
   /** The current locale code; a code the table does not know shows English. */
@@ -70,9 +96,47 @@ export class Localizer {
     return this.current;
   }
 
+  /** Switches at once; texts not yet loaded show in English (`setLocale` waits for them). */
   set locale(code: string) {
+    this.choices++;
     this.current = code;
     for (const listener of this.listeners) listener(code);
+  }
+
+  /**
+   * Fetches a locale's texts unless they are at hand. Never fails: texts that cannot be fetched
+   * show in English and are tried again on the next call.
+   */
+  loadTexts(code: string): Promise<void> {
+    if (this.texts.has(code) || !this.load) return Promise.resolve();
+    const load = this.load;
+    let pending = this.loading.get(code);
+    if (!pending) {
+      pending = load(code).then(
+        (texts) => {
+          if (texts) this.texts.set(code, texts);
+          this.loading.delete(code);
+        },
+        (err: unknown) => {
+          console.warn(
+            `Texts of locale ${code} not loaded: ${err instanceof Error ? err.message : String(err)}`,
+          );
+          this.loading.delete(code);
+        },
+      );
+      this.loading.set(code, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * Switches once the locale's texts are at hand, so nothing is drawn half in English. When a later
+   * choice comes in meanwhile, the later one holds.
+   */
+  async setLocale(code: string): Promise<void> {
+    const choice = ++this.choices;
+    await this.loadTexts(code);
+    if (choice === this.choices) this.locale = code;
   }
 
   /** Calls the listener now and on every later change of the locale, whoever sets it. */
@@ -88,7 +152,7 @@ export class Localizer {
   /** The current locale's text of an English text, or the English text itself. */
   translate(text: string): string {
     if (this.locale === "en") return text;
-    return this.entries.get(text)?.[this.locale] || text;
+    return this.texts.get(this.locale)?.[text] || text;
   }
 
   readonly T: TranslateFunction = (text, ...args) => fillPlaceholders(this.translate(text), args);

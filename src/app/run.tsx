@@ -5,7 +5,6 @@ import { createRoot } from "react-dom/client";
 import type { AppContext } from "../context/AppContext";
 import { getServerDateTime } from "../context/serverApi";
 import { productionApiUrl, serverBases } from "../context/serverBases";
-import translations from "../data/translations.json";
 import { branding } from "./branding";
 import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
 import {
@@ -20,6 +19,7 @@ import { checkApproximateDate, startExactDateCheck } from "./clockCheck";
 import { consoleCapture } from "./consoleCapture";
 import { setDateLocale } from "./dateLocales";
 import { httpsAddressFor } from "./httpsRedirect";
+import { localeSource } from "./localeSource";
 import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
 import { MainComponent } from "./MainComponent";
 import { notification } from "./notification";
@@ -108,8 +108,11 @@ function start(given?: Partial<StartOptions> | null): void {
   L.Icon.Default.imagePath = "img/leaflet/";
 
   const storage = getStorage();
-  const localizer = setupLocalizer(translations, storage);
+  const localizer = setupLocalizer(localeSource, storage);
   setDateLocale(localizer.locale);
+  // The first page is drawn in the stored locale, whose texts may still be on their way.
+  const localeReady = localizer.loadTexts(localizer.locale);
+  const drawRoot = () => void localeReady.then(step2);
 
   const browser = detectBrowser(startEnvironment.userAgent());
   console.log(JSON.stringify(browser));
@@ -142,8 +145,8 @@ function start(given?: Partial<StartOptions> | null): void {
 
   armAppCacheWatch();
 
-  if (options.shell) shellSetup.setup({ update: options.update }, () => step2(), startError);
-  else step2();
+  if (options.shell) shellSetup.setup({ update: options.update }, drawRoot, startError);
+  else drawRoot();
 }
 
 /** The global object of the app script; start pages call `run.start`. */

@@ -1,9 +1,10 @@
-// Builds the localiser over the translation table with the stored locale and makes `T` global.
-import { installGlobalT, Localizer, type TranslationTable } from "./localizer";
+// Builds the localiser with the stored locale and makes `T` global. Over a locale source, the stored
+// locale's texts are still to load: wait for `loadTexts(localizer.locale)` before drawing.
+import { installGlobalT, type LocaleSource, Localizer, type TranslationTable } from "./localizer";
 import { applyPageLocale } from "./pageLocale";
 import type { KeyValueStorage } from "./storageUtils";
 
-export function setupLocalizer(table: TranslationTable, storage: KeyValueStorage): Localizer {
+export function setupLocalizer(table: TranslationTable | LocaleSource, storage: KeyValueStorage): Localizer {
   const localizer = new Localizer(table, "en");
   installGlobalT(localizer);
   localizer.locale = storage.get("locale") || "en";

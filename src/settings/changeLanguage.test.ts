@@ -15,7 +15,7 @@ describe("changeLanguage", () => {
   });
   afterEach(() => dayjs.locale("en"));
 
-  it("switches the texts, stores the code, stops the jobs, then rebuilds the login context in the same object", () => {
+  it("switches the texts, stores the code, stops the jobs, then rebuilds the login context in the same object", async () => {
     const ctx = settingsTestContext();
     const order: string[] = [];
     vi.mocked(ctx.stop).mockImplementation(() => order.push(`stop in ${ctx.localizer.locale}`));
@@ -27,6 +27,7 @@ describe("changeLanguage", () => {
 
     changeLanguage(ctx, "fr", done);
 
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
     expect(ctx.localizer.locale).toBe("fr");
     expect(ctx.storage.get("locale")).toBe("fr");
     expect(dayjs.locale()).toBe("fr");
@@ -41,10 +42,33 @@ describe("changeLanguage", () => {
     expect(ctx.storage.get("locale")).toBe("es");
   });
 
-  it("rebuilds an anonymous context when there is no login", () => {
+  it("rebuilds an anonymous context when there is no login", async () => {
     const ctx = settingsTestContext({ login: null });
     changeLanguage(ctx, "fr", () => {});
-    expect(setupAnonymousContext).toHaveBeenCalledWith(ctx, expect.any(Function));
+    await vi.waitFor(() => expect(setupAnonymousContext).toHaveBeenCalledWith(ctx, expect.any(Function)));
     expect(setupLoginContext).not.toHaveBeenCalled();
+  });
+
+  it("rebuilds once, for the later choice, when a locale's texts arrive after another was chosen", async () => {
+    const ctx = settingsTestContext();
+    let arrive = () => {};
+    const slow = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const setLocale = ctx.localizer.setLocale;
+    ctx.localizer.setLocale = (code) => (code === "fr" ? slow.then(() => {}) : setLocale(code));
+    vi.mocked(setupLoginContext).mockImplementation((_login, _target, success) => success());
+    const frenchDone = vi.fn();
+    const spanishDone = vi.fn();
+    changeLanguage(ctx, "fr", frenchDone);
+    changeLanguage(ctx, "es", spanishDone);
+    await vi.waitFor(() => expect(spanishDone).toHaveBeenCalled());
+    arrive();
+    await slow;
+    await Promise.resolve();
+    expect(ctx.localizer.locale).toBe("es");
+    expect(ctx.storage.get("locale")).toBe("es");
+    expect(setupLoginContext).toHaveBeenCalledOnce();
+    expect(frenchDone).not.toHaveBeenCalled();
   });
 });

@@ -8,10 +8,13 @@ export const LOCALE_KEY = "locale";
 
 /** `done` comes once the context stands again; a failed rebuild goes to the context's `error` instead. */
 export function changeLanguage(ctx: AppContext, locale: string, done: () => void): void {
-  ctx.localizer.locale = locale;
   ctx.storage.set(LOCALE_KEY, locale);
-  setDateLocale(locale);
-  ctx.stop();
-  if (ctx.login) setupLoginContext(ctx.login, ctx, done);
-  else setupAnonymousContext(ctx, done);
+  // The locale's texts may have to be fetched first; a later choice made meanwhile rebuilds instead.
+  void ctx.localizer.setLocale(locale).then(() => {
+    if (ctx.localizer.locale !== locale) return;
+    setDateLocale(locale);
+    ctx.stop();
+    if (ctx.login) setupLoginContext(ctx.login, ctx, done);
+    else setupAnonymousContext(ctx, done);
+  });
 }

@@ -14,12 +14,7 @@ export const TEST_LOGIN: LoginRecord = {
   appConfig: { id: "cfg1" },
 };
 
-export interface TestLocalizer {
-  locale: string;
-  readonly locales: readonly { code: string; name: string }[];
-  getLocales(): readonly { code: string; name: string }[];
-  T(text: string, ...args: unknown[]): string;
-}
+export type TestLocalizer = typeof T.localizer;
 
 export function testLocalizer(locale = "en"): TestLocalizer {
   const locales = [
@@ -27,7 +22,18 @@ export function testLocalizer(locale = "en"): TestLocalizer {
     { code: "fr", name: "Français" },
     { code: "es", name: "Español" },
   ];
-  return { locale, locales, getLocales: () => locales, T: (text) => text };
+  const localizer: TestLocalizer = {
+    locale,
+    locales,
+    getLocales: () => locales,
+    T: (text) => text,
+    // As the app's: the switch comes once the texts are loaded, a step later.
+    setLocale: async (code) => {
+      localizer.locale = code;
+    },
+    loadTexts: async () => {},
+  };
+  return localizer;
 }
 
 /** Every field the settings pages read; tests replace what they look at. */

@@ -155,7 +155,7 @@ describe("BasicSettingsComponent help, language and logout", () => {
     expect(ctx.history!.push).toHaveBeenCalledWith("/report_problem");
   });
 
-  it("offers every locale and, after the context is rebuilt, shows the settings page again", () => {
+  it("offers every locale and, after the context is rebuilt, shows the settings page again", async () => {
     const ctx = settingsTestContext();
     let rebuilt: () => void = () => {};
     vi.mocked(setupLoginContext).mockImplementation((_login, _ctx, success) => (rebuilt = success));
@@ -168,20 +168,21 @@ describe("BasicSettingsComponent help, language and logout", () => {
     ]);
 
     fireEvent.change(select, { target: { value: "fr" } });
-    expect(ctx.stop).toHaveBeenCalled();
+    await vi.waitFor(() => expect(ctx.stop).toHaveBeenCalled());
     expect(ctx.history!.push).not.toHaveBeenCalled();
     act(() => rebuilt());
     expect(ctx.history!.push).toHaveBeenCalledWith("/settings");
     expect(select.value).toBe("fr");
   });
 
-  it("pushes the settings page after the rebuild even when the page was left meanwhile", () => {
+  it("pushes the settings page after the rebuild even when the page was left meanwhile", async () => {
     const ctx = settingsTestContext();
     let rebuilt: () => void = () => {};
     vi.mocked(setupLoginContext).mockImplementation((_login, _ctx, success) => (rebuilt = success));
     const { unmount } = render(<BasicSettingsComponent ctx={ctx} />);
     fireEvent.change(screen.getByRole("combobox"), { target: { value: "es" } });
     unmount();
+    await vi.waitFor(() => expect(setupLoginContext).toHaveBeenCalled());
     rebuilt();
     expect(ctx.history!.push).toHaveBeenCalledWith("/settings");
   });

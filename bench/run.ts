@@ -2,6 +2,8 @@
 // Prints figures only: no benchmark passes or fails on a time. A file may export `afterAll` to free
 // what its cases share (servers, browsers); the run exits when every file is done, since a stray
 // handle (a socket, a page's timer) must not keep it alive.
+// The browser benchmark (bench/browser/, the built app in Chromium) takes minutes and runs on its own:
+// `npm run bench:browser`.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";

@@ -1,0 +1,139 @@
+// The app under measurement: the ostrel build in dist-ostrel/ (made afresh unless asked to reuse it),
+// the stand-in server with its demo data and the benchmark's sites, and Debian's Chromium.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Doc } from "@tessaly/docstore";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { AppUnderTest } from "../../e2e/harness/AppUnderTest";
+import { buildEditions, editionDistDir } from "../../e2e/harness/buildEditions";
+import { editionHost, findChromium, launchChromium } from "../../e2e/harness/chromium";
+import { logInToHome } from "../../e2e/harness/demoLogin";
+import { PHONE_VIEWPORT } from "../../e2e/harness/runJourneys";
+import { documentStoreOf } from "../../server/src/documents/DocumentStore";
+import { type RunningServer, startServer } from "../../server/src/startServer";
+import type { EditionId } from "../../src/app/editions";
+import { HERE } from "./benchSites";
+import { PROBE_SCRIPT, waitUntilQuiet } from "./pageProbe";
+
+const EDITION: EditionId = "ostrel";
+
+export interface BenchApp {
+  app: AppUnderTest;
+  server: RunningServer;
+  browser: Browser;
+  distDir: string;
+  /** Puts documents into a server collection ("entities/water_point") as they are. */
+  seed(collection: string, docs: Doc[]): void;
+  /** What the server holds in a collection, by id. */
+  held(collection: string): Map<string, Doc>;
+  close(): Promise<void>;
+}
+
+export async function startBenchApp(options: { reuseBuild: boolean }): Promise<BenchApp> {
+  const chromiumPath = findChromium();
+  const started = Date.now();
+  await buildEditions([EDITION], { concurrency: 1, reuse: options.reuseBuild });
+  console.log(`built ${EDITION} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-bench-"));
+  const distDir = editionDistDir(EDITION);
+  const server = await startServer({
+    port: 0,
+    databaseFile: path.join(workDir, "bench.sqlite"),
+    distDir,
+    siteDirs: { [editionHost(EDITION)]: distDir },
+  });
+  const app = new AppUnderTest(server.port, EDITION);
+  const browser = await launchChromium(chromiumPath, [app.origin]);
+  const store = documentStoreOf(server.db);
+  return {
+    app,
+    server,
+    browser,
+    distDir,
+    seed: (collection, docs) => store.putAll(collection, docs),
+    held: (collection) => store.all(collection),
+    async close() {
+      await browser.close();
+      await server.close();
+      fs.rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+  /** The logged-in user's id. */
+  user: string;
+  /** Requests the page sent to the API, by method and path, since the device was made. */
+  apiRequests: { method: string; path: string }[];
+}
+
+/** A fresh phone (its own storage) at phone size, standing at HERE, with the probe installed. */
+export async function newPhone(bench: BenchApp): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await bench.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    geolocation: { ...HERE, accuracy: 20 },
+    permissions: ["geolocation"],
+  });
+  context.setDefaultTimeout(120_000);
+  await context.addInitScript(PROBE_SCRIPT);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** A fresh phone logged in as the demo user, on the home page, with the login's first work done. */
+export async function loggedInDevice(bench: BenchApp): Promise<Device> {
+  const { context, page } = await newPhone(bench);
+  const apiRequests: Device["apiRequests"] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/v3/")) apiRequests.push({ method: request.method(), path: url.pathname });
+  });
+  await bench.app.open(page, "/");
+  await logInToHome(page);
+  const user = await page.evaluate(() => (window as any).run.ctx.login.user as string);
+  await waitForJobs(page);
+  await waitUntilQuiet(page);
+  return { context, page, user, apiRequests };
+}
+
+/** Waits until the login's upload and cache jobs are not running. */
+export async function waitForJobs(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const ctx = (window as any).run?.ctx;
+      return Boolean(ctx?.dataSync) && !ctx.dataSync.inProgress && !ctx.cacheSync?.inProgress;
+    },
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+}
+
+/** How many documents of a collection the device's IndexedDB holds, read in the store's own layout. */
+export function storedCount(page: Page, user: string, collection: string): Promise<number> {
+  return page.evaluate(
+    ([name, wanted]) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db
+            .transaction("docs", "readonly")
+            .objectStore("docs")
+            .count(IDBKeyRange.bound([wanted], [wanted, []]));
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result);
+          };
+          request.onerror = () => {
+            db.close();
+            reject(request.error);
+          };
+        };
+      }),
+    [`v3.db.${user}`, collection] as const,
+  );
+}

@@ -93,7 +93,7 @@ journey(
     if (namespace !== `v3.db.${user}`) throw new Error(`database ${namespace}`);
 
     // A site made while its upload cannot get through stays pending, also over a logout.
-    const uploads = /\/v3\/entities\/water_point(\?|$)/;
+    const uploads = /\/v3\/entities\/water_point(\/_upserts)?(\?|$)/;
     await page.route(uploads, (route) =>
       route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
     );

@@ -67,7 +67,7 @@ journey(
     if (stored !== 200) throw new Error(`the server refused the site: ${stored}`);
 
     // A site saved on the device right here, not yet uploaded.
-    await page.route(/\/v3\/entities\/surface_water(\?|$)/, (route) =>
+    await page.route(/\/v3\/entities\/surface_water(\/_upserts)?(\?|$)/, (route) =>
       route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
     );
     await writeSite(page, {

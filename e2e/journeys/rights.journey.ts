@@ -179,13 +179,27 @@ journey(
 
       // Whichever runs the upload first, the data job or the journey, its answers are heard.
       const answers: string[] = [];
+      const reading: Promise<void>[] = [];
       other.on("response", (response) => {
         const path = new URL(response.url()).pathname;
-        if (response.request().method() === "POST") answers.push(`${response.status()} ${path}`);
+        if (response.request().method() !== "POST") return;
+        if (!path.endsWith("/_upserts")) {
+          answers.push(`${response.status()} ${path}`);
+          return;
+        }
+        // A batch answers each document on its own.
+        const read = async () => {
+          const { results = [] } = (await response.json().catch(() => ({}))) as { results?: any[] };
+          for (const result of results) {
+            answers.push(`${result.ok ? 200 : result.status} ${path.slice(0, -"/_upserts".length)}`);
+          }
+        };
+        reading.push(read());
       });
       await app.goOnline(phone);
       await upload(other, "water_point");
       await upload(other, "forms");
+      await Promise.all(reading);
       for (const path of ["/v3/entities/water_point", "/v3/forms"]) {
         if (!answers.includes(`403 ${path}`)) throw new Error(`uploads answered ${answers.join(", ")}`);
       }

@@ -20,16 +20,21 @@ function fakeServer() {
   const held = new Map<string, () => void>();
   const holdNext = new Set<string>();
   const transport = async (request: HttpRequest): Promise<unknown> => {
-    const collection = new URL(request.url).pathname.split("/").pop() ?? "";
+    const [collection = "", route = ""] = new URL(request.url).pathname.split("/").slice(-2);
     if (request.method !== "POST") return [];
     if (holdNext.has(collection)) {
       holdNext.delete(collection);
       await new Promise<void>((resolve) => held.set(collection, resolve));
     }
     if (failing.has(collection)) throw new RemoteError(500, "Internal Server Error", "");
-    const { doc } = request.body as { doc: { _id: string; version?: unknown } };
-    received.push({ collection, id: doc._id, version: doc.version });
-    return { ...doc, _rev: received.length };
+    if (route === "_removes")
+      return { results: (request.body as { ids: string[] }).ids.map(() => ({ ok: true })) };
+    const { upserts } = request.body as { upserts: { doc: { _id: string; version?: unknown } }[] };
+    const results = upserts.map(({ doc }) => {
+      received.push({ collection, id: doc._id, version: doc.version });
+      return { ok: true, doc: { ...doc, _rev: received.length } };
+    });
+    return { results };
   };
   return { transport, received, failing, held, holdNext };
 }

@@ -49,6 +49,15 @@ function fakeServer(data: Record<string, Doc[]> = {}) {
       const body = request.body as any;
       return buildFindReply(answerFind(data[name] ?? [], body), body.known);
     }
+    if (request.method === "POST" && parts.at(-1) === "_upserts") {
+      const batch = (request.body as { upserts: { doc: Doc }[] }).upserts;
+      const collection = parts.slice(0, -1).join("/");
+      for (const { doc } of batch) upserts.push({ collection, doc });
+      return { results: batch.map(({ doc }) => ({ ok: true, doc: { ...doc, _rev: 1 } })) };
+    }
+    if (request.method === "POST" && parts.at(-1) === "_removes") {
+      return { results: (request.body as { ids: string[] }).ids.map(() => ({ ok: true })) };
+    }
     if (request.method === "POST") {
       const { doc } = request.body as { doc: Doc };
       upserts.push({ collection: parts.join("/"), doc });

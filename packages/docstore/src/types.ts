@@ -63,6 +63,12 @@ export interface PendingUpsert {
   base: Doc | null;
 }
 
+/** A pending upsert the server accepted, with the copy it stored (null when it sent none back). */
+export interface SettledUpsert {
+  entry: PendingUpsert;
+  stored: Doc | null;
+}
+
 /** A removal made on the device and not yet uploaded. */
 export interface PendingRemove {
   _id: string;

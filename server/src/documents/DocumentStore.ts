@@ -102,6 +102,19 @@ export class DocumentStore {
     this.all(collection).delete(id);
   }
 
+  /**
+   * Runs several writes as one SQLite transaction (one commit for a batch). When it fails, every
+   * write is undone, and the copies in memory are dropped so that they are read again.
+   */
+  transaction<T>(work: () => T): T {
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      this.loaded.clear();
+      throw error;
+    }
+  }
+
   /** Puts documents in as they are (demo data), in one transaction. */
   putAll(collection: string, list: Doc[]): void {
     const docs = this.all(collection);

@@ -47,10 +47,14 @@ export function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer
   });
 }
 
-/** Reads a JSON body, whatever its declared media type (some clients send JSON as text). */
+/**
+ * Reads a JSON body, whatever its declared media type (some clients send JSON as text). Its
+ * nesting is bounded unless `nesting` is off, for a caller that checks the parts it takes.
+ */
 export async function readJsonBody<T = unknown>(
   req: IncomingMessage,
   limit = DEFAULT_JSON_LIMIT,
+  { nesting = true }: { nesting?: boolean } = {},
 ): Promise<T> {
   const text = (await readRawBody(req, limit)).toString("utf8");
   if (text.trim() === "") throw badRequest("Request body is empty");
@@ -60,7 +64,7 @@ export async function readJsonBody<T = unknown>(
   } catch {
     throw badRequest("Request body is not valid JSON");
   }
-  checkNesting(parsed, "Request body");
+  if (nesting) checkNesting(parsed, "Request body");
   return parsed;
 }
 

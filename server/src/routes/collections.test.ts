@@ -3,6 +3,7 @@ import {
   createFetchTransport,
   type Doc,
   HybridDb,
+  MAX_BATCH_DOCS,
   MemoryDb,
   RemoteDb,
   type RemoteDbOptions,
@@ -322,7 +323,7 @@ describe("upload to the stand-in server", () => {
   it("clears what the server accepted and keeps the rest after a failure in the middle", async () => {
     let posts = 0;
     const flaky = createFetchTransport(async (input, init) => {
-      if (init?.method === "POST" && ++posts === 3) throw new TypeError("network lost");
+      if (init?.method === "POST" && ++posts === 2) throw new TypeError("network lost");
       return fetch(input, init);
     });
     const local = new MemoryDb({ safety: "freeze" });
@@ -331,22 +332,28 @@ describe("upload to the stand-in server", () => {
     await remoteDb.addCollectionAsync("source_notes");
     const db = new HybridDb(local, remoteDb);
     const byCreation = (a: Doc, b: Doc) => String(a.created?.on).localeCompare(String(b.created?.on));
-    const responses = await db.addCollectionAsync("source_notes", { sortUpserts: byCreation });
-    for (let day = 5; day >= 1; day--) {
-      await responses.upsertAsync({ _id: `up${day}`, created: { on: `2026-01-0${day}T00:00:00.000Z` } });
+    const notes = await db.addCollectionAsync("source_notes", { sortUpserts: byCreation });
+    const count = 2 * MAX_BATCH_DOCS + 1;
+    const idOf = (i: number) => `up${String(i).padStart(3, "0")}`;
+    for (let i = count - 1; i >= 0; i--) {
+      await notes.upsertAsync({
+        _id: idOf(i),
+        created: { on: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() },
+      });
     }
 
-    const failure = await responses.uploadAsync().catch((error: unknown) => error);
+    const failure = await notes.uploadAsync().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RemoteError);
     expect((failure as RemoteError).status).toBe(0);
     const pending = await local.collections.source_notes.pendingUpsertsAsync();
-    expect(pending.map((entry) => entry.doc._id).sort()).toEqual(["up3", "up4", "up5"]);
-    expect((await local.collections.source_notes.findOneAsync({ _id: "up1" }))?._rev).toBe(1);
+    expect(pending).toHaveLength(count - MAX_BATCH_DOCS);
+    expect((await local.collections.source_notes.findOneAsync({ _id: idOf(0) }))?._rev).toBe(1);
 
-    await responses.uploadAsync();
+    await notes.uploadAsync();
     expect(await local.collections.source_notes.pendingUpsertsAsync()).toEqual([]);
     const onServer = await (await collection("source_notes")).findAsync({ _id: { $regex: "^up" } });
-    expect(onServer.map((doc) => doc._id)).toEqual(["up1", "up2", "up3", "up4", "up5"]);
+    expect(onServer.map((doc) => doc._id)).toEqual(Array.from({ length: count }, (_, i) => idOf(i)));
+    expect(onServer.every((doc) => doc._rev === 1)).toBe(true);
   });
 });
 
@@ -435,5 +442,133 @@ describe("writes to group memberships", () => {
     ["a group admin adds a member", () => admin, { _id: "w-added", group: "w-g", member: "user:w-new" }, 200],
   ])("%s", async (_name, client, doc, status) => {
     expect((await upsert(client(), doc)).status).toBe(status);
+  });
+});
+
+describe("batches of writes", () => {
+  const MINE = [{ to: "user:u1", role: "admin" }];
+  const THEIRS = [
+    { to: "user:someone", role: "admin" },
+    { to: "all", role: "view" },
+  ];
+  const held = (id: string) => documentStoreOf(server.db).all("entities/water_point").get(id);
+  const batch = async (kind: "_upserts" | "_removes", body: unknown, client = CLIENT) => {
+    const reply = await send("POST", `entities/water_point/${kind}?client=${client}`, body);
+    return { status: reply.status, body: (await reply.json()) as { results?: unknown[]; error?: string } };
+  };
+
+  beforeAll(() => {
+    documentStoreOf(server.db).putAll("entities/water_point", [
+      { _id: "b-theirs", _rev: 1, name: "Their well", _roles: THEIRS },
+      { _id: "b-edited", _rev: 1, name: "Well", status: "ok", _roles: MINE },
+      { _id: "b-gone", _rev: 1, _roles: MINE },
+      { _id: "b-kept", _rev: 1, _roles: THEIRS },
+    ]);
+  });
+
+  it("takes each upsert on its own: merged on its base, judged by the rights, answered in place", async () => {
+    // The server's copy moved on since the device's base: the merge keeps both changes.
+    documentStoreOf(server.db).putAll("entities/water_point", [
+      { _id: "b-edited", _rev: 2, name: "Well", status: "broken", _roles: MINE },
+    ]);
+    const base = { _id: "b-edited", _rev: 1, name: "Well", status: "ok", _roles: MINE };
+    const { status, body } = await batch("_upserts", {
+      upserts: [
+        { doc: { _id: "b-new", name: "New well", _roles: MINE }, base: null },
+        { doc: { _id: "b-theirs", name: "Mine now", _roles: MINE }, base: null },
+        { doc: { name: "no id" } },
+        { doc: { ...base, name: "Village well" }, base },
+      ],
+    });
+    expect(status).toBe(200);
+    expect(body.results).toEqual([
+      { ok: true, doc: expect.objectContaining({ _id: "b-new", _rev: 1, name: "New well" }) },
+      { ok: false, status: 403, error: "You do not have permission to edit this site" },
+      { ok: false, status: 400, error: "The document needs a text _id" },
+      { ok: true, doc: expect.objectContaining({ _rev: 3, name: "Village well", status: "broken" }) },
+    ]);
+    expect(held("b-new")?.name).toBe("New well");
+    expect(held("b-theirs")?.name).toBe("Their well");
+  });
+
+  it("stores a batch sent again after its answer was lost once, with both changes kept", async () => {
+    documentStoreOf(server.db).putAll("entities/water_point", [
+      { _id: "b-retry", _rev: 1, name: "Spring", status: "ok", _roles: MINE },
+    ]);
+    const base = { _id: "b-retry", _rev: 1, name: "Spring", status: "ok", _roles: MINE };
+    const body = {
+      upserts: [
+        { doc: { _id: "b-retry-new", name: "Tap", _roles: MINE }, base: null },
+        { doc: { ...base, name: "Upper spring" }, base },
+      ],
+    };
+    await batch("_upserts", body);
+    // Someone else changes the site before the device sends the same batch again.
+    documentStoreOf(server.db).putAll("entities/water_point", [{ ...held("b-retry")!, status: "broken" }]);
+    const first = held("b-retry-new")!;
+    const again = await batch("_upserts", body);
+    expect(again.body.results?.every((outcome) => (outcome as { ok: boolean }).ok)).toBe(true);
+    const stored = [...documentStoreOf(server.db).all("entities/water_point").values()];
+    expect(stored.filter((doc) => doc._id.startsWith("b-retry"))).toHaveLength(2);
+    expect(held("b-retry-new")).toMatchObject({ name: "Tap", created: first.created });
+    expect(held("b-retry")).toMatchObject({ name: "Upper spring", status: "broken" });
+  });
+
+  it("takes each removal on its own", async () => {
+    const { status, body } = await batch("_removes", { ids: ["b-gone", "b-kept", "b-never", 7] });
+    expect(status).toBe(200);
+    expect(body.results).toEqual([
+      { ok: true },
+      { ok: false, status: 403, error: expect.any(String) },
+      { ok: true },
+      { ok: false, status: 400, error: "An id must be a non-empty text" },
+    ]);
+    expect(held("b-gone")).toBeUndefined();
+    expect(held("b-kept")).toBeDefined();
+  });
+
+  it.each<[string, "_upserts" | "_removes", unknown, string]>([
+    [
+      "a list",
+      "_upserts",
+      [{ doc: { _id: "x" } }],
+      'A batch of upserts must be a record with a list "upserts"',
+    ],
+    ["no entries", "_upserts", { upserts: [] }, "A batch of upserts is empty"],
+    [
+      "too many entries",
+      "_upserts",
+      { upserts: Array.from({ length: 101 }, (_, i) => ({ doc: { _id: `x${i}` } })) },
+      "A batch of upserts holds 101 entries; at most 100 are allowed",
+    ],
+    [
+      "ids that are not a list",
+      "_removes",
+      { ids: "b-kept" },
+      'A batch of removals must be a record with a list "ids"',
+    ],
+  ])("refuses a batch of %s with 400 and writes nothing", async (_, kind, body, error) => {
+    expect(await batch(kind, body)).toEqual({ status: 400, body: { error } });
+    expect(held("x")).toBeUndefined();
+  });
+
+  it("refuses a batch without a session, and a body over its bound", async () => {
+    expect((await batch("_upserts", { upserts: [{ doc: { _id: "x" } }] }, "nobody")).status).toBe(401);
+    const big = "x".repeat(1024 * 1024);
+    const upserts = Array.from({ length: 9 }, (_, i) => ({ doc: { _id: `x${i}`, big, _roles: MINE } }));
+    expect((await batch("_upserts", { upserts })).status).toBe(413);
+    expect(held("x0")).toBeUndefined();
+  });
+
+  it("answers an entry nested too deeply on its own", async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 120; i++) deep = { deep };
+    const { body } = await batch("_upserts", {
+      upserts: [{ doc: { _id: "b-deep", deep, _roles: MINE } }, { doc: { _id: "b-flat", _roles: MINE } }],
+    });
+    expect(body.results).toEqual([
+      { ok: false, status: 400, error: expect.stringContaining("nested more than") },
+      { ok: true, doc: expect.objectContaining({ _id: "b-flat" }) },
+    ]);
   });
 });

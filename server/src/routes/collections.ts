@@ -3,12 +3,23 @@ import {
   type Doc,
   FIND_PATH,
   type FindRequest,
+  MAX_BATCH_BYTES,
   ProtocolError,
   QueryError,
+  REMOVES_PATH,
+  type RemoveBatchReply,
+  type RemoveOutcome,
   readFindQueryParams,
   readFindRequest,
+  readRemoveBatchRequest,
+  readRemoveId,
+  readUpsertBatchRequest,
   readUpsertRequest,
   SelectorError,
+  UPSERTS_PATH,
+  type UpsertBatchReply,
+  type UpsertOutcome,
+  type WriteRefusal,
 } from "@tessaly/docstore";
 import appSeeds from "../../../src/data/seeds.json" with { type: "json" };
 import { createClientUsers } from "../documents/clientUser";
@@ -47,6 +58,22 @@ function asBadRequest<T>(work: () => T): T {
     }
     throw error;
   }
+}
+
+/** Reads a batch's body, within its own bound; each entry's nesting is checked on its own. */
+function readBatchBody({ req }: ApiRequest): Promise<unknown> {
+  return readJsonBody(req, MAX_BATCH_BYTES, { nesting: false });
+}
+
+/**
+ * The answer to one entry of a batch that was refused as a request of its own would have been.
+ * Anything else (a fault of the server) fails the whole batch, whose writes are then undone.
+ */
+function refusalOf(error: unknown): WriteRefusal {
+  if (error instanceof HttpError && error.status < 500) {
+    return { ok: false, status: error.status, error: error.message };
+  }
+  throw error;
 }
 
 /**
@@ -123,6 +150,28 @@ export const serverModule: ServerModule = {
       }
     };
 
+    /** Stores one upsert, judged on the merged document; answers what the writer may read of it. */
+    const upsertOne = (collection: string, user: Writer, doc: Doc, base: Doc | null | undefined): Doc => {
+      const held = store.all(collection).get(doc._id);
+      // The rules judge what would be stored: a device's stale copy merges with what changed since.
+      const view = documentViewOf(collection, user, sources);
+      const merged = keepHidden(held, store.merge(collection, doc, base, user.user, now()), view);
+      checkUpsert(user, { collection, held, doc: merged }, sources);
+      const stored = store.put(collection, merged);
+      // An edit that moved the event to another issue changes both.
+      if (collection === ISSUE_EVENTS) refoldIssuesOf(held ? [held, stored] : [stored], user.user);
+      // The reply holds only what the writer may read (a merge brings in what others stored).
+      return view ? (view(stored) ?? { ...doc, _id: stored._id, _rev: stored._rev }) : stored;
+    };
+
+    const removeOne = (collection: string, user: Writer, id: string): void => {
+      const held = store.all(collection).get(id);
+      if (!held) return;
+      checkRemove(user, { collection, held }, sources);
+      store.remove(collection, id);
+      if (collection === ISSUE_EVENTS) refoldIssuesOf([held], user.user);
+    };
+
     const serve = (pattern: string, collectionOf: (params: Record<string, string>) => string) => {
       const path = pattern.replace(/^\/+/, "");
       router.get(path, (request) => {
@@ -143,25 +192,51 @@ export const serverModule: ServerModule = {
         const user = writer(request);
         const body = await readJsonBody(request.req);
         const { doc, base } = asBadRequest(() => readUpsertRequest(body));
-        const held = store.all(collection).get(doc._id);
-        // The rules judge what would be stored: a device's stale copy merges with what changed since.
-        const view = documentViewOf(collection, user, sources);
-        const merged = keepHidden(held, store.merge(collection, doc, base, user.user, now()), view);
-        checkUpsert(user, { collection, held, doc: merged }, sources);
-        const stored = store.put(collection, merged);
-        // An edit that moved the event to another issue changes both.
-        if (collection === ISSUE_EVENTS) refoldIssuesOf(held ? [held, stored] : [stored], user.user);
-        // The reply holds only what the writer may read (a merge brings in what others stored).
-        return view ? (view(stored) ?? { ...doc, _id: stored._id, _rev: stored._rev }) : stored;
+        return upsertOne(collection, user, doc, base);
+      });
+      router.post(`${path}/${UPSERTS_PATH}`, async (request) => {
+        const collection = collectionOf(request.params);
+        const user = writer(request);
+        const body = await readBatchBody(request);
+        const entries = asBadRequest(() => readUpsertBatchRequest(body));
+        const results = store.transaction(() =>
+          entries.map((entry): UpsertOutcome => {
+            try {
+              checkNesting(entry, "The entry");
+              const { doc, base } = asBadRequest(() => readUpsertRequest(entry));
+              return { ok: true, doc: upsertOne(collection, user, doc, base) };
+            } catch (error) {
+              return refusalOf(error);
+            }
+          }),
+        );
+        return { results } satisfies UpsertBatchReply;
+      });
+      router.post(`${path}/${REMOVES_PATH}`, async (request) => {
+        const collection = collectionOf(request.params);
+        const user = writer(request);
+        const body = await readBatchBody(request);
+        const ids = asBadRequest(() => readRemoveBatchRequest(body));
+        const results = store.transaction(() =>
+          ids.map((entry): RemoveOutcome => {
+            try {
+              removeOne(
+                collection,
+                user,
+                asBadRequest(() => readRemoveId(entry)),
+              );
+              return { ok: true };
+            } catch (error) {
+              return refusalOf(error);
+            }
+          }),
+        );
+        return { results } satisfies RemoveBatchReply;
       });
       router.delete(`${path}/:id`, (request) => {
         const collection = collectionOf(request.params);
         const user = writer(request);
-        const held = store.all(collection).get(request.params.id);
-        if (!held) return undefined;
-        checkRemove(user, { collection, held }, sources);
-        store.remove(collection, request.params.id);
-        if (collection === ISSUE_EVENTS) refoldIssuesOf([held], user.user);
+        removeOne(collection, user, request.params.id);
         return undefined;
       });
     };

@@ -1,10 +1,10 @@
 import { dequal } from "dequal";
 import type { Cursor, DocInput, LocalCollection } from "../local/LocalCollection";
+import { cutBatches } from "../protocol/wireProtocol";
 import { buildFieldTree, projectFields } from "../query/projectFields";
 import { normalizeLimit } from "../query/selectDocs";
 import { normalizeSort } from "../query/sortDocs";
 import type { RemoteCollection } from "../remote/RemoteCollection";
-import { RemoteError } from "../remote/RemoteError";
 import { findNearCondition } from "../selector/findNearCondition";
 import type {
   Doc,
@@ -12,6 +12,7 @@ import type {
   FieldsSpec,
   HybridFindOptions,
   Selector,
+  SettledUpsert,
   Success,
   UpsertComparator,
 } from "../types";
@@ -20,6 +21,11 @@ import { deepFreeze } from "../util/deepFreeze";
 import { deliver, raiseUnhandled } from "../util/deliver";
 import { cacheFindResult } from "./cacheFindResult";
 import { mergePending } from "./mergePending";
+import { sendInBatches } from "./sendInBatches";
+import { UploadOutcome } from "./UploadOutcome";
+
+/** The most batch requests of one collection's upload on their way at once, where order is free. */
+const BATCHES_IN_FLIGHT = 4;
 
 export interface HybridCollectionOptions {
   /** The order in which pending upserts are uploaded. */
@@ -229,9 +235,10 @@ export class HybridCollection {
   }
 
   /**
-   * Sends the pending upserts (in `sortUpserts` order), then the pending removals, one at a
-   * time, and clears each one the server accepted; stops at the first failure. An upload
-   * asked for while one runs starts when it has ended.
+   * Sends the pending upserts (in `sortUpserts` order), then the pending removals, in batches,
+   * and clears each one the server accepted; a change the server refuses stays pending and is
+   * reported once the rest are up. Stops at the first failure of another kind. An upload asked
+   * for while one runs starts when it has ended.
    */
   uploadAsync(): Promise<void> {
     const run = this.uploading.then(() => this.uploadPending());
@@ -247,33 +254,33 @@ export class HybridCollection {
     const upserts = await this.localCol.pendingUpsertsAsync();
     const { sortUpserts } = this.options;
     if (sortUpserts) upserts.sort((a, b) => sortUpserts(a.doc, b.doc));
-    // A change the server refuses stays pending, as the user's work, and does not hold back the
-    // others; the first refusal is reported once the rest are up.
-    let refusal: RemoteError | null = null;
-    const unlessRefused = async (send: () => Promise<void>) => {
-      try {
-        await send();
-      } catch (error) {
-        if (!(error instanceof RemoteError && error.refused)) throw error;
-        refusal ??= error;
-      }
-    };
-    for (const entry of upserts) {
-      await unlessRefused(async () => {
-        const stored = await this.remoteCol.upsertAsync(entry.doc, entry.base);
-        // Cleared only when unchanged since it was read; the server's copy then becomes the cached one.
-        await this.localCol.resolveUpsertsAsync([entry]);
-        if (stored && typeof stored === "object" && stored._id === entry.doc._id) {
-          await this.localCol.cacheListAsync([stored]);
-        }
-      });
-    }
-    for (const id of await this.localCol.pendingRemovesAsync()) {
-      await unlessRefused(async () => {
-        await this.remoteCol.removeAsync(id);
-        await this.localCol.resolveRemoveAsync(id);
-      });
-    }
-    if (refusal) throw refusal;
+    const outcome = new UploadOutcome();
+    // With an order, the server must get the changes in that order: one batch on its way at a time.
+    await sendInBatches(cutBatches(upserts), sortUpserts ? 1 : BATCHES_IN_FLIGHT, outcome, {
+      send: (batch) => this.remoteCol.upsertBatchAsync(batch),
+      take: async (batch, results) => {
+        const settled: SettledUpsert[] = [];
+        results.forEach((result, i) => {
+          if (result.ok) settled.push({ entry: batch[i], stored: result.doc });
+          else outcome.note(result);
+        });
+        // The server's copies become the cached ones, unless changed on the device meanwhile.
+        await this.localCol.settleUpsertsAsync(settled);
+      },
+    });
+    // A refusal holds back nothing; any other failure holds back the removals too.
+    if (outcome.stopped) outcome.check();
+    const removes = await this.localCol.pendingRemovesAsync();
+    await sendInBatches(cutBatches(removes), BATCHES_IN_FLIGHT, outcome, {
+      send: (batch) => this.remoteCol.removeBatchAsync(batch),
+      take: async (batch, results) => {
+        const removed = batch.filter((_, i) => results[i].ok);
+        results.forEach((result) => {
+          if (!result.ok) outcome.note(result);
+        });
+        await this.localCol.resolveRemovesAsync(removed);
+      },
+    });
+    outcome.check();
   }
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryDb } from "../local/MemoryDb";
+import { MAX_BATCH_DOCS } from "../protocol/wireProtocol";
+import type { HttpRequest } from "../remote/httpTransport";
 import { RemoteDb } from "../remote/RemoteDb";
 import { RemoteError } from "../remote/RemoteError";
 import { describeCollectionContract } from "../testing/collectionContract";
@@ -15,7 +17,8 @@ async function setup(options: { quickFind?: boolean; sortUpserts?: (a: Doc, b: D
   const remote = new RemoteDb({
     bases: [BASE],
     client: "c1",
-    transport: server.transport,
+    // Through the server's record, so that a test can put a transport of its own in between.
+    transport: (request) => server.transport(request),
     quickFind: options.quickFind,
   });
   const db = new HybridDb(local, remote);
@@ -283,6 +286,15 @@ describe("HybridDb finds", () => {
 describe("HybridDb upload", () => {
   const byCreation = (a: Doc, b: Doc) =>
     String(a.created?.on ?? "").localeCompare(String(b.created?.on ?? ""));
+  /** The i-th document made on the device, in creation order. */
+  const made = (i: number) => ({
+    _id: `n${String(i).padStart(4, "0")}`,
+    created: { on: new Date(Date.UTC(2024, 0, 1) + i * 1000).toISOString() },
+  });
+  const sentIds = (request: HttpRequest) => {
+    const body = request.body as { upserts?: { doc: Doc }[]; ids?: string[] } | undefined;
+    return body?.upserts?.map((entry) => entry.doc._id) ?? body?.ids ?? [];
+  };
 
   it("sends pending upserts oldest first, then removals, and keeps the server's copies", async () => {
     const { server, local, col } = await setup({ sortUpserts: byCreation });
@@ -292,29 +304,125 @@ describe("HybridDb upload", () => {
     await col.removeAsync("old");
     await col.uploadAsync();
     expect(server.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
-      "POST /v3/sites",
-      "POST /v3/sites",
-      "DELETE /v3/sites/old",
+      "POST /v3/sites/_upserts",
+      "POST /v3/sites/_removes",
     ]);
-    expect(server.requests.map((r) => (r.body as any)?.doc?._id)).toEqual(["first", "second", undefined]);
+    expect(sentIds(server.requests[0])).toEqual(["first", "second"]);
+    expect(server.requests[1].body).toEqual({ ids: ["old"] });
     expect(await local.pendingUpsertsAsync()).toEqual([]);
     expect(await local.pendingRemovesAsync()).toEqual([]);
     expect((await local.findOneAsync({ _id: "first" }))?._rev).toBe(1);
+    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["first", "second"]);
   });
 
-  it("stops at the first failure, keeping it and the rest pending", async () => {
+  it("cuts many changes into batches, in order, and clears them all", async () => {
     const { server, local, col } = await setup({ sortUpserts: byCreation });
-    for (const day of [1, 2, 3])
-      await col.upsertAsync({ _id: `d${day}`, created: { on: `2024-03-0${day}` } });
+    const count = 2 * MAX_BATCH_DOCS + 50;
+    for (let i = count - 1; i >= 0; i--) await col.upsertAsync(made(i));
+    for (let i = 0; i < MAX_BATCH_DOCS + 1; i++) await col.removeAsync(`gone${i}`);
+    await col.uploadAsync();
+    const batches = server.requests.map(sentIds);
+    expect(batches.map((ids) => ids.length)).toEqual([MAX_BATCH_DOCS, MAX_BATCH_DOCS, 50, MAX_BATCH_DOCS, 1]);
+    expect(batches.slice(0, 3).flat()).toEqual(Array.from({ length: count }, (_, i) => made(i)._id));
+    expect(await local.pendingUpsertsAsync()).toEqual([]);
+    expect(await local.pendingRemovesAsync()).toEqual([]);
+    expect(server.docs("sites")).toHaveLength(count);
+  });
+
+  it.each<[string, ((a: Doc, b: Doc) => number) | undefined, number]>([
+    ["one batch at a time where the order counts", byCreation, 1],
+    ["a few batches at a time where it does not", undefined, 4],
+  ])("sends %s", async (_, sortUpserts, most) => {
+    const { server, col } = await setup({ sortUpserts });
+    for (let i = 0; i < 6 * MAX_BATCH_DOCS; i++) await col.upsertAsync(made(i));
+    let open = 0;
+    let widest = 0;
+    const answer = server.transport;
+    server.transport = async (request) => {
+      widest = Math.max(widest, ++open);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      open--;
+      return answer(request);
+    };
+    await col.uploadAsync();
+    expect(widest).toBe(most);
+    expect(server.docs("sites")).toHaveLength(6 * MAX_BATCH_DOCS);
+  });
+
+  it("stops at the first failure: later batches and the removals stay pending", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    for (let i = 0; i < 3 * MAX_BATCH_DOCS; i++) await col.upsertAsync(made(i));
     await col.removeAsync("r");
+    const failing = made(MAX_BATCH_DOCS + 5)._id;
     server.state.failWhen = (request) =>
-      (request.body as any)?.doc?._id === "d2" ? new RemoteError(500, "Server Error", "") : null;
+      sentIds(request).includes(failing) ? new RemoteError(500, "Server Error", "") : null;
     await expect(col.uploadAsync()).rejects.toMatchObject({ status: 500 });
-    expect((await local.pendingUpsertsAsync()).map((entry) => entry.doc._id).sort()).toEqual(["d2", "d3"]);
+    expect(server.requests).toHaveLength(2);
+    expect(await local.pendingUpsertsAsync()).toHaveLength(2 * MAX_BATCH_DOCS);
     expect(await local.pendingRemovesAsync()).toEqual(["r"]);
     server.state.failWhen = null;
     await col.uploadAsync();
-    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["d1", "d2", "d3"]);
+    expect(server.docs("sites")).toHaveLength(3 * MAX_BATCH_DOCS);
+    expect(await local.pendingRemovesAsync()).toEqual([]);
+  });
+
+  it("keeps a refused change pending while the rest go up, and reports the refusal", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    for (const day of [1, 2, 3])
+      await col.upsertAsync({ _id: `d${day}`, created: { on: `2024-03-0${day}` } });
+    server.put("sites", [{ _id: "theirs" }, { _id: "old" }]);
+    await col.removeAsync("theirs");
+    await col.removeAsync("old");
+    server.state.refuseWhen = (id) =>
+      ["d2", "theirs"].includes(id)
+        ? new RemoteError(403, "Forbidden", '{"error":"Not yours"}', { error: "Not yours" })
+        : null;
+    await expect(col.uploadAsync()).rejects.toMatchObject({
+      status: 403,
+      refused: true,
+      message: "Not yours",
+    });
+    expect((await local.pendingUpsertsAsync()).map((entry) => entry.doc._id)).toEqual(["d2"]);
+    expect(await local.pendingRemovesAsync()).toEqual(["theirs"]);
+    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["theirs", "d1", "d3"]);
+  });
+
+  it("keeps a batch the server refused whole pending, and goes on with the next", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    for (let i = 0; i < 2 * MAX_BATCH_DOCS; i++) await col.upsertAsync(made(i));
+    server.state.failWhen = (request) =>
+      sentIds(request).includes(made(0)._id)
+        ? new RemoteError(413, "Payload Too Large", '{"error":"Too large"}', { error: "Too large" })
+        : null;
+    await expect(col.uploadAsync()).rejects.toMatchObject({ status: 413 });
+    expect(await local.pendingUpsertsAsync()).toHaveLength(MAX_BATCH_DOCS);
+    expect(server.docs("sites")).toHaveLength(MAX_BATCH_DOCS);
+  });
+
+  it("stores each document once when a batch is sent again after its answer was lost", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    server.put("sites", [{ _id: "edited", _rev: 1, name: "Well", status: "ok" }]);
+    await answers(col, {}, { interim: false });
+    await col.upsertAsync({ ...(await local.findOneAsync({ _id: "edited" }))!, name: "Village well" });
+    await col.upsertAsync({ _id: "new", name: "Tap" });
+    const answer = server.transport;
+    let lose = true;
+    server.transport = async (request) => {
+      const reply = await answer(request);
+      if (lose) {
+        lose = false;
+        throw new RemoteError(0, "error", "");
+      }
+      return reply;
+    };
+    await expect(col.uploadAsync()).rejects.toMatchObject({ status: 0 });
+    expect(await local.pendingUpsertsAsync()).toHaveLength(2);
+    await col.uploadAsync();
+    expect(await local.pendingUpsertsAsync()).toEqual([]);
+    expect(server.docs("sites")).toEqual([
+      expect.objectContaining({ _id: "edited", _rev: 3, name: "Village well", status: "ok" }),
+      expect.objectContaining({ _id: "new", _rev: 2, name: "Tap" }),
+    ]);
   });
 
   it("keeps an upsert pending when it changed on the device during its upload", async () => {

@@ -10,6 +10,7 @@ import type {
   PendingRemove,
   PendingUpsert,
   Selector,
+  SettledUpsert,
 } from "../types";
 import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
@@ -227,8 +228,45 @@ export class IndexedDbCollection extends LocalCollection {
     });
   }
 
-  resolveRemoveAsync(id: string): Promise<void> {
-    return this.run(["removes"], "readwrite", (tx) => tx.objectStore("removes").delete(this.key(id)));
+  settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
+    try {
+      checkDocsWithIds(settled.flatMap((item) => (item.stored ? [item.stored] : [])));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (settled.length === 0) return Promise.resolve();
+    return this.run(["docs", "upserts", "removes"], "readwrite", async (tx) => {
+      const docs = tx.objectStore("docs");
+      const upserts = tx.objectStore("upserts");
+      const removes = tx.objectStore("removes");
+      // Only the batch's own keys are read, however many changes are pending.
+      const keys = settled.map((item) => this.key(item.entry.doc._id));
+      const [pending, removed, held] = await startAll([
+        () => startAll(keys.map((key) => () => upserts.get(key))),
+        () => startAll(keys.map((key) => () => removes.getKey(key))),
+        () => startAll(keys.map((key) => () => docs.get(key))),
+      ]);
+      const writes: (() => Promise<unknown>)[] = [];
+      settled.forEach(({ entry, stored }, i) => {
+        const still = pending[i];
+        const cleared = still != null && dequal(still.doc, entry.doc);
+        if (cleared) writes.push(() => upserts.delete(keys[i]));
+        if (!stored || stored._id !== entry.doc._id || (still != null && !cleared) || removed[i] != null)
+          return;
+        const rev = held[i]?._rev;
+        if (rev == null || stored._rev == null || rev <= stored._rev)
+          writes.push(() => docs.put(stored, keys[i]));
+      });
+      await startAll(writes);
+    });
+  }
+
+  resolveRemovesAsync(ids: string[]): Promise<void> {
+    if (ids.length === 0) return Promise.resolve();
+    return this.run(["removes"], "readwrite", async (tx) => {
+      const store = tx.objectStore("removes");
+      await startAll(ids.map((id) => () => store.delete(this.key(id))));
+    });
   }
 
   seedAsync(docs: Doc[]): Promise<void> {

@@ -5,6 +5,7 @@ import type {
   LocalFindOptions,
   PendingUpsert,
   Selector,
+  SettledUpsert,
   Success,
 } from "../types";
 import { CallbackFaces } from "../util/CallbackFaces";
@@ -57,8 +58,21 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
    */
   abstract resolveUpsertsAsync(upserts: PendingUpsert[]): Promise<void>;
 
+  /**
+   * Clears the upserts the server accepted and caches the copies it stored, all at once (one
+   * write for a whole batch). The rules are those of `resolveUpsertsAsync` followed by
+   * `cacheListAsync`: an entry changed again since it was read stays pending, and then its
+   * copy is not cached, nor one older than the copy held, nor one of another id.
+   */
+  abstract settleUpsertsAsync(settled: SettledUpsert[]): Promise<void>;
+
+  /** Clears pending removals that the server accepted. */
+  abstract resolveRemovesAsync(ids: string[]): Promise<void>;
+
   /** Clears a pending removal that the server accepted. */
-  abstract resolveRemoveAsync(id: string): Promise<void>;
+  resolveRemoveAsync(id: string): Promise<void> {
+    return this.resolveRemovesAsync([id]);
+  }
 
   /** Adds the documents whose `_id` the collection does not hold, as cached documents. */
   abstract seedAsync(docs: Doc[]): Promise<void>;

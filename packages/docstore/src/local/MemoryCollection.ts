@@ -10,6 +10,7 @@ import type {
   PendingRemove,
   PendingUpsert,
   Selector,
+  SettledUpsert,
 } from "../types";
 import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
@@ -114,8 +115,15 @@ export class MemoryCollection extends LocalCollection {
     }
   }
 
-  async resolveRemoveAsync(id: string): Promise<void> {
-    this.removes.delete(id);
+  async settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
+    const stored = settled.flatMap(({ entry, stored }) => (stored?._id === entry.doc._id ? [stored] : []));
+    checkDocsWithIds(stored);
+    await this.resolveUpsertsAsync(settled.map((item) => item.entry));
+    await this.cacheListAsync(stored);
+  }
+
+  async resolveRemovesAsync(ids: string[]): Promise<void> {
+    for (const id of ids) this.removes.delete(id);
   }
 
   async seedAsync(docs: Doc[]): Promise<void> {

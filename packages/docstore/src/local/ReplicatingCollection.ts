@@ -1,4 +1,11 @@
-import type { CollectionSnapshot, Doc, LocalFindOptions, PendingUpsert, Selector } from "../types";
+import type {
+  CollectionSnapshot,
+  Doc,
+  LocalFindOptions,
+  PendingUpsert,
+  Selector,
+  SettledUpsert,
+} from "../types";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 
 /**
@@ -82,10 +89,16 @@ export class ReplicatingCollection extends LocalCollection {
     await this.replica.resolveUpsertsAsync(upserts);
   }
 
-  async resolveRemoveAsync(id: string): Promise<void> {
+  async settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
     await this.ready();
-    await this.master.resolveRemoveAsync(id);
-    await this.replica.resolveRemoveAsync(id);
+    await this.master.settleUpsertsAsync(settled);
+    await this.replica.settleUpsertsAsync(settled);
+  }
+
+  async resolveRemovesAsync(ids: string[]): Promise<void> {
+    await this.ready();
+    await this.master.resolveRemovesAsync(ids);
+    await this.replica.resolveRemovesAsync(ids);
   }
 
   async seedAsync(docs: Doc[]): Promise<void> {

@@ -11,12 +11,30 @@ import { ProtocolError } from "./ProtocolError";
  *   POST   <path>/_find?client=   body FindRequest           find; answers a FindReply
  *   POST   <path>?client=         body UpsertRequest         upsert; answers the stored document
  *   DELETE <path>/<id>?client=                              removal; answers 204
+ *   POST   <path>/_upserts?client=  body {upserts: UpsertRequest[]}   answers an UpsertBatchReply
+ *   POST   <path>/_removes?client=  body {ids: string[]}              answers a RemoveBatchReply
+ *
+ * A batch holds at most `MAX_BATCH_DOCS` entries. Each entry is taken as if it came alone, in
+ * list order: merged on its own base, judged by the rights on its own, and answered on its own
+ * at the same place in `results`, so one refused entry fails none of the others.
  *
  * The GET parameters are JSON texts. A POST find may carry `known`, the ids and revisions of
  * the matching documents the device holds (a quick find): the reply then lists every id of
  * the answer in order but sends only the documents the device does not hold in that revision.
  */
 export const FIND_PATH = "_find";
+export const UPSERTS_PATH = "_upserts";
+export const REMOVES_PATH = "_removes";
+
+/** The most entries one batch may hold. */
+export const MAX_BATCH_DOCS = 100;
+/** The most bytes of a batch's body the server reads. */
+export const MAX_BATCH_BYTES = 8 * 1024 * 1024;
+/**
+ * The JSON length at which a device closes a batch: well under `MAX_BATCH_BYTES` even when every
+ * character takes three bytes. One entry longer than this travels alone.
+ */
+export const BATCH_TEXT_BUDGET = 1024 * 1024;
 
 export interface FindRequest {
   selector?: Selector;
@@ -38,6 +56,27 @@ export interface UpsertRequest {
   base?: Doc | null;
 }
 
+/** An entry of a batch that was not written: the status and `error` text it would have got alone. */
+export interface WriteRefusal {
+  ok: false;
+  status: number;
+  error: string;
+}
+
+/** The answer to one upsert of a batch: the stored document as the writer may read it, or a refusal. */
+export type UpsertOutcome = { ok: true; doc: Doc } | WriteRefusal;
+
+/** The answer to one removal of a batch. */
+export type RemoveOutcome = { ok: true } | WriteRefusal;
+
+export interface UpsertBatchReply {
+  results: UpsertOutcome[];
+}
+
+export interface RemoveBatchReply {
+  results: RemoveOutcome[];
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === "object" && !Array.isArray(value);
 }
@@ -51,6 +90,11 @@ export function withClient(url: string, client: string | null | undefined): stri
 /** The address of one document of a collection. */
 export function documentUrl(collectionUrl: string, id: string): string {
   return `${collectionUrl.replace(/\/$/, "")}/${encodeURIComponent(id)}`;
+}
+
+/** The address of a collection's batch of upserts or of removals. */
+export function batchUrl(collectionUrl: string, kind: typeof UPSERTS_PATH | typeof REMOVES_PATH): string {
+  return `${collectionUrl.replace(/\/$/, "")}/${kind}`;
 }
 
 /** The address of the POST find of a collection. */
@@ -131,6 +175,92 @@ export function readUpsertRequest(value: unknown): UpsertRequest {
   if (typeof doc._id !== "string" || doc._id === "") throw new ProtocolError("The document needs a text _id");
   if (base != null && !isRecord(base)) throw new ProtocolError("base must be a record or null");
   return { doc: doc as Doc, base: (base as Doc | null) ?? null };
+}
+
+function readBatchList(value: unknown, field: "upserts" | "ids"): unknown[] {
+  const what = field === "upserts" ? "A batch of upserts" : "A batch of removals";
+  if (!isRecord(value) || !Array.isArray(value[field])) {
+    throw new ProtocolError(`${what} must be a record with a list "${field}"`);
+  }
+  const list = value[field] as unknown[];
+  if (list.length === 0) throw new ProtocolError(`${what} is empty`);
+  if (list.length > MAX_BATCH_DOCS) {
+    throw new ProtocolError(`${what} holds ${list.length} entries; at most ${MAX_BATCH_DOCS} are allowed`);
+  }
+  return list;
+}
+
+/**
+ * Checks the envelope of a batch of upserts and answers its entries, each still to be read by
+ * `readUpsertRequest` on its own (a bad entry refuses only itself).
+ */
+export function readUpsertBatchRequest(value: unknown): unknown[] {
+  return readBatchList(value, "upserts");
+}
+
+/** Checks the envelope of a batch of removals; an entry that is not an id refuses only itself. */
+export function readRemoveBatchRequest(value: unknown): unknown[] {
+  return readBatchList(value, "ids");
+}
+
+/** Checks one entry of a batch of removals. */
+export function readRemoveId(value: unknown): string {
+  if (typeof value !== "string" || value === "") throw new ProtocolError("An id must be a non-empty text");
+  return value;
+}
+
+function isOutcome(value: unknown, withDoc: boolean): boolean {
+  if (!isRecord(value)) return false;
+  if (value.ok === true) return !withDoc || (isRecord(value.doc) && typeof value.doc._id === "string");
+  return value.ok === false && typeof value.status === "number" && typeof value.error === "string";
+}
+
+/** Checks the server's answer to a batch of `count` upserts. */
+export function readUpsertBatchReply(reply: unknown, count: number): UpsertOutcome[] {
+  if (
+    !isRecord(reply) ||
+    !Array.isArray(reply.results) ||
+    reply.results.length !== count ||
+    !reply.results.every((outcome) => isOutcome(outcome, true))
+  ) {
+    throw new ProtocolError("The server's answer to a batch of upserts is not understood");
+  }
+  return reply.results as UpsertOutcome[];
+}
+
+/** Checks the server's answer to a batch of `count` removals. */
+export function readRemoveBatchReply(reply: unknown, count: number): RemoveOutcome[] {
+  if (
+    !isRecord(reply) ||
+    !Array.isArray(reply.results) ||
+    reply.results.length !== count ||
+    !reply.results.every((outcome) => isOutcome(outcome, false))
+  ) {
+    throw new ProtocolError("The server's answer to a batch of removals is not understood");
+  }
+  return reply.results as RemoveOutcome[];
+}
+
+/**
+ * Cuts a list into batches in order: at most `MAX_BATCH_DOCS` each, closed once their JSON
+ * reaches `BATCH_TEXT_BUDGET` characters.
+ */
+export function cutBatches<T>(items: readonly T[], budget = BATCH_TEXT_BUDGET): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  let used = 0;
+  for (const item of items) {
+    const size = JSON.stringify(item)?.length ?? 0;
+    if (current.length > 0 && (current.length >= MAX_BATCH_DOCS || used + size > budget)) {
+      batches.push(current);
+      current = [];
+      used = 0;
+    }
+    current.push(item);
+    used += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
 }
 
 /** The revisions of the documents the device holds, for a quick find. */

@@ -1,11 +1,21 @@
 import type { DocInput } from "../local/LocalCollection";
+import { ProtocolError } from "../protocol/ProtocolError";
 import {
+  batchUrl,
   documentUrl,
   type FindRequest,
   findQueryParams,
   findUrl,
   knownRevisions,
+  MAX_BATCH_DOCS,
+  REMOVES_PATH,
+  type RemoveOutcome,
+  readRemoveBatchReply,
+  readUpsertBatchReply,
   restoreFindReply,
+  UPSERTS_PATH,
+  type UpsertOutcome,
+  type UpsertRequest,
   withClient,
 } from "../protocol/wireProtocol";
 import type { Doc, RemoteFindOptions, Selector } from "../types";
@@ -101,11 +111,55 @@ export class RemoteCollection extends CallbackFaces<RemoteFindOptions> {
     return stored as Doc;
   }
 
+  /**
+   * Writes several documents at once (at most `MAX_BATCH_DOCS`, each with its `_id`); answers
+   * each one's outcome in the same order. Fails as a whole only when the request did (unreachable,
+   * refused whole, an answer not understood): then nothing can be told of any entry.
+   */
+  async upsertBatchAsync(entries: UpsertRequest[]): Promise<UpsertOutcome[]> {
+    checkBatch(entries.length);
+    for (const { doc } of entries) checkId(doc?._id);
+    const reply = await this.context.send({
+      method: "POST",
+      url: withClient(batchUrl(this.urls[0], UPSERTS_PATH), this.context.client),
+      body: { upserts: entries.map(({ doc, base }) => ({ doc, base: base ?? null })) },
+    });
+    return understood(() => readUpsertBatchReply(reply, entries.length), reply);
+  }
+
+  /** Removes several documents at once; answers each one's outcome in the same order. */
+  async removeBatchAsync(ids: string[]): Promise<RemoveOutcome[]> {
+    checkBatch(ids.length);
+    for (const id of ids) checkId(id);
+    const reply = await this.context.send({
+      method: "POST",
+      url: withClient(batchUrl(this.urls[0], REMOVES_PATH), this.context.client),
+      body: { ids },
+    });
+    return understood(() => readRemoveBatchReply(reply, ids.length), reply);
+  }
+
   async removeAsync(id: string): Promise<void> {
     checkId(id);
     await this.context.send({
       method: "DELETE",
       url: withClient(documentUrl(this.urls[0], id), this.context.client),
     });
+  }
+}
+
+function checkBatch(size: number): void {
+  if (size < 1 || size > MAX_BATCH_DOCS) {
+    throw new RangeError(`A batch holds 1 to ${MAX_BATCH_DOCS} entries, not ${size}`);
+  }
+}
+
+/** A reply that does not follow the protocol is a failed request, as an unreadable one would be. */
+function understood<T>(read: () => T, reply: unknown): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ProtocolError) throw new RemoteError(200, "invalid reply", JSON.stringify(reply));
+    throw error;
   }
 }

@@ -67,11 +67,37 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
       expect(ids(await col.findAsync({}))).toEqual(["changed", "same"]);
     });
 
-    it("clears an uploaded removal", async () => {
+    it("settles a batch at once: clears what was uploaded and caches the server's copies", async () => {
       const col = await makeCollection();
-      await col.removeAsync("gone");
-      await col.resolveRemoveAsync("gone");
-      expect(await col.pendingRemovesAsync()).toEqual([]);
+      for (const id of ["plain", "changed", "removed"]) await col.upsertAsync({ _id: id, v: 1 });
+      await col.upsertAsync({ _id: "untouched", v: 1 });
+      const sent = (await col.pendingUpsertsAsync()).filter((entry) => entry.doc._id !== "untouched");
+      await col.upsertAsync({ _id: "changed", v: 2 });
+      await col.removeAsync("removed");
+      await col.settleUpsertsAsync(
+        sent.map((entry) => ({
+          entry,
+          stored: { ...entry.doc, _rev: 1, v: "server" },
+        })),
+      );
+      expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([
+        { _id: "changed", v: 2 },
+        { _id: "plain", _rev: 1, v: "server" },
+        { _id: "untouched", v: 1 },
+      ]);
+      expect(ids((await col.pendingUpsertsAsync()).map((entry) => entry.doc))).toEqual([
+        "changed",
+        "untouched",
+      ]);
+      expect(await col.pendingRemovesAsync()).toEqual(["removed"]);
+    });
+
+    it("clears uploaded removals, one or several at once", async () => {
+      const col = await makeCollection();
+      for (const id of ["a", "b", "c", "d"]) await col.removeAsync(id);
+      await col.resolveRemoveAsync("a");
+      await col.resolveRemovesAsync(["b", "c"]);
+      expect(await col.pendingRemovesAsync()).toEqual(["d"]);
     });
 
     it("seeds only documents it does not hold, without pending changes", async () => {

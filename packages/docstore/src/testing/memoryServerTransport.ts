@@ -1,11 +1,18 @@
 import { applyUpsert } from "../protocol/mergeUpsert";
+import { ProtocolError } from "../protocol/ProtocolError";
 import {
   answerFind,
   buildFindReply,
   FIND_PATH,
+  REMOVES_PATH,
   readFindQueryParams,
   readFindRequest,
+  readRemoveBatchRequest,
+  readRemoveId,
+  readUpsertBatchRequest,
   readUpsertRequest,
+  UPSERTS_PATH,
+  type WriteRefusal,
 } from "../protocol/wireProtocol";
 import type { HttpRequest, HttpTransport } from "../remote/httpTransport";
 import { RemoteError } from "../remote/RemoteError";
@@ -22,7 +29,8 @@ export interface MemoryServerOptions {
 /**
  * A server held in memory that speaks the wire protocol, for tests of code built on the remote
  * and hybrid stores. Collections are keyed by their path ("forms", "entities/water_point").
- * `offline` makes every request fail as unreachable; `failWhen` fails chosen requests.
+ * `offline` makes every request fail as unreachable; `failWhen` fails chosen requests;
+ * `refuseWhen` refuses chosen documents (by id) with the error it gives, alone or in a batch.
  */
 export function createMemoryServerTransport(options: MemoryServerOptions) {
   const collections = new Map<string, Map<string, Doc>>();
@@ -30,6 +38,7 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
   const state = {
     offline: false,
     failWhen: null as null | ((request: HttpRequest) => RemoteError | null),
+    refuseWhen: null as null | ((id: string) => RemoteError | null),
   };
   const now = options.now ?? (() => new Date().toISOString());
 
@@ -40,6 +49,14 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
   };
   const reject = (status: number, error: string) => {
     throw new RemoteError(status, "", JSON.stringify({ error }), { error });
+  };
+  // An entry of a batch answers what it would have been answered alone.
+  const refusalOf = (error: unknown): WriteRefusal => {
+    if (error instanceof ProtocolError) return { ok: false, status: 400, error: error.message };
+    if (error instanceof RemoteError && error.refused) {
+      return { ok: false, status: error.status, error: error.message };
+    }
+    throw error;
   };
 
   // Answers reach the caller as a real transport's do: parsed afresh, sharing nothing with the server.
@@ -73,15 +90,49 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
     }
     if (!client) reject(401, "Not logged in");
     const user = options.userOf ? options.userOf(client!) : client;
-    if (request.method === "POST") {
-      const { doc, base: edited } = readUpsertRequest(body);
-      const docs = collection(path);
+    const writeOne = (docs: Map<string, Doc>, entry: unknown): Doc => {
+      const { doc, base: edited } = readUpsertRequest(entry);
+      const refusal = state.refuseWhen?.(doc._id);
+      if (refusal) throw refusal;
       const stored = applyUpsert({ held: docs.get(doc._id) ?? null, doc, base: edited, user, now: now() });
       docs.set(doc._id, stored);
       return stored;
+    };
+    const removeOne = (docs: Map<string, Doc>, entry: unknown) => {
+      const id = readRemoveId(entry);
+      const refusal = state.refuseWhen?.(id);
+      if (refusal) throw refusal;
+      docs.delete(id);
+    };
+    if (request.method === "POST" && path.endsWith(`/${UPSERTS_PATH}`)) {
+      const docs = collection(path.slice(0, -UPSERTS_PATH.length - 1));
+      const results = readUpsertBatchRequest(body).map((entry) => {
+        try {
+          return { ok: true, doc: writeOne(docs, entry) };
+        } catch (error) {
+          return refusalOf(error);
+        }
+      });
+      return { results };
     }
+    if (request.method === "POST" && path.endsWith(`/${REMOVES_PATH}`)) {
+      const docs = collection(path.slice(0, -REMOVES_PATH.length - 1));
+      const results = readRemoveBatchRequest(body).map((entry) => {
+        try {
+          removeOne(docs, entry);
+          return { ok: true };
+        } catch (error) {
+          return refusalOf(error);
+        }
+      });
+      return { results };
+    }
+    if (request.method === "POST") return writeOne(collection(path), body);
     const cut = rawPath.lastIndexOf("/");
-    collection(decodeURIComponent(rawPath.slice(0, cut))).delete(decodeURIComponent(rawPath.slice(cut + 1)));
+    removeOne(
+      collection(decodeURIComponent(rawPath.slice(0, cut))),
+      decodeURIComponent(rawPath.slice(cut + 1)),
+    );
     return null;
   };
 

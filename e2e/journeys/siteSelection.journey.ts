@@ -107,10 +107,11 @@ journey(
           form: OSTREL_RESULTS_FORM_ID,
           [`data.${SITE_QUESTION_ID}.value.code`]: pickedCode,
         });
-        return responses.length > 0;
+        // An autosaved draft may reach the server before the submitted response does.
+        return typeof responses[0]?.data[LOCATION_QUESTION_ID]?.value?.latitude === "number";
       },
       DATA_SYNC_MS + 3000,
-      () => "the response did not reach the server",
+      () => `the submitted response did not reach the server: ${JSON.stringify(responses[0]?.data)}`,
     );
     const point = responses[0].data[LOCATION_QUESTION_ID]?.value;
     if (typeof point?.latitude !== "number")

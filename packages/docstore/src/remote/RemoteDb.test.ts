@@ -157,6 +157,45 @@ describe("RemoteDb writes", () => {
     expect(server.docs("sites")).toEqual([{ _id: "c" }]);
   });
 
+  it("answers each entry of a batch in place, and fails on a reply it does not understand", async () => {
+    const { server, db } = setup();
+    const col = await db.addCollectionAsync("sites");
+    server.state.refuseWhen = (id) =>
+      id === "no" ? new RemoteError(403, "", "", { error: "Not yours" }) : null;
+    expect(await col.upsertBatchAsync([{ doc: { _id: "yes" } }, { doc: { _id: "no" } }])).toEqual([
+      { ok: true, doc: expect.objectContaining({ _id: "yes", _rev: 1 }) },
+      { ok: false, status: 403, error: "Not yours" },
+    ]);
+    expect(await col.removeBatchAsync(["yes", "no"])).toEqual([
+      { ok: true },
+      { ok: false, status: 403, error: "Not yours" },
+    ]);
+    expect(server.docs("sites").map((doc) => doc._id)).toEqual([]);
+    const odd = new RemoteDb({ bases: [BASE], client: "c1", transport: async () => ({ results: [] }) });
+    const oddCol = await odd.addCollectionAsync("sites");
+    await expect(oddCol.upsertBatchAsync([{ doc: { _id: "a" } }])).rejects.toMatchObject({
+      status: 200,
+      refused: false,
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["no entries", async () => (await setup().db.addCollectionAsync("s")).upsertBatchAsync([])],
+    [
+      "too many entries",
+      async () =>
+        (await setup().db.addCollectionAsync("s")).removeBatchAsync(
+          Array.from({ length: 101 }, (_, i) => `r${i}`),
+        ),
+    ],
+    [
+      "an entry without an id",
+      async () => (await setup().db.addCollectionAsync("s")).upsertBatchAsync([{ doc: {} as Doc }]),
+    ],
+  ])("refuses a batch of %s before sending it", async (_, send) => {
+    await expect(send()).rejects.toThrow(/batch holds|id must be/);
+  });
+
   it("offers the callback forms", async () => {
     const { db } = setup();
     const col = await db.addCollectionAsync("sites");

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useAnswerAria } from "./answers/answerAria";
 import type { AdminRegion, RegionsCallback } from "./FormContext";
 
 export interface AdminRegionSelectProps {
@@ -47,6 +48,7 @@ export function AdminRegionSelectComponent(props: AdminRegionSelectProps) {
   const { value, onChange, T, id, disabled } = props;
   const [levels, setLevels] = useState<Levels | null>(null);
   const [failed, setFailed] = useState(false);
+  const aria = useAnswerAria();
 
   useEffect(() => {
     let current = true;
@@ -75,6 +77,7 @@ export function AdminRegionSelectComponent(props: AdminRegionSelectProps) {
             className="form-control admin-region-level"
             aria-label={levelType || `${level + 1}`}
             disabled={disabled}
+            {...aria}
             value={chosen ? String(chosen.id) : ""}
             onChange={(event) => {
               const picked = regions.find((region) => String(region.id) === event.target.value);

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { ImageValue } from "../answers";
+import { useAnswerAria, withoutRequired } from "./answers/answerAria";
 import type { ImageAcquirerLike, ImageManagerLike } from "./FormContext";
 import { RotationAwareImageComponent } from "./RotationAwareImageComponent";
 
@@ -48,6 +49,7 @@ export function ImageEditorComponent({
   const [open, setOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const editable = !!onImageChange && !disabled;
+  const aria = withoutRequired(useAnswerAria());
 
   if (!image) {
     if (!onImageChange) return null;
@@ -60,6 +62,7 @@ export function ImageEditorComponent({
           className="btn btn-default btn-lg image-add"
           disabled={disabled}
           aria-label={T("Add")}
+          {...aria}
           onClick={() =>
             acquireImage(
               imageAcquirer,
@@ -83,6 +86,7 @@ export function ImageEditorComponent({
         type="button"
         className="btn btn-link image-thumbnail-button"
         aria-expanded={open}
+        {...aria}
         onClick={() => setOpen(!open)}
       >
         <RotationAwareImageComponent imageManager={imageManager} image={image} thumbnail alt={T("Edit")} />

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { ImageValue } from "../answers";
+import { useAnswerAria, withoutRequired } from "./answers/answerAria";
 import type { ImageAcquirerLike, ImageManagerLike } from "./FormContext";
 import { acquireImage, ImageActions } from "./ImageEditorComponent";
 import { RotationAwareImageComponent } from "./RotationAwareImageComponent";
@@ -31,6 +32,7 @@ export function ImagelistEditorComponent({
   const [openId, setOpenId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const editable = !!onImagelistChange && !disabled;
+  const aria = withoutRequired(useAnswerAria());
   const change = (next: ImageValue[]) => onImagelistChange?.(next.length > 0 ? next : null);
   const opened = images.find((image) => image.id === openId);
 
@@ -64,6 +66,7 @@ export function ImagelistEditorComponent({
               className="btn btn-default btn-lg image-add"
               aria-label={T("Add")}
               disabled={disabled}
+              {...aria}
               onClick={() =>
                 acquireImage(
                   imageAcquirer,

@@ -4,6 +4,7 @@ import { localizations } from "../localizations";
 import { CurrentPositionFinder, type CurrentPositionStatus } from "../location/CurrentPositionFinder";
 import type { Position } from "../location/types";
 import { formatGPSStrength } from "../location/utils";
+import { useAnswerAria, withoutRequired } from "./answers/answerAria";
 import type { FormContext } from "./FormContext";
 import { NumberField } from "./NumberField";
 
@@ -103,6 +104,7 @@ export function LocationEditorComponent({
     useFix(status.pos);
   };
 
+  const aria = withoutRequired(useAnswerAria());
   return (
     <div className="location-editor">
       <LocationSummary T={T} location={location} />
@@ -112,7 +114,14 @@ export function LocationEditorComponent({
         <div className="location-buttons">
           <div className="text-muted small">{T("Set location using")}</div>
           <div className="btn-toolbar">
-            <button id={id} type="button" className="btn btn-default" disabled={disabled} onClick={startGps}>
+            <button
+              id={id}
+              type="button"
+              className="btn btn-default"
+              disabled={disabled}
+              onClick={startGps}
+              {...aria}
+            >
               <span className="glyphicon glyphicon-screenshot" aria-hidden="true" /> {T("Current Location")}
             </button>
             {onUseMap ? (

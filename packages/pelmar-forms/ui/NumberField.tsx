@@ -31,13 +31,19 @@ export function NumberField({ label, value, onChange, error, disabled, className
         className="form-control"
         value={text}
         disabled={disabled}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
         onChange={(event) => {
           setText(event.target.value);
           const parsed = parseNumberText(event.target.value, true);
           if (!Number.isNaN(parsed)) onChange(parsed);
         }}
       />
-      {error ? <span className="help-block">{error}</span> : null}
+      {error ? (
+        <span className="help-block" id={`${id}-error`}>
+          {error}
+        </span>
+      ) : null}
     </div>
   );
 }

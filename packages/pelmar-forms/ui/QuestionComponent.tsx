@@ -1,9 +1,10 @@
-import { type ComponentType, memo, useCallback, useId, useRef, useState } from "react";
+import { type ComponentType, memo, useCallback, useId, useMemo, useRef, useState } from "react";
 import { AnswerValidator } from "../AnswerValidator";
 import type { Answer } from "../answers";
 import type { Question } from "../formDesign";
 import { localizeString } from "../localizeString";
 import type { AnswerEditorProps } from "./answers/AnswerEditorProps";
+import { AnswerAriaContext, type AnswerAriaState, useAnswerAria } from "./answers/answerAria";
 import { answerEditors } from "./answers/answerEditors";
 import { isEmptyValue, withValue } from "./answerValues";
 import { useAnswer, useFormRuntime, useQuestionError, useVisible } from "./FormRuntime";
@@ -11,6 +12,7 @@ import type { FormStore, QuestionError } from "./FormStore";
 import { type ItemPlace, inputIdOf } from "./itemKeys";
 import { answerAt, updateAnswer } from "./levelPath";
 import { MarkdownText } from "./MarkdownText";
+import { RequiredMark } from "./RequiredMark";
 import { fillExprText, useExprValues } from "./useExprValues";
 
 export interface QuestionComponentProps {
@@ -41,7 +43,13 @@ function VisibleQuestion({ question, place }: QuestionComponentProps) {
   const [helpOpen, setHelpOpen] = useState(false);
   const labelId = useId();
   const inputId = inputIdOf(errorKey);
+  const errorId = `${inputId}-error`;
   const touched = useRef(false);
+  const invalid = error !== null;
+  const aria = useMemo<AnswerAriaState>(
+    () => ({ invalid, errorId, required: !!question.required }),
+    [invalid, errorId, question.required],
+  );
 
   const promptValues = useExprValues(question.textExprs, place.path);
   const prompt = fillExprText(localizeString(question.text, locale), promptValues, T);
@@ -100,14 +108,16 @@ function VisibleQuestion({ question, place }: QuestionComponentProps) {
       }}
     >
       {isCheck ? (
-        <CheckPrompt question={question} prompt={prompt} editorProps={editorProps} />
+        <AnswerAriaContext.Provider value={aria}>
+          <CheckPrompt question={question} prompt={prompt} editorProps={editorProps} />
+        </AnswerAriaContext.Provider>
       ) : (
         <div className="prompt" id={labelId}>
           {question.code ? <span className="question-code">{question.code}: </span> : null}
           <label htmlFor={inputId} className="prompt-label">
             {prompt}
           </label>
-          {question.required ? <span className="required">*</span> : null}
+          {question.required ? <RequiredMark T={T} /> : null}
           {question.help ? (
             <button
               type="button"
@@ -131,7 +141,13 @@ function VisibleQuestion({ question, place }: QuestionComponentProps) {
       ) : null}
       {!isCheck && (
         <div className="answer">
-          {Editor ? <Editor {...editorProps} /> : <div className="alert alert-danger">{question._type}</div>}
+          <AnswerAriaContext.Provider value={aria}>
+            {Editor ? (
+              <Editor {...editorProps} />
+            ) : (
+              <div className="alert alert-danger">{question._type}</div>
+            )}
+          </AnswerAriaContext.Provider>
         </div>
       )}
       <AlternatesComponent question={question} answer={answer} onAnswerChange={onAnswerChange} />
@@ -146,7 +162,7 @@ function VisibleQuestion({ question, place }: QuestionComponentProps) {
         />
       ) : null}
       {error !== null ? (
-        <div className="text-danger validation-message" role="alert">
+        <div className="text-danger validation-message" id={errorId} role="alert">
           {errorText(error, T)}
         </div>
       ) : null}
@@ -163,6 +179,8 @@ function CheckPrompt({
   prompt: string;
   editorProps: AnswerEditorProps;
 }) {
+  const { T } = useFormRuntime();
+  const aria = useAnswerAria();
   const checked = editorProps.value === true;
   // The question is one check box: its prompt is the box's label.
   return (
@@ -176,10 +194,11 @@ function CheckPrompt({
         checked={checked}
         disabled={editorProps.disabled}
         onChange={() => editorProps.onValueChange(!checked)}
+        {...aria}
       />
       {question.code ? <span className="question-code">{question.code}: </span> : null}
       {prompt}
-      {question.required ? <span className="required">*</span> : null}
+      {question.required ? <RequiredMark T={T} /> : null}
     </label>
   );
 }

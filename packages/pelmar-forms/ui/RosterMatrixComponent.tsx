@@ -2,19 +2,20 @@ import { memo } from "react";
 import { getRosterDataId } from "../designWalk";
 import type { ColumnItem, RosterMatrix } from "../formDesign";
 import { localizeString } from "../localizeString";
+import { AnswerCell } from "./AnswerCell";
 import { ColumnCellEditor } from "./answers/ColumnCellEditor";
 import { withValue } from "./answerValues";
 import { useAnswer, useFormRuntime, useQuestionError, useVisible } from "./FormRuntime";
 import type { ItemPlace } from "./itemKeys";
 import { updateAnswer } from "./levelPath";
-import { errorText } from "./QuestionComponent";
+import { RequiredMark } from "./RequiredMark";
 import { confirmRemoveEntry, RosterFrame } from "./RosterGroupComponent";
 import { removeRosterEntry } from "./rosterEdits";
 import { type RosterEntryPlace, useRosterEntries } from "./useRosterEntries";
 
 /** A roster drawn as a table: one row per entry, one column per item. */
 export function RosterMatrixComponent({ roster, place }: { roster: RosterMatrix; place: ItemPlace }) {
-  const { locale } = useFormRuntime();
+  const { T, locale } = useFormRuntime();
   const visible = useVisible(place.visibilityPrefix + roster._id);
   const entries = useRosterEntries(roster._id, getRosterDataId(roster), place);
   if (!visible) return null;
@@ -28,7 +29,7 @@ export function RosterMatrixComponent({ roster, place }: { roster: RosterMatrix;
               {columns.map((column) => (
                 <th key={column._id} scope="col">
                   {localizeString(column.text, locale)}
-                  {column.required ? <span className="required">*</span> : null}
+                  {column.required ? <RequiredMark T={T} /> : null}
                 </th>
               ))}
               {roster.allowRemove ? <td /> : null}
@@ -96,14 +97,14 @@ const RosterMatrixCell = memo(function RosterMatrixCell({
   place: ItemPlace;
   row: number;
 }) {
-  const { T, locale, engine } = useFormRuntime();
+  const { locale, engine } = useFormRuntime();
   const visible = useVisible(place.visibilityPrefix + column._id);
   const answer = useAnswer(place.path, column._id);
   const errorKey = place.errorPrefix + column._id;
   const error = useQuestionError(errorKey);
   const { store } = useFormRuntime();
   return (
-    <td className={error !== null ? "invalid" : undefined} data-question-key={errorKey}>
+    <AnswerCell errorKey={errorKey} error={error} required={column.required}>
       {visible ? (
         <ColumnCellEditor
           column={column}
@@ -118,7 +119,6 @@ const RosterMatrixCell = memo(function RosterMatrixCell({
           }}
         />
       ) : null}
-      {error !== null ? <div className="text-danger small">{errorText(error, T)}</div> : null}
-    </td>
+    </AnswerCell>
   );
 });

@@ -1,3 +1,10 @@
+// Where the cursor goes in a question: a box to type or choose in, else its first button (a
+// location, a photo, a site to pick), else the question itself so a screen reader reads its message.
+const TARGETS = [
+  "input:not([disabled]), textarea:not([disabled]), select:not([disabled])",
+  ".answer button:not([disabled]), button:not([disabled]), [tabindex='0']",
+];
+
 /** Brings a question into view and puts the cursor in its first input. */
 export function focusQuestion(errorKey: string): void {
   if (typeof document === "undefined") return;
@@ -6,6 +13,13 @@ export function focusQuestion(errorKey: string): void {
   );
   if (!element) return;
   element.scrollIntoView?.({ block: "center" });
-  const input = element.querySelector<HTMLElement>("input, textarea, select, [tabindex='0']");
-  input?.focus({ preventScroll: true });
+  for (const selector of TARGETS) {
+    const input = element.querySelector<HTMLElement>(selector);
+    if (input) {
+      input.focus({ preventScroll: true });
+      return;
+    }
+  }
+  element.tabIndex = -1;
+  element.focus({ preventScroll: true });
 }

@@ -5,6 +5,7 @@ import type { ImageAcquirerLike } from "../FormContext";
 import { useFormRuntime } from "../FormRuntime";
 import { ImageEditorComponent } from "../ImageEditorComponent";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria, withoutRequired } from "./answerAria";
 
 const FLAGS = ["c1", "c2", "c3", "c4", "c5"] as const;
 
@@ -16,6 +17,7 @@ export function AquagenxCBTAnswerComponent({
   disabled,
 }: AnswerEditorProps<AquagenxCBTQuestion>) {
   const { T, formCtx } = useFormRuntime();
+  const aria = withoutRequired(useAnswerAria());
   const current: AquagenxCBTValue = value && typeof value === "object" ? value : {};
   const changed = FLAGS.map((flag) => !!current.cbt?.[flag]);
   const result = current.cbt ? cbtResult(changed) : null;
@@ -35,7 +37,7 @@ export function AquagenxCBTAnswerComponent({
   return (
     <div className="cbt-answer">
       <div className="text-muted small">{T("Click on the compartments to change color")}</div>
-      <fieldset className="cbt-bag" aria-labelledby={labelId}>
+      <fieldset className="cbt-bag" aria-labelledby={labelId} {...aria}>
         {COMPARTMENT_VOLUMES.map((volume, index) => (
           <button
             key={volume}

@@ -3,6 +3,7 @@ import { localizeString } from "../../localizeString";
 import { useFormRuntime } from "../FormRuntime";
 import type { LevelPath } from "../levelPath";
 import { fillExprText, useExprValues } from "../useExprValues";
+import { useAnswerAria } from "./answerAria";
 import { DateInput } from "./DateInput";
 import { NumberInput } from "./NumberInput";
 import { SiteInput } from "./SiteInput";
@@ -22,6 +23,7 @@ export interface ColumnCellEditorProps {
 /** The input of one cell of a roster matrix or a matrix question, by the column's type. */
 export function ColumnCellEditor({ column, value, onChange, label, path, disabled }: ColumnCellEditorProps) {
   const { locale } = useFormRuntime();
+  const aria = useAnswerAria();
   switch (column._type) {
     case "TextColumnQuestion":
       return (
@@ -33,6 +35,7 @@ export function ColumnCellEditor({ column, value, onChange, label, path, disable
           value={typeof value === "string" ? value : ""}
           disabled={disabled}
           onChange={(event) => onChange(event.target.value)}
+          {...aria}
         />
       );
     case "NumberColumnQuestion":
@@ -54,6 +57,7 @@ export function ColumnCellEditor({ column, value, onChange, label, path, disable
           checked={value === true}
           disabled={disabled}
           onChange={(event) => onChange(event.target.checked)}
+          {...aria}
         />
       );
     case "DropdownColumnQuestion":
@@ -64,6 +68,7 @@ export function ColumnCellEditor({ column, value, onChange, label, path, disable
           value={typeof value === "string" ? value : ""}
           disabled={disabled}
           onChange={(event) => onChange(event.target.value || null)}
+          {...aria}
         >
           <option value="" />
           {((column as DropdownColumnQuestion).choices ?? []).map((choice) => (

@@ -1,4 +1,5 @@
 import { useFormRuntime } from "../FormRuntime";
+import { useAnswerAria } from "./answerAria";
 import { dateInputKind, fromInputText, toInputText } from "./dateValues";
 
 export interface DateInputProps {
@@ -13,6 +14,7 @@ export interface DateInputProps {
 /** The device's own date (or date and time) picker, in the precision of the display format. */
 export function DateInput({ id, value, format, onChange, disabled, label }: DateInputProps) {
   const { T } = useFormRuntime();
+  const aria = useAnswerAria();
   const kind = dateInputKind(format);
   const text = toInputText(typeof value === "string" ? value : null, kind);
   return (
@@ -28,6 +30,7 @@ export function DateInput({ id, value, format, onChange, disabled, label }: Date
         value={text}
         disabled={disabled}
         onChange={(event) => onChange(fromInputText(event.target.value, kind))}
+        {...aria}
       />
       {text && !disabled ? (
         <button type="button" className="btn btn-link btn-sm date-clear" onClick={() => onChange(null)}>

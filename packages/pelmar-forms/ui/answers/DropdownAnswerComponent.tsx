@@ -3,6 +3,7 @@ import { localizeString } from "../../localizeString";
 import { withValue } from "../answerValues";
 import { useFormRuntime } from "../FormRuntime";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria } from "./answerAria";
 import { SpecifyInput } from "./SpecifyInput";
 import { useAvailableChoices } from "./useAvailableChoices";
 
@@ -18,6 +19,7 @@ export function DropdownAnswerComponent({
   const { locale } = useFormRuntime();
   const choices = useAvailableChoices(question.choices, place.path);
   const chosen = choices.find((choice) => choice.id === value);
+  const aria = useAnswerAria();
   return (
     <div>
       <select
@@ -26,6 +28,7 @@ export function DropdownAnswerComponent({
         value={chosen ? chosen.id : ""}
         disabled={disabled}
         onChange={(event) => onAnswerChange(withValue(answer, event.target.value || null))}
+        {...aria}
       >
         <option value="" />
         {choices.map((choice) => (

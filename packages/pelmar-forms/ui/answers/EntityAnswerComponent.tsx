@@ -4,6 +4,7 @@ import { localizeString } from "../../localizeString";
 import type { SiteDocument } from "../FormContext";
 import { useFormRuntime } from "../FormRuntime";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria, withoutRequired } from "./answerAria";
 
 /** A site chosen by its `_id` through the site picker, shown by its summary. */
 export function EntityAnswerComponent({
@@ -14,6 +15,7 @@ export function EntityAnswerComponent({
   disabled,
 }: AnswerEditorProps<EntityQuestion>) {
   const { T, formCtx, locale } = useFormRuntime();
+  const aria = useAnswerAria();
   const entityType = question.entityType;
   const entityId = typeof value === "string" && value ? value : null;
   const [site, setSite] = useState<SiteDocument | null | undefined>(undefined);
@@ -41,7 +43,14 @@ export function EntityAnswerComponent({
 
   if (!entityId) {
     return (
-      <button id={inputId} type="button" className="btn btn-default" disabled={disabled} onClick={select}>
+      <button
+        id={inputId}
+        type="button"
+        className="btn btn-default"
+        disabled={disabled}
+        onClick={select}
+        {...withoutRequired(aria)}
+      >
         {selectText}
       </button>
     );
@@ -58,7 +67,14 @@ export function EntityAnswerComponent({
         <div className="well well-sm">{formCtx.renderEntitySummaryView?.(entityType, site)}</div>
       )}
       <div className="btn-group">
-        <button id={inputId} type="button" className="btn btn-default" disabled={disabled} onClick={select}>
+        <button
+          id={inputId}
+          type="button"
+          className="btn btn-default"
+          disabled={disabled}
+          onClick={select}
+          {...withoutRequired(aria)}
+        >
           {T("Change Selection")}
         </button>
         <button

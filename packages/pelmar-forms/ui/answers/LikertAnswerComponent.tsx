@@ -3,6 +3,7 @@ import type { LikertQuestion } from "../../formDesign";
 import { localizeString } from "../../localizeString";
 import { useFormRuntime } from "../FormRuntime";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria } from "./answerAria";
 
 /** One row per item, the same choices in every row. */
 export function LikertAnswerComponent({
@@ -13,6 +14,7 @@ export function LikertAnswerComponent({
   disabled,
 }: AnswerEditorProps<LikertQuestion>) {
   const { locale } = useFormRuntime();
+  const aria = useAnswerAria(undefined, false);
   const chosen: ItemsChoicesValue = value && typeof value === "object" ? value : {};
   const choices = question.choices ?? [];
   return (
@@ -44,6 +46,7 @@ export function LikertAnswerComponent({
                       checked={chosen[item.id] === choice.id}
                       disabled={disabled}
                       onChange={() => onValueChange({ ...chosen, [item.id]: choice.id })}
+                      {...aria}
                     />
                   </td>
                 ))}

@@ -1,8 +1,9 @@
 import type { MatrixValue } from "../../answers";
 import type { MatrixQuestion } from "../../formDesign";
 import { localizeString } from "../../localizeString";
+import { AnswerCell } from "../AnswerCell";
 import { useFormRuntime, useQuestionError, useVisible } from "../FormRuntime";
-import { errorText } from "../QuestionComponent";
+import { RequiredMark } from "../RequiredMark";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
 import { ColumnCellEditor } from "./ColumnCellEditor";
 
@@ -14,7 +15,7 @@ export function MatrixAnswerComponent({
   place,
   disabled,
 }: AnswerEditorProps<MatrixQuestion>) {
-  const { locale, store } = useFormRuntime();
+  const { T, locale, store } = useFormRuntime();
   const matrix: MatrixValue = value && typeof value === "object" ? value : {};
   const columns = question.columns ?? [];
   const setCell = (itemId: string, columnId: string, cell: unknown) => {
@@ -30,7 +31,7 @@ export function MatrixAnswerComponent({
             {columns.map((column) => (
               <th key={column._id} scope="col">
                 {localizeString(column.text, locale)}
-                {column.required ? <span className="required">*</span> : null}
+                {column.required ? <RequiredMark T={T} /> : null}
               </th>
             ))}
           </tr>
@@ -49,6 +50,7 @@ export function MatrixAnswerComponent({
                   key={column._id}
                   cellKey={`${question._id}.${item.id}.${column._id}`}
                   errorKey={`${place.errorPrefix}${question._id}.${item.id}.${column._id}`}
+                  required={column.required}
                 >
                   <ColumnCellEditor
                     column={column}
@@ -74,19 +76,19 @@ export function MatrixAnswerComponent({
 function MatrixCell({
   cellKey,
   errorKey,
+  required,
   children,
 }: {
   cellKey: string;
   errorKey: string;
+  required?: boolean;
   children: React.ReactNode;
 }) {
-  const { T } = useFormRuntime();
   const visible = useVisible(cellKey);
   const error = useQuestionError(errorKey);
   return (
-    <td className={error !== null ? "invalid" : undefined} data-question-key={errorKey}>
+    <AnswerCell errorKey={errorKey} error={error} required={required}>
       {visible ? children : null}
-      {error !== null ? <div className="text-danger small">{errorText(error, T)}</div> : null}
-    </td>
+    </AnswerCell>
   );
 }

@@ -3,6 +3,7 @@ import { localizeString } from "../../localizeString";
 import { withValue } from "../answerValues";
 import { useFormRuntime } from "../FormRuntime";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria, withoutRequired } from "./answerAria";
 import { SpecifyInput } from "./SpecifyInput";
 import { TouchChoice } from "./TouchChoice";
 import { useAvailableChoices } from "./useAvailableChoices";
@@ -17,6 +18,7 @@ export function MulticheckAnswerComponent({
   disabled,
 }: AnswerEditorProps<MulticheckQuestion>) {
   const { locale } = useFormRuntime();
+  const aria = withoutRequired(useAnswerAria());
   const choices = useAvailableChoices(question.choices, place.path);
   const selected: string[] = Array.isArray(value) ? value : [];
   const toggle = (id: string) =>
@@ -24,7 +26,7 @@ export function MulticheckAnswerComponent({
       withValue(answer, selected.includes(id) ? selected.filter((other) => other !== id) : [...selected, id]),
     );
   return (
-    <fieldset aria-labelledby={labelId}>
+    <fieldset aria-labelledby={labelId} {...aria}>
       {choices.map((choice) => (
         <div key={choice.id}>
           <TouchChoice

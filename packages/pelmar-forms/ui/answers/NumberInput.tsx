@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useFormRuntime } from "../FormRuntime";
+import { useAnswerAria } from "./answerAria";
 import { parseNumberText } from "./parseNumberText";
 
 export interface NumberInputProps {
@@ -33,6 +34,8 @@ export function NumberInput({ value, decimal, onChange, className, ...rest }: Nu
 
   const parsed = parseNumberText(text, decimal);
   const invalid = Number.isNaN(parsed);
+  const messageId = useId();
+  const aria = useAnswerAria({ invalid, errorId: messageId });
   return (
     <>
       <input
@@ -41,7 +44,7 @@ export function NumberInput({ value, decimal, onChange, className, ...rest }: Nu
         inputMode={decimal ? "decimal" : "numeric"}
         className={`form-control${className ? ` ${className}` : ""}`}
         value={text}
-        aria-invalid={invalid || undefined}
+        {...aria}
         autoComplete="off"
         onChange={(event) => {
           const next = event.target.value;
@@ -54,7 +57,7 @@ export function NumberInput({ value, decimal, onChange, className, ...rest }: Nu
         }}
       />
       {invalid && (
-        <div className="text-danger small" role="alert">
+        <div className="text-danger small" id={messageId} role="alert">
           {decimal ? T("Enter a number") : T("Enter a whole number")}
         </div>
       )}

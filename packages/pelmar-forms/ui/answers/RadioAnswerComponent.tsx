@@ -3,6 +3,7 @@ import { localizeString } from "../../localizeString";
 import { withValue } from "../answerValues";
 import { useFormRuntime } from "../FormRuntime";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria, withoutRequired } from "./answerAria";
 import { SpecifyInput } from "./SpecifyInput";
 import { TouchChoice } from "./TouchChoice";
 import { useAvailableChoices } from "./useAvailableChoices";
@@ -11,6 +12,7 @@ import { useAvailableChoices } from "./useAvailableChoices";
 export function RadioAnswerComponent(props: AnswerEditorProps<RadioQuestion>) {
   const { question, answer, value, onAnswerChange, labelId, place, disabled } = props;
   const { locale } = useFormRuntime();
+  const aria = withoutRequired(useAnswerAria());
   const choices = useAvailableChoices(question.choices, place.path);
   const choose = (choice: Choice) =>
     onAnswerChange(withValue(answer, value === choice.id ? null : choice.id));
@@ -18,7 +20,7 @@ export function RadioAnswerComponent(props: AnswerEditorProps<RadioQuestion>) {
   if (question.displayMode === "toggle") {
     return (
       <div>
-        <fieldset className="btn-group" aria-labelledby={labelId}>
+        <fieldset className="btn-group" aria-labelledby={labelId} {...aria}>
           {choices.map((choice) => (
             <button
               key={choice.id}
@@ -40,6 +42,7 @@ export function RadioAnswerComponent(props: AnswerEditorProps<RadioQuestion>) {
   return (
     <fieldset
       aria-labelledby={labelId}
+      {...aria}
       className={question.displayMode === "horizontal" ? "touch-choices-horizontal" : undefined}
     >
       {choices.map((choice) => (

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { SiteValue } from "../../answers";
 import type { SiteDocument } from "../FormContext";
 import { useFormRuntime } from "../FormRuntime";
+import { useAnswerAria } from "./answerAria";
 
 export interface SiteInputProps {
   id?: string;
@@ -17,6 +18,7 @@ export interface SiteInputProps {
 /** A site code, typed or picked from the sites of one type. */
 export function SiteInput({ id, siteType, value, onChange, disabled, label, showSummary }: SiteInputProps) {
   const { T, formCtx } = useFormRuntime();
+  const aria = useAnswerAria();
   const code = value?.code ?? "";
   const select = () =>
     formCtx.selectEntity?.({
@@ -45,6 +47,7 @@ export function SiteInput({ id, siteType, value, onChange, disabled, label, show
           value={code}
           disabled={disabled}
           onChange={(event) => onChange(event.target.value ? { code: event.target.value } : null)}
+          {...aria}
         />
         <span className="input-group-btn">
           <button type="button" className="btn btn-default" disabled={disabled} onClick={select}>

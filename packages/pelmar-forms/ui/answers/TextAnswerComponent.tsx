@@ -1,5 +1,6 @@
 import type { TextQuestion } from "../../formDesign";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria } from "./answerAria";
 
 const INPUT_TYPES: Record<string, string> = { email: "email", url: "url" };
 
@@ -10,6 +11,7 @@ export function TextAnswerComponent({
   inputId,
   disabled,
 }: AnswerEditorProps<TextQuestion>) {
+  const aria = useAnswerAria();
   const text = typeof value === "string" ? value : "";
   if (question.format === "multiline") {
     return (
@@ -21,6 +23,7 @@ export function TextAnswerComponent({
         disabled={disabled}
         placeholder={question.placeholder}
         onChange={(event) => onValueChange(event.target.value)}
+        {...aria}
       />
     );
   }
@@ -34,6 +37,7 @@ export function TextAnswerComponent({
       placeholder={question.placeholder}
       autoComplete="off"
       onChange={(event) => onValueChange(event.target.value)}
+      {...aria}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { TextListQuestion } from "../../formDesign";
 import { useFormRuntime } from "../FormRuntime";
 import type { AnswerEditorProps } from "./AnswerEditorProps";
+import { useAnswerAria } from "./answerAria";
 
 /** A list of texts: typing in the empty last line adds a text, emptying a line keeps its place. */
 export function TextListAnswerComponent({
@@ -10,6 +11,7 @@ export function TextListAnswerComponent({
   disabled,
 }: AnswerEditorProps<TextListQuestion>) {
   const { T } = useFormRuntime();
+  const aria = useAnswerAria(undefined, false);
   const texts: string[] = Array.isArray(value) ? value : [];
   const lines = [...texts, ""];
   return (
@@ -30,6 +32,7 @@ export function TextListAnswerComponent({
               next[index] = event.target.value;
               onValueChange(next);
             }}
+            {...aria}
           />
           {index < texts.length ? (
             <span className="input-group-btn">

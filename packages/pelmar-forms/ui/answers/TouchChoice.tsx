@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useAnswerAria } from "./answerAria";
 
 export interface TouchChoiceProps {
   kind: "radio" | "checkbox";
@@ -26,6 +27,8 @@ export function TouchChoice({
   name,
   id,
 }: TouchChoiceProps) {
+  // One box of several: the list, not the box, is required.
+  const aria = useAnswerAria(undefined, false);
   return (
     <label className={`touch-${kind}${checked ? " checked" : ""}${disabled ? " disabled" : ""}`}>
       <input
@@ -38,6 +41,7 @@ export function TouchChoice({
         // A click on the chosen radio button clears it, which the change event does not tell.
         onClick={kind === "radio" ? onToggle : undefined}
         onChange={kind === "checkbox" ? onToggle : () => undefined}
+        {...aria}
       />
       {children}
       {hint ? <span className={`${kind}-choice-hint`}>{hint}</span> : null}

@@ -2,6 +2,7 @@ import type { UnitsValue } from "../../answers";
 import type { UnitsChoice } from "../../formDesign";
 import { localizeString } from "../../localizeString";
 import { useFormRuntime } from "../FormRuntime";
+import { useAnswerAria } from "./answerAria";
 import { NumberInput } from "./NumberInput";
 
 export interface UnitsInputProps {
@@ -29,6 +30,7 @@ export function UnitsInput({
   label,
 }: UnitsInputProps) {
   const { T, locale } = useFormRuntime();
+  const aria = useAnswerAria();
   const chosenUnits = value?.units ?? null;
   const quantity = typeof value?.quantity === "number" ? value.quantity : null;
   const report = (next: UnitsValue) => {
@@ -42,6 +44,7 @@ export function UnitsInput({
       value={chosenUnits ?? (quantity === null ? "" : (defaultUnits ?? ""))}
       disabled={disabled}
       onChange={(event) => report({ quantity, units: event.target.value || null })}
+      {...aria}
     >
       <option value="" />
       {units.map((unit) => (

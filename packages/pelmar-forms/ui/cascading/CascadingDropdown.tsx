@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { useAnswerAria } from "../answers/answerAria";
 
 export interface CascadeOption {
   value: string;
@@ -18,6 +19,7 @@ export interface CascadingDropdownProps {
 /** One level: its caption, its list (or "Missing column"), and its hint. */
 export function CascadingDropdown({ caption, hint, options, value, onChange, T }: CascadingDropdownProps) {
   const id = useId();
+  const aria = useAnswerAria();
   return (
     <div className="form-group cascading-level">
       <label htmlFor={id}>{caption}</label>
@@ -29,6 +31,7 @@ export function CascadingDropdown({ caption, hint, options, value, onChange, T }
           className="form-control"
           value={value}
           onChange={(event) => onChange(event.target.value)}
+          {...aria}
         >
           <option value="">{T("Select...")}</option>
           {options.map((option) => (

@@ -30,6 +30,7 @@ import { setupLocalizer } from "./setupLocalizer";
 import { shellSetup } from "./shellSetup";
 import { fillStartOptions, type StartOptions } from "./startOptions";
 import { getStorage } from "./storageUtils";
+import { toastContainer } from "./toast";
 import { armAppCacheWatch, armServiceWorker } from "./updatePrompts";
 import { showWarningToast } from "./warningToast";
 
@@ -66,6 +67,7 @@ function step2(): void {
     createRoot(main).render(<MainComponent services={createRootServices((ctx) => (runContext = ctx))} />);
   }
   globalThis.removePreloader?.();
+  toastContainer();
 
   if (isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent())) {
     showWarningToast(

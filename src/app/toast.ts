@@ -1,5 +1,7 @@
 // Short notes in the top-right corner that go by themselves; a click on one dismisses it (and
-// runs its action, when it has one). Texts are set as text, never as markup.
+// runs its action, when it has one). Texts are set as text, never as markup. The corner is a
+// polite live region made before the first note, so screen readers read each note added to it;
+// warnings and errors are alerts of their own.
 
 export type ToastKind = "info" | "success" | "warning" | "error";
 
@@ -19,11 +21,13 @@ const ALERT_CLASS: Record<ToastKind, string> = {
   error: "alert-danger",
 };
 
-function container(doc: Document): HTMLElement {
+/** The notes' corner; start-up calls it early, since a live region made with its first note may go unread. */
+export function toastContainer(doc: Document = document): HTMLElement {
   const held = doc.getElementById(CONTAINER_ID);
   if (held) return held;
   const made = doc.createElement("div");
   made.id = CONTAINER_ID;
+  made.setAttribute("aria-live", "polite");
   Object.assign(made.style, {
     position: "fixed",
     top: "calc(env(safe-area-inset-top, 0px) + 12px)",
@@ -44,14 +48,20 @@ export function showToast(
 ): HTMLElement {
   const note = doc.createElement("div");
   note.className = `alert ${ALERT_CLASS[kind as ToastKind] ?? ALERT_CLASS.info} toast-note`;
-  note.setAttribute("role", kind === "error" || kind === "warning" ? "alert" : "status");
+  if (kind === "error" || kind === "warning") note.setAttribute("role", "alert");
   note.style.cursor = "pointer";
   if (options.title) {
     const heading = doc.createElement("strong");
     heading.textContent = options.title;
     note.appendChild(heading);
   }
-  const body = doc.createElement("div");
+  // A note that leads somewhere is a button, so the keyboard can follow it too.
+  const body = doc.createElement(options.onClick ? "button" : "div");
+  if (options.onClick) {
+    (body as HTMLButtonElement).type = "button";
+    body.className = "toast-action";
+    Object.assign(body.style, { all: "inherit", display: "block", cursor: "pointer" });
+  }
   body.textContent = message == null ? "" : String(message);
   note.appendChild(body);
 
@@ -66,7 +76,7 @@ export function showToast(
   });
   const timeOut = Number(options.timeOut ?? DEFAULT_TOAST_MS);
   if (Number.isFinite(timeOut) && timeOut > 0) timer = setTimeout(dismiss, timeOut);
-  container(doc).appendChild(note);
+  toastContainer(doc).appendChild(note);
   return note;
 }
 

@@ -40,7 +40,7 @@ export function SyncStatusComponent({ ctx }: SyncStatusProps) {
       />
       {availableCodes !== undefined && availableCodes < LOW_SITE_CODES_WARNING ? (
         <div className="text-warning">
-          <span className="glyphicon glyphicon-warning-sign" />{" "}
+          <span className="glyphicon glyphicon-warning-sign" aria-hidden="true" />{" "}
           {T(
             "Warning: You can only create {0} more sites before you need to synchronize online",
             availableCodes,

@@ -74,10 +74,13 @@ export function SyncStatusLineComponent({
   };
 
   return (
-    <div className="text-muted sync-status-line" role="status">
-      <span className={`glyphicon glyphicon-${icon}`} />
-      {` ${label}: `}
-      <span className={STYLE_CLASS[status.style]}>{status.text}</span>{" "}
+    <div className="text-muted sync-status-line">
+      {/* Only the outcome is live: the button and the ageing time would make it chatter. */}
+      <span role="status">
+        <span className={`glyphicon glyphicon-${icon}`} aria-hidden="true" />
+        {` ${label}: `}
+        <span className={STYLE_CLASS[status.style]}>{status.text}</span>
+      </span>{" "}
       {sync.lastSuccessDate ? syncRelativeTime(sync.lastSuccessDate, locale) : null}{" "}
       {allowManual && !sync.inProgress ? (
         <div style={MANUAL_BLOCK_STYLE}>

@@ -3,8 +3,7 @@ import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
-// The programme pages alone: the tab bar and the start page's viewport belong to the shell.
-const OSTREL_PAGE = { exclude: [".tabbarcomponent"], disableRules: ["meta-viewport"] };
+const OSTREL_PAGE = {};
 // "Nyabugogo River at the footbridge", a site of the demo.
 const DEMO_SITE = "70000016";
 

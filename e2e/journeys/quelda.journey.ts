@@ -9,8 +9,7 @@ const PROJECT = "Demo District Health Facilities";
 const FACILITY = "9e1da0000000000000000000000000a1";
 const HANDWASHING = "9e1da0000000000000000000000000b2";
 const HAZARDS = "3. Risk Assessment / 4. Improvement Plan";
-// The tab bar and the start page's viewport belong to the shell.
-const QUELDA_PAGE = { exclude: [".tabbarcomponent"], disableRules: ["meta-viewport"] };
+const QUELDA_PAGE = {};
 
 const openHash = (page: Page, hash: string) =>
   page.evaluate((target) => {

@@ -18,8 +18,7 @@ const AUTHOR = {
   password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
 };
 const FORM_ID = "demo-tap-inspection";
-// The pages of this journey, without the shell around them.
-const REVIEW_PAGE = { exclude: [".tabbarcomponent", ".sync-status-line"], disableRules: ["meta-viewport"] };
+const REVIEW_PAGE = {};
 const FORM_NAME = "Tap Stand Inspection";
 
 interface ServerResponse {

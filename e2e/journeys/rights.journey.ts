@@ -168,10 +168,7 @@ journey(
       await other.getByRole("button", { name: "Edit Selection" }).click();
       const editor = other.getByRole("dialog", { name: "Edit Water point" });
       await editor.getByLabel("Name", { exact: true }).waitFor();
-      // The survey under the pop-up: its muted hints are the theme's, not what this journey is about.
-      await expectAccessible(other, {
-        disableRules: ["color-contrast"],
-      });
+      await expectAccessible(other);
       await editor.getByLabel("Name", { exact: true }).fill("Walker's well");
       await editor.getByRole("button", { name: "Save", exact: true }).click();
       await other.getByRole("button", { name: "Edit Selection" }).waitFor();

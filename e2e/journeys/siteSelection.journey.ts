@@ -14,10 +14,7 @@ const DATA_SYNC_MS = 15_000;
 const WATER_SYSTEM_ID = "6f2d0c4be1a94a5c8e3b7d1a9c0e4f21";
 const SITE_QUESTION_ID = "0df1262dd5e7638ee4b361914e299372";
 const LOCATION_QUESTION_ID = "a6c1e9f2b3d84f0e9c7a5b1d3e8f2c40";
-const PAGES = {
-  // The notes, and the map library's tiles and controls, are other journeys' matter.
-  exclude: ["#toast-container", ".leaflet-container"],
-};
+const PAGES = {};
 const DISTANCE = /^\d+(\.\d)? (m|km) (N|NE|E|SE|S|SW|W|NW)$/;
 
 function tab(page: Page, label: string) {

@@ -8,10 +8,7 @@ const HERE = { latitude: -1.2921, longitude: 36.8219 };
 // The data job's period (DATA_SYNC_MS of the login's jobs, whose module does not load under Node).
 const DATA_SYNC_MS = 15_000;
 const PHONE = { width: 360, height: 740 };
-// The site pages alone: the notes belong to the shell.
-const SITE_PAGES = {
-  exclude: ["#toast-container"],
-};
+const SITE_PAGES = {};
 
 interface StoredSite {
   _id: string;

@@ -1,9 +1,14 @@
 // The main road by keyboard alone: log in, open "Add Results", answer, submit.
 import type { Page } from "playwright-core";
 import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
 import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { serverFind, waitUntil } from "../harness/serverQueries";
+
+// The results survey's site question, and the data job's period (DATA_SYNC_MS of the login's jobs).
+const SITE_QUESTION_ID = "0df1262dd5e7638ee4b361914e299372";
+const DATA_SYNC_MS = 15_000;
 
 /** Presses Tab until the focused element answers to `wanted` (its text, label or name). */
 async function tabTo(page: Page, wanted: string, presses = 60): Promise<void> {
@@ -48,5 +53,20 @@ journey(
     await tabTo(page, "Submit");
     await page.keyboard.press("Enter");
     await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+
+    // The data job uploads it within its period.
+    await waitUntil(
+      async () =>
+        (
+          await serverFind(page, "responses", {
+            form: OSTREL_RESULTS_FORM_ID,
+            status: "final",
+            [`data.${SITE_QUESTION_ID}.value.code`]: code,
+          })
+        ).length === 1,
+      DATA_SYNC_MS + 5000,
+      () => "the submitted response did not reach the server",
+    );
   },
+  { timeout: 60_000 },
 );

@@ -46,6 +46,12 @@ const library: WidgetLibrary = {
       contextVars: [{ id: "reading", type: "row", table: T }],
       blockDef: { id: "volume", type: "numberbox", rowContextVarId: "reading", column: "volume" },
     },
+    titled: {
+      id: "titled",
+      name: "Titled",
+      contextVars: [],
+      blockDef: { id: "title", type: "text", text: "Meter readings", style: "h2" },
+    },
   },
 };
 
@@ -104,6 +110,30 @@ describe("page stack", () => {
     });
     expect(closed).toEqual({ closed: true, remaining: 0 });
     expect(ref.current?.closePage()).toEqual({ closed: false, remaining: 0 });
+  });
+
+  it("moves the focus to a page opened on top and gives it back to the row that opened it", async () => {
+    const { ref } = setup();
+    const rows = await screen.findAllByRole("button");
+    rows[1].focus();
+    fireEvent.click(rows[1]);
+    const box = await screen.findByLabelText("Volume");
+    // The page has no heading: the page itself takes the focus, and the list below gives it up.
+    expect(box.closest("[hidden]")).toBeNull();
+    expect(document.activeElement?.contains(box)).toBe(true);
+    act(() => {
+      ref.current?.closePage();
+    });
+    expect(document.activeElement).toBe(rows[1]);
+  });
+
+  it("puts the focus on the heading of a page opened on top, once drawn", async () => {
+    const { ref, database } = setup();
+    act(() => {
+      ref.current?.openPage({ type: "normal", widgetId: "titled", database, contextVarValues: {} });
+    });
+    const heading = await screen.findByRole("heading", { name: "Meter readings" });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 
   it("says so when the widget is not in the library", () => {

@@ -38,20 +38,23 @@ describe("answer editors for screen readers", () => {
     ["CheckQuestion", {}],
   ];
 
-  it.each(editors)("%s: Submit focuses it, marked invalid and described by its message", async (type, extra) => {
-    const design = form([question("later"), question("q", type, { required: true, ...extra })]);
-    renderForm(design);
-    fireEvent.click(await screen.findByRole("button", { name: "Submit" }));
-    const box = document.querySelector('[data-question-key="q"]') as HTMLElement;
-    await waitFor(() => expect(box.querySelector(".validation-message")).not.toBeNull());
-    const message = box.querySelector(".validation-message")?.textContent ?? "";
-    await waitFor(() => expect(box.contains(document.activeElement)).toBe(true));
-    const focused = document.activeElement as HTMLElement;
-    expect(focused.getAttribute("aria-invalid")).toBe("true");
-    expect(describedBy(focused)).toContain(message);
-    // The star is heard as a word.
-    expect(box.querySelector(".required")?.textContent).toContain("Required");
-  });
+  it.each(editors)(
+    "%s: Submit focuses it, marked invalid and described by its message",
+    async (type, extra) => {
+      const design = form([question("later"), question("q", type, { required: true, ...extra })]);
+      renderForm(design);
+      fireEvent.click(await screen.findByRole("button", { name: "Submit" }));
+      const box = document.querySelector('[data-question-key="q"]') as HTMLElement;
+      await waitFor(() => expect(box.querySelector(".validation-message")).not.toBeNull());
+      const message = box.querySelector(".validation-message")?.textContent ?? "";
+      await waitFor(() => expect(box.contains(document.activeElement)).toBe(true));
+      const focused = document.activeElement as HTMLElement;
+      expect(focused.getAttribute("aria-invalid")).toBe("true");
+      expect(describedBy(focused)).toContain(message);
+      // The star is heard as a word.
+      expect(box.querySelector(".required")?.textContent).toContain("Required");
+    },
+  );
 
   it("marks a required box and clears the marks once the answer is put right", async () => {
     renderForm(form([question("name", "TextQuestion", { required: true })]));

@@ -33,7 +33,10 @@ function focusWithin(target: HTMLElement): void {
 function focusPage(element: HTMLElement | null | undefined): void {
   if (!element) return;
   const heading = element.querySelector<HTMLElement>(HEADING);
-  if (heading) return focusWithin(heading);
+  if (heading) {
+    focusWithin(heading);
+    return;
+  }
   focusWithin(element);
   if (typeof MutationObserver === "undefined") return;
   const observer = new MutationObserver(() => {

@@ -74,7 +74,7 @@ journey(
     await page.getByText("Ajouter des résultats", { exact: true }).click();
     await page.getByText("Aucune position", { exact: true }).waitFor();
     await page.getByRole("button", { name: "Suivant" }).click();
-    await page.getByText("Obligatoire", { exact: true }).waitFor();
+    await page.locator(".validation-message", { hasText: "Obligatoire" }).waitFor();
 
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(() => Boolean((window as any).run?.ctx?.history));

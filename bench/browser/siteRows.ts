@@ -1,6 +1,7 @@
 // The rows that need sites on the device: storing server sites through the app's own sync, the
 // warm start with them on the device, and a map move among 50,000 of them.
 import type { Page } from "playwright-core";
+import { median } from "../benchCase";
 import { type BenchApp, type Device, loggedInDevice, storedCount } from "./benchApp";
 import { SITE_TYPE } from "./benchSites";
 import { readProbe, waitUntilQuiet } from "./pageProbe";
@@ -17,12 +18,20 @@ export interface SiteRowChoice {
   mapMove: boolean;
 }
 
+interface SyncTimes {
+  /** Until the device's IndexedDB holds every site. */
+  storedMs: number;
+  /** Until the server's answer had arrived, and until the find answered the app. */
+  serverMs: number;
+  answeredMs: number;
+}
+
 /**
  * The app's sync of a site type, as its cache rules run it (one answer, from the server, sorted by
  * `_id`, limited), timed from the request until the device's IndexedDB holds the sites.
  */
-async function syncSites(device: Device, count: number): Promise<number> {
-  const ms = await device.page.evaluate(
+async function syncSites(device: Device, count: number): Promise<SyncTimes> {
+  const times = await device.page.evaluate(
     async ([type, limit, name]) => {
       const ctx = (window as any).run.ctx;
       const started = performance.now();
@@ -31,6 +40,7 @@ async function syncSites(device: Device, count: number): Promise<number> {
           .find({}, { interim: false, useLocalOnRemoteError: false, sort: ["_id"], limit })
           .fetch(resolve, reject),
       );
+      const answeredMs = performance.now() - started;
       if (docs.length < limit) throw new Error(`the sync answered ${docs.length} of ${limit} sites`);
       // The answer may come before the last write to IndexedDB has committed.
       for (;;) {
@@ -50,12 +60,18 @@ async function syncSites(device: Device, count: number): Promise<number> {
         if (held >= limit) break;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      return performance.now() - started;
+      const storedMs = performance.now() - started;
+      const replies = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes(`/entities/${type}`) && entry.startTime >= started);
+      const serverMs =
+        Math.max(...replies.map((entry) => (entry as PerformanceResourceTiming).responseEnd)) - started;
+      return { storedMs, serverMs, answeredMs };
     },
     [SITE_TYPE, count, `v3.db.${device.user}`] as const,
   );
   await waitUntilQuiet(device.page);
-  return ms;
+  return times;
 }
 
 /** Reloads the logged-in app and answers the milliseconds from navigation to the home page's first draw. */
@@ -154,15 +170,25 @@ export async function measureSiteRows(bench: BenchApp, choice: SiteRowChoice, ru
   for (const size of SITE_SIZES) {
     if (!choice.warmStart && !choice.storing && !(choice.mapMove && size === MAP_SIZE)) continue;
     const syncs = choice.storing ? runs : 1;
-    const values: number[] = [];
+    const syncTimes: SyncTimes[] = [];
     let device: Device | null = null;
     for (let run = 0; run < syncs; run++) {
       await device?.context.close();
       device = await loggedInDevice(bench);
-      values.push(await syncSites(device, size));
+      syncTimes.push(await syncSites(device, size));
     }
     if (choice.storing) {
-      storing.push({ size, unit: "ms", values });
+      const values = syncTimes.map((times) => times.storedMs);
+      const middle = (pick: (times: SyncTimes) => number) => median(syncTimes.map(pick)).toFixed(0);
+      storing.push({
+        size,
+        unit: "ms",
+        values,
+        notes: [
+          `the server's answer in at ${middle((times) => times.serverMs)} ms`,
+          `the find answered at ${middle((times) => times.answeredMs)} ms`,
+        ],
+      });
       console.log(`  (stored ${size} sites: ${values.map((value) => value.toFixed(0)).join(", ")} ms)`);
     }
     const held = await storedCount(device!.page, device!.user, SITE_TYPE);

@@ -47,6 +47,17 @@ async function serverIssues(page: Page): Promise<{ _id: string; state: string; t
   });
 }
 
+/** Waits until the service worker controls the page, so that pages not yet opened still load offline. */
+async function waitForServiceWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+    );
+  });
+}
+
 const openHash = (page: Page, hash: string) =>
   page.evaluate((target) => {
     location.hash = target;
@@ -64,6 +75,7 @@ journey(
     await page.getByText("Create a New Issue").click();
     await page.getByText("Select type of issue to create").waitFor();
     await page.getByText("Broken tap", { exact: true }).waitFor();
+    await waitForServiceWorkerControl(page);
 
     await app.goOffline(context);
     await page.getByText("Broken tap", { exact: true }).click();

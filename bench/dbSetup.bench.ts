@@ -1,7 +1,7 @@
 // The logged-in database at start: the user's store copied into the in-memory master, with
 // thousands of sites and their pending edits, as on a busy field phone.
 import { type Doc, MemoryDb } from "../packages/docstore/index";
-import { EDITIONS } from "../src/app/editions";
+import { EDITIONS } from "../src/context/editions";
 
 // The edition record is compiled into the app; here it is put in place before the set-up loads.
 (globalThis as { __BRANDING__?: unknown }).__BRANDING__ = EDITIONS.ostrel;

@@ -1,7 +1,7 @@
 // Expressions: the site-type schema built at login, and device-side evaluation over many rows.
 import { performance } from "node:perf_hooks";
 import { type EvalRow, type Expr, PromiseExprEvaluator, Schema } from "../packages/pelmar-expressions/index";
-import { EntitySchemaBuilder, type EntityTypeRecord } from "../src/schema/EntitySchemaBuilder";
+import { EntitySchemaBuilder, type EntityTypeRecord } from "../src/context/EntitySchemaBuilder";
 import type { Figure } from "./benchCase";
 
 const en = (text: string) => ({ _base: "en", en: text });

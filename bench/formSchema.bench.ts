@@ -1,7 +1,7 @@
 // Form schema: the tables a survey page builds when it opens a large form, over the login's
 // site-type schema.
 import { Schema } from "../packages/pelmar-expressions/index";
-import { EntitySchemaBuilder } from "../src/schema/EntitySchemaBuilder";
+import { EntitySchemaBuilder } from "../src/context/EntitySchemaBuilder";
 import { FormSchemaBuilder, type FormSchemaSource } from "../src/schema/FormSchemaBuilder";
 
 const en = (text: string) => ({ _base: "en", en: text, fr: `${text} (fr)` });

@@ -4,7 +4,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { EDITIONS, type EditionId } from "../src/app/editions.ts";
+import { EDITIONS, type EditionId } from "../src/context/editions.ts";
 
 const COLOURS: Record<EditionId, [main: string, accent: string]> = {
   brisel: ["#1f78b4", "#a6cee3"],

@@ -17,6 +17,8 @@ export const featureFolders = [
 ];
 
 const features = `(${featureFolders.join("|")})`;
+// A test sits on top of what it tests: it may wire real features into the context it tests.
+const TESTS = "\\.test\\.tsx?$";
 
 export const layerRules: IForbiddenRuleType[] = [
   {
@@ -30,14 +32,14 @@ export const layerRules: IForbiddenRuleType[] = [
     name: "platform-imports-feature",
     comment: "the context takes what it needs of a feature as a typed interface that src/app hands in",
     severity: "error",
-    from: { path: "^src/context/" },
+    from: { path: "^src/context/", pathNot: TESTS },
     to: { path: `^src/(app|${features})/` },
   },
   {
     name: "feature-imports-app",
     comment: "src/app is the composition root: nothing below it imports it",
     severity: "error",
-    from: { path: `^src/${features}/` },
+    from: { path: `^src/${features}/`, pathNot: TESTS },
     to: { path: "^src/app/" },
   },
 ];
@@ -51,7 +53,7 @@ export interface LayerViolation {
 }
 
 const topFolder = (path: string): string | undefined => /^src\/([^/]+)\//.exec(path)?.[1];
-const isTest = (path: string): boolean => /\.test\.tsx?$/.test(path);
+const isTest = (path: string): boolean => new RegExp(TESTS).test(path);
 
 /** Top-level folders of src/ that import each other in a circle; file cycles inside one folder are
  * allowed, and tests (which sit on top of everything they test) are left out. Each edge of a cycle

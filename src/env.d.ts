@@ -1,6 +1,6 @@
 // Fixed at build time from the EDITION setting.
 declare const __EDITION__: string;
-declare const __BRANDING__: import("./app/editions").Branding;
+declare const __BRANDING__: import("./context/editions").Branding;
 
 // The global translation function, installed at start-up over the translation table.
 // It carries the localiser, whose `locale` is the current locale code.

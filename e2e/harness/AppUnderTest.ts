@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import type { EditionId } from "../../src/app/editions";
+import type { EditionId } from "../../src/context/editions";
 import { editionHost } from "./chromium";
 
 /** An edition's built app as served by the stand-in server under that edition's test host name. */

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { REPOSITORY_ROOT } from "../../server/src/settings";
-import type { EditionId } from "../../src/app/editions";
+import type { EditionId } from "../../src/context/editions";
 
 const require = createRequire(import.meta.url);
 

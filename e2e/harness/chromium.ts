@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import { type Browser, chromium } from "playwright-core";
-import type { EditionId } from "../../src/app/editions";
+import type { EditionId } from "../../src/context/editions";
 
 /** The host name the app is served under: not loopback, because the app treats "localhost" specially. */
 export const TEST_HOST = "app.test";

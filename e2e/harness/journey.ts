@@ -1,7 +1,7 @@
 // A journey names the edition it runs in with `journey(name, run, { edition: "brisel" })` (default
 // "ostrel"); e2e/run.ts builds each named edition once into dist-<edition>/ and serves it under its own host.
 import type { BrowserContext, Page } from "playwright-core";
-import type { EditionId } from "../../src/app/editions";
+import type { EditionId } from "../../src/context/editions";
 import type { AppUnderTest } from "./AppUnderTest";
 
 export const DEFAULT_EDITION: EditionId = "ostrel";

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { EditionId } from "../../src/app/editions";
+import type { EditionId } from "../../src/context/editions";
 import { logInToEditionHome, submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 

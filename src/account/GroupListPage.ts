@@ -3,12 +3,12 @@
 import type { Doc, HybridDb } from "@tessaly/docstore";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { html } from "../app/html";
-import { notification } from "../app/notification";
-import { Page } from "../app/Page";
-import type { ViewEventMap } from "../app/View";
+import { html } from "../context/html";
 import { HttpError } from "../context/http";
 import type { LoginRecord } from "../context/loginUtils";
+import { notification } from "../context/notification";
+import { Page } from "../context/Page";
+import type { ViewEventMap } from "../context/View";
 import { postJoinGroup } from "./accountRequests";
 import { groupFullName } from "./groupFullName";
 import { JoinGroupControl } from "./JoinGroupControl";

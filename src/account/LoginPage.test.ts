@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { login } from "../context/loginUtils";
+import { TempStorage } from "../context/storageUtils";
 import { LoginPage } from "./LoginPage";
 
 vi.mock("../context/loginUtils", () => ({ login: vi.fn() }));

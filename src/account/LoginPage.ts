@@ -1,11 +1,11 @@
-import { html } from "../app/html";
-import { notification } from "../app/notification";
-import { Page } from "../app/Page";
-import { toast } from "../app/toast";
-import type { ViewEventMap } from "../app/View";
+import { html } from "../context/html";
 import { type HttpError, withCallbacks } from "../context/http";
 import { login as loginUser } from "../context/loginUtils";
+import { notification } from "../context/notification";
+import { Page } from "../context/Page";
 import { postResetPassword } from "../context/serverApi";
+import { toast } from "../context/toast";
+import type { ViewEventMap } from "../context/View";
 import { hideMissingBrandPicture } from "./brandPicture";
 import { legalLine } from "./legalLine";
 

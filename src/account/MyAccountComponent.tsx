@@ -2,10 +2,10 @@
 // field per request with the login record refreshed after each; nothing is queued for later.
 import { getNativeShell } from "@tessaly/native-shell";
 import { useReducer, useRef, useState } from "react";
-import { notification } from "../app/notification";
 import type { AppContext } from "../context/AppContext";
 import { HttpError } from "../context/http";
 import type { LoginRecord } from "../context/loginUtils";
+import { notification } from "../context/notification";
 import { newImageId } from "../context/SingleCachedImageManager";
 import { chooseImageFile } from "../context/webImageInput";
 import {

@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from "../app/html";
+import { html, type SafeHtml } from "../context/html";
 
 /** "By signing in you agree to the Terms of Service and Privacy Policy", with the two links. */
 export function legalLine(): SafeHtml {

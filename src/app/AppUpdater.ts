@@ -2,8 +2,8 @@
 // says at each start which copy to run. It shows nothing: it answers through callbacks and a
 // "progress" event. One caller at a time: every call shares the one download folder.
 import type { DirectoryHandle, FileTransfer } from "@tessaly/native-shell";
+import { Events } from "../context/events";
 import { isSafeManifestEntry, parseAppCacheManifest } from "./appCacheManifest";
-import { Events } from "./events";
 
 export type UpdateStatus = "uptodate" | "noconnection" | "relaunch";
 export type ReadText = (url: string) => Promise<string>;

@@ -2,8 +2,8 @@ import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import { TempStorage } from "../context/storageUtils";
 import { EditionHomeScreen } from "./EditionHomeScreen";
-import { TempStorage } from "./storageUtils";
 
 // Each home stands in as its name and the values it is handed, so the table can be read off the screen.
 const resolved = { provider: { _id: "wsp1" }, system: { _id: "ws1" }, waterPoint: { _id: "wp1" } };

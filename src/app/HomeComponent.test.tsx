@@ -5,8 +5,8 @@ import { createConfigTestContext } from "../config/testing/configTestContext";
 import type { AppContext } from "../context/AppContext";
 import { Repeater } from "../context/repeater";
 import { SiteCodesManager } from "../context/SiteCodesManager";
+import { TempStorage } from "../context/storageUtils";
 import { HomeComponent } from "./HomeComponent";
-import { TempStorage } from "./storageUtils";
 
 // The map itself is not under test here, only what the home page hands it.
 vi.mock("../maps/EntityMiniMapComponent", () => ({

@@ -1,8 +1,8 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import { TempStorage } from "../context/storageUtils";
 import { HomePage } from "./HomePage";
-import { TempStorage } from "./storageUtils";
 
 const mocks = vi.hoisted(() => ({
   toastWarning: vi.fn(),
@@ -12,8 +12,8 @@ const mocks = vi.hoisted(() => ({
   confirm: vi.fn(),
   requestHighGpsAccuracy: vi.fn(),
 }));
-vi.mock("./toast", () => ({ toast: { warning: mocks.toastWarning } }));
-vi.mock("./notification", () => ({ notification: { alert: mocks.alert, confirm: mocks.confirm } }));
+vi.mock("../context/toast", () => ({ toast: { warning: mocks.toastWarning } }));
+vi.mock("../context/notification", () => ({ notification: { alert: mocks.alert, confirm: mocks.confirm } }));
 vi.mock("./requestHighGpsAccuracy", () => ({ requestHighGpsAccuracy: mocks.requestHighGpsAccuracy }));
 vi.mock("../context/loginUtils", () => ({ confirmAge: mocks.confirmAge, logout: mocks.logout }));
 vi.mock("./EditionHomeScreen", () => ({

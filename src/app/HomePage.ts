@@ -3,15 +3,15 @@ import { createRoot, type Root } from "react-dom/client";
 import type { AppContext } from "../context/AppContext";
 import { type HttpError, withCallbacks } from "../context/http";
 import { confirmAge, type LoginRecord, logout } from "../context/loginUtils";
+import { notification } from "../context/notification";
+import { Page } from "../context/Page";
 import { postResendConfirmEmail } from "../context/serverApi";
+import type { KeyValueStorage } from "../context/storageUtils";
+import { toast } from "../context/toast";
+import type { ViewEventMap } from "../context/View";
 import { EditionHomeScreen, hasEditionHomeScreen } from "./EditionHomeScreen";
 import { homePageTemplate } from "./homePageTemplate";
-import { notification } from "./notification";
-import { Page } from "./Page";
 import { requestHighGpsAccuracy } from "./requestHighGpsAccuracy";
-import type { KeyValueStorage } from "./storageUtils";
-import { toast } from "./toast";
-import type { ViewEventMap } from "./View";
 
 /** The e-mail banner goes by itself this long after it is shown. */
 export const EMAIL_BANNER_MS = 10000;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PageClass } from "./Page";
+import type { PageClass } from "../context/Page";
 import { PrivacyPolicyPage } from "./PrivacyPolicyPage";
 import { PrivacyPolicyPageVintra } from "./PrivacyPolicyPageVintra";
 import { TermsOfServicePage } from "./TermsOfServicePage";

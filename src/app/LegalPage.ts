@@ -1,7 +1,7 @@
+import { Page } from "../context/Page";
+import type { ViewEventMap } from "../context/View";
 import type { LegalDocument } from "./legalDocument";
-import { Page } from "./Page";
 import { renderLegalDocument } from "./renderLegalDocument";
-import type { ViewEventMap } from "./View";
 
 // A fixed legal text, open to everyone; Back returns to the page that linked to it.
 export abstract class LegalPage extends Page {

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Location, locationOf } from "../context/history";
+import type { RouterHistory } from "../context/routerHistory";
+import type { HistoryTarget, RouteLocation } from "../context/routeTypes";
 import { HomePage } from "./HomePage";
-import { type Location, locationOf } from "./history";
 import { MainComponent } from "./MainComponent";
-import type { RouterHistory } from "./routerHistory";
-import type { HistoryTarget, RouteLocation } from "./routeTypes";
 import { matchUrlPattern } from "./urlPattern";
 
 vi.mock("./PagerTabBar", () => ({

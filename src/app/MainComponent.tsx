@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
+import type { RouterHistory } from "../context/routerHistory";
+import type { RouteLocation, RoutingContext } from "../context/routeTypes";
 import { AppContext, HistoryContext } from "./mainContexts";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PagerTabBar } from "./PagerTabBar";
 import { renderRouteView } from "./renderRouteView";
 import { resolveRoute } from "./resolveRoute";
 import type { PathMatcher } from "./routeGuards";
-import type { RouterHistory } from "./routerHistory";
-import type { RouteLocation, RoutingContext } from "./routeTypes";
 
 // The context's full type belongs to its set-up; routing reads only the fields of RoutingContext.
 type RunContext = RoutingContext & { history?: RouterHistory };

@@ -1,4 +1,4 @@
-import { Page } from "./Page";
+import { Page } from "../context/Page";
 
 // The page-object form of the not-available notice, for routes that host page objects.
 export class NotAvailableLegacyPage extends Page {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TempStorage } from "../context/storageUtils";
 import { PagerTabBar } from "./PagerTabBar";
-import { TempStorage } from "./storageUtils";
 import type { TabBarAppConfig, TabBarContext, TabBarItem } from "./tabBarTypes";
 
 interface ConfigOptions {

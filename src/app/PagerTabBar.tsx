@@ -1,5 +1,5 @@
+import type { RouteLocation } from "../context/routeTypes";
 import { configuredTabBarButtons } from "./configuredTabBarButtons";
-import type { RouteLocation } from "./routeTypes";
 import { standardTabBarButtons } from "./standardTabBarButtons";
 import { TabBarButtonComponent } from "./TabBarButtonComponent";
 import { TabBarComponent } from "./TabBarComponent";

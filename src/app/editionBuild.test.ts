@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { EDITIONS } from "../context/editions";
 import { buildBranding, chosenEdition, editionDefine } from "./editionBuild";
-import { EDITIONS } from "./editions";
 
 describe("chosenEdition", () => {
   it.each([

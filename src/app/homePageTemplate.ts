@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from "./html";
+import { html, type SafeHtml } from "../context/html";
 
 // The home page's own content: the hidden e-mail banner and the area of the edition's home screen.
 export function homePageTemplate(email: string | undefined): SafeHtml {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { TempStorage } from "../context/storageUtils";
 import type { ConfigGroupMapping } from "./configGroupMappings";
 import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
-import { TempStorage } from "./storageUtils";
 
 const TABLE: ConfigGroupMapping[] = [
   { branding: "tamrin", configGroup: "", id: "a".repeat(32) },

@@ -1,7 +1,7 @@
 // Brings a login stored by an older version up to date, and maps its legacy configuration group.
 import { getLogin, LOGIN_KEY, setLogin } from "../context/loginUtils";
+import type { KeyValueStorage } from "../context/storageUtils";
 import { type ConfigGroupMapping, findConfigGroupMapping } from "./configGroupMappings";
-import type { KeyValueStorage } from "./storageUtils";
 
 const LEGACY_LOGIN_KEY = "v3.login";
 const UPGRADE_KEY = "v3upgrade";

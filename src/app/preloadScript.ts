@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { transformWithOxc } from "vite";
-import type { Branding } from "./editions.ts";
+import type { Branding } from "../context/editions.ts";
 
 const PRELOADER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), "preloader.ts");
 

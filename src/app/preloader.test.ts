@@ -1,6 +1,6 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
-import { EDITIONS } from "./editions";
+import { EDITIONS } from "../context/editions";
 import { installPreloader } from "./preloader";
 import { preloadScriptSource } from "./preloadScript";
 

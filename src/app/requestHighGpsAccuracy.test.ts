@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requestHighGpsAccuracy } from "./requestHighGpsAccuracy";
 
 const toastWarning = vi.hoisted(() => vi.fn());
-vi.mock("./toast", () => ({ toast: { warning: toastWarning } }));
+vi.mock("../context/toast", () => ({ toast: { warning: toastWarning } }));
 
 let shell: FakeShell;
 let previous: ReturnType<typeof setNativeShell>;

@@ -1,7 +1,7 @@
 // Inside recent native shells, asks the device for its high-accuracy location mode.
 import { getNativeShell } from "@tessaly/native-shell";
 import semver from "semver";
-import { toast } from "./toast";
+import { toast } from "../context/toast";
 
 /** Shells of this version and older cannot switch the location mode. */
 export const MIN_SHELL_VERSION_EXCLUSIVE = "7.7.0";

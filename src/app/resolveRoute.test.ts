@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { RouteLocation, RouteView, RoutingContext } from "../context/routeTypes";
 import { resolveRoute } from "./resolveRoute";
-import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
 import { matchUrlPattern } from "./urlPattern";
 
 function locationOf(address: string): RouteLocation {

@@ -1,3 +1,4 @@
+import type { RouteLocation, RouteRow, RouteView, RoutingContext } from "../context/routeTypes";
 import {
   appConfigGuard,
   loginGuard,
@@ -6,7 +7,6 @@ import {
   widgetUrlMappingRoute,
 } from "./routeGuards";
 import { APP_CONFIG_ROUTE, GUARDED_ROUTES, OPEN_ROUTES } from "./routeTable";
-import type { RouteLocation, RouteRow, RouteView, RoutingContext } from "./routeTypes";
 
 function firstMatch(rows: RouteRow[], location: RouteLocation, ctx: RoutingContext, match: PathMatcher) {
   for (const row of rows) {

@@ -1,14 +1,16 @@
 // What the root router is given to build and set up the run's context and to follow the address.
 import type { AppContext } from "../context/AppContext";
 import { createBaseContext, setupContext } from "../context/context";
+import { createHashHistory } from "../context/history";
+import { ProblemReporter } from "../context/ProblemReporter";
+import { installContextFeatures } from "./contextFeatureUnits";
 import { installFormContextPopups } from "./formContextPopupUnits";
-import { createHashHistory } from "./history";
 import type { MainComponentServices } from "./MainComponent";
-import { ProblemReporter } from "./ProblemReporter";
 import { matchUrlPattern } from "./urlPattern";
 
 /** `onContext` learns of the context as soon as it exists. */
 export function createRootServices(onContext: (ctx: AppContext) => void): MainComponentServices {
+  installContextFeatures();
   installFormContextPopups();
   return {
     createBaseContext: () => {

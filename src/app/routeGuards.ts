@@ -1,7 +1,7 @@
 import { WidgetDisplayPage } from "../config/WidgetDisplayPage";
 import "./widgetUnits";
+import type { RouteLocation, RouteView, RoutingContext } from "../context/routeTypes";
 import { parseJsonRecord } from "./parseJsonRecord";
-import type { RouteLocation, RouteView, RoutingContext } from "./routeTypes";
 
 export type PathMatcher = (
   pattern: string,

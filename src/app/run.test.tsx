@@ -12,9 +12,9 @@ vi.mock("../context/serverApi", () => ({ getServerDateTime: vi.fn(() => new Prom
 console.log = () => {};
 
 const { run, startEnvironment } = await import("./run");
-const { ProblemReporter } = await import("./ProblemReporter");
+const { ProblemReporter } = await import("../context/ProblemReporter");
 const { shellSetup } = await import("./shellSetup");
-const { consoleCapture } = await import("./consoleCapture");
+const { consoleCapture } = await import("../context/consoleCapture");
 const { armServiceWorker } = await import("./updatePrompts");
 
 const CHROME =

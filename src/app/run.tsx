@@ -3,10 +3,7 @@ import { getNativeShell } from "@tessaly/native-shell";
 import L from "leaflet";
 import { createRoot } from "react-dom/client";
 import type { AppContext } from "../context/AppContext";
-import { getServerDateTime } from "../context/serverApi";
-import { productionApiUrl, serverBases } from "../context/serverBases";
-import { branding } from "./branding";
-import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
+import { branding } from "../context/branding";
 import {
   APP_VERSION,
   BROWSER_DOWNLOAD_PAGE,
@@ -14,23 +11,26 @@ import {
   MAIN_WEB_APP_HOST,
   SERVICE_WORKER_ENABLED,
   STORE_PAGE,
-} from "./buildSettings";
+} from "../context/buildSettings";
+import { consoleCapture } from "../context/consoleCapture";
+import { setDateLocale } from "../context/dateLocales";
+import { notification } from "../context/notification";
+import { ProblemReporter } from "../context/ProblemReporter";
+import { getServerDateTime } from "../context/serverApi";
+import { productionApiUrl, serverBases } from "../context/serverBases";
+import { getStorage } from "../context/storageUtils";
+import { toastContainer } from "../context/toast";
+import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
 import { checkApproximateDate, startExactDateCheck } from "./clockCheck";
-import { consoleCapture } from "./consoleCapture";
-import { setDateLocale } from "./dateLocales";
 import { httpsAddressFor } from "./httpsRedirect";
 import { localeSource } from "./localeSource";
 import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
 import { MainComponent } from "./MainComponent";
-import { notification } from "./notification";
 import { isOutdatedShell } from "./outdatedShellWarning";
-import { ProblemReporter } from "./ProblemReporter";
 import { createRootServices } from "./rootServices";
 import { setupLocalizer } from "./setupLocalizer";
 import { shellSetup } from "./shellSetup";
 import { fillStartOptions, type StartOptions } from "./startOptions";
-import { getStorage } from "./storageUtils";
-import { toastContainer } from "./toast";
 import { armAppCacheWatch, armServiceWorker } from "./updatePrompts";
 import { showWarningToast } from "./warningToast";
 

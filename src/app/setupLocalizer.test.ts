@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { TempStorage } from "../context/storageUtils";
 import { setupLocalizer } from "./setupLocalizer";
-import { TempStorage } from "./storageUtils";
 
 const table = {
   locales: [

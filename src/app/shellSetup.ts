@@ -2,11 +2,11 @@
 // with updates on, decides whether a downloaded copy of the web files runs instead of this page,
 // moves into it when it does, and otherwise starts the periodic update check.
 import { adoptBridgeShell, type FileTransfer, getNativeShell, type NativeShell } from "@tessaly/native-shell";
+import { branding } from "../context/branding";
+import { APP_VERSION } from "../context/buildSettings";
+import { notification } from "../context/notification";
 import { Repeater } from "../context/repeater";
 import { AppUpdater } from "./AppUpdater";
-import { branding } from "./branding";
-import { APP_VERSION } from "./buildSettings";
-import { notification } from "./notification";
 
 export interface ShellSetupOptions {
   update?: boolean;

@@ -1,7 +1,7 @@
 // What the tab bar reads of the context, and the buttons it decides on before drawing them.
 import type { LocalizedString } from "@tessaly/pelmar-forms";
+import type { HistoryTarget } from "../context/history";
 import type { Task } from "../tasks/Task";
-import type { HistoryTarget } from "./history";
 
 export interface TabBarItem {
   text: LocalizedString | string;

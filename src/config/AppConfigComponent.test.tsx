@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { HttpError } from "../context/http";
 import { getLogin, LOGIN_KEY } from "../context/loginUtils";
+import { TempStorage } from "../context/storageUtils";
 import { AppConfigComponent } from "./AppConfigComponent";
 import { createConfigTestContext, settle } from "./testing/configTestContext";
 import type { FakeCollectionData } from "./testing/fakeConfigDb";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { getLogin, LOGIN_KEY } from "../context/loginUtils";
+import { TempStorage } from "../context/storageUtils";
 import { AppConfig } from "./AppConfig";
 import { DISMISSED_APP_CONFIGS_KEY, PromptSwitchConfigComponent } from "./PromptSwitchConfigComponent";
 import { createConfigTestContext, settle } from "./testing/configTestContext";

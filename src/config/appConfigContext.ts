@@ -1,6 +1,6 @@
 // What the app configuration and its loader read of the shared context.
 import type { Doc, HybridFindOptions, Selector } from "@tessaly/docstore";
-import type { HistoryTarget } from "../app/history";
+import type { HistoryTarget } from "../context/history";
 
 /** A collection of the context's database as these units use it: the callback forms. */
 export interface ConfigCollection {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { getLogin, LOGIN_KEY } from "../context/loginUtils";
+import { TempStorage } from "../context/storageUtils";
 import { type AppConfigChoiceContext, applyAppConfigChoice } from "./applyAppConfigChoice";
 import { createConfigTestContext } from "./testing/configTestContext";
 import type { FakeCollectionData } from "./testing/fakeConfigDb";

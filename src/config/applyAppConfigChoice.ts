@@ -1,8 +1,9 @@
 // A user's choice of configuration, from the selection page or the switch prompt. The choice is
 // saved only once its configuration could be built, so a failed build never leaves the stored
 // login naming a configuration the user did not get.
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import { type LoginRecord, setLogin } from "../context/loginUtils";
+import type { KeyValueStorage } from "../context/storageUtils";
 import type { AppConfig } from "./AppConfig";
 import { AppConfigLoader } from "./AppConfigLoader";
 import type { AppConfigContext } from "./appConfigContext";

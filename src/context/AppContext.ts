@@ -2,18 +2,18 @@
 // renderer keep references to it.
 import type { HybridDb } from "@tessaly/docstore";
 import type { Schema } from "@tessaly/pelmar-expressions";
-import type { Branding } from "../app/editions";
-import type { RouterHistory } from "../app/routerHistory";
-import type { KeyValueStorage } from "../app/storageUtils";
-import type { EntityTypeRecord } from "../schema/EntitySchemaBuilder";
-import type { EntityRenderer } from "../sites/EntityRenderer";
 import type { Auth } from "./Auth";
 import type { Camera } from "./camera";
+import type { EntityTypeRecord } from "./EntitySchemaBuilder";
+import type { Branding } from "./editions";
 import type { ErrorSink } from "./errorSink";
 import type { ImageManager } from "./ImageManager";
 import type { LoginRecord } from "./loginUtils";
 import type { Repeater } from "./repeater";
+import type { RouterHistory } from "./routerHistory";
 import type { SiteCodesManager } from "./SiteCodesManager";
+import type { SiteRenderer } from "./siteRenderer";
+import type { KeyValueStorage } from "./storageUtils";
 
 /** A site-type document of `entity_types`. */
 export interface EntityTypeDoc extends EntityTypeRecord {
@@ -35,7 +35,7 @@ export interface AppContext {
   stop: () => void;
   branding: Readonly<Branding>;
   tileUrl: string;
-  entityRenderer: EntityRenderer;
+  entityRenderer: SiteRenderer;
 
   // Set by the logged-in and logged-out set-ups.
   db?: HybridDb;

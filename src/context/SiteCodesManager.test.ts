@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { cutoffAfterDays, SITE_CODES_KEY, SiteCodesManager } from "./SiteCodesManager";
+import { TempStorage } from "./storageUtils";
 
 const NOW = new Date("2026-03-01T10:00:00.000Z");
 const inDays = (days: number) => cutoffAfterDays(days, NOW);

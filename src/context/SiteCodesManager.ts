@@ -1,8 +1,9 @@
 // The device's pool of site codes issued by the server in advance, so that a new site gets its
 // unique code at once, also offline. One pool per device: it outlives logouts.
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import type { HttpError } from "./http";
 import { postSiteCodesRequest, type SiteCodeRecord } from "./serverApi";
+import type { KeyValueStorage } from "./storageUtils";
 
 // The check-digit rule of the codes lives with the forms engine, which validates typed codes too.
 export { isValid, seqToCode } from "@tessaly/pelmar-forms";

@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { Repeater } from "./repeater";
 import { SiteCodesManager } from "./SiteCodesManager";
 import { SyncStatusComponent, type SyncStatusProps } from "./SyncStatusComponent";
+import { TempStorage } from "./storageUtils";
 
 function siteCodes(count: number): SiteCodesManager {
   const storage = new TempStorage();

@@ -1,14 +1,17 @@
 import { FakeShell, setNativeShell } from "@tessaly/native-shell";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProblemReporter } from "../app/ProblemReporter";
+import type { AppConfigContext } from "../config/appConfigContext";
+import { loadLoginAppConfig } from "../config/loadLoginAppConfig";
 import seedFile from "../data/seeds.json";
 import { EntityRenderer } from "../sites/EntityRenderer";
 import { CacheSync } from "./cacheSync";
 import { createBaseContext, setupAnonymousContext, setupContext, setupLoginContext } from "./context";
+import { provideContextFeatures } from "./contextFeatures";
 import { DataSync } from "./dataSync";
 import { ImageSync } from "./imageSync";
 import { LOGIN_KEY } from "./loginUtils";
 import { NoneAuth } from "./NoneAuth";
+import { ProblemReporter } from "./ProblemReporter";
 import { SimpleImageManager } from "./SimpleImageManager";
 import { SingleCachedImageManager } from "./SingleCachedImageManager";
 import { SiteCodesManager } from "./SiteCodesManager";
@@ -30,6 +33,11 @@ function setUp(run: (done: () => void) => void): Promise<number> {
 }
 
 beforeEach(() => {
+  provideContextFeatures({
+    siteRenderer: (ctx) => new EntityRenderer(ctx),
+    loadAppConfig: (ctx) => loadLoginAppConfig(ctx as unknown as AppConfigContext),
+    forgetUserChoices: () => {},
+  });
   globalThis.seeds = seedFile as any;
   // No server: every request fails at once, so reads answer from the device.
   vi.stubGlobal(
@@ -72,7 +80,7 @@ describe("createBaseContext", () => {
     expect(ctx.baseVersion).toBeNull();
     expect(ctx.localizer).toBe(T.localizer);
     expect(ctx.entityRenderer).toBeInstanceOf(EntityRenderer);
-    expect(ctx.entityRenderer.ctx).toBe(ctx);
+    expect((ctx.entityRenderer as EntityRenderer).ctx).toBe(ctx);
     expect(ctx.apiUrl.endsWith("/")).toBe(true);
     expect(() => ctx.stop()).not.toThrow();
   });

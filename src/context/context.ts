@@ -1,19 +1,13 @@
 // The run's context object: its base fields, and the set-up for the stored login or for nobody.
 import type { HybridDb } from "@tessaly/docstore";
 import { getNativeShell } from "@tessaly/native-shell";
-import { branding } from "../app/branding";
-import { APP_VERSION } from "../app/buildSettings";
-import { notification } from "../app/notification";
-import { ProblemReporter } from "../app/ProblemReporter";
-import { shellSetup } from "../app/shellSetup";
-import { getStorage } from "../app/storageUtils";
-import type { AppConfigContext } from "../config/appConfigContext";
-import { loadLoginAppConfig } from "../config/loadLoginAppConfig";
-import { EntityRenderer } from "../sites/EntityRenderer";
 import type { AppContext } from "./AppContext";
+import { branding } from "./branding";
+import { APP_VERSION } from "./buildSettings";
 import { chooseImageManager } from "./chooseImageManager";
 import { contextCamera } from "./contextCamera";
 import { contextError } from "./contextErrorSink";
+import { contextFeatures } from "./contextFeatures";
 import {
   addEntitySupport,
   addNewCollectionsAsync,
@@ -26,9 +20,13 @@ import { makeUpdateLoginDetails } from "./loginDetails";
 import { startLoginJobs } from "./loginJobs";
 import { getLogin, type LoginRecord, logout } from "./loginUtils";
 import { NoneAuth } from "./NoneAuth";
+import { notification } from "./notification";
+import { ProblemReporter } from "./ProblemReporter";
 import { pushMessaging } from "./pushMessaging";
 import { SimpleImageManager } from "./SimpleImageManager";
 import { serverBases } from "./serverBases";
+import { shellInfo } from "./shellInfo";
+import { getStorage } from "./storageUtils";
 import { UserAuth } from "./UserAuth";
 import { recordEvent } from "./usageEvents";
 
@@ -54,14 +52,14 @@ export function createBaseContext(): AppContext {
     apiUrl: serverBases.apiUrl,
     camera: contextCamera(),
     version: APP_VERSION,
-    baseVersion: shellSetup.baseVersion() ?? null,
+    baseVersion: shellInfo().baseVersion() ?? null,
     localizer: globalThis.T?.localizer,
     storage: getStorage(),
     stop: () => {},
     branding,
     tileUrl: serverBases.tileUrl,
   } as AppContext;
-  ctx.entityRenderer = new EntityRenderer(ctx);
+  ctx.entityRenderer = contextFeatures().siteRenderer(ctx);
   return ctx;
 }
 
@@ -212,19 +210,21 @@ function completeLoginContext(
           recordEvent(ctx, type, subtype, details),
       });
       // The database is in place by now, which is all the configuration needs beyond the base fields.
-      loadLoginAppConfig(ctx as unknown as AppConfigContext).then((appConfig) => {
-        if (!isCurrent()) return;
-        ctx.appConfig = appConfig;
-        if (appConfig?.isDeprecated()) {
-          notification.alert("This configuration is not longer active. Please logout.");
-        }
-        ctx.recordEvent?.("start app");
-        pushMessaging.login(ctx);
-        jobs.cacheSync.perform();
-        ctx.updateLoginDetails = makeUpdateLoginDetails(ctx, login, () => logout(ctx));
-        ctx.updateLoginDetails();
-        success();
-      }, fail);
+      contextFeatures()
+        .loadAppConfig(ctx)
+        .then((appConfig) => {
+          if (!isCurrent()) return;
+          ctx.appConfig = appConfig;
+          if (appConfig?.isDeprecated()) {
+            notification.alert("This configuration is not longer active. Please logout.");
+          }
+          ctx.recordEvent?.("start app");
+          pushMessaging.login(ctx);
+          jobs.cacheSync.perform();
+          ctx.updateLoginDetails = makeUpdateLoginDetails(ctx, login, () => logout(ctx));
+          ctx.updateLoginDetails();
+          success();
+        }, fail);
     },
     fail,
   );

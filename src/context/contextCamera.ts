@@ -1,9 +1,9 @@
 // The context's camera: the camera unit when the device offers a camera service, else none.
-import { shellSetup } from "../app/shellSetup";
 import type { Camera } from "./camera";
 import { createCamera } from "./camera";
+import { shellInfo } from "./shellInfo";
 
 export function contextCamera(): Camera | null {
-  const camera = createCamera({ baseVersion: () => shellSetup.baseVersion() });
+  const camera = createCamera({ baseVersion: () => shellInfo().baseVersion() });
   return camera.hasCamera() ? camera : null;
 }

@@ -1,8 +1,9 @@
 // The run's one error sink, the context's `error`.
-import { notification } from "../app/notification";
-import { ProblemReporter } from "../app/ProblemReporter";
-import { getStorage } from "../app/storageUtils";
+
 import { createErrorSink } from "./errorSink";
+import { notification } from "./notification";
+import { ProblemReporter } from "./ProblemReporter";
+import { getStorage } from "./storageUtils";
 
 export const contextError = createErrorSink({
   alert: (message) => notification.alert(message),

@@ -11,11 +11,11 @@ import {
   ReplicatingDb,
 } from "@tessaly/docstore";
 import { Schema } from "@tessaly/pelmar-expressions";
-import { branding } from "../app/branding";
-import { EntitySchemaBuilder } from "../schema/EntitySchemaBuilder";
 import type { EntityTypeDoc } from "./AppContext";
+import { branding } from "./branding";
 import { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
 import { contextError } from "./contextErrorSink";
+import { EntitySchemaBuilder } from "./EntitySchemaBuilder";
 import type { LoginRecord } from "./loginUtils";
 import { getSeedData, type SeedData } from "./seedData";
 import { entityCollectionAddress, LUMO_COLLECTION_PATHS } from "./serverApi";

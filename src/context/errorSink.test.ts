@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { createErrorSink, errorText } from "./errorSink";
+import { TempStorage } from "./storageUtils";
 
 function setup(userAgent = "Mozilla/5.0") {
   const deps = {

@@ -10,9 +10,9 @@ import {
   isStorageRefused,
   storageFullMessage,
   storageRefusedMessage,
-} from "../app/knownErrors";
-import type { ProblemReport } from "../app/ProblemReporter";
-import type { KeyValueStorage } from "../app/storageUtils";
+} from "./knownErrors";
+import type { ProblemReport } from "./ProblemReporter";
+import type { KeyValueStorage } from "./storageUtils";
 
 const ALERT_BURST_QUIET_MS = 5000;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createProblemReporter } from "../app/ProblemReporter";
-import { TempStorage } from "../app/storageUtils";
 import { ERRORS_KEY, ErrorSync, type ProblemReport, senderOf } from "./errorSync";
 import { HttpError } from "./http";
+import { createProblemReporter } from "./ProblemReporter";
+import { TempStorage } from "./storageUtils";
 
 function setup(stored?: ProblemReport[] | string) {
   const storage = new TempStorage();

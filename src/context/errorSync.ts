@@ -1,7 +1,8 @@
 // The error-report job: resends one stored problem report per run. The reporter may append new
 // reports while a resend is under way, so the list is read again before the sent one is removed.
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import { Repeater } from "./repeater";
+import type { KeyValueStorage } from "./storageUtils";
 
 export const ERRORS_KEY = "errorsArray";
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type KeyValueStorage, TempStorage } from "../app/storageUtils";
 import {
   FAILSAFE_KEY,
   FAILSAFE_MAX_LENGTH,
@@ -7,6 +6,7 @@ import {
   recordFailsafe,
   uploadFailsafe,
 } from "./failsafe";
+import { type KeyValueStorage, TempStorage } from "./storageUtils";
 
 const stored = (storage: KeyValueStorage): FailsafeEntry[] => JSON.parse(storage.get(FAILSAFE_KEY) ?? "[]");
 

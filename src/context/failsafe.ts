@@ -1,8 +1,9 @@
 // A last-ditch copy of finished work (submitted or discarded responses, new sites) kept in the
 // key-value store beside the offline database, so that work that never reached the server can still
 // be sent to it from the settings page.
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import { postFailsafe } from "./serverApi";
+import type { KeyValueStorage } from "./storageUtils";
 
 export const FAILSAFE_KEY = "failsafe";
 /** Longest JSON text of the whole list, in UTF-16 code units. */

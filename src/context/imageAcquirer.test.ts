@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import type { Camera } from "./camera";
 import type { ImageManager } from "./ImageManager";
 import { createImageAcquirer, MAX_IMAGE_DIMENSION_KEY, maxImageDimensionOf } from "./imageAcquirer";
+import { TempStorage } from "./storageUtils";
 
 function context(
   options: { maxConfigured?: number; stored?: string; forceCamera?: boolean; camera?: Camera | null } = {},

@@ -1,10 +1,10 @@
 // The login's source of new pictures: the device camera into the image folders inside the native
 // shell, else the picture chooser that uploads at once.
 import type { PictureResult } from "@tessaly/native-shell";
-import type { KeyValueStorage } from "../app/storageUtils";
 import type { Camera } from "./camera";
 import type { ImageManager } from "./ImageManager";
 import { type ImageUploadDialogOptions, openImageUploadDialog } from "./imageUploadDialog";
+import type { KeyValueStorage } from "./storageUtils";
 
 export const MAX_IMAGE_DIMENSION_KEY = "maxImageDimension";
 

@@ -1,6 +1,6 @@
 // Taking or picking one picture where there is no device camera service: the browser's picture
 // chooser (camera-only when forced), then the upload to the server under a new image id.
-import { notification } from "../app/notification";
+import { notification } from "./notification";
 import { newImageId } from "./SingleCachedImageManager";
 import { postImage } from "./serverApi";
 import { chooseImageFile } from "./webImageInput";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { HttpError } from "./http";
 import { makeUpdateLoginDetails } from "./loginDetails";
 import { getLogin, type LoginRecord, setLogin } from "./loginUtils";
+import { TempStorage } from "./storageUtils";
 import { UserAuth } from "./UserAuth";
 
 function loggedIn() {

@@ -1,9 +1,10 @@
 // The login refresh: the server's newer fields merged into the one login record of the context.
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import type { Auth } from "./Auth";
 import { type HttpError, withCallbacks } from "./http";
 import { getLogin, type LoginRecord, setLogin } from "./loginUtils";
 import { getClient } from "./serverApi";
+import type { KeyValueStorage } from "./storageUtils";
 import { UserAuth } from "./UserAuth";
 
 export interface LoginDetailsContext {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { CACHE_SYNC_MS, DATA_SYNC_MS, ERROR_SYNC_MS, IMAGE_SYNC_MS, startLoginJobs } from "./loginJobs";
+import { TempStorage } from "./storageUtils";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,13 +1,14 @@
 // The periodic jobs of a login and the order in which they start.
-import { ProblemReporter } from "../app/ProblemReporter";
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import { CacheSync, type CacheSyncContext } from "./cacheSync";
 import { COLLECTION_ORDER, DataSync, type DataSyncContext } from "./dataSync";
 import { ErrorSync, senderOf } from "./errorSync";
 import type { ImageManager } from "./ImageManager";
 import { ImageSync } from "./imageSync";
+import { ProblemReporter } from "./ProblemReporter";
 import { SiteCodesManager } from "./SiteCodesManager";
 import { siteCodesAddress } from "./serverApi";
+import type { KeyValueStorage } from "./storageUtils";
 
 export const IMAGE_SYNC_MS = 30 * 1000;
 export const DATA_SYNC_MS = 15 * 1000;

@@ -1,10 +1,12 @@
 import { FakeShell, type NativeShell, setNativeShell } from "@tessaly/native-shell";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProblemReporter } from "../app/ProblemReporter";
-import { TempStorage } from "../app/storageUtils";
+import { clear as clearKestraSelections } from "../programmes/kestra/systemUtils";
 import type { AppContext } from "./AppContext";
 import { setupAnonymousContext, setupLoginContext } from "./context";
+import { provideContextFeatures } from "./contextFeatures";
 import { confirmAge, LOGIN_KEY, login, logout, setLogin, socialLogin } from "./loginUtils";
+import { ProblemReporter } from "./ProblemReporter";
+import { TempStorage } from "./storageUtils";
 
 vi.mock("./context", () => ({
   setupLoginContext: vi.fn((_record, _ctx, success: () => void) => success()),
@@ -39,6 +41,11 @@ function reply(status: number, body: unknown) {
 let alerts: string[];
 let previousShell: NativeShell | null = null;
 beforeEach(() => {
+  provideContextFeatures({
+    siteRenderer: () => ({}) as never,
+    loadAppConfig: async () => null,
+    forgetUserChoices: clearKestraSelections,
+  });
   alerts = [];
   vi.stubGlobal("alert", (message: string) => alerts.push(message));
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { getLogin, LOGIN_KEY, setLogin } from "./loginUtils";
+import { TempStorage } from "./storageUtils";
 
 describe("stored login record", () => {
   let storage: TempStorage;

@@ -1,13 +1,13 @@
 // The login record stored under "v6.login", and logging in, out and through outside providers.
 import { getNativeShell } from "@tessaly/native-shell";
-import { notification } from "../app/notification";
-import { ProblemReporter } from "../app/ProblemReporter";
-import type { KeyValueStorage } from "../app/storageUtils";
-import { clear as clearKestraSelections } from "../programmes/kestra/systemUtils";
 import type { AppContext } from "./AppContext";
 import { setupAnonymousContext, setupLoginContext } from "./context";
+import { contextFeatures } from "./contextFeatures";
 import { type HttpError, withCallbacks } from "./http";
+import { notification } from "./notification";
+import { ProblemReporter } from "./ProblemReporter";
 import { deleteClient, ping, postAgeConfirmed, postLogin, socialSignInAddress } from "./serverApi";
+import type { KeyValueStorage } from "./storageUtils";
 
 export const LOGIN_KEY = "v6.login";
 
@@ -165,7 +165,7 @@ export function logout(ctx: LoginContext): void {
   if (client) deleteClient(ctx.apiUrl, client).catch(() => {});
   setLogin(ctx.storage, null);
   ProblemReporter.setLogin(null);
-  clearKestraSelections(ctx);
+  contextFeatures().forgetUserChoices(ctx);
   ctx.stop();
   setupAnonymousContext(ctx, () => ctx.history?.push("/login"));
 }

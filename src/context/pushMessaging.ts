@@ -1,9 +1,9 @@
 // Push messages: each user has one topic, every device where the user is logged in subscribes to
 // it, and a message shows as an alert or as a toast that may lead to a page.
 import { getNativeShell, type NativeShell, type PushService } from "@tessaly/native-shell";
-import type { HistoryTarget } from "../app/history";
-import { notification } from "../app/notification";
-import { showToast } from "../app/toast";
+import type { HistoryTarget } from "./history";
+import { notification } from "./notification";
+import { showToast } from "./toast";
 
 /** What the unit reads of the context. */
 export interface PushContext {

@@ -1,6 +1,6 @@
 // A periodic job: runs one asynchronous action a fixed delay after its previous timed run ended,
 // and on demand, never twice at once. Status displays follow it through its fields and events.
-import { Events } from "../app/events";
+import { Events } from "./events";
 
 export type RepeaterSuccess = (message?: string) => void;
 export type RepeaterError = (error?: unknown) => void;

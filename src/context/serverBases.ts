@@ -1,5 +1,5 @@
 // The server bases that every request is built on, worked out once from the page's address.
-import { API_HOST, API_URL_ALLOWLIST, IS_DEVELOPMENT_BUILD } from "../app/buildSettings";
+import { API_HOST, API_URL_ALLOWLIST, IS_DEVELOPMENT_BUILD } from "./buildSettings";
 
 export interface PageAddress {
   search: string;

@@ -1,6 +1,6 @@
 import { Schema } from "@tessaly/pelmar-expressions";
 import { describe, expect, it } from "vitest";
-import { EntitySchemaBuilder } from "../schema/EntitySchemaBuilder";
+import { EntitySchemaBuilder } from "../context/EntitySchemaBuilder";
 import seeds from "./seeds.json";
 
 type Item = Record<string, any>;

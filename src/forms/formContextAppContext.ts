@@ -1,7 +1,7 @@
 // The fields of the application context that the form context reads.
 import type { Doc, HybridFindOptions, Selector } from "@tessaly/docstore";
 import type { ReactNode } from "react";
-import type { KeyValueStorage } from "../app/storageUtils";
+import type { KeyValueStorage } from "../context/storageUtils";
 
 export interface FormContextCollection {
   findOne(

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { notification } from "../app/notification";
+import { notification } from "../context/notification";
 import { createSiteTestContext, type SiteTestContext, settle } from "../sites/testing/siteTestContext";
 import { CreateIssueComponent, type CreateIssueComponentProps } from "./CreateIssueComponent";
 import type { IssueEventDoc } from "./issueModel";

@@ -3,7 +3,7 @@
 import { createId, type Doc } from "@tessaly/docstore";
 import { FormComponent, type FormContext, localizeString, type ResponseData } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
-import { notification } from "../app/notification";
+import { notification } from "../context/notification";
 import { createIssueFormContext } from "./issueFormContext";
 import type { IssueEventDoc, IssueTypeDoc } from "./issueModel";
 import type { IssuePageContext } from "./issuePageContext";

@@ -1,7 +1,7 @@
 // Shows the progress of one run that saves map tiles for offline use, with a Cancel button; it
 // leaves the map when the run ends.
 import L from "leaflet";
-import { toast } from "../app/toast";
+import { toast } from "../context/toast";
 import type { OfflineTileLayer } from "./OfflineTileLayer";
 
 export class CacheProgressControl {

@@ -9,9 +9,9 @@ import centroid from "@turf/centroid";
 import type { Geometry } from "geojson";
 import { debounce } from "lodash-es";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { notification } from "../app/notification";
 import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import {
   EntityLocationSearchBoxComponent,

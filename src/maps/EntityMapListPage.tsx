@@ -1,7 +1,7 @@
 // The map tab as the router hosts it: a page object that draws the map-and-list component over the
 // screen above the tab bar.
 import { createRoot, type Root } from "react-dom/client";
-import { Page } from "../app/Page";
+import { Page } from "../context/Page";
 import { EntityMapListComponent } from "./EntityMapListComponent";
 import { FullScreenComponent } from "./FullScreenComponent";
 import "./provideMapUnits";

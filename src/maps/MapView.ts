@@ -1,6 +1,6 @@
 // The view record that maps report to their pages and remember for the next map.
 import type L from "leaflet";
-import type { KeyValueStorage } from "../app/storageUtils";
+import type { KeyValueStorage } from "../context/storageUtils";
 
 export interface MapView {
   center: L.LatLng;

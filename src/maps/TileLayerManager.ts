@@ -2,8 +2,8 @@
 // native shell (but not on iOS) keeps tiles on the device so the region on screen can be saved.
 import { getNativeShell } from "@tessaly/native-shell";
 import type L from "leaflet";
-import { notification } from "../app/notification";
-import { toast } from "../app/toast";
+import { notification } from "../context/notification";
+import { toast } from "../context/toast";
 import { BASE_MAP_SUBDOMAINS, BASE_MAP_TILE_URL } from "./baseMapSettings";
 import { CacheProgressControl } from "./CacheProgressControl";
 import { OFFLINE_ERRORS, OfflineTileLayer, type OfflineTileLayerOptions } from "./OfflineTileLayer";

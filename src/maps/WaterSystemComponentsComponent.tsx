@@ -2,9 +2,9 @@
 // created already linked to the system, and linked from the sites of the type that have no system.
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
-import { notification } from "../app/notification";
 import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import { EntitySelectionPopupComponent } from "../sites/pickers/EntitySelectionPopupComponent";
 import { escapeRegex } from "./siteFilters";

@@ -2,9 +2,9 @@
 // removal, and folding once set.
 import { LocationEditorComponent, type LocationFinder, type LocationValue } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
-import { notification } from "../app/notification";
 import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
 import { normalizeMapPoint } from "../sites/editing/GeometryEditorComponent";
 import { plainT } from "../sites/plainT";
 import type { LocationRecord } from "./GeoJSON";

@@ -6,7 +6,7 @@ import { type FormDocument, FormModel, formUtils, type Response, ResponseModel }
 import dayjs from "dayjs";
 import calendar from "dayjs/plugin/calendar";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { notification } from "../app/notification";
+import { notification } from "../context/notification";
 import { Task } from "../tasks/Task";
 import { TaskComponent } from "../tasks/TaskComponent";
 import { countsByStatus, statusCountsQuery } from "./responseStatsQueries";

@@ -14,9 +14,9 @@ import {
   type ResponseEvent,
   ResponseModel,
 } from "@tessaly/pelmar-forms";
-import { Events } from "../app/events";
-import { notification } from "../app/notification";
-import { showToast } from "../app/toast";
+import { Events } from "../context/events";
+import { notification } from "../context/notification";
+import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
 import { buildSurveySchema } from "./buildSurveySchema";

@@ -1,7 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import type { FormDocument, Response } from "@tessaly/pelmar-forms";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Location } from "../app/history";
+import type { Location } from "../context/history";
 import { readOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
 import { SurveyController, type SurveyDialogs, type SurveyProps } from "./SurveyController";
 import type { SurveyCollection } from "./surveyContext";

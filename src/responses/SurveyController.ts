@@ -14,11 +14,11 @@ import {
   ResponseModel,
   schemaVersion,
 } from "@tessaly/pelmar-forms";
-import { Events } from "../app/events";
-import type { Location } from "../app/history";
-import { notification } from "../app/notification";
-import { showToast } from "../app/toast";
+import { Events } from "../context/events";
 import { recordFailsafe } from "../context/failsafe";
+import type { Location } from "../context/history";
+import { notification } from "../context/notification";
+import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
 import { AsyncThrottledQueue, type ThrottledCallback } from "./AsyncThrottledQueue";

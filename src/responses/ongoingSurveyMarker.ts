@@ -1,6 +1,6 @@
 // The ongoing-survey marker: while a survey page is open, storage names its response, so that a
 // survey left open by a closed or crashed app is reopened at the next start.
-import type { KeyValueStorage } from "../app/storageUtils";
+import type { KeyValueStorage } from "../context/storageUtils";
 
 export interface OngoingSurveyMarker {
   /** Only when the page was opened for a new response. */

@@ -5,8 +5,8 @@ import {
   type Schema,
   type Table,
 } from "@tessaly/pelmar-expressions";
-import { englishString } from "./englishString";
-import { mapPropertyTree, type PropertyItem, pickColumnFields } from "./mapPropertyTree";
+import { englishString } from "../context/englishString";
+import { mapPropertyTree, type PropertyItem, pickColumnFields } from "../context/mapPropertyTree";
 
 // Kept free of browser-only imports: the stand-in server builds its "schema" answer with it too.
 

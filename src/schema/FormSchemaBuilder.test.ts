@@ -7,7 +7,7 @@ import {
 } from "@tessaly/pelmar-expressions";
 import { ResponseRow } from "@tessaly/pelmar-forms";
 import { describe, expect, it } from "vitest";
-import { EntitySchemaBuilder } from "./EntitySchemaBuilder";
+import { EntitySchemaBuilder } from "../context/EntitySchemaBuilder";
 import { FormSchemaBuilder } from "./FormSchemaBuilder";
 import { deepFreeze } from "./testing/deepFreeze";
 import {

@@ -1,6 +1,6 @@
 // The first section of a form table: the response's own fields.
 import type { Column, EnumValue, JsonQLExpr, Section } from "@tessaly/pelmar-expressions";
-import { englishString } from "./englishString";
+import { englishString } from "../context/englishString";
 import type { FormSchemaSource } from "./formSchemaTypes";
 
 const en = (text: string) => englishString(text);

@@ -3,8 +3,8 @@
 import type { Column, JsonQLExpr, Schema, Section } from "@tessaly/pelmar-expressions";
 import { localizeString } from "@tessaly/pelmar-expressions";
 import { type EntityQuestion, formUtils, type Question, type SiteQuestion } from "@tessaly/pelmar-forms";
+import { englishString } from "../context/englishString";
 import { appendStr } from "./appendStr";
-import { englishString } from "./englishString";
 import type { ReverseJoin } from "./formSchemaTypes";
 
 const RELATED_FORMS = "!related_forms";

@@ -1,8 +1,8 @@
 // One table per roster data id, its rows the entries that rosters sharing that id keep.
 import type { ContentItem, Schema, Table } from "@tessaly/pelmar-expressions";
 import { type FormDesign, formUtils, type Roster } from "@tessaly/pelmar-forms";
+import { englishString } from "../context/englishString";
 import { appendStr } from "./appendStr";
-import { englishString } from "./englishString";
 import { addFormItem } from "./formItemMapper";
 import type { ConditionsCompiler, FormSchemaSource, ReverseJoin } from "./formSchemaTypes";
 import { formTableId, rosterTableId } from "./formTableIds";

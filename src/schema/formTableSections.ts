@@ -1,7 +1,7 @@
 // Copy-on-write changes of the fixed sections of a table ("confidentialData", "calculations",
 // "indicators"): the table, its contents and the section are copied, nothing given is changed.
 import type { ContentItem, Section, Table } from "@tessaly/pelmar-expressions";
-import { englishString } from "./englishString";
+import { englishString } from "../context/englishString";
 
 export interface FixedSection {
   id: string;

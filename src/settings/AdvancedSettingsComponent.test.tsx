@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
 import { uploadFailsafe } from "../context/failsafe";
 import { SiteCodesManager } from "../context/SiteCodesManager";
 import { postSiteCodesRequest } from "../context/serverApi";
+import { TempStorage } from "../context/storageUtils";
 import { AdvancedSettingsComponent } from "./AdvancedSettingsComponent";
 import { settingsTestContext } from "./testing/settingsTestContext";
 

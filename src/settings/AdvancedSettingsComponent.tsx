@@ -1,9 +1,9 @@
 import { useMemo, useReducer, useState } from "react";
-import { notification } from "../app/notification";
 import { AppConfigLoader } from "../config/AppConfigLoader";
 import type { AppConfigContext } from "../config/appConfigContext";
 import type { AppContext } from "../context/AppContext";
 import { uploadFailsafe } from "../context/failsafe";
+import { notification } from "../context/notification";
 import { dropAppConfigChoice } from "./dropAppConfigChoice";
 import { isManagerMode, MANAGER_MODE_EDITIONS, toggleManagerMode } from "./managerMode";
 

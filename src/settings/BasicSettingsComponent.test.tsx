@@ -1,11 +1,11 @@
 import { FakeShell, getNativeShell, setNativeShell } from "@tessaly/native-shell";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Events } from "../app/events";
-import { shellSetup } from "../app/shellSetup";
 import { setupLoginContext } from "../context/context";
+import { Events } from "../context/events";
 import { HttpError } from "../context/http";
 import { logout } from "../context/loginUtils";
+import { provideShellInfo } from "../context/shellInfo";
 import { BasicSettingsComponent } from "./BasicSettingsComponent";
 import { settingsTestContext } from "./testing/settingsTestContext";
 
@@ -28,7 +28,7 @@ const browserShell = getNativeShell();
 
 function installUpdater(platform: string): FakeUpdater {
   const updater = new FakeUpdater();
-  (shellSetup as { appUpdater?: unknown }).appUpdater = updater;
+  provideShellInfo({ baseVersion: () => undefined, appUpdater: updater as never });
   setNativeShell(new FakeShell({ platform }));
   return updater;
 }
@@ -57,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  delete (shellSetup as { appUpdater?: unknown }).appUpdater;
+  provideShellInfo(null);
   setNativeShell(browserShell);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();

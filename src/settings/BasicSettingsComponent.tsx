@@ -1,8 +1,8 @@
 import { getNativeShell } from "@tessaly/native-shell";
 import { type ChangeEvent, useCallback, useEffect, useReducer, useState } from "react";
-import { notification } from "../app/notification";
 import type { AppContext } from "../context/AppContext";
 import { logout as logoutOfApp } from "../context/loginUtils";
+import { notification } from "../context/notification";
 import { appUpdateStatus, currentAppUpdater } from "./appUpdateStatus";
 import { changeLanguage } from "./changeLanguage";
 import { DebugComponent } from "./DebugComponent";

@@ -1,8 +1,8 @@
 import { MemoryDb } from "@tessaly/docstore";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ProblemReporter } from "../app/ProblemReporter";
 import type { AppContext } from "../context/AppContext";
+import { ProblemReporter } from "../context/ProblemReporter";
 import { DebugComponent } from "./DebugComponent";
 import { settingsTestContext } from "./testing/settingsTestContext";
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { ProblemReporter } from "../app/ProblemReporter";
 import type { AppContext } from "../context/AppContext";
+import { ProblemReporter } from "../context/ProblemReporter";
 import { collectDebugReport } from "./collectDebugReport";
 import { type DebugSettings, debugSettings } from "./debugSettings";
 

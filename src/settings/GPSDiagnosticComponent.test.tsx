@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProblemReporter } from "../app/ProblemReporter";
+import { ProblemReporter } from "../context/ProblemReporter";
 import { GPSDiagnosticComponent } from "./GPSDiagnosticComponent";
 import { FakeGeolocation, fakePosition } from "./testing/fakeGeolocation";
 import { settingsTestContext } from "./testing/settingsTestContext";

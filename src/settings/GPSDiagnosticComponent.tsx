@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { ProblemReporter } from "../app/ProblemReporter";
 import type { AppContext } from "../context/AppContext";
+import { ProblemReporter } from "../context/ProblemReporter";
 import {
   GOOD_ACCURACY,
   type GPSDiagnosticDeps,

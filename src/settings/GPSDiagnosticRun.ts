@@ -1,7 +1,7 @@
 // The five-minute GPS test: a one-second clock drives one-off fixes (high and low accuracy) and then a
 // watch, keeps a log of what arrived, and at the end sends the log to support unless the GPS was
 // plainly fine.
-import type { ProblemReport } from "../app/ProblemReporter";
+import type { ProblemReport } from "../context/ProblemReporter";
 import { diagnoseGPS, printLocationDiagnostics } from "./gpsDiagnostics";
 
 export type GPSDiagnosticPhase = "initial" | "running" | "complete";

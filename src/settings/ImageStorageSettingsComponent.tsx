@@ -1,7 +1,7 @@
 import { type ChangeEvent, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { notification } from "../app/notification";
 import type { AppContext } from "../context/AppContext";
 import { IMAGE_SYNC_MS } from "../context/loginJobs";
+import { notification } from "../context/notification";
 import {
   clearImageCache as clearCachedImages,
   compressPendingImages as compressImages,

@@ -1,7 +1,7 @@
 // "/report_problem": the page object around the problem report form. Closing it goes home.
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { Page } from "../app/Page";
+import { Page } from "../context/Page";
 import { ReportProblemComponent } from "./ReportProblemComponent";
 
 export class ProblemReportPage extends Page {

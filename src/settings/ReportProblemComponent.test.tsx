@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageWrapperComponent } from "../app/PageWrapperComponent";
-import { type ProblemReport, ProblemReporter } from "../app/ProblemReporter";
+import { PageWrapperComponent } from "../context/PageWrapperComponent";
+import { type ProblemReport, ProblemReporter } from "../context/ProblemReporter";
 import { ProblemReportPage } from "./ProblemReportPage";
 import { ReportProblemComponent } from "./ReportProblemComponent";
 import { storedReportCount } from "./storedReportCount";

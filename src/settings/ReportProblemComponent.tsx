@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { notification } from "../app/notification";
-import { ProblemReporter } from "../app/ProblemReporter";
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
+import { ProblemReporter } from "../context/ProblemReporter";
 import { userProblemReport } from "./problemReport";
 
 export interface ReportProblemProps {

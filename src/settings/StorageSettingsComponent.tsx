@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { notification } from "../app/notification";
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
 import { ImageStorageSettingsComponent } from "./ImageStorageSettingsComponent";
 import { isImageFolders } from "./imageStorage";
 import { clearLocalDataCache, type LocalDataSize, measureLocalData, megabytes } from "./localDataCache";

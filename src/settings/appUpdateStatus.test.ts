@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type AppUpdaterJob, appUpdateStatus } from "./appUpdateStatus";
+import type { AppUpdaterJob } from "../context/shellInfo";
+import { appUpdateStatus } from "./appUpdateStatus";
 
 function updater(fields: Partial<AppUpdaterJob>): AppUpdaterJob {
   return { inProgress: false, perform() {}, on() {}, off() {}, ...fields };

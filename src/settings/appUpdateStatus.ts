@@ -1,23 +1,10 @@
 // The in-app updater as the Basic tab sees it, and the status line of its last check.
-import { shellSetup } from "../app/shellSetup";
+import { type AppUpdaterJob, shellInfo } from "../context/shellInfo";
 import type { ColouredStatus } from "./statusColour";
-
-/** The native shell's update job: a periodic job that also reports download progress. */
-export interface AppUpdaterJob {
-  inProgress: boolean;
-  /** Percent downloaded by the running check. */
-  progress?: number;
-  /** "noconnection", "uptodate" or "relaunch"; kept when a later check fails. */
-  lastSuccessMessage?: string;
-  lastError?: unknown;
-  perform(): void;
-  on(names: string, callback: () => void): unknown;
-  off(names: string, callback: () => void): unknown;
-}
 
 /** The shell's updater; present only inside the native shell when started with updates. */
 export function currentAppUpdater(): AppUpdaterJob | null {
-  return shellSetup.appUpdater ?? null;
+  return shellInfo().appUpdater ?? null;
 }
 
 export interface AppUpdateStatus extends ColouredStatus {

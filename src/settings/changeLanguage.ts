@@ -1,8 +1,9 @@
 // A change of language reaches the whole system: the login context is built again from nothing, so
 // that jobs, the configuration's cached form names and every page speak the new language.
-import { setDateLocale } from "../app/dateLocales";
+
 import type { AppContext } from "../context/AppContext";
 import { setupAnonymousContext, setupLoginContext } from "../context/context";
+import { setDateLocale } from "../context/dateLocales";
 
 export const LOCALE_KEY = "locale";
 

@@ -1,7 +1,8 @@
 // The choice of the longest side of new photos. The configuration's maximum, when it sets one, is
 // in force and cannot be changed; the acquirer reads the same value for every new photo.
-import type { KeyValueStorage } from "../app/storageUtils";
+
 import { MAX_IMAGE_DIMENSION_KEY } from "../context/imageAcquirer";
+import type { KeyValueStorage } from "../context/storageUtils";
 
 export { maxImageDimensionOf as getMaxImageDimension } from "../context/imageAcquirer";
 

@@ -1,5 +1,5 @@
 // The report a user sends from the problem report page; the reporter adds device, page, log and login.
-import type { ProblemReport } from "../app/ProblemReporter";
+import type { ProblemReport } from "../context/ProblemReporter";
 
 export interface ProblemReportConfig {
   getProblemReportEmails?(): unknown;

@@ -1,6 +1,6 @@
 // How many problem reports wait under "errorsArray" for the failed-report resender.
-import { ERRORS_ARRAY_KEY } from "../app/ProblemReporter";
-import type { KeyValueStorage } from "../app/storageUtils";
+import { ERRORS_ARRAY_KEY } from "../context/ProblemReporter";
+import type { KeyValueStorage } from "../context/storageUtils";
 
 /** An unreadable list counts as none: the count is only a hint to the user. */
 export function storedReportCount(storage: KeyValueStorage): number {

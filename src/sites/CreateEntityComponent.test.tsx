@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BeforeLeaveHook } from "../app/history";
+import type { BeforeLeaveHook } from "../context/history";
 import { CreateEntityComponent } from "./CreateEntityComponent";
 import { SelectCreateEntityComponent } from "./SelectCreateEntityComponent";
 import { createSiteTestContext, type SiteTestContext, settle } from "./testing/siteTestContext";

@@ -3,9 +3,9 @@
 // until the site has been written or the user cancels.
 import type { Doc } from "@tessaly/docstore";
 import { cloneElement, useEffect, useRef, useState } from "react";
-import { notification } from "../app/notification";
 import type { AppContext } from "../context/AppContext";
 import { recordFailsafe } from "../context/failsafe";
+import { notification } from "../context/notification";
 import { localizeString } from "./entityUtils";
 import { buildNewSite, rememberCreationChoices } from "./newSiteRecord";
 import { handBackAddress, isAppPath } from "./nextAddress";

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement, type ReactNode } from "react";
 import type { PropertyEntry } from "../config/appConfigTypes";
 import type { AppContext } from "../context/AppContext";
+import type { SiteRenderer } from "../context/siteRenderer";
 import { customerEditList } from "./customerEditLists";
 import { PropertyDisplayComponent } from "./display/PropertyDisplayComponent";
 import { BasicSiteEditComponent } from "./editing/BasicSiteEditComponent";
@@ -49,7 +50,7 @@ const FULL_VIEW_LEFT_OUT = new Set([
  * `cloneElement(renderer.renderEditView(type, site, onChange), { ref })`, the ref being a
  * `SiteEditView`.
  */
-export class EntityRenderer {
+export class EntityRenderer implements SiteRenderer {
   constructor(readonly ctx: AppContext) {}
 
   private siteType(entityType: string): SiteTypeDoc | null {

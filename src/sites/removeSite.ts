@@ -1,7 +1,8 @@
 // Deleting a site from its page: asked first; once done the page is left with a short note.
-import { notification } from "../app/notification";
-import { toast } from "../app/toast";
+
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
+import { toast } from "../context/toast";
 
 export function confirmAndRemoveSite(ctx: AppContext, entityType: string, entityId: string): void {
   notification.confirm(T("Permanently delete?"), () => {

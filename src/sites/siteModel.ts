@@ -1,5 +1,8 @@
 // How sites and site types look to the app.
 import type { Expr, LocalizedString } from "@tessaly/pelmar-expressions";
+import type { SiteDoc } from "../context/siteDocument";
+
+export type { SiteDoc, SiteRoleEntry } from "../context/siteDocument";
 
 export type PropertyType =
   | "text"
@@ -59,24 +62,9 @@ export interface SiteTypeDoc {
   [field: string]: unknown;
 }
 
-export interface SiteRoleEntry {
-  to: string;
-  role: "admin" | "edit" | "view" | string;
-}
-
 export interface ImageRecord {
   id: string;
   cover?: boolean;
-  [field: string]: unknown;
-}
-
-/** A document of a site type's collection. */
-export interface SiteDoc {
-  _id: string;
-  code?: string | null;
-  _managed_by?: string | null;
-  _roles?: SiteRoleEntry[] | null;
-  _merged_entities?: string[] | null;
   [field: string]: unknown;
 }
 

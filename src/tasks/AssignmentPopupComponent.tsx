@@ -1,8 +1,8 @@
 // What an assignment asks for; begins it as a new draft response that carries its answers.
 import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useState } from "react";
-import { notification } from "../app/notification";
 import { openOutsideApp } from "../config/openOutsideApp";
+import { notification } from "../context/notification";
 import type { SurveyContext } from "../responses/surveyContext";
 import type { AssignmentDoc } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";

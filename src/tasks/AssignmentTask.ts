@@ -1,6 +1,6 @@
 // An open assignment shown as a task. It is not a `Task`, but lists show and run it alike.
 import { createElement } from "react";
-import { Events } from "../app/events";
+import { Events } from "../context/events";
 import { showModalWindow } from "../forms/modalWindow";
 import type { SurveyContext } from "../responses/surveyContext";
 import { AssignmentPopupComponent } from "./AssignmentPopupComponent";

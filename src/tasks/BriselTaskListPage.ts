@@ -1,7 +1,7 @@
 // The brisel edition's "/tasks": a page object that draws the brisel task page while shown.
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { Page } from "../app/Page";
+import { Page } from "../context/Page";
 import { BriselTaskPageComponent } from "./BriselTaskPageComponent";
 
 export class BriselTaskListPage extends Page {

@@ -2,7 +2,7 @@
 
 import type { LocalizedString } from "@tessaly/pelmar-forms";
 import type { ReactElement } from "react";
-import { Events } from "../app/events";
+import { Events } from "../context/events";
 
 /** Decides the row's icon; "issue-" is followed by the issue's state. */
 export type TaskStatus =

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../app/storageUtils";
+import { TempStorage } from "../context/storageUtils";
 import { createRejectedApprovalTask } from "./RejectedEntityApprovals";
 import { TasksPageComponent, type TasksPageContext, tasksPageTabs } from "./TasksPageComponent";
 

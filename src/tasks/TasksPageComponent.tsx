@@ -2,9 +2,9 @@
 // managers' response review and site changes sent back, one tab each with its own address.
 import type { HybridDb } from "@tessaly/docstore";
 import { type ReactNode, useEffect, useState } from "react";
-import type { RouterHistory } from "../app/routerHistory";
 import type { AppContext } from "../context/AppContext";
 import type { LoginRecord } from "../context/loginUtils";
+import type { RouterHistory } from "../context/routerHistory";
 import { IssuesListComponent } from "../issues/IssuesListComponent";
 import { ManageResponsesComponent } from "../responses/ManageResponsesComponent";
 import { isManagerMode } from "../settings/managerMode";

@@ -1,5 +1,5 @@
 // What the tasks need of the context: its URL history, and the language of the names they make.
-import type { HistoryTarget } from "../app/history";
+import type { HistoryTarget } from "../context/history";
 
 export interface TaskHistory {
   push(target: HistoryTarget): void;

@@ -9,7 +9,7 @@ import {
 } from "@tessaly/pelmar-expressions";
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
-import { EntitySchemaBuilder } from "../../../src/schema/EntitySchemaBuilder";
+import { EntitySchemaBuilder } from "../../../src/context/EntitySchemaBuilder";
 import type { JsonqlTableSource } from "./compileJsonqlQuery";
 import { JsonqlError } from "./JsonqlError";
 import { registerSqlFunctions } from "./registerSqlFunctions";

@@ -1,10 +1,10 @@
 import type { Doc } from "@tessaly/docstore";
 import { Schema, type Table } from "@tessaly/pelmar-expressions";
+import { EntitySchemaBuilder, type EntityTypeRecord } from "../../../src/context/EntitySchemaBuilder";
 import {
   type CustomTablesetRecord,
   CustomTablesetSchemaBuilder,
 } from "../../../src/schema/CustomTablesetSchemaBuilder";
-import { EntitySchemaBuilder, type EntityTypeRecord } from "../../../src/schema/EntitySchemaBuilder";
 
 export interface ServerSchemaInput {
   entityTypes: Doc[];

@@ -1,4 +1,4 @@
-import { escapeHtml } from "../../../src/app/html";
+import { escapeHtml } from "../../../src/context/html";
 import type { ServerModule } from "../ServerModule";
 
 /** Sign-in through outside providers: this server has none, and its page says so. */

@@ -1,6 +1,6 @@
 // A context for tests of the configuration units, over a fake database.
 import { type Mock, vi } from "vitest";
-import type { HistoryTarget } from "../../app/history";
+import type { HistoryTarget } from "../../context/history";
 import type { AppConfigContext, ConfigLogin } from "../appConfigContext";
 import { type FakeCollectionData, FakeConfigDb } from "./fakeConfigDb";
 

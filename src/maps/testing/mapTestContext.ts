@@ -9,8 +9,8 @@ import {
   RemoteDb,
 } from "@tessaly/docstore";
 import { vi } from "vitest";
-import { TempStorage } from "../../app/storageUtils";
 import type { AppContext } from "../../context/AppContext";
+import { TempStorage } from "../../context/storageUtils";
 
 export const TEST_API = "https://api.test/v3/";
 export const TEST_TILES = "https://{s}.tiles.test/v3/";

@@ -4,7 +4,7 @@ import { settle } from "../../sites/testing/siteTestContext";
 import { KestraDailyReportComponent } from "./KestraDailyReportComponent";
 import { docs, kestraTestContext, provider, system, waterPoints } from "./testing/kestraFixtures";
 
-vi.mock("../../app/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../context/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const DATE = "2026-12-28";
 
@@ -115,7 +115,7 @@ describe("KestraDailyReportComponent", () => {
 
   it("stamps every record on submit and goes back; Edit takes the stamps off", async () => {
     const ctx = await kestraTestContext();
-    const { toast } = await import("../../app/toast");
+    const { toast } = await import("../../context/toast");
     const view = await open(ctx);
     fireEvent.click(screen.getAllByRole("button", { name: "Submit" })[0]);
     await act(() => settle());

@@ -2,7 +2,7 @@
 // tilk station, every change written at once, "Submit" stamping them all and "Edit" taking it off.
 import dayjs from "dayjs";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { toast } from "../../app/toast";
+import { toast } from "../../context/toast";
 import { completeDailyRecords, STATION_DAILY, type Superseded, SYSTEM_DAILY } from "./dailyRecords";
 import { DraftRecords } from "./draftRecords";
 import { InnerKestraDailyReportComponent } from "./InnerKestraDailyReportComponent";

@@ -2,7 +2,7 @@
 // answers reveal a fault, opens a new station issue with the kinds of fault chosen.
 import dayjs from "dayjs";
 import { useEffect, useRef, useState } from "react";
-import { toast } from "../../app/toast";
+import { toast } from "../../context/toast";
 import { shouldCreateIssue } from "./checklistRules";
 import { InnerKestraWeeklyChecklistComponent } from "./InnerKestraWeeklyChecklistComponent";
 import { findAll, type KestraContext } from "./kestraContext";

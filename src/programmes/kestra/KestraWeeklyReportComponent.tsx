@@ -2,7 +2,7 @@
 // every change and stamped together, and the stations' checklist states.
 import dayjs from "dayjs";
 import { useEffect, useRef, useState } from "react";
-import { toast } from "../../app/toast";
+import { toast } from "../../context/toast";
 import { InnerKestraWeeklyReportComponent } from "./InnerKestraWeeklyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { ReportButtons } from "./ReportButtons";

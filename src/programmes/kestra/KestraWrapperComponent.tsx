@@ -1,7 +1,7 @@
 // The outer kestra wrapper: sends the user to the selection pages until a mode and a provider (and, for
 // a vendor, a system and a station) are chosen, then resolves them once and hands them to the page.
 import { type ReactNode, useEffect, useState } from "react";
-import type { KestraValues } from "../../app/routeTypes";
+import type { KestraValues } from "../../context/routeTypes";
 import { findAll, findFirst, type KestraContext } from "./kestraContext";
 import {
   getCurrentSystemId,

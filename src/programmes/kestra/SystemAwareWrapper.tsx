@@ -1,7 +1,7 @@
 // The system-aware wrapper: resolves the system named by the route (or asks for one), its provider and
 // its stations once, and sends the user to create the main station of a system that has none.
 import { type ReactNode, useEffect, useState } from "react";
-import type { KestraValues } from "../../app/routeTypes";
+import type { KestraValues } from "../../context/routeTypes";
 import { findAll, findFirst, type KestraContext } from "./kestraContext";
 import { mainStationQuery } from "./mainStationDefaults";
 import { isSystemSetUp, type KestraSite, sortWaterPoints } from "./systemUtils";

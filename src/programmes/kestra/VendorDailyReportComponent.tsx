@@ -1,7 +1,7 @@
 // The vendor's daily report for one day: the system record and the vendor's station record, saved at
 // every change and submitted together once every field has a value.
 import { useEffect, useRef, useState } from "react";
-import { toast } from "../../app/toast";
+import { toast } from "../../context/toast";
 import { STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerVendorDailyReportComponent } from "./InnerVendorDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";

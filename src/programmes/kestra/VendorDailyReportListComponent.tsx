@@ -1,6 +1,6 @@
 // The vendor's recent days with the state of each day's report, the links that change the vendor's
 // system or station or leave vendor mode, and the sync status.
-import { notification } from "../../app/notification";
+import { notification } from "../../context/notification";
 import { DailyReportDays } from "./KestraDailyReportListComponent";
 import { KestraSyncStatus } from "./KestraSyncStatus";
 import type { KestraContext } from "./kestraContext";

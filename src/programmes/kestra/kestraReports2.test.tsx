@@ -11,7 +11,7 @@ import { UnitAwareDurationInputComponent } from "./UnitAwareDurationInputCompone
 import { isVendorReportValid } from "./vendorRecords";
 import { completeWeeklyRecords, missingWeeklyFields } from "./weeklyRecords";
 
-vi.mock("../../app/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../context/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const FRIDAY = "2026-12-25";
 const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

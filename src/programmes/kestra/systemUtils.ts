@@ -1,6 +1,6 @@
 // The kestra edition's per-user selections (mode, provider, vendor system and vendor station) kept in
 // the key-value store, and the vocabulary of systems and their stations that every kestra page shares.
-import type { KeyValueStorage } from "../../app/storageUtils";
+import type { KeyValueStorage } from "../../context/storageUtils";
 
 /** Prefixes of the per-user keys; each is followed by the user id. */
 export const KESTRA_USER_KEY_PREFIXES = [

@@ -1,8 +1,8 @@
 // The ostrel leaderboard ("/ostrel_leaderboard"): the user's score, their activity before the
 // current competition and every participant by score, asked of the server at each activation.
-import { html } from "../../app/html";
-import { Page } from "../../app/Page";
+import { html } from "../../context/html";
 import { httpRequest } from "../../context/http";
+import { Page } from "../../context/Page";
 import { type LeaderboardEntry, type LeaderboardValues, leaderboardValues } from "./leaderboardModel";
 
 function leaderboardTemplate(values: LeaderboardValues) {

@@ -4,8 +4,8 @@ import type { Doc, Selector } from "@tessaly/docstore";
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import { type MouseEvent, useEffect, useState } from "react";
-import { notification } from "../../app/notification";
 import type { AppContext } from "../../context/AppContext";
+import { notification } from "../../context/notification";
 import { OSTREL_CELSIUS_UNIT, OSTREL_VISIT_FORM_ID, OSTREL_VISIT_QUESTIONS as Q } from "./ostrelSettings";
 
 dayjs.extend(localizedFormat);

@@ -3,8 +3,8 @@
 import { type Doc, MemoryDb } from "@tessaly/docstore";
 import type { FormDesign, FormDocument } from "@tessaly/pelmar-forms";
 import { type Mock, vi } from "vitest";
-import type { BeforeLeaveHook, HistoryTarget } from "../../app/history";
-import { TempStorage } from "../../app/storageUtils";
+import type { BeforeLeaveHook, HistoryTarget } from "../../context/history";
+import { TempStorage } from "../../context/storageUtils";
 import type { SurveyCollection, SurveyContext } from "../surveyContext";
 
 export interface SurveyTestContext extends SurveyContext {

@@ -1,9 +1,9 @@
 // A context for the settings pages' tests: the base fields with fakes, a login, and the jobs.
 import { vi } from "vitest";
-import { TempStorage } from "../../app/storageUtils";
 import type { AppContext } from "../../context/AppContext";
 import type { LoginRecord } from "../../context/loginUtils";
 import { Repeater } from "../../context/repeater";
+import { TempStorage } from "../../context/storageUtils";
 
 export const TEST_LOGIN: LoginRecord = {
   client: "client-0123456789abcdef0123456789",

@@ -1,7 +1,7 @@
 // The site edit form: the managed-by and access editor, then, once the site has a manager, its
 // property editors. It writes nothing: every change goes to the host, which saves after `validate`.
 import { useImperativeHandle, useRef } from "react";
-import { notification } from "../../app/notification";
+import { notification } from "../../context/notification";
 import type { SiteEditViewProps } from "../siteNeighbours";
 import { ManagedByEditorBlock } from "./ManagedByEditorBlock";
 import { PropertiesEditorBlock, type PropertiesEditorBlockHandle } from "./PropertiesEditorBlock";

@@ -4,8 +4,8 @@
 import { LocationEditorComponent, LocationFinder, type LocationValue } from "@tessaly/pelmar-forms";
 import type { Geometry } from "geojson";
 import { useState } from "react";
-import { notification } from "../../app/notification";
 import type { AppContext } from "../../context/AppContext";
+import { notification } from "../../context/notification";
 import { geoToLoc, type LocationRecord, locToPoint } from "../../maps/GeoJSON";
 import { MapLocationPopupComponent } from "../../maps/MapLocationPopupComponent";
 import { findProperty } from "../entityUtils";

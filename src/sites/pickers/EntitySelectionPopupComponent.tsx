@@ -3,9 +3,9 @@
 // an edit page. It never navigates: it reports the site through `onSelect`; the opener closes it.
 import type { Doc } from "@tessaly/docstore";
 import { cloneElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { notification } from "../../app/notification";
 import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import { notification } from "../../context/notification";
 import { useModalFocus } from "../../context/useModalFocus";
 import { canEdit } from "../entityUtils";
 import { buildNewSite } from "../newSiteRecord";

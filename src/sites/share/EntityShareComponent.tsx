@@ -1,7 +1,7 @@
 // The share controls of a public site: Facebook, Twitter, WhatsApp and a link to copy.
 import { getNativeShell } from "@tessaly/native-shell";
 import { useState } from "react";
-import { toast } from "../../app/toast";
+import { toast } from "../../context/toast";
 import { ModalPopupComponent } from "../../tasks/ModalPopupComponent";
 import type { SiteDoc } from "../siteModel";
 import {

@@ -4,9 +4,9 @@
 import type { Doc } from "@tessaly/docstore";
 import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
-import { notification } from "../../app/notification";
 import type { AppContext } from "../../context/AppContext";
 import { httpRequest } from "../../context/http";
+import { notification } from "../../context/notification";
 import type { IssueEventDoc } from "../../issues/issueModel";
 import type { SiteDoc } from "../siteModel";
 import { FunctionalStatusDisplay } from "./FunctionalStatusDisplay";

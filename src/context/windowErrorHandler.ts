@@ -1,8 +1,8 @@
 // The page's handler of uncaught errors: known storage and database failures get polite messages,
 // harmless noise is ignored, and everything else is shown once per burst and reported.
 import { debounce } from "lodash-es";
-import { errorText } from "../context/errorSink";
 import { branding } from "./branding";
+import { errorText } from "./errorSink";
 import {
   brokenSystemDatabaseMessage,
   isBrokenSystemDatabase,

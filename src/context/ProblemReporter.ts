@@ -2,12 +2,12 @@
 // the ones that could not be sent under "errorsArray" for the failed-report resender.
 import { type DeviceInfo, getNativeShell } from "@tessaly/native-shell";
 import { debounce } from "lodash-es";
-import type { LoginRecord } from "../context/loginUtils";
-import { postProblemReport } from "../context/serverApi";
 import { SKIP_REPORTS_ON_LOOPBACK } from "./buildSettings";
 import { consoleCapture } from "./consoleCapture";
 import { formEncode } from "./formEncode";
+import type { LoginRecord } from "./loginUtils";
 import { cutClient } from "./maskClient";
+import { postProblemReport } from "./serverApi";
 import type { KeyValueStorage } from "./storageUtils";
 import { installWindowErrorHandler } from "./windowErrorHandler";
 

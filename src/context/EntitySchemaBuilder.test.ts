@@ -1,7 +1,7 @@
 import { type Column, Schema, type Section, type Table } from "@tessaly/pelmar-expressions";
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../schema/testing/deepFreeze";
 import { EntitySchemaBuilder, type EntityTypeRecord } from "./EntitySchemaBuilder";
-import { deepFreeze } from "./testing/deepFreeze";
 
 const builder = new EntitySchemaBuilder();
 const ids = (items: { id?: string }[]) => items.map((item) => item.id);

@@ -1,12 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { brandPicturePlugin } from "./build/brandPicturePlugin.ts";
+import { buildBranding, editionDefine } from "./build/editionBuild.ts";
+import { editionPlugin } from "./build/editionPlugin.ts";
 import { localeTextsPlugin } from "./build/localeTextsPlugin.ts";
-import { brandPicturePlugin } from "./src/app/brandPicturePlugin.ts";
-import { buildBranding, editionDefine } from "./src/app/editionBuild.ts";
-import { editionPlugin } from "./src/app/editionPlugin.ts";
-import { serviceWorkerPlugin } from "./src/app/serviceWorkerPlugin.ts";
-import { START_PAGES, startPagesPlugin } from "./src/app/startPagesPlugin.ts";
-import { updateManifestPlugin } from "./src/app/updateManifestPlugin.ts";
+import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
+import { START_PAGES, startPagesPlugin } from "./build/startPagesPlugin.ts";
+import { updateManifestPlugin } from "./build/updateManifestPlugin.ts";
 
 // The web app is built into dist/; the edition record is fixed at build time (EDITION setting).
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
+import { editionDefine } from "./build/editionBuild.ts";
 import { localeTextsPlugin } from "./build/localeTextsPlugin.ts";
-import { editionDefine } from "./src/app/editionBuild.ts";
 
 export default defineConfig({
   plugins: [localeTextsPlugin()],

@@ -1,6 +1,6 @@
 import http from "node:http";
 import type { Route } from "playwright-core";
-import { buildBranding } from "../../src/app/editionBuild";
+import { buildBranding } from "../../build/editionBuild";
 import type { AppUnderTest } from "../harness/AppUnderTest";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";

@@ -1,8 +1,8 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
+import { preloadScriptSource } from "../../build/preloadScript";
 import { EDITIONS } from "../context/editions";
 import { installPreloader } from "./preloader";
-import { preloadScriptSource } from "./preloadScript";
 
 type SplashWindow = Window & { removePreloader?: () => void };
 

@@ -4,10 +4,10 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
-import type { EditionId } from "../context/editions.ts";
+import type { EditionId } from "../src/context/editions.ts";
 
 export const BRAND_PICTURE = "img/brand.png";
-export const BRAND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "brand");
+export const BRAND_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "brand");
 
 export function brandPictureFile(edition: EditionId, dir = BRAND_DIR): string {
   return path.join(dir, `${edition}.png`);

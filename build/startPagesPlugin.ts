@@ -17,7 +17,7 @@ export const START_PAGES = [
 ];
 const DEVICE_PAGE = "index_shell.html";
 
-const SEEDS_FILE = join(dirname(fileURLToPath(import.meta.url)), "../data/seeds.json");
+const SEEDS_FILE = join(dirname(fileURLToPath(import.meta.url)), "../src/data/seeds.json");
 
 /** The seed script: one global `seeds` object; "<" is escaped so no text can close a script element. */
 export async function seedsScriptSource(seedsFile = SEEDS_FILE): Promise<string> {

@@ -3,9 +3,9 @@ import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { transformWithOxc } from "vite";
-import type { Branding } from "../context/editions.ts";
+import type { Branding } from "../src/context/editions.ts";
 
-const PRELOADER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), "preloader.ts");
+const PRELOADER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "preloader.ts");
 
 export async function preloadScriptSource(branding: Branding): Promise<string> {
   const source = await readFile(PRELOADER_SOURCE, "utf8");

@@ -1,7 +1,7 @@
 // Vite plugin: emits the splash script "js/preload.js" with the edition record compiled in,
 // serves it in development, and makes it the first script of the start page.
 import type { Plugin } from "vite";
-import type { Branding } from "../context/editions.ts";
+import type { Branding } from "../src/context/editions.ts";
 import { preloadScriptSource } from "./preloadScript.ts";
 
 export const PRELOAD_SCRIPT = "js/preload.js";

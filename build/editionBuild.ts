@@ -1,6 +1,6 @@
 // Build-time choice of the edition (EDITION setting, "ostrel" when unset) and its record,
 // with the operator's EDITION_PACKAGE, EDITION_HOSTNAME, EDITION_S3BUCKET and EDITION_URL settings.
-import { type Branding, EDITIONS, type EditionId } from "../context/editions.ts";
+import { type Branding, EDITIONS, type EditionId } from "../src/context/editions.ts";
 
 type Env = Record<string, string | undefined>;
 

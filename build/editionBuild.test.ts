@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EDITIONS } from "../context/editions";
+import { EDITIONS } from "../src/context/editions";
 import { buildBranding, chosenEdition, editionDefine } from "./editionBuild";
 
 describe("chosenEdition", () => {

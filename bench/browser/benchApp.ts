@@ -12,7 +12,7 @@ import { logInToHome } from "../../e2e/harness/demoLogin";
 import { PHONE_VIEWPORT } from "../../e2e/harness/runJourneys";
 import { documentStoreOf } from "../../server/src/documents/DocumentStore";
 import { type RunningServer, startServer } from "../../server/src/startServer";
-import type { EditionId } from "../../src/app/editions";
+import type { EditionId } from "../../src/context/editions";
 import { HERE } from "./benchSites";
 import { PROBE_SCRIPT, waitUntilQuiet } from "./pageProbe";
 

@@ -1,5 +1,5 @@
 // A warning note in the top-right corner that stays until clicked.
-import { showToast } from "./toast";
+import { showToast } from "../context/toast";
 
 export function showWarningToast(
   text: string,

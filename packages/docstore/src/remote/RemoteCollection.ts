@@ -16,6 +16,7 @@ import {
   UPSERTS_PATH,
   type UpsertOutcome,
   type UpsertRequest,
+  type WriteRefusal,
   withClient,
 } from "../protocol/wireProtocol";
 import type { Doc, RemoteFindOptions, Selector } from "../types";
@@ -36,6 +37,8 @@ export interface RemoteContext {
 /** One collection on the server, at one address per base; reads fall back on the other bases. */
 export class RemoteCollection extends CallbackFaces<RemoteFindOptions> {
   private nextBase = 0;
+  /** Off once the server showed it has no batch routes. */
+  private batchRoutes = true;
 
   constructor(
     readonly name: string,
@@ -114,16 +117,21 @@ export class RemoteCollection extends CallbackFaces<RemoteFindOptions> {
   /**
    * Writes several documents at once (at most `MAX_BATCH_DOCS`, each with its `_id`); answers
    * each one's outcome in the same order. Fails as a whole only when the request did (unreachable,
-   * refused whole, an answer not understood): then nothing can be told of any entry.
+   * refused whole, an answer not understood): then nothing can be told of any entry. A server
+   * without the batch routes (404 or 405) gets the entries one request each, from then on.
    */
   async upsertBatchAsync(entries: UpsertRequest[]): Promise<UpsertOutcome[]> {
     checkBatch(entries.length);
     for (const { doc } of entries) checkId(doc?._id);
-    const reply = await this.context.send({
-      method: "POST",
-      url: withClient(batchUrl(this.urls[0], UPSERTS_PATH), this.context.client),
-      body: { upserts: entries.map(({ doc, base }) => ({ doc, base: base ?? null })) },
+    const reply = await this.sendBatch(UPSERTS_PATH, {
+      upserts: entries.map(({ doc, base }) => ({ doc, base: base ?? null })),
     });
+    if (reply === NO_BATCHES) {
+      return oneByOne(entries, async ({ doc, base }) => ({
+        ok: true,
+        doc: await this.upsertAsync(doc, base),
+      }));
+    }
     return understood(() => readUpsertBatchReply(reply, entries.length), reply);
   }
 
@@ -131,12 +139,29 @@ export class RemoteCollection extends CallbackFaces<RemoteFindOptions> {
   async removeBatchAsync(ids: string[]): Promise<RemoveOutcome[]> {
     checkBatch(ids.length);
     for (const id of ids) checkId(id);
-    const reply = await this.context.send({
-      method: "POST",
-      url: withClient(batchUrl(this.urls[0], REMOVES_PATH), this.context.client),
-      body: { ids },
-    });
+    const reply = await this.sendBatch(REMOVES_PATH, { ids });
+    if (reply === NO_BATCHES) {
+      return oneByOne(ids, async (id) => {
+        await this.removeAsync(id);
+        return { ok: true };
+      });
+    }
     return understood(() => readRemoveBatchReply(reply, ids.length), reply);
+  }
+
+  private async sendBatch(kind: typeof UPSERTS_PATH | typeof REMOVES_PATH, body: unknown): Promise<unknown> {
+    if (!this.batchRoutes) return NO_BATCHES;
+    try {
+      return await this.context.send({
+        method: "POST",
+        url: withClient(batchUrl(this.urls[0], kind), this.context.client),
+        body,
+      });
+    } catch (error) {
+      if (!(error instanceof RemoteError && (error.status === 404 || error.status === 405))) throw error;
+      this.batchRoutes = false;
+      return NO_BATCHES;
+    }
   }
 
   async removeAsync(id: string): Promise<void> {
@@ -146,6 +171,25 @@ export class RemoteCollection extends CallbackFaces<RemoteFindOptions> {
       url: withClient(documentUrl(this.urls[0], id), this.context.client),
     });
   }
+}
+
+const NO_BATCHES = Symbol("no batch routes");
+
+/**
+ * Sends entries one request each, in order, answering them as a batch would: a refusal answers its
+ * entry; any other failure stops there and fails the whole (the entries sent merge again on retry).
+ */
+async function oneByOne<T, R>(entries: T[], send: (entry: T) => Promise<R>): Promise<(R | WriteRefusal)[]> {
+  const outcomes: (R | WriteRefusal)[] = [];
+  for (const entry of entries) {
+    try {
+      outcomes.push(await send(entry));
+    } catch (error) {
+      if (!(error instanceof RemoteError && error.refused)) throw error;
+      outcomes.push({ ok: false, status: error.status, error: error.message });
+    }
+  }
+  return outcomes;
 }
 
 function checkBatch(size: number): void {

@@ -179,6 +179,34 @@ describe("RemoteDb writes", () => {
     });
   });
 
+  it("sends a batch one request each to a server without the batch routes, from then on", async () => {
+    const server = createMemoryServerTransport({ base: BASE });
+    let batchTries = 0;
+    const olderServer = async (request: HttpRequest) => {
+      if (/\/_(upserts|removes)\?/.test(request.url)) {
+        batchTries++;
+        throw new RemoteError(405, "", "", { error: "Method not allowed" });
+      }
+      return server.transport(request);
+    };
+    const db = new RemoteDb({ bases: [BASE], client: "c1", transport: olderServer });
+    const col = await db.addCollectionAsync("sites");
+    server.state.refuseWhen = (id) =>
+      id === "no" ? new RemoteError(403, "", "", { error: "Not yours" }) : null;
+    expect(await col.upsertBatchAsync([{ doc: { _id: "yes" } }, { doc: { _id: "no" } }])).toEqual([
+      { ok: true, doc: expect.objectContaining({ _id: "yes", _rev: 1 }) },
+      { ok: false, status: 403, error: "Not yours" },
+    ]);
+    expect(await col.removeBatchAsync(["yes"])).toEqual([{ ok: true }]);
+    expect(batchTries).toBe(1);
+    expect(server.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      "POST /v3/sites",
+      "POST /v3/sites",
+      "DELETE /v3/sites/yes",
+    ]);
+    expect(server.docs("sites")).toEqual([]);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ["no entries", async () => (await setup().db.addCollectionAsync("s")).upsertBatchAsync([])],
     [

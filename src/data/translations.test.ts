@@ -77,6 +77,18 @@ describe("translations", () => {
     expect(faults).toEqual([]);
   });
 
+  it("give every text in every language", () => {
+    // The example entry below keeps its Somali text empty.
+    const exempt = (entry: Record<string, string>, code: string) =>
+      entry.en === "Changed {0}" && code === "co";
+    const missing = entries.flatMap((entry) =>
+      codes
+        .filter((code) => !entry[code] && !exempt(entry, code))
+        .map((code) => `${code} ${JSON.stringify(entry.en)}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
   it("hold the example entry with its given values", () => {
     const changed = entries.find((entry) => entry.en === "Changed {0}");
     expect(changed).toMatchObject({ es: "Cambiado {0}", fr: "Changé {0}", co: "" });

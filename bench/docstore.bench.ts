@@ -109,11 +109,18 @@ async function copyToMemoryWithDexie(size: Size): Promise<void> {
   }
 }
 
-// (b) Two-field selector, sort and limit 100.
+// (b) Two-field selector, sort and limit 100: from memory (the logged-in reads), and from storage
+// beside Dexie's indexed read of the same.
 const LISTING = { selector: { type: "water_point", status: "functional" }, sort: ["name"], limit: 100 };
 
 async function listInMemory(size: Size): Promise<void> {
   const col = await memoryOf(size);
+  await col.findAsync(LISTING.selector, { sort: LISTING.sort, limit: LISTING.limit });
+}
+
+// The same listing read from storage, as Dexie reads it: the like of Dexie's work.
+async function listFromStorage(size: Size): Promise<void> {
+  const col = (await persistentOf(size)).collections.water_point;
   await col.findAsync(LISTING.selector, { sort: LISTING.sort, limit: LISTING.limit });
 }
 
@@ -181,12 +188,23 @@ export const b_dexieTwoFieldsSortLimit100_50k = {
   setup: () => dexieOf(50_000),
   run: () => listWithDexie(50_000),
 };
-export const b_findRatioToDexie10k = ratioCase(
-  () => listInMemory(10_000),
+export const b_findTwoFieldsSortLimit100FromStorage10k = {
+  setup: () => persistentOf(10_000),
+  run: () => listFromStorage(10_000),
+};
+export const b_findTwoFieldsSortLimit100FromStorage50k = {
+  runs: 3,
+  setup: () => persistentOf(50_000),
+  run: () => listFromStorage(50_000),
+};
+// Both read from storage. The in-memory find above has no Dexie peer (Dexie reads storage alone),
+// so it carries no ratio.
+export const b_findFromStorageRatioToDexie10k = ratioCase(
+  () => listFromStorage(10_000),
   () => listWithDexie(10_000),
 );
-export const b_findRatioToDexie50k = ratioCase(
-  () => listInMemory(50_000),
+export const b_findFromStorageRatioToDexie50k = ratioCase(
+  () => listFromStorage(50_000),
   () => listWithDexie(50_000),
 );
 

@@ -316,15 +316,18 @@ export class IndexedDbCollection extends LocalCollection {
       (tx, finish, fail) => {
         const store = tx.objectStore("docs");
         const pending = new Set<string>();
-        const revs = new Map<string, unknown>();
+        const held = new Map<string, Doc>();
         let reads = 3;
         const write = () => {
           if (--reads > 0) return;
           for (const doc of chunk) {
             if (pending.has(doc._id)) continue;
-            const rev = revs.get(doc._id);
-            if (rev != null && doc._rev != null && (rev as number) > doc._rev) continue;
+            const copy = held.get(doc._id);
+            if (copy?._rev != null && doc._rev != null && copy._rev > doc._rev) continue;
+            // A refresh mostly brings what the device holds: an equal copy is not written again.
+            if (copy && dequal(copy, doc)) continue;
             store.put(doc, this.key(doc._id));
+            held.set(doc._id, doc);
           }
           finish();
         };
@@ -342,8 +345,8 @@ export class IndexedDbCollection extends LocalCollection {
             } else if (count <= chunk.length * DENSE_RANGE_FACTOR) {
               onResult(
                 store.getAll(range),
-                (held: Doc[]) => {
-                  for (const doc of held) revs.set(doc._id, doc._rev);
+                (docs: Doc[]) => {
+                  for (const doc of docs) held.set(doc._id, doc);
                   write();
                 },
                 fail,
@@ -353,8 +356,8 @@ export class IndexedDbCollection extends LocalCollection {
               for (const doc of chunk) {
                 onResult(
                   store.get(this.key(doc._id)),
-                  (held: Doc | undefined) => {
-                    if (held) revs.set(held._id, held._rev);
+                  (copy: Doc | undefined) => {
+                    if (copy) held.set(copy._id, copy);
                     if (--left === 0) write();
                   },
                   fail,

@@ -139,6 +139,8 @@ export class MemoryCollection extends LocalCollection {
       if (this.upserts.has(doc._id) || this.removes.has(doc._id)) continue;
       const held = this.items.get(doc._id);
       if (held?._rev != null && doc._rev != null && held._rev > doc._rev) continue;
+      // A refresh mostly brings what the store holds: the held copy stays, uncopied.
+      if (held === doc || (held && dequal(held, doc))) continue;
       this.items.set(doc._id, this.take(doc));
     }
   }

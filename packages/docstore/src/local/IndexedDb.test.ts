@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { describeLocalStoreContract } from "../testing/localStoreContract";
+import { PAGE_COUNT, pageOf } from "./docPages";
 import { IndexedDb } from "./IndexedDb";
 import { StorageFullError } from "./StorageFullError";
 
@@ -33,6 +34,67 @@ describe("IndexedDb persistence", () => {
     ]);
     expect(await reopened.pendingRemovesAsync()).toEqual(["deleted"]);
     again.close();
+  });
+
+  it("opens a store of the earlier layout, one record per document, with everything it held", async () => {
+    const namespace = freshNamespace();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(namespace, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        const docs = db.createObjectStore("docs");
+        const upserts = db.createObjectStore("upserts");
+        const removes = db.createObjectStore("removes");
+        docs.put({ _id: "cached", _rev: 2 }, ["sites", "cached"]);
+        docs.put({ _id: "edited", _rev: 1, v: "device" }, ["sites", "edited"]);
+        docs.put({ _id: "f1", title: "Form" }, ["forms", "f1"]);
+        upserts.put({ doc: { _id: "edited", _rev: 1, v: "device" }, base: { _id: "edited", _rev: 1 } }, [
+          "sites",
+          "edited",
+        ]);
+        removes.put({ _id: "gone", base: null }, ["sites", "gone"]);
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const db = await IndexedDb.open(namespace);
+    const sites = await db.addCollectionAsync("sites");
+    expect(await sites.findAsync({}, { sort: ["_id"] })).toEqual([
+      { _id: "cached", _rev: 2 },
+      { _id: "edited", _rev: 1, v: "device" },
+    ]);
+    expect(await sites.pendingUpsertsAsync()).toEqual([
+      { doc: { _id: "edited", _rev: 1, v: "device" }, base: { _id: "edited", _rev: 1 } },
+    ]);
+    expect(await sites.pendingRemovesAsync()).toEqual(["gone"]);
+    expect(await (await db.addCollectionAsync("forms")).findAsync({})).toEqual([
+      { _id: "f1", title: "Form" },
+    ]);
+    await sites.upsertAsync({ _id: "cached", _rev: 2, v: "now edited" });
+    expect((await sites.pendingUpsertsAsync()).map((entry) => entry.base)).toEqual([
+      { _id: "cached", _rev: 2 },
+      { _id: "edited", _rev: 1 },
+    ]);
+  });
+
+  it("finds an id on the page it was stored on: the page of an id never changes", () => {
+    // Stored documents are looked up on these pages; another hash would lose them.
+    expect(["", "a", "site0000001", "5f1e0c6a8e2b4c4f9a1d3e7b2c8f0a11", "École"].map(pageOf)).toEqual([
+      453, 300, 477, 158, 809,
+    ]);
+    expect(PAGE_COUNT).toBe(1024);
+  });
+
+  it("answers in id order and holds ids that name members of an object", async () => {
+    const col = await (await IndexedDb.open(freshNamespace())).addCollectionAsync("sites");
+    const ids = ["__proto__", "constructor", "b", "a", "toString", "B"];
+    await col.cacheListAsync(ids.map((_id) => ({ _id })));
+    expect((await col.findAsync({})).map((doc) => doc._id)).toEqual([...ids].sort());
+    await col.uncacheListAsync(ids);
+    expect(await col.findAsync({})).toEqual([]);
   });
 
   it("keeps one namespace apart from another", async () => {

@@ -1,11 +1,37 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, openDB, unwrap } from "idb";
 import { CollectionRegistry } from "../CollectionRegistry";
-import type { ErrorCallback, Success } from "../types";
+import type { Doc, ErrorCallback, Success } from "../types";
 import { deliver } from "../util/deliver";
+import { type DocPage, pageOf } from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 
-const SCHEMA_VERSION = 1;
+/** 1: one record per document in "docs"; 2: the documents kept in pages (see `docPages`). */
+const SCHEMA_VERSION = 2;
+
+/**
+ * Moves every document of the first layout into its page, within the upgrade's transaction: the
+ * upgrade commits whole or not at all, so a failure leaves the first layout as it was.
+ */
+function movePerDocumentRecordsIntoPages(transaction: IDBTransaction, database: IDBDatabase): void {
+  const old = transaction.objectStore("docs");
+  const pages = transaction.objectStore("pages");
+  const keysRequest = old.getAllKeys();
+  const docsRequest = old.getAll();
+  docsRequest.onsuccess = () => {
+    const grouped = new Map<string, { key: [string, number]; page: DocPage }>();
+    docsRequest.result.forEach((doc: Doc, i) => {
+      const [collection, id] = keysRequest.result[i] as [string, string];
+      const key: [string, number] = [collection, pageOf(id)];
+      const name = JSON.stringify(key);
+      let entry = grouped.get(name);
+      if (!entry) grouped.set(name, (entry = { key, page: new Map() }));
+      entry.page.set(id, doc);
+    });
+    for (const { key, page } of grouped.values()) pages.put(page, key);
+    database.deleteObjectStore("docs");
+  };
+}
 
 /** Asks the browser not to evict the site's storage, so pending work survives; a refusal is fine. */
 function requestPersistentStorage(): void {
@@ -34,10 +60,15 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
     let db: IDBPDatabase<DocStoreSchema>;
     try {
       db = await openDB<DocStoreSchema>(namespace, SCHEMA_VERSION, {
-        upgrade(database) {
-          database.createObjectStore("docs");
-          database.createObjectStore("upserts");
-          database.createObjectStore("removes");
+        upgrade(database, oldVersion, _newVersion, transaction) {
+          if (oldVersion < 1) {
+            database.createObjectStore("upserts");
+            database.createObjectStore("removes");
+          }
+          database.createObjectStore("pages");
+          if (oldVersion === 1) {
+            movePerDocumentRecordsIntoPages(unwrap(transaction) as IDBTransaction, unwrap(database));
+          }
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.
         blocking() {

@@ -16,17 +16,19 @@ import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
 import { createId } from "../util/createId";
 import { checkDocsWithIds } from "./checkDocs";
+import { type DocPage, docsOfPages, pageOf } from "./docPages";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
 
 /**
- * Three object stores hold every collection of a namespace, keyed by [collection, _id]: the
- * view ("docs": cached documents and pending upserts), the pending upserts with their bases
- * and the pending removals. Collections can then be added without a schema upgrade.
+ * Three object stores hold every collection of a namespace: the view ("pages": cached documents
+ * and pending upserts, a collection's documents spread over pages keyed by [collection, page],
+ * see `docPages`), and the pending upserts with their bases and the pending removals, keyed by
+ * [collection, _id]. Collections can then be added without a schema upgrade.
  */
 export interface DocStoreSchema {
-  docs: { key: [string, string]; value: Doc };
+  pages: { key: [string, number]; value: DocPage };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
 }
@@ -34,14 +36,11 @@ export interface DocStoreSchema {
 type Store = StoreNames<DocStoreSchema>;
 type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocStoreSchema, S, M>;
 
-/** Server copies are written this many to a transaction: no transaction grows with the answer. */
-export const CACHE_CHUNK_SIZE = 1000;
-
 /**
- * A chunk's held documents are read in one request over its key range unless the range holds
- * this many times more documents than the chunk (a few ids scattered over a large collection).
+ * Server copies are written in transactions of whole pages holding about this many of them, so
+ * that no transaction grows with the answer.
  */
-const DENSE_RANGE_FACTOR = 4;
+export const CACHE_CHUNK_SIZE = 5000;
 
 // Cached copies can always be fetched again, so their writes need not wait for the disk; pending
 // changes keep the default.
@@ -59,9 +58,30 @@ function onResult<R>(request: IDBRequest<R>, use: (result: R) => void, fail: (er
   request.onerror = () => fail(request.error);
 }
 
-/** Orders by `_id` as IndexedDB orders its keys (by code unit), keeping the order of equal ids. */
-function byId(a: Doc, b: Doc): number {
-  return a._id < b._id ? -1 : a._id > b._id ? 1 : 0;
+/** Waits for several raw reads, then runs `then` once (at once when there are none). */
+function afterAll(count: number, then: () => void): () => void {
+  let left = count;
+  if (left === 0) then();
+  return () => {
+    if (--left === 0) then();
+  };
+}
+
+/** Ids of the keys [collection, id] of the upserts or removes store. */
+function idsOf(keys: IDBValidKey[]): Set<string> {
+  return new Set(keys.map((key) => (key as [string, string])[1]));
+}
+
+/** The documents of a list grouped by page, each group in the list's order. */
+function byPage(docs: Doc[]): Map<number, Doc[]> {
+  const groups = new Map<number, Doc[]>();
+  for (const doc of docs) {
+    const page = pageOf(doc._id);
+    const group = groups.get(page);
+    if (group) group.push(doc);
+    else groups.set(page, [doc]);
+  }
+  return groups;
 }
 
 /** A collection kept in the namespace's IndexedDB database; a write succeeds once committed. */
@@ -73,12 +93,16 @@ export class IndexedDbCollection extends LocalCollection {
     private readonly db: IDBPDatabase<DocStoreSchema>,
   ) {
     super(name);
-    // Lists sort after texts, so [name, []] bounds every [name, id].
+    // Lists sort after texts and numbers, so [name, []] bounds every [name, id] and [name, page].
     this.range = IDBKeyRange.bound([name], [name, []]);
   }
 
   private key(id: string): [string, string] {
     return [this.name, id];
+  }
+
+  private pageKey(page: number): [string, number] {
+    return [this.name, page];
   }
 
   /**
@@ -132,6 +156,37 @@ export class IndexedDbCollection extends LocalCollection {
     );
   }
 
+  /** Reads the pages of the given numbers (an absent page reads as empty), then calls `use`. */
+  private readPages(
+    store: IDBObjectStore,
+    numbers: Iterable<number>,
+    use: (pages: Map<number, DocPage>) => void,
+    fail: (error: unknown) => void,
+  ): void {
+    const wanted = [...new Set(numbers)];
+    const pages = new Map<number, DocPage>();
+    const read = afterAll(wanted.length, () => use(pages));
+    for (const number of wanted) {
+      onResult(
+        store.get(this.pageKey(number)),
+        (page: DocPage | undefined) => {
+          pages.set(number, page ?? new Map());
+          read();
+        },
+        fail,
+      );
+    }
+  }
+
+  /** Writes back the pages that changed; an emptied page is deleted. */
+  private writePages(store: IDBObjectStore, pages: Map<number, DocPage>, changed: Set<number>): void {
+    for (const number of changed) {
+      const page = pages.get(number)!;
+      if (page.size === 0) store.delete(this.pageKey(number));
+      else store.put(page, this.pageKey(number));
+    }
+  }
+
   private async pendingKeys(
     tx: Tx<any, IDBTransactionMode>,
     store: "upserts" | "removes",
@@ -141,61 +196,90 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
-    return this.run(["docs"], "readonly", async (tx) => {
-      const docs = await tx.objectStore("docs").getAll(this.range);
+    return this.run(["pages"], "readonly", async (tx) => {
+      const docs = docsOfPages(await tx.objectStore("pages").getAll(this.range));
       return projectAll(selectDocs(docs, selector, options), options.fields);
     });
   }
 
-  writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
-    try {
-      checkDoc(doc);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const id = doc._id ?? createId();
-    const stored = { ...doc, _id: id } as Doc;
-    return this.run(["docs", "upserts", "removes"], "readwrite", async (tx) => {
-      const key = this.key(id);
-      let entryBase: Doc | null;
-      if (base !== undefined) entryBase = base;
-      else {
-        const [pending, removed, held] = await startAll([
-          () => tx.objectStore("upserts").get(key),
-          () => tx.objectStore("removes").get(key),
-          () => tx.objectStore("docs").get(key),
-        ]);
-        entryBase = pending ? pending.base : removed ? removed.base : (held ?? null);
-      }
-      const entry: PendingUpsert = { doc: stored, base: entryBase };
-      await startAll([
-        () => tx.objectStore("docs").put(stored, key),
-        () => tx.objectStore("upserts").put(entry, key),
-        () => tx.objectStore("removes").delete(key),
-      ]);
-      return cloneDoc(entry);
+  /**
+   * The one-document change of upserts and removals: reads the document's page and its pending
+   * entries, lets `change` edit the page, and writes back the page and the entries it answers.
+   */
+  private changeOne(
+    id: string,
+    change: (
+      page: DocPage,
+      pending: PendingUpsert | undefined,
+      removed: PendingRemove | undefined,
+    ) => { upsert?: PendingUpsert; remove?: PendingRemove },
+  ): Promise<void> {
+    const key = this.key(id);
+    const number = pageOf(id);
+    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
+      const pages = tx.objectStore("pages");
+      const upserts = tx.objectStore("upserts");
+      const removes = tx.objectStore("removes");
+      let page: DocPage = new Map();
+      let pending: PendingUpsert | undefined;
+      let removed: PendingRemove | undefined;
+      const write = afterAll(3, () => {
+        const { upsert, remove } = change(page, pending, removed);
+        this.writePages(pages, new Map([[number, page]]), new Set([number]));
+        if (upsert) upserts.put(upsert, key);
+        else upserts.delete(key);
+        if (remove) removes.put(remove, key);
+        else removes.delete(key);
+        finish();
+      });
+      onResult(
+        pages.get(this.pageKey(number)),
+        (held: DocPage | undefined) => {
+          if (held) page = held;
+          write();
+        },
+        fail,
+      );
+      onResult(
+        upserts.get(key),
+        (entry: PendingUpsert | undefined) => {
+          pending = entry;
+          write();
+        },
+        fail,
+      );
+      onResult(
+        removes.get(key),
+        (entry: PendingRemove | undefined) => {
+          removed = entry;
+          write();
+        },
+        fail,
+      );
     });
   }
 
-  removeAsync(id: string): Promise<void> {
-    try {
-      checkId(id);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.run(["docs", "upserts", "removes"], "readwrite", async (tx) => {
-      const key = this.key(id);
-      const [pending, removed, held] = await startAll([
-        () => tx.objectStore("upserts").get(key),
-        () => tx.objectStore("removes").get(key),
-        () => tx.objectStore("docs").get(key),
-      ]);
-      const base = pending ? pending.base : removed ? removed.base : (held ?? null);
-      await startAll([
-        () => tx.objectStore("docs").delete(key),
-        () => tx.objectStore("upserts").delete(key),
-        () => tx.objectStore("removes").put({ _id: id, base }, key),
-      ]);
+  async writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
+    checkDoc(doc);
+    const id = doc._id ?? createId();
+    const stored = { ...doc, _id: id } as Doc;
+    let entry!: PendingUpsert;
+    await this.changeOne(id, (page, pending, removed) => {
+      const held = page.get(id) ?? null;
+      const entryBase = base !== undefined ? base : pending ? pending.base : removed ? removed.base : held;
+      entry = { doc: stored, base: entryBase };
+      page.set(id, stored);
+      return { upsert: entry };
+    });
+    return cloneDoc(entry);
+  }
+
+  async removeAsync(id: string): Promise<void> {
+    checkId(id);
+    await this.changeOne(id, (page, pending, removed) => {
+      const base = pending ? pending.base : removed ? removed.base : (page.get(id) ?? null);
+      page.delete(id);
+      return { remove: { _id: id, base } };
     });
   }
 
@@ -235,29 +319,61 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (settled.length === 0) return Promise.resolve();
-    return this.run(["docs", "upserts", "removes"], "readwrite", async (tx) => {
-      const docs = tx.objectStore("docs");
+    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
+      const pagesStore = tx.objectStore("pages");
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
       // Only the batch's own keys are read, however many changes are pending.
       const keys = settled.map((item) => this.key(item.entry.doc._id));
-      const [pending, removed, held] = await startAll([
-        () => startAll(keys.map((key) => () => upserts.get(key))),
-        () => startAll(keys.map((key) => () => removes.getKey(key))),
-        () => startAll(keys.map((key) => () => docs.get(key))),
-      ]);
-      const writes: (() => Promise<unknown>)[] = [];
-      settled.forEach(({ entry, stored }, i) => {
-        const still = pending[i];
-        const cleared = still != null && dequal(still.doc, entry.doc);
-        if (cleared) writes.push(() => upserts.delete(keys[i]));
-        if (!stored || stored._id !== entry.doc._id || (still != null && !cleared) || removed[i] != null)
-          return;
-        const rev = held[i]?._rev;
-        if (rev == null || stored._rev == null || rev <= stored._rev)
-          writes.push(() => docs.put(stored, keys[i]));
+      const pending: (PendingUpsert | undefined)[] = [];
+      const removed: (IDBValidKey | undefined)[] = [];
+      let pages = new Map<number, DocPage>();
+      const write = afterAll(keys.length * 2 + 1, () => {
+        const changed = new Set<number>();
+        settled.forEach(({ entry, stored }, i) => {
+          const still = pending[i];
+          const cleared = still != null && dequal(still.doc, entry.doc);
+          if (cleared) upserts.delete(keys[i]);
+          if (!stored || stored._id !== entry.doc._id || (still != null && !cleared) || removed[i] != null)
+            return;
+          const number = pageOf(stored._id);
+          const page = pages.get(number)!;
+          const rev = page.get(stored._id)?._rev;
+          if (rev == null || stored._rev == null || rev <= stored._rev) {
+            page.set(stored._id, stored);
+            changed.add(number);
+          }
+        });
+        this.writePages(pagesStore, pages, changed);
+        finish();
       });
-      await startAll(writes);
+      keys.forEach((key, i) => {
+        onResult(
+          upserts.get(key),
+          (entry: PendingUpsert | undefined) => {
+            pending[i] = entry;
+            write();
+          },
+          fail,
+        );
+        onResult(
+          removes.getKey(key),
+          (found: IDBValidKey | undefined) => {
+            removed[i] = found;
+            write();
+          },
+          fail,
+        );
+      });
+      this.readPages(
+        pagesStore,
+        settled.map((item) => pageOf(item.entry.doc._id)),
+        (read) => {
+          pages = read;
+          write();
+        },
+        fail,
+      );
     });
   }
 
@@ -275,95 +391,102 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.runRaw(["docs", "removes"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("docs");
-      const found: IDBValidKey[][] = [];
-      const use = (keys: IDBValidKey[]) => {
-        found.push(keys);
-        if (found.length < 2) return;
-        const skip = new Set(found.flat().map((key) => (key as [string, string])[1]));
+    if (docs.length === 0) return Promise.resolve();
+    return this.runRaw(["pages", "removes"], "readwrite", (tx, finish, fail) => {
+      const store = tx.objectStore("pages");
+      let removed = new Set<string>();
+      let pages = new Map<number, DocPage>();
+      const write = afterAll(2, () => {
+        const changed = new Set<number>();
         for (const doc of docs) {
-          if (skip.has(doc._id)) continue;
+          const number = pageOf(doc._id);
+          const page = pages.get(number)!;
           // A seed list naming an id twice stores the first.
-          skip.add(doc._id);
-          store.put(doc, this.key(doc._id));
+          if (page.has(doc._id) || removed.has(doc._id)) continue;
+          page.set(doc._id, doc);
+          changed.add(number);
         }
+        this.writePages(store, pages, changed);
         finish();
-      };
-      onResult(store.getAllKeys(this.range), use, fail);
-      onResult(tx.objectStore("removes").getAllKeys(this.range), use, fail);
+      });
+      onResult(
+        tx.objectStore("removes").getAllKeys(this.range),
+        (keys) => {
+          removed = idsOf(keys);
+          write();
+        },
+        fail,
+      );
+      this.readPages(
+        store,
+        docs.map((doc) => pageOf(doc._id)),
+        (read) => {
+          pages = read;
+          write();
+        },
+        fail,
+      );
     });
   }
 
   /**
-   * Chunk by chunk, in `_id` order: each chunk reads the pending changes and the held copies
-   * over its own key range, so the work grows with the list, not with the list times the
-   * collection. A pending change made between chunks is seen by the next chunk's reads.
+   * Page by page, a few thousand documents to a transaction: each reads the pages it changes and
+   * the pending changes, so the work grows with the list, not with the list times the
+   * collection. A pending change made between transactions is seen by the next one's reads.
    */
   async cacheListAsync(docs: Doc[]): Promise<void> {
     checkDocsWithIds(docs);
-    const sorted = [...docs].sort(byId);
-    for (let start = 0; start < sorted.length; start += CACHE_CHUNK_SIZE) {
-      await this.cacheChunk(sorted.slice(start, start + CACHE_CHUNK_SIZE));
+    let chunk: [number, Doc[]][] = [];
+    let size = 0;
+    for (const group of byPage(docs)) {
+      chunk.push(group);
+      size += group[1].length;
+      if (size >= CACHE_CHUNK_SIZE) {
+        await this.cacheChunk(chunk);
+        chunk = [];
+        size = 0;
+      }
     }
+    if (chunk.length > 0) await this.cacheChunk(chunk);
   }
 
-  private cacheChunk(chunk: Doc[]): Promise<void> {
-    const range = IDBKeyRange.bound(this.key(chunk[0]._id), this.key(chunk[chunk.length - 1]._id));
+  private cacheChunk(chunk: [number, Doc[]][]): Promise<void> {
     return this.runRaw(
-      ["docs", "upserts", "removes"],
+      ["pages", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
-        const store = tx.objectStore("docs");
+        const store = tx.objectStore("pages");
         const pending = new Set<string>();
-        const held = new Map<string, Doc>();
-        let reads = 3;
-        const write = () => {
-          if (--reads > 0) return;
-          for (const doc of chunk) {
-            if (pending.has(doc._id)) continue;
-            const copy = held.get(doc._id);
-            if (copy?._rev != null && doc._rev != null && copy._rev > doc._rev) continue;
-            // A refresh mostly brings what the device holds: an equal copy is not written again.
-            if (copy && dequal(copy, doc)) continue;
-            store.put(doc, this.key(doc._id));
-            held.set(doc._id, doc);
+        let pages = new Map<number, DocPage>();
+        const write = afterAll(3, () => {
+          const changed = new Set<number>();
+          for (const [number, docs] of chunk) {
+            const page = pages.get(number)!;
+            for (const doc of docs) {
+              if (pending.has(doc._id)) continue;
+              const held = page.get(doc._id);
+              if (held?._rev != null && doc._rev != null && held._rev > doc._rev) continue;
+              // A refresh mostly brings what the device holds: an equal copy is not written again.
+              if (held && dequal(held, doc)) continue;
+              page.set(doc._id, doc);
+              changed.add(number);
+            }
           }
+          this.writePages(store, pages, changed);
           finish();
-        };
+        });
         const addPending = (keys: IDBValidKey[]) => {
-          for (const key of keys) pending.add((key as [string, string])[1]);
+          for (const id of idsOf(keys)) pending.add(id);
           write();
         };
-        onResult(tx.objectStore("upserts").getAllKeys(range), addPending, fail);
-        onResult(tx.objectStore("removes").getAllKeys(range), addPending, fail);
-        onResult(
-          store.count(range),
-          (count) => {
-            if (count === 0) {
-              write();
-            } else if (count <= chunk.length * DENSE_RANGE_FACTOR) {
-              onResult(
-                store.getAll(range),
-                (docs: Doc[]) => {
-                  for (const doc of docs) held.set(doc._id, doc);
-                  write();
-                },
-                fail,
-              );
-            } else {
-              let left = chunk.length;
-              for (const doc of chunk) {
-                onResult(
-                  store.get(this.key(doc._id)),
-                  (copy: Doc | undefined) => {
-                    if (copy) held.set(copy._id, copy);
-                    if (--left === 0) write();
-                  },
-                  fail,
-                );
-              }
-            }
+        onResult(tx.objectStore("upserts").getAllKeys(this.range), addPending, fail);
+        onResult(tx.objectStore("removes").getAllKeys(this.range), addPending, fail);
+        this.readPages(
+          store,
+          chunk.map(([number]) => number),
+          (read) => {
+            pages = read;
+            write();
           },
           fail,
         );
@@ -374,14 +497,33 @@ export class IndexedDbCollection extends LocalCollection {
 
   uncacheListAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.runRaw(["docs", "upserts"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("docs");
+    return this.runRaw(["pages", "upserts"], "readwrite", (tx, finish, fail) => {
+      const store = tx.objectStore("pages");
+      let upserted = new Set<string>();
+      let pages = new Map<number, DocPage>();
+      const drop = afterAll(2, () => {
+        const changed = new Set<number>();
+        for (const id of ids) {
+          const number = pageOf(id);
+          if (!upserted.has(id) && pages.get(number)!.delete(id)) changed.add(number);
+        }
+        this.writePages(store, pages, changed);
+        finish();
+      });
       onResult(
         tx.objectStore("upserts").getAllKeys(this.range),
         (keys) => {
-          const upserted = new Set(keys.map((key) => (key as [string, string])[1]));
-          for (const id of ids) if (!upserted.has(id)) store.delete(this.key(id));
-          finish();
+          upserted = idsOf(keys);
+          drop();
+        },
+        fail,
+      );
+      this.readPages(
+        store,
+        ids.map((id) => pageOf(id)),
+        (read) => {
+          pages = read;
+          drop();
         },
         fail,
       );
@@ -395,27 +537,48 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.runRaw(["docs", "upserts"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("docs");
-      let docs: Doc[] | null = null;
-      let upserted: Set<string> | null = null;
-      const drop = () => {
-        if (!docs || !upserted) return;
-        for (const doc of docs) if (!upserted.has(doc._id) && test(doc)) store.delete(this.key(doc._id));
+    return this.runRaw(["pages", "upserts"], "readwrite", (tx, finish, fail) => {
+      const store = tx.objectStore("pages");
+      let keys: IDBValidKey[] = [];
+      let held: DocPage[] = [];
+      let upserted = new Set<string>();
+      const drop = afterAll(3, () => {
+        const pages = new Map<number, DocPage>();
+        const changed = new Set<number>();
+        held.forEach((page, i) => {
+          const number = (keys[i] as [string, number])[1];
+          pages.set(number, page);
+          for (const [id, doc] of page) {
+            if (!upserted.has(id) && test(doc)) {
+              page.delete(id);
+              changed.add(number);
+            }
+          }
+        });
+        this.writePages(store, pages, changed);
         finish();
-      };
+      });
+      // Both in key order, so the n-th key is the n-th page's.
+      onResult(
+        store.getAllKeys(this.range),
+        (found) => {
+          keys = found;
+          drop();
+        },
+        fail,
+      );
       onResult(
         store.getAll(this.range),
-        (held: Doc[]) => {
-          docs = held;
+        (found: DocPage[]) => {
+          held = found;
           drop();
         },
         fail,
       );
       onResult(
         tx.objectStore("upserts").getAllKeys(this.range),
-        (keys) => {
-          upserted = new Set(keys.map((key) => (key as [string, string])[1]));
+        (found) => {
+          upserted = idsOf(found);
           drop();
         },
         fail,
@@ -424,31 +587,52 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   snapshotAsync(): Promise<CollectionSnapshot> {
-    return this.run(["docs", "upserts", "removes"], "readonly", async (tx) => {
-      const [docs, upserts, removes] = await startAll([
-        () => tx.objectStore("docs").getAll(this.range),
+    return this.run(["pages", "upserts", "removes"], "readonly", async (tx) => {
+      const [pages, upserts, removes] = await startAll([
+        () => tx.objectStore("pages").getAll(this.range),
         () => tx.objectStore("upserts").getAll(this.range),
         () => tx.objectStore("removes").getAll(this.range),
       ]);
-      return { docs, upserts, removes };
+      return { docs: docsOfPages(pages), upserts, removes };
     });
   }
 
   restoreAsync(snapshot: CollectionSnapshot): Promise<void> {
-    return this.runRaw(["docs", "upserts", "removes"], "readwrite", (tx, finish) => {
-      const docs = tx.objectStore("docs");
+    const ids = [
+      ...snapshot.docs.map((doc) => doc._id),
+      ...snapshot.upserts.map((entry) => entry.doc._id),
+      ...snapshot.removes.map((entry) => entry._id),
+    ];
+    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
+      const store = tx.objectStore("pages");
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
-      for (const doc of snapshot.docs) docs.put(doc, this.key(doc._id));
-      for (const entry of snapshot.upserts) {
-        docs.put(entry.doc, this.key(entry.doc._id));
-        upserts.put(entry, this.key(entry.doc._id));
-      }
-      for (const entry of snapshot.removes) {
-        docs.delete(this.key(entry._id));
-        removes.put(entry, this.key(entry._id));
-      }
-      finish();
+      this.readPages(
+        store,
+        ids.map((id) => pageOf(id)),
+        (pages) => {
+          const changed = new Set<number>();
+          const set = (doc: Doc) => {
+            const number = pageOf(doc._id);
+            pages.get(number)!.set(doc._id, doc);
+            changed.add(number);
+          };
+          for (const doc of snapshot.docs) set(doc);
+          for (const entry of snapshot.upserts) {
+            set(entry.doc);
+            upserts.put(entry, this.key(entry.doc._id));
+          }
+          for (const entry of snapshot.removes) {
+            const number = pageOf(entry._id);
+            pages.get(number)!.delete(entry._id);
+            changed.add(number);
+            removes.put(entry, this.key(entry._id));
+          }
+          this.writePages(store, pages, changed);
+          finish();
+        },
+        fail,
+      );
     });
   }
 }

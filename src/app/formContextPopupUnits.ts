@@ -3,9 +3,21 @@
 import type { ComponentType } from "react";
 import type { FormContextPopups } from "../forms/formContextPopups";
 import { setFormContextPopups } from "../forms/formContextServices";
-import { MapLocationPopupComponent } from "../maps/MapLocationPopupComponent";
-import { EntityEditPopupComponent } from "../sites/EntityEditPopupComponent";
-import { EntitySelectionPopupComponent } from "../sites/pickers/EntitySelectionPopupComponent";
+import { lazyPage } from "./lazyPage";
+
+// Each is fetched when a form first opens it: they bring the map library.
+const MapLocationPopupComponent = lazyPage(
+  () => import("../maps/MapLocationPopupComponent"),
+  "MapLocationPopupComponent",
+);
+const EntitySelectionPopupComponent = lazyPage(
+  () => import("../sites/pickers/EntitySelectionPopupComponent"),
+  "EntitySelectionPopupComponent",
+);
+const EntityEditPopupComponent = lazyPage(
+  () => import("../sites/EntityEditPopupComponent"),
+  "EntityEditPopupComponent",
+);
 
 export function installFormContextPopups(): void {
   // The form context hands them the application context it was made with.

@@ -98,7 +98,7 @@ describe("route table, logged in with an app configuration", () => {
     ["/appconfig", page("AppConfigComponent")],
     ["/appconfig_uidesigner", page("UIDesignerPage")],
     ["/appconfig_advanced", page("AppConfigAdvancedPage")],
-    ["/entities", hosted("EntityMapListPage")],
+    ["/entities", page("EntityMapListPage")],
     [
       "/entities/water_system/ws1",
       page(

@@ -7,13 +7,14 @@ import { AppConfigAdvancedPage } from "../config/AppConfigAdvancedPage";
 import { AppConfigComponent } from "../config/AppConfigComponent";
 import { UIDesignerPage } from "../config/UIDesignerPage";
 import type { PageClass, PageOptions } from "../context/Page";
-import { EntityMapListPage } from "../maps/EntityMapListPage";
+// The maps' units for the site views, handed in at start; each is fetched when first used.
+import "../maps/provideMapUnits";
 import { LeaderboardPage } from "../programmes/ostrel/LeaderboardPage";
 import { ProblemReportPage } from "../settings/ProblemReportPage";
 import { ImageComponent } from "../sites/ImageComponent";
 import { BriselTaskListPage } from "../tasks/BriselTaskListPage";
 import { HomePage } from "./HomePage";
-import { lazyPage } from "./lazyPage";
+import { lazyHostedPage, lazyPage } from "./lazyPage";
 import { PrivacyPolicyPage } from "./PrivacyPolicyPage";
 import "./provideProgrammeUnits";
 import type { KestraValues, RouteRow, RouteView } from "../context/routeTypes";
@@ -31,6 +32,8 @@ const EntityWidgetDisplay = lazyPage(
   () => import("../config/widgets/EntityWidgetDisplay"),
   "EntityWidgetDisplay",
 );
+// The map tab brings the map library and the geometry toolkit: loaded when first opened.
+const EntityMapListPage = lazyHostedPage(() => import("../maps/EntityMapListPage"), "EntityMapListPage");
 const CreateIssueComponent = lazyPage(() => import("../issues/CreateIssueComponent"), "CreateIssueComponent");
 const EntityIssuesComponent = lazyPage(
   () => import("../issues/EntityIssuesComponent"),
@@ -220,7 +223,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
   { pattern: "/", view: () => hosted(HomePage) },
   { pattern: "/appconfig_uidesigner", view: () => page(UIDesignerPage) },
   { pattern: "/appconfig_advanced", view: () => page(AppConfigAdvancedPage) },
-  { pattern: "/entities", view: () => hosted(EntityMapListPage) },
+  { pattern: "/entities", view: () => page(EntityMapListPage) },
   {
     pattern: "/entities/water_system/:id",
     view: (p, _l, ctx) =>

@@ -1,6 +1,5 @@
 // Start-up: from the start page's call of `run.start` to the root component on screen.
 import { getNativeShell } from "@tessaly/native-shell";
-import L from "leaflet";
 import { createRoot } from "react-dom/client";
 import type { AppContext } from "../context/AppContext";
 import { branding } from "../context/branding";
@@ -107,7 +106,6 @@ function start(given?: Partial<StartOptions> | null): void {
 
   ProblemReporter.setup(`${serverBases.apiUrl}problem_reports`, APP_VERSION);
   armServiceWorkerStep(options);
-  L.Icon.Default.imagePath = "img/leaflet/";
 
   const storage = getStorage();
   const localizer = setupLocalizer(localeSource, storage);

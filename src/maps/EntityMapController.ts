@@ -14,6 +14,7 @@ import { LocationSetter } from "./LocationSetter";
 import type { MapGeoJsonFeature } from "./MapGeoJsonFeature";
 import { currentMapView, type MapView, readSavedView, saveMapView } from "./MapView";
 import { TileLayerManager } from "./TileLayerManager";
+import "./leafletImagePath";
 
 export const MAP_MAX_ZOOM = 21;
 export const FIRST_POSITION_ZOOM = 13;

@@ -39,7 +39,8 @@ describe("EntityMapListPage", () => {
     expect(page.el.textContent).toBe("");
   });
 
-  it("hands the site views the piped-system rules", () => {
-    expect(siteNeighbours.correctWaterLink).toBe(correctWaterLink);
+  it("hands the site views the piped-system rules and the pipe editor", async () => {
+    expect((await siteNeighbours.loadPipedSystemRules()).correctWaterLink).toBe(correctWaterLink);
+    expect(siteNeighbours.WaterLinkEditComponent).not.toBeNull();
   });
 });

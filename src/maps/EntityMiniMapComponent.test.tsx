@@ -1,13 +1,16 @@
 import { FakePositionService } from "@tessaly/pelmar-forms";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
 import { EntityMiniMapComponent } from "./EntityMiniMapComponent";
 import { SAVED_VIEW_KEY } from "./MapView";
 import { createMapTestContext } from "./testing/mapTestContext";
 
 describe("EntityMiniMapComponent", () => {
+  // The map comes in a chunk of its own, drawn a step after the mini map: fetched here beforehand.
+  beforeAll(() => import("./EntityMapComponent"));
+
   let ctx: AppContext;
   let positions: FakePositionService;
 
@@ -30,10 +33,11 @@ describe("EntityMiniMapComponent", () => {
     vi.unstubAllGlobals();
   });
 
-  it("shows no zoom buttons, go-to control or pin, and reports a click anywhere", () => {
+  it("shows no zoom buttons, go-to control or pin, and reports a click anywhere", async () => {
     const onClick = vi.fn();
     ctx.storage.set(SAVED_VIEW_KEY, JSON.stringify({ center: { lat: 1, lng: 1 }, zoom: 10 }));
     const { container } = render(<EntityMiniMapComponent ctx={ctx} height={140} onClick={onClick} />);
+    await vi.waitFor(() => expect(container.querySelector(".leaflet-container")).not.toBeNull());
     expect(container.querySelector(".leaflet-control-zoom")).toBeNull();
     expect(container.querySelector(".leaflet-bottom.leaflet-left button")).toBeNull();
     expect(screen.queryByText("Set Location Here")).toBeNull();
@@ -41,16 +45,17 @@ describe("EntityMiniMapComponent", () => {
     expect(onClick).toHaveBeenCalledOnce();
   });
 
-  it("opens on the whole world after a failed lookup without a saved view", () => {
+  it("opens on the whole world after a failed lookup without a saved view", async () => {
     const { container } = render(<EntityMiniMapComponent ctx={ctx} height={140} />);
-    expect(screen.getByText("Waiting for GPS...")).toBeTruthy();
+    expect(await screen.findByText("Waiting for GPS...")).toBeTruthy();
     act(() => positions.failRequest({ code: 1, message: "denied" }));
     expect(container.querySelector(".leaflet-container")).not.toBeNull();
     expect(JSON.parse(ctx.storage.get(SAVED_VIEW_KEY)!).bounds._southWest.lng).toBeLessThanOrEqual(-180);
   });
 
-  it("saves the found position's view at zoom 13 for the next map", () => {
+  it("saves the found position's view at zoom 13 for the next map", async () => {
     render(<EntityMiniMapComponent ctx={ctx} height={140} />);
+    await screen.findByText("Waiting for GPS...");
     act(() =>
       positions.answerRequest({
         coords: { latitude: -1.3, longitude: 36.8, accuracy: 5 },

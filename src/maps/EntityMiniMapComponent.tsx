@@ -1,10 +1,11 @@
 // A small map of the configuration's sites on the home page: a picture and a way in. It cannot be
-// moved, zoomed or clicked into; every click goes to its owner.
+// moved, zoomed or clicked into; every click goes to its owner. The map library is fetched after
+// the home page has drawn.
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import { type MouseEvent, useEffect, useState } from "react";
 import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
-import { EntityMapComponent } from "./EntityMapComponent";
+import { LazyEntityMapComponent } from "./LazyEntityMapComponent";
 
 export interface EntityMiniMapComponentProps {
   ctx: AppContext;
@@ -31,7 +32,7 @@ export function EntityMiniMapComponent({ ctx, height, onClick }: EntityMiniMapCo
   const entityDisplays: EntityDisplay[] = ctx.appConfig?.getDefaultEntityDisplays?.() ?? [];
   return (
     <div style={{ position: "relative", height }}>
-      <EntityMapComponent
+      <LazyEntityMapComponent
         ctx={ctx}
         height={height}
         currentLocation={currentLocation}

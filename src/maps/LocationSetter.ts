@@ -4,6 +4,7 @@
 import L from "leaflet";
 import { throttle } from "lodash-es";
 import redMarkerIcon from "./images/redMarker.png";
+import "./leafletImagePath";
 
 /** The pin follows the map at most this often. */
 export const PIN_FOLLOW_MS = 200;

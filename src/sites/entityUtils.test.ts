@@ -348,28 +348,31 @@ describe("correctPipedSystem", () => {
     waterLinks: [{ _id: "l1" }, { _id: "l2" }],
   };
 
-  it("writes nothing and calls back at once with an equal copy when all is right", async () => {
+  it("writes nothing and calls back with an equal copy when all is right", async () => {
     const ctx = await createSiteTestContext({ collections: ["water_system", "water_link"] });
     const callback = vi.fn();
-    const copy = correctPipedSystem(ctx, system, callback);
-    expect(callback).toHaveBeenCalledWith(copy);
+    correctPipedSystem(ctx, system, callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
+    const copy = callback.mock.calls[0][0];
     expect(copy).toEqual(system);
     expect(copy).not.toBe(system);
   });
 
   it("writes the corrected outline and pipes, and calls back once all writes are done", async () => {
     provideSiteNeighbours({
-      correctWaterSystem: (ws) => ({ ...ws, shape: "outline" }),
-      correctWaterLink: (link) => (link._id === "l2" ? { ...link, location: "line" } : null),
+      loadPipedSystemRules: async () => ({
+        correctWaterSystem: (ws) => ({ ...ws, shape: "outline" }),
+        correctWaterLink: (link) => (link._id === "l2" ? { ...link, location: "line" } : null),
+      }),
     });
     const ctx = await createSiteTestContext({ collections: ["water_system", "water_link"] });
     const callback = vi.fn();
-    const copy = correctPipedSystem(ctx, system, callback);
+    correctPipedSystem(ctx, system, callback);
+    await settle();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
+    const copy = callback.mock.calls[0][0];
     expect(copy.waterSystem).toEqual({ _id: "ws1", shape: "outline" });
     expect(copy.waterLinks).toEqual([{ _id: "l1" }, { _id: "l2", location: "line" }]);
-    expect(callback).not.toHaveBeenCalled();
-    await settle();
-    expect(callback).toHaveBeenCalledWith(copy);
     expect(await ctx.db.collections.water_link.findOneAsync({ _id: "l2" })).toMatchObject({
       location: "line",
     });

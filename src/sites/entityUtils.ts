@@ -312,48 +312,44 @@ export function loadPipedSystem(
 }
 
 /**
- * Recomputes the system's outline and its pipes' lines, writes what changed, and answers the
- * corrected copy at once; the callback follows once every write has succeeded.
+ * Recomputes the system's outline and its pipes' lines (once their rules are loaded) and writes
+ * what changed; the callback gets the corrected copy once every write has succeeded.
  */
 export function correctPipedSystem(
   ctx: Pick<AppContext, "db" | "error">,
   pipedSystem: PipedSystem,
   callback?: (corrected: PipedSystem) => void,
-): PipedSystem {
-  const { correctWaterSystem, correctWaterLink } = siteNeighbours;
-  const waterSystem = correctWaterSystem(pipedSystem.waterSystem, pipedSystem);
-  const waterLinks = pipedSystem.waterLinks.map((waterLink) => correctWaterLink(waterLink, pipedSystem));
-  const copy = JSON.parse(JSON.stringify(pipedSystem)) as PipedSystem;
-  const writes: [collection: string, doc: SiteDoc][] = [];
-  if (waterSystem) {
-    copy.waterSystem = waterSystem;
-    writes.push(["water_system", waterSystem]);
-  }
-  waterLinks.forEach((waterLink, index) => {
-    if (!waterLink) return;
-    copy.waterLinks[index] = waterLink;
-    writes.push(["water_link", waterLink]);
-  });
-  if (writes.length === 0) {
-    callback?.(copy);
-    return copy;
-  }
-  // A type the device does not hold cannot be corrected there.
-  const held = writes.filter(([collection]) => ctx.db!.collections[collection]);
-  if (held.length === 0) {
-    callback?.(copy);
-    return copy;
-  }
-  let waiting = held.length;
-  for (const [collection, doc] of held) {
-    ctx.db!.collections[collection].upsert(
-      doc as Doc,
-      () => {
-        waiting -= 1;
-        if (waiting === 0) callback?.(copy);
-      },
-      ctx.error,
-    );
-  }
-  return copy;
+): void {
+  siteNeighbours.loadPipedSystemRules().then(({ correctWaterSystem, correctWaterLink }) => {
+    const waterSystem = correctWaterSystem(pipedSystem.waterSystem, pipedSystem);
+    const waterLinks = pipedSystem.waterLinks.map((waterLink) => correctWaterLink(waterLink, pipedSystem));
+    const copy = JSON.parse(JSON.stringify(pipedSystem)) as PipedSystem;
+    const writes: [collection: string, doc: SiteDoc][] = [];
+    if (waterSystem) {
+      copy.waterSystem = waterSystem;
+      writes.push(["water_system", waterSystem]);
+    }
+    waterLinks.forEach((waterLink, index) => {
+      if (!waterLink) return;
+      copy.waterLinks[index] = waterLink;
+      writes.push(["water_link", waterLink]);
+    });
+    // A type the device does not hold cannot be corrected there.
+    const held = writes.filter(([collection]) => ctx.db!.collections[collection]);
+    if (held.length === 0) {
+      callback?.(copy);
+      return;
+    }
+    let waiting = held.length;
+    for (const [collection, doc] of held) {
+      ctx.db!.collections[collection].upsert(
+        doc as Doc,
+        () => {
+          waiting -= 1;
+          if (waiting === 0) callback?.(copy);
+        },
+        ctx.error,
+      );
+    }
+  }, ctx.error);
 }

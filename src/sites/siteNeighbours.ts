@@ -33,6 +33,11 @@ export interface SiteNeighbours {
   HandwashingFacilityStatusBlock: ComponentType<{ ctx: AppContext; entity: SiteDoc }>;
   /** The subject of the kestra partner's group, whose providers the provider drop-down offers. */
   kestraPartnerGroup: string | null;
+  /** The piped-system rules, fetched when first needed: they bring the geometry toolkit. */
+  loadPipedSystemRules(): Promise<PipedSystemRules>;
+}
+
+export interface PipedSystemRules {
   /** The water system with its outline recomputed, or null when the stored one is right. */
   correctWaterSystem(waterSystem: SiteDoc, pipedSystem: PipedSystem): SiteDoc | null;
   /** The pipe with its line rebuilt from its ends and waypoints, or null when nothing changes. */
@@ -44,8 +49,7 @@ const standIns: SiteNeighbours = {
   KestraSystemIDHelpComponent: () => null,
   HandwashingFacilityStatusBlock: () => null,
   kestraPartnerGroup: null,
-  correctWaterSystem: () => null,
-  correctWaterLink: () => null,
+  loadPipedSystemRules: async () => ({ correctWaterSystem: () => null, correctWaterLink: () => null }),
 };
 
 /** The units in use; read at every call, so units handed in later take effect at once. */

@@ -7,6 +7,7 @@ import { TileLayerManager } from "../../maps/TileLayerManager";
 import type { KestraContext } from "./kestraContext";
 import { latestFriday } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
+import "../../maps/leafletImagePath";
 
 export interface SystemMapProps {
   ctx: KestraContext;

@@ -73,7 +73,8 @@ describe("PropertyDisplayComponent", () => {
       ],
     };
     await show({ id: "location", type: "geometry" }, { _id: "s", location: line });
-    expect(JSON.parse(screen.getByTestId("map").textContent ?? "")).toEqual({
+    // The map comes in a chunk of its own, a step after the property.
+    expect(JSON.parse((await screen.findByTestId("map")).textContent ?? "")).toEqual({
       height: 300,
       geoJsonFeatures: [{ geometry: line, style: { color: "red", weight: 4 } }],
       entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],

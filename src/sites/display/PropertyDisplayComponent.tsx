@@ -7,8 +7,8 @@ import type { Geometry } from "geojson";
 import { memo, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { AdminRegionDataSource } from "../../forms/AdminRegionDataSource";
-import { EntityMapComponent } from "../../maps/EntityMapComponent";
 import { geoToLoc } from "../../maps/GeoJSON";
+import { LazyEntityMapComponent } from "../../maps/LazyEntityMapComponent";
 import { stringifyPropertyValue } from "../entityUtils";
 import { EntitySummaryDisplayComponent } from "../pickers/EntitySummaryDisplayComponent";
 import { plainT } from "../plainT";
@@ -44,7 +44,7 @@ function GeometryDisplay({
   }
   const [west, south, east, north] = bbox(geometry);
   return (
-    <EntityMapComponent
+    <LazyEntityMapComponent
       ctx={ctx}
       height={300}
       geoJsonFeatures={[{ geometry, style: { color: "red", weight: 4 } }]}

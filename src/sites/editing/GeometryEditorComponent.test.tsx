@@ -199,7 +199,8 @@ describe("GeometryEditorComponent", () => {
       location_altitude: 9,
     });
     fireEvent.click(screen.getByText("Use Map"));
-    expect(JSON.parse(screen.getByTestId("initial").textContent ?? "")).toEqual({
+    // The map pop-up comes in a chunk of its own, a step after the click.
+    expect(JSON.parse((await screen.findByTestId("initial")).textContent ?? "")).toEqual({
       latitude: 4,
       longitude: 3,
       altitude: 9,
@@ -218,7 +219,7 @@ describe("GeometryEditorComponent", () => {
   it("cancelling the map leaves the site unchanged", async () => {
     const { changes } = await setup({ _id: "s" });
     fireEvent.click(screen.getByText("Use Map"));
-    fireEvent.click(screen.getByText("Cancel"));
+    fireEvent.click(await screen.findByText("Cancel"));
     expect(changes).toEqual([]);
     expect(screen.queryByText("Set Location Here")).toBeNull();
   });

@@ -7,7 +7,7 @@ import { useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { notification } from "../../context/notification";
 import { geoToLoc, type LocationRecord, locToPoint } from "../../maps/GeoJSON";
-import { MapLocationPopupComponent } from "../../maps/MapLocationPopupComponent";
+import { LazyMapLocationPopupComponent } from "../../maps/LazyMapLocationPopupComponent";
 import { findProperty } from "../entityUtils";
 import { plainT } from "../plainT";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
@@ -106,7 +106,7 @@ export function GeometryEditorComponent({
         locationFinder={locationFinder}
       />
       {modal ? (
-        <MapLocationPopupComponent
+        <LazyMapLocationPopupComponent
           ctx={ctx}
           initialLocation={geoToLoc(entity[property.id] as Geometry | null | undefined)}
           onSetLocation={(point) => {

@@ -4,8 +4,8 @@
 import { useState } from "react";
 import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
-import { EntitySelectionPopupComponent } from "./EntitySelectionPopupComponent";
 import { EntitySummaryDisplayComponent } from "./EntitySummaryDisplayComponent";
+import { LazyEntitySelectionPopupComponent } from "./LazyEntitySelectionPopupComponent";
 
 export interface EntitySelectionComponentProps {
   ctx: AppContext;
@@ -43,7 +43,7 @@ export function EntitySelectionComponent({
         </button>
       )}
       {selecting ? (
-        <EntitySelectionPopupComponent
+        <LazyEntitySelectionPopupComponent
           ctx={ctx}
           entityDisplays={entityDisplays}
           onSelect={(type, id) => {

@@ -263,10 +263,12 @@ describe("EntitySelectionComponent and EntitySummaryDisplayComponent", () => {
       />,
     );
     fireEvent.click(screen.getByRole("button", { name: "Select" }));
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    // The pop-up comes in a chunk of its own, a step after the first click.
+    fireEvent.click(await screen.findByRole("button", { name: "Back" }));
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByText("Select or add a new one")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Select" }));
+    await screen.findByText("Select or add a new one");
     act(() => pickerProps.onSelect("water_point", "wp2"));
     expect(onChange.mock.calls).toEqual([["water_point", "wp2"]]);
     expect(screen.queryByText("Select or add a new one")).toBeNull();

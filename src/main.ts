@@ -3,6 +3,8 @@
 import "bootstrap/dist/css/bootstrap.css";
 import "@fortawesome/fontawesome-free/css/all.css";
 import "./app/layout.css";
+import "./app/textSize.css";
+import "./app/phoneFit.css";
 import "./app/rtl.css";
 import { run } from "./app/run";
 

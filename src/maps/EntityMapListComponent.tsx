@@ -255,7 +255,11 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
 
   return (
     <div style={{ height, display: "flex", flexDirection: "column" }}>
-      <div ref={bar} style={{ display: "flex", alignItems: "center", padding: 4, gap: 4, flex: "none" }}>
+      <div
+        ref={bar}
+        className="map-list-toolbar"
+        style={{ display: "flex", alignItems: "center", padding: 4, gap: 4, flex: "none" }}
+      >
         {appConfig?.isEntityCreationEnabled?.() ? (
           <button
             type="button"

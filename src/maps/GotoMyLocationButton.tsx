@@ -5,6 +5,7 @@ export function GotoMyLocationButton({ onClick }: { onClick: () => void }) {
   return (
     <button
       type="button"
+      className="map-control-button"
       title={T("Go to my location")}
       onClick={onClick}
       style={{

@@ -143,72 +143,75 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
           <span className="glyphicon glyphicon-plus" aria-hidden="true" /> {T("Add Results")}
         </button>
       </div>
-      <table className="table table-hover">
-        <thead>
-          <tr>
-            <th>{T("Date")}</th>
-            {!user ? <th>{T("User")}</th> : null}
-            {!siteId ? <th>{T("Site")}</th> : null}
-            <th>
-              <select
-                className="form-control input-sm"
-                aria-label={T("Measured value")}
-                value={infoKey}
-                onChange={(event) => setInfoKey(event.target.value as InfoKey)}
-              >
-                <option value="ph">{T("pH")}</option>
-                <option value="water_temperature">{T("Water Temperature")}</option>
-              </select>
-            </th>
-          </tr>
-        </thead>
-        <tbody>
-          {visits.map((visit) => {
-            const site = visit.data?.[Q.site]?.value;
-            return (
-              <tr key={visit._id} onClick={() => handleVisitClick(visit)} style={{ cursor: "pointer" }}>
-                <td>
-                  <button
-                    type="button"
-                    className="btn btn-link"
-                    style={{ padding: 0 }}
-                    aria-label={visitDate(visit) ? undefined : T("Open")}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      handleVisitClick(visit);
-                    }}
-                  >
-                    {visitDate(visit)}
-                  </button>
-                  {visit.status === "draft" ? (
-                    <>
-                      {" "}
-                      <span className="label label-warning">{T("Draft")}</span>
-                      {visit.draftName ? ` ${visit.draftName}` : null}
-                    </>
-                  ) : null}
-                </td>
-                {!user ? <td>{visit.user}</td> : null}
-                {!siteId ? (
+      {/* A long value or a large text scrolls the table within its box, not the page. */}
+      <div className="table-responsive">
+        <table className="table table-hover">
+          <thead>
+            <tr>
+              <th>{T("Date")}</th>
+              {!user ? <th>{T("User")}</th> : null}
+              {!siteId ? <th>{T("Site")}</th> : null}
+              <th>
+                <select
+                  className="form-control input-sm"
+                  aria-label={T("Measured value")}
+                  value={infoKey}
+                  onChange={(event) => setInfoKey(event.target.value as InfoKey)}
+                >
+                  <option value="ph">{T("pH")}</option>
+                  <option value="water_temperature">{T("Water Temperature")}</option>
+                </select>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {visits.map((visit) => {
+              const site = visit.data?.[Q.site]?.value;
+              return (
+                <tr key={visit._id} onClick={() => handleVisitClick(visit)} style={{ cursor: "pointer" }}>
                   <td>
-                    {site ? (
-                      <button
-                        type="button"
-                        className="btn btn-link"
-                        style={{ padding: 0 }}
-                        onClick={(event) => handleSiteClick(site, event)}
-                      >
-                        {T("Link")}
-                      </button>
+                    <button
+                      type="button"
+                      className="btn btn-link"
+                      style={{ padding: 0 }}
+                      aria-label={visitDate(visit) ? undefined : T("Open")}
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        handleVisitClick(visit);
+                      }}
+                    >
+                      {visitDate(visit)}
+                    </button>
+                    {visit.status === "draft" ? (
+                      <>
+                        {" "}
+                        <span className="label label-warning">{T("Draft")}</span>
+                        {visit.draftName ? ` ${visit.draftName}` : null}
+                      </>
                     ) : null}
                   </td>
-                ) : null}
-                <td>{renderInfo(visit, infoKey)}</td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+                  {!user ? <td>{visit.user}</td> : null}
+                  {!siteId ? (
+                    <td>
+                      {site ? (
+                        <button
+                          type="button"
+                          className="btn btn-link"
+                          style={{ padding: 0 }}
+                          onClick={(event) => handleSiteClick(site, event)}
+                        >
+                          {T("Link")}
+                        </button>
+                      ) : null}
+                    </td>
+                  ) : null}
+                  <td>{renderInfo(visit, infoKey)}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
       {visits.length === 0 ? <i>{T("No visits recorded")}</i> : null}
     </div>
   );

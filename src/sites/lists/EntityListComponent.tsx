@@ -168,7 +168,7 @@ export function EntityListComponent(props: EntityListComponentProps) {
       {more ? (
         <button
           type="button"
-          className="btn btn-link btn-sm"
+          className="btn btn-link btn-sm entity-list-more"
           onClick={() => setItemLimit((limit) => limit + MORE_ROWS)}
         >
           {T("Show more...")}

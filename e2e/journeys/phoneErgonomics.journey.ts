@@ -86,6 +86,19 @@ journey(
       ".leaflet-control:not(.leaflet-control-attribution) a, .leaflet-control button, .map-list-toolbar .btn, .entity-list-item [role=button], .entity-list-item .btn, .entity-list-more",
       small,
     );
+
+    // The survey's site pop-up: its map's buttons and a pressed row's actions.
+    await openHash(page, `#/responses/new?formId=${OSTREL_RESULTS_FORM_ID}`);
+    await page.getByRole("button", { name: "Select" }).first().click();
+    const popup = page.getByRole("dialog", { name: "Select or add a new one" });
+    await popup.locator(".entity-list-item").first().click();
+    await popup.locator(".entity-list-item .btn").first().waitFor();
+    await collectTargets(
+      page,
+      "site pop-up",
+      "[role=dialog] .entity-list-item .btn, [role=dialog] .leaflet-bar a, [role=dialog] .map-control-button, [role=dialog] .modal-footer .btn",
+      small,
+    );
     if (small.length > 0) throw new Error(`targets under ${MIN_TARGET} px:\n${small.join("\n")}`);
   },
 );

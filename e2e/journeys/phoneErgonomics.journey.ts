@@ -74,7 +74,12 @@ journey(
 
     await openHash(page, "#/issues");
     await page.getByText("Create a New Issue").waitFor();
-    await collectTargets(page, "issue list", ".issues-list .task-row, .issues-list .btn", small);
+    await collectTargets(
+      page,
+      "issue list",
+      ".issues-list .task-row, .issues-list .btn, .task-list-toggle",
+      small,
+    );
 
     await openHash(page, "#/entities");
     await page.waitForSelector(".leaflet-container");

@@ -127,6 +127,15 @@ describe("EntityLayerManager", () => {
       });
     });
 
+    it("draws the device's sites after the map is made a pixel shorter while they load", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const manager = managerFor(waterPoints);
+      // The view's bounds change but its centre keeps its pixel, so no move is reported.
+      Object.defineProperty(map.getContainer(), "clientHeight", { configurable: true, value: 511 });
+      map.invalidateSize();
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+    });
+
     it("draws a site saved on the device that the server does not have yet", async () => {
       const manager = managerFor(waterPoints);
       await settle();

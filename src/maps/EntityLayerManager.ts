@@ -56,6 +56,8 @@ export class EntityLayerManager {
   dataLayer: L.TileLayer | null = null;
   gridLayer: UtfGridLayer | null = null;
   localMarkers: L.Layer[] | null = null;
+  /** Counts the local-marker look-ups, so that only the latest may start another. */
+  private localQuery = 0;
   popupDiv: HTMLElement | null = null;
   destroyed = false;
   private popupRoot: Root | null = null;
@@ -158,9 +160,18 @@ export class EntityLayerManager {
     if (!collection) return;
     const selector = this.viewSelector();
     const geomField = this.display.geomPropertyCode;
+    const query = ++this.localQuery;
+    // An answer for a view that has changed is dropped. When no later look-up was started, the
+    // change came without a move event (a new size that keeps the centre on its pixel): look again.
+    const outdated = () => {
+      if (this.destroyed) return true;
+      if (dequal(this.viewSelector(), selector)) return false;
+      if (query === this.localQuery) this.updateLocalMarkers();
+      return true;
+    };
     collection.localCol.find(selector, { sort: ["_id"] }).fetch(
       (found) => {
-        if (this.destroyed || !dequal(this.viewSelector(), selector)) return;
+        if (outdated()) return;
         const ids = thinOutPoints(found, geomField, this.map.getBounds()).map((entity) => entity._id);
         const highlightedId = this.options!.highlightedId;
         if (highlightedId) ids.push(highlightedId);
@@ -172,7 +183,7 @@ export class EntityLayerManager {
         // is cached (a map move would otherwise rewrite every site in view on the device).
         const latest = { fields: { [geomField]: 1 as const }, cacheFind: false };
         collection.find({ _id: { $in: ids } }, latest).fetch((entities) => {
-          if (this.destroyed || !dequal(this.viewSelector(), selector)) return;
+          if (outdated()) return;
           this.removeLocalMarkers();
           const highlighted = this.options!.highlightedId;
           this.localMarkers = entities

@@ -77,8 +77,8 @@ export function FlatTaskListComponent({
       {toggle ? (
         <button
           type="button"
-          className="btn btn-link"
-          style={{ padding: 0 }}
+          className="btn btn-link task-list-toggle"
+          style={{ paddingLeft: 0, paddingRight: 0 }}
           onClick={() => {
             setExpanded((was) => !was);
           }}

@@ -111,29 +111,14 @@ export async function waitForJobs(page: Page): Promise<void> {
   );
 }
 
-/** How many documents of a collection the device's IndexedDB holds, read in the store's own layout. */
-export function storedCount(page: Page, user: string, collection: string): Promise<number> {
-  return page.evaluate(
-    ([name, wanted]) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const request = db
-            .transaction("docs", "readonly")
-            .objectStore("docs")
-            .count(IDBKeyRange.bound([wanted], [wanted, []]));
-          request.onsuccess = () => {
-            db.close();
-            resolve(request.result);
-          };
-          request.onerror = () => {
-            db.close();
-            reject(request.error);
-          };
-        };
-      }),
-    [`v3.db.${user}`, collection] as const,
-  );
+/**
+ * How many documents of a collection the device's persistent store holds, read through the app's
+ * own IndexedDB store (under the in-memory copy when the database has one), whatever its layout.
+ */
+export function deviceSiteCount(page: Page, collection: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const localDb = (window as any).run.ctx.db.localDb;
+    const persistent = localDb.replicaDb ?? localDb;
+    return ((await persistent.collections[name].findAsync({})) as unknown[]).length;
+  }, collection);
 }

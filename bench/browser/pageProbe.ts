@@ -1,10 +1,14 @@
 // What the benchmark watches inside the app's pages, installed before any app script runs: writes
-// to IndexedDB, requests in flight, when the home page first draws, and the Leaflet maps made.
+// to IndexedDB (requests, and write transactions until they commit, whatever the store's layout),
+// requests in flight, when the home page first draws, and the Leaflet maps made.
 // Plain script text, so that nothing of the bundler's helpers has to exist in the page.
 import type { Page } from "playwright-core";
 
 export const PROBE_SCRIPT = `(() => {
-  const probe = { idbWrites: 0, inFlight: 0, posts: 0, lastActivity: 0, homeAt: null, maps: [], markerChanges: [] };
+  const probe = {
+    idbWrites: 0, writeTransactions: 0, openWriteTransactions: 0, lastCommitAt: 0,
+    inFlight: 0, posts: 0, lastActivity: 0, homeAt: null, maps: [], markerChanges: [],
+  };
   window.__bench = probe;
   const touch = () => { probe.lastActivity = performance.now(); };
   for (const name of ["put", "add", "delete", "clear"]) {
@@ -15,6 +19,26 @@ export const PROBE_SCRIPT = `(() => {
       return original.apply(this, args);
     };
   }
+  const originalTransaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const transaction = originalTransaction.apply(this, args);
+    if (transaction.mode !== "readonly") {
+      probe.writeTransactions++;
+      probe.openWriteTransactions++;
+      touch();
+      let open = true;
+      const ended = () => {
+        if (!open) return;
+        open = false;
+        probe.openWriteTransactions--;
+        probe.lastCommitAt = performance.now();
+        touch();
+      };
+      transaction.addEventListener("complete", ended);
+      transaction.addEventListener("abort", ended);
+    }
+    return transaction;
+  };
   const originalFetch = window.fetch;
   window.fetch = function (input, init) {
     const method = String((init && init.method) || (input && input.method) || "GET").toUpperCase();
@@ -55,6 +79,7 @@ export const PROBE_SCRIPT = `(() => {
 
 export interface ProbeState {
   idbWrites: number;
+  writeTransactions: number;
   inFlight: number;
   posts: number;
   lastActivity: number;
@@ -68,6 +93,7 @@ export function readProbe(page: Page): Promise<ProbeState> {
     const probe = (window as any).__bench;
     return {
       idbWrites: probe.idbWrites,
+      writeTransactions: probe.writeTransactions,
       inFlight: probe.inFlight,
       posts: probe.posts,
       lastActivity: probe.lastActivity,
@@ -79,14 +105,19 @@ export function readProbe(page: Page): Promise<ProbeState> {
 }
 
 /**
- * Waits until the page has had no request in flight, no IndexedDB write and no marker change for
- * `quietMs`, so that one measured step does not run into the work of the one before.
+ * Waits until the page has had no request in flight, no IndexedDB write (every write transaction
+ * committed) and no marker change for `quietMs`, so that one measured step does not run into the
+ * work of the one before.
  */
 export async function waitUntilQuiet(page: Page, quietMs = 800, timeoutMs = 120_000): Promise<void> {
   await page.waitForFunction(
     (quiet) => {
       const probe = (window as any).__bench;
-      return probe.inFlight === 0 && performance.now() - probe.lastActivity > quiet;
+      return (
+        probe.inFlight === 0 &&
+        probe.openWriteTransactions === 0 &&
+        performance.now() - probe.lastActivity > quiet
+      );
     },
     quietMs,
     { timeout: timeoutMs, polling: 100 },

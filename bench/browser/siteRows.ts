@@ -2,7 +2,7 @@
 // warm start with them on the device, and a map move among 50,000 of them.
 import type { Page } from "playwright-core";
 import { median } from "../benchCase";
-import { type BenchApp, type Device, loggedInDevice, storedCount } from "./benchApp";
+import { type BenchApp, type Device, deviceSiteCount, loggedInDevice } from "./benchApp";
 import { SITE_TYPE } from "./benchSites";
 import { readProbe, waitUntilQuiet } from "./pageProbe";
 import { printRow, type SizeResult } from "./report";
@@ -28,12 +28,14 @@ interface SyncTimes {
 
 /**
  * The app's sync of a site type, as its cache rules run it (one answer, from the server, sorted by
- * `_id`, limited), timed from the request until the device's IndexedDB holds the sites.
+ * `_id`, limited), timed from the request until its last IndexedDB write transaction has committed
+ * (the answer may come before that), then checked through the app's own store for every site.
  */
 async function syncSites(device: Device, count: number): Promise<SyncTimes> {
   const times = await device.page.evaluate(
-    async ([type, limit, name]) => {
+    async ([type, limit]) => {
       const ctx = (window as any).run.ctx;
+      const probe = (window as any).__bench;
       const started = performance.now();
       const docs = await new Promise<unknown[]>((resolve, reject) =>
         ctx.db.collections[type]
@@ -42,25 +44,11 @@ async function syncSites(device: Device, count: number): Promise<SyncTimes> {
       );
       const answeredMs = performance.now() - started;
       if (docs.length < limit) throw new Error(`the sync answered ${docs.length} of ${limit} sites`);
-      // The answer may come before the last write to IndexedDB has committed.
-      for (;;) {
-        const held = await new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open(name);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const request = open.result
-              .transaction("docs", "readonly")
-              .objectStore("docs")
-              .count(IDBKeyRange.bound([type], [type, []]));
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-            request.transaction!.oncomplete = () => open.result.close();
-          };
-        });
-        if (held >= limit) break;
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      // Writes still open, or about to be begun on a later turn, belong to the sync.
+      while (probe.openWriteTransactions > 0 || performance.now() - probe.lastActivity < 300) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      const storedMs = performance.now() - started;
+      const storedMs = Math.max(answeredMs, probe.lastCommitAt - started);
       const replies = performance
         .getEntriesByType("resource")
         .filter((entry) => entry.name.includes(`/entities/${type}`) && entry.startTime >= started);
@@ -68,9 +56,11 @@ async function syncSites(device: Device, count: number): Promise<SyncTimes> {
         Math.max(...replies.map((entry) => (entry as PerformanceResourceTiming).responseEnd)) - started;
       return { storedMs, serverMs, answeredMs };
     },
-    [SITE_TYPE, count, `v3.db.${device.user}`] as const,
+    [SITE_TYPE, count] as const,
   );
   await waitUntilQuiet(device.page);
+  const held = await deviceSiteCount(device.page, SITE_TYPE);
+  if (held < count) throw new Error(`the device's store holds ${held} of ${count} synced sites`);
   return times;
 }
 
@@ -89,6 +79,7 @@ async function warmStart(page: Page): Promise<number> {
 interface MoveFigures {
   redrawMs: number;
   idbWrites: number;
+  writeTransactions: number;
   posts: number;
   markers: number;
 }
@@ -137,6 +128,7 @@ async function moveMap(device: Device, east: boolean): Promise<MoveFigures> {
   return {
     redrawMs: changes.length > 0 ? changes[changes.length - 1] - movedAt : Number.NaN,
     idbWrites: after.idbWrites - before.idbWrites,
+    writeTransactions: after.writeTransactions - before.writeTransactions,
     posts: device.apiRequests.slice(requestsBefore).filter((request) => request.method === "POST").length,
     markers,
   };
@@ -157,7 +149,7 @@ async function measureMapMoves(device: Device, runs: number): Promise<SizeResult
     values: moves.map((move) => move.redrawMs),
     notes: [
       `${range((move) => move.markers)} marker paths drawn`,
-      `${range((move) => move.idbWrites)} IndexedDB writes per move`,
+      `${range((move) => move.idbWrites)} IndexedDB writes in ${range((move) => move.writeTransactions)} write transactions per move`,
       `${range((move) => move.posts)} POSTs per move`,
     ],
   };
@@ -191,7 +183,7 @@ export async function measureSiteRows(bench: BenchApp, choice: SiteRowChoice, ru
       });
       console.log(`  (stored ${size} sites: ${values.map((value) => value.toFixed(0)).join(", ")} ms)`);
     }
-    const held = await storedCount(device!.page, device!.user, SITE_TYPE);
+    const held = await deviceSiteCount(device!.page, SITE_TYPE);
     if (choice.warmStart) {
       const starts: number[] = [];
       for (let run = 0; run < runs; run++) starts.push(await warmStart(device!.page));

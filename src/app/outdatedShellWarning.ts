@@ -1,5 +1,6 @@
 // Users of the tamrin and vintra app on Android with a native shell older than 11.0.1 are asked to update it.
-import semver from "semver";
+import coerce from "semver/functions/coerce";
+import lt from "semver/functions/lt";
 
 const FIRST_CURRENT_SHELL = "11.0.1";
 
@@ -11,6 +12,6 @@ export function isOutdatedShell(
   if (!baseVersion || (editionId !== "tamrin" && editionId !== "vintra") || !userAgent.includes("Android")) {
     return false;
   }
-  const version = semver.coerce(baseVersion);
-  return version !== null && semver.lt(version, FIRST_CURRENT_SHELL);
+  const version = coerce(baseVersion);
+  return version !== null && lt(version, FIRST_CURRENT_SHELL);
 }

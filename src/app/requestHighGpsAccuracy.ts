@@ -1,6 +1,7 @@
 // Inside recent native shells, asks the device for its high-accuracy location mode.
 import { getNativeShell } from "@tessaly/native-shell";
-import semver from "semver";
+import coerce from "semver/functions/coerce";
+import gt from "semver/functions/gt";
 import { toast } from "../context/toast";
 
 /** Shells of this version and older cannot switch the location mode. */
@@ -8,8 +9,8 @@ export const MIN_SHELL_VERSION_EXCLUSIVE = "7.7.0";
 
 function isNewerShell(baseVersion: string | null | undefined): boolean {
   if (!baseVersion) return false;
-  const version = semver.coerce(baseVersion);
-  return !!version && semver.gt(version, MIN_SHELL_VERSION_EXCLUSIVE);
+  const version = coerce(baseVersion);
+  return !!version && gt(version, MIN_SHELL_VERSION_EXCLUSIVE);
 }
 
 export function requestHighGpsAccuracy(baseVersion: string | null | undefined): void {

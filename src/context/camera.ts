@@ -6,7 +6,8 @@ import {
   type PictureOptions,
   type PictureResult,
 } from "@tessaly/native-shell";
-import semver from "semver";
+import coerce from "semver/functions/coerce";
+import lt from "semver/functions/lt";
 import { type CameraChoice, showCameraChoice } from "./CameraChoicePopup";
 
 export interface Camera {
@@ -38,8 +39,8 @@ export function createCamera(setup: CameraSetup): Camera {
   const showChoice = setup.showChoice ?? showCameraChoice;
 
   function isOldAndroidShell(): boolean {
-    const version = semver.coerce(setup.baseVersion() ?? "");
-    return !!version && userAgent().includes("Android") && semver.lt(version, FIRST_GALLERY_VERSION);
+    const version = coerce(setup.baseVersion() ?? "");
+    return !!version && userAgent().includes("Android") && lt(version, FIRST_GALLERY_VERSION);
   }
 
   function takePicture(

@@ -88,9 +88,8 @@ journey(
     await page.waitForFunction(
       () => document.body.textContent?.includes("Published build with a new text"),
       null,
-      {
-        timeout: 20_000,
-      },
+      // Every chunk of the split app is fetched one after another, each slowed above.
+      { timeout: 60_000 },
     );
     if (!dialogs.includes("A new version is available. Restart app?")) {
       throw new Error(`The restart was not offered: ${JSON.stringify(dialogs)}`);
@@ -101,5 +100,5 @@ journey(
       throw new Error(`The downloaded copy is not what runs: ${address}`);
     }
   },
-  { timeout: 45_000 },
+  { timeout: 90_000 },
 );

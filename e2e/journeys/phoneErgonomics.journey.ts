@@ -8,6 +8,8 @@ import { journey } from "../harness/journey";
 
 const PHONE = { width: 360, height: 740 };
 const MIN_TARGET = 44;
+// Far from the demo's sites, so that the map opens here on the journey's own site.
+const HERE = { latitude: -1.3, longitude: 36.8 };
 
 async function openHash(page: Page, hash: string): Promise<void> {
   await page.evaluate((target) => {
@@ -56,8 +58,10 @@ async function sidewaysOverflow(page: Page): Promise<number> {
 
 journey(
   "phone targets are at least 44 px: tab bar, list rows, map buttons and pop-up actions",
-  async ({ page, app }) => {
+  async ({ context, page, app }) => {
     await page.setViewportSize(PHONE);
+    await context.grantPermissions(["geolocation"], { origin: app.origin });
+    await context.setGeolocation({ ...HERE, accuracy: 20 });
     await app.open(page, "/");
     await logInToHome(page);
     const small: string[] = [];
@@ -81,6 +85,28 @@ journey(
       small,
     );
 
+    // A site saved on the device right here (kept off the server): a row of the list, and a pop-up.
+    await page.route(/\/v3\/entities\/surface_water(\/_upserts)?(\?|$)/, (route) =>
+      route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
+    );
+    await page.evaluate(
+      ([latitude, longitude]) =>
+        new Promise<void>((resolve, reject) => {
+          const ctx = (window as any).run.ctx;
+          ctx.db.collections.surface_water.upsert(
+            {
+              _id: "ergonomics-pond",
+              name: "Ergonomics pond",
+              location: { type: "Point", coordinates: [longitude, latitude] },
+              _roles: [{ to: `user:${ctx.login.user}`, role: "admin" }],
+              _managed_by: `user:${ctx.login.user}`,
+            },
+            () => resolve(),
+            reject,
+          );
+        }),
+      [HERE.latitude, HERE.longitude],
+    );
     await openHash(page, "#/entities");
     await page.waitForSelector(".leaflet-container");
     await page.locator(".entity-list-item").first().waitFor();
@@ -89,6 +115,29 @@ journey(
       page,
       "map and list",
       ".leaflet-control:not(.leaflet-control-attribution) a, .leaflet-control button, .map-list-toolbar .btn, .entity-list-item [role=button], .entity-list-item .btn, .entity-list-more",
+      small,
+    );
+
+    const map = page.locator(".leaflet-container").first();
+    await page.waitForSelector(".leaflet-overlay-pane path.leaflet-interactive");
+    // No control lies under another: the location button stays clear of the credits.
+    const hidden = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".leaflet-control button, .leaflet-bar a")]
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !(top && control.contains(top));
+        })
+        .map((control) => control.title || control.textContent || control.className),
+    );
+    if (hidden.length > 0) small.push(`map and list: covered controls ${JSON.stringify(hidden)}`);
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator(".leaflet-popup-content", { hasText: "Ergonomics pond" }).waitFor();
+    await collectTargets(
+      page,
+      "map pop-up",
+      ".leaflet-popup-content .btn, .leaflet-popup-close-button",
       small,
     );
 

@@ -1,14 +1,10 @@
 // What the tab bar reads of the context, and the buttons it decides on before drawing them.
-import type { LocalizedString } from "@tessaly/pelmar-forms";
+
+import type { TabBarItem } from "../config/appConfigTypes";
 import type { HistoryTarget } from "../context/history";
 import type { Task } from "../tasks/Task";
 
-export interface TabBarItem {
-  text: LocalizedString | string;
-  icon?: string;
-  pattern?: string;
-  url: string;
-}
+export type { TabBarItem };
 
 export interface TabBarAppConfig {
   getTabBarItems(): TabBarItem[] | null | undefined;

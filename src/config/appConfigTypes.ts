@@ -55,10 +55,9 @@ export interface TabBarItem {
   url: string;
 }
 
-export interface WidgetUrlMapping {
-  url: string;
-  widgetId: string;
-}
+import type { WidgetUrlMapping } from "../context/routeTypes";
+
+export type { WidgetUrlMapping };
 
 export interface WidgetEntityDisplay {
   entityType: string;

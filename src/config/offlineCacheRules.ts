@@ -4,8 +4,7 @@
 import type { Doc, HybridFindOptions, Selector } from "@tessaly/docstore";
 import type { Expr, Schema } from "@tessaly/pelmar-expressions";
 import type { FormDesign } from "@tessaly/pelmar-forms";
-import type { FinderRemoteDb } from "../context/RemoteItemFinder";
-import { WidgetDatabaseImplementation, type WidgetDbLocalDb } from "../context/WidgetDatabaseImplementation";
+import { WidgetDatabaseImplementation, type WidgetStores } from "../context/WidgetDatabaseImplementation";
 import type { LayeredDb } from "./addCollection";
 import { addCollections } from "./addCollections";
 import type { AppConfigContext } from "./appConfigContext";
@@ -189,11 +188,6 @@ export function applyEntityCacheRule(
       callback(err ?? new Error(`Error caching ${type}`));
     },
   );
-}
-
-interface WidgetStores {
-  localDb: WidgetDbLocalDb;
-  remoteDb: FinderRemoteDb;
 }
 
 /** Custom tables' collections are otherwise added only by the widget pages. */

@@ -2,18 +2,16 @@
 // (`provideWidgetNeighbours`); until then a stand-in keeps the blocks working.
 import { type ComponentType, createElement } from "react";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "./EntityDisplay";
 
 /** Which sites a picker offers. */
-export interface WidgetEntityDisplay {
-  type: string;
-  geomPropertyCode: string;
-}
+type PickerDisplay = Pick<EntityDisplay, "type" | "geomPropertyCode">;
 
 export interface WidgetEntitySelectionProps {
   ctx: AppContext;
   entityType: string;
   entityId?: string | null;
-  entityDisplays: WidgetEntityDisplay[];
+  entityDisplays: PickerDisplay[];
   onChange: (entityType: string | null, entityId: string | null) => void;
 }
 

@@ -30,8 +30,10 @@ export interface RegionTypeRecord {
 
 export type PropertyFilter = (item: PropertyItem) => boolean;
 
-interface ReverseJoin {
+/** A column that a table gets from another's reference, placed once every table is built. */
+export interface ReverseJoin {
   target: string;
+  /** Named by the question's text until it is placed. */
   column: Column;
 }
 

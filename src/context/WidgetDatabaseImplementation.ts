@@ -37,6 +37,9 @@ export interface WidgetDatabaseOptions {
   remoteDb: FinderRemoteDb;
 }
 
+/** The two stores a widget database reads, as the context's database holds them. */
+export type WidgetStores = Omit<WidgetDatabaseOptions, "schema">;
+
 export type ContextVarValues = Record<string, unknown>;
 
 interface QueryParts {

@@ -9,6 +9,7 @@ import {
   MemoryDb,
   RemoteDb,
   ReplicatingDb,
+  type Success,
 } from "@tessaly/docstore";
 import { Schema } from "@tessaly/pelmar-expressions";
 import type { EntityTypeDoc } from "./AppContext";
@@ -48,7 +49,6 @@ export function defaultDbEnvironment(): DbEnvironment {
   };
 }
 
-export type Success<T> = (value: T) => void;
 export type Failure = (err: unknown) => void;
 
 /** Orders pending upserts for upload: oldest creation time first, as the text of `created.on`. */

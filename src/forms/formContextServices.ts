@@ -1,22 +1,12 @@
 // What the form context factory uses beyond the application context. Each has a default; the
 // map and site pop-ups and the barcode scanner belong to other parts of the app and are handed
 // in once those exist (tests hand in their own).
-import { getNativeShell } from "@tessaly/native-shell";
+import { type BarcodeScanner, getNativeShell } from "@tessaly/native-shell";
 import { LocationFinder } from "@tessaly/pelmar-forms";
 import { addCollection, type LayeredDb } from "../config/addCollection";
 import type { FormContextDb } from "./formContextAppContext";
 import { type FormContextPopups, unavailablePopups } from "./formContextPopups";
 import { type ModalWindowHandle, showModalWindow } from "./modalWindow";
-
-export interface BarcodeScanResult {
-  text: string;
-  format?: string;
-  cancelled?: boolean | number;
-}
-
-export interface BarcodeScanner {
-  scan(success: (result: BarcodeScanResult) => void, error?: (error: unknown) => void): void;
-}
 
 export interface FormContextServices {
   popups: FormContextPopups;

@@ -1,8 +1,7 @@
 // What the user chose (a search text, a scope, the visible part of the map) as a selector on one
 // site type's collection, and the order of sites by distance. No reads, no state.
+import type { Selector } from "@tessaly/docstore";
 import { latLngBoundsToGeoJSON, latLngToGeoJSON, type MapCoordinate, type MapRectangle } from "./GeoJSON";
-
-export type Selector = Record<string, unknown>;
 
 export interface FilterLogin {
   user: string;

@@ -1,5 +1,5 @@
 // Records that the form builder reads and passes between its steps.
-import type { Column, Expr, LocalizedString } from "@tessaly/pelmar-expressions";
+import type { Expr, LocalizedString } from "@tessaly/pelmar-expressions";
 import type { Condition, Deployment, FormDesign } from "@tessaly/pelmar-forms";
 
 /** What compiles simple conditions to expressions on a table (the forms package's compiler). */
@@ -47,8 +47,4 @@ export interface FormSchemaSource {
 }
 
 /** A join column waiting to go into the "!related_forms" section of a site table. */
-export interface ReverseJoin {
-  target: string;
-  /** Named by the question's text until it is placed. */
-  column: Column;
-}
+export type { ReverseJoin } from "../context/EntitySchemaBuilder";

@@ -1,8 +1,10 @@
 // "/entities/water_system/:id": a piped water system with its share controls, logo, approval
 // banner and full view, its contents (map, inventory, sensor), then by edition the programme block
 // or its tasks, the issues of the system and of every part, and its responses by form.
+
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
+import type { WidgetEntityDisplay } from "../config/appConfigTypes";
 import type { AppContext } from "../context/AppContext";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
@@ -126,9 +128,9 @@ function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidg
   });
   const open = issues.filter((issue) => issue.state === "open").length;
   const settled = issues.filter((issue) => issue.state === "resolved" || issue.state === "closed").length;
-  const display = (
-    appConfig.getWidgetEntityDisplays?.() as { entityType: string; widgetId: string }[] | undefined
-  )?.find((entry) => entry.entityType === entityType);
+  const display = (appConfig.getWidgetEntityDisplays?.() as WidgetEntityDisplay[] | undefined)?.find(
+    (entry) => entry.entityType === entityType,
+  );
   const row = (key: string, label: string, onClick: () => void) => (
     <li key={key}>
       <button type="button" className="btn btn-link" onClick={onClick}>

@@ -6,11 +6,7 @@ import type { BaseCtx, ContextVar, Page, PageStack, PageType, WidgetLibrary } fr
 import { PageStackDisplay } from "@tessaly/widget-builder";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import type { FinderRemoteDb } from "../../context/RemoteItemFinder";
-import {
-  WidgetDatabaseImplementation,
-  type WidgetDbLocalDb,
-} from "../../context/WidgetDatabaseImplementation";
+import { WidgetDatabaseImplementation, type WidgetStores } from "../../context/WidgetDatabaseImplementation";
 import { useSchema } from "../useSchema";
 import { useSetupCollections } from "../useSetupCollections";
 import { ErrorBoundary } from "./ErrorBoundary";
@@ -24,11 +20,6 @@ export interface WidgetDisplayProps {
 }
 
 const EMPTY_LIBRARY: WidgetLibrary = { widgets: {} };
-
-interface WidgetStores {
-  localDb: WidgetDbLocalDb;
-  remoteDb: FinderRemoteDb;
-}
 
 /** The database of one display, made once the schema and the custom-table collections are there. */
 function useWidgetDatabase(ctx: AppContext, schema: Schema | null, ready: boolean) {

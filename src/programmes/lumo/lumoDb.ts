@@ -1,8 +1,6 @@
 // The lumo pages' reads and writes. Daily reports and transactions are read with a single answer;
 // sites and accounts with the store's default, the device first and then the server.
-import type { Doc, Selector, SortSpec } from "@tessaly/docstore";
-
-type Success<T> = (value: T) => void;
+import type { Doc, Selector, SortSpec, Success } from "@tessaly/docstore";
 
 interface LumoCollection {
   find(

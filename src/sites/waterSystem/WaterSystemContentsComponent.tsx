@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
 import { EntityMapComponent } from "../../maps/EntityMapComponent";
+import type { CornerBounds } from "../../maps/EntityMapController";
 import { HelpButtonComponent } from "../../maps/HelpButtonComponent";
 import { calculateSystemShape, isTooBig } from "../../maps/pipedSystemUtils";
 import { correctPipedSystem, loadPipedSystem } from "../entityUtils";
@@ -18,8 +19,6 @@ export interface WaterSystemContentsComponentProps {
   ctx: AppContext;
   waterSystem: SiteDoc;
 }
-
-type CornerBounds = [[number, number], [number, number]];
 
 interface Loaded {
   pipedSystem: PipedSystem;

@@ -1,6 +1,6 @@
 // The password dialog of the account page: old, new and confirmed new password.
 import { useId } from "react";
-import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 
 export interface PasswordFields {
   oldPassword: string;

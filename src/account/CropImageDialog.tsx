@@ -1,5 +1,5 @@
 // The dialog in which the chosen picture is cropped before it becomes the profile picture.
-import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { CropRecord } from "./accountRequests";
 import { ImageCropComponent } from "./ImageCropComponent";
 

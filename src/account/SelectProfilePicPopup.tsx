@@ -1,5 +1,5 @@
 // Picture choice where the device offers no camera: the system's file chooser for pictures.
-import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 
 export interface SelectProfilePicPopupProps {
   onSelect: () => void;

@@ -2,6 +2,7 @@
 // document, never edited: a new configuration, a save or a change of language makes a new one.
 
 import type { FormDesign } from "@tessaly/pelmar-forms";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import type { AssignmentTask } from "../tasks/AssignmentTask";
 import { NewResponseTask } from "../tasks/NewResponseTask";
 import type { ResponseTask } from "../tasks/ResponseTask";
@@ -22,7 +23,6 @@ import type {
 } from "./appConfigTypes";
 import { listAssignmentTasks } from "./assignmentTaskList";
 import { createConfigTask, type TaskSite } from "./configTask";
-import type { EntityDisplay } from "./EntityDisplay";
 import { determineFormName, lookUpFormNames, UNKNOWN_FORM_NAME } from "./formNames";
 import { listNewResponseTasks } from "./newResponseTaskList";
 import { updateCache } from "./offlineCacheRules";

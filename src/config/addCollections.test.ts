@@ -1,7 +1,7 @@
 import { HybridDb, MemoryDb, RemoteDb, ReplicatingDb } from "@tessaly/docstore";
 import { Schema } from "@tessaly/pelmar-expressions";
 import { describe, expect, it, vi } from "vitest";
-import { addCollection } from "./addCollection";
+import { addCollection } from "../context/addCollection";
 import { addCollections } from "./addCollections";
 
 function loggedInDb() {

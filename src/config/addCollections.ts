@@ -1,6 +1,6 @@
 // Adds the collections of the schema's custom tables that the database still lacks, one at a time.
 import type { Schema } from "@tessaly/pelmar-expressions";
-import { addCollection, type LayeredDb } from "./addCollection";
+import { addCollection, type LayeredDb } from "../context/addCollection";
 import { customTableUrl, isCustomTableId } from "./customTablePath";
 
 export async function addCollections(db: LayeredDb, schema: Schema, apiUrl: string): Promise<void> {

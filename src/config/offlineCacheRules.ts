@@ -4,8 +4,8 @@
 import type { Doc, HybridFindOptions, Selector } from "@tessaly/docstore";
 import type { Expr, Schema } from "@tessaly/pelmar-expressions";
 import type { FormDesign } from "@tessaly/pelmar-forms";
+import type { LayeredDb } from "../context/addCollection";
 import { WidgetDatabaseImplementation, type WidgetStores } from "../context/WidgetDatabaseImplementation";
-import type { LayeredDb } from "./addCollection";
 import { addCollections } from "./addCollections";
 import type { AppConfigContext } from "./appConfigContext";
 import type { AppConfigDesign, EntityCacheRule, QueryCacheRule } from "./appConfigTypes";

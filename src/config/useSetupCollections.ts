@@ -1,7 +1,7 @@
 // True once the collections of the schema's custom tables are in the context's database.
 import type { Schema } from "@tessaly/pelmar-expressions";
 import { useEffect, useState } from "react";
-import type { LayeredDb } from "./addCollection";
+import type { LayeredDb } from "../context/addCollection";
 import { addCollections } from "./addCollections";
 
 export function useSetupCollections(

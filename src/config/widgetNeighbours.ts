@@ -2,7 +2,7 @@
 // (`provideWidgetNeighbours`); until then a stand-in keeps the blocks working.
 import { type ComponentType, createElement } from "react";
 import type { AppContext } from "../context/AppContext";
-import type { EntityDisplay } from "./EntityDisplay";
+import type { EntityDisplay } from "../context/EntityDisplay";
 
 /** Which sites a picker offers. */
 type PickerDisplay = Pick<EntityDisplay, "type" | "geomPropertyCode">;

@@ -3,7 +3,7 @@
 // (`setFormContextPopups`); without them (a factory made in a test) stand-ins say so and let the
 // user close them.
 import { type ComponentType, useRef } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { useModalFocus } from "../context/useModalFocus";
 
 export interface MapLocationPopupProps {

@@ -3,7 +3,7 @@
 // in once those exist (tests hand in their own).
 import { type BarcodeScanner, getNativeShell } from "@tessaly/native-shell";
 import { LocationFinder } from "@tessaly/pelmar-forms";
-import { addCollection, type LayeredDb } from "../config/addCollection";
+import { addCollection, type LayeredDb } from "../context/addCollection";
 import type { FormContextDb } from "./formContextAppContext";
 import { type FormContextPopups, unavailablePopups } from "./formContextPopups";
 import { type ModalWindowHandle, showModalWindow } from "./modalWindow";

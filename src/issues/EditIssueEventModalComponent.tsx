@@ -3,7 +3,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { FormComponent, type FormContext, type ResponseData } from "@tessaly/pelmar-forms";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
-import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { eventFormDesign } from "./eventFormDesign";
 import type { IssueEventDoc, IssueTypeDoc } from "./issueModel";
 import type { IssuePageContext } from "./issuePageContext";

@@ -1,8 +1,8 @@
 import type { Doc } from "@tessaly/docstore";
 import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { EntityLayerManager } from "./EntityLayerManager";
 import { EntityLayersManager } from "./EntityLayersManager";
 import { createTestMap, settle } from "./testing/createTestMap";

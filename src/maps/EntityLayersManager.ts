@@ -1,7 +1,7 @@
 // One map's site layers: one EntityLayerManager per site display, matched by position.
 import type L from "leaflet";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { EntityLayerManager, type SiteCallback } from "./EntityLayerManager";
 
 export interface EntityLayersOptions {

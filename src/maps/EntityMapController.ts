@@ -3,8 +3,8 @@
 import { dequal } from "dequal";
 import L from "leaflet";
 import { createElement } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { addMapControl, renderInMapControl } from "./addMapControl";
 import { CurrentLocationDisplay, type DevicePosition } from "./CurrentLocationDisplay";
 import type { SiteCallback } from "./EntityLayerManager";

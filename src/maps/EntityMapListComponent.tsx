@@ -9,8 +9,8 @@ import centroid from "@turf/centroid";
 import type { Geometry } from "geojson";
 import { debounce } from "lodash-es";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import {

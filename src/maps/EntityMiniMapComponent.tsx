@@ -3,8 +3,8 @@
 // the home page has drawn.
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import { type MouseEvent, useEffect, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { LazyEntityMapComponent } from "./LazyEntityMapComponent";
 
 export interface EntityMiniMapComponentProps {

@@ -1,6 +1,6 @@
 // The map-and-list page's gear: scope and layer choices and "Make Available Offline".
 import { type ReactNode, useEffect, useRef } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { getEntityColor } from "./siteServices";
 
 export type Scope = "all" | "groups" | "user";

@@ -2,8 +2,8 @@
 // shown live. Its caller shows it and removes it (in `onSetLocation` or `onCancel`).
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import { useLayoutEffect, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { EntityMapComponent } from "./EntityMapComponent";
 import { FIRST_POSITION_ZOOM } from "./EntityMapController";
 import { FullScreenComponent } from "./FullScreenComponent";

@@ -7,7 +7,7 @@ import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import { dequal } from "dequal";
 import type { LineString } from "geojson";
 import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
 import { ManagedByEditorBlock } from "../sites/editing/ManagedByEditorBlock";
 import {

@@ -2,8 +2,8 @@
 // created already linked to the system, and linked from the sites of the type that have no system.
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import { EntitySelectionPopupComponent } from "../sites/pickers/EntitySelectionPopupComponent";

@@ -4,8 +4,8 @@
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import bbox from "@turf/bbox";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { canEdit, correctPipedSystem, loadPipedSystem } from "../sites/entityUtils";
 import { EntityLocationSearchBoxComponent } from "../sites/search/EntityLocationSearchBoxComponent";
 import type { PipedSystem } from "../sites/siteModel";

@@ -2,8 +2,8 @@
 // removal, and folding once set.
 import { LocationEditorComponent, type LocationFinder, type LocationValue } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
-import type { EntityDisplay } from "../config/EntityDisplay";
 import type { AppContext } from "../context/AppContext";
+import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
 import { normalizeMapPoint } from "../sites/editing/GeometryEditorComponent";
 import { plainT } from "../sites/plainT";

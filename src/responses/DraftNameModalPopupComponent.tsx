@@ -1,7 +1,7 @@
 // Asks for a draft's name, by which drafts and submitted surveys are listed.
 import dayjs from "dayjs";
 import { useState } from "react";
-import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 
 export interface DraftNameModalPopupComponentProps {
   /** ISO time the response was started; the field's placeholder shows it. */

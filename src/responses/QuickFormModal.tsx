@@ -12,10 +12,10 @@ import {
 } from "@tessaly/pelmar-forms";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
 import { FormSchemaBuilder } from "../schema/FormSchemaBuilder";
-import { ModalPopupComponent } from "../tasks/ModalPopupComponent";
 
 export interface QuickFormModalProps {
   ctx: AppContext;

@@ -3,9 +3,9 @@ import { AppConfigLoader } from "../config/AppConfigLoader";
 import type { AppConfigContext } from "../config/appConfigContext";
 import type { AppContext } from "../context/AppContext";
 import { uploadFailsafe } from "../context/failsafe";
+import { isManagerMode, MANAGER_MODE_EDITIONS, toggleManagerMode } from "../context/managerMode";
 import { notification } from "../context/notification";
 import { dropAppConfigChoice } from "./dropAppConfigChoice";
-import { isManagerMode, MANAGER_MODE_EDITIONS, toggleManagerMode } from "./managerMode";
 
 export interface AdvancedSettingsProps {
   ctx: AppContext;

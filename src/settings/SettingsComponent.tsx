@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { MyAccountComponent } from "../account/MyAccountComponent";
 import type { AppContext } from "../context/AppContext";
+import { TabStrip } from "../context/TabStrip";
 import { AdvancedSettingsComponent } from "./AdvancedSettingsComponent";
 import { BasicSettingsComponent } from "./BasicSettingsComponent";
-import { TabStrip } from "./TabStrip";
 
 export type SettingsTabId = "basic" | "advanced" | "profile";
 

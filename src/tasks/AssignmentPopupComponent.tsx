@@ -2,11 +2,11 @@
 import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useState } from "react";
 import { openOutsideApp } from "../config/openOutsideApp";
+import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { notification } from "../context/notification";
 import type { SurveyContext } from "../responses/surveyContext";
 import type { AssignmentDoc } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";
-import { ModalPopupComponent } from "./ModalPopupComponent";
 
 export interface AssignmentPopupComponentProps {
   ctx: SurveyContext;

@@ -1,6 +1,6 @@
 // The UI kit's tab control over one panel at a time.
 import { type ReactNode, useState } from "react";
-import { TabStrip } from "../../settings/TabStrip";
+import { TabStrip } from "../../context/TabStrip";
 
 export interface ReportTab {
   id: string;

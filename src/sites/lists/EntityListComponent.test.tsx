@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import { createFakeSiteFinds, pointSite } from "../testing/fakeSiteFinds";
 import { EntityListComponent, type EntityListComponentProps } from "./EntityListComponent";
 

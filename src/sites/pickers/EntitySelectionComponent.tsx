@@ -2,8 +2,8 @@
 // Selection", or "Select"; choosing happens in the selection pop-up. It never writes: the
 // opener keeps the reference and passes it back.
 import { useState } from "react";
-import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import { EntitySummaryDisplayComponent } from "./EntitySummaryDisplayComponent";
 import { LazyEntitySelectionPopupComponent } from "./LazyEntitySelectionPopupComponent";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfigDesign } from "../../config/appConfigTypes";
-import type { EntityDisplay } from "../../config/EntityDisplay";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import { createSiteTestContext, type SiteTestContext, settle } from "../testing/siteTestContext";
 import { EntitySelectionComponent } from "./EntitySelectionComponent";
 import { EntitySelectionPopupComponent } from "./EntitySelectionPopupComponent";

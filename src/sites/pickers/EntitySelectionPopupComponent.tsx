@@ -3,8 +3,8 @@
 // an edit page. It never navigates: it reports the site through `onSelect`; the opener closes it.
 import type { Doc } from "@tessaly/docstore";
 import { cloneElement, type ReactNode, useEffect, useRef, useState } from "react";
-import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import { notification } from "../../context/notification";
 import { useModalFocus } from "../../context/useModalFocus";
 import { canEdit } from "../entityUtils";

@@ -1,7 +1,7 @@
 import { FakeShell, setNativeShell } from "@tessaly/native-shell";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EntityDisplay } from "../../config/EntityDisplay";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import type { EntityMapComponentProps } from "../../maps/EntityMapComponent";
 import type { MapView } from "../../maps/MapView";
 import type { EntityLocationSearchBoxProps } from "../search/EntityLocationSearchBoxComponent";

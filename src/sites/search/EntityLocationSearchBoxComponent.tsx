@@ -6,8 +6,8 @@ import { getRelativeLocation, type RelativeLocation } from "@tessaly/pelmar-form
 import type { Geometry } from "geojson";
 import { throttle } from "lodash-es";
 import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
-import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { calculateFilter, compareRelativeLocations } from "../../maps/siteFilters";
 import type { SiteDoc } from "../siteModel";

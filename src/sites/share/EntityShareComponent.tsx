@@ -1,8 +1,8 @@
 // The share controls of a public site: Facebook, Twitter, WhatsApp and a link to copy.
 import { getNativeShell } from "@tessaly/native-shell";
 import { useState } from "react";
+import { ModalPopupComponent } from "../../context/ModalPopupComponent";
 import { toast } from "../../context/toast";
-import { ModalPopupComponent } from "../../tasks/ModalPopupComponent";
 import type { SiteDoc } from "../siteModel";
 import {
   createFacebookLink,

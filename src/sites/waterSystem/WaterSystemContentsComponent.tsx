@@ -3,8 +3,8 @@
 // sensor groups, the pump sensor's status.
 import bbox from "@turf/bbox";
 import { useEffect, useState } from "react";
-import type { EntityDisplay } from "../../config/EntityDisplay";
 import type { AppContext } from "../../context/AppContext";
+import type { EntityDisplay } from "../../context/EntityDisplay";
 import { EntityMapComponent } from "../../maps/EntityMapComponent";
 import type { CornerBounds } from "../../maps/EntityMapController";
 import { HelpButtonComponent } from "../../maps/HelpButtonComponent";

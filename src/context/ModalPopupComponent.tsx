@@ -1,7 +1,7 @@
 // A modal pop-up frame over the page: an optional header with a close cross, the body, an
 // optional footer.
 import { type ReactNode, useId, useRef } from "react";
-import { useModalFocus } from "../context/useModalFocus";
+import { useModalFocus } from "./useModalFocus";
 
 export interface ModalPopupComponentProps {
   header?: ReactNode;

@@ -1,5 +1,5 @@
 // Manager mode: per user, "true" shows the tasks page's response approval tab. Absent means off.
-import type { KeyValueStorage } from "../context/storageUtils";
+import type { KeyValueStorage } from "./storageUtils";
 
 /** The editions that offer the switch. */
 export const MANAGER_MODE_EDITIONS: ReadonlySet<string> = new Set(["tamrin", "vintra"]);

@@ -5,7 +5,14 @@ import { fileURLToPath } from "node:url";
 import { transformWithOxc } from "vite";
 import type { Branding } from "../src/context/editions.ts";
 
-const PRELOADER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "preloader.ts");
+const PRELOADER_SOURCE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "src",
+  "app",
+  "startup",
+  "preloader.ts",
+);
 
 export async function preloadScriptSource(branding: Branding): Promise<string> {
   const source = await readFile(PRELOADER_SOURCE, "utf8");

@@ -5,7 +5,14 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { buildPrecacheList, SERVICE_WORKER_FILE } from "./precacheList.ts";
 
-const WORKER_SOURCE = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "src", "app", "sw.ts");
+const WORKER_SOURCE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "src",
+  "app",
+  "startup",
+  "sw.ts",
+);
 
 export function serviceWorkerPlugin(): Plugin {
   let outDir = "";

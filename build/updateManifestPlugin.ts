@@ -3,7 +3,7 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Plugin } from "vite";
-import { formatAppCacheManifest } from "../src/app/appCacheManifest.ts";
+import { formatAppCacheManifest } from "../src/app/shell/appCacheManifest.ts";
 import { buildPrecacheList, md5Revision } from "./precacheList.ts";
 
 export const UPDATE_MANIFEST_FILE = "manifest.appcache";

@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { TranslationTable } from "../src/app/localizer.ts";
+import type { TranslationTable } from "../src/app/language/localizer.ts";
 import { collectKeys, mergeKeys, missingKeys } from "./translationKeys.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");

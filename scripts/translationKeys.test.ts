@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TranslationTable } from "../src/app/localizer";
+import type { TranslationTable } from "../src/app/language/localizer";
 import { keysInSource, mergeKeys, missingKeys } from "./translationKeys";
 
 describe("keysInSource", () => {

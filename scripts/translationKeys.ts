@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import ts from "typescript";
-import type { TranslationEntry, TranslationTable } from "../src/app/localizer.ts";
+import type { TranslationEntry, TranslationTable } from "../src/app/language/localizer.ts";
 
 const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs)$/;
 const SKIPPED_FILE = /\.(test|spec)\.(ts|tsx|js|jsx)$|\.d\.ts$/;

@@ -2,11 +2,11 @@
 // The UI kit's styles with its glyph font, and the second icon font, for every page.
 import "bootstrap/dist/css/bootstrap.css";
 import "@fortawesome/fontawesome-free/css/all.css";
-import "./app/layout.css";
-import "./app/textSize.css";
-import "./app/phoneFit.css";
-import "./app/rtl.css";
-import { run } from "./app/run";
+import "./app/startup/layout.css";
+import "./app/startup/textSize.css";
+import "./app/startup/phoneFit.css";
+import "./app/language/rtl.css";
+import { run } from "./app/startup/run";
 
 (globalThis as { run?: typeof run }).run = run;
 

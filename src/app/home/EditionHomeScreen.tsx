@@ -1,0 +1,48 @@
+import type { AppContext } from "../../context/AppContext";
+import { KestraHomeComponent } from "../../programmes/kestra/KestraHomeComponent";
+import { KestraVendorHomeComponent } from "../../programmes/kestra/KestraVendorHomeComponent";
+import { KestraVendorWrapperComponent } from "../../programmes/kestra/KestraVendorWrapperComponent";
+import { KestraWrapperComponent } from "../../programmes/kestra/KestraWrapperComponent";
+import { getUserMode } from "../../programmes/kestra/systemUtils";
+import { LumoHomeComponent } from "../../programmes/lumo/LumoHomeComponent";
+import { HomeComponent } from "./HomeComponent";
+
+const GENERAL_HOME_EDITIONS = new Set(["brisel", "tamrin", "ostrel", "quelda", "vintra"]);
+
+/** Whether the edition has a home screen at all (drav and unknown editions have none). */
+export function hasEditionHomeScreen(editionId: string): boolean {
+  return GENERAL_HOME_EDITIONS.has(editionId) || editionId === "lumo" || editionId === "kestra";
+}
+
+// The edition's home screen, built afresh on every visit of the home page.
+export function EditionHomeScreen({ ctx }: { ctx: AppContext }) {
+  const edition = ctx.branding.id;
+  if (GENERAL_HOME_EDITIONS.has(edition)) return <HomeComponent ctx={ctx} />;
+  if (edition === "lumo") return <LumoHomeComponent ctx={ctx} />;
+  if (edition !== "kestra") return null;
+  if (getUserMode(ctx) === "vendor") {
+    return (
+      <KestraWrapperComponent ctx={ctx}>
+        {({ provider, system, waterPoint }) => (
+          <KestraVendorWrapperComponent ctx={ctx} provider={provider} system={system} waterPoint={waterPoint}>
+            {() => (
+              <KestraVendorHomeComponent
+                ctx={ctx}
+                provider={provider}
+                system={system}
+                waterPoint={waterPoint}
+              />
+            )}
+          </KestraVendorWrapperComponent>
+        )}
+      </KestraWrapperComponent>
+    );
+  }
+  return (
+    <KestraWrapperComponent ctx={ctx}>
+      {({ provider, system, waterPoint }) => (
+        <KestraHomeComponent ctx={ctx} provider={provider} system={system} waterPoint={waterPoint} />
+      )}
+    </KestraWrapperComponent>
+  );
+}

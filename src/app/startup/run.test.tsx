@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../router/MainComponent", () => ({ MainComponent: () => <p>root</p> }));
+vi.mock("../router/rootServices", () => ({ createRootServices: () => ({}) }));
+vi.mock("../shell/shellSetup", () => ({
+  shellSetup: { setup: vi.fn(), baseVersion: vi.fn(() => undefined) },
+}));
+vi.mock("./updatePrompts", () => ({ armServiceWorker: vi.fn(), armAppCacheWatch: vi.fn() }));
+vi.mock("../../context/serverApi", () => ({ getServerDateTime: vi.fn(() => new Promise(() => {})) }));
+
+// Quiet console underneath the capture that start-up wraps around it.
+console.log = () => {};
+
+const { run, startEnvironment } = await import("./run");
+const { ProblemReporter } = await import("../../context/ProblemReporter");
+const { shellSetup } = await import("../shell/shellSetup");
+const { consoleCapture } = await import("../../context/consoleCapture");
+const { armServiceWorker } = await import("./updatePrompts");
+
+const CHROME =
+  "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36";
+const DESKTOP_SAFARI =
+  "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15";
+
+let navigate: ReturnType<typeof vi.fn<(url: string) => void>>;
+let confirm: ReturnType<typeof vi.fn<(message: string) => boolean>>;
+
+function page(href: string, userAgent = CHROME) {
+  const url = new URL(href);
+  startEnvironment.location = () => ({ protocol: url.protocol, hostname: url.hostname, href });
+  startEnvironment.userAgent = () => userAgent;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="main"></div><div id="preloader"></div>';
+  globalThis.removePreloader = () => document.getElementById("preloader")?.remove();
+  navigate = vi.fn();
+  confirm = vi.fn(() => false);
+  startEnvironment.navigate = navigate;
+  startEnvironment.blockingConfirm = confirm;
+  startEnvironment.blockingAlert = vi.fn();
+  startEnvironment.now = () => new Date("2026-06-01T12:00:00Z");
+  vi.spyOn(ProblemReporter, "setup").mockImplementation(() => {});
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(shellSetup.setup).mockClear();
+});
+
+const rendered = () => vi.waitFor(() => expect(document.getElementById("main")?.textContent).toBe("root"));
+
+describe("run.start", () => {
+  it("without options: names the page, logs its address first, reports problems, and renders the root", async () => {
+    page("https://app.example.org/index.html?x=1#/home");
+    run.start();
+    expect(document.title).toBe("Tessaly Water Challenge");
+    expect(consoleCapture.getHistory()).toContain(
+      "log: Loading at: https://app.example.org/index.html?x=1#/home",
+    );
+    expect(ProblemReporter.setup).toHaveBeenCalledWith(expect.stringMatching(/problem_reports$/), "26.1.1");
+    expect(consoleCapture.getHistory()).toContain("log: Service worker not available");
+    await rendered();
+    expect(document.getElementById("preloader")).toBeNull();
+    expect(T("Loading...")).toBe("Loading...");
+  });
+
+  it.each([
+    [undefined, "Registering service worker", true],
+    [{ update: false }, "Not using service worker", false],
+    [{ shell: true }, "Not using service worker", false],
+    [{ shell: true, update: false }, "Not using service worker", false],
+  ])("with options %j in a browser with service workers logs %s", (options, line, registers) => {
+    page("https://app.example.org/index.html");
+    Object.defineProperty(navigator, "serviceWorker", { value: {}, configurable: true });
+    try {
+      vi.mocked(armServiceWorker).mockClear();
+      run.start(options);
+      expect(consoleCapture.getHistory()).toContain(`log: ${line}`);
+      expect(vi.mocked(armServiceWorker).mock.calls.length > 0).toBe(registers);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).serviceWorker;
+    }
+  });
+
+  it("moves a plain-http visit of a web-app host to the https root and stops", () => {
+    page("http://app.tessaly.org/index.html?x=1#/sites");
+    run.start();
+    expect(navigate).toHaveBeenCalledWith("https://app.tessaly.org");
+    expect(ProblemReporter.setup).not.toHaveBeenCalled();
+  });
+
+  it("does not move plain-http visits of other hosts", async () => {
+    page("http://other.example.org/index.html");
+    run.start();
+    expect(navigate).not.toHaveBeenCalled();
+    await rendered();
+  });
+
+  it("inside the shell hands over to the launcher, which starts the second half", async () => {
+    page("file:///www/index_shell.html");
+    run.start({ shell: true, update: true });
+    expect(shellSetup.setup).toHaveBeenCalledWith({ update: true }, expect.any(Function), run.startError);
+    expect(document.getElementById("main")?.textContent).toBe("");
+    vi.mocked(shellSetup.setup).mock.calls[0][1](true);
+    await rendered();
+  });
+
+  it("sends a user who refuses an unsupported browser to the download page", () => {
+    page("https://app.example.org/", DESKTOP_SAFARI);
+    run.start();
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^https:/));
+    expect(document.getElementById("main")?.textContent).toBe("");
+  });
+
+  it("goes on with an unsupported browser that the user accepts", async () => {
+    page("https://app.example.org/", DESKTOP_SAFARI);
+    confirm.mockReturnValue(true);
+    run.start();
+    expect(consoleCapture.getHistory()).toContain("log: Accepted unsupported browser");
+    await rendered();
+  });
+
+  it("uses the stored locale", () => {
+    page("https://app.example.org/");
+    localStorage.setItem("locale", "es");
+    run.start();
+    expect(T.localizer.locale).toBe("es");
+  });
+});

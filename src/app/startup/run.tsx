@@ -1,0 +1,161 @@
+// Start-up: from the start page's call of `run.start` to the root component on screen.
+import { getNativeShell } from "@tessaly/native-shell";
+import { createRoot } from "react-dom/client";
+import type { AppContext } from "../../context/AppContext";
+import { branding } from "../../context/branding";
+import {
+  APP_VERSION,
+  BROWSER_DOWNLOAD_PAGE,
+  LEGACY_GROUP_NAMES,
+  MAIN_WEB_APP_HOST,
+  SERVICE_WORKER_ENABLED,
+  STORE_PAGE,
+} from "../../context/buildSettings";
+import { consoleCapture } from "../../context/consoleCapture";
+import { setDateLocale } from "../../context/dateLocales";
+import { notification } from "../../context/notification";
+import { ProblemReporter } from "../../context/ProblemReporter";
+import { getServerDateTime } from "../../context/serverApi";
+import { productionApiUrl, serverBases } from "../../context/serverBases";
+import { getStorage } from "../../context/storageUtils";
+import { toastContainer } from "../../context/toast";
+import { showWarningToast } from "../errors/warningToast";
+import { localeSource } from "../language/localeSource";
+import { setupLocalizer } from "../language/setupLocalizer";
+import { MainComponent } from "../router/MainComponent";
+import { createRootServices } from "../router/rootServices";
+import { shellSetup } from "../shell/shellSetup";
+import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
+import { checkApproximateDate, startExactDateCheck } from "./clockCheck";
+import { httpsAddressFor } from "./httpsRedirect";
+import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
+import { isOutdatedShell } from "./outdatedShellWarning";
+import { fillStartOptions, type StartOptions } from "./startOptions";
+import { armAppCacheWatch, armServiceWorker } from "./updatePrompts";
+
+setDateLocale("en");
+
+let runContext: AppContext | null = null;
+
+/** What start-up does to the page; tests put their own in. */
+export const startEnvironment = {
+  location: (): Pick<Location, "protocol" | "hostname" | "href"> => window.location,
+  navigate: (url: string) => {
+    window.location.href = url;
+  },
+  /** The web view's own blocking dialogs. */
+  blockingAlert: (message: string) => window.alert(message),
+  blockingConfirm: (message: string) => window.confirm(message),
+  userAgent: () => navigator.userAgent,
+  now: () => new Date(),
+};
+
+function startError(err: unknown): void {
+  let text: string;
+  try {
+    text = JSON.stringify(err instanceof Error ? { message: err.message } : err) ?? String(err);
+  } catch {
+    text = String(err);
+  }
+  notification.alert(`Failed to start app: ${text}`);
+}
+
+function step2(): void {
+  const main = document.getElementById("main");
+  if (main) {
+    createRoot(main).render(<MainComponent services={createRootServices((ctx) => (runContext = ctx))} />);
+  }
+  globalThis.removePreloader?.();
+  toastContainer();
+
+  if (isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent())) {
+    showWarningToast(
+      T("Your app is out of date. Please click to open the Google Play store to update it."),
+      T("Update available"),
+      () => getNativeShell().addressOpener?.open(STORE_PAGE, "_system"),
+    );
+  }
+}
+
+function armServiceWorkerStep(options: StartOptions): void {
+  if (!options.update || options.shell || !SERVICE_WORKER_ENABLED) {
+    console.log("Not using service worker");
+    return;
+  }
+  if (!("serviceWorker" in navigator)) {
+    console.log("Service worker not available");
+    return;
+  }
+  console.log("Registering service worker");
+  armServiceWorker();
+}
+
+function start(given?: Partial<StartOptions> | null): void {
+  const options = fillStartOptions(given);
+  document.title = branding.title;
+
+  consoleCapture.setup();
+  const page = startEnvironment.location();
+  console.log(`Loading at: ${page.href}`);
+
+  const https = httpsAddressFor(page, [MAIN_WEB_APP_HOST, branding.hostname]);
+  if (https) {
+    startEnvironment.navigate(https);
+    return;
+  }
+
+  ProblemReporter.setup(`${serverBases.apiUrl}problem_reports`, APP_VERSION);
+  armServiceWorkerStep(options);
+
+  const storage = getStorage();
+  const localizer = setupLocalizer(localeSource, storage);
+  setDateLocale(localizer.locale);
+  // The first page is drawn in the stored locale, whose texts may still be on their way.
+  const localeReady = localizer.loadTexts(localizer.locale);
+  const drawRoot = () => void localeReady.then(step2);
+
+  const browser = detectBrowser(startEnvironment.userAgent());
+  console.log(JSON.stringify(browser));
+  if (browser.chrome && browser.ios && !options.shell) {
+    startEnvironment.blockingAlert(
+      T("Chrome on iOS does not allow going offline. Please use Safari if you need to use the app offline."),
+    );
+  }
+  if (isUnsupportedBrowser(browser)) {
+    const proceed = startEnvironment.blockingConfirm(
+      "Your browser is not fully supported. Please use Android, iOS, Chrome, or Firefox 24+. Continue anyway?",
+    );
+    if (!proceed) {
+      startEnvironment.navigate(BROWSER_DOWNLOAD_PAGE);
+      return;
+    }
+    console.log("Accepted unsupported browser");
+  }
+
+  checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);
+  startExactDateCheck({
+    fetchServerTime: () => getServerDateTime(productionApiUrl),
+    now: () => startEnvironment.now().getTime(),
+    alert: startEnvironment.blockingAlert,
+    schedule: (run, delay) => setTimeout(run, delay),
+  });
+
+  upgradeLegacyLogin(storage, branding.id, LEGACY_GROUP_NAMES);
+  mapLegacyConfigGroup(storage, branding.id);
+
+  armAppCacheWatch();
+
+  if (options.shell) shellSetup.setup({ update: options.update }, drawRoot, startError);
+  else drawRoot();
+}
+
+/** The global object of the app script; start pages call `run.start`. */
+export const run = {
+  start,
+  step2,
+  startError,
+  /** The run's context, once the root component has made it (for diagnostics in the console). */
+  get ctx(): AppContext | null {
+    return runContext;
+  },
+};

@@ -22,10 +22,11 @@ const tree: Record<string, string> = {
   // A file cycle inside one folder (and its subfolder) is allowed.
   "src/tasks/a.ts": 'import { b } from "./sub/b.ts";\nexport const a = () => b;\n',
   "src/tasks/sub/b.ts": 'import { a } from "../a.ts";\nexport const b = () => a;\n',
-  // A test sits on top of what it tests: it may wire a feature in, and its imports make no cycle.
+  // Tests and fixtures sit on top of what they test: they may wire a feature in and make no cycle.
   "src/context/usesSite.test.ts": 'import { site } from "../sites/site.ts";\nexport const t = site;\n',
   "src/config/plain.ts": 'import { a } from "../tasks/a.ts";\nexport const plain = a;\n',
   "src/tasks/a.test.ts": 'import { plain } from "../config/plain.ts";\nexport const t = plain;\n',
+  "src/tasks/testing/fixture.ts": 'import { plain } from "../../config/plain.ts";\nexport const f = plain;\n',
 };
 
 let root: string;

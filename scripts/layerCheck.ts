@@ -17,8 +17,9 @@ export const featureFolders = [
 ];
 
 const features = `(${featureFolders.join("|")})`;
-// A test sits on top of what it tests: it may wire real features into the context it tests.
-const TESTS = "\\.test\\.tsx?$";
+// Tests and their fixtures (testing/ folders) sit on top of what they test: they may wire real
+// features into the context they test, and their imports make no cycle.
+const TESTS = "(\\.test\\.tsx?$|/testing/)";
 
 export const layerRules: IForbiddenRuleType[] = [
   {
@@ -56,7 +57,7 @@ const topFolder = (path: string): string | undefined => /^src\/([^/]+)\//.exec(p
 const isTest = (path: string): boolean => new RegExp(TESTS).test(path);
 
 /** Top-level folders of src/ that import each other in a circle; file cycles inside one folder are
- * allowed, and tests (which sit on top of everything they test) are left out. Each edge of a cycle
+ * allowed, and tests and their fixtures are left out. Each edge of a cycle
  * is reported once, with the first import that makes it. */
 export function folderCycles(modules: IModule[]): LayerViolation[] {
   const edges = new Map<string, Map<string, string>>();

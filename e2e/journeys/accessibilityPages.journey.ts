@@ -2,7 +2,7 @@
 // and the demo surveys whose questions together take in every question type, blank and wrongly
 // answered so that the error states are checked too.
 import type { Page } from "playwright-core";
-import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";

@@ -1,7 +1,7 @@
 // The main road by keyboard alone: log in, open "Add Results", answer, submit.
 import type { Page } from "playwright-core";
 import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
-import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { serverFind, waitUntil } from "../harness/serverQueries";

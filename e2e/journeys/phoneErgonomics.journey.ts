@@ -2,7 +2,7 @@
 // buttons and pop-up actions, and the main pages read at twice the browser's text size without
 // sideways scrolling.
 import type { Page } from "playwright-core";
-import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 

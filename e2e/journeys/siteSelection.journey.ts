@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";

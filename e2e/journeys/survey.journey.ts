@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
-import { OSTREL_RESULTS_FORM_ID } from "../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { journey } from "../harness/journey";
 
 const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;

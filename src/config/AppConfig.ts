@@ -7,6 +7,7 @@ import type { AssignmentTask } from "../tasks/AssignmentTask";
 import { NewResponseTask } from "../tasks/NewResponseTask";
 import type { ResponseTask } from "../tasks/ResponseTask";
 import { Task, type TaskLike } from "../tasks/Task";
+import type { TaskListConfig } from "../tasks/taskListConfig";
 import type { AppConfigContext } from "./appConfigContext";
 import type {
   AppConfigDesign,
@@ -36,7 +37,7 @@ import {
 
 type Callback<T> = (value: T) => void;
 
-export class AppConfig {
+export class AppConfig implements TaskListConfig {
   readonly ctx: AppConfigContext;
   readonly json: AppConfigJson;
   readonly id: string;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WATER_UTILITY_BASE_CONFIG_ID } from "../context/editionSettings";
 import { AppConfig } from "./AppConfig";
 import { AppConfigLoader } from "./AppConfigLoader";
 import type { AppConfigJson } from "./appConfigTypes";
-import { WATER_UTILITY_BASE_CONFIG_ID } from "./editionSettings";
 import { createConfigTestContext } from "./testing/configTestContext";
 import type { FakeCollectionData } from "./testing/fakeConfigDb";
 

@@ -20,15 +20,9 @@ export interface TaskDescription {
   issueType?: string;
 }
 
-export interface PropertyEntry {
-  id: string;
-  title?: boolean;
-  editView?: boolean;
-  listView?: boolean;
-  summaryView?: boolean;
-  required?: boolean;
-  suggestions?: string[];
-}
+import type { PropertyEntry, WidgetEntityDisplay } from "../sites/siteTypeEntries";
+
+export type { PropertyEntry, WidgetEntityDisplay };
 
 export interface RoleEntry {
   to: string;
@@ -58,11 +52,6 @@ export interface TabBarItem {
 import type { WidgetUrlMapping } from "../context/routeTypes";
 
 export type { WidgetUrlMapping };
-
-export interface WidgetEntityDisplay {
-  entityType: string;
-  widgetId: string;
-}
 
 export interface GlobalContextVar {
   id: string;

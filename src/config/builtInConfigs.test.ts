@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "./AppConfig";
-import type { AppConfigJson } from "./appConfigTypes";
 import {
   KESTRA_ISSUE_TYPE_ID,
   kestraPartnerGroup,
   OSTREL_RESULTS_FORM_ID,
   ostrelProgrammeGroup,
-} from "./editionSettings";
+} from "../context/editionSettings";
+import { AppConfig } from "./AppConfig";
+import type { AppConfigJson } from "./appConfigTypes";
 import { createKestraConfigJson } from "./kestraConfig";
 import { createLumoConfigJson } from "./lumoConfig";
 import { createOstrelConfigJson } from "./ostrelConfig";

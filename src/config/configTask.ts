@@ -1,10 +1,11 @@
 // A task object from one task description of the configuration.
+
+import { openOutsideApp } from "../context/openOutsideApp";
 import { NewIssueTask } from "../tasks/NewIssueTask";
 import { NewResponseTask } from "../tasks/NewResponseTask";
 import { Task, type TaskCallback } from "../tasks/Task";
 import type { AppConfig } from "./AppConfig";
 import type { TaskDescription } from "./appConfigTypes";
-import { openOutsideApp } from "./openOutsideApp";
 
 export interface TaskSite {
   entityType?: string | null;

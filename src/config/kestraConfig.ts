@@ -1,6 +1,7 @@
 // The kestra edition's built-in configuration: daily and weekly utility reporting.
+
+import { KESTRA_ISSUE_TYPE_ID, kestraPartnerGroup } from "../context/editionSettings";
 import type { AppConfigJson } from "./appConfigTypes";
-import { KESTRA_ISSUE_TYPE_ID, kestraPartnerGroup } from "./editionSettings";
 import { builtInEntityType, english, property } from "./propertyEntries";
 
 export function createKestraConfigJson(): AppConfigJson {

@@ -1,6 +1,7 @@
 // The lumo edition's built-in configuration: station operations and water sales.
+
+import { lumoPartnerGroup } from "../context/editionSettings";
 import type { AppConfigJson } from "./appConfigTypes";
-import { lumoPartnerGroup } from "./editionSettings";
 import { builtInEntityType, english, property } from "./propertyEntries";
 
 export function createLumoConfigJson(): AppConfigJson {

@@ -1,6 +1,7 @@
 // The ostrel edition's built-in configuration: water-quality sampling of surface water.
+
+import { OSTREL_RESULTS_FORM_ID, ostrelProgrammeGroup } from "../context/editionSettings";
 import type { AppConfigJson } from "./appConfigTypes";
-import { OSTREL_RESULTS_FORM_ID, ostrelProgrammeGroup } from "./editionSettings";
 import { builtInEntityType, english, property } from "./propertyEntries";
 
 export function createOstrelConfigJson(): AppConfigJson {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { WATER_UTILITY_BASE_CONFIG_ID } from "../context/editionSettings";
 import type { AppConfigJson } from "./appConfigTypes";
-import { WATER_UTILITY_BASE_CONFIG_ID } from "./editionSettings";
 import { createConfigTestContext } from "./testing/configTestContext";
 import { createWaterUtilityConfig, listWaterUtilityConfigs, waterUtilityRole } from "./waterUtilityConfigs";
 

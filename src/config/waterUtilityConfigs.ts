@@ -1,10 +1,10 @@
 // One configuration per accounting tableset, derived from the base configuration written
 // against the "accounting2" tables. The user's role in the utility goes to every widget.
 import { localizeString } from "@tessaly/pelmar-forms";
+import { WATER_UTILITY_BASE_CONFIG_ID } from "../context/editionSettings";
 import { AppConfig } from "./AppConfig";
 import type { AppConfigContext } from "./appConfigContext";
 import type { AppConfigItem, AppConfigJson, ConfigText, GlobalContextVar } from "./appConfigTypes";
-import { WATER_UTILITY_BASE_CONFIG_ID } from "./editionSettings";
 import { english } from "./propertyEntries";
 import { findDocsAsync, findOneDocAsync } from "./readDocs";
 import { replaceInTexts } from "./replaceInTexts";

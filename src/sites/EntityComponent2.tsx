@@ -4,7 +4,6 @@
 
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
-import type { WidgetEntityDisplay } from "../config/appConfigTypes";
 import type { AppContext } from "../context/AppContext";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
@@ -20,6 +19,7 @@ import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import type { SiteDoc } from "./siteModel";
 import { renderBrand, renderFooter } from "./sitePageBrand";
+import type { WidgetEntityDisplay } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
 import { WaterSystemContentsComponent } from "./waterSystem/WaterSystemContentsComponent";

@@ -1,5 +1,4 @@
 import { createElement, type ReactElement, type ReactNode } from "react";
-import type { PropertyEntry } from "../config/appConfigTypes";
 import type { AppContext } from "../context/AppContext";
 import type { SiteRenderer } from "../context/siteRenderer";
 import { customerEditList } from "./customerEditLists";
@@ -11,6 +10,7 @@ import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
 import type { SiteDoc, SiteTypeDoc } from "./siteModel";
 import { siteNeighbours } from "./siteNeighbours";
 import { durnelGroupIds } from "./siteSettings";
+import type { PropertyEntry } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
 
 // Built-in entries of a site type that the configuration does not describe, one list per view.

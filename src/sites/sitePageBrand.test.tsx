@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { kestraPartnerGroup } from "../config/editionSettings";
+import { kestraPartnerGroup } from "../context/editionSettings";
 import { renderBrand, renderFooter } from "./sitePageBrand";
 import { SELVANE_GROUP_ID, TOLVANE_GROUP_ID } from "./siteSettings";
 

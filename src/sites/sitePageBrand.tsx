@@ -1,5 +1,5 @@
 // The logo and the footer line of the site pages, by edition and by the group that manages the site.
-import { kestraPartnerGroup } from "../config/editionSettings";
+import { kestraPartnerGroup } from "../context/editionSettings";
 import { HOME_WEB_SITE, SELVANE_GROUP_ID, TOLVANE_GROUP_ID, VINTRA_WEB_SITE } from "./siteSettings";
 
 export function renderBrand(editionId: string, managedBy: string | null | undefined) {

@@ -1,9 +1,9 @@
 // What an assignment asks for; begins it as a new draft response that carries its answers.
 import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useState } from "react";
-import { openOutsideApp } from "../config/openOutsideApp";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { notification } from "../context/notification";
+import { openOutsideApp } from "../context/openOutsideApp";
 import type { SurveyContext } from "../responses/surveyContext";
 import type { AssignmentDoc } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";

@@ -1,9 +1,9 @@
 // What the survey list, new-survey and brisel task pages use of the context.
-import type { AppConfig } from "../config/AppConfig";
 import type { TaskContext } from "./taskContext";
+import type { TaskListConfig } from "./taskListConfig";
 
 export interface TaskPageContext extends TaskContext {
-  appConfig: AppConfig;
+  appConfig: TaskListConfig;
   localizer: { locale: string };
   branding: { id: string };
 }

@@ -1,5 +1,5 @@
 import type { Doc } from "@tessaly/docstore";
-import { lumoPartnerGroup } from "../../../src/config/editionSettings";
+import { lumoPartnerGroup } from "../../../src/context/editionSettings";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
 import { documentStoreOf } from "../documents/DocumentStore";

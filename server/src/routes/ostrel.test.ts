@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Doc } from "@tessaly/docstore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { OSTREL_RESULTS_FORM_ID } from "../../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID } from "../../../src/context/editionSettings";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { DEFAULT_DEMO_DIR } from "../settings";
 import { startTestServer, type TestServer } from "../testServer";

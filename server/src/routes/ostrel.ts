@@ -1,6 +1,6 @@
 import type { Doc } from "@tessaly/docstore";
 import { seqToCode } from "@tessaly/pelmar-forms/siteCodes";
-import { OSTREL_RESULTS_FORM_ID, ostrelProgrammeGroup } from "../../../src/config/editionSettings";
+import { OSTREL_RESULTS_FORM_ID, ostrelProgrammeGroup } from "../../../src/context/editionSettings";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
 import { createClientUsers } from "../documents/clientUser";

@@ -1,6 +1,6 @@
 // The provider choice: the water service providers that the partner group manages.
 import { useEffect, useState } from "react";
-import { kestraPartnerGroup } from "../../config/editionSettings";
+import { kestraPartnerGroup } from "../../context/editionSettings";
 import { findAll, type KestraContext } from "./kestraContext";
 import { SelectionList } from "./SelectionList";
 import {

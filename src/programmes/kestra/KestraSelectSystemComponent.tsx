@@ -1,6 +1,6 @@
 // The system choice: the partner's systems of the stored provider; in vendor mode the choice is stored.
 import { useEffect, useState } from "react";
-import { kestraPartnerGroup } from "../../config/editionSettings";
+import { kestraPartnerGroup } from "../../context/editionSettings";
 import { findAll, type KestraContext } from "./kestraContext";
 import { nextUrlWithSystem } from "./nextUrlWithSystem";
 import { SelectionList } from "./SelectionList";

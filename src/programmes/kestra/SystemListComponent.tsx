@@ -1,5 +1,5 @@
 // A system's stations as lists by tier, with the buttons that add stations to it.
-import { kestraPartnerGroup } from "../../config/editionSettings";
+import { kestraPartnerGroup } from "../../context/editionSettings";
 import type { KestraContext } from "./kestraContext";
 import type { KestraSite } from "./systemUtils";
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { kestraPartnerGroup } from "../../config/editionSettings";
+import { kestraPartnerGroup } from "../../context/editionSettings";
 import { KestraSystemIDHelpComponent } from "./KestraSystemIDHelpComponent";
 import { SystemListComponent } from "./SystemListComponent";
 import { markerImageOf } from "./SystemMapComponent";

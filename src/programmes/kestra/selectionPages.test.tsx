@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { kestraPartnerGroup } from "../../config/editionSettings";
+import { kestraPartnerGroup } from "../../context/editionSettings";
 import { settle } from "../../sites/testing/siteTestContext";
 import { KestraSelectProviderComponent } from "./KestraSelectProviderComponent";
 import { KestraSelectSystemComponent } from "./KestraSelectSystemComponent";

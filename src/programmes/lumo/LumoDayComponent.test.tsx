@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lumoPartnerGroup } from "../../config/editionSettings";
+import { lumoPartnerGroup } from "../../context/editionSettings";
 import { LumoDayComponent } from "./LumoDayComponent";
 import { LumoSelectStationComponent } from "./LumoSelectStationComponent";
 import { today } from "./lumoDates";

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { lumoPartnerGroup } from "../../config/editionSettings";
+import { lumoPartnerGroup } from "../../context/editionSettings";
 import { LumoDayComponent } from "./LumoDayComponent";
 import { lumoTestContext } from "./testing/lumoTestContext";
 

@@ -1,7 +1,7 @@
 // How each lumo record is found. Readings are told from the other kinds by their meter fields,
 // the bulk meter reading by having neither account.
 import type { Selector } from "@tessaly/docstore";
-import { lumoPartnerGroup } from "../../config/editionSettings";
+import { lumoPartnerGroup } from "../../context/editionSettings";
 import { APPROVAL_LEVELS } from "./stationUtils";
 
 const PRESENT = { $exists: true };

@@ -1,6 +1,6 @@
 // The visit form's fixed ids, as published on the server: the results form, four of its
 // questions and the unit that means degrees Celsius.
-export { OSTREL_RESULTS_FORM_ID as OSTREL_VISIT_FORM_ID } from "../../config/editionSettings";
+export { OSTREL_RESULTS_FORM_ID as OSTREL_VISIT_FORM_ID } from "../../context/editionSettings";
 
 export const OSTREL_VISIT_QUESTIONS = {
   date: "59755c7d9155825d479588187ecb6406",

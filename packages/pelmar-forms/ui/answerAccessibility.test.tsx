@@ -56,6 +56,34 @@ describe("answer editors for screen readers", () => {
     },
   );
 
+  // Editors of several inputs: the prompt names their group, since its label can point at one input only.
+  const groups: [string, Record<string, unknown>, string][] = [
+    ["RadioQuestion", { choices }, "group"],
+    ["MulticheckQuestion", { choices }, "group"],
+    ["LikertQuestion", { choices, items: [{ id: "taste", label: en("Taste") }] }, "table"],
+    [
+      "MatrixQuestion",
+      {
+        items: [{ id: "r1", label: en("Row") }],
+        columns: [{ _id: "c1", _type: "TextColumnQuestion", text: en("Col") }],
+      },
+      "table",
+    ],
+    [
+      "CascadingListQuestion",
+      {
+        columns: [{ id: "c0", name: en("Region"), enumValues: [{ id: "n", name: en("North") }] }],
+        rows: [{ id: "r1", c0: "n" }],
+      },
+      "group",
+    ],
+  ];
+
+  it.each(groups)("%s: its %s is named by the question's prompt", async (type, extra, role) => {
+    renderForm(form([question("Water source", type, extra)]));
+    expect(await screen.findByRole(role, { name: "Water source" })).toBeTruthy();
+  });
+
   it("marks a required box and clears the marks once the answer is put right", async () => {
     renderForm(form([question("name", "TextQuestion", { required: true })]));
     fireEvent.click(await screen.findByRole("button", { name: "Submit" }));

@@ -22,20 +22,24 @@ export function CascadingListQuestionAnswer({
   value,
   onValueChange,
   place,
+  labelId,
 }: AnswerEditorProps<CascadingListQuestion>) {
   const { T, locale } = useFormRuntime();
   const handle = useEditorCheck(place.errorPrefix + question._id);
   return (
-    <CascadingListAnswerComponent
-      ref={handle}
-      columns={question.columns ?? []}
-      rows={question.rows ?? []}
-      value={value}
-      onValueChange={onValueChange}
-      sortOptions
-      locale={locale}
-      T={T}
-    />
+    // The levels' lists are one answer, named by the question's prompt.
+    <fieldset aria-labelledby={labelId}>
+      <CascadingListAnswerComponent
+        ref={handle}
+        columns={question.columns ?? []}
+        rows={question.rows ?? []}
+        value={value}
+        onValueChange={onValueChange}
+        sortOptions
+        locale={locale}
+        T={T}
+      />
+    </fieldset>
   );
 }
 
@@ -44,21 +48,24 @@ export function CascadingRefQuestionAnswer({
   value,
   onValueChange,
   place,
+  labelId,
 }: AnswerEditorProps<CascadingRefQuestion>) {
   const { T, locale, schema, formCtx } = useFormRuntime();
   const handle = useEditorCheck(place.errorPrefix + question._id);
   if (!formCtx.getCustomTableRows)
     return <div className="text-warning">{T("Not supported on this platform")}</div>;
   return (
-    <CascadingRefAnswerComponent
-      ref={handle}
-      question={question}
-      value={value}
-      onValueChange={onValueChange}
-      schema={schema}
-      getCustomTableRows={formCtx.getCustomTableRows}
-      locale={locale}
-      T={T}
-    />
+    <fieldset aria-labelledby={labelId}>
+      <CascadingRefAnswerComponent
+        ref={handle}
+        question={question}
+        value={value}
+        onValueChange={onValueChange}
+        schema={schema}
+        getCustomTableRows={formCtx.getCustomTableRows}
+        locale={locale}
+        T={T}
+      />
+    </fieldset>
   );
 }

@@ -11,6 +11,7 @@ export function LikertAnswerComponent({
   value,
   onValueChange,
   inputId,
+  labelId,
   disabled,
 }: AnswerEditorProps<LikertQuestion>) {
   const { locale } = useFormRuntime();
@@ -19,7 +20,7 @@ export function LikertAnswerComponent({
   const choices = question.choices ?? [];
   return (
     <div className="table-responsive">
-      <table className="table table-condensed likert-question">
+      <table className="table table-condensed likert-question" aria-labelledby={labelId}>
         <thead>
           <tr>
             <td />

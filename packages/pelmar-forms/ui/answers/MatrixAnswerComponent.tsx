@@ -13,6 +13,7 @@ export function MatrixAnswerComponent({
   value,
   onValueChange,
   place,
+  labelId,
   disabled,
 }: AnswerEditorProps<MatrixQuestion>) {
   const { T, locale, store } = useFormRuntime();
@@ -24,7 +25,7 @@ export function MatrixAnswerComponent({
   };
   return (
     <div className="table-responsive">
-      <table className="table table-bordered matrix-question">
+      <table className="table table-bordered matrix-question" aria-labelledby={labelId}>
         <thead>
           <tr>
             <td />

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { buildFormDemo } from "../../packages/pelmar-forms/ui/demo/buildDemo";
+import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 
 let built: Promise<string> | null = null;
@@ -53,6 +54,12 @@ journey(
     await openDemo(page, app.origin, "?single=1");
     await noSidewaysScroll(page);
     await shoot(page, "phone-every-type");
+    // Every question type, blank and then with a wrong number and the required answers missing.
+    await expectAccessible(page);
+    await page.getByLabel("Number of households served").fill("many");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.locator(".question.invalid").first().waitFor();
+    await expectAccessible(page);
 
     await page.setViewportSize({ width: 360, height: 740 });
     await openDemo(page, app.origin);
@@ -81,6 +88,7 @@ journey(
     await page.setViewportSize({ width: 1280, height: 900 });
     await openDemo(page, app.origin, "?single=1");
     await shoot(page, "desktop-every-type");
+    await expectAccessible(page);
     // A radio group is reached with Tab and answered with Space.
     await page.getByRole("radio", { name: "Yes", exact: true }).first().focus();
     await page.keyboard.press("Space");

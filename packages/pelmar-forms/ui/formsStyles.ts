@@ -26,8 +26,22 @@ table th.invalid {
   border-radius: 5px;
 }
 
+/* The kit's muted grey and link blue fall under 4.5:1 on white and light greys; a link in running
+   text is told apart by more than its colour. */
+.form-component .text-muted {
+  color: #666;
+}
+
+.form-component a:not(.btn) {
+  color: #2a6496;
+}
+
+.form-component p a:not(.btn) {
+  text-decoration: underline;
+}
+
 .question-code {
-  color: #888;
+  color: #666;
 }
 
 .question > .prompt,
@@ -49,13 +63,13 @@ table th.invalid {
 }
 
 .required {
-  color: red;
+  color: #c43b1d;
   margin-left: 2px;
 }
 
 .check-section {
   font-weight: bold;
-  color: #888;
+  color: #666;
 }
 
 .touch-checkbox,
@@ -97,7 +111,7 @@ table th.invalid {
 .radio-choice-hint {
   font-size: 10pt;
   font-weight: normal;
-  color: #888;
+  color: #666;
   margin-left: 10px;
 }
 
@@ -150,7 +164,7 @@ table th.invalid {
 
 th .table-sort-controls {
   visibility: hidden;
-  color: #888;
+  color: #666;
   cursor: pointer;
 }
 

@@ -34,10 +34,11 @@ describe("changeLanguage", () => {
     expect(order).toEqual(["stop in fr", `rebuild for ${TEST_LOGIN.user} in the same context`, "done"]);
   });
 
-  it("does not report done while the rebuild has not finished, and keeps the new locale stored", () => {
+  it("does not report done while the rebuild has not finished, and keeps the new locale stored", async () => {
     const ctx = settingsTestContext();
     const done = vi.fn();
     changeLanguage(ctx, "es", done);
+    await vi.waitFor(() => expect(setupLoginContext).toHaveBeenCalled());
     expect(done).not.toHaveBeenCalled();
     expect(ctx.storage.get("locale")).toBe("es");
   });

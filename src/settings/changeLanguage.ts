@@ -3,7 +3,7 @@
 
 import type { AppContext } from "../context/AppContext";
 import { setupAnonymousContext, setupLoginContext } from "../context/context";
-import { setDateLocale } from "../context/dateLocales";
+import { loadDateLocale, setDateLocale } from "../context/dateLocales";
 
 export const LOCALE_KEY = "locale";
 
@@ -11,7 +11,7 @@ export const LOCALE_KEY = "locale";
 export function changeLanguage(ctx: AppContext, locale: string, done: () => void): void {
   ctx.storage.set(LOCALE_KEY, locale);
   // The locale's texts may have to be fetched first; a later choice made meanwhile rebuilds instead.
-  void ctx.localizer.setLocale(locale).then(() => {
+  void Promise.all([ctx.localizer.setLocale(locale), loadDateLocale(locale)]).then(() => {
     if (ctx.localizer.locale !== locale) return;
     setDateLocale(locale);
     ctx.stop();

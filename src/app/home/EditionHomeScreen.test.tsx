@@ -60,8 +60,9 @@ describe("EditionHomeScreen", () => {
     ["kestra", undefined, "KestraWrapperComponent[KestraHomeComponent(wsp1,ws1,wp1)]"],
     ["drav", undefined, ""],
     ["unknown", undefined, ""],
-  ])("%s with user mode %s shows %s", (edition, mode, shown) => {
+  ])("%s with user mode %s shows %s", async (edition, mode, shown) => {
     const { container } = render(<EditionHomeScreen ctx={editionContext(edition, mode)} />);
-    expect(container.textContent).toBe(shown);
+    // The programme homes come in chunks of their own, a step later.
+    await vi.waitFor(() => expect(container.textContent).toBe(shown));
   });
 });

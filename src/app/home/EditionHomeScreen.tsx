@@ -1,11 +1,25 @@
 import type { AppContext } from "../../context/AppContext";
-import { KestraHomeComponent } from "../../programmes/kestra/KestraHomeComponent";
-import { KestraVendorHomeComponent } from "../../programmes/kestra/KestraVendorHomeComponent";
+import type { KestraHomeProps } from "../../programmes/kestra/KestraHomeComponent";
+import type { KestraVendorHomeProps } from "../../programmes/kestra/KestraVendorHomeComponent";
 import { KestraVendorWrapperComponent } from "../../programmes/kestra/KestraVendorWrapperComponent";
 import { KestraWrapperComponent } from "../../programmes/kestra/KestraWrapperComponent";
 import { getUserMode } from "../../programmes/kestra/systemUtils";
-import { LumoHomeComponent } from "../../programmes/lumo/LumoHomeComponent";
+import { lazyPage } from "../router/lazyPage";
 import { HomeComponent } from "./HomeComponent";
+
+// The programme editions' own homes are fetched by the builds that show them, not by the others.
+const KestraHomeComponent = lazyPage<KestraHomeProps>(
+  () => import("../../programmes/kestra/KestraHomeComponent"),
+  "KestraHomeComponent",
+);
+const KestraVendorHomeComponent = lazyPage<KestraVendorHomeProps>(
+  () => import("../../programmes/kestra/KestraVendorHomeComponent"),
+  "KestraVendorHomeComponent",
+);
+const LumoHomeComponent = lazyPage<{ ctx: AppContext }>(
+  () => import("../../programmes/lumo/LumoHomeComponent"),
+  "LumoHomeComponent",
+);
 
 const GENERAL_HOME_EDITIONS = new Set(["brisel", "tamrin", "ostrel", "quelda", "vintra"]);
 

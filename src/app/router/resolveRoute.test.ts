@@ -91,10 +91,10 @@ describe("route table, logged in with an app configuration", () => {
     ["/?x=1", hosted("HomePage")],
     ["/login", hosted("LoginPage", { nextUrl: undefined })],
     ["/login?next=/settings", hosted("LoginPage", { nextUrl: "/settings" })],
-    ["/signup", hosted("SignupPage")],
+    ["/signup", page("SignupPage")],
     ["/login_social/google", page("SocialSigninPage", { provider: "google" })],
-    ["/terms_of_service", hosted("TermsOfServicePage")],
-    ["/privacy_policy", hosted("PrivacyPolicyPage")],
+    ["/terms_of_service", page("TermsOfServicePage")],
+    ["/privacy_policy", page("PrivacyPolicyPage")],
     ["/appconfig", page("AppConfigComponent")],
     ["/appconfig_uidesigner", page("UIDesignerPage")],
     ["/appconfig_advanced", page("AppConfigAdvancedPage")],
@@ -354,10 +354,10 @@ describe("route table, logged in with an app configuration", () => {
 
 describe("edition tests", () => {
   it.each<[string, string, unknown]>([
-    ["vintra", "/terms_of_service", hosted("TermsOfServicePageVintra")],
-    ["vintra", "/privacy_policy", hosted("PrivacyPolicyPageVintra")],
-    ["drav", "/terms_of_service", hosted("TermsOfServicePage")],
-    ["drav", "/privacy_policy", hosted("PrivacyPolicyPage")],
+    ["vintra", "/terms_of_service", page("TermsOfServicePageVintra")],
+    ["vintra", "/privacy_policy", page("PrivacyPolicyPageVintra")],
+    ["drav", "/terms_of_service", page("TermsOfServicePage")],
+    ["drav", "/privacy_policy", page("PrivacyPolicyPage")],
     ["brisel", "/tasks", hosted("BriselTaskListPage")],
     ["brisel", "/tasks/anything", hosted("BriselTaskListPage")],
     ["kestra", "/tasks/anything", page("TasksPageComponent", { tab: "anything" })],
@@ -382,10 +382,10 @@ describe("login guard", () => {
       ["/", redirect({ pathname: "/login", query: { next: "/" } })],
       ["/appconfig", redirect({ pathname: "/login", query: { next: "/appconfig" } })],
       ["/login", hosted("LoginPage", { nextUrl: undefined })],
-      ["/signup", hosted("SignupPage")],
+      ["/signup", page("SignupPage")],
       ["/login_social/google", page("SocialSigninPage", { provider: "google" })],
-      ["/terms_of_service", hosted("TermsOfServicePage")],
-      ["/privacy_policy", hosted("PrivacyPolicyPage")],
+      ["/terms_of_service", page("TermsOfServicePage")],
+      ["/privacy_policy", page("PrivacyPolicyPage")],
     ])("%s", (address, expected) => {
       expect(route(address, ctx)).toEqual(expected);
     });
@@ -409,7 +409,7 @@ describe("app configuration guard", () => {
     ["/foo", redirect("/appconfig")],
     ["/appconfig", page("AppConfigComponent")],
     ["/login", hosted("LoginPage", { nextUrl: undefined })],
-    ["/terms_of_service", hosted("TermsOfServicePage")],
+    ["/terms_of_service", page("TermsOfServicePage")],
   ])("%s", (address, expected) => {
     expect(route(address, ctx)).toEqual(expected);
   });

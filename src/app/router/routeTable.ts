@@ -1,7 +1,6 @@
 import type { ComponentType } from "react";
 import { GroupListPage } from "../../account/GroupListPage";
 import { LoginPage } from "../../account/LoginPage";
-import { SignupPage } from "../../account/SignupPage";
 import { SocialSigninPage } from "../../account/SocialSigninPage";
 import { AppConfigAdvancedPage } from "../../config/AppConfigAdvancedPage";
 import { AppConfigComponent } from "../../config/AppConfigComponent";
@@ -14,13 +13,9 @@ import { ProblemReportPage } from "../../settings/ProblemReportPage";
 import { ImageComponent } from "../../sites/ImageComponent";
 import { BriselTaskListPage } from "../../tasks/BriselTaskListPage";
 import { HomePage } from "../home/HomePage";
-import { PrivacyPolicyPage } from "../legal/PrivacyPolicyPage";
 import { lazyHostedPage, lazyPage } from "./lazyPage";
 import "../wiring/provideProgrammeUnits";
 import type { KestraValues, RouteRow, RouteView } from "../../context/routeTypes";
-import { PrivacyPolicyPageVintra } from "../legal/PrivacyPolicyPageVintra";
-import { TermsOfServicePage } from "../legal/TermsOfServicePage";
-import { TermsOfServicePageVintra } from "../legal/TermsOfServicePageVintra";
 import { parseJsonRecord } from "./parseJsonRecord";
 
 // Loaded when first opened: these pages and what they alone use stay out of the start's code.
@@ -31,6 +26,18 @@ const QueldaFacilityComponent = lazyPage(
 const EntityWidgetDisplay = lazyPage(
   () => import("../../config/widgets/EntityWidgetDisplay"),
   "EntityWidgetDisplay",
+);
+// The sign-up and legal pages: long texts that few visits need.
+const SignupPage = lazyHostedPage(() => import("../../account/SignupPage"), "SignupPage");
+const TermsOfServicePage = lazyHostedPage(() => import("../legal/TermsOfServicePage"), "TermsOfServicePage");
+const TermsOfServicePageVintra = lazyHostedPage(
+  () => import("../legal/TermsOfServicePageVintra"),
+  "TermsOfServicePageVintra",
+);
+const PrivacyPolicyPage = lazyHostedPage(() => import("../legal/PrivacyPolicyPage"), "PrivacyPolicyPage");
+const PrivacyPolicyPageVintra = lazyHostedPage(
+  () => import("../legal/PrivacyPolicyPageVintra"),
+  "PrivacyPolicyPageVintra",
 );
 // The map tab brings the map library and the geometry toolkit: loaded when first opened.
 const EntityMapListPage = lazyHostedPage(() => import("../../maps/EntityMapListPage"), "EntityMapListPage");
@@ -205,16 +212,15 @@ function vendorWrapped(
 // Reachable without a login.
 export const OPEN_ROUTES: RouteRow[] = [
   { pattern: "/login", view: (_p, location) => hosted(LoginPage, { nextUrl: location.query.next }) },
-  { pattern: "/signup", view: () => hosted(SignupPage) },
+  { pattern: "/signup", view: () => page(SignupPage) },
   { pattern: "/login_social/:provider", view: (p) => page(SocialSigninPage, { provider: p.provider }) },
   {
     pattern: "/terms_of_service",
-    view: (_p, _l, ctx) =>
-      hosted(ctx.branding.id === "vintra" ? TermsOfServicePageVintra : TermsOfServicePage),
+    view: (_p, _l, ctx) => page(ctx.branding.id === "vintra" ? TermsOfServicePageVintra : TermsOfServicePage),
   },
   {
     pattern: "/privacy_policy",
-    view: (_p, _l, ctx) => hosted(ctx.branding.id === "vintra" ? PrivacyPolicyPageVintra : PrivacyPolicyPage),
+    view: (_p, _l, ctx) => page(ctx.branding.id === "vintra" ? PrivacyPolicyPageVintra : PrivacyPolicyPage),
   },
 ];
 

@@ -12,7 +12,7 @@ import {
   STORE_PAGE,
 } from "../../context/buildSettings";
 import { consoleCapture } from "../../context/consoleCapture";
-import { setDateLocale } from "../../context/dateLocales";
+import { loadDateLocale, setDateLocale } from "../../context/dateLocales";
 import { notification } from "../../context/notification";
 import { ProblemReporter } from "../../context/ProblemReporter";
 import { getServerDateTime } from "../../context/serverApi";
@@ -109,10 +109,13 @@ function start(given?: Partial<StartOptions> | null): void {
 
   const storage = getStorage();
   const localizer = setupLocalizer(localeSource, storage);
-  setDateLocale(localizer.locale);
-  // The first page is drawn in the stored locale, whose texts may still be on their way.
-  const localeReady = localizer.loadTexts(localizer.locale);
-  const drawRoot = () => void localeReady.then(step2);
+  // The first page is drawn in the stored locale, whose texts and dates may still be on their way.
+  const localeReady = Promise.all([localizer.loadTexts(localizer.locale), loadDateLocale(localizer.locale)]);
+  const drawRoot = () =>
+    void localeReady.then(() => {
+      setDateLocale(localizer.locale);
+      step2();
+    });
 
   const browser = detectBrowser(startEnvironment.userAgent());
   console.log(JSON.stringify(browser));

@@ -3,11 +3,11 @@
 import type { Doc } from "@tessaly/docstore";
 import { localizeString } from "@tessaly/pelmar-forms";
 import { useEffect, useState } from "react";
-import { getRelatedIssues, getRelatedIssueTypes } from "../sites/entityUtils";
 import { IssueTask } from "../tasks/IssueTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import type { IssueDoc, IssueTypeDoc } from "./issueModel";
 import type { IssuePageContext } from "./issuePageContext";
+import { getRelatedIssues, getRelatedIssueTypes } from "./relatedIssues";
 
 export interface EntityIssuesComponentProps {
   ctx: IssuePageContext;

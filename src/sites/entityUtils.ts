@@ -1,13 +1,10 @@
 // The site functions every site screen calls: property trees and rights, site access, codes of new
-// sites, values as text, site-type colours, related issues and whole piped water systems.
+// sites, values as text, site-type colours and whole piped water systems.
 // Stateless: everything comes from the arguments and the context.
 import type { Doc } from "@tessaly/docstore";
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import type { AppContext } from "../context/AppContext";
-import { IssueFudger } from "../issues/IssueFudger";
-import type { IssueDoc, IssueEventDoc, IssueTypeDoc } from "../issues/issueModel";
-import { getIssueTypeSiteQuestions } from "../issues/issueSiteQuestions";
 import type { PipedSystem, PropertyRecord, SiteDoc } from "./siteModel";
 import { siteNeighbours } from "./siteNeighbours";
 import { findEntityType, type SiteTypesHolder } from "./siteTypeLookup";
@@ -195,61 +192,6 @@ export function localizeString(localizedString: LocalizedText, locale = "en"): s
   const english = textOf("en");
   if (english) return T(english);
   return textOf(localizedString._base);
-}
-
-/** Calls back with the issue types whose open form asks for a site of one of the types. */
-export function getRelatedIssueTypes(
-  ctx: Pick<AppContext, "db" | "error">,
-  entityTypes: readonly string[],
-  callback: (issueTypes: IssueTypeDoc[]) => void,
-): void {
-  const wanted = new Set(entityTypes);
-  ctx.db!.collections.issue_types.find({}).fetch((docs) => {
-    callback(
-      (docs as unknown as IssueTypeDoc[]).filter((issueType) =>
-        getIssueTypeSiteQuestions(issueType).some(({ entityType }) => wanted.has(entityType)),
-      ),
-    );
-  }, ctx.error);
-}
-
-function openedOn(issue: IssueDoc): string | undefined {
-  return issue.openCreated?.on;
-}
-
-/** Calls back with the issues about the sites, pending events folded in, newest first. */
-export function getRelatedIssues(
-  ctx: Pick<AppContext, "db" | "error">,
-  issueTypes: readonly IssueTypeDoc[],
-  entityCodes: readonly string[],
-  callback: (issues: IssueDoc[]) => void,
-): void {
-  const db = ctx.db!;
-  const selector = { "entityRefs.entityCode": { $in: [...entityCodes] } };
-  db.collections.issues.find(selector, { cacheFind: false }).fetch((issues) => {
-    db.localDb.collections.issue_events.pendingUpserts((pending) => {
-      const events = pending.map((entry) => entry.doc as unknown as IssueEventDoc);
-      const folded = new IssueFudger().fudgeIssues(
-        issueTypes,
-        issues as unknown as IssueDoc[],
-        events,
-        selector,
-      );
-      // Stable: equal times keep the folded order; issues without a time go last.
-      const sorted = folded
-        .map((issue, index) => ({ issue, index, on: openedOn(issue) }))
-        .sort((a, b) => {
-          if (a.on !== b.on) {
-            if (a.on === undefined) return 1;
-            if (b.on === undefined) return -1;
-            return a.on < b.on ? 1 : -1;
-          }
-          return a.index - b.index;
-        })
-        .map(({ issue }) => issue);
-      callback(sorted);
-    }, ctx.error);
-  }, ctx.error);
 }
 
 /**

@@ -77,7 +77,7 @@ vi.mock("../../sites/EntityComponent", async () => {
   };
 });
 
-vi.mock("../../responses/EntityResponsesComponent", async () => {
+vi.mock("../../sites/EntityResponsesComponent", async () => {
   const { useEffect } = await import("react");
   return {
     EntityResponsesComponent: ({ formId }: { formId: string }) => {

@@ -121,7 +121,7 @@ const OstrelVisitsComponent = lazyPage(
   "OstrelVisitsComponent",
 );
 const EntityResponsesComponent = lazyPage(
-  () => import("../../responses/EntityResponsesComponent"),
+  () => import("../../sites/EntityResponsesComponent"),
   "EntityResponsesComponent",
 );
 const ManageFormResponseComponent = lazyPage(

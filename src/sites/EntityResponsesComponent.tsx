@@ -3,11 +3,11 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
-import { localizeString } from "../sites/entityUtils";
-import { orderBySubmission, relatedResponsesSelector } from "../sites/relatedResponses";
-import type { SiteDoc } from "../sites/siteModel";
 import { ResponseTask } from "../tasks/ResponseTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
+import { localizeString } from "./entityUtils";
+import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
+import type { SiteDoc } from "./siteModel";
 
 export interface EntityResponsesComponentProps {
   ctx: AppContext;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createSiteTestContext, settle } from "../sites/testing/siteTestContext";
 import { EntityResponsesComponent } from "./EntityResponsesComponent";
+import { createSiteTestContext, settle } from "./testing/siteTestContext";
 
 afterEach(cleanup);
 

@@ -11,6 +11,8 @@ export const SITE_SIZES = [5000, 20000, 50000];
 const MAP_SIZE = 50000;
 /** Pixels per move, alternately east and west, so the view stays among the sites. */
 const PAN_PIXELS = 200;
+/** A move is quick and its figure jumpy: it takes more runs than the other rows. */
+const MIN_MOVES = 7;
 
 export interface SiteRowChoice {
   storing: boolean;
@@ -138,7 +140,7 @@ async function measureMapMoves(device: Device, runs: number): Promise<SizeResult
   await openMap(device.page);
   await moveMap(device, true);
   const moves: MoveFigures[] = [];
-  for (let run = 0; run < runs; run++) moves.push(await moveMap(device, run % 2 === 1));
+  for (let run = 0; run < Math.max(runs, MIN_MOVES); run++) moves.push(await moveMap(device, run % 2 === 1));
   const most = (pick: (move: MoveFigures) => number) => Math.max(...moves.map(pick));
   const least = (pick: (move: MoveFigures) => number) => Math.min(...moves.map(pick));
   const range = (pick: (move: MoveFigures) => number) =>

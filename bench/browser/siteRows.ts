@@ -83,6 +83,7 @@ interface MoveFigures {
   idbWrites: number;
   writeTransactions: number;
   posts: number;
+  postPaths: string[];
   markers: number;
 }
 
@@ -121,6 +122,7 @@ async function moveMap(device: Device, east: boolean): Promise<MoveFigures> {
   await waitUntilQuiet(page, 1000);
   const after = await readProbe(page);
   const changes = after.markerChanges.filter((at) => at >= movedAt);
+  const posts = device.apiRequests.slice(requestsBefore).filter((request) => request.method === "POST");
   const markers = await page.evaluate(() => {
     const map = ((window as any).__bench.maps as any[])
       .filter((each) => each._mapPane && each.getContainer().isConnected)
@@ -131,7 +133,8 @@ async function moveMap(device: Device, east: boolean): Promise<MoveFigures> {
     redrawMs: changes.length > 0 ? changes[changes.length - 1] - movedAt : Number.NaN,
     idbWrites: after.idbWrites - before.idbWrites,
     writeTransactions: after.writeTransactions - before.writeTransactions,
-    posts: device.apiRequests.slice(requestsBefore).filter((request) => request.method === "POST").length,
+    posts: posts.length,
+    postPaths: posts.map((request) => request.path),
     markers,
   };
 }
@@ -152,7 +155,7 @@ async function measureMapMoves(device: Device, runs: number): Promise<SizeResult
     notes: [
       `${range((move) => move.markers)} marker paths drawn`,
       `${range((move) => move.idbWrites)} IndexedDB writes in ${range((move) => move.writeTransactions)} write transactions per move`,
-      `${range((move) => move.posts)} POSTs per move`,
+      `${range((move) => move.posts)} POSTs per move (${[...new Set(moves.flatMap((move) => move.postPaths))].join(", ")})`,
     ],
   };
 }

@@ -1,17 +1,9 @@
-import { lazy, Suspense } from "react";
+import { lazyComponent } from "../context/lazyComponent";
 import type { AppConfigAdvancedPageProps } from "./design/AppConfigAdvancedPageContent";
 
 // The page's code is loaded when it is opened.
-const Content = lazy(() =>
-  import("./design/AppConfigAdvancedPageContent").then((module) => ({
-    default: module.AppConfigAdvancedPageContent,
-  })),
+export const AppConfigAdvancedPage = lazyComponent<AppConfigAdvancedPageProps>(
+  () => import("./design/AppConfigAdvancedPageContent"),
+  "AppConfigAdvancedPageContent",
+  { displayName: "AppConfigAdvancedPage" },
 );
-
-export function AppConfigAdvancedPage(props: AppConfigAdvancedPageProps) {
-  return (
-    <Suspense fallback={<div>Loading...</div>}>
-      <Content {...props} />
-    </Suspense>
-  );
-}

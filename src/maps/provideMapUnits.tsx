@@ -2,18 +2,13 @@
 // neighbours (the site views hand themselves the map and the GeoJSON conversions). Imported for
 // its effect at start; both units are fetched when first used, since they bring the map library
 // and the geometry toolkit.
-import { type ComponentType, lazy, Suspense } from "react";
+import { lazyComponent } from "../context/lazyComponent";
 import { provideSiteNeighbours, type SiteEditViewProps } from "../sites/siteNeighbours";
 
-const LazyWaterLinkEdit = lazy(async () => ({
-  default: (await import("./WaterLinkEditComponent")).WaterLinkEditComponent,
-}));
-
 // The edit view's handle (`ref`) reaches the editor once it is in; until then saving waits.
-const WaterLinkEditComponent: ComponentType<SiteEditViewProps> = (props) => (
-  <Suspense fallback={<div className="text-muted">{T("Loading...")}</div>}>
-    <LazyWaterLinkEdit {...props} />
-  </Suspense>
+const WaterLinkEditComponent = lazyComponent<SiteEditViewProps>(
+  () => import("./WaterLinkEditComponent"),
+  "WaterLinkEditComponent",
 );
 
 provideSiteNeighbours({

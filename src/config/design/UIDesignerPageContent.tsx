@@ -57,7 +57,7 @@ export function UIDesignerPageContent({ ctx }: UIDesignerPageProps) {
   const draft = useAppConfigDraft(ctx);
   const [openTabs, setOpenTabs] = useState<string[]>([]);
 
-  if (!schema || !ready || !services) return <div style={PAGE_STYLE}>Loading...</div>;
+  if (!schema || !ready || !services) return <div style={PAGE_STYLE}>{T("Loading...")}</div>;
   if (draft.json.mutated) return <MutatedConfigWarning />;
   const baseCtx: BaseCtx = {
     widgetLibrary: (draft.json.design.widgetLibrary as WidgetLibrary | undefined) ?? EMPTY_LIBRARY,

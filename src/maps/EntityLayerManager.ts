@@ -11,11 +11,11 @@ import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
+import { getEntityColor } from "../context/entityColor";
 import { notification } from "../context/notification";
 import { EntityMapPopupComponent } from "./EntityMapPopupComponent";
 import { entityTileUrls, MAX_SITE_TILE_ZOOM, ZOOM_TRANSITION_LEVEL } from "./EntityTileQuery";
 import { latLngBoundsToGeoJSON } from "./GeoJSON";
-import { getEntityColor } from "./siteServices";
 import { thinOutPoints } from "./thinOutPoints";
 import { type UtfGridEvent, UtfGridLayer } from "./UtfGridLayer";
 

@@ -11,6 +11,7 @@ import { debounce } from "lodash-es";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
+import { localizeString } from "../context/localizeString";
 import { notification } from "../context/notification";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import {
@@ -21,7 +22,6 @@ import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapCo
 import { MapListGearMenu, type Scope } from "./MapListGearMenu";
 import type { MapView } from "./MapView";
 import { calculateFilter, calculateListFilter } from "./siteFilters";
-import { localizeString } from "./siteServices";
 
 export const SCOPE_KEY = "EntityMapListComponent.scope";
 export const LAYERS_KEY_PREFIX = "EntityMapListComponent.selectedEntityTypeIds.";

@@ -1,7 +1,8 @@
 // The content of the pop-up that opens on a map when the user clicks a site.
 import type { ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
-import { localizeString, renderPopupView } from "./siteServices";
+import { localizeString } from "../context/localizeString";
+import { renderPopupView } from "./siteServices";
 
 export interface EntityMapPopupComponentProps {
   ctx: AppContext;

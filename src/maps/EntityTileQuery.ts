@@ -1,5 +1,5 @@
 // The request form of the server's site tiles and interaction grids.
-import { getEntityColor } from "./siteServices";
+import { getEntityColor } from "../context/entityColor";
 
 /** At this zoom and above sites are drawn larger. */
 export const ZOOM_TRANSITION_LEVEL = 11;

@@ -1,7 +1,7 @@
 // The map-and-list page's gear: scope and layer choices and "Make Available Offline".
 import { type ReactNode, useEffect, useRef } from "react";
 import type { EntityDisplay } from "../context/EntityDisplay";
-import { getEntityColor } from "./siteServices";
+import { getEntityColor } from "../context/entityColor";
 
 export type Scope = "all" | "groups" | "user";
 

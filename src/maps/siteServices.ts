@@ -2,8 +2,6 @@
 import { createElement, type ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
 
-export { getEntityColor, localizeString } from "../sites/entityUtils";
-
 type PopupRenderer = { renderPopupView?: (entityType: string, entity: unknown) => ReactNode };
 
 /** The site's summary as the site renderer draws it; its name while the renderer offers no pop-up view. */

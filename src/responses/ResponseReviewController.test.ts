@@ -1,8 +1,8 @@
 import type { Doc } from "@tessaly/docstore";
 import type { Response } from "@tessaly/pelmar-forms";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SurveyCollection } from "../context/surveyContext";
 import { ResponseReviewController, type ReviewContext, type ReviewDialogs } from "./ResponseReviewController";
-import type { SurveyCollection } from "./surveyContext";
 import {
   collection,
   createSurveyTestContext,

@@ -16,11 +16,11 @@ import {
 } from "@tessaly/pelmar-forms";
 import { Events } from "../context/events";
 import { notification } from "../context/notification";
+import type { SurveyCollection, SurveyContext } from "../context/surveyContext";
 import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
 import { buildSurveySchema } from "./buildSurveySchema";
-import type { SurveyCollection, SurveyContext } from "./surveyContext";
 
 export type ReviewResponse = Response & { _id: string };
 

@@ -2,9 +2,9 @@ import type { Doc } from "@tessaly/docstore";
 import type { FormDocument, Response } from "@tessaly/pelmar-forms";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Location } from "../context/history";
+import type { SurveyCollection } from "../context/surveyContext";
 import { readOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
 import { SurveyController, type SurveyDialogs, type SurveyProps } from "./SurveyController";
-import type { SurveyCollection } from "./surveyContext";
 import {
   collection,
   createSurveyTestContext,

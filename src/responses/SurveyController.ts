@@ -18,6 +18,7 @@ import { Events } from "../context/events";
 import { recordFailsafe } from "../context/failsafe";
 import type { Location } from "../context/history";
 import { notification } from "../context/notification";
+import type { SurveyContext } from "../context/surveyContext";
 import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
@@ -25,7 +26,6 @@ import { AsyncThrottledQueue, type ThrottledCallback } from "./AsyncThrottledQue
 import { buildSurveySchema } from "./buildSurveySchema";
 import { readOngoingSurvey, removeOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
 import { hasAnyAnswer, hasNoUserAnswers, withoutAnswers } from "./responseAnswers";
-import type { SurveyContext } from "./surveyContext";
 import { runCustomHooks } from "./surveyPrefills";
 
 export interface SurveyProps {

@@ -2,12 +2,12 @@
 // custom tablesets the form references. The context's own schema is left unchanged.
 import { Schema } from "@tessaly/pelmar-expressions";
 import { type FormDocument, formUtils } from "@tessaly/pelmar-forms";
+import type { SurveyCollection } from "../context/surveyContext";
 import {
   type CustomTablesetRecord,
   CustomTablesetSchemaBuilder,
 } from "../schema/CustomTablesetSchemaBuilder";
 import { FormSchemaBuilder } from "../schema/FormSchemaBuilder";
-import type { SurveyCollection } from "./surveyContext";
 
 /** The tableset codes of "custom.<tableset code>.<table id>" table ids, without repeats. */
 export function referencedTablesetCodes(form: FormDocument): string[] {

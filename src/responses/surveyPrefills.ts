@@ -2,7 +2,7 @@
 // the system's sites. They run on every change and act only when the chosen system's code changes.
 import type { Doc } from "@tessaly/docstore";
 import { formUtils, type ResponseData, type RosterEntry } from "@tessaly/pelmar-forms";
-import type { SurveyCollection } from "./surveyContext";
+import type { SurveyCollection } from "../context/surveyContext";
 import {
   ACCESS_POINT_PRICE_PREFILL,
   type AccessPointPricePrefill,

@@ -3,8 +3,8 @@
 import type { Doc } from "@tessaly/docstore";
 import { cloneElement, Fragment, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { localizeString } from "../context/localizeString";
 import { useModalFocus } from "../context/useModalFocus";
-import { localizeString } from "./entityUtils";
 import type { SiteDoc } from "./siteModel";
 import type { SiteEditView } from "./siteNeighbours";
 import { findEntityType } from "./siteTypeLookup";

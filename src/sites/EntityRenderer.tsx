@@ -1,10 +1,11 @@
 import { createElement, type ReactElement, type ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
+import { localizeString } from "../context/localizeString";
 import type { SiteRenderer } from "../context/siteRenderer";
 import { customerEditList } from "./customerEditLists";
 import { PropertyDisplayComponent } from "./display/PropertyDisplayComponent";
 import { BasicSiteEditComponent } from "./editing/BasicSiteEditComponent";
-import { findProperty, getEditableProperties, getVisibleProperties, localizeString } from "./entityUtils";
+import { findProperty, getEditableProperties, getVisibleProperties } from "./entityUtils";
 import { BasicSiteFullComponent } from "./fullView/BasicSiteFullComponent";
 import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
 import type { SiteDoc, SiteTypeDoc } from "./siteModel";

@@ -3,9 +3,9 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { localizeString } from "../context/localizeString";
 import { ResponseTask } from "../tasks/ResponseTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
-import { localizeString } from "./entityUtils";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
 import type { SiteDoc } from "./siteModel";
 

@@ -1,9 +1,9 @@
 // "/new_entity": the site types the configuration lets the user create, one task each. The chooser
 // replaces itself by the create page, so going back from there returns to where it was opened.
 import type { AppContext } from "../context/AppContext";
+import { localizeString } from "../context/localizeString";
 import { Task } from "../tasks/Task";
 import { TaskListComponent } from "../tasks/TaskListComponent";
-import { localizeString } from "./entityUtils";
 import { findEntityType } from "./siteTypeLookup";
 
 export interface SelectCreateEntityComponentProps {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { getEntityColor } from "../context/entityColor";
+import { localizeString } from "../context/localizeString";
 import {
   canEdit,
   canRemove,
@@ -7,10 +9,8 @@ import {
   findProperty,
   flattenProperties,
   getEditableProperties,
-  getEntityColor,
   getVisibleProperties,
   loadPipedSystem,
-  localizeString,
   stringifyPropertyValue,
 } from "./entityUtils";
 import type { PipedSystem, PropertyRecord, SiteTypeDoc } from "./siteModel";

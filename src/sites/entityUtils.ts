@@ -5,34 +5,12 @@ import type { Doc } from "@tessaly/docstore";
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import type { AppContext } from "../context/AppContext";
+import { localizeString } from "../context/localizeString";
 import type { PipedSystem, PropertyRecord, SiteDoc } from "./siteModel";
 import { siteNeighbours } from "./siteNeighbours";
 import { findEntityType, type SiteTypesHolder } from "./siteTypeLookup";
 
 dayjs.extend(localizedFormat);
-
-type LocalizedText = { [language: string]: unknown } | null | undefined;
-
-const ENTITY_COLORS: Record<string, string> = {
-  water_point: "#1f78b4",
-  household: "#fb9a99",
-  community: "#a0c773",
-  surface_water: "#ba68c8",
-  water_system: "#a6cee3",
-  health_facility: "#ff7f00",
-  sanitation_facility: "#795548",
-  school: "#e5d623",
-  place_of_worship: "#b15928",
-  access_site: "#fb9a99",
-  energy: "#b15928",
-  gathering_site: "#ba68c8",
-  water_installation: "#caa94d",
-  water_link: "#0f4970",
-};
-
-export function getEntityColor(entityTypeCode: string): string {
-  return Object.hasOwn(ENTITY_COLORS, entityTypeCode) ? ENTITY_COLORS[entityTypeCode] : "#999999";
-}
 
 /** "all", then the user's subject, then one subject per group; missing parts are left out. */
 function subjectsOf(
@@ -175,23 +153,6 @@ export function stringifyPropertyValue(
     default:
       return "";
   }
-}
-
-/**
- * The text of a localized string: the locale's own, else the English one through the translation
- * table, else the base language's. (The forms engine tries the base language before English.)
- */
-export function localizeString(localizedString: LocalizedText, locale = "en"): string {
-  if (!localizedString) return "";
-  const textOf = (language: unknown) => {
-    const text = typeof language === "string" ? localizedString[language] : undefined;
-    return typeof text === "string" ? text : "";
-  };
-  const own = textOf(locale);
-  if (own) return own;
-  const english = textOf("en");
-  if (english) return T(english);
-  return textOf(localizedString._base);
 }
 
 /**

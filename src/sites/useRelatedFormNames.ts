@@ -3,7 +3,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
-import { localizeString } from "./entityUtils";
+import { localizeString } from "../context/localizeString";
 
 export function useRelatedFormNames(
   ctx: AppContext,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SurveyCollection } from "../responses/surveyContext";
+import type { SurveyCollection } from "../context/surveyContext";
 import {
   collection,
   createSurveyTestContext,

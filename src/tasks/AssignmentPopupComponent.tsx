@@ -4,7 +4,7 @@ import { useState } from "react";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { notification } from "../context/notification";
 import { openOutsideApp } from "../context/openOutsideApp";
-import type { SurveyContext } from "../responses/surveyContext";
+import type { SurveyContext } from "../context/surveyContext";
 import type { AssignmentDoc } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";
 

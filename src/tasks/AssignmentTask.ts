@@ -1,8 +1,8 @@
 // An open assignment shown as a task. It is not a `Task`, but lists show and run it alike.
 import { createElement } from "react";
 import { Events } from "../context/events";
+import type { SurveyContext } from "../context/surveyContext";
 import { showModalWindow } from "../forms/modalWindow";
-import type { SurveyContext } from "../responses/surveyContext";
 import { AssignmentPopupComponent } from "./AssignmentPopupComponent";
 import type { TaskCallback, TaskLike } from "./Task";
 

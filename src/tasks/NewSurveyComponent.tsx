@@ -1,6 +1,6 @@
 // The new-survey page at "/new_response": the forms the user may start, optionally only those about
 // one site, and the edition's standard surveys in a collapsed section.
-import { ExpandableSectionComponent } from "../sites/smallControls/ExpandableSectionComponent";
+import { ExpandableSectionComponent } from "../context/ExpandableSectionComponent";
 import type { TaskLike } from "./Task";
 import { TaskListComponent } from "./TaskListComponent";
 import type { TaskPageContext } from "./taskPageContext";

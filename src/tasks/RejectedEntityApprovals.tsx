@@ -1,6 +1,6 @@
 // The tasks page's "Sites" tab: site changes that an approver sent back, each opening its site.
 import { useMemo } from "react";
-import { localizeString } from "../sites/entityUtils";
+import { localizeString } from "../context/localizeString";
 import { Task } from "./Task";
 import { TaskListComponent } from "./TaskListComponent";
 import { moveTo, type TaskContext } from "./taskContext";

@@ -157,7 +157,7 @@ const SurveyListPageComponent = lazyPage(
   () => import("../../tasks/SurveyListPageComponent"),
   "SurveyListPageComponent",
 );
-const TasksPageComponent = lazyPage(() => import("../../tasks/TasksPageComponent"), "TasksPageComponent");
+const TasksPageComponent = lazyPage(() => import("../tasksPage/TasksPageComponent"), "TasksPageComponent");
 
 // The site pages link with one or two states; a link without them shows the issues of every state.
 const ALL_ISSUE_STATES = ["open", "resolved", "closed"];

@@ -5,7 +5,7 @@ import type { FormDesign, FormDocument } from "@tessaly/pelmar-forms";
 import { type Mock, vi } from "vitest";
 import type { BeforeLeaveHook, HistoryTarget } from "../../context/history";
 import { TempStorage } from "../../context/storageUtils";
-import type { SurveyCollection, SurveyContext } from "../surveyContext";
+import type { SurveyCollection, SurveyContext } from "../../context/surveyContext";
 
 export interface SurveyTestContext extends SurveyContext {
   memoryDb: MemoryDb;

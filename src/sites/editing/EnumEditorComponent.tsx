@@ -1,4 +1,4 @@
-import { localizeString } from "../entityUtils";
+import { localizeString } from "../../context/localizeString";
 import type { PropertyEnumValue } from "../siteModel";
 
 export interface EnumEditorComponentProps {

@@ -1,5 +1,5 @@
 // Ticked ids in the order of ticking; an empty list is stored as null.
-import { localizeString } from "../entityUtils";
+import { localizeString } from "../../context/localizeString";
 import type { PropertyEnumValue } from "../siteModel";
 import { CheckboxComponent } from "./CheckboxComponent";
 

@@ -2,7 +2,8 @@
 // property whose condition does not hold is hidden and its value removed from the site.
 import { type Expr, PromiseExprEvaluator } from "@tessaly/pelmar-expressions";
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { findProperty, localizeString } from "../entityUtils";
+import { localizeString } from "../../context/localizeString";
+import { findProperty } from "../entityUtils";
 import type { SiteDoc } from "../siteModel";
 import type { SiteEditViewProps } from "../siteNeighbours";
 import { PropertyEditorComponent } from "./PropertyEditorComponent";

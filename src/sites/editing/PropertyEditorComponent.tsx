@@ -9,8 +9,8 @@ import {
 import dayjs from "dayjs";
 import { useId } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { localizeString } from "../../context/localizeString";
 import { AdminRegionDataSource } from "../../forms/AdminRegionDataSource";
-import { localizeString } from "../entityUtils";
 import { EntitySelectionComponent } from "../pickers/EntitySelectionComponent";
 import { plainT } from "../plainT";
 import type { PropertyRecord, SiteDoc } from "../siteModel";

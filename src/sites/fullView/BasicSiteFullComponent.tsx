@@ -4,7 +4,7 @@
 import length from "@turf/length";
 import type { LineString } from "geojson";
 import type { AppContext } from "../../context/AppContext";
-import { localizeString } from "../entityUtils";
+import { localizeString } from "../../context/localizeString";
 import type { SiteDoc } from "../siteModel";
 import { siteNeighbours } from "../siteNeighbours";
 import { durnelGroupIds } from "../siteSettings";

@@ -1,8 +1,9 @@
 // Named values of a site, one line per property that holds a value; optionally behind a link.
 import { useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { localizeString } from "../../context/localizeString";
 import { PropertyDisplayComponent } from "../display/PropertyDisplayComponent";
-import { findProperty, localizeString } from "../entityUtils";
+import { findProperty } from "../entityUtils";
 import type { PropertyRecord, SiteDoc } from "../siteModel";
 
 export interface KeyPropertiesBlockProps {

@@ -5,7 +5,7 @@ import { formatRelativeLocation, type RelativeLocation } from "@tessaly/pelmar-f
 import { dequal } from "dequal";
 import { type KeyboardEvent, type MouseEvent, memo } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { getEntityColor } from "../entityUtils";
+import { getEntityColor } from "../../context/entityColor";
 import type { SiteDoc } from "../siteModel";
 
 export interface EntityListItemComponentProps {

@@ -8,11 +8,11 @@ import { debounce } from "lodash-es";
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import { localizeString } from "../../context/localizeString";
 import { EntityMapComponent, type EntityMapComponentHandle } from "../../maps/EntityMapComponent";
 import { geoToLoc } from "../../maps/GeoJSON";
 import type { MapView } from "../../maps/MapView";
 import { calculateFilter, calculateListFilter } from "../../maps/siteFilters";
-import { localizeString } from "../entityUtils";
 import { EntityListComponent } from "../lists/EntityListComponent";
 import {
   EntityLocationSearchBoxComponent,

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ExpandableSectionComponent } from "../../context/ExpandableSectionComponent";
 import { CheckboxComponent } from "./CheckboxComponent";
-import { ExpandableSectionComponent } from "./ExpandableSectionComponent";
 import { RadioComponent } from "./RadioComponent";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TempStorage } from "../context/storageUtils";
-import { createRejectedApprovalTask } from "./RejectedEntityApprovals";
+import { TempStorage } from "../../context/storageUtils";
+import { createRejectedApprovalTask } from "../../tasks/RejectedEntityApprovals";
 import { TasksPageComponent, type TasksPageContext, tasksPageTabs } from "./TasksPageComponent";
 
 type Answer = (value: unknown[]) => void;

@@ -2,17 +2,17 @@
 // managers' response review and site changes sent back, one tab each with its own address.
 import type { HybridDb } from "@tessaly/docstore";
 import { type ReactNode, useEffect, useState } from "react";
-import type { AppContext } from "../context/AppContext";
-import type { LoginRecord } from "../context/loginUtils";
-import { isManagerMode } from "../context/managerMode";
-import type { RouterHistory } from "../context/routerHistory";
-import { type TabEntry, TabStrip } from "../context/TabStrip";
-import { IssuesListComponent } from "../issues/IssuesListComponent";
-import { ManageResponsesComponent } from "../responses/ManageResponsesComponent";
-import { AssignmentsListComponent } from "./AssignmentsListComponent";
-import { type EntityApproval, RejectedEntityApprovals } from "./RejectedEntityApprovals";
-import { SurveyListComponent } from "./SurveyListComponent";
-import type { TaskPageContext } from "./taskPageContext";
+import type { AppContext } from "../../context/AppContext";
+import type { LoginRecord } from "../../context/loginUtils";
+import { isManagerMode } from "../../context/managerMode";
+import type { RouterHistory } from "../../context/routerHistory";
+import { type TabEntry, TabStrip } from "../../context/TabStrip";
+import { IssuesListComponent } from "../../issues/IssuesListComponent";
+import { ManageResponsesComponent } from "../../responses/ManageResponsesComponent";
+import { AssignmentsListComponent } from "../../tasks/AssignmentsListComponent";
+import { type EntityApproval, RejectedEntityApprovals } from "../../tasks/RejectedEntityApprovals";
+import { SurveyListComponent } from "../../tasks/SurveyListComponent";
+import type { TaskPageContext } from "../../tasks/taskPageContext";
 
 export type TasksPageContext = AppContext &
   TaskPageContext & { db: HybridDb; login: LoginRecord; history: RouterHistory };

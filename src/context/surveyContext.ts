@@ -1,8 +1,8 @@
 // What the survey pages and the assignment pop-up use of the shared context.
 import type { Doc, HybridFindOptions, Selector } from "@tessaly/docstore";
 import type { Schema } from "@tessaly/pelmar-expressions";
-import type { BeforeLeaveHook, HistoryTarget } from "../context/history";
-import type { KeyValueStorage } from "../context/storageUtils";
+import type { BeforeLeaveHook, HistoryTarget } from "./history";
+import type { KeyValueStorage } from "./storageUtils";
 
 /** A collection of the context's database in its callback forms. */
 export interface SurveyCollection {

@@ -11,6 +11,7 @@ export const featureFolders = [
   "issues",
   "sites",
   "maps",
+  "mapPages",
   "account",
   "settings",
   "programmes",

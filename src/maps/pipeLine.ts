@@ -2,7 +2,7 @@
 // built from the nodes and waypoints, the device trail and the checks before a pipe is saved.
 import bbox from "@turf/bbox";
 import type { LineString, Position } from "geojson";
-import type { SiteDoc } from "../sites/siteModel";
+import type { SiteDoc } from "../context/siteModel";
 import type { CornerBounds } from "./EntityMapController";
 import type { LocationRecord } from "./GeoJSON";
 

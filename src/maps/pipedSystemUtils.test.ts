@@ -1,7 +1,7 @@
 import booleanPointInPolygon from "@turf/boolean-point-in-polygon";
 import type { Polygon } from "geojson";
 import { describe, expect, it } from "vitest";
-import type { PipedSystem, SiteDoc } from "../sites/siteModel";
+import type { PipedSystem, SiteDoc } from "../context/siteModel";
 import {
   arePolygonsSame,
   calculateSystemGeometry,

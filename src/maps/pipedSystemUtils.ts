@@ -8,7 +8,7 @@ import distance from "@turf/distance";
 import { featureCollection, point } from "@turf/helpers";
 import { dequal } from "dequal";
 import type { Geometry, GeometryCollection, LineString, Polygon, Position } from "geojson";
-import type { PipedSystem, SiteDoc } from "../sites/siteModel";
+import type { PipedSystem, SiteDoc } from "../context/siteModel";
 
 /** The outline runs this far outside every located part. */
 export const SHAPE_MARGIN_KM = 0.1;

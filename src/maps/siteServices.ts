@@ -1,4 +1,4 @@
-// What the maps use of the site utilities and the site renderer.
+// What the maps use of the site renderer.
 import { createElement, type ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
 

@@ -7,9 +7,9 @@ import type { AppContext } from "../context/AppContext";
 import { recordFailsafe } from "../context/failsafe";
 import { localizeString } from "../context/localizeString";
 import { notification } from "../context/notification";
+import type { SiteDoc } from "../context/siteModel";
 import { buildNewSite, rememberCreationChoices } from "./newSiteRecord";
 import { handBackAddress, isAppPath } from "./nextAddress";
-import type { SiteDoc } from "./siteModel";
 import type { SiteEditView } from "./siteNeighbours";
 import { findEntityType } from "./siteTypeLookup";
 

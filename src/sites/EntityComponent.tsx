@@ -6,6 +6,7 @@ import type { Doc } from "@tessaly/docstore";
 import { formUtils } from "@tessaly/pelmar-forms";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import type { SiteDoc } from "../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues } from "../issues/relatedIssues";
 import { IssueTask } from "../tasks/IssueTask";
@@ -19,7 +20,6 @@ import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses"
 import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
-import type { SiteDoc } from "./siteModel";
 import { renderBrand, renderFooter } from "./sitePageBrand";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";

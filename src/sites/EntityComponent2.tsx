@@ -6,6 +6,7 @@ import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
+import type { SiteDoc } from "../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues, getRelatedIssueTypes } from "../issues/relatedIssues";
 import { Task, type TaskLike } from "../tasks/Task";
@@ -18,7 +19,6 @@ import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses"
 import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
-import type { SiteDoc } from "./siteModel";
 import { renderBrand, renderFooter } from "./sitePageBrand";
 import type { WidgetEntityDisplay } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";

@@ -4,8 +4,8 @@ import type { Doc } from "@tessaly/docstore";
 import { cloneElement, Fragment, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { localizeString } from "../context/localizeString";
+import type { SiteDoc } from "../context/siteModel";
 import { useModalFocus } from "../context/useModalFocus";
-import type { SiteDoc } from "./siteModel";
 import type { SiteEditView } from "./siteNeighbours";
 import { findEntityType } from "./siteTypeLookup";
 

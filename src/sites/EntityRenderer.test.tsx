@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EntityTypeConfig } from "../config/appConfigTypes";
-import type { PropertyRecord, SiteDoc } from "./siteModel";
+import type { PropertyRecord, SiteDoc } from "../context/siteModel";
 import { provideSiteNeighbours, resetSiteNeighbours, type SiteEditViewProps } from "./siteNeighbours";
 import { durnelGroupIds } from "./siteSettings";
 import { createSiteTestContext, type SiteTestContextOptions, settle } from "./testing/siteTestContext";

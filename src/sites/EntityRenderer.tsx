@@ -1,6 +1,7 @@
 import { createElement, type ReactElement, type ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
 import { localizeString } from "../context/localizeString";
+import type { SiteDoc, SiteTypeDoc } from "../context/siteModel";
 import type { SiteRenderer } from "../context/siteRenderer";
 import { customerEditList } from "./customerEditLists";
 import { PropertyDisplayComponent } from "./display/PropertyDisplayComponent";
@@ -8,7 +9,6 @@ import { BasicSiteEditComponent } from "./editing/BasicSiteEditComponent";
 import { findProperty, getEditableProperties, getVisibleProperties } from "./entityUtils";
 import { BasicSiteFullComponent } from "./fullView/BasicSiteFullComponent";
 import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
-import type { SiteDoc, SiteTypeDoc } from "./siteModel";
 import { siteNeighbours } from "./siteNeighbours";
 import { durnelGroupIds } from "./siteSettings";
 import type { PropertyEntry } from "./siteTypeEntries";

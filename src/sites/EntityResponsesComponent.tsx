@@ -4,10 +4,10 @@ import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { localizeString } from "../context/localizeString";
+import type { SiteDoc } from "../context/siteModel";
 import { ResponseTask } from "../tasks/ResponseTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
-import type { SiteDoc } from "./siteModel";
 
 export interface EntityResponsesComponentProps {
   ctx: AppContext;

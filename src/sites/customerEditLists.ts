@@ -1,6 +1,6 @@
 // The fixed edit lists of the sites that the customer organisation's groups manage, with the
 // entries that show only while a condition holds on the site's current values.
-import type { SiteDoc } from "./siteModel";
+import type { SiteDoc } from "../context/siteModel";
 
 type Condition = (site: SiteDoc) => boolean;
 type Entry = string | [id: string, shownWhen: Condition];

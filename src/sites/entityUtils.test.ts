@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getEntityColor } from "../context/entityColor";
 import { localizeString } from "../context/localizeString";
+import type { PipedSystem, PropertyRecord, SiteTypeDoc } from "../context/siteModel";
 import {
   canEdit,
   canRemove,
@@ -13,7 +14,6 @@ import {
   loadPipedSystem,
   stringifyPropertyValue,
 } from "./entityUtils";
-import type { PipedSystem, PropertyRecord, SiteTypeDoc } from "./siteModel";
 import { provideSiteNeighbours, resetSiteNeighbours } from "./siteNeighbours";
 import { createSiteTestContext, settle } from "./testing/siteTestContext";
 

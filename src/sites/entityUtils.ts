@@ -6,7 +6,7 @@ import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import type { AppContext } from "../context/AppContext";
 import { localizeString } from "../context/localizeString";
-import type { PipedSystem, PropertyRecord, SiteDoc } from "./siteModel";
+import type { PipedSystem, PropertyRecord, SiteDoc } from "../context/siteModel";
 import { siteNeighbours } from "./siteNeighbours";
 import { findEntityType, type SiteTypesHolder } from "./siteTypeLookup";
 

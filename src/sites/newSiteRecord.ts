@@ -1,9 +1,9 @@
 // The record of a new site as the create page starts it, and the creation choices it remembers per
 // user, configuration and type (which the selection pop-up reads too).
 import type { AppContext } from "../context/AppContext";
+import type { SiteDoc, SiteRoleEntry } from "../context/siteModel";
 import { fillUniqueCodeProperties } from "./entityUtils";
 import { randomUuid } from "./randomUuid";
-import type { SiteDoc, SiteRoleEntry } from "./siteModel";
 
 type NewSiteContext = Pick<
   AppContext,

@@ -1,7 +1,7 @@
 // The responses that refer to a site: site questions name it by its code, older entity questions by
 // its id. Shared by the site page and the site's responses page.
 import type { Doc } from "@tessaly/docstore";
-import type { SiteDoc } from "./siteModel";
+import type { SiteDoc } from "../context/siteModel";
 
 export function relatedResponsesSelector(entityType: string, site: Pick<SiteDoc, "_id" | "code">) {
   return {

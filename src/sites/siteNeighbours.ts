@@ -4,7 +4,7 @@
 // and the programme blocks show nothing.
 import type { ComponentType, Ref } from "react";
 import type { AppContext } from "../context/AppContext";
-import type { PipedSystem, SiteDoc } from "./siteModel";
+import type { PipedSystem, SiteDoc } from "../context/siteModel";
 
 /** What a site edit view offers its host: the check before saving, which alerts on failure. */
 export interface SiteEditView {

@@ -1,5 +1,5 @@
 // The site type of a code among the context's site types.
-import type { SiteTypeDoc } from "./siteModel";
+import type { SiteTypeDoc } from "../context/siteModel";
 
 /** What the lookup reads of the context. */
 export interface SiteTypesHolder {

@@ -7,7 +7,7 @@ import { AppConfigComponent } from "../../config/AppConfigComponent";
 import { UIDesignerPage } from "../../config/UIDesignerPage";
 import type { PageClass, PageOptions } from "../../context/Page";
 // The maps' units for the site views, handed in at start; each is fetched when first used.
-import "../../maps/provideMapUnits";
+import "../../mapPages/provideMapUnits";
 import { LeaderboardPage } from "../../programmes/ostrel/LeaderboardPage";
 import { ProblemReportPage } from "../../settings/ProblemReportPage";
 import { ImageComponent } from "../../sites/ImageComponent";
@@ -40,7 +40,10 @@ const PrivacyPolicyPageVintra = lazyHostedPage(
   "PrivacyPolicyPageVintra",
 );
 // The map tab brings the map library and the geometry toolkit: loaded when first opened.
-const EntityMapListPage = lazyHostedPage(() => import("../../maps/EntityMapListPage"), "EntityMapListPage");
+const EntityMapListPage = lazyHostedPage(
+  () => import("../../mapPages/EntityMapListPage"),
+  "EntityMapListPage",
+);
 const CreateIssueComponent = lazyPage(
   () => import("../../issues/CreateIssueComponent"),
   "CreateIssueComponent",
@@ -56,11 +59,11 @@ const SelectCreateIssueComponent = lazyPage(
   "SelectCreateIssueComponent",
 );
 const WaterSystemComponentsComponent = lazyPage(
-  () => import("../../maps/WaterSystemComponentsComponent"),
+  () => import("../../mapPages/WaterSystemComponentsComponent"),
   "WaterSystemComponentsComponent",
 );
 const WaterSystemNetworkComponent = lazyPage(
-  () => import("../../maps/WaterSystemNetworkComponent"),
+  () => import("../../mapPages/WaterSystemNetworkComponent"),
   "WaterSystemNetworkComponent",
 );
 const KestraDailyReportComponent = lazyPage(

@@ -2,8 +2,8 @@
 // records a new status in the quick form pop-up.
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import type { SiteDoc } from "../../context/siteModel";
 import { QuickFormModal } from "../../responses/QuickFormModal";
-import type { SiteDoc } from "../../sites/siteModel";
 import { formatStatusDate } from "../../sites/status/formatStatusDate";
 import { HANDWASHING_QUESTIONS, HANDWASHING_STATUS_FORM_ID } from "./handwashingSettings";
 import {

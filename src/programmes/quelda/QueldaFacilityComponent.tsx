@@ -3,9 +3,9 @@
 import type { Doc } from "@tessaly/docstore";
 import { type ReactNode, useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import type { SiteDoc } from "../../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../../issues/issueModel";
 import { getRelatedIssues } from "../../issues/relatedIssues";
-import type { SiteDoc } from "../../sites/siteModel";
 import { IssueTask } from "../../tasks/IssueTask";
 import type { TaskLike } from "../../tasks/Task";
 import { TaskListComponent } from "../../tasks/TaskListComponent";

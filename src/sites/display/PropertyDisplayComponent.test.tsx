@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import type { EntityMapComponentProps as EntityMapProps } from "../../maps/EntityMapComponent";
 import type { EntitySummaryDisplayComponentProps as EntitySummaryDisplayProps } from "../pickers/EntitySummaryDisplayComponent";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
 import { createSiteTestContext, type SiteTestContext, settle } from "../testing/siteTestContext";
 import { ImagelistCarouselComponent } from "./ImagelistCarouselComponent";
 import { PropertyDisplayComponent } from "./PropertyDisplayComponent";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import type { SiteEditView } from "../siteNeighbours";
 import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext, settle } from "../testing/siteTestContext";

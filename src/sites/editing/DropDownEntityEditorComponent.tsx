@@ -2,7 +2,7 @@
 // manages, by name.
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import { siteNeighbours } from "../siteNeighbours";
 
 export interface DropDownEntityEditorComponentProps {

@@ -1,5 +1,5 @@
 import { localizeString } from "../../context/localizeString";
-import type { PropertyEnumValue } from "../siteModel";
+import type { PropertyEnumValue } from "../../context/siteModel";
 
 export interface EnumEditorComponentProps {
   value: string | null | undefined;

@@ -1,6 +1,6 @@
 // Ticked ids in the order of ticking; an empty list is stored as null.
 import { localizeString } from "../../context/localizeString";
-import type { PropertyEnumValue } from "../siteModel";
+import type { PropertyEnumValue } from "../../context/siteModel";
 import { CheckboxComponent } from "./CheckboxComponent";
 
 export interface EnumsetEditorComponentProps {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import type { MapLocationPopupComponentProps as MapLocationPopupProps } from "../../maps/MapLocationPopupComponent";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
 import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext } from "../testing/siteTestContext";
 import { GeometryEditorComponent, normalizeMapPoint } from "./GeometryEditorComponent";

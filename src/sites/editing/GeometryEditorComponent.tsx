@@ -6,11 +6,11 @@ import type { Geometry } from "geojson";
 import { useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { notification } from "../../context/notification";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import { geoToLoc, type LocationRecord, locToPoint } from "../../maps/GeoJSON";
 import { LazyMapLocationPopupComponent } from "../../maps/LazyMapLocationPopupComponent";
 import { findProperty } from "../entityUtils";
 import { plainT } from "../plainT";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
 
 export interface GeometryEditorComponentProps {
   ctx: AppContext;

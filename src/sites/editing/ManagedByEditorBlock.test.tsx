@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext, type SiteTestContext, settle } from "../testing/siteTestContext";
 import { ManagedByEditorBlock } from "./ManagedByEditorBlock";

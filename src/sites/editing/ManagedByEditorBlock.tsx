@@ -2,7 +2,7 @@
 // settings, the manager. Every change goes to the host as a new copy of the site.
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import type { SiteDoc, SiteRoleEntry } from "../siteModel";
+import type { SiteDoc, SiteRoleEntry } from "../../context/siteModel";
 import { RadioComponent } from "../smallControls/RadioComponent";
 
 export type Access = "public" | "protected" | "private";

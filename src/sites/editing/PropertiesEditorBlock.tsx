@@ -3,8 +3,8 @@
 import { type Expr, PromiseExprEvaluator } from "@tessaly/pelmar-expressions";
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { localizeString } from "../../context/localizeString";
+import type { SiteDoc } from "../../context/siteModel";
 import { findProperty } from "../entityUtils";
-import type { SiteDoc } from "../siteModel";
 import type { SiteEditViewProps } from "../siteNeighbours";
 import { PropertyEditorComponent } from "./PropertyEditorComponent";
 import { siteRow } from "./siteRow";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import type { EntitySelectionComponentProps as EntitySelectionProps } from "../pickers/EntitySelectionComponent";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
 import { provideSiteNeighbours, resetSiteNeighbours } from "../siteNeighbours";
 import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext, settle } from "../testing/siteTestContext";

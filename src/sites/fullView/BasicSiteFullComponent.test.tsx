@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import { provideSiteNeighbours, resetSiteNeighbours } from "../siteNeighbours";
 import { durnelGroupIds } from "../siteSettings";
 import { createSiteTestContext, type SiteTestContextOptions, settle } from "../testing/siteTestContext";

@@ -5,7 +5,7 @@ import length from "@turf/length";
 import type { LineString } from "geojson";
 import type { AppContext } from "../../context/AppContext";
 import { localizeString } from "../../context/localizeString";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import { siteNeighbours } from "../siteNeighbours";
 import { durnelGroupIds } from "../siteSettings";
 import { findEntityType } from "../siteTypeLookup";

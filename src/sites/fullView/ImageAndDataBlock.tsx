@@ -2,8 +2,8 @@
 import type { ImageValue } from "@tessaly/pelmar-forms";
 import type { ReactNode } from "react";
 import type { AppContext } from "../../context/AppContext";
+import type { SiteDoc } from "../../context/siteModel";
 import { ImagelistCarouselComponent } from "../display/ImagelistCarouselComponent";
-import type { SiteDoc } from "../siteModel";
 
 export interface ImageAndDataBlockProps {
   ctx: AppContext;

@@ -2,9 +2,9 @@
 import { useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { localizeString } from "../../context/localizeString";
+import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import { PropertyDisplayComponent } from "../display/PropertyDisplayComponent";
 import { findProperty } from "../entityUtils";
-import type { PropertyRecord, SiteDoc } from "../siteModel";
 
 export interface KeyPropertiesBlockProps {
   ctx: AppContext;

@@ -8,9 +8,9 @@ import type { Geometry } from "geojson";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { compareRelativeLocations } from "../../maps/siteFilters";
-import type { SiteDoc } from "../siteModel";
 import { EntityListItemComponent } from "./EntityListItemComponent";
 
 export const LIST_READ_LIMIT = 100;

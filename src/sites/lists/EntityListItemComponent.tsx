@@ -6,7 +6,7 @@ import { dequal } from "dequal";
 import { type KeyboardEvent, type MouseEvent, memo } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { getEntityColor } from "../../context/entityColor";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 
 export interface EntityListItemComponentProps {
   ctx: AppContext;

@@ -6,10 +6,10 @@ import { cloneElement, type ReactNode, useEffect, useRef, useState } from "react
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { notification } from "../../context/notification";
+import type { SiteDoc } from "../../context/siteModel";
 import { useModalFocus } from "../../context/useModalFocus";
 import { canEdit } from "../entityUtils";
 import { buildNewSite } from "../newSiteRecord";
-import type { SiteDoc } from "../siteModel";
 import type { SiteEditView } from "../siteNeighbours";
 import { SelectEntityComponent } from "./SelectEntityComponent";
 

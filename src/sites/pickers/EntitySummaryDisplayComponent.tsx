@@ -2,7 +2,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 
 export interface EntitySummaryDisplayComponentProps {
   ctx: AppContext;

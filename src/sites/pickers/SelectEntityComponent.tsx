@@ -9,6 +9,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "reac
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { localizeString } from "../../context/localizeString";
+import type { SiteDoc } from "../../context/siteModel";
 import { EntityMapComponent, type EntityMapComponentHandle } from "../../maps/EntityMapComponent";
 import { geoToLoc } from "../../maps/GeoJSON";
 import type { MapView } from "../../maps/MapView";
@@ -18,7 +19,6 @@ import {
   EntityLocationSearchBoxComponent,
   type EntityLocationSearchBoxHandle,
 } from "../search/EntityLocationSearchBoxComponent";
-import type { SiteDoc } from "../siteModel";
 import { DropdownButtonComponent } from "./DropdownButtonComponent";
 
 /** Views that come within this time of each other are applied once, after the last. */

@@ -8,9 +8,9 @@ import { throttle } from "lodash-es";
 import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { calculateFilter, compareRelativeLocations } from "../../maps/siteFilters";
-import type { SiteDoc } from "../siteModel";
 import { type PlacePosition, PlaceSearchService, type PlaceSuggestion } from "./PlaceSearchService";
 import { placeSearchUrl } from "./placeSearchSettings";
 

@@ -2,8 +2,8 @@
 import { getNativeShell } from "@tessaly/native-shell";
 import { useState } from "react";
 import { ModalPopupComponent } from "../../context/ModalPopupComponent";
+import type { SiteDoc } from "../../context/siteModel";
 import { toast } from "../../context/toast";
-import type { SiteDoc } from "../siteModel";
 import {
   createFacebookLink,
   createShareLink,

@@ -1,6 +1,6 @@
 // The functional-status block of water points.
 import type { AppContext } from "../../context/AppContext";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import { waterPointStatusSettings } from "./functionalStatusBlockSettings";
 import { SiteFunctionalStatusBlock } from "./SiteFunctionalStatusBlock";
 

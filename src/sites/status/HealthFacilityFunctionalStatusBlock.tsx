@@ -1,6 +1,6 @@
 // The functional-status block of health facilities.
 import type { AppContext } from "../../context/AppContext";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import { healthFacilityStatusSettings } from "./functionalStatusBlockSettings";
 import { SiteFunctionalStatusBlock } from "./SiteFunctionalStatusBlock";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import { createSiteTestContext, type SiteTestContextOptions, settle } from "../testing/siteTestContext";
 import { FunctionalStatusBlock } from "./FunctionalStatusBlock";
 import {

@@ -1,7 +1,7 @@
 // What each functional-status block is made of: the deployment's documents it reads and writes
 // (status form, indicator, issue type, with their question and choice ids) and its own texts.
 import type { AppContext } from "../../context/AppContext";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 import {
   type FunctionalStatusKind,
   healthFacilityStatusKind,

@@ -1,6 +1,6 @@
 // Keeps an edited site in state, as the hosts of the site editors do, and records every change.
 import { type ReactNode, useState } from "react";
-import type { SiteDoc } from "../siteModel";
+import type { SiteDoc } from "../../context/siteModel";
 
 export interface SiteStateHostProps {
   initial: SiteDoc;

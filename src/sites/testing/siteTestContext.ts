@@ -13,8 +13,8 @@ import { AppConfig } from "../../config/AppConfig";
 import type { AppConfigDesign } from "../../config/appConfigTypes";
 import type { AppContext } from "../../context/AppContext";
 import type { LoginRecord } from "../../context/loginUtils";
+import type { SiteTypeDoc } from "../../context/siteModel";
 import { EntityRenderer } from "../EntityRenderer";
-import type { SiteTypeDoc } from "../siteModel";
 
 const API_URL = "https://api.test/v3/";
 

@@ -5,13 +5,13 @@ import bbox from "@turf/bbox";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import type { PipedSystem, SiteDoc } from "../../context/siteModel";
 import { EntityMapComponent } from "../../maps/EntityMapComponent";
 import type { CornerBounds } from "../../maps/EntityMapController";
 import { HelpButtonComponent } from "../../maps/HelpButtonComponent";
 import { calculateSystemShape, isTooBig } from "../../maps/pipedSystemUtils";
 import { correctPipedSystem, loadPipedSystem } from "../entityUtils";
 import { GotoButtonComponent } from "../GotoButtonComponent";
-import type { PipedSystem, SiteDoc } from "../siteModel";
 import { SENSOR_GROUP_IDS } from "../siteSettings";
 import { SensorStatusComponent } from "./SensorStatusComponent";
 

@@ -12,6 +12,6 @@ const WaterLinkEditComponent = lazyComponent<SiteEditViewProps>(
 );
 
 provideSiteNeighbours({
-  loadPipedSystemRules: () => import("./pipedSystemUtils"),
+  loadPipedSystemRules: () => import("../maps/pipedSystemUtils"),
   WaterLinkEditComponent,
 });

@@ -1,8 +1,8 @@
 // How sites and site types look to the app.
 import type { Expr, LocalizedString } from "@tessaly/pelmar-expressions";
-import type { SiteDoc } from "../context/siteDocument";
+import type { SiteDoc } from "./siteDocument";
 
-export type { SiteDoc, SiteRoleEntry } from "../context/siteDocument";
+export type { SiteDoc, SiteRoleEntry } from "./siteDocument";
 
 export type PropertyType =
   | "text"

@@ -4,12 +4,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
+import { SAVED_VIEW_KEY } from "../maps/MapView";
+import { TileLayerManager } from "../maps/TileLayerManager";
+import { createMapTestContext, type MapTestContext } from "../maps/testing/mapTestContext";
 import type { EntityListComponentProps as EntityListProps } from "../sites/lists/EntityListComponent";
 import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
 import { EntityMapListComponent, LAYERS_KEY_PREFIX, SCOPE_KEY } from "./EntityMapListComponent";
-import { SAVED_VIEW_KEY } from "./MapView";
-import { TileLayerManager } from "./TileLayerManager";
-import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 
 const displays: EntityDisplay[] = [
   { type: "water_point", geomPropertyCode: "location" },

@@ -6,15 +6,15 @@ import bbox from "@turf/bbox";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
+import type { PipedSystem } from "../context/siteModel";
+import { DropdownMenuButton } from "../maps/DropdownMenuButton";
+import { EntityMapComponent } from "../maps/EntityMapComponent";
+import type { CornerBounds } from "../maps/EntityMapController";
+import { FullScreenComponent } from "../maps/FullScreenComponent";
+import { HelpButtonComponent } from "../maps/HelpButtonComponent";
+import { calculateSystemGeometry } from "../maps/pipedSystemUtils";
 import { canEdit, correctPipedSystem, loadPipedSystem } from "../sites/entityUtils";
 import { EntityLocationSearchBoxComponent } from "../sites/search/EntityLocationSearchBoxComponent";
-import type { PipedSystem } from "../sites/siteModel";
-import { DropdownMenuButton } from "./DropdownMenuButton";
-import { EntityMapComponent } from "./EntityMapComponent";
-import type { CornerBounds } from "./EntityMapController";
-import { FullScreenComponent } from "./FullScreenComponent";
-import { HelpButtonComponent } from "./HelpButtonComponent";
-import { calculateSystemGeometry } from "./pipedSystemUtils";
 import "./provideMapUnits";
 
 export interface WaterSystemNetworkComponentProps {

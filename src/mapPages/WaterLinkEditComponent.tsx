@@ -9,19 +9,12 @@ import type { LineString } from "geojson";
 import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
-import { ManagedByEditorBlock } from "../sites/editing/ManagedByEditorBlock";
-import {
-  PropertiesEditorBlock,
-  type PropertiesEditorBlockHandle,
-} from "../sites/editing/PropertiesEditorBlock";
-import { EntitySelectionComponent } from "../sites/pickers/EntitySelectionComponent";
-import type { SiteDoc } from "../sites/siteModel";
-import type { SiteEditView, SiteEditViewProps } from "../sites/siteNeighbours";
-import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapComponent";
-import { FullScreenComponent } from "./FullScreenComponent";
-import type { LocationRecord } from "./GeoJSON";
-import { HelpButtonComponent } from "./HelpButtonComponent";
-import type { MapGeoJsonFeature } from "./MapGeoJsonFeature";
+import type { SiteDoc } from "../context/siteModel";
+import { EntityMapComponent, type EntityMapComponentHandle } from "../maps/EntityMapComponent";
+import { FullScreenComponent } from "../maps/FullScreenComponent";
+import type { LocationRecord } from "../maps/GeoJSON";
+import { HelpButtonComponent } from "../maps/HelpButtonComponent";
+import type { MapGeoJsonFeature } from "../maps/MapGeoJsonFeature";
 import {
   buildPipeLine,
   keepsTrailPosition,
@@ -29,7 +22,14 @@ import {
   pipeFailure,
   type Waypoint,
   waypointsFromPipe,
-} from "./pipeLine";
+} from "../maps/pipeLine";
+import { ManagedByEditorBlock } from "../sites/editing/ManagedByEditorBlock";
+import {
+  PropertiesEditorBlock,
+  type PropertiesEditorBlockHandle,
+} from "../sites/editing/PropertiesEditorBlock";
+import { EntitySelectionComponent } from "../sites/pickers/EntitySelectionComponent";
+import type { SiteEditView, SiteEditViewProps } from "../sites/siteNeighbours";
 import { WaypointEditor } from "./WaypointEditor";
 
 export type WaterLinkEditComponentProps = Omit<SiteEditViewProps, "ref"> & { ref?: Ref<SiteEditView> };

@@ -5,9 +5,9 @@ import { useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
+import { escapeRegex } from "../maps/siteFilters";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import { EntitySelectionPopupComponent } from "../sites/pickers/EntitySelectionPopupComponent";
-import { escapeRegex } from "./siteFilters";
 
 export interface WaterSystemComponentsComponentProps {
   ctx: AppContext;

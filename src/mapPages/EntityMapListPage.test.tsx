@@ -1,11 +1,11 @@
 import { FakePositionService } from "@tessaly/pelmar-forms";
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { correctWaterLink } from "../maps/pipedSystemUtils";
+import { TileLayerManager } from "../maps/TileLayerManager";
+import { createMapTestContext } from "../maps/testing/mapTestContext";
 import { siteNeighbours } from "../sites/siteNeighbours";
 import { EntityMapListPage } from "./EntityMapListPage";
-import { correctWaterLink } from "./pipedSystemUtils";
-import { TileLayerManager } from "./TileLayerManager";
-import { createMapTestContext } from "./testing/mapTestContext";
 
 describe("EntityMapListPage", () => {
   beforeEach(() => {

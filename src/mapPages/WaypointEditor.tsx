@@ -5,11 +5,11 @@ import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
+import type { LocationRecord } from "../maps/GeoJSON";
+import type { MapGeoJsonFeature } from "../maps/MapGeoJsonFeature";
+import { MapLocationPopupComponent } from "../maps/MapLocationPopupComponent";
 import { normalizeMapPoint } from "../sites/editing/GeometryEditorComponent";
 import { plainT } from "../sites/plainT";
-import type { LocationRecord } from "./GeoJSON";
-import type { MapGeoJsonFeature } from "./MapGeoJsonFeature";
-import { MapLocationPopupComponent } from "./MapLocationPopupComponent";
 
 export interface WaypointEditorProps {
   ctx: AppContext;

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import { createMapTestContext, type MapTestContext } from "../maps/testing/mapTestContext";
 import type { EntityListComponentProps as EntityListProps } from "../sites/lists/EntityListComponent";
 import type { EntitySelectionPopupComponentProps as EntitySelectionPopupProps } from "../sites/pickers/EntitySelectionPopupComponent";
-import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 import { WaterSystemComponentsComponent } from "./WaterSystemComponentsComponent";
 
 let lists: EntityListProps[] = [];

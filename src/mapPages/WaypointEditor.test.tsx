@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
-import type { LocationRecord } from "./GeoJSON";
-import type { MapLocationPopupComponentProps } from "./MapLocationPopupComponent";
+import type { LocationRecord } from "../maps/GeoJSON";
+import type { MapLocationPopupComponentProps } from "../maps/MapLocationPopupComponent";
 import { WaypointEditor } from "./WaypointEditor";
 
 let popup: MapLocationPopupComponentProps | null = null;
-vi.mock("./MapLocationPopupComponent", () => ({
+vi.mock("../maps/MapLocationPopupComponent", () => ({
   MapLocationPopupComponent: (props: MapLocationPopupComponentProps) => {
     popup = props;
     return <div>map pop-up</div>;

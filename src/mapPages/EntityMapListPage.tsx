@@ -2,8 +2,8 @@
 // screen above the tab bar.
 import { createRoot, type Root } from "react-dom/client";
 import { Page } from "../context/Page";
+import { FullScreenComponent } from "../maps/FullScreenComponent";
 import { EntityMapListComponent } from "./EntityMapListComponent";
-import { FullScreenComponent } from "./FullScreenComponent";
 import "./provideMapUnits";
 
 export class EntityMapListPage extends Page {

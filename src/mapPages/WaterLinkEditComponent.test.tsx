@@ -3,17 +3,17 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import type { SiteDoc } from "../context/siteModel";
+import type { EntityMapComponentHandle } from "../maps/EntityMapComponent";
+import type { EntityMapComponentProps } from "../maps/EntityMapController";
+import { createMapTestContext, type MapTestContext } from "../maps/testing/mapTestContext";
 import type { EntitySelectionComponentProps as EntitySelectionProps } from "../sites/pickers/EntitySelectionComponent";
-import type { SiteDoc } from "../sites/siteModel";
 import type { SiteEditView } from "../sites/siteNeighbours";
-import type { EntityMapComponentHandle } from "./EntityMapComponent";
-import type { EntityMapComponentProps } from "./EntityMapController";
-import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 import { WaterLinkEditComponent } from "./WaterLinkEditComponent";
 
 let mapProps: EntityMapComponentProps | null = null;
 const fitBounds = vi.fn();
-vi.mock("./EntityMapComponent", () => ({
+vi.mock("../maps/EntityMapComponent", () => ({
   EntityMapComponent: (props: EntityMapComponentProps & { ref?: Ref<EntityMapComponentHandle> }) => {
     mapProps = props;
     useImperativeHandle(props.ref, () => ({

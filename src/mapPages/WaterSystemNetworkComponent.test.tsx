@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import type { EntityMapComponentProps } from "../maps/EntityMapController";
+import { createMapTestContext, type MapTestContext } from "../maps/testing/mapTestContext";
 import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
-import type { EntityMapComponentProps } from "./EntityMapController";
-import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 import { WaterSystemNetworkComponent } from "./WaterSystemNetworkComponent";
 
 let mapProps: EntityMapComponentProps | null;
-vi.mock("./EntityMapComponent", () => ({
+vi.mock("../maps/EntityMapComponent", () => ({
   EntityMapComponent: (props: EntityMapComponentProps) => {
     mapProps = props;
     return <div>map</div>;

@@ -13,15 +13,15 @@ import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { localizeString } from "../context/localizeString";
 import { notification } from "../context/notification";
+import { EntityMapComponent, type EntityMapComponentHandle } from "../maps/EntityMapComponent";
+import { MapListGearMenu, type Scope } from "../maps/MapListGearMenu";
+import type { MapView } from "../maps/MapView";
+import { calculateFilter, calculateListFilter } from "../maps/siteFilters";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import {
   EntityLocationSearchBoxComponent,
   type EntityLocationSearchBoxHandle,
 } from "../sites/search/EntityLocationSearchBoxComponent";
-import { EntityMapComponent, type EntityMapComponentHandle } from "./EntityMapComponent";
-import { MapListGearMenu, type Scope } from "./MapListGearMenu";
-import type { MapView } from "./MapView";
-import { calculateFilter, calculateListFilter } from "./siteFilters";
 
 export const SCOPE_KEY = "EntityMapListComponent.scope";
 export const LAYERS_KEY_PREFIX = "EntityMapListComponent.selectedEntityTypeIds.";

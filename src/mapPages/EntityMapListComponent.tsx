@@ -4,19 +4,17 @@
 
 import type { Doc } from "@tessaly/docstore";
 import { getNativeShell } from "@tessaly/native-shell";
-import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import centroid from "@turf/centroid";
 import type { Geometry } from "geojson";
-import { debounce } from "lodash-es";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { localizeString } from "../context/localizeString";
 import { notification } from "../context/notification";
 import { EntityMapComponent, type EntityMapComponentHandle } from "../maps/EntityMapComponent";
 import { MapListGearMenu, type Scope } from "../maps/MapListGearMenu";
-import type { MapView } from "../maps/MapView";
-import { calculateFilter, calculateListFilter } from "../maps/siteFilters";
+import { mapAndListDisplays, useMapAndListState } from "../maps/mapAndListState";
+import { calculateListFilter } from "../maps/siteFilters";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import {
   EntityLocationSearchBoxComponent,
@@ -25,8 +23,6 @@ import {
 
 export const SCOPE_KEY = "EntityMapListComponent.scope";
 export const LAYERS_KEY_PREFIX = "EntityMapListComponent.selectedEntityTypeIds.";
-/** Views that come within this time of each other are applied once, after the last. */
-export const VIEW_DEBOUNCE_MS = 3000;
 /** A search choice shows at least this zoom. */
 export const CHOICE_MIN_ZOOM = 12;
 export const OFFLINE_SITE_LIMIT = 1000;
@@ -68,45 +64,15 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
   const [selectedEntityTypeIds, setSelectedEntityTypeIds] = useState<string[]>(
     () => storedLayers(ctx, entityDisplays) ?? entityDisplays.map((display) => display.type),
   );
-  const [view, setView] = useState<MapView | null>(null);
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [caching, setCaching] = useState(false);
-  const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
-  const [currentLocationError, setCurrentLocationError] = useState(false);
   const [gearMenuOpen, setGearMenuOpen] = useState(false);
   const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
   const map = useRef<EntityMapComponentHandle>(null);
   const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
   const bar = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const { view, applyView, currentLocation, currentLocationError, shown } = useMapAndListState(ctx.storage);
   const { login, appConfig } = ctx;
-
-  // Views that come in a burst are applied once: the first at once, the last 3000 ms after it came.
-  const applyView = useMemo(
-    () =>
-      debounce((next: MapView) => shown.current && setView(next), VIEW_DEBOUNCE_MS, {
-        leading: true,
-        trailing: true,
-      }),
-    [],
-  );
-
-  useLayoutEffect(() => {
-    shown.current = true;
-    const finder = new LocationFinder({ storage: ctx.storage });
-    const found = (position: Position) => setCurrentLocation(position);
-    const failed = () => setCurrentLocationError(true);
-    finder.on("found", found);
-    finder.on("error", failed);
-    finder.startWatch();
-    return () => {
-      shown.current = false;
-      applyView.cancel();
-      finder.stopWatch();
-      finder.off("found", found);
-      finder.off("error", failed);
-    };
-  }, [ctx.storage, applyView]);
 
   useLayoutEffect(() => {
     const measured = bar.current?.offsetHeight;
@@ -119,25 +85,11 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
   const filterLogin = login ?? { user: "" };
 
   const selectedDisplays = entityDisplays.filter((display) => selectedEntityTypeIds.includes(display.type));
-  const scopedDisplays = selectedDisplays.map((display) => ({
-    ...display,
-    filter: calculateFilter(null, null, scope, filterLogin, appConfig, display.filter),
-  }));
-  const listDisplays = selectedDisplays.map((display) => ({
-    ...display,
-    filter: calculateListFilter(
-      display.geomPropertyCode,
-      scope,
-      filterLogin,
-      appConfig,
-      center,
-      zoom,
-      bounds,
-      true,
-      display.filter,
-    ),
-  }));
-  const centerCoordinates = center ? { latitude: center.lat, longitude: center.lng } : undefined;
+  const {
+    mapDisplays: scopedDisplays,
+    listDisplays,
+    centerCoordinates,
+  } = mapAndListDisplays(selectedDisplays, scope, login, appConfig, view);
 
   const openSite = useCallback(
     (type: string, id: string) => ctx.history?.push(sitePath(type, id)),

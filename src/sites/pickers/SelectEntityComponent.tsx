@@ -2,18 +2,15 @@
 // of controls (add, search, barcode, scope), the map and, under it, the sites nearest to the
 // map's centre. A click on a site in either highlights it; its "Select" picks it.
 import { getNativeShell } from "@tessaly/native-shell";
-import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import type { Geometry } from "geojson";
-import { debounce } from "lodash-es";
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { localizeString } from "../../context/localizeString";
 import type { SiteDoc } from "../../context/siteModel";
 import { EntityMapComponent, type EntityMapComponentHandle } from "../../maps/EntityMapComponent";
 import { geoToLoc } from "../../maps/GeoJSON";
-import type { MapView } from "../../maps/MapView";
-import { calculateFilter, calculateListFilter } from "../../maps/siteFilters";
+import { mapAndListDisplays, useMapAndListState } from "../../maps/mapAndListState";
 import { EntityListComponent } from "../lists/EntityListComponent";
 import {
   EntityLocationSearchBoxComponent,
@@ -21,8 +18,6 @@ import {
 } from "../search/EntityLocationSearchBoxComponent";
 import { DropdownButtonComponent } from "./DropdownButtonComponent";
 
-/** Views that come within this time of each other are applied once, after the last. */
-export const VIEW_DEBOUNCE_MS = 3000;
 /** A chosen place shows at least this zoom. */
 const PLACE_MIN_ZOOM = 12;
 
@@ -102,42 +97,17 @@ export function SelectEntityComponent({
   header,
 }: SelectEntityComponentProps) {
   const { appConfig, login } = ctx;
-  const [view, setView] = useState<MapView | null>(null);
   const [scope, setScope] = useState<string>(() =>
     appConfig?.isDefaultFilterOrgEntities?.() ? "groups" : "all",
   );
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
-  const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
   const [height, setHeight] = useState(0);
   const [barHeight, setBarHeight] = useState(0);
   const outer = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const map = useRef<EntityMapComponentHandle>(null);
   const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
-  const shown = useRef(true);
-
-  const applyView = useMemo(
-    () =>
-      debounce((next: MapView) => shown.current && setView(next), VIEW_DEBOUNCE_MS, {
-        leading: true,
-        trailing: true,
-      }),
-    [],
-  );
-
-  useLayoutEffect(() => {
-    shown.current = true;
-    const finder = new LocationFinder({ storage: ctx.storage });
-    const found = (position: Position) => setCurrentLocation(position);
-    finder.on("found", found);
-    finder.startWatch();
-    return () => {
-      shown.current = false;
-      applyView.cancel();
-      finder.stopWatch();
-      finder.off("found", found);
-    };
-  }, [ctx.storage, applyView]);
+  const { view, applyView, currentLocation, shown } = useMapAndListState(ctx.storage);
 
   // Fills the height its container gives it, followed as the window resizes.
   useLayoutEffect(() => {
@@ -155,28 +125,12 @@ export function SelectEntityComponent({
     if (measured !== barHeight) setBarHeight(measured);
   });
 
-  const filterLogin = login ?? { user: "" };
-  const center = view?.center ?? null;
   const zoom = view?.zoom ?? null;
-  const scopeDisplays = entityDisplays.map((display) => ({
-    ...display,
-    filter: calculateFilter(null, null, scope, filterLogin, appConfig, display.filter),
-  }));
-  const listDisplays = entityDisplays.map((display) => ({
-    ...display,
-    filter: calculateListFilter(
-      display.geomPropertyCode,
-      scope,
-      filterLogin,
-      appConfig,
-      center,
-      zoom,
-      view?.bounds ?? null,
-      true,
-      display.filter,
-    ),
-  }));
-  const centerCoordinates = center ? { latitude: center.lat, longitude: center.lng } : undefined;
+  const {
+    mapDisplays: scopeDisplays,
+    listDisplays,
+    centerCoordinates,
+  } = mapAndListDisplays(entityDisplays, scope, login, appConfig, view);
 
   const toggleHighlight = (_type: string, id: string) =>
     setHighlightedId((current) => (current === id ? null : id));
@@ -253,7 +207,7 @@ export function SelectEntityComponent({
         onClick={toggleHighlight}
         onViewChange={applyView}
       />
-      {center ? (
+      {view?.center ? (
         <div style={{ height: Math.round(rest * 0.6), overflowY: "auto" }}>
           <EntityListComponent
             ctx={ctx}

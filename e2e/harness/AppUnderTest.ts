@@ -42,7 +42,7 @@ export class AppUnderTest {
    * active, the chunks of pages not yet opened are not on the device.
    */
   async goOffline(context: BrowserContext): Promise<void> {
-    await Promise.all(context.pages().map((page) => page.evaluate(untilServiceWorkerControls)));
+    await Promise.all(context.pages().map((page) => page.evaluate(untilServiceWorkerControls, true)));
     await context.setOffline(true);
   }
 
@@ -51,14 +51,26 @@ export class AppUnderTest {
   }
 }
 
-/** Runs in the page: waits, at most a while, for a registered service worker to control it. */
-async function untilServiceWorkerControls(): Promise<void> {
+/**
+ * Waits until the service worker controls the page, so that pages not yet opened, and a reload,
+ * still load offline.
+ */
+export async function waitForServiceWorkerControl(page: Page): Promise<void> {
+  await page.evaluate(untilServiceWorkerControls, false);
+}
+
+/**
+ * Runs in the page: waits for the service worker to control it. With `onlyIfRegistered`, a page
+ * that registered none is not waited for, and the wait is cut after a while.
+ */
+async function untilServiceWorkerControls(onlyIfRegistered: boolean): Promise<void> {
   const container = navigator.serviceWorker;
-  if (!container || !(await container.getRegistration())) return;
+  if (onlyIfRegistered && (!container || !(await container.getRegistration()))) return;
   const controlled = (async () => {
     await container.ready;
     if (container.controller) return;
     await new Promise((resolve) => container.addEventListener("controllerchange", resolve, { once: true }));
   })();
+  if (!onlyIfRegistered) return controlled;
   await Promise.race([controlled, new Promise((resolve) => setTimeout(resolve, 15_000))]);
 }

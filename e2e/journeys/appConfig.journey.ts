@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
@@ -6,17 +7,6 @@ const OSTREL_HOME_TASKS = ["Add a Site", "Add Results"];
 
 async function waitForHomeTasks(page: Page): Promise<void> {
   for (const name of OSTREL_HOME_TASKS) await page.getByText(name, { exact: true }).first().waitFor();
-}
-
-/** Waits until the service worker controls the page, so that a later start works offline. */
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
-    );
-  });
 }
 
 journey(

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
@@ -44,17 +45,6 @@ async function serverIssues(page: Page): Promise<{ _id: string; state: string; t
     const ctx = (window as any).run.ctx;
     const reply = await fetch(`${ctx.apiUrl}issues?client=${encodeURIComponent(ctx.login.client)}`);
     return reply.json();
-  });
-}
-
-/** Waits until the service worker controls the page, so that pages not yet opened still load offline. */
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
-    );
   });
 }
 

@@ -1,16 +1,6 @@
 import type { Page } from "playwright-core";
+import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { journey } from "../harness/journey";
-
-/** Waits until the service worker is active and controls the page (it claims pages at once). */
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
-    );
-  });
-}
 
 async function waitForLoggedOutStart(page: Page): Promise<void> {
   await page.waitForFunction(() => {

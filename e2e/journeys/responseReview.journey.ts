@@ -5,7 +5,7 @@ import {
   DEFAULT_SECOND_DEMO_PASSWORD,
   DEFAULT_SECOND_DEMO_USER,
 } from "../../server/src/accounts/demoAccount";
-import type { AppUnderTest } from "../harness/AppUnderTest";
+import { type AppUnderTest, waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 
@@ -119,17 +119,6 @@ async function newAccountPage(app: AppUnderTest, context: BrowserContext): Promi
   const page = await context.newPage();
   await app.open(page, "/");
   return page;
-}
-
-/** Waits until the service worker controls the page, so that a reload offline still starts the app. */
-async function waitForServiceWorkerControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
-    );
-  });
 }
 
 const formRow = (page: Page) => page.locator(".task-row", { hasText: FORM_NAME });

@@ -82,14 +82,18 @@ journey(
     if (sent?.status !== "final" || !JSON.stringify(sent.data).includes(DEMO_SITE))
       throw new Error(`the server holds ${JSON.stringify(sent)}`);
 
+    // Other journeys on the same server add to the demo user's score meanwhile, and a score only
+    // grows: the page shows what the server held at some moment between these two reads.
+    const before = (await serverLeaderboard(page))[0]?.score ?? 0;
     await openTab(page, "Leaders");
     await page.getByText("Your score is").waitFor();
     const rows = await serverLeaderboard(page);
     const own = rows[0];
     if (own?.username !== (await page.evaluate(() => (window as any).run.ctx.login.username)))
       throw new Error(`the server's first row is ${JSON.stringify(own)}`);
-    const score = await page.locator("text=Your score is >> b").textContent();
-    if (score !== String(own.score) || own.score < 5) throw new Error(`score ${score}, server ${own.score}`);
+    const score = Number(await page.locator("text=Your score is >> b").textContent());
+    if (!(score >= before && score <= own.score) || own.score < 5)
+      throw new Error(`score ${score}, server ${before} before and ${own.score} after`);
     // A name with markup is shown as it was typed, in a cell of its own.
     await page.getByRole("cell", { name: "<b>riverwatch</b>", exact: true }).waitFor();
     if ((await page.locator("tbody b").count()) > 0) throw new Error("a user name became markup");

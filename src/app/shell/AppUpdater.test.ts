@@ -114,6 +114,22 @@ describe("AppUpdater", () => {
     expect((await update(updater)).status).toBe("uptodate");
   });
 
+  it("fetches an entry whose address holds an escape under that address, once escaped", async () => {
+    publish({ "index_shell.html": "new build", "fonts/questrial regular.woff": "font" }, "v2");
+    const manifest = formatAppCacheManifest(["index_shell.html", "fonts/questrial%20regular.woff"], "v2");
+    fs.writeFileSync(path.join(published, "manifest.appcache"), manifest);
+    const { updater, files, shell } = await device();
+    const fetched: string[] = [];
+    const realFetch = shell.fetch;
+    shell.fetch = (input, init) => {
+      fetched.push(String(input));
+      return realFetch(input, init);
+    };
+    expect(await update(updater)).toEqual({ status: "relaunch", message: undefined });
+    expect(fetched).toContain(`${server.url}fonts/questrial%20regular.woff`);
+    expect(text(files, `${UPDATE}fonts/questrial%20regular.woff`)).toBe("font");
+  });
+
   it("goes back to the installed copy once the app itself was upgraded", async () => {
     publish({ "index_shell.html": "new build" }, "v2");
     const { updater, files } = await device();

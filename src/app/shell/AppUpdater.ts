@@ -4,6 +4,7 @@
 import type { DirectoryHandle, FileTransfer } from "@tessaly/native-shell";
 import { Events } from "../../context/events";
 import { isSafeManifestEntry, parseAppCacheManifest } from "./appCacheManifest";
+import { fileAddress, fileNameOf } from "./fileAddress";
 
 export type UpdateStatus = "uptodate" | "noconnection" | "relaunch";
 export type ReadText = (url: string) => Promise<string>;
@@ -191,7 +192,7 @@ export class AppUpdater extends Events {
       if (oldUpdate) await oldUpdate.removeRecursively();
       const download = await openDirectory(this.rootDir, this.downloadPath, false);
       await download.moveTo(await download.getParent(), "update");
-      await this.fileTransfer.download(encodeURI(`${this.origUrl}${MANIFEST}`), cacheDir, MANIFEST);
+      await this.fileTransfer.download(fileAddress(this.origUrl, MANIFEST), cacheDir, MANIFEST);
     } catch (err) {
       throw new UpdateFailure(err);
     }
@@ -207,10 +208,12 @@ export class AppUpdater extends Events {
   ): Promise<void> {
     for (let done = 0; done < list.length; done++) {
       const entry = list[done];
-      const path = `${target}/${entry}`;
+      // Folders and the file are named as the entry's address reads ("%20" a space), so the
+      // downloaded copy finds them at the address its own pages use.
+      const path = `${target}/${entry}`.split("/").map(fileNameOf).join("/");
       const slash = path.lastIndexOf("/");
       const folder = await openDirectory(rootDir, path.slice(0, slash), true);
-      await fileTransfer.download(encodeURI(source + entry), folder, path.slice(slash + 1));
+      await fileTransfer.download(fileAddress(source, entry), folder, path.slice(slash + 1));
       this.trigger("progress", ((done + 1) * 100) / total);
       await laterTurn();
     }

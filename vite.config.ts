@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { brandPicturePlugin } from "./build/brandPicturePlugin.ts";
 import { buildBranding, editionDefine } from "./build/editionBuild.ts";
 import { editionPlugin } from "./build/editionPlugin.ts";
+import { imagePathsPlugin } from "./build/imagePathsPlugin.ts";
 import { localeTextsPlugin } from "./build/localeTextsPlugin.ts";
 import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
 import { START_PAGES, startPagesPlugin } from "./build/startPagesPlugin.ts";
@@ -18,6 +19,7 @@ export default defineConfig({
     startPagesPlugin(),
     updateManifestPlugin(),
     serviceWorkerPlugin(),
+    imagePathsPlugin(),
   ],
   base: "./",
   define: editionDefine(),

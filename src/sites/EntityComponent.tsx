@@ -20,15 +20,11 @@ import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses"
 import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
-import { renderBrand, renderFooter } from "./sitePageBrand";
+import { type ProgrammeBlocks, renderBrand, renderEditionBlock, renderFooter } from "./sitePageBrand";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
 
-export interface SitePageBlocks {
-  /** The ostrel edition's sampling visits of the site. */
-  OstrelVisitsComponent?: ComponentType<{ ctx: AppContext; siteId: string }>;
-  /** The quelda edition's facility block. */
-  QueldaFacilityComponent?: ComponentType<{ ctx: AppContext; facility: SiteDoc }>;
+export interface SitePageBlocks extends ProgrammeBlocks {
   /** The configuration's widget for sites of a type. */
   EntityWidgetDisplay?: ComponentType<{
     ctx: AppContext;
@@ -274,28 +270,6 @@ export function EntityComponent({
     );
   };
 
-  const renderEditionBlock = () => {
-    const edition = ctx.branding.id;
-    if (edition === "ostrel") {
-      return OstrelVisitsComponent ? (
-        <div style={padded}>
-          <OstrelVisitsComponent ctx={ctx} siteId={entity._id} />
-        </div>
-      ) : null;
-    }
-    if (edition === "quelda") {
-      return QueldaFacilityComponent ? <QueldaFacilityComponent ctx={ctx} facility={entity} /> : null;
-    }
-    return (
-      <>
-        {renderTasks()}
-        {renderRelatedIssues()}
-        {renderRelatedLists()}
-        {renderWidget()}
-      </>
-    );
-  };
-
   return (
     <div className="entity-page" style={padded}>
       <EntityBreadcrumbComponent
@@ -321,8 +295,15 @@ export function EntityComponent({
         />
       ) : null}
       {ctx.entityRenderer.renderFullView(entityType, entity, onEdit)}
-      {renderEditionBlock()}
-      {renderFooter(ctx.branding.id)}
+      {renderEditionBlock(ctx, entity, { OstrelVisitsComponent, QueldaFacilityComponent }, () => (
+        <>
+          {renderTasks()}
+          {renderRelatedIssues()}
+          {renderRelatedLists()}
+          {renderWidget()}
+        </>
+      ))}
+      {renderFooter(ctx.branding.id, "site")}
     </div>
   );
 }

@@ -121,6 +121,39 @@ describe("EntityComponent2", () => {
     expect(screen.queryByText("Related Survey Responses")).toBeNull();
   });
 
+  it("refuses to be handed another system", async () => {
+    const ctx = await show();
+    const { rerender } = render(
+      <EntityComponent2 ctx={ctx} appConfig={ctx.appConfig} entityType="water_system" entityId="ws1" />,
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() =>
+      rerender(
+        <EntityComponent2 ctx={ctx} appConfig={ctx.appConfig} entityType="water_system" entityId="ws2" />,
+      ),
+    ).toThrow("Changes not allowed");
+  });
+
+  it("shows the quelda edition's facility block for the system", async () => {
+    const ctx = await createSiteTestContext({
+      entityTypes: siteTypes,
+      edition: "quelda",
+      server: { water_system: [SYSTEM], water_point: [], water_installation: [], water_link: [] },
+    });
+    const Facility = ({ facility }: { facility: { name?: string } }) => <p>Facility of {facility.name}</p>;
+    render(
+      <EntityComponent2
+        ctx={ctx}
+        appConfig={ctx.appConfig}
+        entityType="water_system"
+        entityId="ws1"
+        QueldaFacilityComponent={Facility as never}
+      />,
+    );
+    await act(() => settle(60));
+    expect(screen.getByText("Facility of Hill scheme")).toBeTruthy();
+  });
+
   it("lets a user with only the edit role edit, but not delete", async () => {
     const ctx = await show();
     fireEvent.click(screen.getByRole("button", { name: /Edit/ }));

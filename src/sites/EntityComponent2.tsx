@@ -19,7 +19,7 @@ import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses"
 import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
-import { renderBrand, renderFooter } from "./sitePageBrand";
+import { renderBrand, renderEditionBlock, renderFooter } from "./sitePageBrand";
 import type { WidgetEntityDisplay } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
@@ -242,6 +242,11 @@ export function EntityComponent2({
   QueldaFacilityComponent,
   EntityWidgetDisplay,
 }: EntityComponent2Props) {
+  // The router makes a new page per system; a page that is handed another one would show a mix.
+  const shown = useRef({ entityType, entityId });
+  if (shown.current.entityType !== entityType || shown.current.entityId !== entityId) {
+    throw new Error("Changes not allowed");
+  }
   const [loading, setLoading] = useState(true);
   const [entity, setEntity] = useState<SiteDoc | null>(null);
   const [editing, setEditing] = useState(false);
@@ -300,25 +305,6 @@ export function EntityComponent2({
   const blockProps: BlockProps = { ctx, appConfig, entityType, entity, EntityWidgetDisplay };
   const locale = ctx.localizer?.locale ?? "en";
 
-  const renderEditionBlock = () => {
-    const edition = ctx.branding.id;
-    if (edition === "ostrel") {
-      return OstrelVisitsComponent ? <OstrelVisitsComponent ctx={ctx} siteId={entity._id} /> : null;
-    }
-    if (edition === "quelda") {
-      return QueldaFacilityComponent ? <QueldaFacilityComponent ctx={ctx} facility={entity} /> : null;
-    }
-    return (
-      <>
-        {tasks && tasks.length > 0 ? (
-          <TaskListComponent title={T("Tasks")} tasks={tasks} locale={locale} />
-        ) : null}
-        <RelatedIssuesComponent {...blockProps} />
-        <RelatedResponsesComponent {...blockProps} />
-      </>
-    );
-  };
-
   return (
     <div className="entity-page water-system-page" style={padded}>
       {isPublic ? (
@@ -342,8 +328,16 @@ export function EntityComponent2({
       ) : null}
       {ctx.entityRenderer.renderFullView(entityType, entity, onEdit)}
       <WaterSystemContentsComponent ctx={ctx} waterSystem={entity} />
-      {renderEditionBlock()}
-      {renderFooter(ctx.branding.id)}
+      {renderEditionBlock(ctx, entity, { OstrelVisitsComponent, QueldaFacilityComponent }, () => (
+        <>
+          {tasks && tasks.length > 0 ? (
+            <TaskListComponent title={T("Tasks")} tasks={tasks} locale={locale} />
+          ) : null}
+          <RelatedIssuesComponent {...blockProps} />
+          <RelatedResponsesComponent {...blockProps} />
+        </>
+      ))}
+      {renderFooter(ctx.branding.id, "water_system")}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { kestraPartnerGroup } from "../context/editionSettings";
-import { renderBrand, renderFooter } from "./sitePageBrand";
+import { editionBlock, renderBrand, renderFooter } from "./sitePageBrand";
 import { SELVANE_GROUP_ID, TOLVANE_GROUP_ID } from "./siteSettings";
 
 afterEach(cleanup);
@@ -22,14 +22,21 @@ describe("the site page's logo", () => {
   });
 });
 
-describe("the site page's footer", () => {
+describe("the site pages' edition blocks and footers", () => {
   it.each([
-    ["brisel", "For more information visit https://www.tessaly.org"],
-    ["ostrel", "Powered by Pelmar"],
-    ["vintra", "Powered by vintra"],
-    ["kestra", ""],
-  ])("in %s reads %j", (edition, text) => {
-    const { container } = render(<div>{renderFooter(edition)}</div>);
+    ["brisel", "site", "related", "For more information visit https://www.tessaly.org"],
+    ["brisel", "water_system", "related", "For more information visit https://www.tessaly.org"],
+    ["tamrin", "water_system", "related", "For more information visit https://www.tessaly.org"],
+    ["ostrel", "site", "ostrelVisits", "Powered by Pelmar"],
+    ["ostrel", "water_system", "ostrelVisits", "Powered by Pelmar"],
+    ["vintra", "site", "related", "Powered by vintra"],
+    ["vintra", "water_system", "related", "For more information visit https://www.vintra.example"],
+    ["quelda", "site", "queldaFacility", ""],
+    ["quelda", "water_system", "queldaFacility", ""],
+    ["kestra", "water_system", "related", ""],
+  ] as const)("in %s on the %s page: %s block, footer %j", (edition, page, block, text) => {
+    expect(editionBlock(edition)).toBe(block);
+    const { container } = render(<div>{renderFooter(edition, page)}</div>);
     expect(container.textContent).toBe(text);
   });
 });

@@ -1,6 +1,50 @@
-// The logo and the footer line of the site pages, by edition and by the group that manages the site.
+// What the two site pages (the general one and the water system's) show by edition: the logo, the
+// programme block in place of tasks, issues and responses, and the footer line. One resolver, so
+// the two pages cannot drift apart.
+import type { ComponentType, ReactNode } from "react";
+import type { AppContext } from "../context/AppContext";
 import { kestraPartnerGroup } from "../context/editionSettings";
+import type { SiteDoc } from "../context/siteModel";
 import { HOME_WEB_SITE, SELVANE_GROUP_ID, TOLVANE_GROUP_ID, VINTRA_WEB_SITE } from "./siteSettings";
+
+export type SitePageKind = "site" | "water_system";
+
+/** The block below the full view: a programme's own block, or the site's tasks, issues and responses. */
+export type EditionBlock = "ostrelVisits" | "queldaFacility" | "related";
+
+export function editionBlock(editionId: string): EditionBlock {
+  if (editionId === "ostrel") return "ostrelVisits";
+  if (editionId === "quelda") return "queldaFacility";
+  return "related";
+}
+
+export interface ProgrammeBlocks {
+  /** The ostrel edition's sampling visits of the site. */
+  OstrelVisitsComponent?: ComponentType<{ ctx: AppContext; siteId: string }>;
+  /** The quelda edition's facility block. */
+  QueldaFacilityComponent?: ComponentType<{ ctx: AppContext; facility: SiteDoc }>;
+}
+
+/** The edition's block under the site's full view; a programme block that is not handed in draws nothing. */
+export function renderEditionBlock(
+  ctx: AppContext,
+  site: SiteDoc,
+  { OstrelVisitsComponent, QueldaFacilityComponent }: ProgrammeBlocks,
+  renderRelated: () => ReactNode,
+): ReactNode {
+  switch (editionBlock(ctx.branding.id)) {
+    case "ostrelVisits":
+      return OstrelVisitsComponent ? (
+        <div style={{ padding: 5 }}>
+          <OstrelVisitsComponent ctx={ctx} siteId={site._id} />
+        </div>
+      ) : null;
+    case "queldaFacility":
+      return QueldaFacilityComponent ? <QueldaFacilityComponent ctx={ctx} facility={site} /> : null;
+    default:
+      return renderRelated();
+  }
+}
 
 export function renderBrand(editionId: string, managedBy: string | null | undefined) {
   if (editionId === "quelda") return null;
@@ -13,20 +57,24 @@ export function renderBrand(editionId: string, managedBy: string | null | undefi
   return <img className="brand-picture" src="img/brand.png" alt="" height={40} />;
 }
 
-export function renderFooter(editionId: string) {
-  const link = (href: string, text: string) => (
-    <a href={href} target="_blank" rel="noopener noreferrer">
-      {text}
-    </a>
-  );
+const link = (href: string, text: string) => (
+  <a href={href} target="_blank" rel="noopener noreferrer">
+    {text}
+  </a>
+);
+
+const moreInformation = (address: string) => (
+  <small>
+    {T("For more information visit")} {link(address, address)}
+  </small>
+);
+
+/** The vintra edition names its partner differently on the two pages; the others alike. */
+export function renderFooter(editionId: string, page: SitePageKind) {
   switch (editionId) {
     case "brisel":
     case "tamrin":
-      return (
-        <small>
-          {T("For more information visit")} {link(HOME_WEB_SITE, HOME_WEB_SITE)}
-        </small>
-      );
+      return moreInformation(HOME_WEB_SITE);
     case "ostrel":
       return (
         <small>
@@ -34,7 +82,9 @@ export function renderFooter(editionId: string) {
         </small>
       );
     case "vintra":
-      return (
+      return page === "water_system" ? (
+        moreInformation(VINTRA_WEB_SITE)
+      ) : (
         <small>
           {T("Powered by")} {link(VINTRA_WEB_SITE, "vintra")}
         </small>

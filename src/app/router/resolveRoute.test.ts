@@ -109,6 +109,7 @@ describe("route table, logged in with an app configuration", () => {
           entityId: "ws1",
           EntityWidgetDisplay: expect.any(Function),
           OstrelVisitsComponent: expect.any(Function),
+          QueldaFacilityComponent: expect.any(Function),
         },
         "ws1",
       ),

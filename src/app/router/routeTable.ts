@@ -247,6 +247,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
           entityId: p.id,
           EntityWidgetDisplay,
           OstrelVisitsComponent,
+          QueldaFacilityComponent,
         },
         p.id,
       ),

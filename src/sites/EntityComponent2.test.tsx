@@ -27,6 +27,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+function Facility({ facility }: { facility: { name?: string } }) {
+  return <p>Facility of {facility.name}</p>;
+}
+
 async function show(options: SiteTestContextOptions & { parts?: Record<string, object[]> } = {}) {
   const ctx = await createSiteTestContext({
     entityTypes: siteTypes,
@@ -140,7 +144,6 @@ describe("EntityComponent2", () => {
       edition: "quelda",
       server: { water_system: [SYSTEM], water_point: [], water_installation: [], water_link: [] },
     });
-    const Facility = ({ facility }: { facility: { name?: string } }) => <p>Facility of {facility.name}</p>;
     render(
       <EntityComponent2
         ctx={ctx}

@@ -1,0 +1,194 @@
+// Reads that tell an early answer from the final one. A hybrid read answers from the device and
+// later from the server, and only the server's reply (or the device's, when the server cannot be
+// reached) may support a decision: "not found", "not configured", a correction to write. Early
+// answers may be drawn; nothing is decided on them.
+import type { Doc, ErrorCallback, HybridFindOptions, Selector } from "@tessaly/docstore";
+
+/**
+ * A read that calls `answer` with each answer it has, `final` true on its last: at most one final
+ * answer, after which it calls nothing more. Early answers (`final` false) may come before it, or
+ * none at all. A failure calls `fail` once and ends the read.
+ */
+export type AnswerRead<T> = (answer: (value: T, final: boolean) => void, fail: ErrorCallback) => void;
+
+interface Fetchable {
+  find(
+    selector?: Selector | null,
+    options?: any,
+  ): { fetch(success: (docs: Doc[]) => void, error?: ErrorCallback): void };
+}
+
+/** A collection of the context's database: the hybrid's also offers its device side. */
+export interface AnswerCollection extends Fetchable {
+  localCol?: Fetchable;
+}
+
+/**
+ * The documents matching `selector`: the device's early, then the final answer. A collection with
+ * no device side of its own (a store on the device alone) answers once, finally. The options are
+ * those of a hybrid find; `interim` and `timeout` are the helper's own business and are ignored.
+ */
+export function findAnswers(
+  collection: AnswerCollection,
+  selector: Selector,
+  options: HybridFindOptions = {},
+): AnswerRead<Doc[]> {
+  const { interim: _interim, timeout: _timeout, shortcut, ...rest } = options;
+  return (answer, fail) => {
+    let settled = false;
+    const device = collection.localCol;
+    if (!device) {
+      collection.find(selector, rest).fetch(
+        (docs) => {
+          if (settled) return;
+          settled = true;
+          answer(docs, true);
+        },
+        (error) => {
+          if (settled) return;
+          settled = true;
+          fail(error);
+        },
+      );
+      return;
+    }
+    const { sort, limit, fields } = rest;
+    device.find(selector, { sort, limit, fields }).fetch(
+      (docs) => {
+        if (settled) return;
+        // A device match is the whole answer of a shortcut read.
+        if (shortcut && docs.length > 0) {
+          settled = true;
+          answer(docs, true);
+          return;
+        }
+        answer(docs, false);
+      },
+      // The final read starts on the device too, and reports its failure.
+      () => {},
+    );
+    collection.find(selector, { ...rest, interim: false }).fetch(
+      (docs) => {
+        if (settled) return;
+        settled = true;
+        answer(docs, true);
+      },
+      (error) => {
+        if (settled) return;
+        settled = true;
+        fail(error);
+      },
+    );
+  };
+}
+
+/** The first document matching `selector`, or null: early, then finally. */
+export function findOneAnswers(
+  collection: AnswerCollection,
+  selector: Selector,
+  options: HybridFindOptions = {},
+): AnswerRead<Doc | null> {
+  return mapAnswers(findAnswers(collection, selector, { ...options, limit: 1 }), (docs) => docs[0] ?? null);
+}
+
+/** A read whose answers are the given read's, changed by `change`. */
+export function mapAnswers<T, U>(read: AnswerRead<T>, change: (value: T) => U): AnswerRead<U> {
+  return (answer, fail) => read((value, final) => answer(change(value), final), fail);
+}
+
+/** A read that answers `value` finally, at once: for a page that has nothing to read. */
+export function settledAnswer<T>(value: T): AnswerRead<T> {
+  return (answer) => answer(value, true);
+}
+
+type Answers<R extends Record<string, AnswerRead<unknown>>> = {
+  [K in keyof R]: R[K] extends AnswerRead<infer T> ? T : never;
+};
+
+/**
+ * The reads together: answers once every read has answered, again on each newer answer of one of
+ * them, and finally when every read has answered finally. The first failure ends them all.
+ */
+export function allAnswers<R extends Record<string, AnswerRead<unknown>>>(reads: R): AnswerRead<Answers<R>> {
+  return (answer, fail) => {
+    const names = Object.keys(reads) as (keyof R)[];
+    const values: Partial<Answers<R>> = {};
+    const finals = new Set<keyof R>();
+    let ended = false;
+    for (const name of names) {
+      reads[name](
+        (value, final) => {
+          if (ended || finals.has(name)) return;
+          values[name] = value as Answers<R>[typeof name];
+          if (final) finals.add(name);
+          if (names.some((other) => !(other in values))) return;
+          const done = finals.size === names.length;
+          if (done) ended = true;
+          answer({ ...values } as Answers<R>, done);
+        },
+        (error) => {
+          if (ended) return;
+          ended = true;
+          fail(error);
+        },
+      );
+    }
+    if (names.length === 0) answer({} as Answers<R>, true);
+  };
+}
+
+/**
+ * A read that depends on another's answer: each answer of `first` starts `next` afresh, and the
+ * answers of a `next` started for an older answer are dropped. Final once `first` has answered
+ * finally and the `next` started for it has too.
+ */
+export function chainAnswers<T, U>(first: AnswerRead<T>, next: (value: T) => AnswerRead<U>): AnswerRead<U> {
+  return (answer, fail) => {
+    let generation = 0;
+    let ended = false;
+    const end = (error: unknown) => {
+      if (ended) return;
+      ended = true;
+      fail(error);
+    };
+    first((value, firstFinal) => {
+      if (ended) return;
+      const mine = ++generation;
+      next(value)(
+        (inner, innerFinal) => {
+          if (ended || mine !== generation) return;
+          const done = firstFinal && innerFinal;
+          if (done) ended = true;
+          answer(inner, done);
+        },
+        (error) => {
+          if (mine === generation) end(error);
+        },
+      );
+    }, end);
+  };
+}
+
+/**
+ * Runs one read at a time for a page: the answers and failure of a read are dropped once a newer
+ * one has started, or once `stop` is called (the page is gone).
+ */
+export class LatestRead {
+  private generation = 0;
+
+  run<T>(read: AnswerRead<T>, answer: (value: T, final: boolean) => void, fail: ErrorCallback): void {
+    const mine = ++this.generation;
+    read(
+      (value, final) => {
+        if (mine === this.generation) answer(value, final);
+      },
+      (error) => {
+        if (mine === this.generation) fail(error);
+      },
+    );
+  }
+
+  stop(): void {
+    this.generation += 1;
+  }
+}

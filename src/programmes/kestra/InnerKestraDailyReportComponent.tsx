@@ -10,8 +10,8 @@ import { UnitAwareDurationInputComponent } from "./UnitAwareDurationInputCompone
 import { YesNoSelect } from "./YesNoSelect";
 
 /** A path gives the handler of one field; without a path the value is a set of fields. */
-export type UpdateSystemReport = (path?: string) => (value: any) => void;
-export type UpdateWaterPointReport = (record: ReportRecord, path?: string) => (value: any) => void;
+export type UpdateSystemReport = (path?: string) => (value: any) => unknown;
+export type UpdateWaterPointReport = (record: ReportRecord, path?: string) => (value: any) => unknown;
 
 export interface InnerKestraDailyReportProps {
   provider?: KestraSite;

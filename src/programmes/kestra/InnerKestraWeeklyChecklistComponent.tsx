@@ -9,7 +9,7 @@ export interface InnerKestraWeeklyChecklistProps {
   waterPoint: KestraSite;
   report: ReportRecord;
   prevReport: ReportRecord;
-  updateReport?: (path?: string) => (value: unknown) => void;
+  updateReport?: (path?: string) => (value: unknown) => unknown;
 }
 
 type Row = { field: string; label: string; kind: "Y" | "N"; min?: number; max?: number; shownWhen?: string };

@@ -16,8 +16,8 @@ export interface InnerKestraWeeklyReportProps {
   quonReadings: ReportRecord[];
   waterpointReports: ReportRecord[];
   date: string;
-  updateSystemReport?: (field: string) => (value: unknown) => void;
-  updateQuonReading?: (reading: ReportRecord, field: string) => (value: unknown) => void;
+  updateSystemReport?: (field: string) => (value: unknown) => unknown;
+  updateQuonReading?: (reading: ReportRecord, field: string) => (value: unknown) => unknown;
 }
 
 const numberOf = (value: unknown) => (typeof value === "number" ? value : null);

@@ -113,6 +113,19 @@ describe("KestraDailyReportComponent", () => {
     ]);
   });
 
+  it("keeps showing the value from before a change whose write failed", async () => {
+    const ctx = await kestraTestContext();
+    await open(ctx);
+    await type("Meter A current reading", "40");
+    const systemReports = ctx.db.collections.kestra_system_daily_reports;
+    vi.spyOn(systemReports, "upsertAsync").mockRejectedValueOnce(new Error("disk full"));
+    await type("Meter A current reading", "41");
+    expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ message: "disk full" }));
+    expect(input("Meter A current reading").value).toBe("40");
+    const [stored] = await onDevice(ctx, "kestra_system_daily_reports");
+    expect(stored.master_reading_morning).toBe(40);
+  });
+
   it("stamps every record on submit and goes back; Edit takes the stamps off", async () => {
     const ctx = await kestraTestContext();
     const { toast } = await import("../../context/toast");

@@ -1,18 +1,15 @@
 // The operator's daily report of one system for one day: the system record and a record per varn and
 // tilk station, every change written at once, "Submit" stamping them all and "Edit" taking it off.
 import dayjs from "dayjs";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { toast } from "../../context/toast";
-import { completeDailyRecords, STATION_DAILY, type Superseded, SYSTEM_DAILY } from "./dailyRecords";
-import { DraftRecords } from "./draftRecords";
+import { useEffect, useRef, useState } from "react";
+import { completeDailyRecords, STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerKestraDailyReportComponent } from "./InnerKestraDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
-import { RecordWriter } from "./RecordWriter";
 import { ReportButtons } from "./ReportButtons";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
-import { editChain, submitChain } from "./reportChain";
-import { addDays, type RecordPatch } from "./reportRecords";
+import { addDays } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
+import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 
 export interface KestraDailyReportProps {
   ctx: KestraContext;
@@ -27,9 +24,6 @@ interface DayState {
   waterPointReports: ReportRecord[];
 }
 
-const patchOf = (path: string | undefined, value: unknown): RecordPatch =>
-  path ? { path, value } : { fields: value as Record<string, unknown> };
-
 export function KestraDailyReportComponent({
   ctx,
   date,
@@ -40,34 +34,24 @@ export function KestraDailyReportComponent({
   const [day, setDay] = useState<DayState | null>(null);
   const dayRef = useRef(day);
   dayRef.current = day;
-  const writer = useMemo(() => new RecordWriter(ctx.db!), [ctx]);
-  const drafts = useRef(new DraftRecords()).current;
-  const busy = useRef(false);
-
-  const replaceRecord = (written: ReportRecord) => {
-    drafts.noteWritten(written._id);
-    setDay((held) => {
-      if (!held) return held;
-      if (held.systemReport._id === written._id) return { ...held, systemReport: written };
-      return {
-        ...held,
-        waterPointReports: held.waterPointReports.map((report) =>
-          report._id === written._id ? written : report,
-        ),
-      };
-    });
-  };
-
-  // The page's own record of a key gave way to a stored one: its changes move there, and it goes.
-  const moveOnto = ({ collection, key, draft, stored }: Superseded) => {
-    const fields = drafts.changesOf(key, draft);
-    drafts.forget(key);
-    writer
-      .change(collection, stored, { fields })
-      .then(replaceRecord)
-      .then(() => writer.remove(collection, draft._id))
-      .catch((err) => ctx.error(err));
-  };
+  const cycle = useReportCycle(ctx, {
+    entries: () => {
+      const held = dayRef.current;
+      if (!held) return [];
+      return [
+        { collection: SYSTEM_DAILY, record: held.systemReport },
+        ...held.waterPointReports.map((record) => ({ collection: STATION_DAILY, record })),
+      ];
+    },
+    take: (written) =>
+      setDay(
+        (held) =>
+          held && {
+            systemReport: replaceById([held.systemReport], written)[0],
+            waterPointReports: replaceById(held.waterPointReports, written),
+          },
+      ),
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloads when the wrapper hands another list
   useEffect(() => {
@@ -97,10 +81,10 @@ export function KestraDailyReportComponent({
                 daySystemReports,
                 dayStationReports,
               },
-              drafts,
+              cycle.drafts,
             );
             setDay({ systemReport: set.systemReport, waterPointReports: set.waterPointReports });
-            for (const entry of set.superseded) moveOnto(entry);
+            cycle.moveOnto(set.superseded);
           });
         });
       });
@@ -112,63 +96,17 @@ export function KestraDailyReportComponent({
 
   if (!day) return <div>{T("Loading...")}</div>;
   const submitted = isSubmitted(day.systemReport);
-
-  // Each change starts from the record as the page holds it when the change is made.
-  const heldRecord = (id: string): ReportRecord | undefined => {
-    const held = dayRef.current;
-    if (!held) return undefined;
-    if (held.systemReport._id === id) return held.systemReport;
-    return held.waterPointReports.find((report) => report._id === id);
-  };
-  const change = (collection: string, record: ReportRecord, patch: RecordPatch) => {
-    writer
-      .change(collection, heldRecord(record._id) ?? record, patch)
-      .then(replaceRecord)
-      .catch((err) => ctx.error(err));
-  };
   const updateSystemReport = (path?: string) => (value: unknown) =>
-    change(SYSTEM_DAILY, day.systemReport, patchOf(path, value));
+    cycle.change(SYSTEM_DAILY, day.systemReport, patchOf(path, value));
   const updateWaterPointReport = (record: ReportRecord, path?: string) => (value: unknown) =>
-    change(STATION_DAILY, record, patchOf(path, value));
-
-  const entries = () => {
-    const held = dayRef.current!;
-    return [
-      { collection: SYSTEM_DAILY, record: held.systemReport },
-      ...held.waterPointReports.map((record) => ({ collection: STATION_DAILY, record })),
-    ];
-  };
-  const settle = (written: ReportRecord[]) => {
-    for (const record of written) drafts.noteWritten(record._id);
-    setDay({ systemReport: written[0], waterPointReports: written.slice(1) });
-  };
-  const handleSubmit = () => {
-    if (busy.current) return;
-    busy.current = true;
-    submitChain(writer, entries(), ctx.login!.user)
-      .then((written) => {
-        settle(written);
-        toast.success(T("Report submitted successfully"));
-        ctx.history!.goBack();
-      })
-      .catch((err) => ctx.error(err))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-  const handleEdit = () => {
-    if (busy.current) return;
-    busy.current = true;
-    editChain(writer, entries())
-      .then(settle)
-      .catch((err) => ctx.error(err))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-  const handleClose = () => ctx.history!.goBack();
+    cycle.change(STATION_DAILY, record, patchOf(path, value));
   const buttons = (
-    <ReportButtons submitted={submitted} onSubmit={handleSubmit} onEdit={handleEdit} onClose={handleClose} />
+    <ReportButtons
+      submitted={submitted}
+      onSubmit={() => cycle.submit(() => ctx.history!.goBack())}
+      onEdit={cycle.edit}
+      onClose={() => ctx.history!.goBack()}
+    />
   );
 
   return (

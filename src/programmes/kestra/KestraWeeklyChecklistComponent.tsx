@@ -2,17 +2,15 @@
 // answers reveal a fault, opens a new station issue with the kinds of fault chosen.
 import dayjs from "dayjs";
 import { useEffect, useRef, useState } from "react";
-import { toast } from "../../context/toast";
 import { shouldCreateIssue } from "./checklistRules";
 import { InnerKestraWeeklyChecklistComponent } from "./InnerKestraWeeklyChecklistComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { ISSUE_KIND_CHOICES, ISSUE_KIND_QUESTION_ID, STATION_ISSUE_TYPE_ID } from "./kestraSettings";
 import { ReportButtons } from "./ReportButtons";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
-import { editChain, submitChain } from "./reportChain";
 import { addDays, newReportId } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
-import { patchOf, useReportWrites } from "./useDayRecords";
+import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 import { STATION_CHECKLISTS } from "./weeklyRecords";
 
 export interface KestraWeeklyChecklistProps {
@@ -60,10 +58,12 @@ function WeeklyChecklist({
   const [state, setState] = useState<ChecklistState | null>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const busy = useRef(false);
-  const writes = useReportWrites(ctx, (written) =>
-    setState((held) => (held && held.report._id === written._id ? { ...held, report: written } : held)),
-  );
+  const cycle = useReportCycle(ctx, {
+    entries: () =>
+      stateRef.current ? [{ collection: STATION_CHECKLISTS, record: stateRef.current.report }] : [],
+    take: (written) =>
+      setState((held) => held && { ...held, report: replaceById([held.report], written)[0] }),
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per station and date
   useEffect(() => {
@@ -87,14 +87,14 @@ function WeeklyChecklist({
             water_system: system._id,
             water_point: waterPoint._id,
           };
-          const superseded: Parameters<typeof writes.moveOnto>[0] = [];
-          const { record, superseded: own } = writes.drafts.choose("checklist", found);
+          const superseded: Parameters<typeof cycle.moveOnto>[0] = [];
+          const { record, superseded: own } = cycle.drafts.choose("checklist", found);
           if (own && record)
             superseded.push({ collection: STATION_CHECKLISTS, key: "checklist", draft: own, stored: record });
           // A new checklist starts from the station's meter readings of the week before.
           const report =
             record ??
-            writes.drafts.draftFor("checklist", () => {
+            cycle.drafts.draftFor("checklist", () => {
               const made: ReportRecord = {
                 _id: newReportId(),
                 date,
@@ -109,7 +109,7 @@ function WeeklyChecklist({
               return made;
             });
           setState({ report, prevReport });
-          writes.moveOnto(superseded);
+          cycle.moveOnto(superseded);
         },
       );
     });
@@ -121,28 +121,10 @@ function WeeklyChecklist({
   if (!state) return <div>{T("Loading...")}</div>;
   const submitted = isSubmitted(state.report);
   const updateReport = (path?: string) => (value: unknown) =>
-    writes.change(STATION_CHECKLISTS, stateRef.current!.report, patchOf(path, value));
-
-  const run = (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    work()
-      .catch((err) => ctx.error(err))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-  const entries = () => [{ collection: STATION_CHECKLISTS, record: stateRef.current!.report }];
-  const settle = ([report]: ReportRecord[]) => {
-    writes.noteWritten([report]);
-    setState((held) => held && { ...held, report });
-  };
+    cycle.change(STATION_CHECKLISTS, state.report, patchOf(path, value));
   const handleSubmit = () =>
-    run(async () => {
-      const written = await submitChain(writes.writer, entries(), ctx.login!.user);
-      settle(written);
-      toast.success(T("Report submitted successfully"));
-      const kinds = shouldCreateIssue(written[0]);
+    cycle.submit(([written]) => {
+      const kinds = shouldCreateIssue(written);
       if (kinds) {
         ctx.history!.push({
           pathname: `/new_issue/${STATION_ISSUE_TYPE_ID}`,
@@ -150,10 +132,9 @@ function WeeklyChecklist({
         });
       } else ctx.history!.goBack();
     });
-  const handleEdit = () => run(async () => settle(await editChain(writes.writer, entries())));
   const handleClose = () => ctx.history!.goBack();
   const buttons = (
-    <ReportButtons submitted={submitted} onSubmit={handleSubmit} onEdit={handleEdit} onClose={handleClose} />
+    <ReportButtons submitted={submitted} onSubmit={handleSubmit} onEdit={cycle.edit} onClose={handleClose} />
   );
   // The tier words are shown as they stand.
   const title = `${waterPoint.kestra_varn_type === "varn" ? "Varn" : "Tilk"}-${waterPoint.name ?? ""}`;

@@ -2,14 +2,12 @@
 // every change and stamped together, and the stations' checklist states.
 import dayjs from "dayjs";
 import { useEffect, useRef, useState } from "react";
-import { toast } from "../../context/toast";
 import { InnerKestraWeeklyReportComponent } from "./InnerKestraWeeklyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { ReportButtons } from "./ReportButtons";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
-import { editChain, submitChain } from "./reportChain";
 import type { KestraSite } from "./systemUtils";
-import { patchOf, useReportWrites } from "./useDayRecords";
+import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 import {
   completeWeeklyRecords,
   missingWeeklyFields,
@@ -41,17 +39,26 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
   const [week, setWeek] = useState<WeekState | null>(null);
   const weekRef = useRef(week);
   weekRef.current = week;
-  const busy = useRef(false);
-  const writes = useReportWrites(ctx, (written) =>
-    setWeek((held) => {
-      if (!held) return held;
-      if (held.report._id === written._id) return { ...held, report: written };
-      return {
-        ...held,
-        quonReadings: held.quonReadings.map((reading) => (reading._id === written._id ? written : reading)),
-      };
-    }),
-  );
+  // Checklists are submitted on their own pages: only the report and the quon readings are stamped.
+  const cycle = useReportCycle(ctx, {
+    entries: () => {
+      const held = weekRef.current;
+      if (!held) return [];
+      return [
+        { collection: WEEKLY_REPORTS, record: held.report },
+        ...held.quonReadings.map((record) => ({ collection: QUON_READINGS, record })),
+      ];
+    },
+    take: (written) =>
+      setWeek(
+        (held) =>
+          held && {
+            ...held,
+            report: replaceById([held.report], written)[0],
+            quonReadings: replaceById(held.quonReadings, written),
+          },
+      ),
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloads when the wrapper hands another list
   useEffect(() => {
@@ -67,14 +74,14 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
           if (gone || mine !== round) return;
           const set = completeWeeklyRecords(
             { date, system, waterPoints, reports, quonReadings, checklists },
-            writes.drafts,
+            cycle.drafts,
           );
           setWeek({
             report: set.report,
             quonReadings: set.quonReadings,
             waterpointReports: set.waterpointReports,
           });
-          writes.moveOnto(set.superseded);
+          cycle.moveOnto(set.superseded);
         });
       });
     });
@@ -87,45 +94,14 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
   const submitted = isSubmitted(week.report);
   const missing = missingWeeklyFields(week.report);
 
-  const held = (record: ReportRecord) => {
-    const current = weekRef.current;
-    if (current?.report._id === record._id) return current.report;
-    return current?.quonReadings.find((reading) => reading._id === record._id) ?? record;
-  };
   const updateReport = (field: string) => (value: unknown) =>
-    writes.change(WEEKLY_REPORTS, held(week.report), patchOf(field, value));
+    cycle.change(WEEKLY_REPORTS, week.report, patchOf(field, value));
   const updateQuonReading = (reading: ReportRecord, field: string) => (value: unknown) =>
-    writes.change(QUON_READINGS, held(reading), patchOf(field, value));
-
-  // Checklists are submitted on their own pages: only the report and the quon readings are stamped.
-  const entries = () => {
-    const current = weekRef.current!;
-    return [
-      { collection: WEEKLY_REPORTS, record: current.report },
-      ...current.quonReadings.map((record) => ({ collection: QUON_READINGS, record })),
-    ];
+    cycle.change(QUON_READINGS, reading, patchOf(field, value));
+  const handleSubmit = () => {
+    if (missingWeeklyFields(weekRef.current!.report).length > 0) return;
+    cycle.submit(() => ctx.history!.goBack());
   };
-  const settle = (written: ReportRecord[]) => {
-    writes.noteWritten(written);
-    setWeek((current) => current && { ...current, report: written[0], quonReadings: written.slice(1) });
-  };
-  const run = (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    work()
-      .catch((err) => ctx.error(err))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-  const handleSubmit = () =>
-    run(async () => {
-      if (missingWeeklyFields(weekRef.current!.report).length > 0) return;
-      settle(await submitChain(writes.writer, entries(), ctx.login!.user));
-      toast.success(T("Report submitted successfully"));
-      ctx.history!.goBack();
-    });
-  const handleEdit = () => run(async () => settle(await editChain(writes.writer, entries())));
   const handleClose = () => ctx.history!.goBack();
 
   const buttons = (
@@ -133,7 +109,7 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
       submitted={submitted}
       submitDisabled={missing.length > 0}
       onSubmit={handleSubmit}
-      onEdit={handleEdit}
+      onEdit={cycle.edit}
       onClose={handleClose}
     />
   );

@@ -8,7 +8,8 @@ export interface UnitAwareDurationInputProps {
   unit?: DurationUnit;
   units?: DurationUnit[];
   defaultUnit?: DurationUnit;
-  onChange?: (value: number | null) => void;
+  /** Answers false (or fails) when the change was not saved. */
+  onChange?: (value: number | null) => unknown;
   "aria-label"?: string;
 }
 
@@ -25,6 +26,8 @@ export function UnitAwareDurationInputComponent({
   const [shown, setShown] = useState<DurationUnit>(defaultUnit);
   const handleChange = (typed: number | null) =>
     onChange?.(typed === null ? null : convertDuration(typed, shown, unit));
+  // What the box will be handed back for a typed number, so the answer is not taken for a new value.
+  const roundTrip = (typed: number) => convertDuration(convertDuration(typed, shown, unit), unit, shown);
   const shownValue = typeof value === "number" ? convertDuration(value, unit, shown) : null;
   return (
     <div className="form-inline">
@@ -34,6 +37,7 @@ export function UnitAwareDurationInputComponent({
           key={shown}
           value={shownValue}
           min={0}
+          roundTrip={roundTrip}
           className="input-sm"
           aria-label={rest["aria-label"]}
           onChange={onChange ? handleChange : undefined}

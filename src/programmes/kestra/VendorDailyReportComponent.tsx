@@ -1,15 +1,13 @@
 // The vendor's daily report for one day: the system record and the vendor's station record, saved at
 // every change and submitted together once every field has a value.
 import { useEffect, useRef, useState } from "react";
-import { toast } from "../../context/toast";
 import { STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerVendorDailyReportComponent } from "./InnerVendorDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
-import { editChain, submitChain } from "./reportChain";
 import { addDays, today } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
-import { patchOf, useReportWrites } from "./useDayRecords";
+import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 import { completeVendorRecords, isVendorReportValid } from "./vendorRecords";
 
 export interface VendorDailyReportProps {
@@ -32,15 +30,24 @@ export function VendorDailyReportComponent(props: VendorDailyReportProps) {
   const [state, setState] = useState<VendorState | null>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const busy = useRef(false);
-  const writes = useReportWrites(ctx, (written) =>
-    setState((held) => {
-      if (!held) return held;
-      if (held.systemReport._id === written._id) return { ...held, systemReport: written };
-      if (held.waterPointReport?._id === written._id) return { ...held, waterPointReport: written };
-      return held;
-    }),
-  );
+  const cycle = useReportCycle(ctx, {
+    entries: () => {
+      const held = stateRef.current;
+      if (!held) return [];
+      return [
+        { collection: SYSTEM_DAILY, record: held.systemReport },
+        ...(held.waterPointReport ? [{ collection: STATION_DAILY, record: held.waterPointReport }] : []),
+      ];
+    },
+    take: (written) =>
+      setState(
+        (held) =>
+          held && {
+            systemReport: replaceById([held.systemReport], written)[0],
+            waterPointReport: held.waterPointReport && replaceById([held.waterPointReport], written)[0],
+          },
+      ),
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
   useEffect(() => {
@@ -76,10 +83,10 @@ export function VendorDailyReportComponent(props: VendorDailyReportProps) {
                   daySystemReports,
                   dayStationReports,
                 },
-                writes.drafts,
+                cycle.drafts,
               );
               setState({ systemReport: set.systemReport, waterPointReport: set.waterPointReport });
-              writes.moveOnto(set.superseded);
+              cycle.moveOnto(set.superseded);
             });
           });
         },
@@ -95,45 +102,12 @@ export function VendorDailyReportComponent(props: VendorDailyReportProps) {
   const submitted = isSubmitted(systemReport);
   const valid = isVendorReportValid(systemReport, waterPointReport);
 
-  const current = (id: string) => {
-    const held = stateRef.current;
-    return held?.systemReport._id === id ? held.systemReport : (held?.waterPointReport ?? undefined);
-  };
   const updateSystemReport = (path?: string) => (value: unknown) =>
-    writes.change(SYSTEM_DAILY, current(systemReport._id) ?? systemReport, patchOf(path, value));
+    cycle.change(SYSTEM_DAILY, systemReport, patchOf(path, value));
   const updateWaterPointReport = (record: ReportRecord, path?: string) => (value: unknown) =>
-    writes.change(STATION_DAILY, current(record._id) ?? record, patchOf(path, value));
-
-  const entries = () => {
-    const held = stateRef.current!;
-    return [
-      { collection: SYSTEM_DAILY, record: held.systemReport },
-      ...(held.waterPointReport ? [{ collection: STATION_DAILY, record: held.waterPointReport }] : []),
-    ];
-  };
-  const settle = (written: ReportRecord[]) => {
-    writes.noteWritten(written);
-    setState((held) => ({
-      systemReport: written[0],
-      waterPointReport: written[1] ?? held?.waterPointReport ?? null,
-    }));
-  };
-  const run = (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    work()
-      .catch((err) => ctx.error(err))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-  const handleSubmit = () =>
-    run(async () => {
-      settle(await submitChain(writes.writer, entries(), ctx.login!.user));
-      // The vendor stays and sees the submitted report.
-      toast.success(T("Report submitted successfully"));
-    });
-  const handleEdit = () => run(async () => settle(await editChain(writes.writer, entries())));
+    cycle.change(STATION_DAILY, record, patchOf(path, value));
+  // The vendor stays and sees the submitted report.
+  const handleSubmit = () => cycle.submit(() => undefined);
 
   return (
     <div className="container">
@@ -165,7 +139,7 @@ export function VendorDailyReportComponent(props: VendorDailyReportProps) {
       )}
       <div className="text-right">
         {submitted ? (
-          <button type="button" className="btn btn-primary" onClick={handleEdit}>
+          <button type="button" className="btn btn-primary" onClick={cycle.edit}>
             {T("Edit")}
           </button>
         ) : (

@@ -50,8 +50,9 @@ export class DataSync extends Repeater {
 
   /**
    * Uploads one collection after another; stops at the first failure, except where the server
-   * refused some of a collection's changes (they stay pending): the other collections still go
-   * up, and the refusal is reported at the end.
+   * refused some of a collection's changes whole (a batch too large: they stay pending): the other
+   * collections still go up, and the refusal is reported at the end. Changes refused one by one
+   * are kept as refused changes by the store and fail nothing.
    */
   uploadCols(cols: UploadableCollection[], success: () => void, error: (err: unknown) => void): void {
     let refusal: unknown = null;

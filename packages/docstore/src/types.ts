@@ -76,12 +76,38 @@ export interface PendingRemove {
   base: Doc | null;
 }
 
+/**
+ * A change the server refused for good (no right, a document it will never accept): no longer
+ * sent, no longer shown in the view (which holds the server's copy instead), kept so that the user
+ * can read it, discard it or send it again. One per document: a later refusal replaces it.
+ */
+export interface RefusedChange {
+  kind: "upsert" | "remove";
+  _id: string;
+  /** The document as the device wrote it; null for a removal. */
+  doc: Doc | null;
+  /** The server's version the change was made from, or null for a document made on the device. */
+  base: Doc | null;
+  /** The server's answer: its HTTP status and its message. */
+  status: number;
+  message: string;
+  /** When the server refused it (ISO 8601 text). */
+  refusedOn: string;
+}
+
+/** A pending change the server just refused for good, as reported to the device store. */
+export type Refusal =
+  | { kind: "upsert"; entry: PendingUpsert; status: number; message: string }
+  | { kind: "remove"; _id: string; status: number; message: string };
+
 /** Everything one device-side collection holds, as copied between stores. */
 export interface CollectionSnapshot {
   /** Every document in the collection's view: cached ones and pending upserts. */
   docs: Doc[];
   upserts: PendingUpsert[];
   removes: PendingRemove[];
+  /** Absent in snapshots made before refused changes were kept: none. */
+  refused?: RefusedChange[];
 }
 
 export type Success<T> = (value: T) => void;

@@ -358,7 +358,7 @@ describe("upload to the stand-in server", () => {
 });
 
 describe("changes the server refuses", () => {
-  it("stay pending on the device and hold back none of the others", async () => {
+  it("are marked refused on the device, which shows the server's copy, and hold back none of the others", async () => {
     documentStoreOf(server.db).putAll("entities/water_point", [
       {
         _id: "theirs",
@@ -375,15 +375,31 @@ describe("changes the server refuses", () => {
     await local.addCollectionAsync("water_point");
     await remoteDb.addCollectionAsync("water_point", { url: server.api("entities/water_point") });
     const sites = await new HybridDb(local, remoteDb).addCollectionAsync("water_point");
-    await sites.upsertAsync({ _id: "theirs", name: "Mine now", _roles: [{ to: "all", role: "admin" }] });
+    await sites.findAsync({ _id: "theirs" }, { interim: false });
+    await sites.upsertAsync({
+      _id: "theirs",
+      _rev: 1,
+      name: "Mine now",
+      _roles: [{ to: "all", role: "admin" }],
+    });
     await sites.upsertAsync({ _id: "mine", name: "My well", _roles: [{ to: "user:u1", role: "admin" }] });
 
-    const failure = await sites.uploadAsync().catch((error: unknown) => error);
-    expect((failure as RemoteError).status).toBe(403);
-    const pending = await local.collections.water_point.pendingUpsertsAsync();
-    expect(pending.map((entry) => entry.doc._id)).toEqual(["theirs"]);
+    await sites.uploadAsync();
+    expect(await local.collections.water_point.pendingUpsertsAsync()).toEqual([]);
+    const [refused] = await sites.refusedChangesAsync();
+    expect(refused).toMatchObject({ _id: "theirs", status: 403, doc: { name: "Mine now" } });
+    expect(refused.message).not.toBe("");
+    expect(await local.collections.water_point.findOneAsync({ _id: "theirs" })).toMatchObject({
+      name: "Their well",
+    });
     expect(documentStoreOf(server.db).all("entities/water_point").get("theirs")?.name).toBe("Their well");
     expect(documentStoreOf(server.db).all("entities/water_point").get("mine")?.name).toBe("My well");
+
+    await sites.discardRefusedAsync("theirs");
+    expect(await sites.refusedChangesAsync()).toEqual([]);
+    expect(await sites.findOneAsync({ _id: "theirs" }, { interim: false })).toMatchObject({
+      name: "Their well",
+    });
   });
 });
 

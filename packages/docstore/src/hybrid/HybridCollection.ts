@@ -5,12 +5,15 @@ import { buildFieldTree, projectFields } from "../query/projectFields";
 import { normalizeLimit } from "../query/selectDocs";
 import { normalizeSort } from "../query/sortDocs";
 import type { RemoteCollection } from "../remote/RemoteCollection";
+import { RemoteError } from "../remote/RemoteError";
 import { findNearCondition } from "../selector/findNearCondition";
 import type {
   Doc,
   ErrorCallback,
   FieldsSpec,
   HybridFindOptions,
+  Refusal,
+  RefusedChange,
   Selector,
   SettledUpsert,
   Success,
@@ -236,9 +239,11 @@ export class HybridCollection {
 
   /**
    * Sends the pending upserts (in `sortUpserts` order), then the pending removals, in batches,
-   * and clears each one the server accepted; a change the server refuses stays pending and is
-   * reported once the rest are up. Stops at the first failure of another kind. An upload asked
-   * for while one runs starts when it has ended.
+   * and clears each one the server accepted. A change the server refuses for good becomes a
+   * refused change (see `refusedChangesAsync`): no longer sent, its document shown as the server
+   * holds it; the others go on, and the upload succeeds. A batch of several refused whole (too
+   * large, say) stays pending and is reported once the rest are up. Stops at the first failure of
+   * another kind. An upload asked for while one runs starts when it has ended.
    */
   uploadAsync(): Promise<void> {
     const run = this.uploading.then(() => this.uploadPending());
@@ -255,32 +260,112 @@ export class HybridCollection {
     const { sortUpserts } = this.options;
     if (sortUpserts) upserts.sort((a, b) => sortUpserts(a.doc, b.doc));
     const outcome = new UploadOutcome();
+    const refusedIds: string[] = [];
+    const refuse = async (refusals: Refusal[]) => {
+      if (refusals.length === 0) return;
+      await this.localCol.refuseChangesAsync(refusals, new Date().toISOString());
+      for (const refusal of refusals)
+        refusedIds.push(refusal.kind === "upsert" ? refusal.entry.doc._id : refusal._id);
+    };
     // With an order, the server must get the changes in that order: one batch on its way at a time.
     await sendInBatches(cutBatches(upserts), sortUpserts ? 1 : BATCHES_IN_FLIGHT, outcome, {
-      send: (batch) => this.remoteCol.upsertBatchAsync(batch),
+      send: (batch) => answerAlone(batch, () => this.remoteCol.upsertBatchAsync(batch)),
       take: async (batch, results) => {
         const settled: SettledUpsert[] = [];
+        const refusals: Refusal[] = [];
         results.forEach((result, i) => {
           if (result.ok) settled.push({ entry: batch[i], stored: result.doc });
+          else if (RemoteError.refuses(result.status))
+            refusals.push({ kind: "upsert", entry: batch[i], status: result.status, message: result.error });
           else outcome.note(result);
         });
         // The server's copies become the cached ones, unless changed on the device meanwhile.
         await this.localCol.settleUpsertsAsync(settled);
+        await refuse(refusals);
       },
     });
     // A refusal holds back nothing; any other failure holds back the removals too.
     if (outcome.stopped) outcome.check();
     const removes = await this.localCol.pendingRemovesAsync();
     await sendInBatches(cutBatches(removes), BATCHES_IN_FLIGHT, outcome, {
-      send: (batch) => this.remoteCol.removeBatchAsync(batch),
+      send: (batch) => answerAlone(batch, () => this.remoteCol.removeBatchAsync(batch)),
       take: async (batch, results) => {
         const removed = batch.filter((_, i) => results[i].ok);
-        results.forEach((result) => {
-          if (!result.ok) outcome.note(result);
+        const refusals: Refusal[] = [];
+        results.forEach((result, i) => {
+          if (result.ok) return;
+          if (RemoteError.refuses(result.status))
+            refusals.push({ kind: "remove", _id: batch[i], status: result.status, message: result.error });
+          else outcome.note(result);
         });
         await this.localCol.resolveRemovesAsync(removed);
+        await refuse(refusals);
       },
     });
+    await this.fetchServerCopies(refusedIds);
     outcome.check();
+  }
+
+  /**
+   * Brings the server's copies of refused documents to the device at once, so that reads show
+   * them without waiting for a find that covers them. Out of reach, a later find brings them.
+   */
+  private async fetchServerCopies(ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    let docs: Doc[];
+    try {
+      docs = await this.remoteCol.findAsync({ _id: { $in: ids } });
+    } catch {
+      return;
+    }
+    await this.localCol.cacheListAsync(docs);
+  }
+
+  /** The changes the server refused for good, each kept until discarded or retried. */
+  refusedChangesAsync(): Promise<RefusedChange[]> {
+    return this.localCol.refusedChangesAsync();
+  }
+
+  refusedChanges(success: Success<RefusedChange[]>, error?: ErrorCallback): void {
+    deliver(this.refusedChangesAsync(), success, error);
+  }
+
+  /** Forgets the refused change of the document; reads go on showing the server's copy. */
+  discardRefusedAsync(id: string): Promise<void> {
+    return this.localCol.discardRefusedAsync(id);
+  }
+
+  discardRefused(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.discardRefusedAsync(id), success, error);
+  }
+
+  /**
+   * Makes the refused change pending again (for a refusal the user believes cured), to go with
+   * the next upload; fails, changing nothing, when the document was changed again since.
+   */
+  retryRefusedAsync(id: string): Promise<void> {
+    return this.localCol.retryRefusedAsync(id);
+  }
+
+  retryRefused(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.retryRefusedAsync(id), success, error);
+  }
+}
+
+/**
+ * A batch of one refused whole was refused for its one entry (a document too large, say): it is
+ * answered as that entry's refusal. A larger batch refused whole tells nothing of each entry.
+ */
+async function answerAlone<T, R>(
+  batch: T[],
+  send: () => Promise<R[]>,
+): Promise<(R | { ok: false; status: number; error: string })[]> {
+  try {
+    return await send();
+  } catch (error) {
+    if (batch.length === 1 && error instanceof RemoteError && error.refused) {
+      return [{ ok: false, status: error.status, error: error.message }];
+    }
+    throw error;
   }
 }

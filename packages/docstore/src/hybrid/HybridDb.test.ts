@@ -51,6 +51,106 @@ describeCollectionContract("HybridDb (server out of reach)", async () => {
   return col;
 });
 
+const byCreation = (a: Doc, b: Doc) => String(a.created?.on ?? "").localeCompare(String(b.created?.on ?? ""));
+
+const forbidden = (message: string) =>
+  new RemoteError(403, "Forbidden", JSON.stringify({ error: message }), { error: message });
+
+describe("HybridDb refused changes", () => {
+  const refusal = (message: string) => ({ status: 403, message, refusedOn: expect.any(String) });
+
+  it("marks what the server refuses for good, sends it no more, and uploads the rest", async () => {
+    const { server, local, col } = await setup({ sortUpserts: byCreation });
+    for (const day of [1, 2, 3])
+      await col.upsertAsync({ _id: `d${day}`, created: { on: `2024-03-0${day}` } });
+    server.put("sites", [{ _id: "theirs" }, { _id: "old" }]);
+    await answers(col, {}, { interim: false });
+    await col.removeAsync("theirs");
+    await col.removeAsync("old");
+    server.state.refuseWhen = (id) => (["d2", "theirs"].includes(id) ? forbidden("Not yours") : null);
+    await col.uploadAsync();
+    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["theirs", "d1", "d3"]);
+    expect(await local.pendingUpsertsAsync()).toEqual([]);
+    expect(await local.pendingRemovesAsync()).toEqual([]);
+    expect(await col.refusedChangesAsync()).toEqual([
+      {
+        kind: "upsert",
+        _id: "d2",
+        doc: { _id: "d2", created: { on: "2024-03-02" } },
+        base: null,
+        ...refusal("Not yours"),
+      },
+      {
+        kind: "remove",
+        _id: "theirs",
+        doc: null,
+        base: expect.objectContaining({ _id: "theirs" }),
+        ...refusal("Not yours"),
+      },
+    ]);
+    // The server's copy is back on the device; the refused document made here is not shown.
+    expect((await col.findAsync({}, { interim: false })).map((doc) => doc._id).sort()).toEqual([
+      "d1",
+      "d3",
+      "theirs",
+    ]);
+    const sent = server.requests.length;
+    await col.uploadAsync();
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it("answers the server's newer copy of a refused document, and keeps the device's version readable", async () => {
+    const { server, col } = await setup();
+    server.put("sites", [{ _id: "report", _rev: 1, level: 0, flow: 10 }]);
+    await answers(col, {}, { interim: false });
+    const mine = { ...(await col.findOneAsync({ _id: "report" }, { interim: false }))!, flow: 12 };
+    await col.upsertAsync(mine);
+    server.put("sites", [{ _id: "report", _rev: 2, level: 1, flow: 11 }]);
+    server.state.refuseWhen = () => forbidden("Approved at a higher level");
+    await col.uploadAsync();
+    server.state.offline = true;
+    expect(await col.findOneAsync({ _id: "report" })).toMatchObject({ _rev: 2, level: 1, flow: 11 });
+    expect(await col.refusedChangesAsync()).toEqual([
+      expect.objectContaining({
+        doc: mine,
+        base: expect.objectContaining({ _rev: 1 }),
+        message: "Approved at a higher level",
+      }),
+    ]);
+  });
+
+  it("refuses a batch of one refused whole for its one change", async () => {
+    const { server, col } = await setup();
+    await col.upsertAsync({ _id: "huge" });
+    server.state.failWhen = () =>
+      new RemoteError(413, "Payload Too Large", '{"error":"Too large"}', { error: "Too large" });
+    await col.uploadAsync();
+    expect(await col.refusedChangesAsync()).toEqual([
+      expect.objectContaining({ _id: "huge", status: 413, message: "Too large" }),
+    ]);
+  });
+
+  it("sends a retried change again, and forgets a discarded one", async () => {
+    const { server, local, col } = await setup();
+    server.put("sites", [{ _id: "s", _rev: 1, name: "Well", status: "ok" }]);
+    await answers(col, {}, { interim: false });
+    await col.upsertAsync({ ...(await local.findOneAsync({ _id: "s" }))!, name: "Village well" });
+    await col.upsertAsync({ _id: "mine", name: "Tap" });
+    server.state.refuseWhen = () => forbidden("No right");
+    await col.uploadAsync();
+    server.state.refuseWhen = null;
+    server.put("sites", [{ _id: "s", _rev: 2, name: "Well", status: "broken" }]);
+    await col.retryRefusedAsync("s");
+    await col.discardRefusedAsync("mine");
+    await col.uploadAsync();
+    expect(await col.refusedChangesAsync()).toEqual([]);
+    // Sent with the base it was made from, so the server keeps both changes.
+    expect(server.docs("sites")).toEqual([
+      expect.objectContaining({ _id: "s", _rev: 3, name: "Village well", status: "broken" }),
+    ]);
+  });
+});
+
 describe("HybridDb finds", () => {
   afterEach(() => vi.useRealTimers());
 
@@ -284,8 +384,6 @@ describe("HybridDb finds", () => {
 });
 
 describe("HybridDb upload", () => {
-  const byCreation = (a: Doc, b: Doc) =>
-    String(a.created?.on ?? "").localeCompare(String(b.created?.on ?? ""));
   /** The i-th document made on the device, in creation order. */
   const made = (i: number) => ({
     _id: `n${String(i).padStart(4, "0")}`,
@@ -366,28 +464,7 @@ describe("HybridDb upload", () => {
     expect(await local.pendingRemovesAsync()).toEqual([]);
   });
 
-  it("keeps a refused change pending while the rest go up, and reports the refusal", async () => {
-    const { server, local, col } = await setup({ sortUpserts: byCreation });
-    for (const day of [1, 2, 3])
-      await col.upsertAsync({ _id: `d${day}`, created: { on: `2024-03-0${day}` } });
-    server.put("sites", [{ _id: "theirs" }, { _id: "old" }]);
-    await col.removeAsync("theirs");
-    await col.removeAsync("old");
-    server.state.refuseWhen = (id) =>
-      ["d2", "theirs"].includes(id)
-        ? new RemoteError(403, "Forbidden", '{"error":"Not yours"}', { error: "Not yours" })
-        : null;
-    await expect(col.uploadAsync()).rejects.toMatchObject({
-      status: 403,
-      refused: true,
-      message: "Not yours",
-    });
-    expect((await local.pendingUpsertsAsync()).map((entry) => entry.doc._id)).toEqual(["d2"]);
-    expect(await local.pendingRemovesAsync()).toEqual(["theirs"]);
-    expect(server.docs("sites").map((doc) => doc._id)).toEqual(["theirs", "d1", "d3"]);
-  });
-
-  it("keeps a batch the server refused whole pending, and goes on with the next", async () => {
+  it("keeps a batch of several the server refused whole pending, and goes on with the next", async () => {
     const { server, local, col } = await setup({ sortUpserts: byCreation });
     for (let i = 0; i < 2 * MAX_BATCH_DOCS; i++) await col.upsertAsync(made(i));
     server.state.failWhen = (request) =>
@@ -396,6 +473,7 @@ describe("HybridDb upload", () => {
         : null;
     await expect(col.uploadAsync()).rejects.toMatchObject({ status: 413 });
     expect(await local.pendingUpsertsAsync()).toHaveLength(MAX_BATCH_DOCS);
+    expect(await local.refusedChangesAsync()).toEqual([]);
     expect(server.docs("sites")).toHaveLength(MAX_BATCH_DOCS);
   });
 

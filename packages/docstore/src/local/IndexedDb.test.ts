@@ -12,7 +12,7 @@ describeLocalStoreContract("IndexedDb", () => IndexedDb.open(freshNamespace()));
 describe("IndexedDb persistence", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("keeps documents and pending changes across a reload", async () => {
+  it("keeps documents, pending and refused changes across a reload", async () => {
     const namespace = freshNamespace();
     const first = await IndexedDb.open(namespace);
     const col = await first.addCollectionAsync("responses");
@@ -20,6 +20,11 @@ describe("IndexedDb persistence", () => {
     await col.upsertAsync({ _id: "draft", answers: { q1: 4 } });
     await col.upsertAsync({ _id: "cached", _rev: 3, edited: true });
     await col.removeAsync("deleted");
+    const refused = await col.writeUpsertAsync({ _id: "refused", v: 1 });
+    await col.refuseChangesAsync(
+      [{ kind: "upsert", entry: refused, status: 403, message: "No" }],
+      "2024-05-02",
+    );
     first.close();
 
     const again = await IndexedDb.open(namespace);
@@ -33,6 +38,9 @@ describe("IndexedDb persistence", () => {
       { doc: { _id: "draft", answers: { q1: 4 } }, base: null },
     ]);
     expect(await reopened.pendingRemovesAsync()).toEqual(["deleted"]);
+    expect(await reopened.refusedChangesAsync()).toEqual([
+      expect.objectContaining({ _id: "refused", doc: { _id: "refused", v: 1 }, status: 403 }),
+    ]);
     again.close();
   });
 

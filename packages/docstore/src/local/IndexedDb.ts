@@ -6,8 +6,11 @@ import { type DocPage, pageOf } from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 
-/** 1: one record per document in "docs"; 2: the documents kept in pages (see `docPages`). */
-const SCHEMA_VERSION = 2;
+/**
+ * 1: one record per document in "docs"; 2: the documents kept in pages (see `docPages`); 3: the
+ * changes the server refused kept in "refused".
+ */
+const SCHEMA_VERSION = 3;
 
 /**
  * Moves every document of the first layout into its page, within the upgrade's transaction: the
@@ -65,10 +68,11 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
             database.createObjectStore("upserts");
             database.createObjectStore("removes");
           }
-          database.createObjectStore("pages");
+          if (oldVersion < 2) database.createObjectStore("pages");
           if (oldVersion === 1) {
             movePerDocumentRecordsIntoPages(unwrap(transaction) as IDBTransaction, unwrap(database));
           }
+          if (oldVersion < 3) database.createObjectStore("refused");
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.
         blocking() {

@@ -9,6 +9,8 @@ import type {
   LocalFindOptions,
   PendingRemove,
   PendingUpsert,
+  Refusal,
+  RefusedChange,
   Selector,
   SettledUpsert,
 } from "../types";
@@ -18,19 +20,22 @@ import { createId } from "../util/createId";
 import { checkDocsWithIds } from "./checkDocs";
 import { type DocPage, docsOfPages, pageOf } from "./docPages";
 import { type DocInput, LocalCollection } from "./LocalCollection";
+import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
 
 /**
- * Three object stores hold every collection of a namespace: the view ("pages": cached documents
+ * Four object stores hold every collection of a namespace: the view ("pages": cached documents
  * and pending upserts, a collection's documents spread over pages keyed by [collection, page],
- * see `docPages`), and the pending upserts with their bases and the pending removals, keyed by
- * [collection, _id]. Collections can then be added without a schema upgrade.
+ * see `docPages`), and the pending upserts with their bases, the pending removals and the changes
+ * the server refused, keyed by [collection, _id]. Collections can then be added without a schema
+ * upgrade.
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: DocPage };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
+  refused: { key: [string, string]; value: RefusedChange };
 }
 
 type Store = StoreNames<DocStoreSchema>;
@@ -385,6 +390,88 @@ export class IndexedDbCollection extends LocalCollection {
     });
   }
 
+  refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
+    if (refusals.length === 0) return Promise.resolve();
+    return this.run(["pages", "upserts", "removes", "refused"], "readwrite", async (tx) => {
+      const upserts = tx.objectStore("upserts");
+      const removes = tx.objectStore("removes");
+      const refused = tx.objectStore("refused");
+      const keys = refusals.map((refusal) => this.key(refusalId(refusal)));
+      const [pending, removed, pages] = await startAll([
+        () => startAll(keys.map((key) => () => upserts.get(key))),
+        () => startAll(keys.map((key) => () => removes.get(key))),
+        () =>
+          this.pagesOf(
+            tx,
+            keys.map(([, id]) => pageOf(id)),
+          ),
+      ]);
+      const changed = new Set<number>();
+      refusals.forEach((refusal, i) => {
+        const change = refusedChangeOf(refusal, pending[i], removed[i], refusedOn);
+        if (!change) return;
+        upserts.delete(keys[i]);
+        removes.delete(keys[i]);
+        refused.put(change, keys[i]);
+        const number = pageOf(change._id);
+        if (change.base) pages.get(number)!.set(change._id, change.base);
+        else pages.get(number)!.delete(change._id);
+        changed.add(number);
+      });
+      this.writePages(unwrap(tx.objectStore("pages")), pages, changed);
+    });
+  }
+
+  /** The pages of the given numbers, read within the transaction (an absent page reads as empty). */
+  private async pagesOf(tx: Tx<any, IDBTransactionMode>, numbers: number[]): Promise<Map<number, DocPage>> {
+    const wanted = [...new Set(numbers)];
+    const store = tx.objectStore("pages");
+    const read = await startAll(wanted.map((number) => () => store.get(this.pageKey(number))));
+    return new Map(wanted.map((number, i) => [number, (read[i] as DocPage | undefined) ?? new Map()]));
+  }
+
+  refusedChangesAsync(): Promise<RefusedChange[]> {
+    return this.run(["refused"], "readonly", (tx) => tx.objectStore("refused").getAll(this.range));
+  }
+
+  discardRefusedAsync(id: string): Promise<void> {
+    try {
+      checkId(id);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.run(["refused"], "readwrite", (tx) => tx.objectStore("refused").delete(this.key(id)));
+  }
+
+  retryRefusedAsync(id: string): Promise<void> {
+    try {
+      checkId(id);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const key = this.key(id);
+    return this.run(["pages", "upserts", "removes", "refused"], "readwrite", async (tx) => {
+      const [change, pending, removed, pages] = await startAll([
+        () => tx.objectStore("refused").get(key),
+        () => tx.objectStore("upserts").get(key),
+        () => tx.objectStore("removes").get(key),
+        () => this.pagesOf(tx, [pageOf(id)]),
+      ]);
+      if (!change) return;
+      checkRetry(pending, removed);
+      const page = pages.get(pageOf(id))!;
+      if (change.kind === "upsert" && change.doc) {
+        page.set(id, change.doc);
+        tx.objectStore("upserts").put({ doc: change.doc, base: change.base }, key);
+      } else {
+        page.delete(id);
+        tx.objectStore("removes").put({ _id: id, base: change.base }, key);
+      }
+      tx.objectStore("refused").delete(key);
+      this.writePages(unwrap(tx.objectStore("pages")), pages, new Set([pageOf(id)]));
+    });
+  }
+
   seedAsync(docs: Doc[]): Promise<void> {
     try {
       checkDocsWithIds(docs);
@@ -587,13 +674,14 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   snapshotAsync(): Promise<CollectionSnapshot> {
-    return this.run(["pages", "upserts", "removes"], "readonly", async (tx) => {
-      const [pages, upserts, removes] = await startAll([
+    return this.run(["pages", "upserts", "removes", "refused"], "readonly", async (tx) => {
+      const [pages, upserts, removes, refused] = await startAll([
         () => tx.objectStore("pages").getAll(this.range),
         () => tx.objectStore("upserts").getAll(this.range),
         () => tx.objectStore("removes").getAll(this.range),
+        () => tx.objectStore("refused").getAll(this.range),
       ]);
-      return { docs: docsOfPages(pages), upserts, removes };
+      return { docs: docsOfPages(pages), upserts, removes, refused };
     });
   }
 
@@ -603,10 +691,12 @@ export class IndexedDbCollection extends LocalCollection {
       ...snapshot.upserts.map((entry) => entry.doc._id),
       ...snapshot.removes.map((entry) => entry._id),
     ];
-    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
+    return this.runRaw(["pages", "upserts", "removes", "refused"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("pages");
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
+      const refused = tx.objectStore("refused");
+      for (const change of snapshot.refused ?? []) refused.put(change, this.key(change._id));
       this.readPages(
         store,
         ids.map((id) => pageOf(id)),

@@ -4,6 +4,8 @@ import type {
   ErrorCallback,
   LocalFindOptions,
   PendingUpsert,
+  Refusal,
+  RefusedChange,
   Selector,
   SettledUpsert,
   Success,
@@ -74,6 +76,28 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
     return this.resolveRemovesAsync([id]);
   }
 
+  /**
+   * Turns pending changes the server refused for good into refused changes (with its status and
+   * message, and `refusedOn`), all at once: they are no longer pending, and the view goes back to
+   * the version each was made from (a document made on the device leaves it), so that the
+   * server's copies may replace it. An upsert changed again since it was sent, or a removal no
+   * longer pending, stays as it is: its newer state was not refused.
+   */
+  abstract refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void>;
+
+  /** The refused changes, each kept until it is discarded or retried. */
+  abstract refusedChangesAsync(): Promise<RefusedChange[]>;
+
+  /** Forgets the refused change of the document; the view keeps what it holds (the server's copy). */
+  abstract discardRefusedAsync(id: string): Promise<void>;
+
+  /**
+   * Makes the refused change of the document pending again, with the base it was made from, and
+   * shows it in the view. Fails, changing nothing, when the document has a newer pending change
+   * (the retry would overwrite it); does nothing when there is no refused change of that id.
+   */
+  abstract retryRefusedAsync(id: string): Promise<void>;
+
   /** Adds the documents whose `_id` the collection does not hold, as cached documents. */
   abstract seedAsync(docs: Doc[]): Promise<void>;
 
@@ -119,6 +143,18 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
 
   resolveRemove(id: string, success?: Success<void>, error?: ErrorCallback): void {
     deliver(this.resolveRemoveAsync(id), success, error);
+  }
+
+  refusedChanges(success: Success<RefusedChange[]>, error?: ErrorCallback): void {
+    deliver(this.refusedChangesAsync(), success, error);
+  }
+
+  discardRefused(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.discardRefusedAsync(id), success, error);
+  }
+
+  retryRefused(id: string, success?: Success<void>, error?: ErrorCallback): void {
+    deliver(this.retryRefusedAsync(id), success, error);
   }
 
   seed(docs: Doc[], success?: Success<void>, error?: ErrorCallback): void {

@@ -9,6 +9,8 @@ import type {
   LocalFindOptions,
   PendingRemove,
   PendingUpsert,
+  Refusal,
+  RefusedChange,
   Selector,
   SettledUpsert,
 } from "../types";
@@ -18,6 +20,7 @@ import { createId } from "../util/createId";
 import { deepFreeze } from "../util/deepFreeze";
 import { checkDocsWithIds } from "./checkDocs";
 import { type DocInput, LocalCollection } from "./LocalCollection";
+import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 
 /**
  * "freeze": documents are stored deep-frozen and handed out as they are, shared and never
@@ -32,6 +35,7 @@ export class MemoryCollection extends LocalCollection {
   private readonly items = new SpatialDocMap();
   private readonly upserts = new Map<string, PendingUpsert>();
   private readonly removes = new Map<string, PendingRemove>();
+  private readonly refused = new Map<string, RefusedChange>();
 
   constructor(
     name: string,
@@ -126,6 +130,47 @@ export class MemoryCollection extends LocalCollection {
     for (const id of ids) this.removes.delete(id);
   }
 
+  async refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
+    for (const refusal of refusals) {
+      const id = refusalId(refusal);
+      const change = refusedChangeOf(refusal, this.upserts.get(id), this.removes.get(id), refusedOn);
+      if (!change) continue;
+      this.upserts.delete(id);
+      this.removes.delete(id);
+      this.refused.set(id, change);
+      if (change.base) this.items.set(id, change.base);
+      else this.items.delete(id);
+    }
+  }
+
+  async refusedChangesAsync(): Promise<RefusedChange[]> {
+    return [...this.refused.values()].map((change) => this.giveRefused(change));
+  }
+
+  private giveRefused(change: RefusedChange): RefusedChange {
+    return { ...change, doc: this.give(change.doc), base: this.give(change.base) };
+  }
+
+  async discardRefusedAsync(id: string): Promise<void> {
+    checkId(id);
+    this.refused.delete(id);
+  }
+
+  async retryRefusedAsync(id: string): Promise<void> {
+    checkId(id);
+    const change = this.refused.get(id);
+    if (!change) return;
+    checkRetry(this.upserts.get(id), this.removes.get(id));
+    this.refused.delete(id);
+    if (change.kind === "upsert" && change.doc) {
+      this.items.set(id, change.doc);
+      this.upserts.set(id, { doc: change.doc, base: change.base });
+    } else {
+      this.items.delete(id);
+      this.removes.set(id, { _id: id, base: change.base });
+    }
+  }
+
   async seedAsync(docs: Doc[]): Promise<void> {
     checkDocsWithIds(docs);
     for (const doc of docs) {
@@ -163,6 +208,7 @@ export class MemoryCollection extends LocalCollection {
       docs: [...this.items.values()].map((doc) => this.give(doc)),
       upserts: await this.pendingUpsertsAsync(),
       removes: [...this.removes.values()].map((entry) => ({ _id: entry._id, base: this.give(entry.base) })),
+      refused: await this.refusedChangesAsync(),
     };
   }
 
@@ -178,6 +224,9 @@ export class MemoryCollection extends LocalCollection {
     for (const { _id, base } of snapshot.removes) {
       this.items.delete(_id);
       this.removes.set(_id, { _id, base: this.own(base) });
+    }
+    for (const change of snapshot.refused ?? []) {
+      this.refused.set(change._id, { ...change, doc: this.own(change.doc), base: this.own(change.base) });
     }
   }
 }

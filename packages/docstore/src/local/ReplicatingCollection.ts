@@ -3,6 +3,8 @@ import type {
   Doc,
   LocalFindOptions,
   PendingUpsert,
+  Refusal,
+  RefusedChange,
   Selector,
   SettledUpsert,
 } from "../types";
@@ -99,6 +101,30 @@ export class ReplicatingCollection extends LocalCollection {
     await this.ready();
     await this.master.resolveRemovesAsync(ids);
     await this.replica.resolveRemovesAsync(ids);
+  }
+
+  async refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
+    await this.ready();
+    await this.master.refuseChangesAsync(refusals, refusedOn);
+    await this.replica.refuseChangesAsync(refusals, refusedOn);
+  }
+
+  async refusedChangesAsync(): Promise<RefusedChange[]> {
+    if (!this.filled) return this.replica.refusedChangesAsync();
+    await this.filled;
+    return this.master.refusedChangesAsync();
+  }
+
+  async discardRefusedAsync(id: string): Promise<void> {
+    await this.ready();
+    await this.master.discardRefusedAsync(id);
+    await this.replica.discardRefusedAsync(id);
+  }
+
+  async retryRefusedAsync(id: string): Promise<void> {
+    await this.ready();
+    await this.master.retryRefusedAsync(id);
+    await this.replica.retryRefusedAsync(id);
   }
 
   async seedAsync(docs: Doc[]): Promise<void> {

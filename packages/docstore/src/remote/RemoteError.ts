@@ -30,7 +30,12 @@ export class RemoteError extends Error {
    * (408) or a request to slow down (429).
    */
   get refused(): boolean {
-    return this.status >= 400 && this.status < 500 && ![401, 408, 429].includes(this.status);
+    return RemoteError.refuses(this.status);
+  }
+
+  /** Whether an answer of this status refuses the request for good (see `refused`). */
+  static refuses(status: number): boolean {
+    return status >= 400 && status < 500 && ![401, 408, 429].includes(status);
   }
 
   /** Whether another base may answer where this one failed. */

@@ -3,9 +3,13 @@ import { copyLocalDbAsync } from "../local/copyLocalDb";
 import type { LocalCollection } from "../local/LocalCollection";
 import { MemoryDb } from "../local/MemoryDb";
 import type { LocalDb } from "../local/ReplicatingDb";
+import type { Refusal } from "../types";
 import { describeCollectionContract } from "./collectionContract";
 
 const ids = (docs: { _id: string }[]) => docs.map((doc) => doc._id).sort();
+const sortById = <T extends { _id: string }>(items: T[]) =>
+  [...items].sort((a, b) => (a._id < b._id ? -1 : 1));
+const REFUSED_ON = "2024-05-02T10:00:00.000Z";
 
 /**
  * The device-side store contract, over any store: pending changes, seeding, caching and
@@ -214,18 +218,127 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
       expect(await col.pendingRemovesAsync()).toEqual(["r1"]);
     });
 
-    it("copies everything, pending changes included, into a frozen memory store", async () => {
+    it("copies everything, pending and refused changes included, into a frozen memory store", async () => {
       const source = await makeDb();
       const col = await source.addCollectionAsync("sites");
       await col.cacheListAsync([{ _id: "cached", _rev: 1 }]);
       await col.upsertAsync({ _id: "edited", v: 1 });
       await col.removeAsync("removed");
+      const entry = await col.writeUpsertAsync({ _id: "refused", v: 1 });
+      await col.refuseChangesAsync([{ kind: "upsert", entry, status: 403, message: "No" }], REFUSED_ON);
       const target = new MemoryDb({ safety: "freeze" });
       await copyLocalDbAsync(source, target);
       const copy = target.collections.sites;
       expect(ids(await copy.findAsync({}))).toEqual(["cached", "edited"]);
       expect(await copy.pendingUpsertsAsync()).toEqual([{ doc: { _id: "edited", v: 1 }, base: null }]);
       expect(await copy.pendingRemovesAsync()).toEqual(["removed"]);
+      expect(await copy.refusedChangesAsync()).toEqual(await col.refusedChangesAsync());
+    });
+
+    describe("changes the server refused", () => {
+      const refuseAll = async (col: LocalCollection, status = 403, message = "Not allowed") => {
+        const refusals: Refusal[] = [
+          ...(await col.pendingUpsertsAsync()).map((entry) => ({
+            kind: "upsert" as const,
+            entry,
+            status,
+            message,
+          })),
+          ...(await col.pendingRemovesAsync()).map((_id) => ({
+            kind: "remove" as const,
+            _id,
+            status,
+            message,
+          })),
+        ];
+        await col.refuseChangesAsync(refusals, REFUSED_ON);
+      };
+      const server = { _id: "edited", _rev: 1, name: "Well" };
+      const refusedCol = async () => {
+        const col = await makeCollection();
+        await col.cacheListAsync([server, { _id: "removed", _rev: 2 }]);
+        await col.upsertAsync({ ...server, name: "Village well" });
+        await col.upsertAsync({ _id: "made", name: "Tap" });
+        await col.removeAsync("removed");
+        await refuseAll(col);
+        return col;
+      };
+
+      it("are no longer pending, leave the view to the server's version and stay readable", async () => {
+        const col = await refusedCol();
+        expect(await col.pendingUpsertsAsync()).toEqual([]);
+        expect(await col.pendingRemovesAsync()).toEqual([]);
+        expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([server, { _id: "removed", _rev: 2 }]);
+        const answer = { status: 403, message: "Not allowed", refusedOn: REFUSED_ON };
+        expect(sortById(await col.refusedChangesAsync())).toEqual([
+          {
+            kind: "upsert",
+            _id: "edited",
+            doc: { ...server, name: "Village well" },
+            base: server,
+            ...answer,
+          },
+          { kind: "upsert", _id: "made", doc: { _id: "made", name: "Tap" }, base: null, ...answer },
+          { kind: "remove", _id: "removed", doc: null, base: { _id: "removed", _rev: 2 }, ...answer },
+        ]);
+        // The server's newer copy now replaces the device's.
+        await col.cacheListAsync([{ ...server, _rev: 2, name: "Stamped well" }]);
+        expect(await col.findOneAsync({ _id: "edited" })).toMatchObject({ name: "Stamped well" });
+      });
+
+      it("leave a change made again after it was sent pending, and a later refusal replaces the earlier", async () => {
+        const col = await makeCollection();
+        await col.upsertAsync({ _id: "a", v: 1 });
+        const sent = await col.pendingUpsertsAsync();
+        await col.upsertAsync({ _id: "a", v: 2 });
+        await col.refuseChangesAsync(
+          [{ kind: "upsert", entry: sent[0], status: 403, message: "No" }],
+          REFUSED_ON,
+        );
+        expect(await col.pendingUpsertsAsync()).toEqual([{ doc: { _id: "a", v: 2 }, base: null }]);
+        expect(await col.refusedChangesAsync()).toEqual([]);
+        await refuseAll(col, 400, "Bad v");
+        await col.upsertAsync({ _id: "a", v: 3 });
+        await refuseAll(col, 400, "Still bad");
+        expect(await col.refusedChangesAsync()).toEqual([
+          expect.objectContaining({ doc: { _id: "a", v: 3 }, message: "Still bad" }),
+        ]);
+      });
+
+      it("are forgotten by discard, the server's version staying", async () => {
+        const col = await refusedCol();
+        for (const id of ["edited", "made", "removed"]) await col.discardRefusedAsync(id);
+        expect(await col.refusedChangesAsync()).toEqual([]);
+        expect(ids(await col.findAsync({}))).toEqual(["edited", "removed"]);
+        expect(await col.pendingUpsertsAsync()).toEqual([]);
+      });
+
+      it("become pending again on retry, with the base they were made from", async () => {
+        const col = await refusedCol();
+        for (const id of ["edited", "made", "removed", "unknown"]) await col.retryRefusedAsync(id);
+        expect(await col.refusedChangesAsync()).toEqual([]);
+        expect(
+          sortById((await col.pendingUpsertsAsync()).map((entry) => ({ ...entry, _id: entry.doc._id }))),
+        ).toEqual([
+          { _id: "edited", doc: { ...server, name: "Village well" }, base: server },
+          { _id: "made", doc: { _id: "made", name: "Tap" }, base: null },
+        ]);
+        expect(await col.pendingRemovesAsync()).toEqual(["removed"]);
+        expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([
+          { ...server, name: "Village well" },
+          { _id: "made", name: "Tap" },
+        ]);
+      });
+
+      it("are not retried over a change made since, which stays", async () => {
+        const col = await refusedCol();
+        await col.upsertAsync({ ...server, name: "Later edit" });
+        await expect(col.retryRefusedAsync("edited")).rejects.toThrow(/changed again/);
+        expect(await col.pendingUpsertsAsync()).toEqual([
+          { doc: { ...server, name: "Later edit" }, base: server },
+        ]);
+        expect(await col.refusedChangesAsync()).toHaveLength(3);
+      });
     });
 
     it("keeps collections in the order added, reachable by name", async () => {

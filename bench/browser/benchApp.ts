@@ -9,7 +9,7 @@ import { AppUnderTest } from "../../e2e/harness/AppUnderTest";
 import { buildEditions, editionDistDir } from "../../e2e/harness/buildEditions";
 import { editionHost, findChromium, launchChromium } from "../../e2e/harness/chromium";
 import { logInToHome } from "../../e2e/harness/demoLogin";
-import { PHONE_VIEWPORT } from "../../e2e/harness/runJourneys";
+import { PHONE_VIEWPORT } from "../../e2e/harness/device";
 import { documentStoreOf } from "../../server/src/documents/DocumentStore";
 import { type RunningServer, startServer } from "../../server/src/startServer";
 import type { EditionId } from "../../src/context/editions";

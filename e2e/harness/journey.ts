@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import type { EditionId } from "../../src/context/editions";
 import type { AppUnderTest } from "./AppUnderTest";
+import type { DevicePosition, DialogAnswer } from "./device";
 
 export const DEFAULT_EDITION: EditionId = "ostrel";
 
@@ -13,6 +14,10 @@ export interface JourneyTools {
   page: Page;
   /** The journey's edition as built and served. */
   app: AppUnderTest;
+  /** Messages of the browser dialogs shown on `page`, in order (accepted unless told otherwise). */
+  dialogs: string[];
+  /** Changes how the page's next browser dialogs are answered. */
+  answerDialogs(answer: DialogAnswer): void;
 }
 
 export interface JourneyOptions {
@@ -22,6 +27,8 @@ export interface JourneyOptions {
   allowPageErrors?: boolean;
   /** Milliseconds before the journey fails; default 30 s. */
   timeout?: number;
+  /** Where the device is; the app is granted the position. */
+  position?: DevicePosition;
 }
 
 export interface Journey {

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Browser } from "playwright-core";
 import type { AppUnderTest } from "./AppUnderTest";
+import { newPhoneContext, watchDialogs } from "./device";
 import type { Journey } from "./journey";
 
 export interface JourneyResult {
@@ -13,7 +14,6 @@ export interface JourneyResult {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
-export const PHONE_VIEWPORT = { width: 360, height: 740 };
 
 function describeError(error: unknown): string {
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -30,15 +30,17 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 async function runOne(browser: Browser, app: AppUnderTest, journey: Journey, outputDir: string) {
   const started = Date.now();
   // Phone size unless the journey says otherwise (page.setViewportSize).
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  // A step that waits in vain fails well before the whole journey times out.
-  context.setDefaultTimeout(10_000);
+  const context = await newPhoneContext(browser, app, { position: journey.options.position });
   const page = await context.newPage();
+  const dialogs = watchDialogs(page);
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(describeError(error)));
   const result: JourneyResult = { journey, ok: true, ms: 0 };
   try {
-    await withTimeout(journey.run({ context, page, app }), journey.options.timeout ?? DEFAULT_TIMEOUT_MS);
+    await withTimeout(
+      journey.run({ context, page, app, dialogs: dialogs.messages, answerDialogs: dialogs.answerWith }),
+      journey.options.timeout ?? DEFAULT_TIMEOUT_MS,
+    );
     if (pageErrors.length > 0 && !journey.options.allowPageErrors) {
       throw new Error(`Uncaught error on the page:\n${pageErrors.join("\n")}`);
     }

@@ -32,7 +32,6 @@ async function checkPage(page: Page, name: string): Promise<void> {
 
 /** Throws the open survey away (a survey in progress holds every other page back). */
 async function discardSurvey(page: Page): Promise<void> {
-  page.once("dialog", (dialog) => void dialog.accept());
   await page.getByRole("button", { name: "Discard" }).click();
   await page.waitForFunction(() => !location.hash.startsWith("#/responses/"));
 }

@@ -39,12 +39,7 @@ async function changeGivenName(page: Page, name: string): Promise<void> {
 
 journey(
   "change a profile field on the account page and find it kept after a reload",
-  async ({ page, app }) => {
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+  async ({ page, app, dialogs }) => {
     await app.open(page, "/settings");
     await logInAsDemo(page);
     await openMyAccount(page);

@@ -6,12 +6,7 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 /** The invitation code of the demo data's group. */
 const DEMO_INVITE_CODE = "DEMO-FIELD-TEAM";
 
-journey("join the demo group with its invitation code and leave it again", async ({ page, app }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+journey("join the demo group with its invitation code and leave it again", async ({ page, app, dialogs }) => {
   await app.open(page, "/groups");
   await page.waitForSelector("#form_login");
   await page.fill("#login_username", DEMO_USER);

@@ -36,7 +36,7 @@ function fetchBuilt(
 
 journey(
   "inside the native shell the settings show the update state, and a newly published build is downloaded and opened after a restart",
-  async ({ context, page, app }) => {
+  async ({ context, page, app, dialogs }) => {
     await installTestDevice(context, app);
     // The edition's published copy is the built app itself until a second build is published,
     // which differs by one visible text and so by its manifest.
@@ -65,11 +65,6 @@ journey(
         },
         body,
       });
-    });
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
     });
 
     await app.open(page, "/", { startPage: "index_shell.html" });

@@ -54,11 +54,6 @@ journey(
   "brisel: a new user chooses a configuration after joining the demo group by its code, keeps it over a reload, switches and logs out",
   async ({ page, app }) => {
     // A new account is asked on its home page to confirm its age.
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
     const user = await createJourneyUser(app, "Chooser");
     await app.open(page, "/");
     await logInAs(page, user);

@@ -87,12 +87,7 @@ async function go(page: Page, path: string): Promise<void> {
 
 journey(
   "brisel: a configuration admin edits the tab bar on the advanced page and adds the sync status in the UI designer",
-  async ({ page, app }) => {
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+  async ({ page, app, dialogs }) => {
     const designer = await setUpDesigner(app);
     await app.open(page, "/");
     await logInAs(page, designer);
@@ -146,11 +141,6 @@ journey(
 journey(
   "brisel: a user who only views a configuration is refused by the server on the advanced page, which says so and keeps the change",
   async ({ page, app }) => {
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
     const viewer = await createJourneyUser(app, "Viewer");
     await app.open(page, "/");
     await logInAs(page, viewer);

@@ -49,12 +49,8 @@ journey(
 
 journey(
   "leaving a survey by a changed address asks once, Cancel keeps the survey, and nothing loops",
-  async ({ page, app }) => {
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+  async ({ page, app, dialogs, answerDialogs }) => {
+    answerDialogs("dismiss");
     await app.open(page, "/");
     await logInToHome(page);
     await openResultsSurvey(page);
@@ -72,25 +68,24 @@ journey(
   },
 );
 
-journey("opening a survey and leaving at once leaves no draft behind", async ({ page, app }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await app.open(page, "/");
-  await logInToHome(page);
-  const before = (await localResponses(page)).length;
-  await openResultsSurvey(page);
-  await page.waitForTimeout(1500);
-  await page.locator(".tabbarcomponent").getByText("Home", { exact: true }).click();
-  await page.waitForFunction(() => location.hash === "#/");
-  await page.waitForTimeout(1500);
-  if (dialogs.length > 0) throw new Error(`Asked: ${dialogs.join(" / ")}`);
-  const after = await localResponses(page);
-  if (after.length !== before)
-    throw new Error(`${after.length - before} draft(s) left: ${JSON.stringify(after)}`);
-});
+journey(
+  "opening a survey and leaving at once leaves no draft behind",
+  async ({ page, app, dialogs, answerDialogs }) => {
+    answerDialogs("dismiss");
+    await app.open(page, "/");
+    await logInToHome(page);
+    const before = (await localResponses(page)).length;
+    await openResultsSurvey(page);
+    await page.waitForTimeout(1500);
+    await page.locator(".tabbarcomponent").getByText("Home", { exact: true }).click();
+    await page.waitForFunction(() => location.hash === "#/");
+    await page.waitForTimeout(1500);
+    if (dialogs.length > 0) throw new Error(`Asked: ${dialogs.join(" / ")}`);
+    const after = await localResponses(page);
+    if (after.length !== before)
+      throw new Error(`${after.length - before} draft(s) left: ${JSON.stringify(after)}`);
+  },
+);
 
 journey("the error summary beside Submit goes once the question is answered", async ({ page, app }) => {
   await app.open(page, "/");

@@ -9,7 +9,7 @@ const METER_C_EVENING = "Meter C (Evening Mechanical Meter - Post-tank reading)"
 
 journey(
   "kestra vendor: mode, provider, system and station chosen, today's report submitted once every field is filled, the day list's check, and leaving vendor mode",
-  async ({ page, app }) => {
+  async ({ page, app, dialogs, answerDialogs }) => {
     await app.open(page, "/");
     await logInToKestra(page);
     await page.getByRole("button", { name: "Vendor mode", exact: true }).click();
@@ -88,17 +88,16 @@ journey(
     await todayRow.getByRole("img", { name: "Submitted" }).waitFor();
 
     // Leaving vendor mode asks first; declining changes nothing.
-    page.once("dialog", (dialog) => {
-      if (dialog.message() !== "Are you sure you want to exit vendor mode?")
-        throw new Error(dialog.message());
-      void dialog.dismiss();
-    });
+    answerDialogs("dismiss");
+    const asked = dialogs.length;
     await page.getByRole("button", { name: "Exit vendor mode" }).click();
     await page.waitForTimeout(200);
+    if (dialogs[asked] !== "Are you sure you want to exit vendor mode?")
+      throw new Error(`asked ${dialogs[asked]}`);
     if ((await page.evaluate(() => location.hash)) !== "#/kestra_vendor_daily_report_list") {
       throw new Error("declining left the page");
     }
-    page.once("dialog", (dialog) => void dialog.accept());
+    answerDialogs("accept");
     await page.getByRole("button", { name: "Exit vendor mode" }).click();
     await page.getByRole("heading", { name: "Select user mode" }).waitFor();
   },

@@ -6,16 +6,6 @@ const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const SITE_ID = "journey-site-0001";
 
-/** Every dialog's text, answered with OK. */
-function recordDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
 async function waitForDialog(messages: string[], text: string): Promise<void> {
   const deadline = Date.now() + 10000;
   while (!messages.includes(text)) {
@@ -65,8 +55,7 @@ async function pendingSiteIds(page: Page): Promise<string[]> {
 
 journey(
   "log in with the demo account, stay logged in across a reload, keep pending changes over a logout, and sign up",
-  async ({ page, app }) => {
-    const dialogs = recordDialogs(page);
+  async ({ page, app, dialogs }) => {
     await app.open(page, "/");
     await waitForLoginPage(page);
 

@@ -29,9 +29,7 @@ function writeSite(page: Page, site: Record<string, unknown>): Promise<void> {
 
 journey(
   "the map tab draws the device's new site at once and the server's sites from its tiles, and opens a site from its pop-up",
-  async ({ context, page, app }) => {
-    await context.grantPermissions(["geolocation"], { origin: app.origin });
-    await context.setGeolocation({ ...HERE, accuracy: 20 });
+  async ({ page, app }) => {
     const tiles = recordTiles(page);
     await app.open(page, "/");
     await logInToHome(page);
@@ -109,5 +107,5 @@ journey(
     await popup.getByRole("button", { name: "Open" }).click();
     await page.waitForFunction(() => window.location.hash === "#/entities/surface_water/journey-device-pond");
   },
-  { timeout: 45_000 },
+  { timeout: 45_000, position: HERE },
 );

@@ -6,7 +6,6 @@ import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
-const PHONE = { width: 360, height: 740 };
 const MIN_TARGET = 44;
 // Far from the demo's sites, so that the map opens here on the journey's own site.
 const HERE = { latitude: -1.3, longitude: 36.8 };
@@ -58,10 +57,7 @@ async function sidewaysOverflow(page: Page): Promise<number> {
 
 journey(
   "phone targets are at least 44 px: tab bar, list rows, map buttons and pop-up actions",
-  async ({ context, page, app }) => {
-    await page.setViewportSize(PHONE);
-    await context.grantPermissions(["geolocation"], { origin: app.origin });
-    await context.setGeolocation({ ...HERE, accuracy: 20 });
+  async ({ page, app }) => {
     await app.open(page, "/");
     await logInToHome(page);
     const small: string[] = [];
@@ -155,6 +151,7 @@ journey(
     );
     if (small.length > 0) throw new Error(`targets under ${MIN_TARGET} px:\n${small.join("\n")}`);
   },
+  { position: HERE },
 );
 
 // The main pages, each with a text it shows once drawn.
@@ -171,7 +168,6 @@ const PAGES: [name: string, hash: string, shown: string][] = [
 journey(
   "at twice the browser's text size the main pages need no sideways scrolling at 360 px",
   async ({ page, app }) => {
-    await page.setViewportSize(PHONE);
     await app.open(page, "/");
     await logInToHome(page);
     // The browser's largest text setting: twice its usual size, which the pages' rem sizes follow.

@@ -1,12 +1,13 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DEMO_USER,
   DEFAULT_SECOND_DEMO_PASSWORD,
   DEFAULT_SECOND_DEMO_USER,
 } from "../../server/src/accounts/demoAccount";
-import { type AppUnderTest, waitForServiceWorkerControl } from "../harness/AppUnderTest";
+import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
+import { openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
 
 const REVIEWER = {
@@ -115,26 +116,19 @@ async function submitInspection(page: Page, tapName: string, working: string): P
   await page.waitForFunction(() => !location.hash.startsWith("#/responses/"));
 }
 
-async function newAccountPage(app: AppUnderTest, context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await app.open(page, "/");
-  return page;
-}
-
 const formRow = (page: Page) => page.locator(".task-row", { hasText: FORM_NAME });
 
 journey(
   "an approver approves, rejects and deletes the second demo account's responses from the Manage Responses tab",
-  async ({ context, page, app }) => {
+  async ({ context, page, app, dialogs: prompts, answerDialogs }) => {
     // Two people, two phones: the author's browser context apart from the reviewer's.
     const browser = context.browser();
     if (!browser) throw new Error("no browser");
-    const authorContext = await browser.newContext();
+    const { context: authorContext, page: author } = await openSecondPhone(browser, app);
     try {
       const stamp = Date.now().toString(36);
       const firstTap = `Tap ${stamp} A`;
       const secondTap = `Tap ${stamp} B`;
-      const author = await newAccountPage(app, authorContext);
       await logIn(author, AUTHOR);
       await submitInspection(author, firstTap, "Working but leaking");
       const [first] = await waitForServer(
@@ -145,11 +139,9 @@ journey(
       );
 
       // The reviewer turns manager mode on (this edition offers no switch for it in its settings).
-      const prompts: string[] = [];
-      page.on("dialog", (dialog) => {
-        prompts.push(dialog.message());
-        void (dialog.type() === "prompt" ? dialog.accept("Photo of the wrong tap") : dialog.accept());
-      });
+      answerDialogs((dialog) =>
+        dialog.type() === "prompt" ? dialog.accept("Photo of the wrong tap") : dialog.accept(),
+      );
       await app.open(page, "/");
       const reviewer = await logIn(page, REVIEWER);
       await page.evaluate((key) => localStorage.setItem(key, "true"), `ManagerMode.${reviewer}`);

@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from "playwright-core";
-import type { AppUnderTest } from "../harness/AppUnderTest";
+import type { Page } from "playwright-core";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
+import { openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
 
 const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
@@ -70,20 +70,10 @@ async function waitUploaded(page: Page, collection: string, id: string): Promise
   throw new Error(`${id} of ${collection} was not uploaded`);
 }
 
-async function openPhone(context: BrowserContext, app: AppUnderTest): Promise<Page> {
-  await context.grantPermissions(["geolocation"], { origin: app.origin });
-  await context.setGeolocation({ ...HERE, accuracy: 20 });
-  const page = await context.newPage();
-  await app.open(page, "/");
-  return page;
-}
-
 journey(
   "a second account's edit of the demo user's site and form is refused by the server, and nothing is lost on either device",
   async ({ context, page, app }) => {
     // The demo user's well, which everybody may edit for now, and the demo user's form.
-    await context.grantPermissions(["geolocation"], { origin: app.origin });
-    await context.setGeolocation({ ...HERE, accuracy: 20 });
     await app.open(page, "/");
     await logInToHome(page);
     const demo = await page.evaluate(() => (window as any).run.ctx.login.user as string);
@@ -134,10 +124,8 @@ journey(
     if (!reply.ok) throw new Error(`sign-up answered ${reply.status}`);
     const browser = context.browser();
     if (!browser) throw new Error("no browser");
-    const phone = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const { context: phone, page: other } = await openSecondPhone(browser, app, "/", { position: HERE });
     try {
-      const other = await openPhone(phone, app);
-      other.on("dialog", (dialog) => dialog.accept());
       await other.waitForSelector("#form_login");
       await other.fill("#login_username", OTHER.username);
       await other.fill("#login_password", OTHER.password);
@@ -225,5 +213,5 @@ journey(
       await phone.close();
     }
   },
-  { timeout: 90_000 },
+  { timeout: 90_000, position: HERE },
 );

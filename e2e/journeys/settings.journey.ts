@@ -33,12 +33,7 @@ async function markJobs(page: Page): Promise<void> {
 
 journey(
   "the language chosen on the settings page rebuilds the login context, returns to the settings and stays after a reload",
-  async ({ page, app }) => {
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+  async ({ page, app, dialogs }) => {
     await app.open(page, "/settings");
     await logInAsDemo(page);
     await page.waitForFunction(() => window.location.hash === "#/settings");
@@ -87,13 +82,9 @@ journey(
 
 journey(
   "logging out from the settings page asks first and leads to the login page",
-  async ({ page, app }) => {
+  async ({ page, app, dialogs, answerDialogs }) => {
     const answers = [false, true];
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void (answers.shift() ? dialog.accept() : dialog.dismiss());
-    });
+    answerDialogs((dialog) => (answers.shift() ? dialog.accept() : dialog.dismiss()));
     await app.open(page, "/settings");
     await logInAsDemo(page);
     const logout = page.getByRole("button", { name: "Logout" });

@@ -7,7 +7,6 @@ import { serverFind, waitUntil } from "../harness/serverQueries";
 
 // On the bank of the Nyabarongo, among the demo's sampling sites, a few kilometres from Kigali.
 const HERE = { latitude: -2.125, longitude: 30.1 };
-const PHONE = { width: 360, height: 740 };
 // The data job's period (DATA_SYNC_MS of the login's jobs, whose module does not load under Node).
 const DATA_SYNC_MS = 15_000;
 // The demo's piped scheme (server/demo/piped_scheme_demo.json).
@@ -37,15 +36,7 @@ async function openSitePicker(page: Page) {
 
 journey(
   "sites are found on the map tab's list and search box, picked and made in a survey's pop-up, and linked to a water system from its components list",
-  async ({ context, page, app }) => {
-    await page.setViewportSize(PHONE);
-    await context.grantPermissions(["geolocation"], { origin: app.origin });
-    await context.setGeolocation({ ...HERE, accuracy: 5 });
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+  async ({ page, app, dialogs }) => {
     await app.open(page, "/");
     await logInToHome(page);
 
@@ -174,5 +165,5 @@ journey(
     const unexpected = dialogs.filter((text) => !text.startsWith("Setting location by map"));
     if (unexpected.length > 0) throw new Error(`unexpected dialogs ${JSON.stringify(unexpected)}`);
   },
-  { timeout: 150_000 },
+  { timeout: 150_000, position: { ...HERE, accuracy: 5 } },
 );

@@ -2,12 +2,12 @@ import type { Page } from "playwright-core";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
+import { openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
 
 const HERE = { latitude: -1.2921, longitude: 36.8219 };
 // The data job's period (DATA_SYNC_MS of the login's jobs, whose module does not load under Node).
 const DATA_SYNC_MS = 15_000;
-const PHONE = { width: 360, height: 740 };
 const SITE_PAGES = {};
 
 interface StoredSite {
@@ -98,16 +98,7 @@ const openHash = (page: Page, hash: string) =>
 
 journey(
   "a site is made, edited, made again offline, reaches the server once each, shows on the map and with its responses, and is deleted; another user may not change it",
-  async ({ context, page, app }) => {
-    await page.setViewportSize(PHONE);
-    await context.grantPermissions(["geolocation"], { origin: app.origin });
-    await context.setGeolocation({ ...HERE, accuracy: 5 });
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
-
+  async ({ context, page, app, dialogs }) => {
     // The brand picture of the login page is the edition's own, and it loads.
     await app.open(page, "/");
     const brand = page.locator("img.brand-picture").first();
@@ -197,12 +188,8 @@ journey(
     );
 
     // Another user may not change the first site: the server refuses, and the device keeps the change.
-    const other = await context.browser()!.newContext();
+    const { context: other, page: second } = await openSecondPhone(context.browser()!, app, "/signup");
     try {
-      const second = await other.newPage();
-      await second.setViewportSize(PHONE);
-      second.on("dialog", (dialog) => void dialog.accept());
-      await app.open(second, "/signup");
       await second.waitForSelector("#form_signup");
       const username = `Journey ${stamp}`;
       await second.fill("#signup_given_name", "Journey");
@@ -243,5 +230,5 @@ journey(
       await other.close();
     }
   },
-  { timeout: 120_000 },
+  { timeout: 120_000, position: { ...HERE, accuracy: 5 } },
 );

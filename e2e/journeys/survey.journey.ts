@@ -107,12 +107,7 @@ async function serverResponses(page: Page, codes: string[]): Promise<StoredRespo
 
 journey(
   "a results survey autosaves over a reload and two submitted responses, one made offline, reach the server once each",
-  async ({ page, context, app }) => {
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+  async ({ page, context, app, dialogs }) => {
     // Site codes of this run alone, so the server's answers can be told apart.
     const stamp = Date.now() % 1_000_000_000;
     const onlineCode = seqToCode(stamp * 10 + 1);

@@ -42,6 +42,7 @@ async function main(): Promise<number> {
     databaseFile: path.join(workDir, "data", "tessaly.sqlite"),
     distDir: editionDistDir(editions[0]),
     siteDirs: Object.fromEntries(editions.map((edition) => [editionHost(edition), editionDistDir(edition)])),
+    siteEditions: Object.fromEntries(editions.map((edition) => [editionHost(edition), edition])),
   });
   const apps = new Map(editions.map((edition) => [edition, new AppUnderTest(server.port, edition)]));
   const browser = await launchChromium(

@@ -10,6 +10,8 @@ async function main(): Promise<void> {
     port: settings.port,
     host: settings.host,
     databaseFile: path.join(settings.dataDir, DATABASE_FILE_NAME),
+    // `npm start` builds and serves the edition of EDITION; each edition's demo user sees its own demo.
+    edition: process.env.EDITION || "ostrel",
   });
   console.log(`Stand-in server with demo data, data in ${settings.dataDir}`);
   // Applied at every start, so the account always has the password printed here.

@@ -19,6 +19,10 @@ export interface StartOptions {
   distDir?: string;
   /** Other built apps by the request's host name (without port); other hosts get `distDir`. */
   siteDirs?: Readonly<Record<string, string>>;
+  /** The edition each host name serves (without port); demo documents of other editions are hidden from it. */
+  siteEditions?: Readonly<Record<string, string>>;
+  /** The edition of the hosts `siteEditions` does not name; none leaves their demo data unscoped. */
+  edition?: string;
   /** Folder of the demo data set; none loads no demo data. */
   demoDir?: string | null;
   /** Defaults to every module of server/src/routes/. */
@@ -61,6 +65,7 @@ function loadDemoOnce(db: SqlDatabase, modules: ServerModule[], deps: ServerDeps
 
 async function handleApi(
   router: Router,
+  edition: string | null,
   apiBase: string,
   path: string,
   url: URL,
@@ -86,6 +91,7 @@ async function handleApi(
     params: match.params,
     query: url.searchParams,
     apiBase,
+    edition,
     req,
     res,
   });
@@ -152,12 +158,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return;
     }
     const [, first, ...rest] = url.pathname.split("/");
+    const hostName = requestHostName(req);
     if (API_BASES.includes(first) && (rest.length > 0 || url.pathname.endsWith("/"))) {
-      handleApi(router, first, rest.join("/"), url, req, res).catch((error) =>
+      const editions = options.siteEditions ?? {};
+      const edition = Object.hasOwn(editions, hostName) ? editions[hostName] : (options.edition ?? null);
+      handleApi(router, edition, first, rest.join("/"), url, req, res).catch((error) =>
         answerFailure(error, req, res),
       );
     } else {
-      const hostName = requestHostName(req);
       const sites = options.siteDirs ?? {};
       serveStatic(Object.hasOwn(sites, hostName) ? sites[hostName] : distDir, req, res, url.pathname);
     }

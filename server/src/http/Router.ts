@@ -11,6 +11,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   /** "v3" or "v3training": both bases serve the same routes. */
   apiBase: string;
+  /** The edition of the app served at the request's host, when the server knows it; demo data is scoped to it. */
+  edition?: string | null;
   req: IncomingMessage;
   res: ServerResponse;
 }

@@ -22,6 +22,7 @@ import {
   type WriteRefusal,
 } from "@tessaly/docstore";
 import appSeeds from "../../../src/data/seeds.json" with { type: "json" };
+import { demoEditionScopes, withinEdition } from "../demoEditions";
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, documentStoreOf } from "../documents/DocumentStore";
@@ -114,8 +115,13 @@ export const serverModule: ServerModule = {
       const user = userOf(query.get("client"));
       return viewerOf(user, user ? memberships() : []);
     };
+    const editionScopes = demoEditionScopes(db);
     const decorator = (collection: string, request: ApiRequest) =>
-      documentViewOf(collection, viewerOfRequest(request), sources);
+      withinEdition(
+        documentViewOf(collection, viewerOfRequest(request), sources),
+        editionScopes(collection),
+        request.edition,
+      );
 
     // Filter and order expressions (widget finds) go through the query service's compiler, whose
     // SQL functions are registered here too, so finds need no other module.

@@ -1,4 +1,5 @@
 import type { Doc } from "@tessaly/docstore";
+import { scopeDemoDocs } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -36,9 +37,15 @@ export const serverModule: ServerModule = {
     if (!demo) return;
     const store = documentStoreOf(db);
     store.putAll("app_configs", demoAppConfigDocs(demo));
+    // Each edition's copies are its own.
+    for (const [edition, prefix] of Object.entries(demo.idPrefixes)) {
+      const copies = demo.appConfigs.map((config) => ({ _id: `${prefix}${config._id}` }));
+      scopeDemoDocs(db, "app_configs", copies, [edition]);
+    }
     store.putAll(
       "projects",
       demo.projects.map((project) => ({ _rev: 1, ...project })),
     );
+    scopeDemoDocs(db, "projects", demo.projects, ["quelda"]);
   },
 };

@@ -1,6 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
+import { scopeDemoDocs } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -60,6 +61,7 @@ export const serverModule: ServerModule = {
     }
     for (const [type, sites] of Object.entries(demo.sites)) store.putAll(`entities/${type}`, sites);
     store.putAll("issue_types", demo.issueTypes);
+    scopeDemoDocs(db, "issue_types", demo.issueTypes, ["kestra"]);
     const today = now();
     const stampedOn = new Date(today.getTime() - 3600_000).toISOString();
     for (const report of demo.reports) {

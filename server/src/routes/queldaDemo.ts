@@ -1,6 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
+import { scopeDemoDocs } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -48,6 +49,8 @@ export const serverModule: ServerModule = {
     store.putAll("entities/handwashing_facility", sites(demo.handwashingFacilities));
     store.putAll("forms", demo.forms.map(stamped));
     store.putAll("issue_types", [stamped(demo.hazardIssueType)]);
+    scopeDemoDocs(db, "forms", demo.forms, ["quelda"]);
+    scopeDemoDocs(db, "issue_types", [demo.hazardIssueType], ["quelda"]);
     const group = demo.customerGroup;
     store.putAll("groups", [stamped(group)]);
     store.putAll("groups_public_data", [

@@ -1,6 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { AccountStore } from "../accounts/AccountStore";
 import { ensureDemoAccount, readDemoAccount, readSecondDemoAccount } from "../accounts/demoAccount";
+import { scopeDemoDocs, WATER_PROGRAMME_EDITIONS } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -38,6 +39,7 @@ export const serverModule: ServerModule = {
     }));
     const store = documentStoreOf(db);
     store.putAll("forms", forms);
+    scopeDemoDocs(db, "forms", forms, WATER_PROGRAMME_EDITIONS);
     // Their public names, which the pages show for the subjects of events ("Rejected by …").
     store.putAll(
       "users_public_data",

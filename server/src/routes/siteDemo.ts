@@ -3,6 +3,7 @@ import { seqToCode } from "@tessaly/pelmar-forms/siteCodes";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
 import type { SqlDatabase } from "../database";
+import { scopeDemoDocs, WATER_PROGRAMME_EDITIONS } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -169,6 +170,7 @@ export const serverModule: ServerModule = {
     );
 
     store.putAll("issue_types", [{ _rev: 1, created: stamp, modified: stamp, ...fixture.issueType }]);
+    scopeDemoDocs(db, "issue_types", [fixture.issueType], WATER_PROGRAMME_EDITIONS);
 
     const user = demoUserId(db);
     if (!user) return;

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { Doc } from "@tessaly/docstore";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
+import { scopeDemoDocs, WATER_PROGRAMME_EDITIONS } from "../demoEditions";
 import { demoSiteFactory } from "../demoSites";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { refoldIssue } from "../documents/issueFolding";
@@ -110,10 +111,12 @@ export const serverModule: ServerModule = {
     store.putAll("group_members", [
       { _id: "demo-staff-member", _rev: 1, group: demo.staffGroup._id, member: subject, admin: false },
     ]);
-    store.putAll("issue_types", [
+    const issueTypes = [
       issueType(PART_FAULT_TYPE_ID, "Fault on a piped system", [["water_point", "water_installation"]]),
       issueType(SENSOR_ISSUE_TYPE_ID, "Pump sensor problem", [["water_system"]]),
-    ]);
+    ];
+    store.putAll("issue_types", issueTypes);
+    scopeDemoDocs(db, "issue_types", issueTypes, WATER_PROGRAMME_EDITIONS);
 
     let issueNumber = 0;
     for (const system of demo.systems) {

@@ -1,4 +1,5 @@
 import type { Doc } from "@tessaly/docstore";
+import { scopeDemoDocs } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -13,5 +14,6 @@ export const serverModule: ServerModule = {
     const store = documentStoreOf(db);
     const sets = fixtures.read<Record<string, Doc[]>>("water_utility") ?? {};
     for (const [collection, docs] of Object.entries(sets)) store.putAll(collection, docs);
+    scopeDemoDocs(db, "app_configs", sets.app_configs ?? [], ["tamrin"]);
   },
 };

@@ -167,4 +167,49 @@ describe("WaterSystemNetworkComponent", () => {
       expect(entry?.doc.shape).toMatchObject({ type: "Polygon" });
     });
   });
+
+  describe("on the final answer only", () => {
+    const pending = () => ctx.db!.collections.water_system.localCol.pendingUpsertsAsync();
+    const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    it("never shows Not found while the server has not answered for an empty device", async () => {
+      test.seedServer("water_system", [{ _id: "ws1", _rev: 1, name: "Kibera Water" }]);
+      test.network.hold();
+      mount();
+      await flush();
+      expect(screen.getByText("Loading...")).toBeTruthy();
+      expect(screen.queryByText("Not found")).toBeNull();
+      test.network.release();
+      expect(await screen.findByText("Kibera Water")).toBeTruthy();
+    });
+
+    it("writes an outline of every part, not of the device's subset", async () => {
+      await seedSystem([]);
+      test.seedServer("water_point", [
+        { _id: "far", _rev: 1, water_system: "ws1", location: point(36.9, -1.4) },
+      ]);
+      test.network.hold();
+      mount();
+      await screen.findByText("map");
+      await flush();
+      expect(await pending()).toEqual([]);
+      test.network.release();
+      await waitFor(async () => {
+        const [entry] = await pending();
+        const box = entry?.doc.shape as { coordinates: number[][][] } | undefined;
+        const longitudes = box?.coordinates[0].map(([lng]) => lng) ?? [];
+        expect(Math.max(...longitudes)).toBeGreaterThanOrEqual(36.9);
+      });
+      expect(await pending()).toHaveLength(1);
+    });
+
+    it("shows Not found once the server has answered that there is no such system", async () => {
+      test.network.hold();
+      mount();
+      await flush();
+      expect(screen.queryByText("Not found")).toBeNull();
+      test.network.release();
+      expect(await screen.findByText("Not found")).toBeTruthy();
+    });
+  });
 });

@@ -7,13 +7,14 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import type { PipedSystem } from "../context/siteModel";
+import { useAnswers } from "../context/useAnswers";
 import { DropdownMenuButton } from "../maps/DropdownMenuButton";
 import { EntityMapComponent } from "../maps/EntityMapComponent";
 import type { CornerBounds } from "../maps/EntityMapController";
 import { FullScreenComponent } from "../maps/FullScreenComponent";
 import { HelpButtonComponent } from "../maps/HelpButtonComponent";
 import { calculateSystemGeometry } from "../maps/pipedSystemUtils";
-import { canEdit, correctPipedSystem, loadPipedSystem } from "../sites/entityUtils";
+import { canEdit, correctPipedSystem, pipedSystemAnswers } from "../sites/entityUtils";
 import { EntityLocationSearchBoxComponent } from "../sites/search/EntityLocationSearchBoxComponent";
 import "./provideMapUnits";
 
@@ -43,15 +44,20 @@ function systemBounds(pipedSystem: PipedSystem): CornerBounds | undefined {
 }
 
 export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemNetworkComponentProps) {
-  const [pipedSystem, setPipedSystem] = useState<PipedSystem | null>(null);
-  const [notFound, setNotFound] = useState(false);
+  const loaded = useAnswers(() => pipedSystemAnswers(ctx, waterSystemId), [ctx, waterSystemId], ctx.error);
+  const pipedSystem = loaded.value ?? null;
   const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
   const [currentLocationError, setCurrentLocationError] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
   const bar = useRef<HTMLDivElement>(null);
 
+  // The stored outline and pipe lines are brought in step with the whole system, so only from the
+  // final answer: a device holding some of the parts would write an outline of those alone.
   useEffect(() => {
-    let shown = true;
+    if (loaded.final && loaded.value) correctPipedSystem(ctx, loaded.value);
+  }, [ctx, loaded]);
+
+  useEffect(() => {
     const finder = new LocationFinder();
     const found = (position: Position) => {
       setCurrentLocation(position);
@@ -64,27 +70,12 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
     finder.on("found", found);
     finder.on("error", failed);
     finder.startWatch();
-    loadPipedSystem(
-      ctx,
-      waterSystemId,
-      (loaded) => {
-        if (!shown) return;
-        // The stored outline and pipe lines are brought in step; the page draws what was loaded.
-        correctPipedSystem(ctx, loaded);
-        setPipedSystem(loaded);
-        setNotFound(false);
-      },
-      () => {
-        if (shown) setNotFound(true);
-      },
-    );
     return () => {
-      shown = false;
       finder.stopWatch();
       finder.off("found", found);
       finder.off("error", failed);
     };
-  }, [ctx, waterSystemId]);
+  }, []);
 
   useLayoutEffect(() => {
     const measured = bar.current?.offsetHeight ?? 0;
@@ -155,7 +146,7 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
     ];
   }, [waterSystemId, mayEdit, addPart]);
 
-  if (notFound && !pipedSystem) return <div className="alert alert-danger">{T("Not found")}</div>;
+  if (loaded.final && !pipedSystem) return <div className="alert alert-danger">{T("Not found")}</div>;
   if (!pipedSystem || !waterSystem) return <div className="alert alert-info">{T("Loading...")}</div>;
 
   const openSite = (type: string, id: string) => ctx.history?.push(sitePath(type, id));

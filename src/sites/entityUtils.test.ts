@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { getEntityColor } from "../context/entityColor";
 import { localizeString } from "../context/localizeString";
 import type { PipedSystem, PropertyRecord, SiteTypeDoc } from "../context/siteModel";
+import type { TestNetwork } from "../context/testing/testDatabase";
 import {
   canEdit,
   canRemove,
@@ -201,33 +202,88 @@ describe("loadPipedSystem", () => {
     expect(ctx.error).not.toHaveBeenCalled();
   });
 
-  it("ends on the latest answer of each read, whatever order the reads answer in", () => {
-    // Each find answers twice, the device's copy first; the test chooses when.
-    const pending: Record<string, ((docs: unknown[]) => void)[]> = {};
-    const collection = (name: string) => ({
-      find: () => ({ fetch: (answer: (docs: unknown[]) => void) => (pending[name] ??= []).push(answer) }),
-      findOne: (_s: unknown, _o: unknown, answer: (doc: unknown) => void) => answer({ _id: "ws1" }),
+  const pointOf = (id: string) => ({ _id: id, _rev: 1, water_system: "ws1" });
+  const system = { _id: "ws1", _rev: 1, name: "Town" };
+  it.each([
+    {
+      name: "a device subset early, then the server's whole system finally",
+      device: [pointOf("p1")],
+      network: (net: TestNetwork) => net.release(),
+      expected: [
+        [["p1"], false],
+        [["p1", "p2", "p3"], true],
+      ],
+      notFound: false,
+    },
+    {
+      name: "a slow server: the device's subset, never taken as final",
+      device: [pointOf("p1")],
+      network: () => {},
+      expected: [[["p1"], false]],
+      notFound: false,
+    },
+    {
+      name: "a slow server and an empty device: nothing yet, and no not-found",
+      device: null,
+      network: () => {},
+      expected: [],
+      notFound: false,
+    },
+    {
+      name: "an unreachable server: the device's answer is final",
+      device: [pointOf("p1")],
+      network: (net: TestNetwork) => net.fail(),
+      expected: [
+        [["p1"], false],
+        [["p1"], true],
+      ],
+      notFound: false,
+    },
+    {
+      name: "an unreachable server and an empty device: not found, finally",
+      device: null,
+      network: (net: TestNetwork) => net.fail(),
+      expected: [],
+      notFound: true,
+    },
+  ])("$name", async ({ device, network, expected, notFound }) => {
+    const ctx = await createSiteTestContext({
+      collections: ["water_installation", "water_link"],
+      device: device
+        ? { water_system: [system], water_point: device }
+        : { water_system: [], water_point: [] },
+      server: { water_system: [system], water_point: ["p1", "p2", "p3"].map(pointOf) },
     });
-    const names = ["water_system", "water_point", "water_installation", "water_link"];
-    const ctx = {
-      db: { collections: Object.fromEntries(names.map((name) => [name, collection(name)])) },
-      error: vi.fn(),
-    };
-    const answers: PipedSystem[] = [];
-    loadPipedSystem(ctx as never, "ws1", (system) => answers.push(system));
-    const deviceAnswer = (name: string) => pending[name][0]([]);
-    const serverAnswer = (name: string) => pending[name][0]([{ _id: `${name}-1` }]);
-    serverAnswer("water_point");
-    deviceAnswer("water_installation");
-    deviceAnswer("water_link");
-    serverAnswer("water_installation");
-    serverAnswer("water_link");
-    // A device answer of the points that arrives late would not undo the server's.
-    expect(answers.at(-1)).toMatchObject({
-      waterPoints: [{ _id: "water_point-1" }],
-      waterInstallations: [{ _id: "water_installation-1" }],
-      waterLinks: [{ _id: "water_link-1" }],
-    });
+    ctx.network.hold();
+    const answers: [string[], boolean][] = [];
+    const missing = vi.fn();
+    loadPipedSystem(
+      ctx,
+      "ws1",
+      (piped, final) => answers.push([piped.waterPoints.map((doc) => doc._id), final]),
+      missing,
+    );
+    await settle();
+    network(ctx.network);
+    await settle();
+    // Each read's answer redraws the system; the first one and the final one are what matter.
+    const finals = answers.filter(([, final]) => final);
+    expect([...answers.slice(0, 1), ...(finals.length ? [finals[0]] : [])]).toEqual(expected);
+    expect(finals.length).toBeLessThanOrEqual(1);
+    expect(answers.at(-1)).toEqual(expected.at(-1));
+    expect(missing).toHaveBeenCalledTimes(notFound ? 1 : 0);
+  });
+
+  it("drops every answer once stopped", async () => {
+    const ctx = await createSiteTestContext({ server: { water_system: [system] } });
+    ctx.network.hold();
+    const found = vi.fn();
+    const stop = loadPipedSystem(ctx, "ws1", found);
+    await settle();
+    stop();
+    ctx.network.release();
+    await settle();
+    expect(found).not.toHaveBeenCalled();
   });
 
   it("tells a missing system or a device without water systems apart, without a failure", async () => {

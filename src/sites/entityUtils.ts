@@ -5,6 +5,15 @@ import type { Doc } from "@tessaly/docstore";
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import type { AppContext } from "../context/AppContext";
+import {
+  type AnswerRead,
+  allAnswers,
+  findAnswers,
+  findOneAnswers,
+  LatestRead,
+  mapAnswers,
+  settledAnswer,
+} from "../context/finalAnswer";
 import { localizeString } from "../context/localizeString";
 import type { PipedSystem, PropertyRecord, SiteDoc } from "../context/siteModel";
 import { siteNeighbours } from "./siteNeighbours";
@@ -155,63 +164,60 @@ export function stringifyPropertyValue(
   }
 }
 
+const PIPED_PARTS = {
+  waterPoints: "water_point",
+  waterInstallations: "water_installation",
+  waterLinks: "water_link",
+};
+
 /**
- * Calls back with the water system and its points, installations and pipes, again whenever a read
- * answers anew; never when the water system is not found, which `notFound` learns instead (also
- * when the device has no collection of water systems). A missing collection of parts holds none.
+ * The water system and its points, installations and pipes, early from the device and finally
+ * from the server; null when there is no such system (also when the device has no collection of
+ * water systems). A missing collection of parts holds none.
+ */
+export function pipedSystemAnswers(
+  ctx: Pick<AppContext, "db">,
+  waterSystemId: string,
+): AnswerRead<PipedSystem | null> {
+  const { collections } = ctx.db!;
+  if (!collections.water_system) return settledAnswer(null);
+  const members = { water_system: waterSystemId };
+  const parts = Object.fromEntries(
+    Object.entries(PIPED_PARTS).map(([field, name]) => [
+      field,
+      collections[name] ? findAnswers(collections[name], members) : settledAnswer([]),
+    ]),
+  ) as Record<keyof typeof PIPED_PARTS, AnswerRead<Doc[]>>;
+  return mapAnswers(
+    allAnswers({ waterSystem: findOneAnswers(collections.water_system, { _id: waterSystemId }), ...parts }),
+    ({ waterSystem, waterPoints, waterInstallations, waterLinks }) =>
+      waterSystem
+        ? ({ waterSystem, waterPoints, waterInstallations, waterLinks } as unknown as PipedSystem)
+        : null,
+  );
+}
+
+/**
+ * Calls back with the piped system on each answer, `final` true on the last; `notFound` runs when
+ * the final answer holds no such system. Read errors go to the context's `error`. The function
+ * returned drops every later answer (the page is gone).
  */
 export function loadPipedSystem(
   ctx: Pick<AppContext, "db" | "error">,
   waterSystemId: string,
-  callback: (pipedSystem: PipedSystem) => void,
+  callback: (pipedSystem: PipedSystem, final: boolean) => void,
   notFound: () => void = () => {},
-): void {
-  const { collections } = ctx.db!;
-  const members = { water_system: waterSystemId };
-  if (!collections.water_system) {
-    notFound();
-    return;
-  }
-  // Each read may answer twice (the device, then the server), and a later answer of one read may
-  // come before an earlier answer of another: the latest answer of each read is what counts.
-  let waterSystem: Doc | null | undefined;
-  const parts: Record<string, SiteDoc[] | undefined> = {};
-  const names = ["water_point", "water_installation", "water_link"];
-  const answered = () => {
-    if (waterSystem === undefined || names.some((name) => parts[name] === undefined)) return;
-    if (!waterSystem) {
-      notFound();
-      return;
-    }
-    callback({
-      waterSystem: waterSystem as SiteDoc,
-      waterPoints: parts.water_point!,
-      waterInstallations: parts.water_installation!,
-      waterLinks: parts.water_link!,
-    });
-  };
-  collections.water_system.findOne(
-    { _id: waterSystemId },
-    {},
-    (doc: Doc | null) => {
-      waterSystem = doc;
-      answered();
+): () => void {
+  const latest = new LatestRead();
+  latest.run(
+    pipedSystemAnswers(ctx, waterSystemId),
+    (pipedSystem, final) => {
+      if (pipedSystem) callback(pipedSystem, final);
+      else if (final) notFound();
     },
     ctx.error,
   );
-  for (const name of names) {
-    const collection = collections[name];
-    if (!collection) {
-      // A missing collection of parts holds none.
-      parts[name] = [];
-      continue;
-    }
-    collection.find(members).fetch((docs) => {
-      parts[name] = docs as SiteDoc[];
-      answered();
-    }, ctx.error);
-  }
-  answered();
+  return () => latest.stop();
 }
 
 /**

@@ -1,23 +1,19 @@
 // A context for map tests: a real hybrid database (device in memory, server in memory), a login,
 // site types and a storage that forgets.
-import {
-  createMemoryServerTransport,
-  type Doc,
-  HybridDb,
-  MemoryDb,
-  type MemoryServer,
-  RemoteDb,
-} from "@tessaly/docstore";
+import type { Doc, MemoryServer } from "@tessaly/docstore";
 import { vi } from "vitest";
 import type { AppContext } from "../../context/AppContext";
 import { TempStorage } from "../../context/storageUtils";
+import { createTestDatabase, TEST_DATABASE_API, type TestNetwork } from "../../context/testing/testDatabase";
 
-export const TEST_API = "https://api.test/v3/";
+export const TEST_API = TEST_DATABASE_API;
 export const TEST_TILES = "https://{s}.tiles.test/v3/";
 
 export interface MapTestContext {
   ctx: AppContext;
   server: MemoryServer;
+  /** Holds, releases or fails the server's answers. */
+  network: TestNetwork;
   /** Puts sites on the server and in the device's cache, as after a sync. */
   seedLocal(type: string, docs: Doc[]): Promise<void>;
   /** Puts sites on the server only. */
@@ -25,15 +21,7 @@ export interface MapTestContext {
 }
 
 export async function createMapTestContext(siteTypes: string[] = ["water_point"]): Promise<MapTestContext> {
-  const server = createMemoryServerTransport({ base: TEST_API });
-  const local = new MemoryDb({ safety: "freeze" });
-  const remote = new RemoteDb({ bases: [TEST_API], client: "client1", transport: server.transport });
-  const db = new HybridDb(local, remote);
-  for (const type of siteTypes) {
-    await local.addCollectionAsync(type);
-    await remote.addCollectionAsync(type);
-    await db.addCollectionAsync(type);
-  }
+  const { db, server, network } = await createTestDatabase({ collections: siteTypes, client: "client1" });
   const ctx = {
     error: vi.fn(),
     apiUrl: TEST_API,
@@ -58,9 +46,10 @@ export async function createMapTestContext(siteTypes: string[] = ["water_point"]
   return {
     ctx,
     server,
+    network,
     seedLocal: (type, docs) => {
       server.put(type, docs);
-      return local.collections[type].seedAsync(docs);
+      return db.localDb.collections[type].seedAsync(docs);
     },
     seedServer: (type, docs) => server.put(type, docs),
   };

@@ -1,22 +1,16 @@
 // A logged-in context for tests of the site units: the real hybrid database over a device store
 // in memory and a server held in memory, so reads answer from the device and then the server.
-import {
-  createMemoryServerTransport,
-  type Doc,
-  HybridDb,
-  MemoryDb,
-  type MemoryServer,
-  RemoteDb,
-} from "@tessaly/docstore";
+import type { Doc, HybridDb, MemoryServer } from "@tessaly/docstore";
 import { type Mock, vi } from "vitest";
 import { AppConfig } from "../../config/AppConfig";
 import type { AppConfigDesign } from "../../config/appConfigTypes";
 import type { AppContext } from "../../context/AppContext";
 import type { LoginRecord } from "../../context/loginUtils";
 import type { SiteTypeDoc } from "../../context/siteModel";
+import { createTestDatabase, TEST_DATABASE_API, type TestNetwork } from "../../context/testing/testDatabase";
 import { EntityRenderer } from "../EntityRenderer";
 
-const API_URL = "https://api.test/v3/";
+const API_URL = TEST_DATABASE_API;
 
 export interface SiteTestContextOptions {
   /** Collections to add (besides those given documents). */
@@ -41,6 +35,8 @@ export interface SiteTestContext extends AppContext {
   recordEvent: Mock<(type?: string, subtype?: string | null, details?: string | null) => void>;
   history: AppContext["history"] & { push: Mock; replace: Mock; goBack: Mock };
   server: MemoryServer;
+  /** Holds, releases or fails the server's answers. */
+  network: TestNetwork;
 }
 
 export const DEFAULT_COLLECTIONS = [
@@ -55,26 +51,16 @@ export const DEFAULT_COLLECTIONS = [
 ];
 
 export async function createSiteTestContext(options: SiteTestContextOptions = {}): Promise<SiteTestContext> {
-  const server = createMemoryServerTransport({ base: API_URL });
-  const local = new MemoryDb();
-  const remote = new RemoteDb({ bases: [API_URL], client: "c1", transport: server.transport });
-  const db = new HybridDb(local, remote);
-  const names = new Set([
-    ...DEFAULT_COLLECTIONS,
-    ...(options.entityTypes ?? []).map((type) => type.code),
-    ...(options.collections ?? []),
-    ...Object.keys(options.device ?? {}),
-    ...Object.keys(options.server ?? {}),
-  ]);
-  for (const name of names) {
-    await local.addCollectionAsync(name);
-    await remote.addCollectionAsync(name);
-    await db.addCollectionAsync(name);
-  }
-  for (const [name, docs] of Object.entries(options.device ?? {})) {
-    await local.collections[name].seedAsync(structuredClone(docs));
-  }
-  for (const [name, docs] of Object.entries(options.server ?? {})) server.put(name, structuredClone(docs));
+  const { db, server, network } = await createTestDatabase({
+    safety: "clone",
+    collections: [
+      ...DEFAULT_COLLECTIONS,
+      ...(options.entityTypes ?? []).map((type) => type.code),
+      ...(options.collections ?? []),
+    ],
+    device: options.device,
+    server: options.server,
+  });
 
   const stored = new Map<string, string>();
   const codes = [...(options.codes ?? [])];
@@ -111,6 +97,7 @@ export async function createSiteTestContext(options: SiteTestContextOptions = {}
         success(`https://img.test/${id}-thumb.jpg`),
     },
     server,
+    network,
   } as unknown as SiteTestContext;
   ctx.entityRenderer = new EntityRenderer(ctx);
   ctx.appConfig =
@@ -123,7 +110,4 @@ export async function createSiteTestContext(options: SiteTestContextOptions = {}
   return ctx;
 }
 
-/** Lets queued answers of the device and the memory server arrive. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from "../../context/testing/testDatabase";

@@ -2,15 +2,16 @@
 // from it, the way to the network editor, the asset inventory with counts and, for members of the
 // sensor groups, the pump sensor's status.
 import bbox from "@turf/bbox";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import type { PipedSystem, SiteDoc } from "../../context/siteModel";
+import { useAnswers } from "../../context/useAnswers";
 import { EntityMapComponent } from "../../maps/EntityMapComponent";
 import type { CornerBounds } from "../../maps/EntityMapController";
 import { HelpButtonComponent } from "../../maps/HelpButtonComponent";
 import { calculateSystemShape, isTooBig } from "../../maps/pipedSystemUtils";
-import { correctPipedSystem, loadPipedSystem } from "../entityUtils";
+import { correctPipedSystem, pipedSystemAnswers } from "../entityUtils";
 import { GotoButtonComponent } from "../GotoButtonComponent";
 import { SENSOR_GROUP_IDS } from "../siteSettings";
 import { SensorStatusComponent } from "./SensorStatusComponent";
@@ -55,21 +56,15 @@ function loadedView(pipedSystem: PipedSystem): Loaded {
 }
 
 export function WaterSystemContentsComponent({ ctx, waterSystem }: WaterSystemContentsComponentProps) {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const systemId = waterSystem._id;
+  const answers = useAnswers(() => pipedSystemAnswers(ctx, systemId), [ctx, systemId], ctx.error);
+  const loaded = useMemo(() => (answers.value ? loadedView(answers.value) : null), [answers.value]);
 
+  // The corrections are written in the background, from the whole system only (the final answer);
+  // the block shows the system as loaded.
   useEffect(() => {
-    let shown = true;
-    loadPipedSystem(ctx, systemId, (pipedSystem) => {
-      if (!shown) return;
-      // The corrections are written in the background; the block shows the system as loaded.
-      correctPipedSystem(ctx, pipedSystem);
-      setLoaded(loadedView(pipedSystem));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [ctx, systemId]);
+    if (answers.final && answers.value) correctPipedSystem(ctx, answers.value);
+  }, [ctx, answers]);
 
   const go = (path: string) => ctx.history?.push(path);
   const base = `/entities/water_system/${encodeURIComponent(systemId)}`;

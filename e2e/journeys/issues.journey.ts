@@ -3,41 +3,8 @@ import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
-const ISSUE_TYPE = {
-  _id: "journey-broken-tap",
-  name: { _base: "en", en: "Broken tap" },
-  openFormDesign: {
-    _type: "Form",
-    _schema: 11,
-    name: { _base: "en", en: "Broken tap" },
-    locales: [{ code: "en", name: "English" }],
-    contents: [
-      {
-        _id: "what",
-        _type: "TextQuestion",
-        text: { _base: "en", en: "What is wrong?" },
-        format: "singleline",
-      },
-    ],
-  },
-};
-
-/** Stores a document on the server as the logged-in user of the page. */
-async function putOnServer(page: Page, collection: string, doc: object): Promise<void> {
-  const status = await page.evaluate(
-    async ({ collection, doc }) => {
-      const ctx = (window as any).run.ctx;
-      const reply = await fetch(`${ctx.apiUrl}${collection}?client=${encodeURIComponent(ctx.login.client)}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ doc }),
-      });
-      return reply.status;
-    },
-    { collection, doc },
-  );
-  if (status !== 200) throw new Error(`storing in ${collection} answered ${status}`);
-}
+/** The demo data's issue type (server/demo/collections.json): issue types are the server's own. */
+const ISSUE_TYPE_ID = "demo-broken-tap";
 
 /** The server's issues as the page's user sees them. */
 async function serverIssues(page: Page): Promise<{ _id: string; state: string; type: string }[]> {
@@ -58,7 +25,6 @@ journey(
   async ({ context, page, app }) => {
     await app.open(page, "/");
     await logInToHome(page);
-    await putOnServer(page, "issue_types", ISSUE_TYPE);
 
     // One online visit of the type choice keeps the issue types on the device.
     await openHash(page, "#/issues");
@@ -104,7 +70,7 @@ journey(
     );
     const issues = await serverIssues(page);
     const computed = issues.find((issue) => issue._id === issueId);
-    if (computed?.state !== "open" || computed.type !== ISSUE_TYPE._id) {
+    if (computed?.state !== "open" || computed.type !== ISSUE_TYPE_ID) {
       throw new Error(`the server computed ${JSON.stringify(computed)}`);
     }
   },

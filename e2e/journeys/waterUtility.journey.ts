@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
-import type { AppUnderTest } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
 import { submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
+import { serverFind } from "../harness/serverQueries";
 
 const WATER_UTILITY = "Lakeside Water Board";
 const TRANSACTIONS = "custom/accounting2/transactions";
@@ -18,11 +18,9 @@ async function waitUntil(test: () => Promise<boolean>, ms: number, failure: stri
   }
 }
 
-/** The server's copy of a transaction, as the journey's own process reads it. */
-async function serverTransaction(app: AppUnderTest, id: string): Promise<Record<string, unknown> | null> {
-  const selector = encodeURIComponent(JSON.stringify({ _id: id }));
-  const reply = await fetch(`${app.serverApiUrl}${TRANSACTIONS}?selector=${selector}`);
-  const docs = (await reply.json()) as Record<string, unknown>[];
+/** The server's copy of a transaction, read as the page's user: a utility's rows need a login. */
+async function serverTransaction(page: Page, id: string): Promise<Record<string, unknown> | null> {
+  const docs = await serverFind(page, TRANSACTIONS, { _id: id });
   return docs[0] ?? null;
 }
 
@@ -67,7 +65,7 @@ journey(
     let stored: Record<string, unknown> | null = null;
     await waitUntil(
       async () => {
-        stored = await serverTransaction(app, "tx-2026-01-amani");
+        stored = await serverTransaction(page, "tx-2026-01-amani");
         return stored?.amount === 52;
       },
       DATA_SYNC_MS,

@@ -100,7 +100,8 @@ describe("issues computed on the server from uploaded events", () => {
     server = await startTestServer({ modules: [serverModule], now: () => clock });
     db = new RemoteDb({ bases: [server.api("")], client: server.session("u1") });
     for (const name of ["issues", "issue_types", "issue_events"]) await db.addCollectionAsync(name);
-    await db.collections.issue_types.upsertAsync(ISSUE_TYPE);
+    // Issue types are the server's own data: no client writes them.
+    documentStoreOf(server.db).putAll("issue_types", [ISSUE_TYPE]);
   });
   afterAll(async () => {
     await server.close();

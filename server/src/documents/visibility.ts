@@ -18,7 +18,7 @@ export function documentViewOf(
   viewer: Viewer,
   sources: VisibilitySources,
 ): DocumentView | undefined {
-  const restrict = rightsOf(collection)?.view?.(viewer, sources, collection);
+  const restrict = rightsOf(collection).view?.(viewer, sources, collection);
   const decorate = viewerFieldsOf(collection, viewer, sources.memberships);
   if (!restrict) return decorate;
   if (!decorate) return restrict;

@@ -115,9 +115,10 @@ export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): Re
     }
     if (table.startsWith("custom.") && schema.getTable(table)) {
       const [, tableset, id] = table.split(".");
+      // As the collection answers: rows of a utility only after login.
       return {
-        sql: "SELECT doc FROM documents WHERE collection = ?",
-        params: [`custom/${tableset}/${id}`],
+        sql: "SELECT doc FROM documents WHERE collection = ? AND ? IS NOT NULL",
+        params: [`custom/${tableset}/${id}`, user],
         columnKind: schemaColumns(schema, table),
       };
     }

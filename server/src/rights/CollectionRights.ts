@@ -29,8 +29,8 @@ export type Refusal = string | null;
 
 /**
  * The rights on one collection (or a family of collection paths, such as every site type's).
- * Each part is optional: without `view` everybody reads every document, and without `upsert` or
- * `remove` every logged-in user may write. Rules never change the document; they only judge it.
+ * Each part is optional: without `view` everybody reads every document (logged out too), and
+ * without `upsert` or `remove` no client writes. Rules never change the document; they only judge it.
  */
 export interface CollectionRights {
   /** Names the rule in refusals' logs and tests. */

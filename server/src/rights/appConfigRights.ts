@@ -1,28 +1,50 @@
-import type { CollectionRights } from "./CollectionRights";
+import { dequal } from "dequal";
+import type { CollectionRights, RightsSources, Writer } from "./CollectionRights";
 import { covering } from "./CollectionRights";
-import { grants } from "./subjects";
+import { asList, grants, isGroupAdmin } from "./subjects";
 
 export const MUTATED_CONFIG_MESSAGE = "Cannot edit mutated app configs";
 
 /**
+ * Why the writer may not add the `roles` entries that the stored configuration lacks, or null.
+ * Naming oneself is free; naming a group needs its admins; offering to everybody or to other
+ * users needs the server's admins, whom no client session acts for.
+ */
+function offerRefusal(writer: Writer, held: unknown, roles: unknown, sources: RightsSources): string | null {
+  const before = asList<unknown>(held);
+  for (const entry of asList<Record<string, unknown>>(roles)) {
+    if (before.some((old) => dequal(old, entry))) continue;
+    const subject = entry?.id;
+    if (subject === `user:${writer.user}`) continue;
+    if (typeof subject === "string" && subject.startsWith("group:")) {
+      if (isGroupAdmin(writer.user, subject.slice("group:".length), sources.memberships())) continue;
+      return "Only an admin of the group can offer it a configuration";
+    }
+    return "Only the server's admins can offer a configuration to everybody or to other users";
+  }
+  return null;
+}
+
+/**
  * App configurations: offered to the subjects of their `roles`, written and removed only by the
  * entries with the role "admin". A derived (`mutated`) configuration is the app's own work from a
- * base configuration and is never stored as if it were one.
+ * base configuration and is never stored as if it were one. Who may offer it to whom: see
+ * `offerRefusal`.
  */
 export const appConfigRights: CollectionRights = {
   name: "app_configs",
   covers: covering("app_configs"),
   view: (viewer) => (doc) =>
     !Array.isArray(doc.roles) || grants(doc.roles, "id", ["view", "admin"], viewer) ? doc : null,
-  upsert(writer, { held, doc }) {
+  upsert(writer, { held, doc }, sources) {
     if (held?.mutated === true || doc.mutated === true) return MUTATED_CONFIG_MESSAGE;
-    if (held)
-      return grants(held.roles, "id", ["admin"], writer)
-        ? null
-        : "Only an admin of the configuration can change it";
-    return grants(doc.roles, "id", ["admin"], writer)
-      ? null
-      : "A new configuration must name you among its admins";
+    if (held && !grants(held.roles, "id", ["admin"], writer)) {
+      return "Only an admin of the configuration can change it";
+    }
+    if (!held && !grants(doc.roles, "id", ["admin"], writer)) {
+      return "A new configuration must name you among its admins";
+    }
+    return offerRefusal(writer, held?.roles, doc.roles, sources);
   },
   remove: (writer, { held }) =>
     grants(held.roles, "id", ["admin"], writer) ? null : "Only an admin of the configuration can delete it",

@@ -1,5 +1,6 @@
 import { appConfigRights } from "./appConfigRights";
 import type { CollectionRights } from "./CollectionRights";
+import { customTableRights, customTablesetRights } from "./customTablesetRights";
 import { entityApprovalRights } from "./entityApprovalRights";
 import { formRights } from "./formRights";
 import { groupMemberRights } from "./groupMemberRights";
@@ -18,11 +19,13 @@ import { userPublicRights } from "./userPublicRights";
 /**
  * The rights of every collection with rules, one unit each. To give a collection rules, write a
  * `CollectionRights` in its own file here and add it to this list; the collection routes, the
- * tiles and the upsert replies follow it. A collection that no rule covers is read by everybody
- * and written by every logged-in user.
+ * tiles and the upsert replies follow it. A collection that no rule covers follows
+ * `DEFAULT_RIGHTS`: read after login, never written by a client.
  */
 export const RIGHTS_TABLE: readonly CollectionRights[] = [
   appConfigRights,
+  customTableRights,
+  customTablesetRights,
   entityApprovalRights,
   formRights,
   groupMemberRights,
@@ -39,7 +42,22 @@ export const RIGHTS_TABLE: readonly CollectionRights[] = [
   userPublicRights,
 ];
 
-/** The rule of a collection path; the first rule that covers it wins. */
-export function rightsOf(collection: string): CollectionRights | undefined {
-  return RIGHTS_TABLE.find((rule) => rule.covers(collection));
+export const READ_ONLY_MESSAGE = "This collection is not written by clients";
+
+/**
+ * The rule of every collection without one of its own (site types, issue types, projects,
+ * assignments, sensors and the like, which the server's own data holds): logged-in users read
+ * them and no client writes them, so a collection added later is closed until it gets a rule.
+ */
+export const DEFAULT_RIGHTS: CollectionRights = {
+  name: "default",
+  covers: () => true,
+  view: (viewer) => (doc) => (viewer.user ? doc : null),
+  upsert: () => READ_ONLY_MESSAGE,
+  remove: () => READ_ONLY_MESSAGE,
+};
+
+/** The rule of a collection path; the first rule that covers it wins, else the default. */
+export function rightsOf(collection: string): CollectionRights {
+  return RIGHTS_TABLE.find((rule) => rule.covers(collection)) ?? DEFAULT_RIGHTS;
 }

@@ -46,6 +46,14 @@ const SITE: Doc = {
   ],
 };
 
+const TABLESET: Doc = {
+  _id: "ts1",
+  _rev: 1,
+  type: "accounting",
+  code: "lake",
+  extras: { admins: ["user:admin"], editors: ["user:editor"], meterReaders: ["user:owner"] },
+};
+
 beforeAll(async () => {
   server = await startTestServer({ modules: [serverModule] });
   for (const user of USERS) clients[user] = server.session(user);
@@ -106,6 +114,8 @@ beforeAll(async () => {
       reason: "wrong place",
     },
   ]);
+  store.putAll("custom_tablesets", [TABLESET]);
+  store.putAll(`custom/lake/${"transactions"}`, [{ _id: "t1", _rev: 1, amount: 5 }]);
   store.putAll("users_public_data", [{ _id: "owner", _rev: 1, username: "Owner" }]);
   store.putAll("groups_public_data", [{ _id: "g1", _rev: 1, name: "Field team" }]);
 });
@@ -299,6 +309,144 @@ describe("writes follow each collection's rights", () => {
       () => edited("app_configs", "c2", { design: {} }),
       403,
     ],
+    [
+      "a user offers a new configuration to everybody",
+      "stranger",
+      "app_configs",
+      () => ({
+        _id: "c3",
+        roles: [
+          { id: "user:stranger", role: "admin" },
+          { id: "all", role: "view" },
+        ],
+      }),
+      403,
+    ],
+    [
+      "an admin offers a configuration to everybody",
+      "admin",
+      "app_configs",
+      () => ({
+        _id: "c4",
+        roles: [
+          { id: "user:admin", role: "admin" },
+          { id: "all", role: "view" },
+        ],
+      }),
+      403,
+    ],
+    [
+      "a user offers a configuration to a group he is not admin of",
+      "stranger",
+      "app_configs",
+      () => ({
+        _id: "c5",
+        roles: [
+          { id: "user:stranger", role: "admin" },
+          { id: "group:g1", role: "view" },
+        ],
+      }),
+      403,
+    ],
+    [
+      "a group's admin offers a configuration to the group",
+      "owner",
+      "app_configs",
+      () => ({
+        _id: "c6",
+        roles: [
+          { id: "user:owner", role: "admin" },
+          { id: "group:g1", role: "view" },
+        ],
+      }),
+      200,
+    ],
+    [
+      "a user keeps a configuration to himself",
+      "stranger",
+      "app_configs",
+      () => ({ _id: "c7", roles: [{ id: "user:stranger", role: "admin" }] }),
+      200,
+    ],
+    // A collection without a rule of its own: no client writes it.
+    ...(
+      [
+        "issue_types",
+        "entity_types",
+        "projects",
+        "assignments",
+        "subjects",
+        "source_notes",
+        "tests",
+        "sensors",
+        "sweetsense_sensor2",
+        "sweetsense_sensor_data2",
+      ] as const
+    ).map(
+      (name): Case => [
+        `a user writes ${name}`,
+        "admin",
+        name,
+        () => ({ _id: "x1", admins: ["user:admin"] }),
+        403,
+      ],
+    ),
+    [
+      "a user makes himself admin of an issue type",
+      "stranger",
+      "issue_types",
+      () => edited("issue_types", "t1", { admins: ["user:stranger"] }),
+      403,
+    ],
+    // A utility's tables follow the roles of its tableset.
+    ...(
+      [
+        ["admin", "tariffs", 200],
+        ["editor", "customers", 200],
+        ["editor", "tariff_meter_rates", 200],
+        ["editor", "transactions", 200],
+        ["owner", "transactions", 200],
+        ["owner", "customers", 403],
+        ["stranger", "transactions", 403],
+      ] as const
+    ).map(
+      ([user, table, status]): Case => [
+        `the utility's ${user} writes ${table}`,
+        user,
+        `custom/lake/${table}`,
+        () => ({ _id: `row-${user}`, amount: 1 }),
+        status,
+      ],
+    ),
+    ["a row of a tableset nobody made", "admin", "custom/nowhere/transactions", () => ({ _id: "r9" }), 403],
+    [
+      "an editor adds himself to the utility's admins",
+      "editor",
+      "custom_tablesets",
+      () => edited("custom_tablesets", "ts1", { extras: { admins: ["user:editor"] } }),
+      403,
+    ],
+    [
+      "the utility's admin renames it",
+      "admin",
+      "custom_tablesets",
+      () => edited("custom_tablesets", "ts1", { design: { name: { _base: "en", en: "Lake" } } }),
+      200,
+    ],
+    [
+      "the utility's admin moves it to another code",
+      "admin",
+      "custom_tablesets",
+      () => edited("custom_tablesets", "ts1", { code: "accounting2" }),
+      403,
+    ],
+    [
+      "a user makes a tableset of his own",
+      "stranger",
+      "custom_tablesets",
+      () => ({ _id: "ts2", code: "lake", extras: { admins: ["user:stranger"] } }),
+      403,
+    ],
     // Groups and the public records.
     [
       "a non-member renames a group",
@@ -420,6 +568,8 @@ describe("removals follow each collection's rights", () => {
     ["the author deletes their draft", "owner", "responses", "draft", 204],
     ["the form admin deletes a submitted response", "admin", "responses", "pending", 204],
     ["removing what is not there", "stranger", "forms", "none", 204],
+    ["a user deletes an issue type", "admin", "issue_types", "t1", 403],
+    ["a meter reader deletes a transaction", "stranger", "custom/lake/transactions", "t1", 403],
   ])("%s", async (_, user, collection, id, status) => {
     const before = held(collection, id);
     expect((await remove(user, collection, id)).status).toBe(status);
@@ -454,5 +604,22 @@ describe("site-change approvals are read by the site's admins and the requester 
   ])("%s", async (user, ids) => {
     const reply = await fetch(server.api(`entity_approvals?client=${clients[user]}`));
     expect(((await reply.json()) as Doc[]).map((doc) => doc._id)).toEqual(ids);
+  });
+});
+
+describe("reads of a collection without a rule of its own, and of a utility's rows", () => {
+  it.each<[string, string, User | null, boolean]>([
+    ["a logged-in user", "issue_types", "stranger", true],
+    ["nobody logged in", "issue_types", null, false],
+    ["a logged-in user", "custom/lake/transactions", "stranger", true],
+    ["nobody logged in", "custom/lake/transactions", null, false],
+    ["a logged-in user", "custom_tablesets", "stranger", true],
+    ["nobody logged in", "custom_tablesets", null, false],
+  ])("%s reads %s", async (_, collection, user, seen) => {
+    const selector = encodeURIComponent(JSON.stringify({ _id: { $in: ["t1", "ts1"] } }));
+    const client = user ? `client=${clients[user]}&` : "";
+    const reply = await fetch(server.api(`${collection}?${client}selector=${selector}`));
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as Doc[]).length).toBe(seen ? 1 : 0);
   });
 });

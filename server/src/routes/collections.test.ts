@@ -87,6 +87,9 @@ describe("collection finds", () => {
   });
 
   it("keeps every collection path apart", async () => {
+    documentStoreOf(server.db).putAll("custom_tablesets", [
+      { _id: "ts1", _rev: 1, code: "ts1", extras: { admins: ["user:u1"] } },
+    ]);
     const custom = await collection("custom.ts1.rates", {}, "custom/ts1/rates");
     const lumo = await collection("lumo_accounts", {}, "lumo/accounts");
     await custom.upsertAsync({ _id: "r1", rate: 5 });
@@ -146,6 +149,7 @@ describe("finds with filter and order expressions", () => {
       {
         _id: "acc",
         code: "acc",
+        extras: { meterReaders: ["all"], admins: ["user:u1"] },
         design: {
           tables: [
             {
@@ -215,7 +219,7 @@ describe("finds with filter and order expressions", () => {
 
 describe("collection writes", () => {
   it("sets _rev, created and modified for the user of the client", async () => {
-    const col = await collection("projects");
+    const col = await collection("user_events");
     clock = new Date("2026-03-01T09:00:00.000Z");
     const first = await col.upsertAsync({ _id: "r1", created: { on: "2026-02-27T10:00:00.000Z", by: "x" } });
     clock = new Date("2026-03-01T10:00:00.000Z");
@@ -252,11 +256,11 @@ describe("collection writes", () => {
   });
 
   it("removes a document", async () => {
-    const col = await collection("sensors");
+    const col = await collection("user_events");
     await col.upsertAsync({ _id: "i1" });
-    const reply = await send("DELETE", `sensors/i1?client=${CLIENT}`);
+    const reply = await send("DELETE", `user_events/i1?client=${CLIENT}`);
     expect(reply.status).toBe(204);
-    expect(await col.findAsync({})).toEqual([]);
+    expect(await col.findAsync({ _id: "i1" })).toEqual([]);
   });
 
   it.each<[string, string]>([
@@ -328,11 +332,11 @@ describe("upload to the stand-in server", () => {
     });
     const local = new MemoryDb({ safety: "freeze" });
     const remoteDb = remote({ transport: flaky });
-    await local.addCollectionAsync("source_notes");
-    await remoteDb.addCollectionAsync("source_notes");
+    await local.addCollectionAsync("user_events");
+    await remoteDb.addCollectionAsync("user_events");
     const db = new HybridDb(local, remoteDb);
     const byCreation = (a: Doc, b: Doc) => String(a.created?.on).localeCompare(String(b.created?.on));
-    const notes = await db.addCollectionAsync("source_notes", { sortUpserts: byCreation });
+    const notes = await db.addCollectionAsync("user_events", { sortUpserts: byCreation });
     const count = 2 * MAX_BATCH_DOCS + 1;
     const idOf = (i: number) => `up${String(i).padStart(3, "0")}`;
     for (let i = count - 1; i >= 0; i--) {
@@ -345,13 +349,13 @@ describe("upload to the stand-in server", () => {
     const failure = await notes.uploadAsync().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RemoteError);
     expect((failure as RemoteError).status).toBe(0);
-    const pending = await local.collections.source_notes.pendingUpsertsAsync();
+    const pending = await local.collections.user_events.pendingUpsertsAsync();
     expect(pending).toHaveLength(count - MAX_BATCH_DOCS);
-    expect((await local.collections.source_notes.findOneAsync({ _id: idOf(0) }))?._rev).toBe(1);
+    expect((await local.collections.user_events.findOneAsync({ _id: idOf(0) }))?._rev).toBe(1);
 
     await notes.uploadAsync();
-    expect(await local.collections.source_notes.pendingUpsertsAsync()).toEqual([]);
-    const onServer = await (await collection("source_notes")).findAsync({ _id: { $regex: "^up" } });
+    expect(await local.collections.user_events.pendingUpsertsAsync()).toEqual([]);
+    const onServer = await (await collection("user_events")).findAsync({ _id: { $regex: "^up" } });
     expect(onServer.map((doc) => doc._id)).toEqual(Array.from({ length: count }, (_, i) => idOf(i)));
     expect(onServer.every((doc) => doc._rev === 1)).toBe(true);
   });

@@ -194,7 +194,16 @@ describe("GET jsonql over sites and other tables", () => {
       [{ d: "2024-01-01" }],
     ],
   ])("reads %s", async (_case, jsonqlQuery, rows) => {
-    expect(await query(null, jsonqlQuery)).toEqual({ error: null, rows });
+    expect(await query(CLIENT, jsonqlQuery)).toEqual({ error: null, rows });
+  });
+
+  it("answers a utility's rows only after login", async () => {
+    const customers: JsonQLQuery = {
+      type: "query",
+      selects: [select("name", f("c", "name"))],
+      from: { type: "table", table: "custom.accounts.customers", alias: "c" },
+    };
+    expect(await query(null, customers)).toEqual({ error: null, rows: [] });
   });
 
   it.each<[string, JsonQLQuery, string]>([

@@ -41,8 +41,8 @@ async function client(username: string, password = "borehole 7"): Promise<{ clie
 }
 /** Whether the client still opens a session: a write needs one. */
 const works = async (session: string) =>
-  (await json("POST", `projects?client=${session}`, { doc: { _id: `p-${session.slice(0, 8)}` } })).status ===
-  200;
+  (await json("POST", `user_events?client=${session}`, { doc: { _id: `p-${session.slice(0, 8)}` } }))
+    .status === 200;
 
 describe("sessions end", () => {
   it("at a logout", async () => {

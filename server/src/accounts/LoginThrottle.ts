@@ -1,75 +1,172 @@
-import { RateLimiterMemory, RateLimiterRes } from "rate-limiter-flexible";
+import { RateLimiterRes, RateLimiterSQLite } from "rate-limiter-flexible";
+import type { SqlDatabase } from "../database";
 import { HttpError } from "../http/HttpError";
 
-/** Failed logins an account takes before it is held back, and how long the first hold lasts. */
+/**
+ * Password attempts on one account per window: from one source that has logged in to it, or from
+ * all the sources that never have, together.
+ */
 export const ACCOUNT_FAILURES = 5;
+const ACCOUNT_WINDOW_SECONDS = 15 * 60;
 const FIRST_HOLD_SECONDS = 60;
 const LONGEST_HOLD_SECONDS = 24 * 60 * 60;
-/** Failed logins and sign-ups one source (address) may make in an hour. */
+/** Failed password attempts and sign-ups one source (address) may make in an hour. */
 export const SOURCE_FAILURES = 50;
 export const SOURCE_SIGNUPS = 20;
+const HOUR_SECONDS = 60 * 60;
+/** A source that logged in to an account is trusted by it this long after its last login. */
+const KNOWN_SOURCE_MS = 90 * 24 * 60 * 60 * 1000;
 
 export const THROTTLED_MESSAGE = "Too many attempts. Please wait a while and try again.";
 
-const throttled = (res: RateLimiterRes | null) =>
-  new HttpError(429, `${THROTTLED_MESSAGE}${res ? ` (${Math.ceil(res.msBeforeNext / 1000)} s)` : ""}`);
+const throttled = (msLeft: number) =>
+  new HttpError(429, `${THROTTLED_MESSAGE} (${Math.max(1, Math.ceil(msLeft / 1000))} s)`);
 
 const isRefusal = (error: unknown): error is RateLimiterRes => error instanceof RateLimiterRes;
 
-/**
- * Holds back guessing of passwords: per account (whatever the source) and per source address.
- * An account that fails too often is held for a minute, then twice as long at each new hold
- * within a day; a right password does not pass while held. Sign-ups are counted per source.
- */
-export class LoginThrottle {
-  private readonly accountFailures = new RateLimiterMemory({ points: ACCOUNT_FAILURES, duration: 15 * 60 });
-  private readonly accountHolds = new RateLimiterMemory({ points: 1_000, duration: LONGEST_HOLD_SECONDS });
-  private readonly sourceFailures = new RateLimiterMemory({
-    points: SOURCE_FAILURES,
-    duration: 60 * 60,
-    blockDuration: 60 * 60,
-  });
-  private readonly sourceSignups = new RateLimiterMemory({ points: SOURCE_SIGNUPS, duration: 60 * 60 });
+/** One password attempt, counted (as a failure until told otherwise) before the password is checked. */
+export interface PasswordAttempt {
+  /** The password was right: the attempt is taken back and the source is known to the account from now on. */
+  succeeded(): Promise<void>;
+}
 
-  /** Refuses (429) a login of the account from the source while either is held back. */
-  async checkLogin(account: string, source: string): Promise<void> {
-    const [byAccount, bySource] = await Promise.all([
-      this.accountFailures.get(key(account)),
-      this.sourceFailures.get(source),
-    ]);
-    if (byAccount && byAccount.consumedPoints >= ACCOUNT_FAILURES) throw throttled(byAccount);
-    if (bySource && bySource.consumedPoints >= SOURCE_FAILURES) throw throttled(bySource);
+/**
+ * A count of attempts per key in a window; the attempt past the limit starts a hold of the key,
+ * a minute at first and twice as long at each new hold within a day, unless `holdSeconds` fixes it.
+ */
+class HeldCount {
+  private readonly attempts: RateLimiterSQLite;
+  private readonly holds: RateLimiterSQLite;
+
+  constructor(
+    db: SqlDatabase,
+    name: string,
+    private readonly limit: number,
+    window: number,
+    private readonly holdSeconds?: number,
+  ) {
+    const store = { storeClient: db, storeType: "better-sqlite3" as const, tableCreated: true };
+    this.attempts = new RateLimiterSQLite({
+      ...store,
+      tableName: TABLE,
+      keyPrefix: name,
+      points: limit,
+      duration: window,
+    });
+    this.holds = new RateLimiterSQLite({
+      ...store,
+      tableName: TABLE,
+      keyPrefix: `${name}_holds`,
+      points: 1_000,
+      duration: LONGEST_HOLD_SECONDS,
+    });
   }
 
-  async loginFailed(account: string, source: string): Promise<void> {
-    await this.sourceFailures.consume(source).catch((error) => {
-      if (!isRefusal(error)) throw error;
-    });
+  /** Counts one attempt; refuses (429) once the key is over its limit, and holds it from the first refusal. */
+  async take(key: string): Promise<void> {
     try {
-      await this.accountFailures.consume(key(account));
+      await this.attempts.consume(key);
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      // Each new hold within a day lasts twice as long as the one before.
-      const holds = (await this.accountHolds.penalty(key(account))).consumedPoints;
-      const seconds = Math.min(FIRST_HOLD_SECONDS * 2 ** (holds - 1), LONGEST_HOLD_SECONDS);
-      await this.accountFailures.block(key(account), seconds);
+      // Only the attempt that crossed the limit starts the hold; those during it just wait.
+      if (error.consumedPoints !== this.limit + 1) throw throttled(error.msBeforeNext);
+      const seconds = this.holdSeconds ?? (await this.doublingHold(key));
+      await this.attempts.block(key, seconds);
+      throw throttled(seconds * 1000);
     }
   }
 
-  async loginSucceeded(account: string): Promise<void> {
-    await this.accountFailures.delete(key(account));
+  private async doublingHold(key: string): Promise<number> {
+    const holds = (await this.holds.penalty(key)).consumedPoints;
+    return Math.min(FIRST_HOLD_SECONDS * 2 ** (holds - 1), LONGEST_HOLD_SECONDS);
+  }
+
+  /** Takes back an attempt that turned out right. */
+  async giveBack(key: string): Promise<void> {
+    const held = await this.attempts.get(key);
+    if (held && held.consumedPoints > 0 && held.consumedPoints <= this.limit) await this.attempts.reward(key);
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.attempts.delete(key);
+  }
+}
+
+const TABLE = "login_throttle";
+
+/**
+ * Holds back guessing of passwords, in the server's database so that a restart forgets nothing.
+ * Each attempt is counted before its password is checked, so parallel guesses cannot pass the
+ * limits. Counts: per account and source, for a source that has logged in to the account before;
+ * per account over all the other sources, which holds them only, so strangers cannot lock the
+ * owner's own devices out; per source over every account. Sign-ups are counted per source.
+ */
+export class LoginThrottle {
+  private readonly byAccountAndSource: HeldCount;
+  private readonly byAccount: HeldCount;
+  private readonly bySource: HeldCount;
+  private readonly signups: HeldCount;
+  private readonly statements;
+
+  constructor(db: SqlDatabase) {
+    db.exec(`CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT PRIMARY KEY, points INTEGER NOT NULL DEFAULT 0, expire INTEGER);
+      CREATE TABLE IF NOT EXISTS login_sources (
+        account TEXT NOT NULL, source TEXT NOT NULL, last_login INTEGER NOT NULL, PRIMARY KEY (account, source)
+      )`);
+    this.byAccountAndSource = new HeldCount(db, "pair", ACCOUNT_FAILURES, ACCOUNT_WINDOW_SECONDS);
+    this.byAccount = new HeldCount(db, "account", ACCOUNT_FAILURES, ACCOUNT_WINDOW_SECONDS);
+    this.bySource = new HeldCount(db, "source", SOURCE_FAILURES, HOUR_SECONDS, HOUR_SECONDS);
+    this.signups = new HeldCount(db, "signup", SOURCE_SIGNUPS, HOUR_SECONDS, HOUR_SECONDS);
+    this.statements = {
+      known: db.prepare("SELECT 1 FROM login_sources WHERE account = ? AND source = ? AND last_login > ?"),
+      remember: db.prepare(
+        `INSERT INTO login_sources (account, source, last_login) VALUES (?, ?, ?)
+         ON CONFLICT (account, source) DO UPDATE SET last_login = excluded.last_login`,
+      ),
+      forget: db.prepare("DELETE FROM login_sources WHERE last_login <= ?"),
+      dropExpired: db.prepare(`DELETE FROM ${TABLE} WHERE expire < ?`),
+    };
+  }
+
+  /**
+   * Counts a password attempt on `account` (the user's id, or the name given when no user has it)
+   * from `source`, before the password is checked; refuses (429) while either is held back.
+   */
+  async attempt(account: string, source: string): Promise<PasswordAttempt> {
+    const pair = `${account}\n${source}`;
+    const known = this.statements.known.get(account, source, Date.now() - KNOWN_SOURCE_MS) !== undefined;
+    // A known source answers for its own failures only; the others share one count of the account.
+    const counts: [HeldCount, string][] = [
+      [this.bySource, source],
+      known ? [this.byAccountAndSource, pair] : [this.byAccount, account],
+    ];
+    const taken: [HeldCount, string][] = [];
+    const giveBack = async () => {
+      for (const [count, key] of taken) await count.giveBack(key);
+    };
+    try {
+      for (const [count, key] of counts) {
+        await count.take(key);
+        taken.push([count, key]);
+      }
+    } catch (error) {
+      // A refused attempt checks no password, so the counts it passed do not keep it.
+      await giveBack();
+      throw error;
+    }
+    return {
+      succeeded: async () => {
+        await giveBack();
+        await this.byAccountAndSource.clear(pair);
+        this.statements.forget.run(Date.now() - KNOWN_SOURCE_MS);
+        this.statements.dropExpired.run(Date.now());
+        this.statements.remember.run(account, source, Date.now());
+      },
+    };
   }
 
   /** Counts a sign-up from the source; refuses (429) past the hourly number. */
   async signup(source: string): Promise<void> {
-    try {
-      await this.sourceSignups.consume(source);
-    } catch (error) {
-      if (isRefusal(error)) throw throttled(error);
-      throw error;
-    }
+    await this.signups.take(source);
   }
 }
-
-/** Names and addresses differ only in case for the same account. */
-const key = (account: string) => account.trim().toLowerCase();

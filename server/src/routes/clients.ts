@@ -1,6 +1,6 @@
 import { AccountStore } from "../accounts/AccountStore";
 import { groupsOf, loginRecordOf } from "../accounts/loginRecord";
-import { loginThrottleOf, sourceOf } from "../accounts/loginThrottleOf";
+import { loginThrottleOf, sourceOf, throttledAccount } from "../accounts/loginThrottleOf";
 import { verifyAgainstDecoy, verifyPassword } from "../accounts/passwords";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
 import { readJsonBody } from "../http/readBody";
@@ -47,18 +47,14 @@ export const serverModule: ServerModule = {
           throw new HttpError(403, "This login link is no longer valid. Please log in with your password.");
       } else {
         if (username === "") throw new HttpError(403, "Please enter your username or email address.");
-        const source = sourceOf(req);
-        await throttle.checkLogin(username, source);
         const password = typeof body.password === "string" ? body.password : "";
         const user = accounts.userByLogin(username);
+        const attempt = await throttle.attempt(throttledAccount(user, username), sourceOf(req));
         const matches = user
           ? await verifyPassword(password, user.password_hash)
           : await verifyAgainstDecoy(password);
-        if (!user || !matches) {
-          await throttle.loginFailed(username, source);
-          throw new HttpError(403, "Incorrect username or password");
-        }
-        await throttle.loginSucceeded(username);
+        if (!user || !matches) throw new HttpError(403, "Incorrect username or password");
+        await attempt.succeeded();
         userId = user.id;
       }
       const client = accounts.openSession(userId, now(), {

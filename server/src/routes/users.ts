@@ -1,6 +1,6 @@
 import { AccountStore, type UserChange, type UserRow } from "../accounts/AccountStore";
 import { emailProblem, nameProblem, passwordProblem, usernameProblem } from "../accounts/accountRules";
-import { loginThrottleOf, sourceOf } from "../accounts/loginThrottleOf";
+import { loginThrottleOf, sourceOf, throttledAccount } from "../accounts/loginThrottleOf";
 import { hashPassword, verifyPassword } from "../accounts/passwords";
 import { createClientUsers } from "../documents/clientUser";
 import { badRequest, HttpError } from "../http/HttpError";
@@ -138,9 +138,12 @@ export const serverModule: ServerModule = {
       if ("password" in body) {
         refuse(passwordProblem(body.password));
         const old = typeof body.oldPassword === "string" ? body.oldPassword : "";
+        // Guessed like a login by whoever holds a stolen client, so throttled like one.
+        const attempt = await throttle.attempt(throttledAccount(target, target.username), sourceOf(req));
         if (!(await verifyPassword(old, accounts.userById(target.id)?.password_hash))) {
           throw new HttpError(403, "The old password is not correct");
         }
+        await attempt.succeeded();
         change.passwordHash = await hashPassword(body.password as string);
       }
       if (Object.keys(change).length === 0) throw badRequest("Nothing to change");

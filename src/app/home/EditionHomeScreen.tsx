@@ -1,7 +1,7 @@
 import type { AppContext } from "../../context/AppContext";
 import type { KestraHomeProps } from "../../programmes/kestra/KestraHomeComponent";
+import { KestraVendorFrame } from "../../programmes/kestra/KestraVendorFrame";
 import type { KestraVendorHomeProps } from "../../programmes/kestra/KestraVendorHomeComponent";
-import { KestraVendorWrapperComponent } from "../../programmes/kestra/KestraVendorWrapperComponent";
 import { KestraWrapperComponent } from "../../programmes/kestra/KestraWrapperComponent";
 import { getUserMode } from "../../programmes/kestra/systemUtils";
 import { lazyPage } from "../router/lazyPage";
@@ -36,20 +36,11 @@ export function EditionHomeScreen({ ctx }: { ctx: AppContext }) {
   if (edition !== "kestra") return null;
   if (getUserMode(ctx) === "vendor") {
     return (
-      <KestraWrapperComponent ctx={ctx}>
+      <KestraVendorFrame ctx={ctx}>
         {({ provider, system, waterPoint }) => (
-          <KestraVendorWrapperComponent ctx={ctx} provider={provider} system={system} waterPoint={waterPoint}>
-            {() => (
-              <KestraVendorHomeComponent
-                ctx={ctx}
-                provider={provider}
-                system={system}
-                waterPoint={waterPoint}
-              />
-            )}
-          </KestraVendorWrapperComponent>
+          <KestraVendorHomeComponent ctx={ctx} provider={provider} system={system} waterPoint={waterPoint} />
         )}
-      </KestraWrapperComponent>
+      </KestraVendorFrame>
     );
   }
   return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { KestraVendorWrapperComponent } from "../../programmes/kestra/KestraVendorWrapperComponent";
+import { KestraVendorFrame } from "../../programmes/kestra/KestraVendorFrame";
 import { KestraWrapperComponent } from "../../programmes/kestra/KestraWrapperComponent";
 import "../../programmes/kestra/provideKestraSiteUnits";
 import { PageWrapperComponent } from "../../context/PageWrapperComponent";
@@ -48,18 +48,9 @@ export function renderRouteView(view: RouteView, ctx: object): ReactNode {
     case "vendorWrapped": {
       const Component = view.component;
       return (
-        <KestraWrapperComponent ctx={kestraCtx}>
-          {(outer) => (
-            <KestraVendorWrapperComponent
-              ctx={kestraCtx}
-              provider={outer.provider}
-              system={outer.system}
-              waterPoint={outer.waterPoint}
-            >
-              {() => <Component ctx={ctx} {...view.props(outer)} />}
-            </KestraVendorWrapperComponent>
-          )}
-        </KestraWrapperComponent>
+        <KestraVendorFrame ctx={kestraCtx}>
+          {(values) => <Component ctx={ctx} {...view.props(values)} />}
+        </KestraVendorFrame>
       );
     }
     case "redirect":

@@ -2,6 +2,7 @@
 // a vendor, a system and a station) are chosen, then resolves them once and hands them to the page.
 import { type ReactNode, useEffect, useState } from "react";
 import type { KestraValues } from "../../context/routeTypes";
+import { toast } from "../../context/toast";
 import { findAll, findFirst, type KestraContext } from "./kestraContext";
 import {
   getCurrentSystemId,
@@ -15,6 +16,8 @@ import {
 
 export interface KestraWrapperProps {
   ctx: KestraContext;
+  /** The page is one of vendor mode's: outside it the user goes home, told why. */
+  vendorPage?: boolean;
   children: (values: KestraValues) => ReactNode;
 }
 
@@ -30,10 +33,12 @@ interface Resolved {
 }
 
 /** The selection page that the stored choices still lack, or null when every needed one is made. */
-function missingChoice(ctx: KestraContext): string | null {
+function missingChoice(ctx: KestraContext, vendorPage: boolean): string | null {
   const mode = getUserMode(ctx);
   if (!mode) return "/kestra_select_mode";
   if (!getProvider(ctx)) return "/kestra_select_provider";
+  // Reached by Back after leaving vendor mode: the vendor pages have no system or station to show.
+  if (vendorPage && mode !== "vendor") return "/";
   if (mode === "vendor" && !getCurrentSystemId(ctx)) return "/kestra_select_system";
   if (mode === "vendor" && !getVendorSystem(ctx)) return "/kestra_select_vendor_system";
   return null;
@@ -45,13 +50,18 @@ const CHOOSE_AGAIN: Record<Missing, string> = {
   waterPoint: "/kestra_select_vendor_system",
 };
 
-export function KestraWrapperComponent({ ctx, children }: KestraWrapperProps) {
+export function KestraWrapperComponent({ ctx, vendorPage = false, children }: KestraWrapperProps) {
   // Worked out once, before anything is drawn: the wrapper checks only when first shown.
-  const [redirect] = useState(() => missingChoice(ctx));
+  const [redirect] = useState(() => missingChoice(ctx, vendorPage));
   const [resolved, setResolved] = useState<Resolved>({});
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the checks and reads run once, when first shown
   useEffect(() => {
+    if (redirect === "/") {
+      toast.warning(T("Vendor pages open only in vendor mode."));
+      ctx.history!.replace("/");
+      return;
+    }
     if (redirect) {
       ctx.history!.replace({ pathname: redirect, query: { nextUrl: "/" } });
       return;

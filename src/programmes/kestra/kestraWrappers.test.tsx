@@ -1,9 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { toast } from "../../context/toast";
 import { settle } from "../../sites/testing/siteTestContext";
+import { KestraVendorFrame } from "./KestraVendorFrame";
 import { KestraWrapperComponent } from "./KestraWrapperComponent";
 import { SystemAwareWrapper } from "./SystemAwareWrapper";
 import { docs, kestraTestContext, provider, quon, system, tilk, varn } from "./testing/kestraFixtures";
+
+vi.mock("../../context/toast", () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn() } }));
 
 type Ctx = Awaited<ReturnType<typeof kestraTestContext>>;
 
@@ -167,5 +171,72 @@ describe("the wrappers between routes", () => {
     await act(() => settle());
     expect(screen.getByText("page of s1")).toBeTruthy();
     expect(ctx.history.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe("the wrapped routes in each mode", () => {
+  afterEach(() => {
+    cleanup();
+    vi.clearAllMocks();
+  });
+
+  const vendorChoices = { kestra_provider: "p1", kestra_system: "s1", kestra_vendor_system: "w-tilk" };
+  const modes: [string, Record<string, string>][] = [
+    ["no mode", {}],
+    ["non-vendor mode", { kestra_user_mode: "non_vendor", kestra_provider: "p1" }],
+    // The vendor's choices are still stored after leaving vendor mode.
+    ["non-vendor mode after vendor mode", { kestra_user_mode: "non_vendor", ...vendorChoices }],
+    ["vendor mode", { kestra_user_mode: "vendor", ...vendorChoices }],
+  ];
+  const routes = {
+    "vendor frame": (ctx: Ctx) => (
+      <KestraVendorFrame ctx={ctx}>
+        {(v) => `vendor page of ${v.system._id} ${v.waterPoint._id}`}
+      </KestraVendorFrame>
+    ),
+    "system-aware": (ctx: Ctx) => (
+      <KestraWrapperComponent ctx={ctx}>
+        {() => (
+          <SystemAwareWrapper ctx={ctx} system="s1" nextUrl="/kestra_forms">
+            {(v) => `system page of ${v.system?._id}`}
+          </SystemAwareWrapper>
+        )}
+      </KestraWrapperComponent>
+    ),
+  };
+  // What each route shows, or where it sends the user, in each mode.
+  const expected: Record<keyof typeof routes, Record<string, string | { to: unknown }>> = {
+    "vendor frame": {
+      "no mode": { to: { pathname: "/kestra_select_mode", query: { nextUrl: "/" } } },
+      "non-vendor mode": { to: "/" },
+      "non-vendor mode after vendor mode": { to: "/" },
+      "vendor mode": "vendor page of s1 w-tilk",
+    },
+    "system-aware": {
+      "no mode": { to: { pathname: "/kestra_select_mode", query: { nextUrl: "/" } } },
+      "non-vendor mode": "system page of s1",
+      "non-vendor mode after vendor mode": "system page of s1",
+      "vendor mode": "system page of s1",
+    },
+  };
+  const cases = Object.keys(routes).flatMap((route) =>
+    modes.map(([mode, choices]) => [route, mode, choices] as const),
+  );
+
+  it.each(cases)("the %s route in %s", async (route, mode, choices) => {
+    const ctx = await kestraTestContext({ server: sites });
+    choose(ctx, choices);
+    const { container } = render(routes[route as keyof typeof routes](ctx));
+    await act(() => settle());
+    const outcome = expected[route as keyof typeof routes][mode];
+    if (typeof outcome === "string") {
+      expect(container.textContent).toContain(outcome);
+      expect(ctx.history.replace).not.toHaveBeenCalled();
+      return;
+    }
+    expect(container.textContent).toBe("");
+    expect(ctx.history.replace).toHaveBeenCalledWith(outcome.to);
+    // Sent home from a vendor page, the user is told why.
+    if (outcome.to === "/") expect(toast.warning).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,8 +93,8 @@ export class LoginPage extends Page {
   loginClicked(event: Event): void {
     event.preventDefault();
     const username = (this.find<HTMLInputElement>("#login_username")?.value ?? "").trim();
-    // Passwords are sent exactly as typed, as the account page sets them.
-    const password = this.find<HTMLInputElement>("#login_password")?.value ?? "";
+    // Trimmed like the user name: sign-up trims passwords, and a pasted one often carries a blank.
+    const password = (this.find<HTMLInputElement>("#login_password")?.value ?? "").trim();
     this.login(username, password);
   }
 

@@ -27,8 +27,8 @@ function clientQuery(client: string): string {
 }
 
 // Server clock
-export function getServerDateTime(productionApiUrl: string, now: number = Date.now()): Promise<string> {
-  return httpRequest<string>(`${productionApiUrl}datetime`, { query: { _: now }, responseType: "text" }).then(
+export function getServerDateTime(apiUrl: string, now: number = Date.now()): Promise<string> {
+  return httpRequest<string>(`${apiUrl}datetime`, { query: { _: now }, responseType: "text" }).then(
     parseDateTimeReply,
   );
 }

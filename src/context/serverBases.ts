@@ -115,6 +115,3 @@ export const serverBases: Readonly<ServerBases> = Object.freeze(
     development: IS_DEVELOPMENT_BUILD,
   }),
 );
-
-/** The production API base, whose "datetime" endpoint serves the server's clock. */
-export const productionApiUrl = productionBase(API_HOST);

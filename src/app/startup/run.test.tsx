@@ -7,6 +7,11 @@ vi.mock("../shell/shellSetup", () => ({
 }));
 vi.mock("./updatePrompts", () => ({ armServiceWorker: vi.fn(), armAppCacheWatch: vi.fn() }));
 vi.mock("../../context/serverApi", () => ({ getServerDateTime: vi.fn(() => new Promise(() => {})) }));
+// A page whose `apiUrl` names another server than production.
+vi.mock("../../context/serverBases", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../../context/serverBases")>();
+  return { ...original, serverBases: { ...original.serverBases, apiUrl: "https://test.example.org/v3/" } };
+});
 
 // Quiet console underneath the capture that start-up wraps around it.
 console.log = () => {};
@@ -16,6 +21,7 @@ const { ProblemReporter } = await import("../../context/ProblemReporter");
 const { shellSetup } = await import("../shell/shellSetup");
 const { consoleCapture } = await import("../../context/consoleCapture");
 const { armServiceWorker } = await import("./updatePrompts");
+const { getServerDateTime } = await import("../../context/serverApi");
 
 const CHROME =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36";
@@ -59,7 +65,9 @@ describe("run.start", () => {
     expect(consoleCapture.getHistory()).toContain(
       "log: Loading at: https://app.example.org/index.html?x=1#/home",
     );
-    expect(ProblemReporter.setup).toHaveBeenCalledWith(expect.stringMatching(/problem_reports$/), "26.1.1");
+    expect(ProblemReporter.setup).toHaveBeenCalledWith("https://test.example.org/v3/problem_reports", "26.1.1");
+    // The clock is checked against the server the page talks to.
+    expect(getServerDateTime).toHaveBeenCalledWith("https://test.example.org/v3/");
     expect(consoleCapture.getHistory()).toContain("log: Service worker not available");
     await rendered();
     expect(document.getElementById("preloader")).toBeNull();

@@ -16,7 +16,7 @@ import { loadDateLocale, setDateLocale } from "../../context/dateLocales";
 import { notification } from "../../context/notification";
 import { ProblemReporter } from "../../context/ProblemReporter";
 import { getServerDateTime } from "../../context/serverApi";
-import { productionApiUrl, serverBases } from "../../context/serverBases";
+import { serverBases } from "../../context/serverBases";
 import { getStorage } from "../../context/storageUtils";
 import { toastContainer } from "../../context/toast";
 import { showWarningToast } from "../errors/warningToast";
@@ -137,7 +137,8 @@ function start(given?: Partial<StartOptions> | null): void {
 
   checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);
   startExactDateCheck({
-    fetchServerTime: () => getServerDateTime(productionApiUrl),
+    // The server the page talks to: a test or training server has its own clock endpoint.
+    fetchServerTime: () => getServerDateTime(serverBases.apiUrl),
     now: () => startEnvironment.now().getTime(),
     alert: startEnvironment.blockingAlert,
     schedule: (run, delay) => setTimeout(run, delay),

@@ -48,8 +48,12 @@ export class AppConfig implements TaskListConfig {
   /** Form id to localized form name; only grows. */
   readonly formNames: Record<string, string> = {};
 
-  constructor(appConfigJson: AppConfigJson, ctx: AppConfigContext) {
+  /** The name the user chose it by, when that differs from the design's (a shared base design). */
+  readonly chosenName?: string;
+
+  constructor(appConfigJson: AppConfigJson, ctx: AppConfigContext, chosenName?: string) {
     this.ctx = ctx;
+    this.chosenName = chosenName || undefined;
     this.json = appConfigJson;
     this.id = appConfigJson._id;
     this.design = appConfigJson.design ?? ({ startSurveyTasks: [] } as AppConfigDesign);
@@ -69,7 +73,7 @@ export class AppConfig implements TaskListConfig {
   }
 
   getName(): string {
-    return this.localize(this.design.name) ?? "";
+    return this.chosenName ?? this.localize(this.design.name) ?? "";
   }
 
   getHeaderImage(): string | undefined {

@@ -27,7 +27,12 @@ const tablesets = [
     design: { name: { en: "Utility Seven" }, desc: { en: "Seventh" } },
     extras: { name: { en: "Listed Seven" }, logo: "seven.png", editors: ["user:u1"], admins: ["group:g1"] },
   },
-  { _id: "tsBase", type: "accounting", code: "accounting2", extras: { meterReaders: ["all"] } },
+  {
+    _id: "tsBase",
+    type: "accounting",
+    code: "accounting2",
+    extras: { name: { en: "Lakeside Water Board" }, meterReaders: ["all"] },
+  },
   { _id: "tsOdd", type: "accounting", code: 'x"},"_id":"evil', extras: {} },
 ];
 
@@ -95,6 +100,9 @@ describe("createWaterUtilityConfig", () => {
     expect(json.mutated).toBeUndefined();
     expect(config.isDeprecated()).toBe(true);
     expect(config.getHeaderImage()).toBe("base.png");
+    // Shown by the name it was chosen by; the design keeps its own, which the design pages save.
+    expect(config.getName()).toBe("Lakeside Water Board");
+    expect(json.design.name).toEqual({ _base: "en", en: "Base utility" });
     expect(config.getGlobalContextVars()).toEqual([
       {
         id: "role",

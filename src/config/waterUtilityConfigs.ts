@@ -110,5 +110,11 @@ export async function createWaterUtilityConfig(ctx: AppConfigContext, id: string
   }
   json.design.globalContextVars = [roleVariable()];
   json.design.globalContextVarValues = { role: waterUtilityRole(tableset.extras, ctx.login) };
-  return new AppConfig(json, ctx);
+  // The base tableset's configuration is the base design itself, whose name is the design's; the
+  // user chose it by the tableset's listed name, which is what "Logged in as" must show.
+  const chosenName =
+    tableset.code === BASE_TABLESET_CODE
+      ? localized(tableset.extras?.name ?? tableset.design?.name, ctx.localizer.locale)
+      : undefined;
+  return new AppConfig(json, ctx, chosenName);
 }

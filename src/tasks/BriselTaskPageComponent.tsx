@@ -1,13 +1,16 @@
-// The brisel edition's task page: its home tasks, then the user's rejected, draft and recent
-// responses, each list only once it holds something.
+// The brisel edition's task page: its home tasks, then the user's rejected responses and site
+// changes, drafts and recent responses, each list only once it holds something. The rejected site
+// changes are here because the tab bar's count holds them.
+import { useMemo } from "react";
+import { createRejectedApprovalTask, type EntityApproval } from "./RejectedEntityApprovals";
 import type { ResponseTask } from "./ResponseTask";
-import type { Task } from "./Task";
+import type { Task, TaskLike } from "./Task";
 import { TaskListComponent } from "./TaskListComponent";
 import type { TaskPageContext } from "./taskPageContext";
 import { useTaskQuery } from "./useTaskQuery";
 
 export interface BriselTaskPageComponentProps {
-  ctx: TaskPageContext;
+  ctx: TaskPageContext & { entity_types?: { code?: string; name?: Record<string, unknown> }[] };
 }
 
 export function BriselTaskPageComponent({ ctx }: BriselTaskPageComponentProps) {
@@ -17,8 +20,19 @@ export function BriselTaskPageComponent({ ctx }: BriselTaskPageComponentProps) {
   const completed = useTaskQuery<ResponseTask[]>((cb) => config.getCompletedResponseTasks({ cb }));
   const rejected = useTaskQuery<ResponseTask[]>((cb) => config.getRejectedResponseTasks({ cb }));
   const drafts = useTaskQuery<ResponseTask[]>((cb) => config.getDraftResponseTasks({ cb }));
+  const rejectedSites = useTaskQuery<EntityApproval[]>((cb) => config.getRejectedEntityApprovals({ cb }));
+  const rejectedTasks = useMemo(
+    () =>
+      rejected || rejectedSites
+        ? [
+            ...(rejected ?? []),
+            ...(rejectedSites ?? []).map((approval) => createRejectedApprovalTask(ctx, approval)),
+          ]
+        : undefined,
+    [ctx, rejected, rejectedSites],
+  );
 
-  const listIfAny = (title: string, tasks: ResponseTask[] | undefined, last = false) =>
+  const listIfAny = (title: string, tasks: TaskLike[] | undefined, last = false) =>
     tasks && tasks.length > 0 ? (
       <>
         <TaskListComponent title={title} tasks={tasks} locale={locale} />
@@ -30,7 +44,7 @@ export function BriselTaskPageComponent({ ctx }: BriselTaskPageComponentProps) {
     <div>
       {homeTasks ? <TaskListComponent title={T("Start a Task")} tasks={homeTasks} locale={locale} /> : null}
       <br />
-      {listIfAny(T("Rejected Tasks"), rejected)}
+      {listIfAny(T("Rejected Tasks"), rejectedTasks)}
       {listIfAny(T("Draft Tasks"), drafts)}
       {listIfAny(T("Recently Completed Tasks"), completed, true)}
     </div>

@@ -22,6 +22,7 @@ function pendingConfig() {
     getDraftResponseTasks: ({ cb }: { cb: Answer }) => keep("drafts")(cb),
     getAssignmentTasks: ({ cb }: { cb: Answer }) => keep("assignments")(cb),
     getHomeTasks: (cb: Answer) => keep("home")(cb),
+    getRejectedEntityApprovals: ({ cb }: { cb: Answer }) => keep("rejectedSites")(cb),
     getNewResponseTasks: vi.fn((_type: unknown, _id: unknown, publicOnly: boolean, cb: Answer) =>
       keep(publicOnly ? "public" : "new")(cb),
     ),
@@ -139,6 +140,20 @@ describe("brisel task page", () => {
     answer("drafts", [named("Draft one")]);
     expect(screen.getByText("Draft Tasks")).toBeTruthy();
     expect(screen.queryByText("Start a Task")).toBeNull();
+  });
+
+  it("lists the rejected site changes that the tab bar counts among the rejected tasks", () => {
+    const { config, answer } = pendingConfig();
+    const ctx = pageContext(config, "brisel");
+    render(<BriselTaskPageComponent ctx={ctx} />);
+    answer("rejected", [named("Rejected survey")]);
+    answer("rejectedSites", [
+      { entity_type: "water_point", entity_id: "wp1", before: { code: "10001" }, reason: "Wrong place" },
+    ]);
+    expect(screen.getByText("Rejected Tasks")).toBeTruthy();
+    expect(screen.getByText("Rejected survey")).toBeTruthy();
+    fireEvent.click(screen.getByText("water_point - 10001"));
+    expect(ctx.history!.push).toHaveBeenCalledWith("/entities/water_point/wp1");
   });
 
   it("is drawn by its page object while the page is shown", () => {

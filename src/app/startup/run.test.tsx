@@ -65,7 +65,10 @@ describe("run.start", () => {
     expect(consoleCapture.getHistory()).toContain(
       "log: Loading at: https://app.example.org/index.html?x=1#/home",
     );
-    expect(ProblemReporter.setup).toHaveBeenCalledWith("https://test.example.org/v3/problem_reports", "26.1.1");
+    expect(ProblemReporter.setup).toHaveBeenCalledWith(
+      "https://test.example.org/v3/problem_reports",
+      "26.1.1",
+    );
     // The clock is checked against the server the page talks to.
     expect(getServerDateTime).toHaveBeenCalledWith("https://test.example.org/v3/");
     expect(consoleCapture.getHistory()).toContain("log: Service worker not available");

@@ -29,8 +29,9 @@ export function AnswerCell({
         [invalid ? errorId : null, question.invalid ? question.errorId : null].filter(Boolean).join(" ") ||
         undefined,
       required: !!required,
+      checkKey: errorKey,
     }),
-    [invalid, errorId, required, question],
+    [invalid, errorId, required, question, errorKey],
   );
   return (
     <td className={invalid ? "invalid" : undefined} data-question-key={errorKey}>

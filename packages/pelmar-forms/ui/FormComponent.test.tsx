@@ -87,6 +87,40 @@ describe("FormComponent", () => {
     await waitFor(() => expect(calls).toEqual(["submit"]));
   });
 
+  describe("a number box holding text that is no number", () => {
+    const matrix = {
+      items: [{ id: "r1", label: en("Row") }],
+      columns: [{ _id: "c1", _type: "NumberColumnQuestion", text: en("Col"), decimal: true }],
+    };
+    const units = { units: [{ id: "m", label: en("m") }], defaultUnits: "m", decimal: true };
+    it.each([
+      ["number question", question("n", "NumberQuestion", { decimal: true }), "n", "n"],
+      ["units question", question("n", "UnitsQuestion", units), "n", "n"],
+      ["matrix cell", question("m", "MatrixQuestion", matrix), "Row Col", "m.r1.c1"],
+    ])("stops Submit and Next at a %s, with the cursor in it", async (_name, asked, label, key) => {
+      for (const button of ["Submit", "Next"]) {
+        const design =
+          button === "Submit"
+            ? form([asked])
+            : form([section("s1", [asked]), section("s2", [question("z")])]);
+        const { calls } = renderForm(design);
+        const box = await screen.findByLabelText(label);
+        fireEvent.change(box, { target: { value: "7.2" } });
+        fireEvent.change(box, { target: { value: "7.2x" } });
+        fireEvent.click(screen.getByRole("button", { name: new RegExp(button) }));
+        await waitFor(() => expect(document.activeElement).toBe(box));
+        expect(document.querySelector(".invalid")?.getAttribute("data-question-key")).toBe(key);
+        expect(screen.queryByLabelText("z")).toBeNull();
+        expect(calls).toEqual([]);
+        fireEvent.change(box, { target: { value: "7.25" } });
+        fireEvent.click(screen.getByRole("button", { name: new RegExp(button) }));
+        if (button === "Submit") await waitFor(() => expect(calls).toEqual(["submit"]));
+        else expect(await screen.findByLabelText("z")).toBeTruthy();
+        cleanup();
+      }
+    });
+  });
+
   describe("sections", () => {
     const design = form([
       section("s1", [question("a", "TextQuestion", { required: true })]),

@@ -47,8 +47,8 @@ function VisibleQuestion({ question, place }: QuestionComponentProps) {
   const touched = useRef(false);
   const invalid = error !== null;
   const aria = useMemo<AnswerAriaState>(
-    () => ({ invalid, errorId, required: !!question.required }),
-    [invalid, errorId, question.required],
+    () => ({ invalid, errorId, required: !!question.required, checkKey: errorKey }),
+    [invalid, errorId, question.required, errorKey],
   );
 
   const promptValues = useExprValues(question.textExprs, place.path);

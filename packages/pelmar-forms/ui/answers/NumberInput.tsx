@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useContext, useEffect, useId, useRef, useState } from "react";
 import { useFormRuntime } from "../FormRuntime";
-import { useAnswerAria } from "./answerAria";
+import { AnswerAriaContext, useAnswerAria } from "./answerAria";
 import { parseNumberText } from "./parseNumberText";
 
 export interface NumberInputProps {
@@ -17,12 +17,25 @@ export interface NumberInputProps {
 
 /**
  * A number box that keeps what is typed ("1." on the way to "1.5") and reports numbers only;
- * a text that is no number keeps the previous answer and says so under the box.
+ * a text that is no number keeps the previous answer and says so under the box, and stops Next and
+ * Submit there: what was typed is never dropped without a word.
  */
 export function NumberInput({ value, decimal, onChange, className, ...rest }: NumberInputProps) {
-  const { T } = useFormRuntime();
+  const { T, store } = useFormRuntime();
   const [text, setText] = useState(() => (value == null ? "" : String(value)));
   const reported = useRef<number | null | undefined>(value);
+  const typed = useRef(text);
+  typed.current = text;
+
+  const { checkKey } = useContext(AnswerAriaContext);
+  const notANumber = decimal ? T("Enter a number") : T("Enter a whole number");
+  const disabled = !!rest.disabled;
+  useEffect(() => {
+    if (!checkKey || disabled) return;
+    return store.addEditorCheck(checkKey, () =>
+      Number.isNaN(parseNumberText(typed.current, decimal)) ? notANumber : null,
+    );
+  }, [store, checkKey, disabled, decimal, notANumber]);
 
   // A value changed from outside (a sticky answer, a reset) replaces the text.
   useEffect(() => {
@@ -58,7 +71,7 @@ export function NumberInput({ value, decimal, onChange, className, ...rest }: Nu
       />
       {invalid && (
         <div className="text-danger small" id={messageId} role="alert">
-          {decimal ? T("Enter a number") : T("Enter a whole number")}
+          {notANumber}
         </div>
       )}
     </>

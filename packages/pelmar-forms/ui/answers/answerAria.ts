@@ -7,6 +7,8 @@ export interface AnswerAriaState {
   /** Id of that message. */
   errorId?: string;
   required?: boolean;
+  /** The validation key of the answer, under which an editor with a state of its own registers its check. */
+  checkKey?: string;
 }
 
 export interface AnswerAriaAttributes {

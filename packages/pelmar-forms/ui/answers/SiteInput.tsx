@@ -23,16 +23,24 @@ export function SiteInput({ id, siteType, value, onChange, disabled, label, show
   const select = () =>
     formCtx.selectEntity?.({
       entityType: siteType,
-      callback: (entityId) =>
+      callback: (entityId) => {
+        // The lookup may answer twice (the device, then the server): a site not yet on the device
+        // answers nothing first. Only a site that is there without a code is refused, once.
+        let refused = false;
         formCtx.getEntityById?.(siteType, entityId, (site) => {
-          if (typeof site?.code === "string" && site.code) onChange({ code: site.code });
-          else
+          if (!site) return;
+          if (typeof site.code === "string" && site.code) {
+            if (site.code !== code) onChange({ code: site.code });
+          } else if (!refused) {
+            refused = true;
             globalThis.alert?.(
               T(
                 "Unable to select that site as it does not have an Pelmar ID. Please synchronize first with the server.",
               ),
             );
-        }),
+          }
+        });
+      },
     });
   return (
     <div className="site-input">

@@ -3,11 +3,11 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Doc } from "@tessaly/docstore";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Doc, FindRequest } from "@tessaly/docstore";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { AppUnderTest } from "../../e2e/harness/AppUnderTest";
 import { buildEditions, editionDistDir } from "../../e2e/harness/buildEditions";
-import { editionHost, findChromium, launchChromium } from "../../e2e/harness/chromium";
+import { chromiumLaunchOptions, editionHost, findChromium, launchChromium } from "../../e2e/harness/chromium";
 import { logInToHome } from "../../e2e/harness/demoLogin";
 import { PHONE_VIEWPORT } from "../../e2e/harness/device";
 import { documentStoreOf } from "../../server/src/documents/DocumentStore";
@@ -18,15 +18,25 @@ import { PROBE_SCRIPT, waitUntilQuiet } from "./pageProbe";
 
 const EDITION: EditionId = "ostrel";
 
+/**
+ * Where a phone keeps its storage: "disk", a persistent browser profile in a directory of its own,
+ * as on a phone; "mem", the in-memory storage of a fresh browser context.
+ */
+export type Profile = "disk" | "mem";
+export const PROFILES: readonly Profile[] = ["disk", "mem"];
+
 export interface BenchApp {
   app: AppUnderTest;
   server: RunningServer;
   browser: Browser;
+  chromiumPath: string;
   distDir: string;
   /** Puts documents into a server collection ("entities/water_point") as they are. */
   seed(collection: string, docs: Doc[]): void;
   /** What the server holds in a collection, by id. */
   held(collection: string): Map<string, Doc>;
+  /** The server store's own find, as its find route runs it. */
+  find(collection: string, request: FindRequest): Doc[];
   close(): Promise<void>;
 }
 
@@ -50,9 +60,11 @@ export async function startBenchApp(options: { reuseBuild: boolean }): Promise<B
     app,
     server,
     browser,
+    chromiumPath,
     distDir,
     seed: (collection, docs) => store.putAll(collection, docs),
     held: (collection) => store.all(collection),
+    find: (collection, request) => store.find(collection, request),
     async close() {
       await browser.close();
       await server.close();
@@ -61,31 +73,54 @@ export async function startBenchApp(options: { reuseBuild: boolean }): Promise<B
   };
 }
 
-export interface Device {
+export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** Closes the phone and drops its storage. */
+  close(): Promise<void>;
+}
+
+export interface Device extends Phone {
   /** The logged-in user's id. */
   user: string;
   /** Requests the page sent to the API, by method and path, since the device was made. */
   apiRequests: { method: string; path: string }[];
 }
 
+const PHONE_OPTIONS = {
+  viewport: PHONE_VIEWPORT,
+  geolocation: { ...HERE, accuracy: 20 },
+  permissions: ["geolocation"],
+};
+
 /** A fresh phone (its own storage) at phone size, standing at HERE, with the probe installed. */
-export async function newPhone(bench: BenchApp): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await bench.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    geolocation: { ...HERE, accuracy: 20 },
-    permissions: ["geolocation"],
-  });
+export async function newPhone(bench: BenchApp, profile: Profile = "mem"): Promise<Phone> {
+  let context: BrowserContext;
+  let close: () => Promise<void>;
+  if (profile === "disk") {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-bench-profile-"));
+    context = await chromium.launchPersistentContext(dir, {
+      ...chromiumLaunchOptions(bench.chromiumPath, [bench.app.origin]),
+      ...PHONE_OPTIONS,
+    });
+    close = async () => {
+      await context.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    };
+  } else {
+    context = await bench.browser.newContext(PHONE_OPTIONS);
+    close = () => context.close();
+  }
   context.setDefaultTimeout(120_000);
   await context.addInitScript(PROBE_SCRIPT);
-  const page = await context.newPage();
-  return { context, page };
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, close };
 }
 
 /** A fresh phone logged in as the demo user, on the home page, with the login's first work done. */
-export async function loggedInDevice(bench: BenchApp): Promise<Device> {
-  const { context, page } = await newPhone(bench);
+export async function loggedInDevice(bench: BenchApp, profile: Profile = "mem"): Promise<Device> {
+  const phone = await newPhone(bench, profile);
+  const { page } = phone;
   const apiRequests: Device["apiRequests"] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
@@ -96,7 +131,7 @@ export async function loggedInDevice(bench: BenchApp): Promise<Device> {
   const user = await page.evaluate(() => (window as any).run.ctx.login.user as string);
   await waitForJobs(page);
   await waitUntilQuiet(page);
-  return { context, page, user, apiRequests };
+  return { ...phone, user, apiRequests };
 }
 
 /** Waits until the login's upload and cache jobs are not running. */

@@ -32,7 +32,8 @@ function describe(label: string, files: ScriptFile[]): void {
 }
 
 export async function measureInitialJs(bench: BenchApp): Promise<void> {
-  const { context, page } = await newPhone(bench);
+  const phone = await newPhone(bench);
+  const { page } = phone;
   const seen = new Set<string>();
   const files: ScriptFile[] = [];
   page.on("response", (response) => {
@@ -49,10 +50,12 @@ export async function measureInitialJs(bench: BenchApp): Promise<void> {
     const atLogin = [...files];
     await logInToHome(page);
     await page.waitForLoadState("networkidle");
-    console.log("\ninitial JS of the web app (gzip of the built files the page fetched)");
+    console.log(
+      "\ninitial JS of the web app (gzip of the built files the page fetched)   goal to the home page ≤ 250 KB",
+    );
     describe("start page to the login page", atLogin);
     describe("and on to the home page after a login", files);
   } finally {
-    await context.close();
+    await phone.close();
   }
 }

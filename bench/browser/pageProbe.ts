@@ -1,14 +1,22 @@
 // What the benchmark watches inside the app's pages, installed before any app script runs: writes
 // to IndexedDB (requests, and write transactions until they commit, whatever the store's layout),
-// requests in flight, when the home page first draws, and the Leaflet maps made.
+// requests in flight, when the home page first draws, and the Leaflet maps made with the marker
+// elements they add and take away. With "__benchAfterHome" in session storage the probe opens that
+// route as soon as the home page draws and notes when its first marker and first list row show.
 // Plain script text, so that nothing of the bundler's helpers has to exist in the page.
 import type { Page } from "playwright-core";
 
+/** The elements of site markers (circle markers with a white border) on a map's overlay pane. */
+export const SITE_MARKER = 'path[stroke="white"]';
+
 export const PROBE_SCRIPT = `(() => {
+  const SITE_MARKER = ${JSON.stringify(SITE_MARKER)};
   const probe = {
     idbWrites: 0, writeTransactions: 0, openWriteTransactions: 0, lastCommitAt: 0,
     inFlight: 0, posts: 0, lastActivity: 0, homeAt: null, maps: [], markerChanges: [],
+    markersAdded: 0, markersRemoved: 0, firstMarkerAt: null, firstListRowAt: null,
   };
+  const afterHome = sessionStorage.getItem("__benchAfterHome");
   window.__bench = probe;
   const touch = () => { probe.lastActivity = performance.now(); };
   for (const name of ["put", "add", "delete", "clear"]) {
@@ -54,6 +62,15 @@ export const PROBE_SCRIPT = `(() => {
     if (probe.homeAt !== null || !isHome()) return;
     probe.homeAt = performance.now();
     homeWatch.disconnect();
+    if (afterHome) {
+      window.run.ctx.history.push(afterHome);
+      const listWatch = new MutationObserver(() => {
+        if (document.querySelector(".entity-list-item") === null) return;
+        probe.firstListRowAt = performance.now();
+        listWatch.disconnect();
+      });
+      listWatch.observe(document, { childList: true, subtree: true });
+    }
   });
   homeWatch.observe(document, { childList: true, subtree: true, characterData: true });
   // Leaflet puts itself on window.L when its script runs: each map it makes is kept here, and
@@ -69,8 +86,18 @@ export const PROBE_SCRIPT = `(() => {
         value.Map.addInitHook(function () {
           probe.maps.push(this);
           const pane = this.getPane("overlayPane");
-          new MutationObserver(() => { probe.markerChanges.push(performance.now()); touch(); })
-            .observe(pane, { childList: true, subtree: true });
+          // A site's marker has a white border; the device's position circle has none.
+          const isMarker = (node) => node.nodeName === "path" && node.getAttribute("stroke") === "white";
+          new MutationObserver((records) => {
+            const at = performance.now();
+            probe.markerChanges.push(at);
+            touch();
+            for (const record of records) {
+              for (const node of record.addedNodes) if (isMarker(node)) probe.markersAdded++;
+              for (const node of record.removedNodes) if (isMarker(node)) probe.markersRemoved++;
+            }
+            if (probe.firstMarkerAt === null && pane.querySelector(SITE_MARKER) !== null) probe.firstMarkerAt = at;
+          }).observe(pane, { childList: true, subtree: true });
         });
       }
     },
@@ -85,6 +112,10 @@ export interface ProbeState {
   lastActivity: number;
   homeAt: number | null;
   markerChanges: number[];
+  markersAdded: number;
+  markersRemoved: number;
+  firstMarkerAt: number | null;
+  firstListRowAt: number | null;
   now: number;
 }
 
@@ -99,6 +130,10 @@ export function readProbe(page: Page): Promise<ProbeState> {
       lastActivity: probe.lastActivity,
       homeAt: probe.homeAt,
       markerChanges: [...probe.markerChanges],
+      markersAdded: probe.markersAdded,
+      markersRemoved: probe.markersRemoved,
+      firstMarkerAt: probe.firstMarkerAt,
+      firstListRowAt: probe.firstListRowAt,
       now: performance.now(),
     };
   });

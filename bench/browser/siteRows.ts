@@ -1,11 +1,13 @@
 // The rows that need sites on the device: storing server sites through the app's own sync, the
-// warm start with them on the device, and a map move among 50,000 of them.
+// warm start with them on the device, the first read after a start, and among 50,000 of them a map
+// move, the heap, one save and uploads.
 import type { Page } from "playwright-core";
 import { median } from "../benchCase";
-import { type BenchApp, type Device, deviceSiteCount, loggedInDevice } from "./benchApp";
+import { type BenchApp, type Device, deviceSiteCount, loggedInDevice, type Profile } from "./benchApp";
 import { SITE_TYPE } from "./benchSites";
-import { readProbe, waitUntilQuiet } from "./pageProbe";
+import { readProbe, SITE_MARKER, waitUntilQuiet } from "./pageProbe";
 import { printRow, type SizeResult } from "./report";
+import { measureUploadsOn, UPLOAD_SIZES } from "./upload";
 
 export const SITE_SIZES = [5000, 20000, 50000];
 const MAP_SIZE = 50000;
@@ -17,7 +19,17 @@ const MIN_MOVES = 7;
 export interface SiteRowChoice {
   storing: boolean;
   warmStart: boolean;
+  firstRead: boolean;
   mapMove: boolean;
+  heap: boolean;
+  save: boolean;
+  uploadHeld: boolean;
+}
+
+/** Whether a choice needs the device of a size at all. */
+function needsSize(choice: SiteRowChoice, size: number): boolean {
+  const at50k = choice.mapMove || choice.heap || choice.save || choice.uploadHeld;
+  return choice.storing || choice.warmStart || choice.firstRead || (at50k && size === MAP_SIZE);
 }
 
 interface SyncTimes {
@@ -78,6 +90,38 @@ async function warmStart(page: Page): Promise<number> {
   return homeAt!;
 }
 
+interface FirstRead {
+  markerMs: number;
+  listRowMs: number;
+}
+
+/**
+ * Reloads the logged-in app, which opens the map tab as soon as the home page draws, and answers
+ * the milliseconds from the home page's draw to its first site marker and to its list's first row.
+ */
+async function firstRead(page: Page): Promise<FirstRead> {
+  await page.evaluate(() => {
+    (window as any).run.ctx.history.push("/");
+    sessionStorage.setItem("__benchAfterHome", "/entities");
+  });
+  try {
+    await page.reload({ waitUntil: "commit" });
+    await page.waitForFunction(
+      () => {
+        const probe = (window as any).__bench;
+        return probe?.firstMarkerAt != null && probe.firstListRowAt != null;
+      },
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+  } finally {
+    await page.evaluate(() => sessionStorage.removeItem("__benchAfterHome"));
+  }
+  const probe = await readProbe(page);
+  await waitUntilQuiet(page);
+  return { markerMs: probe.firstMarkerAt! - probe.homeAt!, listRowMs: probe.firstListRowAt! - probe.homeAt! };
+}
+
 interface MoveFigures {
   redrawMs: number;
   idbWrites: number;
@@ -85,19 +129,21 @@ interface MoveFigures {
   posts: number;
   postPaths: string[];
   markers: number;
+  /** Marker elements added to the map by the move. */
+  markersAdded: number;
 }
 
 async function openMap(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).run.ctx.history.push("/entities"));
   await page.waitForFunction(
-    () => {
+    (marker) => {
       const maps = ((window as any).__bench.maps as any[]).filter(
         (map) => map._mapPane && map.getContainer().isConnected,
       );
       const pane = maps.at(-1)?.getPane("overlayPane");
-      return Boolean(pane && pane.querySelectorAll("path").length > 0);
+      return Boolean(pane && pane.querySelectorAll(marker).length > 0);
     },
-    undefined,
+    SITE_MARKER,
     { timeout: 120_000, polling: 100 },
   );
   await waitUntilQuiet(page, 1500);
@@ -123,12 +169,12 @@ async function moveMap(device: Device, east: boolean): Promise<MoveFigures> {
   const after = await readProbe(page);
   const changes = after.markerChanges.filter((at) => at >= movedAt);
   const posts = device.apiRequests.slice(requestsBefore).filter((request) => request.method === "POST");
-  const markers = await page.evaluate(() => {
+  const markers = await page.evaluate((marker) => {
     const map = ((window as any).__bench.maps as any[])
       .filter((each) => each._mapPane && each.getContainer().isConnected)
       .at(-1);
-    return map.getPane("overlayPane").querySelectorAll("path").length as number;
-  });
+    return map.getPane("overlayPane").querySelectorAll(marker).length as number;
+  }, SITE_MARKER);
   return {
     redrawMs: changes.length > 0 ? changes[changes.length - 1] - movedAt : Number.NaN,
     idbWrites: after.idbWrites - before.idbWrites,
@@ -136,11 +182,11 @@ async function moveMap(device: Device, east: boolean): Promise<MoveFigures> {
     posts: posts.length,
     postPaths: posts.map((request) => request.path),
     markers,
+    markersAdded: after.markersAdded - before.markersAdded,
   };
 }
 
 async function measureMapMoves(device: Device, runs: number): Promise<SizeResult> {
-  await openMap(device.page);
   await moveMap(device, true);
   const moves: MoveFigures[] = [];
   for (let run = 0; run < Math.max(runs, MIN_MOVES); run++) moves.push(await moveMap(device, run % 2 === 1));
@@ -153,31 +199,102 @@ async function measureMapMoves(device: Device, runs: number): Promise<SizeResult
     unit: "ms to the last marker drawn",
     values: moves.map((move) => move.redrawMs),
     notes: [
-      `${range((move) => move.markers)} marker paths drawn`,
+      `${range((move) => move.markers)} site markers drawn`,
+      `${range((move) => move.markersAdded)} of them new`,
       `${range((move) => move.idbWrites)} IndexedDB writes in ${range((move) => move.writeTransactions)} write transactions per move`,
       `${range((move) => move.posts)} POSTs per move (${[...new Set(moves.flatMap((move) => move.postPaths))].join(", ")})`,
     ],
   };
 }
 
-export async function measureSiteRows(bench: BenchApp, choice: SiteRowChoice, runs: number): Promise<void> {
-  const storing: SizeResult[] = [];
-  const warm: SizeResult[] = [];
-  let map: SizeResult | null = null;
+/** The JS heap after a full collection of garbage, in MB, with the map tab (map and list) open. */
+async function heapAfterGc(device: Device): Promise<number> {
+  const session = await device.context.newCDPSession(device.page);
+  try {
+    await session.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await session.send("Runtime.getHeapUsage");
+    return usedSize / 1024 / 1024;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The empty collection of the same store that saves are compared with. */
+const EMPTY_COLLECTION = "source_notes";
+const SAVES = 15;
+
+/**
+ * One save at a time through the app's database, alternately into the full site collection and
+ * into an empty one, with the data job stopped; answers the milliseconds of each.
+ */
+async function timeSaves(device: Device): Promise<{ full: number[]; empty: number[] }> {
+  return device.page.evaluate(
+    async ([full, empty, saves]) => {
+      const ctx = (window as any).run.ctx;
+      ctx.dataSync.stop();
+      const times: { full: number[]; empty: number[] } = { full: [], empty: [] };
+      for (let i = 0; i < saves; i++) {
+        for (const [name, list] of [
+          [full, times.full],
+          [empty, times.empty],
+        ] as const) {
+          const doc = {
+            _id: `bench-save-${name}-${i}`,
+            name: `Saved ${i}`,
+            created: { on: new Date().toISOString() },
+          };
+          const started = performance.now();
+          await ctx.db.collections[name].upsertAsync(doc);
+          list.push(performance.now() - started);
+        }
+      }
+      return times;
+    },
+    [SITE_TYPE, EMPTY_COLLECTION, SAVES] as const,
+  );
+}
+
+export interface SiteRowResults {
+  storing: SizeResult[];
+  warm: SizeResult[];
+  firstMarker: SizeResult[];
+  firstListRow: SizeResult[];
+  map: SizeResult | null;
+  heap: SizeResult | null;
+  saves: { full: number[]; empty: number[] } | null;
+  uploadHeld: SizeResult[];
+}
+
+export async function measureSiteRows(
+  bench: BenchApp,
+  choice: SiteRowChoice,
+  runs: number,
+  profile: Profile,
+): Promise<SiteRowResults> {
+  const results: SiteRowResults = {
+    storing: [],
+    warm: [],
+    firstMarker: [],
+    firstListRow: [],
+    map: null,
+    heap: null,
+    saves: null,
+    uploadHeld: [],
+  };
   for (const size of SITE_SIZES) {
-    if (!choice.warmStart && !choice.storing && !(choice.mapMove && size === MAP_SIZE)) continue;
+    if (!needsSize(choice, size)) continue;
     const syncs = choice.storing ? runs : 1;
     const syncTimes: SyncTimes[] = [];
     let device: Device | null = null;
     for (let run = 0; run < syncs; run++) {
-      await device?.context.close();
-      device = await loggedInDevice(bench);
+      await device?.close();
+      device = await loggedInDevice(bench, profile);
       syncTimes.push(await syncSites(device, size));
     }
     if (choice.storing) {
       const values = syncTimes.map((times) => times.storedMs);
       const middle = (pick: (times: SyncTimes) => number) => median(syncTimes.map(pick)).toFixed(0);
-      storing.push({
+      results.storing.push({
         size,
         unit: "ms",
         values,
@@ -186,23 +303,103 @@ export async function measureSiteRows(bench: BenchApp, choice: SiteRowChoice, ru
           `the find answered at ${middle((times) => times.answeredMs)} ms`,
         ],
       });
-      console.log(`  (stored ${size} sites: ${values.map((value) => value.toFixed(0)).join(", ")} ms)`);
+      console.log(
+        `  (${profile}: stored ${size} sites: ${values.map((value) => value.toFixed(0)).join(", ")} ms)`,
+      );
     }
     const held = await deviceSiteCount(device!.page, SITE_TYPE);
     if (choice.warmStart) {
       const starts: number[] = [];
       for (let run = 0; run < runs; run++) starts.push(await warmStart(device!.page));
-      warm.push({ size, unit: "ms", values: starts, notes: [`${held} held in IndexedDB`] });
+      results.warm.push({ size, unit: "ms", values: starts, notes: [`${held} held in IndexedDB`] });
       console.log(
-        `  (warm starts with ${size} sites: ${starts.map((value) => value.toFixed(0)).join(", ")} ms)`,
+        `  (${profile}: warm starts with ${size} sites: ${starts.map((value) => value.toFixed(0)).join(", ")} ms)`,
       );
     }
-    if (choice.mapMove && size === MAP_SIZE) map = await measureMapMoves(device!, runs);
-    await device!.context.close();
+    if (choice.firstRead) {
+      const reads: FirstRead[] = [];
+      for (let run = 0; run < runs; run++) reads.push(await firstRead(device!.page));
+      results.firstMarker.push({ size, unit: "ms", values: reads.map((read) => read.markerMs) });
+      results.firstListRow.push({ size, unit: "ms", values: reads.map((read) => read.listRowMs) });
+      console.log(
+        `  (${profile}: first reads with ${size} sites: ${reads.map((read) => `${read.markerMs.toFixed(0)}/${read.listRowMs.toFixed(0)}`).join(", ")} ms)`,
+      );
+    }
+    if (size === MAP_SIZE) {
+      if (choice.mapMove || choice.heap) await openMap(device!.page);
+      if (choice.mapMove) results.map = await measureMapMoves(device!, runs);
+      if (choice.heap) {
+        const heaps: number[] = [];
+        for (let run = 0; run < runs; run++) heaps.push(await heapAfterGc(device!));
+        results.heap = { size, unit: "MB", values: heaps, notes: [`${held} held in IndexedDB`] };
+      }
+      if (choice.uploadHeld) results.uploadHeld = await measureUploadsOn(bench, device!, runs, "held");
+      // Last: the saves stay pending and are never uploaded.
+      if (choice.save) results.saves = await timeSaves(device!);
+    }
+    await device!.close();
   }
-  if (choice.storing)
-    printRow("storing server sites on the device (the app's sync into IndexedDB)", "sites", storing);
-  if (choice.warmStart)
-    printRow("warm start to the home page (reload, navigation to first draw)", "sites on the device", warm);
-  if (map) printRow("a map move at 50,000 sites on the device (pan by 200 px)", "sites", [map]);
+  return results;
 }
+
+export function printSiteRows(profile: Profile, results: SiteRowResults): void {
+  const on = `[${profile}]`;
+  if (results.storing.length)
+    printRow(
+      `storing server sites on the device (the app's sync into IndexedDB) ${on}`,
+      "sites",
+      results.storing,
+    );
+  if (results.warm.length)
+    printRow(
+      `warm start to the home page (reload, navigation to first draw) ${on}`,
+      "sites on the device",
+      results.warm,
+    );
+  if (results.firstMarker.length) {
+    printRow(
+      `first read after a warm start: home drawn to the map tab's first site marker ${on}   goal ≤ 300 ms at 50,000, flat`,
+      "sites on the device",
+      results.firstMarker,
+    );
+    printRow(
+      `first read after a warm start: home drawn to the site list's first row ${on}   goal ≤ 300 ms at 50,000, flat`,
+      "sites on the device",
+      results.firstListRow,
+    );
+  }
+  if (results.map)
+    printRow(
+      `a map move at 50,000 sites on the device (pan by 200 px) ${on}   goal ≤ 25 ms; only entering and leaving markers new`,
+      "sites",
+      [results.map],
+    );
+  if (results.heap)
+    printRow(`JS heap after GC, map and list open ${on}   goal ≤ 35 MB`, "sites on the device", [
+      results.heap,
+    ]);
+  if (results.saves) {
+    const full = median(results.saves.full);
+    const empty = median(results.saves.empty);
+    const spread = (values: number[]) =>
+      `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
+    console.log(
+      `\none save through the app's database, a full collection against an empty one ${on}   goal ratio ≤ 1.2`,
+    );
+    console.log(
+      `  into ${MAP_SIZE} sites: ${full.toFixed(2)} ms median of ${results.saves.full.length} (${spread(results.saves.full)})`,
+    );
+    console.log(
+      `  into an empty collection: ${empty.toFixed(2)} ms median of ${results.saves.empty.length} (${spread(results.saves.empty)})`,
+    );
+    console.log(`  ratio ${(full / empty).toFixed(2)}`);
+  }
+  if (results.uploadHeld.length)
+    printRow(
+      `uploading pending documents with ${MAP_SIZE} sites on the device ${on}   goal 1000 ≤ 800 ms, exponent ≤ 1.05`,
+      "documents",
+      results.uploadHeld,
+    );
+}
+
+export { UPLOAD_SIZES };

@@ -1,5 +1,5 @@
 import fs from "node:fs";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type LaunchOptions } from "playwright-core";
 import type { EditionId } from "../../src/context/editions";
 
 /** The host name the app is served under: not loopback, because the app treats "localhost" specially. */
@@ -23,10 +23,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
- * Launches headless Chromium that resolves the test host to this machine. The app's origin counts as
- * secure, as the real https host does, so service workers and `crypto.randomUUID` exist over plain http.
+ * How headless Chromium is started: it resolves the test host to this machine, and the app's origin
+ * counts as secure, as the real https host does, so service workers and `crypto.randomUUID` exist
+ * over plain http. Shared by a launched browser and a persistent profile.
  */
-export function launchChromium(executablePath: string, appOrigins: readonly string[]): Promise<Browser> {
+export function chromiumLaunchOptions(executablePath: string, appOrigins: readonly string[]): LaunchOptions {
   const args = [
     `--host-resolver-rules=MAP ${TEST_HOST} 127.0.0.1, MAP *.${TEST_HOST} 127.0.0.1`,
     `--unsafely-treat-insecure-origin-as-secure=${appOrigins.join(",")}`,
@@ -39,5 +40,10 @@ export function launchChromium(executablePath: string, appOrigins: readonly stri
   ];
   // Chromium refuses its sandbox as root (as in CI containers).
   const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: !asRoot });
+  return { executablePath, headless: true, args, chromiumSandbox: !asRoot };
+}
+
+/** Launches headless Chromium for the app's origins (see `chromiumLaunchOptions`). */
+export function launchChromium(executablePath: string, appOrigins: readonly string[]): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions(executablePath, appOrigins));
 }

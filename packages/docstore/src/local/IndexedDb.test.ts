@@ -96,6 +96,43 @@ describe("IndexedDb persistence", () => {
     expect(PAGE_COUNT).toBe(1024);
   });
 
+  it("lays pending upserts over the pages: a save writes no page, and clearing one folds it into its page", async () => {
+    const namespace = freshNamespace();
+    const db = await IndexedDb.open(namespace);
+    const col = await db.addCollectionAsync("sites");
+    await col.cacheListAsync([
+      { _id: "a", _rev: 1, v: "server" },
+      { _id: "b", _rev: 1, v: "server" },
+    ]);
+    const pagePut = vi.spyOn(IDBObjectStore.prototype, "put");
+    await col.upsertAsync({ _id: "a", _rev: 1, v: "device" }, { _id: "a", _rev: 1, v: "server" });
+    await col.upsertAsync({ _id: "new", v: "device" });
+    expect(pagePut).toHaveBeenCalled();
+    expect(pagePut.mock.calls.filter(([value]) => value instanceof Map)).toEqual([]);
+    pagePut.mockRestore();
+    const view = [
+      { _id: "a", _rev: 1, v: "device" },
+      { _id: "b", _rev: 1, v: "server" },
+      { _id: "new", v: "device" },
+    ];
+    expect(await col.findAsync({}, { sort: ["_id"] })).toEqual(view);
+    expect(await col.findAsync({ _id: { $in: ["new", "a", "x"] } })).toEqual([view[0], view[2]]);
+    expect(await col.findOneAsync({ _id: "b" })).toEqual(view[1]);
+    expect((await col.snapshotAsync()).docs).toEqual(view);
+    // Seeds and server copies leave a pending document alone.
+    await col.seedAsync([{ _id: "new", v: "seed" }]);
+    await col.cacheListAsync([{ _id: "a", _rev: 2, v: "server 2" }]);
+    expect(await col.findAsync({}, { sort: ["_id"] })).toEqual(view);
+    // Cleared without a server copy, the document stays in the view, also after a reload.
+    await col.resolveUpsertsAsync(await col.pendingUpsertsAsync());
+    db.close();
+    const again = await IndexedDb.open(namespace);
+    const reopened = await again.addCollectionAsync("sites");
+    expect(await reopened.pendingUpsertsAsync()).toEqual([]);
+    expect(await reopened.findAsync({}, { sort: ["_id"] })).toEqual(view);
+    again.close();
+  });
+
   it("answers in id order and holds ids that name members of an object", async () => {
     const col = await (await IndexedDb.open(freshNamespace())).addCollectionAsync("sites");
     const ids = ["__proto__", "constructor", "b", "a", "toString", "B"];

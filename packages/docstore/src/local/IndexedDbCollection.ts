@@ -3,6 +3,7 @@ import { type IDBPDatabase, type IDBPTransaction, type StoreNames, unwrap } from
 import { projectAll } from "../query/projectFields";
 import { selectDocs } from "../query/selectDocs";
 import { compileSelector } from "../selector/compileSelector";
+import { findIdCondition } from "../selector/findIdCondition";
 import type {
   CollectionSnapshot,
   Doc,
@@ -18,18 +19,24 @@ import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
 import { createId } from "../util/createId";
 import { checkDocsWithIds } from "./checkDocs";
-import { type DocPage, docsOfPages, pageOf } from "./docPages";
+import { byId, type DocPage, pageOf } from "./docPages";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
 
 /**
- * Four object stores hold every collection of a namespace: the view ("pages": cached documents
- * and pending upserts, a collection's documents spread over pages keyed by [collection, page],
- * see `docPages`), and the pending upserts with their bases, the pending removals and the changes
- * the server refused, keyed by [collection, _id]. Collections can then be added without a schema
- * upgrade.
+ * Four object stores hold every collection of a namespace: the cached documents ("pages", a
+ * collection's documents spread over pages keyed by [collection, page], see `docPages`), and the
+ * pending upserts with their bases, the pending removals and the changes the server refused,
+ * keyed by [collection, _id]. Collections can then be added without a schema upgrade.
+ *
+ * The view of a collection is its pages with each pending upsert's document laid over them: a
+ * save writes its own entry only, never a whole page, so its cost does not grow with the
+ * collection. A page may still hold an older copy of a document with a pending upsert (the
+ * cached copy it was edited from, or the same document, as stores written before the overlay
+ * kept it); the pending document wins. Clearing a pending upsert without caching the server's
+ * copy folds its document into its page.
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: DocPage };
@@ -75,6 +82,14 @@ function afterAll(count: number, then: () => void): () => void {
 /** Ids of the keys [collection, id] of the upserts or removes store. */
 function idsOf(keys: IDBValidKey[]): Set<string> {
   return new Set(keys.map((key) => (key as [string, string])[1]));
+}
+
+/** The view: the pages' documents with the pending upserts' documents over them, in `_id` order. */
+function viewOf(pages: Iterable<DocPage>, upserts: Iterable<PendingUpsert>): Doc[] {
+  const view = new Map<string, Doc>();
+  for (const page of pages) for (const [id, doc] of page) view.set(id, doc);
+  for (const { doc } of upserts) view.set(doc._id, doc);
+  return [...view.values()].sort(byId);
 }
 
 /** The documents of a list grouped by page, each group in the list's order. */
@@ -200,24 +215,75 @@ export class IndexedDbCollection extends LocalCollection {
     return new Set(keys.map((key) => key[1]));
   }
 
+  /**
+   * A find that names its ids (`_id`, `_id $in`) reads only their pages and pending entries;
+   * any other reads the whole collection.
+   */
   findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
-    return this.run(["pages"], "readonly", async (tx) => {
-      const docs = docsOfPages(await tx.objectStore("pages").getAll(this.range));
-      return projectAll(selectDocs(docs, selector, options), options.fields);
+    const named = findIdCondition(selector);
+    return this.runRaw(["pages", "upserts"], "readonly", (tx, finish: (docs: Doc[]) => void, fail) => {
+      const pagesStore = tx.objectStore("pages");
+      const upsertsStore = tx.objectStore("upserts");
+      let pages: Iterable<DocPage> = [];
+      let upserts: PendingUpsert[] = [];
+      const answer = afterAll(named ? 1 + named.length : 2, () => {
+        const docs = viewOf(pages, upserts);
+        finish(projectAll(selectDocs(docs, selector, options), options.fields));
+      });
+      if (named) {
+        this.readPages(
+          pagesStore,
+          named.map((id) => pageOf(id)),
+          (read) => {
+            pages = read.values();
+            answer();
+          },
+          fail,
+        );
+        for (const id of named) {
+          onResult(
+            upsertsStore.get(this.key(id)),
+            (entry: PendingUpsert | undefined) => {
+              if (entry) upserts.push(entry);
+              answer();
+            },
+            fail,
+          );
+        }
+      } else {
+        onResult(
+          pagesStore.getAll(this.range),
+          (found: DocPage[]) => {
+            pages = found;
+            answer();
+          },
+          fail,
+        );
+        onResult(
+          upsertsStore.getAll(this.range),
+          (found: PendingUpsert[]) => {
+            upserts = found;
+            answer();
+          },
+          fail,
+        );
+      }
     });
   }
 
   /**
-   * The one-document change of upserts and removals: reads the document's page and its pending
-   * entries, lets `change` edit the page, and writes back the page and the entries it answers.
+   * The one-document change of upserts and removals: reads the document's pending entries and,
+   * when `readPage`, its page; lets `change` answer the entries and say whether the page (then
+   * edited) is written back.
    */
   private changeOne(
     id: string,
+    readPage: boolean,
     change: (
       page: DocPage,
       pending: PendingUpsert | undefined,
       removed: PendingRemove | undefined,
-    ) => { upsert?: PendingUpsert; remove?: PendingRemove },
+    ) => { upsert?: PendingUpsert; remove?: PendingRemove; pageChanged?: boolean },
   ): Promise<void> {
     const key = this.key(id);
     const number = pageOf(id);
@@ -228,23 +294,25 @@ export class IndexedDbCollection extends LocalCollection {
       let page: DocPage = new Map();
       let pending: PendingUpsert | undefined;
       let removed: PendingRemove | undefined;
-      const write = afterAll(3, () => {
-        const { upsert, remove } = change(page, pending, removed);
-        this.writePages(pages, new Map([[number, page]]), new Set([number]));
+      const write = afterAll(readPage ? 3 : 2, () => {
+        const { upsert, remove, pageChanged } = change(page, pending, removed);
+        if (pageChanged) this.writePages(pages, new Map([[number, page]]), new Set([number]));
         if (upsert) upserts.put(upsert, key);
         else upserts.delete(key);
         if (remove) removes.put(remove, key);
         else removes.delete(key);
         finish();
       });
-      onResult(
-        pages.get(this.pageKey(number)),
-        (held: DocPage | undefined) => {
-          if (held) page = held;
-          write();
-        },
-        fail,
-      );
+      if (readPage) {
+        onResult(
+          pages.get(this.pageKey(number)),
+          (held: DocPage | undefined) => {
+            if (held) page = held;
+            write();
+          },
+          fail,
+        );
+      }
       onResult(
         upserts.get(key),
         (entry: PendingUpsert | undefined) => {
@@ -264,16 +332,19 @@ export class IndexedDbCollection extends LocalCollection {
     });
   }
 
+  /**
+   * Writes the pending entry only: the view lays it over the page. The page is read only when
+   * the base must come from the cached copy (no base given, nothing pending).
+   */
   async writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
     checkDoc(doc);
     const id = doc._id ?? createId();
     const stored = { ...doc, _id: id } as Doc;
     let entry!: PendingUpsert;
-    await this.changeOne(id, (page, pending, removed) => {
+    await this.changeOne(id, base === undefined, (page, pending, removed) => {
       const held = page.get(id) ?? null;
       const entryBase = base !== undefined ? base : pending ? pending.base : removed ? removed.base : held;
       entry = { doc: stored, base: entryBase };
-      page.set(id, stored);
       return { upsert: entry };
     });
     return cloneDoc(entry);
@@ -281,10 +352,10 @@ export class IndexedDbCollection extends LocalCollection {
 
   async removeAsync(id: string): Promise<void> {
     checkId(id);
-    await this.changeOne(id, (page, pending, removed) => {
+    await this.changeOne(id, true, (page, pending, removed) => {
       const base = pending ? pending.base : removed ? removed.base : (page.get(id) ?? null);
-      page.delete(id);
-      return { remove: { _id: id, base } };
+      const pageChanged = page.delete(id);
+      return { remove: { _id: id, base }, pageChanged };
     });
   }
 
@@ -296,27 +367,15 @@ export class IndexedDbCollection extends LocalCollection {
     return this.run(["removes"], "readonly", async (tx) => [...(await this.pendingKeys(tx, "removes"))]);
   }
 
+  /** A settle without server copies: each cleared document is folded into its page. */
   resolveUpsertsAsync(upserts: PendingUpsert[]): Promise<void> {
-    return this.run(["upserts"], "readwrite", async (tx) => {
-      const store = tx.objectStore("upserts");
-      const held = await startAll(
-        upserts.map(
-          ({ doc }) =>
-            () =>
-              store.get(this.key(doc._id)),
-        ),
-      );
-      const cleared = upserts.filter(({ doc }, i) => held[i] && dequal(held[i]!.doc, doc));
-      await startAll(
-        cleared.map(
-          ({ doc }) =>
-            () =>
-              store.delete(this.key(doc._id)),
-        ),
-      );
-    });
+    return this.settleUpsertsAsync(upserts.map((entry) => ({ entry, stored: null })));
   }
 
+  /**
+   * Settles with relaxed durability, as the cache writes do: a settle lost to a crash leaves its
+   * changes pending, and their second upload merges to the same documents.
+   */
   settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
     try {
       checkDocsWithIds(settled.flatMap((item) => (item.stored ? [item.stored] : [])));
@@ -324,62 +383,72 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (settled.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
-      const pagesStore = tx.objectStore("pages");
-      const upserts = tx.objectStore("upserts");
-      const removes = tx.objectStore("removes");
-      // Only the batch's own keys are read, however many changes are pending.
-      const keys = settled.map((item) => this.key(item.entry.doc._id));
-      const pending: (PendingUpsert | undefined)[] = [];
-      const removed: (IDBValidKey | undefined)[] = [];
-      let pages = new Map<number, DocPage>();
-      const write = afterAll(keys.length * 2 + 1, () => {
-        const changed = new Set<number>();
-        settled.forEach(({ entry, stored }, i) => {
-          const still = pending[i];
-          const cleared = still != null && dequal(still.doc, entry.doc);
-          if (cleared) upserts.delete(keys[i]);
-          if (!stored || stored._id !== entry.doc._id || (still != null && !cleared) || removed[i] != null)
-            return;
-          const number = pageOf(stored._id);
-          const page = pages.get(number)!;
-          const rev = page.get(stored._id)?._rev;
-          if (rev == null || stored._rev == null || rev <= stored._rev) {
-            page.set(stored._id, stored);
-            changed.add(number);
-          }
+    return this.runRaw(
+      ["pages", "upserts", "removes"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const pagesStore = tx.objectStore("pages");
+        const upserts = tx.objectStore("upserts");
+        const removes = tx.objectStore("removes");
+        // Only the batch's own keys are read, however many changes are pending.
+        const keys = settled.map((item) => this.key(item.entry.doc._id));
+        const pending: (PendingUpsert | undefined)[] = [];
+        const removed: (IDBValidKey | undefined)[] = [];
+        let pages = new Map<number, DocPage>();
+        const write = afterAll(keys.length * 2 + 1, () => {
+          const changed = new Set<number>();
+          settled.forEach(({ entry, stored }, i) => {
+            const still = pending[i];
+            const cleared = still != null && dequal(still.doc, entry.doc);
+            if (!cleared && still != null) return;
+            if (cleared) upserts.delete(keys[i]);
+            if (removed[i] != null) return;
+            const id = entry.doc._id;
+            const page = pages.get(pageOf(id))!;
+            const rev = page.get(id)?._rev;
+            const cache = stored != null && stored._id === id;
+            if (cache && (rev == null || stored._rev == null || rev <= stored._rev)) {
+              page.set(id, stored);
+              changed.add(pageOf(id));
+            } else if (cleared && !cache) {
+              // Nothing pending lays the document over its page any more.
+              page.set(id, still.doc);
+              changed.add(pageOf(id));
+            }
+          });
+          this.writePages(pagesStore, pages, changed);
+          finish();
         });
-        this.writePages(pagesStore, pages, changed);
-        finish();
-      });
-      keys.forEach((key, i) => {
-        onResult(
-          upserts.get(key),
-          (entry: PendingUpsert | undefined) => {
-            pending[i] = entry;
+        keys.forEach((key, i) => {
+          onResult(
+            upserts.get(key),
+            (entry: PendingUpsert | undefined) => {
+              pending[i] = entry;
+              write();
+            },
+            fail,
+          );
+          onResult(
+            removes.getKey(key),
+            (found: IDBValidKey | undefined) => {
+              removed[i] = found;
+              write();
+            },
+            fail,
+          );
+        });
+        this.readPages(
+          pagesStore,
+          settled.map((item) => pageOf(item.entry.doc._id)),
+          (read) => {
+            pages = read;
             write();
           },
           fail,
         );
-        onResult(
-          removes.getKey(key),
-          (found: IDBValidKey | undefined) => {
-            removed[i] = found;
-            write();
-          },
-          fail,
-        );
-      });
-      this.readPages(
-        pagesStore,
-        settled.map((item) => pageOf(item.entry.doc._id)),
-        (read) => {
-          pages = read;
-          write();
-        },
-        fail,
-      );
-    });
+      },
+      CACHE_WRITE,
+    );
   }
 
   resolveRemovesAsync(ids: string[]): Promise<void> {
@@ -479,31 +548,30 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (docs.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "removes"], "readwrite", (tx, finish, fail) => {
+    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("pages");
-      let removed = new Set<string>();
+      const held = new Set<string>();
       let pages = new Map<number, DocPage>();
-      const write = afterAll(2, () => {
+      const write = afterAll(3, () => {
         const changed = new Set<number>();
         for (const doc of docs) {
           const number = pageOf(doc._id);
           const page = pages.get(number)!;
           // A seed list naming an id twice stores the first.
-          if (page.has(doc._id) || removed.has(doc._id)) continue;
+          if (page.has(doc._id) || held.has(doc._id)) continue;
           page.set(doc._id, doc);
           changed.add(number);
         }
         this.writePages(store, pages, changed);
         finish();
       });
-      onResult(
-        tx.objectStore("removes").getAllKeys(this.range),
-        (keys) => {
-          removed = idsOf(keys);
-          write();
-        },
-        fail,
-      );
+      // Pending upserts (laid over the pages) and removals hold their ids too.
+      const addHeld = (keys: IDBValidKey[]) => {
+        for (const id of idsOf(keys)) held.add(id);
+        write();
+      };
+      onResult(tx.objectStore("upserts").getAllKeys(this.range), addHeld, fail);
+      onResult(tx.objectStore("removes").getAllKeys(this.range), addHeld, fail);
       this.readPages(
         store,
         docs.map((doc) => pageOf(doc._id)),
@@ -681,7 +749,7 @@ export class IndexedDbCollection extends LocalCollection {
         () => tx.objectStore("removes").getAll(this.range),
         () => tx.objectStore("refused").getAll(this.range),
       ]);
-      return { docs: docsOfPages(pages), upserts, removes, refused };
+      return { docs: viewOf(pages, upserts), upserts, removes, refused };
     });
   }
 

@@ -45,12 +45,21 @@ function bothWays(map: SpatialDocMap, selector: Selector, options = {}) {
 }
 
 describe("SpatialDocMap", () => {
-  it("answers region finds from its index exactly as a scan, through writes, removals and re-adds", () => {
+  it("answers id and region finds from its index exactly as a scan, through writes, removals and re-adds", () => {
     const random = randomSource(7).next;
     const map = new SpatialDocMap();
     for (let i = 0; i < 400; i += 1) map.set(`s${i}`, randomSite(random, `s${i}`));
     const near = { $geometry: { type: "Point", coordinates: [5, 5] } };
     const selectors: Selector[] = [
+      { _id: "s7" },
+      { _id: { $eq: "s450" } },
+      { _id: { $in: ["s3", "s1", "s3", "s999", "s42"] }, n: { $ne: 2 } },
+      {
+        $and: [
+          { _id: { $in: ["s5", "s6"] } },
+          { location: { $geoIntersects: { $geometry: box(0, 0, 9, 9) } } },
+        ],
+      },
       { location: { $geoIntersects: { $geometry: box(2, 2, 4, 4) } } },
       { location: { $near: near, $geoIntersects: { $geometry: box(1, 1, 8, 8) } } },
       { $and: [{ n: { $in: [1, 2] } }, { location: { $geoIntersects: { $geometry: box(0, 0, 5, 5) } } }] },
@@ -76,6 +85,9 @@ describe("SpatialDocMap", () => {
     const map = new SpatialDocMap();
     map.set("a", { _id: "a", location: { type: "Point", coordinates: [1, 1] } });
     expect(map.candidates({ name: "x" })).toBeNull();
+    // Ids it cannot list (a pattern, another type) are left to a scan.
+    expect(map.candidates({ _id: { $in: [/a/] } })).toBeNull();
+    expect(map.candidates({ _id: { $gt: "a" } })).toBeNull();
     expect(
       map.candidates({ location: { $geoIntersects: { $geometry: { type: "Point", coordinates: [1, 1] } } } }),
     ).toBeNull();

@@ -1,6 +1,7 @@
 import turfBbox from "@turf/bbox";
 import RBush from "rbush";
 import { findGeoIntersectsCondition } from "../selector/findGeoIntersectsCondition";
+import { findIdCondition } from "../selector/findIdCondition";
 import { isGeometry } from "../selector/geoOperations";
 import type { Doc, Selector } from "../types";
 import { getFieldValue } from "./fieldPath";
@@ -105,19 +106,26 @@ export class SpatialDocMap extends Map<string, Doc> {
   }
 
   /**
-   * The documents that a selector with a `$geoIntersects` condition (at the top level or in a
-   * top-level `$and`) can match, in the map's order: those whose geometry's box meets the area's
-   * box. Null when the selector has no such condition; the caller then looks at every document.
+   * The documents that a selector can match, in the map's order, when it narrows them down: by
+   * direct look-up when it names the ids a match must have (`_id`, `_id $in`), else by the R-tree
+   * when it has a `$geoIntersects` condition (at the top level or in a top-level `$and`), those
+   * whose geometry's box meets the area's box. Null otherwise; the caller then looks at every
+   * document.
    */
   candidates(selector: Selector | null | undefined): Doc[] | null {
+    const named = findIdCondition(selector);
+    if (named) return this.inOrder(new Set(named.filter((id) => super.has(id))));
     const condition = findGeoIntersectsCondition(selector);
     if (!condition) return null;
     const [minX, minY, maxX, maxY] = condition.box;
     const index = this.indexOf(condition.path);
     const ids = index.tree.search({ minX, minY, maxX, maxY }).map((entry) => entry.id);
     ids.push(...index.others);
+    return this.inOrder(ids);
+  }
+
+  private inOrder(ids: Iterable<string>): Doc[] {
     const places = this.places ?? new Map<string, number>();
-    ids.sort((a, b) => places.get(a)! - places.get(b)!);
-    return ids.map((id) => super.get(id)!);
+    return [...ids].sort((a, b) => places.get(a)! - places.get(b)!).map((id) => super.get(id)!);
   }
 }

@@ -163,6 +163,37 @@ describe("EntityLayerManager", () => {
       expect(await local.findAsync({})).toEqual([{ _id: "a", _rev: 1, location: point(0, 0) }]);
     });
 
+    it("on a pan changes only the markers that leave or enter, and looks up only those entering", async () => {
+      const bounds = map.getBounds();
+      const west = bounds.getWest();
+      const width = bounds.getEast() - west;
+      await test.seedLocal("water_point", [
+        { _id: "leaving", location: point(west + width * 0.2, 0) },
+        { _id: "staying", location: point(west + width * 0.7, 0) },
+        { _id: "entering", location: point(west + width * 1.3, 0) },
+      ]);
+      const finds = vi.spyOn(ctx.db!.collections.water_point, "find");
+      const manager = managerFor(waterPoints);
+      const at = (lng: number) => circles(manager).find((c) => c.getLatLng().lng === lng);
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(2));
+      const staying = at(west + width * 0.7);
+      expect(finds.mock.calls.at(-1)?.[0]).toEqual({ _id: { $in: ["leaving", "staying"] } });
+
+      map.setView([0, width * 0.5], 10);
+      await vi.waitFor(() => expect(at(west + width * 1.3)).toBeDefined());
+      await settle();
+      expect(circles(manager)).toHaveLength(2);
+      expect(at(west + width * 0.7)).toBe(staying);
+      expect(finds.mock.calls.at(-1)?.[0]).toEqual({ _id: { $in: ["entering"] } });
+
+      // A move that brings no site in or out changes no marker and looks nothing up.
+      const lookups = finds.mock.calls.length;
+      map.fire("moveend");
+      await settle();
+      expect(finds.mock.calls.length).toBe(lookups);
+      expect(at(west + width * 0.7)).toBe(staying);
+    });
+
     it("leaves no marker after panning to an empty area", async () => {
       await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
       const manager = managerFor(waterPoints);

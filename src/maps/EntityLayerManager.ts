@@ -50,12 +50,23 @@ function isTaken(event: L.LeafletMouseEvent | undefined): boolean {
   );
 }
 
+/** A local marker on the map, with what it was drawn from, so that a move redraws only what changed. */
+interface LocalMarker {
+  layer: L.Layer;
+  highlighted: boolean;
+  /** The geometry the device's own find gave when the marker was drawn or last checked. */
+  seen: unknown;
+  /** The geometry drawn: the device's, or the latest one a look-up answered. */
+  drawn: unknown;
+}
+
 export class EntityLayerManager {
   options: EntityLayerOptions | null = null;
   currentZoom: number;
   dataLayer: L.TileLayer | null = null;
   gridLayer: UtfGridLayer | null = null;
-  localMarkers: L.Layer[] | null = null;
+  /** The local markers on the map by site id. */
+  private readonly markers = new Map<string, LocalMarker>();
   /** Counts the local-marker look-ups, so that only the latest may start another. */
   private localQuery = 0;
   popupDiv: HTMLElement | null = null;
@@ -99,9 +110,27 @@ export class EntityLayerManager {
     this.removeLocalMarkers();
   }
 
+  /** The local marker layers on the map, or null when there are none. */
+  get localMarkers(): L.Layer[] | null {
+    return this.markers.size > 0 ? [...this.markers.values()].map((marker) => marker.layer) : null;
+  }
+
   private removeLocalMarkers(): void {
-    for (const marker of this.localMarkers ?? []) this.map.removeLayer(marker);
-    this.localMarkers = null;
+    for (const id of [...this.markers.keys()]) this.removeLocalMarker(id);
+  }
+
+  private removeLocalMarker(id: string): void {
+    const marker = this.markers.get(id);
+    if (marker) this.map.removeLayer(marker.layer);
+    this.markers.delete(id);
+  }
+
+  /** Draws (or draws again) the marker of a site; a site without geometry has none. */
+  private drawLocalMarker(entity: Doc, highlighted: boolean, seen: unknown): void {
+    this.removeLocalMarker(entity._id);
+    const layer = this.createLocalMarker(entity, highlighted);
+    const drawn = entity[this.display.geomPropertyCode];
+    if (layer) this.markers.set(entity._id, { layer, highlighted, seen, drawn });
   }
 
   updateTileLayers(): void {
@@ -172,23 +201,46 @@ export class EntityLayerManager {
     collection.localCol.find(selector, { sort: ["_id"] }).fetch(
       (found) => {
         if (outdated()) return;
-        const ids = thinOutPoints(found, geomField, this.map.getBounds()).map((entity) => entity._id);
-        const highlightedId = this.options!.highlightedId;
-        if (highlightedId) ids.push(highlightedId);
-        if (ids.length === 0) {
-          this.removeLocalMarkers();
-          return;
+        const inView = thinOutPoints(found, geomField, this.map.getBounds());
+        const highlightedId = this.options!.highlightedId ?? null;
+        const wanted = new Set(inView.map((entity) => entity._id));
+        if (highlightedId) wanted.add(highlightedId);
+        // Only the markers that leave or enter the view change; the others stay as drawn.
+        for (const id of [...this.markers.keys()]) if (!wanted.has(id)) this.removeLocalMarker(id);
+        const entering: string[] = [];
+        for (const entity of inView) {
+          const held = this.markers.get(entity._id);
+          const highlighted = entity._id === highlightedId;
+          const geometry = entity[geomField];
+          if (held && held.highlighted === highlighted && dequal(held.seen, geometry)) continue;
+          // Drawn at once from the device's copy; the look-up below brings the latest geometry.
+          this.drawLocalMarker(entity, highlighted, geometry);
+          entering.push(entity._id);
         }
-        // The latest geometry, the device's pending edits over the server's; a read, so nothing
-        // is cached (a map move would otherwise rewrite every site in view on the device).
+        // The highlighted site is looked up wherever it lies, unless it is drawn highlighted.
+        if (highlightedId && !inView.some((entity) => entity._id === highlightedId)) {
+          if (!this.markers.get(highlightedId)?.highlighted) entering.push(highlightedId);
+        }
+        if (entering.length === 0) return;
+        // The latest geometry of the entering sites, the device's pending edits over the
+        // server's; a read, so nothing is cached (a map move would otherwise rewrite every site
+        // in view on the device).
         const latest = { fields: { [geomField]: 1 as const }, cacheFind: false };
-        collection.find({ _id: { $in: ids } }, latest).fetch((entities) => {
+        collection.find({ _id: { $in: entering } }, latest).fetch((entities) => {
           if (outdated()) return;
-          this.removeLocalMarkers();
           const highlighted = this.options!.highlightedId;
-          this.localMarkers = entities
-            .map((entity) => this.createLocalMarker(entity, entity._id === highlighted))
-            .filter((marker): marker is L.Layer => marker !== null);
+          const answered = new Map(entities.map((entity) => [entity._id, entity]));
+          for (const id of entering) {
+            const entity = answered.get(id);
+            const held = this.markers.get(id);
+            if (!entity) {
+              this.removeLocalMarker(id);
+              continue;
+            }
+            const highlight = id === highlighted;
+            if (held && held.highlighted === highlight && dequal(held.drawn, entity[geomField])) continue;
+            this.drawLocalMarker(entity, highlight, held?.seen);
+          }
         }, ctx.error);
       },
       // The device's own query failing leaves the markers as they were.
@@ -196,6 +248,7 @@ export class EntityLayerManager {
     );
   }
 
+  /** Makes a site's marker and adds it to the map; none when the site has no geometry. */
   createLocalMarker(entity: Doc, highlight: boolean): L.Layer | null {
     const geometry = entity[this.display.geomPropertyCode] as Geometry | null | undefined;
     if (!geometry) return null;

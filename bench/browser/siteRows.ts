@@ -100,10 +100,12 @@ interface FirstRead {
  * the milliseconds from the home page's draw to its first site marker and to its list's first row.
  */
 async function firstRead(page: Page): Promise<FirstRead> {
+  // Back to the home page first: a reload keeps the route it is on.
   await page.evaluate(() => {
     (window as any).run.ctx.history.push("/");
     sessionStorage.setItem("__benchAfterHome", "/entities");
   });
+  await page.waitForFunction(() => location.hash === "#/", undefined, { polling: 50 });
   try {
     await page.reload({ waitUntil: "commit" });
     await page.waitForFunction(

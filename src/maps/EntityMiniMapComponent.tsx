@@ -1,6 +1,6 @@
 // A small map of the configuration's sites on the home page: a picture and a way in. It cannot be
-// moved, zoomed or clicked into; every click goes to its owner. The map library is fetched after
-// the home page has drawn.
+// moved, zoomed or clicked into; every click goes to its owner. The map library is asked for only
+// once the home page has drawn, so that it never holds up the page's first draw.
 import { LocationFinder, type Position } from "@tessaly/pelmar-forms";
 import { type MouseEvent, useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
@@ -16,6 +16,12 @@ export interface EntityMiniMapComponentProps {
 export function EntityMiniMapComponent({ ctx, height, onClick }: EntityMiniMapComponentProps) {
   const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
   const [currentLocationError, setCurrentLocationError] = useState(false);
+  const [pageDrawn, setPageDrawn] = useState(false);
+
+  useEffect(() => {
+    const later = setTimeout(() => setPageDrawn(true), 0);
+    return () => clearTimeout(later);
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -32,15 +38,17 @@ export function EntityMiniMapComponent({ ctx, height, onClick }: EntityMiniMapCo
   const entityDisplays: EntityDisplay[] = ctx.appConfig?.getDefaultEntityDisplays?.() ?? [];
   return (
     <div style={{ position: "relative", height }}>
-      <LazyEntityMapComponent
-        ctx={ctx}
-        height={height}
-        currentLocation={currentLocation}
-        currentLocationError={currentLocationError}
-        entityDisplays={entityDisplays}
-        displayZoomControl={false}
-        displaySetLocationControl={false}
-      />
+      {pageDrawn ? (
+        <LazyEntityMapComponent
+          ctx={ctx}
+          height={height}
+          currentLocation={currentLocation}
+          currentLocationError={currentLocationError}
+          entityDisplays={entityDisplays}
+          displayZoomControl={false}
+          displaySetLocationControl={false}
+        />
+      ) : null}
       {/* Above everything the map draws: takes every click and touch. */}
       <div
         className="mini-map-cover"

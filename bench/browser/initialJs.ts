@@ -50,11 +50,22 @@ export async function measureInitialJs(bench: BenchApp): Promise<void> {
     const atLogin = [...files];
     await logInToHome(page);
     await page.waitForLoadState("networkidle");
+    // The scripts asked for before the home page first drew; later ones (a map fetched once the
+    // page shows) do not hold up the draw.
+    const beforeHome = await page.evaluate(() => {
+      const homeAt = (window as any).__bench.homeAt as number;
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= homeAt)
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    const drawingHome = files.filter((file) => atLogin.includes(file) || beforeHome.includes(file.file));
     console.log(
       "\ninitial JS of the web app (gzip of the built files the page fetched)   goal to the home page ≤ 250 KB",
     );
     describe("start page to the login page", atLogin);
-    describe("and on to the home page after a login", files);
+    describe("and on to the home page's first draw after a login", drawingHome);
+    describe("and all the home page fetches once drawn", files);
   } finally {
     await phone.close();
   }

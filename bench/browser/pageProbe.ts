@@ -63,7 +63,8 @@ export const PROBE_SCRIPT = `(() => {
     probe.homeAt = performance.now();
     homeWatch.disconnect();
     if (afterHome) {
-      window.run.ctx.history.push(afterHome);
+      // Once the home page's drawing is done, as a tap would come.
+      setTimeout(() => window.run.ctx.history.push(afterHome), 0);
       const listWatch = new MutationObserver(() => {
         if (document.querySelector(".entity-list-item") === null) return;
         probe.firstListRowAt = performance.now();

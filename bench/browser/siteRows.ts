@@ -108,14 +108,32 @@ async function firstRead(page: Page): Promise<FirstRead> {
   await page.waitForFunction(() => location.hash === "#/", undefined, { polling: 50 });
   try {
     await page.reload({ waitUntil: "commit" });
-    await page.waitForFunction(
-      () => {
-        const probe = (window as any).__bench;
-        return probe?.firstMarkerAt != null && probe.firstListRowAt != null;
-      },
-      undefined,
-      { timeout: 120_000, polling: 50 },
-    );
+    await page
+      .waitForFunction(
+        () => {
+          const probe = (window as any).__bench;
+          return probe?.firstMarkerAt != null && probe.firstListRowAt != null;
+        },
+        undefined,
+        { timeout: 120_000, polling: 50 },
+      )
+      .catch(async (error) => {
+        const seen = await page.evaluate(() => {
+          const { homeAt, firstMarkerAt, firstListRowAt, maps, markersAdded } = (window as any).__bench;
+          const paths = [...document.querySelectorAll("path")].map((path) => path.getAttribute("stroke"));
+          return {
+            hash: location.hash,
+            homeAt,
+            firstMarkerAt,
+            firstListRowAt,
+            maps: maps.length,
+            markersAdded,
+            paths: paths.slice(0, 5),
+            pathCount: paths.length,
+          };
+        });
+        throw new Error(`the first read never showed: ${JSON.stringify(seen)}`, { cause: error });
+      });
   } finally {
     await page.evaluate(() => sessionStorage.removeItem("__benchAfterHome"));
   }

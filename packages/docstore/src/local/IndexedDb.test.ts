@@ -133,6 +133,42 @@ describe("IndexedDb persistence", () => {
     again.close();
   });
 
+  it("settles into the overlay without writing a page, and folds it into the pages on the next bulk write", async () => {
+    const namespace = freshNamespace();
+    const db = await IndexedDb.open(namespace);
+    const col = await db.addCollectionAsync("sites");
+    await col.cacheListAsync([
+      { _id: "a", _rev: 1, v: "server" },
+      { _id: "b", _rev: 1, v: "server" },
+      { _id: "c", _rev: 1, v: "server" },
+    ]);
+    const edits = [
+      await col.writeUpsertAsync({ _id: "a", _rev: 1, v: "device" }),
+      await col.writeUpsertAsync({ _id: "b", _rev: 1, v: "device" }),
+      await col.writeUpsertAsync({ _id: "c", _rev: 1, v: "device" }),
+    ];
+    const pagePut = vi.spyOn(IDBObjectStore.prototype, "put");
+    await col.settleUpsertsAsync(edits.map((entry) => ({ entry, stored: { ...entry.doc, _rev: 2 } })));
+    expect(pagePut).toHaveBeenCalled();
+    expect(pagePut.mock.calls.filter(([value]) => value instanceof Map)).toEqual([]);
+    pagePut.mockRestore();
+    const settled = ["a", "b", "c"].map((id) => ({ _id: id, _rev: 2, v: "device" }));
+    expect(await col.findAsync({}, { sort: ["_id"] })).toEqual(settled);
+    // An older server copy does not replace a settled one, folded or not.
+    await col.cacheListAsync([{ _id: "a", _rev: 1, v: "server" }]);
+    await col.uncacheListAsync(["b"]);
+    await col.removeAsync("c");
+    expect(await col.findAsync({}, { sort: ["_id"] })).toEqual([settled[0]]);
+    db.close();
+    const again = await IndexedDb.open(namespace);
+    const reopened = await again.addCollectionAsync("sites");
+    expect(await reopened.findAsync({}, { sort: ["_id"] })).toEqual([settled[0]]);
+    expect((await reopened.snapshotAsync()).docs).toEqual([settled[0]]);
+    await reopened.uncacheAsync({ v: "device" });
+    expect(await reopened.findAsync({})).toEqual([]);
+    again.close();
+  });
+
   it("answers in id order and holds ids that name members of an object", async () => {
     const col = await (await IndexedDb.open(freshNamespace())).addCollectionAsync("sites");
     const ids = ["__proto__", "constructor", "b", "a", "toString", "B"];

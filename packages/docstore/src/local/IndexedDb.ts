@@ -8,9 +8,10 @@ import { isQuotaError, StorageFullError } from "./StorageFullError";
 
 /**
  * 1: one record per document in "docs"; 2: the documents kept in pages (see `docPages`); 3: the
- * changes the server refused kept in "refused".
+ * changes the server refused kept in "refused"; 4: settled server copies laid over the pages in
+ * "overlay" until the next bulk write folds them in.
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /**
  * Moves every document of the first layout into its page, within the upgrade's transaction: the
@@ -73,6 +74,7 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
             movePerDocumentRecordsIntoPages(unwrap(transaction) as IDBTransaction, unwrap(database));
           }
           if (oldVersion < 3) database.createObjectStore("refused");
+          if (oldVersion < 4) database.createObjectStore("overlay");
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.
         blocking() {

@@ -31,18 +31,20 @@ import { startAll } from "./startAll";
  * pending upserts with their bases, the pending removals and the changes the server refused,
  * keyed by [collection, _id]. Collections can then be added without a schema upgrade.
  *
- * The view of a collection is its pages with each pending upsert's document laid over them: a
- * save writes its own entry only, never a whole page, so its cost does not grow with the
- * collection. A page may still hold an older copy of a document with a pending upsert (the
- * cached copy it was edited from, or the same document, as stores written before the overlay
- * kept it); the pending document wins. Clearing a pending upsert without caching the server's
- * copy folds its document into its page.
+ * The view of a collection is its pages, with the server copies of the "overlay" (keyed by
+ * [collection, _id]) laid over them, and each pending upsert's document over both: a save writes
+ * its own entry and a settle its own copies, never whole pages, so their cost does not grow with
+ * the collection. The next bulk write of server copies (`cacheListAsync`) folds the overlay's
+ * copies into the pages it writes. A page may still hold an older copy of a document laid over
+ * (the cached copy it was edited from, or the same document, as stores written before the
+ * overlay kept it); the copy laid over wins.
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: DocPage };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
   refused: { key: [string, string]; value: RefusedChange };
+  overlay: { key: [string, string]; value: Doc };
 }
 
 type Store = StoreNames<DocStoreSchema>;
@@ -84,12 +86,21 @@ function idsOf(keys: IDBValidKey[]): Set<string> {
   return new Set(keys.map((key) => (key as [string, string])[1]));
 }
 
-/** The view: the pages' documents with the pending upserts' documents over them, in `_id` order. */
-function viewOf(pages: Iterable<DocPage>, upserts: Iterable<PendingUpsert>): Doc[] {
+/**
+ * The view: the pages' documents, the overlay's copies over them and the pending upserts'
+ * documents over both, in `_id` order.
+ */
+function viewOf(pages: Iterable<DocPage>, overlay: Iterable<Doc>, upserts: Iterable<PendingUpsert>): Doc[] {
   const view = new Map<string, Doc>();
   for (const page of pages) for (const [id, doc] of page) view.set(id, doc);
+  for (const doc of overlay) view.set(doc._id, doc);
   for (const { doc } of upserts) view.set(doc._id, doc);
   return [...view.values()].sort(byId);
+}
+
+/** The newer of two copies of a document by `_rev`; the second when either has none. */
+function newer(held: Doc | undefined, copy: Doc): Doc {
+  return held?._rev != null && copy._rev != null && held._rev > copy._rev ? held : copy;
 }
 
 /** The documents of a list grouped by page, each group in the list's order. */
@@ -221,13 +232,14 @@ export class IndexedDbCollection extends LocalCollection {
    */
   findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
     const named = findIdCondition(selector);
-    return this.runRaw(["pages", "upserts"], "readonly", (tx, finish: (docs: Doc[]) => void, fail) => {
+    const stores: Store[] = ["pages", "overlay", "upserts"];
+    return this.runRaw(stores, "readonly", (tx, finish: (docs: Doc[]) => void, fail) => {
       const pagesStore = tx.objectStore("pages");
-      const upsertsStore = tx.objectStore("upserts");
       let pages: Iterable<DocPage> = [];
-      let upserts: PendingUpsert[] = [];
-      const answer = afterAll(named ? 1 + named.length : 2, () => {
-        const docs = viewOf(pages, upserts);
+      const overlay: Doc[] = [];
+      const upserts: PendingUpsert[] = [];
+      const answer = afterAll(named ? 1 + 2 * named.length : 3, () => {
+        const docs = viewOf(pages, overlay, upserts);
         finish(projectAll(selectDocs(docs, selector, options), options.fields));
       });
       if (named) {
@@ -241,14 +253,19 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
         for (const id of named) {
-          onResult(
-            upsertsStore.get(this.key(id)),
-            (entry: PendingUpsert | undefined) => {
-              if (entry) upserts.push(entry);
-              answer();
-            },
-            fail,
-          );
+          for (const [store, list] of [
+            ["overlay", overlay],
+            ["upserts", upserts],
+          ] as const) {
+            onResult(
+              tx.objectStore(store).get(this.key(id)),
+              (entry: (Doc & PendingUpsert) | undefined) => {
+                if (entry) list.push(entry);
+                answer();
+              },
+              fail,
+            );
+          }
         }
       } else {
         onResult(
@@ -259,55 +276,73 @@ export class IndexedDbCollection extends LocalCollection {
           },
           fail,
         );
-        onResult(
-          upsertsStore.getAll(this.range),
-          (found: PendingUpsert[]) => {
-            upserts = found;
-            answer();
-          },
-          fail,
-        );
+        for (const [store, list] of [
+          ["overlay", overlay],
+          ["upserts", upserts],
+        ] as const) {
+          onResult(
+            tx.objectStore(store).getAll(this.range),
+            (found: (Doc & PendingUpsert)[]) => {
+              list.push(...found);
+              answer();
+            },
+            fail,
+          );
+        }
       }
     });
   }
 
   /**
    * The one-document change of upserts and removals: reads the document's pending entries and,
-   * when `readPage`, its page; lets `change` answer the entries and say whether the page (then
-   * edited) is written back.
+   * when `readHeld`, its cached copy (the overlay's, else its page's); lets `change` answer the
+   * entries and say whether the cached copy is dropped (from page and overlay).
    */
   private changeOne(
     id: string,
-    readPage: boolean,
+    readHeld: boolean,
     change: (
-      page: DocPage,
+      held: Doc | null,
       pending: PendingUpsert | undefined,
       removed: PendingRemove | undefined,
-    ) => { upsert?: PendingUpsert; remove?: PendingRemove; pageChanged?: boolean },
+    ) => { upsert?: PendingUpsert; remove?: PendingRemove; dropHeld?: boolean },
   ): Promise<void> {
     const key = this.key(id);
     const number = pageOf(id);
-    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
+    return this.runRaw(["pages", "overlay", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
       const pages = tx.objectStore("pages");
+      const overlay = tx.objectStore("overlay");
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
       let page: DocPage = new Map();
+      let laidOver: Doc | undefined;
       let pending: PendingUpsert | undefined;
       let removed: PendingRemove | undefined;
-      const write = afterAll(readPage ? 3 : 2, () => {
-        const { upsert, remove, pageChanged } = change(page, pending, removed);
-        if (pageChanged) this.writePages(pages, new Map([[number, page]]), new Set([number]));
+      const write = afterAll(readHeld ? 4 : 2, () => {
+        const { upsert, remove, dropHeld } = change(laidOver ?? page.get(id) ?? null, pending, removed);
+        if (dropHeld) {
+          if (page.delete(id)) this.writePages(pages, new Map([[number, page]]), new Set([number]));
+          if (laidOver) overlay.delete(key);
+        }
         if (upsert) upserts.put(upsert, key);
         else upserts.delete(key);
         if (remove) removes.put(remove, key);
         else removes.delete(key);
         finish();
       });
-      if (readPage) {
+      if (readHeld) {
         onResult(
           pages.get(this.pageKey(number)),
           (held: DocPage | undefined) => {
             if (held) page = held;
+            write();
+          },
+          fail,
+        );
+        onResult(
+          overlay.get(key),
+          (held: Doc | undefined) => {
+            laidOver = held;
             write();
           },
           fail,
@@ -333,16 +368,15 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   /**
-   * Writes the pending entry only: the view lays it over the page. The page is read only when
-   * the base must come from the cached copy (no base given, nothing pending).
+   * Writes the pending entry only: the view lays it over the cached copy. The cached copy is
+   * read only when the base must come from it (no base given).
    */
   async writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
     checkDoc(doc);
     const id = doc._id ?? createId();
     const stored = { ...doc, _id: id } as Doc;
     let entry!: PendingUpsert;
-    await this.changeOne(id, base === undefined, (page, pending, removed) => {
-      const held = page.get(id) ?? null;
+    await this.changeOne(id, base === undefined, (held, pending, removed) => {
       const entryBase = base !== undefined ? base : pending ? pending.base : removed ? removed.base : held;
       entry = { doc: stored, base: entryBase };
       return { upsert: entry };
@@ -352,10 +386,9 @@ export class IndexedDbCollection extends LocalCollection {
 
   async removeAsync(id: string): Promise<void> {
     checkId(id);
-    await this.changeOne(id, true, (page, pending, removed) => {
-      const base = pending ? pending.base : removed ? removed.base : (page.get(id) ?? null);
-      const pageChanged = page.delete(id);
-      return { remove: { _id: id, base }, pageChanged };
+    await this.changeOne(id, true, (held, pending, removed) => {
+      const base = pending ? pending.base : removed ? removed.base : held;
+      return { remove: { _id: id, base }, dropHeld: true };
     });
   }
 
@@ -373,8 +406,9 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   /**
-   * Settles with relaxed durability, as the cache writes do: a settle lost to a crash leaves its
-   * changes pending, and their second upload merges to the same documents.
+   * Settles into the overlay, a record per document, never rewriting a page; with relaxed
+   * durability, as the cache writes do: a settle lost to a crash leaves its changes pending, and
+   * their second upload merges to the same documents.
    */
   settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
     try {
@@ -384,19 +418,20 @@ export class IndexedDbCollection extends LocalCollection {
     }
     if (settled.length === 0) return Promise.resolve();
     return this.runRaw(
-      ["pages", "upserts", "removes"],
+      ["overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
-        const pagesStore = tx.objectStore("pages");
+        const overlay = tx.objectStore("overlay");
         const upserts = tx.objectStore("upserts");
         const removes = tx.objectStore("removes");
         // Only the batch's own keys are read, however many changes are pending.
         const keys = settled.map((item) => this.key(item.entry.doc._id));
         const pending: (PendingUpsert | undefined)[] = [];
         const removed: (IDBValidKey | undefined)[] = [];
-        let pages = new Map<number, DocPage>();
-        const write = afterAll(keys.length * 2 + 1, () => {
-          const changed = new Set<number>();
+        const laidOver: (Doc | undefined)[] = [];
+        const write = afterAll(keys.length * 3, () => {
+          // A batch naming an id twice settles it once per entry, in order.
+          const written = new Map<string, Doc>();
           settled.forEach(({ entry, stored }, i) => {
             const still = pending[i];
             const cleared = still != null && dequal(still.doc, entry.doc);
@@ -404,19 +439,16 @@ export class IndexedDbCollection extends LocalCollection {
             if (cleared) upserts.delete(keys[i]);
             if (removed[i] != null) return;
             const id = entry.doc._id;
-            const page = pages.get(pageOf(id))!;
-            const rev = page.get(id)?._rev;
-            const cache = stored != null && stored._id === id;
-            if (cache && (rev == null || stored._rev == null || rev <= stored._rev)) {
-              page.set(id, stored);
-              changed.add(pageOf(id));
-            } else if (cleared && !cache) {
-              // Nothing pending lays the document over its page any more.
-              page.set(id, still.doc);
-              changed.add(pageOf(id));
+            const held = written.get(id) ?? laidOver[i];
+            let copy: Doc | null = null;
+            if (stored != null && stored._id === id) copy = newer(held, stored);
+            // Nothing pending lays the document over its cached copy any more.
+            else if (cleared) copy = still.doc;
+            if (copy && copy !== held) {
+              overlay.put(copy, keys[i]);
+              written.set(id, copy);
             }
           });
-          this.writePages(pagesStore, pages, changed);
           finish();
         });
         keys.forEach((key, i) => {
@@ -436,16 +468,15 @@ export class IndexedDbCollection extends LocalCollection {
             },
             fail,
           );
+          onResult(
+            overlay.get(key),
+            (found: Doc | undefined) => {
+              laidOver[i] = found;
+              write();
+            },
+            fail,
+          );
         });
-        this.readPages(
-          pagesStore,
-          settled.map((item) => pageOf(item.entry.doc._id)),
-          (read) => {
-            pages = read;
-            write();
-          },
-          fail,
-        );
       },
       CACHE_WRITE,
     );
@@ -461,10 +492,11 @@ export class IndexedDbCollection extends LocalCollection {
 
   refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
     if (refusals.length === 0) return Promise.resolve();
-    return this.run(["pages", "upserts", "removes", "refused"], "readwrite", async (tx) => {
+    return this.run(["pages", "overlay", "upserts", "removes", "refused"], "readwrite", async (tx) => {
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
       const refused = tx.objectStore("refused");
+      const overlay = tx.objectStore("overlay");
       const keys = refusals.map((refusal) => this.key(refusalId(refusal)));
       const [pending, removed, pages] = await startAll([
         () => startAll(keys.map((key) => () => upserts.get(key))),
@@ -482,6 +514,8 @@ export class IndexedDbCollection extends LocalCollection {
         upserts.delete(keys[i]);
         removes.delete(keys[i]);
         refused.put(change, keys[i]);
+        // The device shows the copy the change was made from, in its page.
+        overlay.delete(keys[i]);
         const number = pageOf(change._id);
         if (change.base) pages.get(number)!.set(change._id, change.base);
         else pages.get(number)!.delete(change._id);
@@ -548,11 +582,11 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (docs.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
+    return this.runRaw(["pages", "overlay", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("pages");
       const held = new Set<string>();
       let pages = new Map<number, DocPage>();
-      const write = afterAll(3, () => {
+      const write = afterAll(4, () => {
         const changed = new Set<number>();
         for (const doc of docs) {
           const number = pageOf(doc._id);
@@ -565,11 +599,12 @@ export class IndexedDbCollection extends LocalCollection {
         this.writePages(store, pages, changed);
         finish();
       });
-      // Pending upserts (laid over the pages) and removals hold their ids too.
+      // Copies laid over the pages, pending upserts and removals hold their ids too.
       const addHeld = (keys: IDBValidKey[]) => {
         for (const id of idsOf(keys)) held.add(id);
         write();
       };
+      onResult(tx.objectStore("overlay").getAllKeys(this.range), addHeld, fail);
       onResult(tx.objectStore("upserts").getAllKeys(this.range), addHeld, fail);
       onResult(tx.objectStore("removes").getAllKeys(this.range), addHeld, fail);
       this.readPages(
@@ -607,14 +642,25 @@ export class IndexedDbCollection extends LocalCollection {
 
   private cacheChunk(chunk: [number, Doc[]][]): Promise<void> {
     return this.runRaw(
-      ["pages", "upserts", "removes"],
+      ["pages", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
         const store = tx.objectStore("pages");
+        const overlay = tx.objectStore("overlay");
         const pending = new Set<string>();
         let pages = new Map<number, DocPage>();
-        const write = afterAll(3, () => {
+        let laidOver: Doc[] = [];
+        const write = afterAll(4, () => {
           const changed = new Set<number>();
+          // The overlay's copies of the pages written are folded into them.
+          for (const doc of laidOver) {
+            const number = pageOf(doc._id);
+            const page = pages.get(number);
+            if (!page) continue;
+            page.set(doc._id, newer(page.get(doc._id), doc));
+            changed.add(number);
+            overlay.delete(this.key(doc._id));
+          }
           for (const [number, docs] of chunk) {
             const page = pages.get(number)!;
             for (const doc of docs) {
@@ -634,6 +680,14 @@ export class IndexedDbCollection extends LocalCollection {
           for (const id of idsOf(keys)) pending.add(id);
           write();
         };
+        onResult(
+          overlay.getAll(this.range),
+          (found: Doc[]) => {
+            laidOver = found;
+            write();
+          },
+          fail,
+        );
         onResult(tx.objectStore("upserts").getAllKeys(this.range), addPending, fail);
         onResult(tx.objectStore("removes").getAllKeys(this.range), addPending, fail);
         this.readPages(
@@ -652,15 +706,18 @@ export class IndexedDbCollection extends LocalCollection {
 
   uncacheListAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "upserts"], "readwrite", (tx, finish, fail) => {
+    return this.runRaw(["pages", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("pages");
+      const overlay = tx.objectStore("overlay");
       let upserted = new Set<string>();
       let pages = new Map<number, DocPage>();
       const drop = afterAll(2, () => {
         const changed = new Set<number>();
         for (const id of ids) {
+          if (upserted.has(id)) continue;
+          overlay.delete(this.key(id));
           const number = pageOf(id);
-          if (!upserted.has(id) && pages.get(number)!.delete(id)) changed.add(number);
+          if (pages.get(number)!.delete(id)) changed.add(number);
         }
         this.writePages(store, pages, changed);
         finish();
@@ -692,19 +749,28 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.runRaw(["pages", "upserts"], "readwrite", (tx, finish, fail) => {
+    return this.runRaw(["pages", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
       const store = tx.objectStore("pages");
+      const overlay = tx.objectStore("overlay");
       let keys: IDBValidKey[] = [];
       let held: DocPage[] = [];
+      let laidOver = new Map<string, Doc>();
       let upserted = new Set<string>();
-      const drop = afterAll(3, () => {
+      const drop = afterAll(4, () => {
         const pages = new Map<number, DocPage>();
         const changed = new Set<number>();
+        // A copy laid over a page is the one judged; dropped, it takes the page's copy along
+        // (left in `laidOver`).
+        for (const [id, doc] of laidOver) {
+          if (!upserted.has(id) && test(doc)) overlay.delete(this.key(id));
+          else laidOver.delete(id);
+        }
         held.forEach((page, i) => {
           const number = (keys[i] as [string, number])[1];
           pages.set(number, page);
           for (const [id, doc] of page) {
-            if (!upserted.has(id) && test(doc)) {
+            if (upserted.has(id)) continue;
+            if (laidOver.has(id) || test(doc)) {
               page.delete(id);
               changed.add(number);
             }
@@ -738,18 +804,27 @@ export class IndexedDbCollection extends LocalCollection {
         },
         fail,
       );
+      onResult(
+        overlay.getAll(this.range),
+        (found: Doc[]) => {
+          laidOver = new Map(found.map((doc) => [doc._id, doc]));
+          drop();
+        },
+        fail,
+      );
     });
   }
 
   snapshotAsync(): Promise<CollectionSnapshot> {
-    return this.run(["pages", "upserts", "removes", "refused"], "readonly", async (tx) => {
-      const [pages, upserts, removes, refused] = await startAll([
+    return this.run(["pages", "overlay", "upserts", "removes", "refused"], "readonly", async (tx) => {
+      const [pages, overlay, upserts, removes, refused] = await startAll([
         () => tx.objectStore("pages").getAll(this.range),
+        () => tx.objectStore("overlay").getAll(this.range),
         () => tx.objectStore("upserts").getAll(this.range),
         () => tx.objectStore("removes").getAll(this.range),
         () => tx.objectStore("refused").getAll(this.range),
       ]);
-      return { docs: viewOf(pages, upserts), upserts, removes, refused };
+      return { docs: viewOf(pages, overlay, upserts), upserts, removes, refused };
     });
   }
 
@@ -759,38 +834,45 @@ export class IndexedDbCollection extends LocalCollection {
       ...snapshot.upserts.map((entry) => entry.doc._id),
       ...snapshot.removes.map((entry) => entry._id),
     ];
-    return this.runRaw(["pages", "upserts", "removes", "refused"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("pages");
-      const upserts = tx.objectStore("upserts");
-      const removes = tx.objectStore("removes");
-      const refused = tx.objectStore("refused");
-      for (const change of snapshot.refused ?? []) refused.put(change, this.key(change._id));
-      this.readPages(
-        store,
-        ids.map((id) => pageOf(id)),
-        (pages) => {
-          const changed = new Set<number>();
-          const set = (doc: Doc) => {
-            const number = pageOf(doc._id);
-            pages.get(number)!.set(doc._id, doc);
-            changed.add(number);
-          };
-          for (const doc of snapshot.docs) set(doc);
-          for (const entry of snapshot.upserts) {
-            set(entry.doc);
-            upserts.put(entry, this.key(entry.doc._id));
-          }
-          for (const entry of snapshot.removes) {
-            const number = pageOf(entry._id);
-            pages.get(number)!.delete(entry._id);
-            changed.add(number);
-            removes.put(entry, this.key(entry._id));
-          }
-          this.writePages(store, pages, changed);
-          finish();
-        },
-        fail,
-      );
-    });
+    return this.runRaw(
+      ["pages", "overlay", "upserts", "removes", "refused"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const store = tx.objectStore("pages");
+        const upserts = tx.objectStore("upserts");
+        const removes = tx.objectStore("removes");
+        const refused = tx.objectStore("refused");
+        for (const change of snapshot.refused ?? []) refused.put(change, this.key(change._id));
+        // The snapshot's documents go into their pages: no older copy may lie over them.
+        const overlay = tx.objectStore("overlay");
+        for (const id of new Set(ids)) overlay.delete(this.key(id));
+        this.readPages(
+          store,
+          ids.map((id) => pageOf(id)),
+          (pages) => {
+            const changed = new Set<number>();
+            const set = (doc: Doc) => {
+              const number = pageOf(doc._id);
+              pages.get(number)!.set(doc._id, doc);
+              changed.add(number);
+            };
+            for (const doc of snapshot.docs) set(doc);
+            for (const entry of snapshot.upserts) {
+              set(entry.doc);
+              upserts.put(entry, this.key(entry.doc._id));
+            }
+            for (const entry of snapshot.removes) {
+              const number = pageOf(entry._id);
+              pages.get(number)!.delete(entry._id);
+              changed.add(number);
+              removes.put(entry, this.key(entry._id));
+            }
+            this.writePages(store, pages, changed);
+            finish();
+          },
+          fail,
+        );
+      },
+    );
   }
 }

@@ -10,6 +10,7 @@ import L from "leaflet";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppContext } from "../context/AppContext";
+import { definedSelector } from "../context/definedSelector";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { getEntityColor } from "../context/entityColor";
 import { notification } from "../context/notification";
@@ -176,7 +177,7 @@ export class EntityLayerManager {
   private viewSelector(): Selector {
     const area = latLngBoundsToGeoJSON(this.map.getBounds().pad(VIEW_MARGIN));
     return {
-      ...(this.display.filter ?? {}),
+      ...definedSelector(this.display.filter ?? {}),
       [this.display.geomPropertyCode]: { $geoIntersects: { $geometry: area } },
     };
   }

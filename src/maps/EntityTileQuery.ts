@@ -1,4 +1,5 @@
 // The request form of the server's site tiles and interaction grids.
+import { definedSelector } from "../context/definedSelector";
 import { getEntityColor } from "../context/entityColor";
 
 /** At this zoom and above sites are drawn larger. */
@@ -26,7 +27,7 @@ export function entityTileQuery(input: EntityTileQueryInput): string {
     ["type", "entities2"],
     ["entity_type", input.entityType],
     ["client", input.client ?? ""],
-    ["filter", JSON.stringify(input.filter ?? {})],
+    ["filter", JSON.stringify(definedSelector(input.filter ?? {}))],
     ["width", String(siteTileWidth(input.zoom))],
     ["color", getEntityColor(input.entityType)],
   ];

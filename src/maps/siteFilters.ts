@@ -1,6 +1,7 @@
 // What the user chose (a search text, a scope, the visible part of the map) as a selector on one
 // site type's collection, and the order of sites by distance. No reads, no state.
 import type { Selector } from "@tessaly/docstore";
+import { definedSelector } from "../context/definedSelector";
 import { latLngBoundsToGeoJSON, latLngToGeoJSON, type MapCoordinate, type MapRectangle } from "./GeoJSON";
 
 export interface FilterLogin {
@@ -45,10 +46,11 @@ export function calculateFilter(
   } else if (scope === "user") {
     filter._created_by = login.user;
   }
-  const existing = existingFilter ?? {};
+  // The device and the server must read a condition on a value not known (no user) alike.
+  const existing = definedSelector(existingFilter ?? {});
   if (Object.keys(filter).length === 0) return existing;
-  if (Object.keys(existing).length === 0) return filter;
-  return { $and: [filter, existing] };
+  if (Object.keys(existing).length === 0) return definedSelector(filter);
+  return definedSelector({ $and: [filter, existing] });
 }
 
 /** The rectangle grown by `spans` of its own height and width on each side. */

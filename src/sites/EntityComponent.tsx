@@ -6,6 +6,7 @@ import type { Doc } from "@tessaly/docstore";
 import { formUtils } from "@tessaly/pelmar-forms";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { findOneAnswers, LatestRead } from "../context/finalAnswer";
 import type { SiteDoc } from "../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues } from "../issues/relatedIssues";
@@ -82,7 +83,7 @@ export function EntityComponent({
   const [relatedResponses, setRelatedResponses] = useState<ResponseDoc[]>([]);
   const [issueTypes, setIssueTypes] = useState<IssueTypeDoc[] | undefined>(undefined);
   const [relatedIssues, setRelatedIssues] = useState<IssueDoc[] | null>(null);
-  const loadNumber = useRef(0);
+  const loads = useRef(new LatestRead());
   const gone = useRef(false);
 
   const collection = ctx.db?.collections[entityType];
@@ -111,14 +112,14 @@ export function EntityComponent({
       setLoading(false);
       return;
     }
-    const number = ++loadNumber.current;
+    // Every load drops the answers of the one before; only the final answer says the site is gone.
     setLoading(true);
-    collection.findOne(
-      { _id: entityId },
-      {},
-      (doc: Doc | null) => {
-        if (gone.current || number !== loadNumber.current) return;
+    loads.current.run(
+      findOneAnswers(collection, { _id: entityId }),
+      (doc, final) => {
+        if (gone.current) return;
         const site = (doc as SiteDoc | null) ?? null;
+        if (!site && !final) return;
         if (site) {
           refreshRelatedResponses(site);
           refreshRelatedIssues(site);

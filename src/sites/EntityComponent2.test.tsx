@@ -138,6 +138,32 @@ describe("EntityComponent2", () => {
     ).toThrow("Changes not allowed");
   });
 
+  it("waits for the server before saying a site the device lacks has been removed", async () => {
+    const ctx = await createSiteTestContext({
+      entityTypes: siteTypes,
+      edition: "quelda",
+      server: { water_system: [SYSTEM], water_point: [], water_installation: [], water_link: [] },
+    });
+    ctx.network.hold();
+    render(
+      <EntityComponent2
+        ctx={ctx}
+        appConfig={ctx.appConfig}
+        entityType="water_system"
+        entityId="ws1"
+        QueldaFacilityComponent={Facility as never}
+      />,
+    );
+    await act(() => settle());
+    expect(screen.getByText("Loading...")).toBeTruthy();
+    expect(screen.queryByText("This site has been removed")).toBeNull();
+    await act(async () => {
+      ctx.network.release();
+      await settle();
+    });
+    expect(screen.getByText("Facility of Hill scheme")).toBeTruthy();
+  });
+
   it("shows the quelda edition's facility block for the system", async () => {
     const ctx = await createSiteTestContext({
       entityTypes: siteTypes,

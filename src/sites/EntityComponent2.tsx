@@ -5,6 +5,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { findOneAnswers, LatestRead } from "../context/finalAnswer";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { SiteDoc } from "../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
@@ -251,7 +252,7 @@ export function EntityComponent2({
   const [entity, setEntity] = useState<SiteDoc | null>(null);
   const [editing, setEditing] = useState(false);
   const [tasks, setTasks] = useState<TaskLike[] | null>(null);
-  const loadNumber = useRef(0);
+  const loads = useRef(new LatestRead());
   const gone = useRef(false);
   const collection = ctx.db?.collections[entityType];
 
@@ -260,13 +261,13 @@ export function EntityComponent2({
       setLoading(false);
       return;
     }
-    const number = ++loadNumber.current;
-    collection.findOne(
-      { _id: entityId },
-      {},
-      (doc: Doc | null) => {
-        if (gone.current || number !== loadNumber.current) return;
+    // Every load drops the answers of the one before; only the final answer says the site is gone.
+    loads.current.run(
+      findOneAnswers(collection, { _id: entityId }),
+      (doc, final) => {
+        if (gone.current) return;
         const site = (doc as SiteDoc | null) ?? null;
+        if (!site && !final) return;
         if (site && appConfig) {
           appConfig.getEntityTasks(entityType, site._id, site.code, (made: TaskLike[]) => {
             if (!gone.current) setTasks(made);

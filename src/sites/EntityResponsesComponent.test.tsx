@@ -1,3 +1,4 @@
+import type { Doc } from "@tessaly/docstore";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { EntityResponsesComponent } from "./EntityResponsesComponent";
@@ -8,10 +9,14 @@ afterEach(cleanup);
 const byId = [{ entityType: "water_point", property: "_id", value: "s1" }];
 const byCode = [{ entityType: "water_point", property: "code", value: "10007", roster: "r" }];
 
-async function show(entityId = "s1") {
+const SITE = { _id: "s1", _rev: 1, code: "10007", name: "Main well" };
+
+async function show(entityId = "s1", options: { device?: Record<string, Doc[]>; hold?: boolean } = {}) {
   const ctx = await createSiteTestContext({
+    collections: ["water_point"],
+    device: options.device,
     server: {
-      water_point: [{ _id: "s1", code: "10007", name: "Main well" }],
+      water_point: [SITE],
       forms: [{ _id: "f1", design: { name: { _base: "en", en: "Water quality" } } }],
       responses: [
         {
@@ -42,6 +47,7 @@ async function show(entityId = "s1") {
       ],
     },
   });
+  if (options.hold) ctx.network.hold();
   render(
     <EntityResponsesComponent
       ctx={ctx}
@@ -52,6 +58,7 @@ async function show(entityId = "s1") {
     />,
   );
   await act(() => settle());
+  return ctx;
 }
 
 describe("EntityResponsesComponent", () => {
@@ -65,5 +72,58 @@ describe("EntityResponsesComponent", () => {
   it("says Not found for a missing site", async () => {
     await show("gone");
     expect(screen.getByText("Not found")).toBeTruthy();
+  });
+
+  describe("decides only on the final answer", () => {
+    const heading = "Survey Water quality responses related to Main well";
+    const release = (ctx: Awaited<ReturnType<typeof show>>) =>
+      act(async () => {
+        for (let round = 0; round < 5; round++) {
+          ctx.network.release();
+          await settle(5);
+        }
+      });
+
+    it.each([
+      ["an empty device", {}],
+      ["a device holding the site but no response", { water_point: [SITE] }],
+    ])(
+      "never says Not found on %s while the server is slow, then lists the server's answer",
+      async (_n, device) => {
+        const ctx = await show("s1", { device, hold: true });
+        expect(screen.queryByText("Not found")).toBeNull();
+        await release(ctx);
+        expect(screen.getByText(heading)).toBeTruthy();
+        expect(document.querySelectorAll(".task-name")).toHaveLength(3);
+      },
+    );
+
+    it("says Not found once an unreachable server leaves the device's empty answer final", async () => {
+      const ctx = await show("s1", { hold: true });
+      expect(screen.queryByText("Not found")).toBeNull();
+      await act(async () => {
+        ctx.network.fail();
+        await settle();
+      });
+      expect(screen.getByText("Not found")).toBeTruthy();
+    });
+
+    it("lists the responses of the site's final code, whatever order the reads answer in", async () => {
+      const ctx = await show("s1", { device: { water_point: [{ ...SITE, code: "old" }] }, hold: true });
+      await act(async () => {
+        ctx.network.release("water_point");
+        await settle();
+      });
+      // The responses read for the device's code, then the one for the server's: the newer first.
+      const [older, newer] = ctx.network.held.filter((entry) => entry.collection === "responses");
+      await act(async () => {
+        newer.release();
+        await settle();
+        older.release();
+        await release(ctx);
+      });
+      const names = [...document.querySelectorAll(".task-name")].map((name) => name.textContent);
+      expect(names).toEqual(["Unsent", "March", "January"]);
+    });
   });
 });

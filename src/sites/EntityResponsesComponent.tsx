@@ -1,10 +1,18 @@
 // "/entities/:type/:id/responses/:formId": the responses of one form that refer to one site, each
 // opening on the survey page.
 import type { Doc } from "@tessaly/docstore";
-import { useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import {
+  type AnswerRead,
+  chainAnswers,
+  findAnswers,
+  findOneAnswers,
+  mapAnswers,
+  settledAnswer,
+} from "../context/finalAnswer";
 import { localizeString } from "../context/localizeString";
 import type { SiteDoc } from "../context/siteModel";
+import { useAnswers } from "../context/useAnswers";
 import { ResponseTask } from "../tasks/ResponseTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
@@ -17,6 +25,48 @@ export interface EntityResponsesComponentProps {
   formId: string;
 }
 
+interface Shown {
+  entity: SiteDoc;
+  responses: Doc[];
+}
+
+/** The site and its responses of the form; null when there is no such site. */
+function siteResponsesAnswers(
+  ctx: AppContext,
+  entityType: string,
+  entityId: string,
+  formId: string,
+): AnswerRead<Shown | null> {
+  const sites = ctx.db?.collections[entityType];
+  if (!sites) return settledAnswer(null);
+  return chainAnswers(findOneAnswers(sites, { _id: entityId }), (doc) => {
+    if (!doc) return settledAnswer(null);
+    const entity = doc as SiteDoc;
+    const selector = { form: formId, ...relatedResponsesSelector(entityType, entity) };
+    return mapAnswers(findAnswers(ctx.db!.collections.responses, selector, { cache: false }), (docs) => ({
+      entity,
+      responses: orderBySubmission(docs),
+    }));
+  });
+}
+
+/** The form's name: the configuration's, else the form's own; null when there is no such form. */
+function formNameAnswers(ctx: AppContext, appConfig: any, formId: string): AnswerRead<string | null> {
+  const configured: string | undefined = appConfig?.getFormName(formId);
+  if (configured) return settledAnswer(configured);
+  return mapAnswers(
+    findOneAnswers(
+      ctx.db!.collections.forms,
+      { _id: formId },
+      { fields: { "design.name": 1 }, shortcut: true },
+    ),
+    (form) => {
+      const name = (form?.design as { name?: Record<string, string> } | undefined)?.name;
+      return form ? localizeString(name) : null;
+    },
+  );
+}
+
 export function EntityResponsesComponent({
   ctx,
   appConfig,
@@ -24,70 +74,24 @@ export function EntityResponsesComponent({
   entityId,
   formId,
 }: EntityResponsesComponentProps) {
-  const [entity, setEntity] = useState<SiteDoc | null>(null);
-  const [responses, setResponses] = useState<Doc[] | null>(null);
-  const [formName, setFormName] = useState<string | null>(null);
-  const [notFound, setNotFound] = useState(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per site
-  useEffect(() => {
-    let gone = false;
-    const sites = ctx.db?.collections[entityType];
-    if (!sites) {
-      setNotFound(true);
-      return;
-    }
-    sites.findOne(
-      { _id: entityId },
-      {},
-      (doc: Doc | null) => {
-        if (gone) return;
-        // The device may not hold the site that the server's later answer brings.
-        setNotFound(!doc);
-        if (!doc) return;
-        const site = doc as SiteDoc;
-        setEntity(site);
-        ctx
-          .db!.collections.responses.find(
-            { form: formId, ...relatedResponsesSelector(entityType, site) },
-            { cache: false },
-          )
-          .fetch((docs) => {
-            if (!gone) setResponses(orderBySubmission(docs));
-          }, ctx.error);
-      },
-      ctx.error,
-    );
-    const configured: string | undefined = appConfig?.getFormName(formId);
-    if (configured) setFormName(configured);
-    else {
-      ctx.db!.collections.forms.findOne(
-        { _id: formId },
-        { fields: { "design.name": 1 }, shortcut: true },
-        (form: Doc | null) => {
-          if (gone) return;
-          // A form that cannot be found is shown by its id, rather than loading for ever.
-          const name = (form?.design as { name?: Record<string, string> } | undefined)?.name;
-          setFormName(form ? localizeString(name) : formId);
-        },
-        ctx.error,
-      );
-    }
-    return () => {
-      gone = true;
-    };
-  }, []);
+  // The router makes a new page per site: the reads run once.
+  const shown = useAnswers(() => siteResponsesAnswers(ctx, entityType, entityId, formId), [], ctx.error);
+  const formName = useAnswers(() => formNameAnswers(ctx, appConfig, formId), [], ctx.error);
 
   // Shown in English: the router never opens the page without a configuration.
   if (!appConfig) return <div>Sign-in required</div>;
-  if (notFound) return <div className="alert alert-danger">{T("Not found")}</div>;
-  if (formName === null || !responses || !entity)
-    return <div className="alert alert-info">{T("Loading...")}</div>;
+  // Only the final answer may say there is no such site: the device may not hold it yet.
+  if (shown.final && shown.value === null) return <div className="alert alert-danger">{T("Not found")}</div>;
+  // A form the device does not hold is named by its id only once the server has not found it either.
+  const name =
+    formName.value !== undefined && (formName.final || formName.value !== formId) ? formName.value : null;
+  if (name === null || !shown.value) return <div className="alert alert-info">{T("Loading...")}</div>;
+  const { entity, responses } = shown.value;
 
   const locale = ctx.localizer?.locale ?? "en";
   return (
     <div className="container">
-      <h3>{T("Survey {0} responses related to {1}", formName, String(entity.name ?? ""))}</h3>
+      <h3>{T("Survey {0} responses related to {1}", name, String(entity.name ?? ""))}</h3>
       <TaskListComponent
         tasks={responses.map((response) => new ResponseTask({ ctx, response: response as never }))}
         alwaysExpanded

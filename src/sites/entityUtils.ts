@@ -5,6 +5,7 @@ import type { Doc } from "@tessaly/docstore";
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import type { AppContext } from "../context/AppContext";
+import { definedSelector } from "../context/definedSelector";
 import {
   type AnswerRead,
   allAnswers,
@@ -181,7 +182,7 @@ export function pipedSystemAnswers(
 ): AnswerRead<PipedSystem | null> {
   const { collections } = ctx.db!;
   if (!collections.water_system) return settledAnswer(null);
-  const members = { water_system: waterSystemId };
+  const members = definedSelector({ water_system: waterSystemId });
   const parts = Object.fromEntries(
     Object.entries(PIPED_PARTS).map(([field, name]) => [
       field,

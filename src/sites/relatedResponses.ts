@@ -1,15 +1,17 @@
 // The responses that refer to a site: site questions name it by its code, older entity questions by
 // its id. Shared by the site page and the site's responses page.
 import type { Doc } from "@tessaly/docstore";
+import { definedSelector } from "../context/definedSelector";
 import type { SiteDoc } from "../context/siteModel";
 
+/** A site without a `code` is named by its id alone: no condition on the code it lacks. */
 export function relatedResponsesSelector(entityType: string, site: Pick<SiteDoc, "_id" | "code">) {
-  return {
+  return definedSelector({
     $or: [
       { entities: { $elemMatch: { entityType, property: "_id", value: site._id } } },
       { entities: { $elemMatch: { entityType, property: "code", value: site.code } } },
     ],
-  };
+  });
 }
 
 /**

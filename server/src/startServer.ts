@@ -4,6 +4,7 @@ import { applyMigrations, openDatabase, type SqlDatabase } from "./database";
 import { demoFixtures } from "./demoFixtures";
 import { HttpError } from "./http/HttpError";
 import { type HttpMethod, Router } from "./http/Router";
+import { RequestAborted } from "./http/readBody";
 import { Reply, sendError, sendJson } from "./http/reply";
 import { loadServerModules } from "./loadServerModules";
 import type { ServerDeps, ServerModule } from "./ServerModule";
@@ -111,9 +112,14 @@ export function loggedUrl(url: string | undefined): string {
 }
 
 function answerFailure(error: unknown, req: http.IncomingMessage, res: http.ServerResponse): void {
+  if (error instanceof RequestAborted) {
+    console.warn(`${req.method} ${loggedUrl(req.url)}: ${error.message}`);
+    res.destroy();
+    return;
+  }
   if (error instanceof HttpError) {
     // A refused body may still be arriving; the client gets the answer and the connection closes.
-    if (error.status === 413) res.setHeader("Connection", "close");
+    if (!req.complete) res.setHeader("Connection", "close");
     if (!res.headersSent) sendError(res, error.status, error.message);
     else res.destroy();
     return;

@@ -2,22 +2,41 @@ import type { IncomingMessage } from "node:http";
 import busboy from "busboy";
 import qs from "qs";
 import { badRequest, HttpError } from "./HttpError";
-import { checkNesting } from "./nestingDepth";
+import { JsonNestingScanner } from "./jsonNesting";
+import { MAX_NESTING } from "./nestingDepth";
 
-export const DEFAULT_JSON_LIMIT = 5 * 1024 * 1024;
-export const DEFAULT_FORM_LIMIT = 1024 * 1024;
+/** Finds, logins and other small requests; larger bodies name their own limit. */
+export const DEFAULT_JSON_LIMIT = 64 * 1024;
+export const DEFAULT_FORM_LIMIT = 64 * 1024;
+/** One document of any collection, as a single upsert carries it. */
+export const DOCUMENT_JSON_LIMIT = 5 * 1024 * 1024;
 export const DEFAULT_FILE_LIMIT = 20 * 1024 * 1024;
 
 function tooLarge(limit: number): HttpError {
   return new HttpError(413, `Request body larger than ${limit} bytes`);
 }
 
+/** The client stopped sending before its body was whole (gone, or too slow): nothing to answer. */
+export class RequestAborted extends Error {
+  constructor() {
+    super("The client stopped sending its request");
+    this.name = "RequestAborted";
+  }
+}
+
 function mediaType(req: IncomingMessage): string {
   return (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
 }
 
-/** Reads the whole body, refusing it once it passes `limit` bytes. */
-export function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads the whole body, refusing it once it passes `limit` bytes or once `inspect` finds a fault
+ * in the bytes so far (which are then no longer kept).
+ */
+export function readRawBody(
+  req: IncomingMessage,
+  limit: number,
+  inspect: (chunk: Buffer) => HttpError | null = () => null,
+): Promise<Buffer> {
   const declared = Number(req.headers["content-length"]);
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
@@ -26,46 +45,54 @@ export function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
+    let settled = false;
+    const refuse = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      reject(error);
+    };
     req.on("data", (chunk: Buffer) => {
-      if (refused) return;
+      if (settled) return;
       size += chunk.length;
-      if (size > limit) {
-        refused = true;
-        chunks.length = 0;
-        reject(tooLarge(limit));
-        return;
-      }
+      if (size > limit) return refuse(tooLarge(limit));
+      const fault = inspect(chunk);
+      if (fault) return refuse(fault);
       chunks.push(chunk);
     });
     req.on("end", () => {
-      if (!refused) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
     });
-    req.on("error", (error) => {
-      if (!refused) reject(error);
+    req.on("error", () => refuse(new RequestAborted()));
+    req.on("close", () => {
+      if (!req.complete) refuse(new RequestAborted());
     });
   });
 }
 
 /**
  * Reads a JSON body, whatever its declared media type (some clients send JSON as text). Its
- * nesting is bounded unless `nesting` is off, for a caller that checks the parts it takes.
+ * nesting is checked on the bytes as they arrive, before anything is parsed: deeper than
+ * `nesting` lists and records (by default `MAX_NESTING`) answers 400.
  */
 export async function readJsonBody<T = unknown>(
   req: IncomingMessage,
   limit = DEFAULT_JSON_LIMIT,
-  { nesting = true }: { nesting?: boolean } = {},
+  { nesting = MAX_NESTING }: { nesting?: number } = {},
 ): Promise<T> {
-  const text = (await readRawBody(req, limit)).toString("utf8");
+  const scanner = new JsonNestingScanner(nesting);
+  const tooDeep = badRequest(`Request body is nested more than ${nesting} levels deep`);
+  const text = (await readRawBody(req, limit, (chunk) => (scanner.feed(chunk) ? null : tooDeep))).toString(
+    "utf8",
+  );
   if (text.trim() === "") throw badRequest("Request body is empty");
-  let parsed: T;
   try {
-    parsed = JSON.parse(text) as T;
+    return JSON.parse(text) as T;
   } catch {
     throw badRequest("Request body is not valid JSON");
   }
-  if (nesting) checkNesting(parsed, "Request body");
-  return parsed;
 }
 
 export type FormValue = string | FormValue[] | { [key: string]: FormValue };
@@ -123,8 +150,8 @@ export function readMultipartBody(
       return;
     }
     const body: MultipartBody = { fields: {}, files: {} };
-    let failure: HttpError | null = null;
-    const fail = (error: HttpError) => {
+    let failure: Error | null = null;
+    const fail = (error: Error) => {
       if (failure) return;
       failure = error;
       req.unpipe(parser);
@@ -156,6 +183,10 @@ export function readMultipartBody(
     parser.on("error", () => fail(badRequest("Malformed multipart body")));
     parser.on("close", () => {
       if (!failure) resolve(body);
+    });
+    req.on("error", () => fail(new RequestAborted()));
+    req.on("close", () => {
+      if (!req.complete) fail(new RequestAborted());
     });
     req.pipe(parser);
   });

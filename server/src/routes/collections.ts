@@ -30,9 +30,9 @@ import { ISSUE_EVENTS, refoldIssue } from "../documents/issueFolding";
 import { type Viewer, viewerOf } from "../documents/viewerFields";
 import { type DocumentView, documentViewOf } from "../documents/visibility";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
-import { checkNesting } from "../http/nestingDepth";
+import { checkNesting, MAX_NESTING } from "../http/nestingDepth";
 import type { ApiRequest } from "../http/Router";
-import { readJsonBody } from "../http/readBody";
+import { DOCUMENT_JSON_LIMIT, readJsonBody } from "../http/readBody";
 import { expressionFindIds, pickInOrder } from "../jsonql/expressionFind";
 import { JsonqlError } from "../jsonql/JsonqlError";
 import { registerSqlFunctions } from "../jsonql/registerSqlFunctions";
@@ -41,8 +41,16 @@ import type { RightsSources, Writer } from "../rights/CollectionRights";
 import { checkRemove, checkUpsert } from "../rights/checkWrite";
 import type { ServerModule } from "../ServerModule";
 
-/** Larger than other bodies: a quick find carries the revisions of every matching device document. */
-const FIND_BODY_LIMIT = 20 * 1024 * 1024;
+/**
+ * A quick find of a session carries the revisions of every matching document its device holds
+ * (tens of thousands of sites); without a session, a find is a small request like any other.
+ */
+const SESSION_FIND_BODY_LIMIT = MAX_BATCH_BYTES;
+/**
+ * The envelope's own nesting, raw, before each entry is checked on its own (a deep entry refuses
+ * only itself); far deeper than any document, so parsing stays quick.
+ */
+const BATCH_NESTING = 10 * MAX_NESTING;
 
 /** Turns the protocol's and the matcher's refusals into 400 answers. */
 function asBadRequest<T>(work: () => T): T {
@@ -63,7 +71,7 @@ function asBadRequest<T>(work: () => T): T {
 
 /** Reads a batch's body, within its own bound; each entry's nesting is checked on its own. */
 function readBatchBody({ req }: ApiRequest): Promise<unknown> {
-  return readJsonBody(req, MAX_BATCH_BYTES, { nesting: false });
+  return readJsonBody(req, MAX_BATCH_BYTES, { nesting: BATCH_NESTING });
 }
 
 /**
@@ -188,7 +196,8 @@ export const serverModule: ServerModule = {
       });
       router.post(`${path}/${FIND_PATH}`, async (request) => {
         const collection = collectionOf(request.params);
-        const body = await readJsonBody(request.req, FIND_BODY_LIMIT);
+        const session = userOf(request.query.get("client")) !== null;
+        const body = await readJsonBody(request.req, session ? SESSION_FIND_BODY_LIMIT : undefined);
         const find = asBadRequest(() => readFindRequest(body));
         const answer = findDocs(collection, find, request);
         return buildFindReply(answer, find.known);
@@ -196,7 +205,7 @@ export const serverModule: ServerModule = {
       router.post(path, async (request) => {
         const collection = collectionOf(request.params);
         const user = writer(request);
-        const body = await readJsonBody(request.req);
+        const body = await readJsonBody(request.req, DOCUMENT_JSON_LIMIT);
         const { doc, base } = asBadRequest(() => readUpsertRequest(body));
         return upsertOne(collection, user, doc, base);
       });

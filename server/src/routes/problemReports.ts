@@ -6,6 +6,9 @@ import { readFormBody } from "../http/readBody";
 import { Reply } from "../http/reply";
 import type { ServerModule } from "../ServerModule";
 
+/** A report carries the console's recent lines, more than other small requests. */
+const REPORT_BODY_LIMIT = 1024 * 1024;
+
 /** Reports one device may send in an hour. */
 export const REPORTS_PER_HOUR = 60;
 
@@ -49,7 +52,7 @@ export const serverModule: ServerModule = {
           throw new HttpError(429, "Too many problem reports; try again later");
         throw error;
       }
-      const report = await readFormBody(req);
+      const report = await readFormBody(req, REPORT_BODY_LIMIT);
       if (Object.keys(report).length === 0) throw badRequest("The problem report is empty");
       const text = (value: unknown) => (typeof value === "string" ? value : null);
       const { lastInsertRowid } = insert.run(

@@ -9,6 +9,8 @@ import { startTestServer, type TestServer } from "../testServer";
 import { serverModule as collections } from "./collections";
 import { serverModule as images } from "./images";
 
+const CLIENT = "<client>";
+
 let server: TestServer;
 let client: string;
 beforeAll(async () => {
@@ -68,6 +70,33 @@ function truncatedUpload(): Promise<string> {
   });
 }
 
+/** Sends the head of a request and the first part of its body; answers what the server replied. */
+function partialRequest(path: string, length: number, part: string, { close = false } = {}): Promise<string> {
+  const url = new URL(server.api(path));
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      socket.write(
+        `POST ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n${part}`,
+      );
+      if (close) socket.destroy();
+    });
+    let answer = "";
+    socket.on("data", (data) => {
+      answer += data.toString();
+      if (answer.includes("\r\n\r\n")) socket.destroy();
+    });
+    socket.on("close", () => resolve(answer));
+    socket.on("error", () => resolve(answer));
+  });
+}
+
+const postJson = (path: string, body: unknown) =>
+  fetch(server.api(path), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+
 describe("requests that would stop the server", () => {
   it("answers a multipart upload cut off inside its file and goes on serving", async () => {
     await truncatedUpload();
@@ -119,6 +148,62 @@ describe("requests that would stop the server", () => {
     const reply = await send(nested);
     expect(reply.status).toBe(400);
     expect(documentStoreOf(server.db).all("projects").has("deep")).toBe(false);
+  });
+
+  it("refuses a body nested too deep while it is still arriving", async () => {
+    // Five megabytes announced, ten kilobytes of brackets sent: the answer does not wait for the rest.
+    const answer = await partialRequest(`forms/_find?client=${client}`, 5 * 1024 * 1024, "[".repeat(10_000));
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ["a find without a session", "forms/_find", 100 * 1024, true],
+    [
+      "a find of a session carrying its device's revisions",
+      `forms/_find?client=${CLIENT}`,
+      500 * 1024,
+      false,
+    ],
+    ["a document write", `projects?client=${CLIENT}`, 1024 * 1024, false],
+  ])("bounds the body of %s", async (_, path, size, refused) => {
+    const known = Array.from({ length: Math.ceil(size / 30) }, (_, n) => [
+      `form${String(n).padStart(12, "0")}`,
+      1,
+    ]);
+    const body = path.includes("_find")
+      ? { selector: {}, known }
+      : { doc: { _id: "large", text: "x".repeat(size) } };
+    const reply = await postJson(path.replace(CLIENT, client), body);
+    expect(reply.status === 413).toBe(refused);
+  });
+
+  it("refuses a batch whose envelope holds anything but its list, storing nothing", async () => {
+    const reply = await postJson(`projects/_upserts?client=${client}`, {
+      upserts: [{ doc: { _id: "beside-junk" } }],
+      junk: "x".repeat(1000),
+    });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(/unknown member "junk"/);
+    expect(documentStoreOf(server.db).all("projects").has("beside-junk")).toBe(false);
+  });
+
+  it("logs an upload the client gave up on in one line, not as a failure of the server", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await partialRequest(`projects?client=${client}`, 10_000, '{"doc":{"_id":"cut","text":"', {
+        close: true,
+      });
+      await vi.waitFor(() => expect(warnings).toHaveBeenCalledTimes(1));
+      expect(warnings.mock.calls[0]).toEqual([
+        expect.stringMatching(/^POST \/v3\/projects\S*: The client stopped/),
+      ]);
+      expect(warnings.mock.calls[0][0]).not.toContain(client);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+      warnings.mockRestore();
+    }
   });
 
   it("never logs a client", () => {

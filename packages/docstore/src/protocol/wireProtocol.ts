@@ -182,6 +182,8 @@ function readBatchList(value: unknown, field: "upserts" | "ids"): unknown[] {
   if (!isRecord(value) || !Array.isArray(value[field])) {
     throw new ProtocolError(`${what} must be a record with a list "${field}"`);
   }
+  const unknown = Object.keys(value).find((member) => member !== field);
+  if (unknown !== undefined) throw new ProtocolError(`${what} holds an unknown member "${unknown}"`);
   const list = value[field] as unknown[];
   if (list.length === 0) throw new ProtocolError(`${what} is empty`);
   if (list.length > MAX_BATCH_DOCS) {

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { JsonNestingScanner } from "./jsonNesting";
+
+const fits = (text: string, maxDepth: number, cut = text.length) => {
+  const scanner = new JsonNestingScanner(maxDepth);
+  const bytes = Buffer.from(text);
+  return scanner.feed(bytes.subarray(0, cut)) && scanner.feed(bytes.subarray(cut));
+};
+
+describe("JsonNestingScanner", () => {
+  it.each<[string, string, number, boolean]>([
+    ["flat text", '{"a":1,"b":[1,2]}', 2, true],
+    ["one level too deep", '{"a":[[1]]}', 2, false],
+    ["siblings at the limit", '[[1],[2],{"a":3}]', 2, true],
+    ["brackets inside texts", '{"a":"[[[[{{{{"}', 1, true],
+    ["an escaped quote inside a text", '{"a":"x\\"[[[["}', 1, true],
+    ["an escaped backslash ending a text", '{"a":"x\\\\","b":[[1]]}', 2, false],
+    ["brackets in letters beyond ASCII", '{"é":"[ü[["}', 1, true],
+  ])("%s", (_, text, maxDepth, expected) => {
+    expect(fits(text, maxDepth)).toBe(expected);
+    // However the text is cut into chunks.
+    for (let cut = 0; cut <= Buffer.byteLength(text); cut++) expect(fits(text, maxDepth, cut)).toBe(expected);
+  });
+});

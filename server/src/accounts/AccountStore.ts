@@ -108,6 +108,7 @@ export class AccountStore {
       touchClient: db.prepare("UPDATE clients SET last_used_at = ? WHERE digest = ?"),
       endClient: db.prepare("DELETE FROM clients WHERE digest = ?"),
       endOtherClients: db.prepare("DELETE FROM clients WHERE user_id = ? AND digest IS NOT ?"),
+      dropUserTokens: db.prepare("DELETE FROM login_tokens WHERE user_id = ?"),
       insertToken: db.prepare("INSERT INTO login_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)"),
       takeToken: db.prepare("DELETE FROM login_tokens WHERE digest = ? RETURNING user_id, expires_at"),
       dropExpiredTokens: db.prepare("DELETE FROM login_tokens WHERE expires_at < ?"),
@@ -199,9 +200,13 @@ export class AccountStore {
     this.statements.endClient.run(tokenDigest(client));
   }
 
-  /** Ends every session of the user but the one given (after a password change). */
+  /**
+   * Ends every session of the user but the one given (after a password change), and the login
+   * tokens not yet used, which would otherwise open a session without the new password.
+   */
   endOtherSessions(userId: string, keptClient: string | null): void {
     this.statements.endOtherClients.run(userId, keptClient ? tokenDigest(keptClient) : null);
+    this.statements.dropUserTokens.run(userId);
   }
 
   issueLoginToken(userId: string, now: Date): string {

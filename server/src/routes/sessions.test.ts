@@ -20,7 +20,8 @@ const json = (method: string, path: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-async function signUp(username: string, password = "borehole 7") {
+/** Signs up; answers the login token that the sign-up hands out. */
+async function signUp(username: string, password = "borehole 7"): Promise<string> {
   const reply = await json("PUT", `users/${encodeURIComponent(username)}`, {
     email: `${username.replace(/\W/g, "")}@example.org`,
     givenName: "Ama",
@@ -32,6 +33,7 @@ async function signUp(username: string, password = "borehole 7") {
     newsletter_subscribed: false,
   });
   expect(reply.status).toBe(200);
+  return ((await reply.json()) as { loginToken: string }).loginToken;
 }
 const logIn = (username: string, password: string) => json("POST", "clients", { username, password });
 async function client(username: string, password = "borehole 7"): Promise<{ client: string; user: string }> {
@@ -64,8 +66,8 @@ describe("sessions end", () => {
     expect(await works(recent)).toBe(true);
   });
 
-  it("on a password change, all but the session that made it", async () => {
-    await signUp("Changing Person");
+  it("on a password change, all but the session that made it, and the sign-up's login token", async () => {
+    const loginToken = await signUp("Changing Person");
     const { client: phone, user } = await client("Changing Person");
     const { client: laptop } = await client("Changing Person");
     const change = await json("POST", `users/${user}?client=${phone}`, {
@@ -75,6 +77,8 @@ describe("sessions end", () => {
     expect(change.status).toBe(200);
     expect(await works(phone)).toBe(true);
     expect(await works(laptop)).toBe(false);
+    const byToken = await json("POST", "clients", { username: "Changing Person", loginToken });
+    expect(byToken.status).toBe(403);
   });
 });
 

@@ -46,7 +46,8 @@ describe("WaterSystemComponentsComponent", () => {
       { _id: "ws1", name: "Kibera", _managed_by: "group:g1", _roles: [{ to: "group:g1", role: "admin" }] },
     ]);
     await test.seedLocal("water_point", [
-      { _id: "loose", name: "Loose tap", water_system: null },
+      { _id: "loose", name: "Loose tap", water_system: null, _roles: [{ to: "user:user1", role: "edit" }] },
+      { _id: "viewed", name: "Viewed tap", water_system: null, _roles: [{ to: "all", role: "view" }] },
       { _id: "linked", name: "Linked tap", water_system: "ws1" },
     ]);
     vi.stubGlobal("alert", vi.fn());
@@ -132,7 +133,11 @@ describe("WaterSystemComponentsComponent", () => {
     mount();
     fireEvent.click(await screen.findByText("Add existing water point"));
     const popup = popups.at(-1)!;
-    expect(popup.entityDisplays[0].filter).toEqual({ water_system: null });
+    // Only sites the user may edit are offered.
+    expect(popup.entityDisplays[0].filter).toEqual({
+      water_system: null,
+      _roles: { $elemMatch: { to: { $in: ["all", "user:user1"] }, role: { $in: ["admin", "edit"] } } },
+    });
     expect(popup.allowOpen).toBe(false);
     await act(async () => {
       popup.onSelect("water_point", "loose");
@@ -145,14 +150,17 @@ describe("WaterSystemComponentsComponent", () => {
     expect(listMounts).toBe(2);
   });
 
-  it("writes nothing for a selected site that has gone", async () => {
+  it.each([
+    ["that has gone", "gone", "This site has been removed"],
+    ["that the user may only view", "viewed", "You may not edit this site"],
+  ])("writes nothing for a selected site %s", async (_, id, message) => {
     mount();
     fireEvent.click(await screen.findByText("Add existing water point"));
     await act(async () => {
-      popups.at(-1)!.onSelect("water_point", "gone");
+      popups.at(-1)!.onSelect("water_point", id);
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
-    expect(globalThis.alert).toHaveBeenCalledWith("This site has been removed");
+    expect(globalThis.alert).toHaveBeenCalledWith(message);
     expect(await ctx.db!.collections.water_point.localCol.pendingUpsertsAsync()).toEqual([]);
     expect(screen.getByText("selection pop-up")).toBeTruthy();
   });

@@ -5,7 +5,9 @@ import { useEffect, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { notification } from "../context/notification";
+import type { SiteDoc } from "../context/siteModel";
 import { escapeRegex } from "../maps/siteFilters";
+import { canEdit, editableBy } from "../sites/entityUtils";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import { EntitySelectionPopupComponent } from "../sites/pickers/EntitySelectionPopupComponent";
 
@@ -92,6 +94,10 @@ export function WaterSystemComponentsComponent({
           notification.alert(T("This site has been removed"));
           return;
         }
+        if (!canEdit(site as SiteDoc, ctx.login?.user, ctx.login?.groups)) {
+          notification.alert(T("You may not edit this site"));
+          return;
+        }
         collection.upsert(
           { ...site, water_system: waterSystemId },
           () => {
@@ -149,7 +155,12 @@ export function WaterSystemComponentsComponent({
         <EntitySelectionPopupComponent
           ctx={ctx}
           entityDisplays={[
-            { type: componentType, geomPropertyCode: "location", filter: { water_system: null } },
+            {
+              type: componentType,
+              geomPropertyCode: "location",
+              // Only sites the user may edit can be linked: the server refuses the others.
+              filter: { water_system: null, ...editableBy(ctx.login?.user, ctx.login?.groups) },
+            },
           ]}
           allowOpen={false}
           onSelect={link}

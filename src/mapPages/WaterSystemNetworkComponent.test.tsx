@@ -158,8 +158,8 @@ describe("WaterSystemNetworkComponent", () => {
     expect(pushed).toEqual(["/entities/water_point/tap"]);
   });
 
-  it("writes the system's corrected outline when it loads", async () => {
-    await seedSystem([]);
+  it("writes the system's corrected outline when it loads, for a user who may edit it", async () => {
+    await seedSystem([{ to: "user:user1", role: "edit" }]);
     mount();
     await screen.findByText("map");
     await waitFor(async () => {
@@ -184,7 +184,7 @@ describe("WaterSystemNetworkComponent", () => {
     });
 
     it("writes an outline of every part, not of the device's subset", async () => {
-      await seedSystem([]);
+      await seedSystem([{ to: "user:user1", role: "edit" }]);
       test.seedServer("water_point", [
         { _id: "far", _rev: 1, water_system: "ws1", location: point(36.9, -1.4) },
       ]);
@@ -211,5 +211,13 @@ describe("WaterSystemNetworkComponent", () => {
       test.network.release();
       expect(await screen.findByText("Not found")).toBeTruthy();
     });
+  });
+
+  it("writes nothing for a user who may only view the system", async () => {
+    await seedSystem([{ to: "all", role: "view" }]);
+    mount();
+    await screen.findByText("map");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await ctx.db!.collections.water_system.localCol.pendingUpsertsAsync()).toEqual([]);
   });
 });

@@ -319,24 +319,41 @@ describe("correctPipedSystem", () => {
     expect(copy).not.toBe(system);
   });
 
-  it("writes the corrected outline and pipes, and calls back once all writes are done", async () => {
-    provideSiteNeighbours({
-      loadPipedSystemRules: async () => ({
-        correctWaterSystem: (ws) => ({ ...ws, shape: "outline" }),
-        correctWaterLink: (link) => (link._id === "l2" ? { ...link, location: "line" } : null),
-      }),
-    });
-    const ctx = await createSiteTestContext({ collections: ["water_system", "water_link"] });
-    const callback = vi.fn();
-    correctPipedSystem(ctx, system, callback);
-    await settle();
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
-    const copy = callback.mock.calls[0][0];
-    expect(copy.waterSystem).toEqual({ _id: "ws1", shape: "outline" });
-    expect(copy.waterLinks).toEqual([{ _id: "l1" }, { _id: "l2", location: "line" }]);
-    expect(await ctx.db.collections.water_link.findOneAsync({ _id: "l2" })).toMatchObject({
-      location: "line",
-    });
-    expect(system.waterSystem).toEqual({ _id: "ws1" });
-  });
+  const editors = [{ to: "user:u1", role: "edit" }];
+  const viewers = [{ to: "user:u1", role: "view" }];
+  // The system's and the second pipe's access lists; the first pipe needs no correction.
+  it.each([
+    ["an editor of both writes both", editors, editors, ["ws1", "l2"]],
+    ["an editor of the system alone writes the outline", editors, viewers, ["ws1"]],
+    ["a viewer of the system writes nothing", viewers, editors, []],
+  ])(
+    "%s, and gets the corrected copy once the writes are done",
+    async (_, systemRoles, pipeRoles, written) => {
+      provideSiteNeighbours({
+        loadPipedSystemRules: async () => ({
+          correctWaterSystem: (ws) => ({ ...ws, shape: "outline" }),
+          correctWaterLink: (link) => (link._id === "l2" ? { ...link, location: "line" } : null),
+        }),
+      });
+      const held: PipedSystem = {
+        ...system,
+        waterSystem: { _id: "ws1", _roles: systemRoles },
+        waterLinks: [{ _id: "l1" }, { _id: "l2", _roles: pipeRoles }],
+      };
+      const ctx = await createSiteTestContext({ collections: ["water_system", "water_link"] });
+      const callback = vi.fn();
+      correctPipedSystem(ctx, held, callback);
+      await settle();
+      await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
+      const copy = callback.mock.calls[0][0];
+      expect(copy.waterSystem).toEqual({ _id: "ws1", _roles: systemRoles, shape: "outline" });
+      expect(copy.waterLinks).toEqual([{ _id: "l1" }, { _id: "l2", _roles: pipeRoles, location: "line" }]);
+      const stored = [
+        ...(await ctx.db.collections.water_system.findAsync({})),
+        ...(await ctx.db.collections.water_link.findAsync({})),
+      ];
+      expect(stored.map((doc) => doc._id)).toEqual(written);
+      expect(held.waterSystem).toEqual({ _id: "ws1", _roles: systemRoles });
+    },
+  );
 });

@@ -119,6 +119,14 @@ export function canEdit(
   return hasRole(entity, user, groups, ["admin", "edit"]);
 }
 
+/** A selector of the sites the user may edit, as `canEdit` judges them. */
+export function editableBy(user?: string | null, groups?: readonly string[] | null): Record<string, unknown> {
+  if (!user) return { _id: { $in: [] } };
+  return {
+    _roles: { $elemMatch: { to: { $in: [...subjectsOf(user, groups)] }, role: { $in: ["admin", "edit"] } } },
+  };
+}
+
 export function canRemove(
   entity: Pick<SiteDoc, "_roles"> | null | undefined,
   user?: string | null,
@@ -223,10 +231,12 @@ export function loadPipedSystem(
 
 /**
  * Recomputes the system's outline and its pipes' lines (once their rules are loaded) and writes
- * what changed; the callback gets the corrected copy once every write has succeeded.
+ * what changed, when the user may edit the system: each corrected site the user may edit (the
+ * server would refuse the others); the callback gets the corrected copy once every write has
+ * succeeded, or at once for a user who may only view the system, for whom nothing is written.
  */
 export function correctPipedSystem(
-  ctx: Pick<AppContext, "db" | "error">,
+  ctx: Pick<AppContext, "db" | "error" | "login">,
   pipedSystem: PipedSystem,
   callback?: (corrected: PipedSystem) => void,
 ): void {
@@ -244,8 +254,12 @@ export function correctPipedSystem(
       copy.waterLinks[index] = waterLink;
       writes.push(["water_link", waterLink]);
     });
+    const { login } = ctx;
+    const mayEdit = (doc: SiteDoc) => Boolean(login && canEdit(doc, login.user, login.groups));
     // A type the device does not hold cannot be corrected there.
-    const held = writes.filter(([collection]) => ctx.db!.collections[collection]);
+    const held = mayEdit(pipedSystem.waterSystem)
+      ? writes.filter(([collection, doc]) => ctx.db!.collections[collection] && mayEdit(doc))
+      : [];
     if (held.length === 0) {
       callback?.(copy);
       return;

@@ -1,4 +1,5 @@
 import type { AppContext } from "./AppContext";
+import { RefusedChangesLine } from "./RefusedChangesLine";
 import { SyncStatusLineComponent } from "./SyncStatusLineComponent";
 
 /** Fewer offline site codes than this and the user is told to go online soon. */
@@ -7,7 +8,15 @@ export const LOW_SITE_CODES_WARNING = 50;
 export interface SyncStatusProps {
   ctx: Pick<
     AppContext,
-    "login" | "appConfig" | "localizer" | "dataSync" | "imageSync" | "cacheSync" | "siteCodesManager"
+    | "login"
+    | "appConfig"
+    | "localizer"
+    | "dataSync"
+    | "imageSync"
+    | "cacheSync"
+    | "siteCodesManager"
+    | "db"
+    | "history"
   >;
 }
 
@@ -25,6 +34,7 @@ export function SyncStatusComponent({ ctx }: SyncStatusProps) {
       </div>
       <br />
       <SyncStatusLineComponent sync={ctx.dataSync} label={T("Data Upload")} icon="upload" locale={locale} />
+      <RefusedChangesLine ctx={ctx} />
       <SyncStatusLineComponent
         sync={ctx.imageSync}
         label={T("Image Upload")}

@@ -3,6 +3,7 @@ import { type ChangeEvent, useCallback, useEffect, useReducer, useState } from "
 import type { AppContext } from "../context/AppContext";
 import { logout as logoutOfApp } from "../context/loginUtils";
 import { notification } from "../context/notification";
+import { RefusedChangesLine } from "../context/RefusedChangesLine";
 import { appUpdateStatus, currentAppUpdater } from "./appUpdateStatus";
 import { changeLanguage } from "./changeLanguage";
 import { DebugComponent } from "./DebugComponent";
@@ -102,6 +103,7 @@ export function BasicSettingsComponent({ ctx }: BasicSettingsProps) {
           {ctx.version} {ctx.baseVersion ?? ""}
         </b>
       </div>
+      <RefusedChangesLine ctx={ctx} />
       {isOutdatedShell(ctx.baseVersion) ? (
         <div className="alert alert-warning">
           {T("Your app is out of date. Please update in Google Play store.")}

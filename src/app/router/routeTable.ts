@@ -141,6 +141,7 @@ const GPSDiagnosticComponent = lazyPage(
   "GPSDiagnosticComponent",
 );
 const SettingsComponent = lazyPage(() => import("../../settings/SettingsComponent"), "SettingsComponent");
+const RefusedChangesPage = lazyPage(() => import("../../settings/RefusedChangesPage"), "RefusedChangesPage");
 const StorageSettingsComponent = lazyPage(
   () => import("../../settings/StorageSettingsComponent"),
   "StorageSettingsComponent",
@@ -345,6 +346,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
   { pattern: "/groups", view: () => hosted(GroupListPage) },
   { pattern: "/report_problem", view: () => hosted(ProblemReportPage) },
   { pattern: "/settings", view: () => page(SettingsComponent) },
+  { pattern: "/refused_changes", view: () => page(RefusedChangesPage) },
   { pattern: "/storage_settings", view: () => page(StorageSettingsComponent) },
   { pattern: "/gps_diagnostic", view: () => page(GPSDiagnosticComponent) },
   { pattern: "/responses", view: () => page(SurveyListPageComponent) },

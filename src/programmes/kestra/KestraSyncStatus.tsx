@@ -1,3 +1,4 @@
+import { RefusedChangesLine } from "../../context/RefusedChangesLine";
 import { SyncStatusLineComponent } from "../../context/SyncStatusLineComponent";
 import type { KestraContext } from "./kestraContext";
 
@@ -8,6 +9,7 @@ export function KestraSyncStatus({ ctx }: { ctx: KestraContext }) {
     <div>
       <h4>Sync Status</h4>
       <SyncStatusLineComponent icon="upload" label={T("Data Upload")} sync={ctx.dataSync} locale={locale} />
+      <RefusedChangesLine ctx={ctx} />
       <SyncStatusLineComponent
         icon="picture"
         label={T("Image Upload")}

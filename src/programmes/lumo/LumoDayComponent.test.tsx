@@ -156,6 +156,34 @@ describe("operations report", () => {
     fireEvent.click(screen.getByLabelText("Harrrowing"));
     expect(await all("lumo_daily_reports")).toEqual([expect.objectContaining(held)]);
   });
+
+  // The user (level 1) edited the report, and the server refused the change.
+  it.each([
+    ["stamped above the user's level says so over the server's version", "2", true],
+    ["stamped at the user's level says nothing of a higher level", "1", false],
+  ])("a refused report %s", async (_, level, told) => {
+    const server = {
+      _id: "r1",
+      station: "s1",
+      date: "2024-05-10",
+      approvals: [],
+      approval_level: level,
+      downtime_hours: 1,
+    };
+    const setup = await lumoTestContext({ water_system: [station], lumo_daily_reports: [server] });
+    setup.values.set("lumo_station.u1", "s1");
+    const reports = setup.db.collections.lumo_daily_reports;
+    const entry = await reports.writeUpsertAsync({ ...server, approval_level: "1", downtime_hours: 4 });
+    await reports.refuseChangesAsync(
+      [{ kind: "upsert", entry, status: 403, message: "No" }],
+      "2024-05-10T10:00:00Z",
+    );
+    render(<LumoDayComponent ctx={setup.ctx} date="2024-05-10" tabId="daily_report" />);
+    await waitFor(() => expect(field("Total downtime (hours)").value).toBe("1"));
+    const message = "A higher level has approved this record; your change was not kept.";
+    if (told) await screen.findByText(message);
+    else expect(screen.queryByText(message)).toBeNull();
+  });
 });
 
 describe("station picker", () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { RefusedChangesLine } from "../../context/RefusedChangesLine";
 import { SyncStatusLineComponent } from "../../context/SyncStatusLineComponent";
 import { AlertsComponent } from "./AlertsComponent";
 import { DataSummaryComponent } from "./DataSummaryComponent";
@@ -62,6 +63,7 @@ export function LumoHomeComponent({ ctx }: { ctx: AppContext }) {
       ) : null}
       <h4 className="text-center">Sync Status</h4>
       <SyncStatusLineComponent sync={ctx.dataSync} label={T("Data Upload")} icon="upload" locale={locale} />
+      <RefusedChangesLine ctx={ctx} />
       <SyncStatusLineComponent
         sync={ctx.imageSync}
         label={T("Image Upload")}

@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from "react";
+import type { AppContext } from "../context/AppContext";
+import {
+  discardRefusedChange,
+  type RefusedEntry,
+  retryRefusedChange,
+  useRefusedChanges,
+} from "../context/refusedChanges";
+import { collectionInWords, documentName } from "./refusedChangeWords";
+
+export interface RefusedChangesPageProps {
+  ctx: AppContext;
+}
+
+function when(iso: string, locale?: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  try {
+    return date.toLocaleString(locale);
+  } catch {
+    // A locale code the browser does not know.
+    return date.toLocaleString();
+  }
+}
+
+function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }) {
+  const [confirming, setConfirming] = useState<boolean | null>(null);
+  const confirmButton = useRef<HTMLButtonElement>(null);
+  const discardButton = useRef<HTMLButtonElement>(null);
+  // Focus follows the question: to its answer when asked, back to Discard when cancelled.
+  useEffect(() => {
+    if (confirming) confirmButton.current?.focus();
+    else if (confirming === false) discardButton.current?.focus();
+  }, [confirming]);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const locale = ctx.localizer?.locale;
+  const { change } = entry;
+  const name = documentName(change.doc ?? change.base, change._id, locale);
+  const headingId = `refused-${entry.collection}-${change._id}`;
+
+  const act = (work: (ctx: AppContext, entry: RefusedEntry) => Promise<void>) => {
+    setBusy(true);
+    setFailure(null);
+    work(ctx, entry).then(
+      () => setBusy(false),
+      (error: unknown) => {
+        setBusy(false);
+        setFailure(error instanceof Error ? error.message : String(error));
+      },
+    );
+  };
+
+  return (
+    <li className="list-group-item" aria-labelledby={headingId}>
+      <h4 id={headingId} className="list-group-item-heading">
+        {collectionInWords(ctx, entry.collection)}: {name}
+      </h4>
+      {change.kind === "remove" ? <div>{T("Removed on this device")}</div> : null}
+      <div className="text-muted">{T("Refused on {0}", when(change.refusedOn, locale))}</div>
+      <div>{T("The server said: {0}", change.message)}</div>
+      {failure ? (
+        <div className="alert alert-danger" role="alert">
+          {failure}
+        </div>
+      ) : null}
+      {confirming ? (
+        <fieldset>
+          <legend className="small">{T("Discard this change for good?")}</legend>
+          <button
+            ref={confirmButton}
+            type="button"
+            className="btn btn-danger"
+            disabled={busy}
+            onClick={() => act(discardRefusedChange)}
+          >
+            {T("Discard")}
+          </button>{" "}
+          <button type="button" className="btn btn-default" onClick={() => setConfirming(false)}>
+            {T("Cancel")}
+          </button>
+        </fieldset>
+      ) : (
+        <div>
+          <button
+            ref={discardButton}
+            type="button"
+            className="btn btn-default"
+            disabled={busy}
+            onClick={() => setConfirming(true)}
+          >
+            {T("Discard")}
+          </button>{" "}
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={busy}
+            onClick={() => act(retryRefusedChange)}
+          >
+            {T("Retry")}
+          </button>
+        </div>
+      )}
+    </li>
+  );
+}
+
+// The changes the server refused: what each was, when and why; each can be discarded (the server's
+// copy stays) or retried (sent again, for a refusal believed mended).
+export function RefusedChangesPage({ ctx }: RefusedChangesPageProps) {
+  const entries = useRefusedChanges(ctx);
+  return (
+    <div className="container refused-changes-page">
+      <h3>{T("Refused changes")}</h3>
+      {entries === null ? (
+        <div>{T("Loading...")}</div>
+      ) : entries.length === 0 ? (
+        <div className="alert alert-success">{T("No change was refused by the server.")}</div>
+      ) : (
+        <>
+          <p>
+            {T(
+              "The server refused these changes, so they were not kept there; this device shows the server's copy. Discard a change to forget it, or retry it once the reason is mended.",
+            )}
+          </p>
+          <ul className="list-group">
+            {entries.map((entry) => (
+              <RefusedChangeItem key={`${entry.collection}/${entry.change._id}`} ctx={ctx} entry={entry} />
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}

@@ -3,7 +3,7 @@
 // "12.5"): the page's answers to its own keystrokes never overwrite the text, even when the page stores
 // the number in another form (a duration kept in hours, typed in minutes). Once the focus leaves, it shows
 // what the page holds. A change the page reports as not saved brings back the value from before it.
-import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useEffect, useId, useRef, useState } from "react";
 
 /** Answers false (or fails) when the change was not saved. */
 export type DecimalChange = (value: number | null) => unknown;
@@ -19,6 +19,7 @@ export interface DecimalInputProps {
   belowMinMessage?: string;
   style?: CSSProperties;
   className?: string;
+  inputRef?: Ref<HTMLInputElement>;
   "aria-label"?: string;
 }
 
@@ -40,6 +41,7 @@ export function DecimalInput({
   belowMinMessage,
   style,
   className,
+  inputRef,
   ...rest
 }: DecimalInputProps) {
   const [text, setText] = useState(() => format(value));
@@ -105,6 +107,7 @@ export function DecimalInput({
     <>
       <input
         {...rest}
+        ref={inputRef}
         type="number"
         step="any"
         inputMode="decimal"

@@ -1,6 +1,7 @@
 // The weekly station checklist: each question with the previous week's answer beside this week's.
 // Read-only unless the page hands it its update function.
 import { DecimalInput } from "./DecimalInput";
+import { PreviousReading } from "./readingCells";
 import type { ReportRecord } from "./reportApproval";
 import type { KestraSite } from "./systemUtils";
 import { YesNoSelect } from "./YesNoSelect";
@@ -12,7 +13,22 @@ export interface InnerKestraWeeklyChecklistProps {
   updateReport?: (path?: string) => (value: unknown) => unknown;
 }
 
-type Row = { field: string; label: string; kind: "Y" | "N"; min?: number; max?: number; shownWhen?: string };
+type Unit = "hours" | "days" | "kilowatts";
+type Row = {
+  field: string;
+  label: string;
+  kind: "Y" | "N";
+  unit?: Unit;
+  min?: number;
+  max?: number;
+  shownWhen?: string;
+};
+
+const UNIT_NAMES: Record<Unit, () => string> = {
+  hours: () => T("hours"),
+  days: () => T("days"),
+  kilowatts: () => T("kilowatts"),
+};
 
 const SECTIONS: { heading: string | null; rows: Row[] }[] = [
   {
@@ -22,10 +38,11 @@ const SECTIONS: { heading: string | null; rows: Row[] }[] = [
         field: "system_down_hours",
         label: "How many hours was the system not functional?",
         kind: "N",
+        unit: "hours",
         min: 0,
         max: 24,
       },
-      { field: "hours_worked", label: "Hours worked.", kind: "N", min: 0, max: 24 },
+      { field: "hours_worked", label: "Hours worked.", kind: "N", unit: "hours", min: 0, max: 24 },
       { field: "sales", label: "Sales", kind: "N" },
     ],
   },
@@ -33,7 +50,12 @@ const SECTIONS: { heading: string | null; rows: Row[] }[] = [
     heading: "UV",
     rows: [
       { field: "uv_functional", label: "Is the UV functional?", kind: "Y" },
-      { field: "uv_lamp_change_in", label: "How many days left for lamp change?", kind: "N" },
+      {
+        field: "uv_lamp_change_in",
+        label: "How many days left for lamp change?",
+        kind: "N",
+        unit: "days",
+      },
     ],
   },
   {
@@ -44,7 +66,12 @@ const SECTIONS: { heading: string | null; rows: Row[] }[] = [
     heading: "Solar panels",
     rows: [
       { field: "solar_panel_working", label: "Is the solar panel working?", kind: "Y" },
-      { field: "solar_max_kw_reading", label: "What is the maximum kilowatt reading?", kind: "N" },
+      {
+        field: "solar_max_kw_reading",
+        label: "What is the maximum kilowatt reading?",
+        kind: "N",
+        unit: "kilowatts",
+      },
       { field: "solar_panel_need_washing", label: "Do the solar panels need washing?", kind: "Y" },
       { field: "solar_panel_wires_connected", label: "Are all wires securely connected?", kind: "Y" },
     ],
@@ -119,9 +146,10 @@ export function InnerKestraWeeklyChecklistComponent({
 }: InnerKestraWeeklyChecklistProps) {
   const control = (row: Row, record: ReportRecord, column: string, onChange?: (value: unknown) => void) => {
     const label = `${T(row.label)} ${column}`;
-    return row.kind === "Y" ? (
-      <YesNoSelect value={boolOf(record[row.field])} onChange={onChange} aria-label={label} />
-    ) : (
+    if (row.kind === "Y") {
+      return <YesNoSelect value={boolOf(record[row.field])} onChange={onChange} aria-label={label} />;
+    }
+    const box = (
       <DecimalInput
         value={numberOf(record[row.field])}
         min={row.min}
@@ -129,6 +157,13 @@ export function InnerKestraWeeklyChecklistComponent({
         onChange={onChange}
         aria-label={label}
       />
+    );
+    if (!row.unit) return box;
+    return (
+      <div className="input-group">
+        {box}
+        <span className="input-group-addon">{UNIT_NAMES[row.unit]()}</span>
+      </div>
     );
   };
   const previous = T("Previous");
@@ -144,10 +179,11 @@ export function InnerKestraWeeklyChecklistComponent({
     <tr key={field}>
       <td>{T(label)}</td>
       <td>
-        <DecimalInput
-          value={numberOf(report[prevField])}
+        <PreviousReading
+          value={report[prevField]}
           onChange={updateReport?.(prevField)}
-          aria-label={`${T(label)} ${previous}`}
+          label={`${T(label)} ${previous}`}
+          min={null}
           style={{ minWidth: 110 }}
         />
       </td>

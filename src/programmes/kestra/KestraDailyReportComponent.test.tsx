@@ -113,6 +113,35 @@ describe("KestraDailyReportComponent", () => {
     ]);
   });
 
+  it("changes a carried-over previous reading only after its Change button, and flags a negative volume", async () => {
+    const ctx = await kestraTestContext({
+      server: {
+        kestra_system_daily_reports: docs([
+          { _id: "a", water_system: "s1", date: "2026-12-27", master_reading_morning: 1500 },
+        ]),
+      },
+    });
+    await open(ctx);
+    const previous = input("Meter A previous reading");
+    expect(previous.value).toBe("1500");
+    expect(previous.readOnly).toBe(true);
+    // An empty previous reading has nothing to overwrite and is typed straight in.
+    expect(input("Main Varn Manual Morning Previous").readOnly).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Change Meter A previous reading" }));
+    await act(() => settle());
+    expect(document.activeElement).toBe(input("Meter A previous reading"));
+    expect(input("Meter A previous reading").readOnly).toBe(false);
+    await type("Meter A previous reading", "1510");
+    const [stored] = await ctx.db.localDb.collections.kestra_system_daily_reports.findAsync({ date: DATE });
+    expect(stored.master_reading_morning_prev).toBe(1510);
+    // A current reading below the previous one: the negative volume is shown as an error at the reading.
+    await type("Meter A current reading", "780");
+    expect(screen.getByText("-730").className).toContain("text-danger");
+    const error = screen.getByRole("alert");
+    expect(error.textContent).toBe("Below the previous reading: the volume is negative");
+    expect(input("Meter A current reading").getAttribute("aria-describedby")).toBe(error.id);
+  });
+
   it("keeps showing the value from before a change whose write failed", async () => {
     const ctx = await kestraTestContext();
     await open(ctx);

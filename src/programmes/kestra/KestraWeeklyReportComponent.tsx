@@ -37,6 +37,7 @@ interface WeekState {
 
 function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProps) {
   const [week, setWeek] = useState<WeekState | null>(null);
+  const [touched, setTouched] = useState(false);
   const weekRef = useRef(week);
   weekRef.current = week;
   // Checklists are submitted on their own pages: only the report and the quon readings are stamped.
@@ -94,8 +95,10 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
   const submitted = isSubmitted(week.report);
   const missing = missingWeeklyFields(week.report);
 
-  const updateReport = (field: string) => (value: unknown) =>
-    cycle.change(WEEKLY_REPORTS, week.report, patchOf(field, value));
+  const updateReport = (field: string) => (value: unknown) => {
+    setTouched(true);
+    return cycle.change(WEEKLY_REPORTS, week.report, patchOf(field, value));
+  };
   const updateQuonReading = (reading: ReportRecord, field: string) => (value: unknown) =>
     cycle.change(QUON_READINGS, reading, patchOf(field, value));
   const handleSubmit = () => {
@@ -113,9 +116,11 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
       onClose={handleClose}
     />
   );
-  // A required value that is missing or 0 is named, so a disabled Submit is never a mystery.
+  // A required value that is missing or 0 is named, so a disabled Submit is never a mystery; a week
+  // not yet begun is not greeted with it.
+  const begun = touched || !cycle.drafts.isPageDraft(week.report._id);
   const hint =
-    !submitted && missing.length > 0 ? (
+    !submitted && begun && missing.length > 0 ? (
       <p className="text-warning text-right">
         {T("Enter a value other than 0 before submitting: {0}", missing.map((label) => T(label)).join(", "))}
       </p>

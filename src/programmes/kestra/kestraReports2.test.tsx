@@ -118,6 +118,8 @@ describe("the weekly pages", () => {
     await act(() => settle());
     expect(screen.getByRole("img", { name: "Submitted" })).toBeTruthy();
     expect(await ctx.db.localDb.collections.kestra_weekly_reports.findAsync({})).toEqual([]);
+    // A week not yet begun is not greeted with what is missing.
+    expect(screen.queryByText(/before submitting/)).toBeNull();
     for (const [label, value] of [
       ["Tilk Junction Meter (morning)", "10"],
       ["Quon Junction Meter (morning)", "0"],
@@ -176,6 +178,17 @@ describe("the weekly pages", () => {
     expect(input("Manual meter reading Previous").value).toBe("80");
     expect((input("Is the UV functional? Previous") as unknown as HTMLSelectElement).disabled).toBe(true);
     expect(screen.queryByLabelText("What is the pressure reading? (psi) Current")).toBeNull();
+    // The number rows show their units.
+    for (const [label, unit] of [
+      ["How many hours was the system not functional? Current", "hours"],
+      ["How many days left for lamp change? Current", "days"],
+      ["What is the maximum kilowatt reading? Previous", "kilowatts"],
+    ]) {
+      expect(input(label).closest(".input-group")?.textContent).toBe(unit);
+    }
+    // The previous manual reading carried over from last week is changed only on purpose.
+    expect(input("Manual meter reading Previous").readOnly).toBe(true);
+    expect(screen.getByRole("button", { name: "Change Manual meter reading Previous" })).toBeTruthy();
     for (const label of ["Is the UV functional? Current", "Is the solar panel working? Current"]) {
       fireEvent.change(input(label), { target: { value: "false" } });
       await act(() => settle());

@@ -6,6 +6,7 @@ function setup(userAgent = "Mozilla/5.0") {
   const deps = {
     alert: vi.fn(),
     blockingAlert: vi.fn(),
+    warn: vi.fn(),
     reload: vi.fn(),
     userAgent: () => userAgent,
     storage: new TempStorage(),
@@ -96,6 +97,26 @@ describe("error sink", () => {
     error(text);
     expect(deps.alert.mock.calls[0][0]).toContain(alertPart);
     expect(deps.reportProblem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a refused write", { status: 403, message: "Only an admin of the configuration can change it" }, true],
+    ["a bad request", { status: 400, message: "Field name required" }, true],
+    ["a refusal without a text", { status: 403, message: "" }, false],
+    ["a server failure", { status: 500, message: "The server answered 500" }, false],
+    ["an unreachable server", { status: 0, message: "The server could not be reached" }, false],
+    ["a plain error", new Error("Boom"), false],
+  ])("shows %s as the server's warning, not an internal error: %s", (_name, err, warned) => {
+    const { deps, error } = setup();
+    error(err);
+    if (warned) {
+      expect(deps.warn).toHaveBeenCalledWith((err as { message: string }).message);
+      expect(deps.alert).not.toHaveBeenCalled();
+      expect(deps.reportProblem).not.toHaveBeenCalled();
+    } else {
+      expect(deps.warn).not.toHaveBeenCalled();
+      expect(deps.alert.mock.calls[0][0]).toMatch(/^Internal error: /);
+    }
   });
 
   it("restarts the app on a locked database without a report", () => {

@@ -23,6 +23,8 @@ export interface ErrorSinkDeps {
   alert(message: string): void;
   /** The web view's own blocking alert. */
   blockingAlert(message: string): void;
+  /** A warning note: what the server said when it refused a request. */
+  warn(message: string): void;
   reload(): void;
   userAgent(): string;
   storage: KeyValueStorage;
@@ -48,6 +50,17 @@ export function errorText(err: unknown): string {
   const code = record?.code;
   if (code !== undefined && code !== null && code !== "" && code !== 0) text += ` code: ${code}`;
   return text;
+}
+
+/**
+ * The server's own text when it refused the request (a status of 400 to 499 with a message): the
+ * user is told what the server said, since that is no fault of the app to report.
+ */
+export function serverRefusalText(err: unknown): string | null {
+  if (err === null || typeof err !== "object") return null;
+  const { status, message } = err as { status?: unknown; message?: unknown };
+  if (typeof status !== "number" || status < 400 || status > 499) return null;
+  return typeof message === "string" && message !== "" ? message : null;
 }
 
 export function createErrorSink(deps: ErrorSinkDeps): ErrorSink {
@@ -84,6 +97,12 @@ export function createErrorSink(deps: ErrorSinkDeps): ErrorSink {
     if (isBrokenSystemDatabase(text)) {
       deps.blockingAlert(brokenSystemDatabaseMessage());
       deps.reload();
+      return;
+    }
+
+    const refusal = serverRefusalText(err);
+    if (refusal) {
+      deps.warn(refusal);
       return;
     }
 

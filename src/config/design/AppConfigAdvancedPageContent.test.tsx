@@ -14,10 +14,12 @@ const doc: AppConfigJson = {
 function setup(
   json: AppConfigJson,
   upsertAsync = vi.fn(async (sent: AppConfigJson) => ({ ...sent, _rev: 4 })),
+  { login = { user: "u1", groups: ["g1"] } as { user: string; groups: string[] } | null, remote = true } = {},
 ) {
   const ctx = {
     appConfig: { getJson: () => json },
-    db: { remoteDb: { collections: { app_configs: { upsertAsync } } } },
+    login,
+    db: remote ? { remoteDb: { collections: { app_configs: { upsertAsync } } } } : { collections: {} },
     error: vi.fn(),
     history: { replace: vi.fn() },
     localizer: { locale: "en" },
@@ -95,6 +97,64 @@ describe("advanced configuration page", () => {
     fireEvent.click(save());
     await waitFor(() => expect(upsertAsync).toHaveBeenCalledTimes(2));
     expect(upsertAsync.mock.calls[1]).toEqual(upsertAsync.mock.calls[0]);
+  });
+
+  it.each([
+    ["another user", { user: "u2", groups: [] }, [{ id: "user:u1", role: "admin" }]],
+    ["a viewer", { user: "u1", groups: [] }, [{ id: "user:u1", role: "view" }]],
+    ["nobody logged in", null, [{ id: "user:u1", role: "admin" }]],
+  ])("opens read-only for %s, saying why before any work", (_name, login, roles) => {
+    const upsertAsync = vi.fn();
+    setup({ ...doc, roles } as AppConfigJson, upsertAsync, { login });
+    expect(screen.getByRole("status").textContent).toBe("Only an admin of the configuration can change it");
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    const tabs = screen.getByLabelText("TabBar Items") as HTMLTextAreaElement;
+    expect(tabs.readOnly).toBe(true);
+    fireEvent.blur(tabs);
+    expect(upsertAsync).not.toHaveBeenCalled();
+  });
+
+  it("lets an admin through a group save", () => {
+    setup({ ...doc, roles: [{ id: "group:g1", role: "admin" }] } as AppConfigJson);
+    expect(screen.getByRole("button", { name: "Save" })).toBeTruthy();
+  });
+
+  it("keeps a change made while a save is under way, and stays unsaved", async () => {
+    let answer: (stored: AppConfigJson) => void = () => {};
+    const upsertAsync = vi.fn(
+      (_sent: AppConfigJson) =>
+        new Promise<AppConfigJson & { _rev: number }>((resolve) => {
+          answer = (stored) => resolve({ ...stored, _rev: 4 });
+        }),
+    );
+    const { ctx, save } = setup(doc, upsertAsync);
+    const tabs = screen.getByLabelText("TabBar Items");
+    fireEvent.change(tabs, { target: { value: '[{"text":"Sites","url":"/entities"}]' } });
+    fireEvent.blur(tabs);
+    fireEvent.click(save());
+    const sent = upsertAsync.mock.calls[0][0];
+    const extra = screen.getByLabelText("Extra Tables");
+    fireEvent.change(extra, { target: { value: '["custom.t1.rows"]' } });
+    fireEvent.blur(extra);
+    answer(sent);
+    await waitFor(() => expect(save().disabled).toBe(false));
+    expect(ctx.appConfig.getJson()._rev).toBe(4);
+    expect(ctx.appConfig.getJson().design.extraTables).toBeUndefined();
+    fireEvent.click(save());
+    await waitFor(() => expect(upsertAsync).toHaveBeenCalledTimes(2));
+    expect(upsertAsync.mock.calls[1][0]).toMatchObject({
+      _rev: 4,
+      design: { extraTables: ["custom.t1.rows"], tabBarItems: [{ text: "Sites", url: "/entities" }] },
+    });
+  });
+
+  it("says so when the database has no server side to save to", async () => {
+    const { save } = setup(doc, undefined, { remote: false });
+    fireEvent.blur(screen.getByLabelText("TabBar Items"));
+    fireEvent.click(save());
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Not saved: Unable to save. Please check that you are connected to Internet",
+    );
   });
 
   it("refuses a derived configuration", () => {

@@ -32,6 +32,7 @@ export function AppConfigAdvancedPageContent({ ctx }: AppConfigAdvancedPageProps
             id={`appconfig-${key}`}
             value={draft.json.design[key]}
             rows={rows}
+            readOnly={!!draft.readOnlyReason}
             onChange={(value) => draft.setDesignKey(key, value)}
           />
         </div>

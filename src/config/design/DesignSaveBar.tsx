@@ -8,6 +8,14 @@ const BAR_STYLE = { textAlign: "right", marginBottom: 10 } as const;
 
 // The design pages' Save button, at the top right, and the server's last refusal.
 export function DesignSaveBar({ draft }: DesignSaveBarProps) {
+  if (draft.readOnlyReason) {
+    // Said before any work is done, not at Save.
+    return (
+      <div className="alert alert-warning" role="status">
+        {draft.readOnlyReason}
+      </div>
+    );
+  }
   return (
     <div>
       <div style={BAR_STYLE}>

@@ -6,16 +6,18 @@ export interface JsonEditorProps {
   onChange(value: unknown): void;
   rows: number;
   id?: string;
+  readOnly?: boolean;
 }
 
 function asText(value: unknown): string {
   return value === undefined ? "" : JSON.stringify(value, null, 2);
 }
 
-export function JsonEditorComponent({ value, onChange, rows, id }: JsonEditorProps) {
+export function JsonEditorComponent({ value, onChange, rows, id, readOnly }: JsonEditorProps) {
   // Later changes of the value do not replace what is being typed.
   const [text, setText] = useState(() => asText(value));
   const onBlur = () => {
+    if (readOnly) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -32,6 +34,7 @@ export function JsonEditorComponent({ value, onChange, rows, id }: JsonEditorPro
       className="form-control"
       rows={rows}
       spellCheck={false}
+      readOnly={readOnly}
       value={text}
       onChange={(event) => setText(event.target.value)}
       onBlur={onBlur}

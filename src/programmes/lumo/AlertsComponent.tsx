@@ -32,8 +32,9 @@ export function AlertsComponent({ ctx, stationId }: AlertsProps) {
       ctx,
       "lumo_daily_reports",
       { station: stationId, rejection_reason: { $exists: true }, approval_level: { $exists: false } },
-      (reports) => {
-        if (live) setAlerts(reports.map(alertOf));
+      (reports, final) => {
+        // "None" waits for the final answer.
+        if (live && (final || reports.length > 0)) setAlerts(reports.map(alertOf));
       },
     );
     return () => {

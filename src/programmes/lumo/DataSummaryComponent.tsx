@@ -1,13 +1,17 @@
-import { type KeyboardEvent, useCallback, useEffect, useState } from "react";
+import type { Selector } from "@tessaly/docstore";
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { type AnswerCollection, findAnswers, LatestRead } from "../../context/finalAnswer";
 import { addDays, longDate, today } from "./lumoDates";
-import { findEach } from "./lumoDb";
 import type { LumoAccount, LumoDailyReport, LumoTransaction } from "./lumoTypes";
 
 export interface DataSummaryProps {
   ctx: AppContext;
   stationId: string;
 }
+
+const LIST_NAMES = ["lumo_daily_reports", "lumo_transactions", "lumo_accounts"] as const;
+type ListName = (typeof LIST_NAMES)[number];
 
 const none = (value: unknown) => value === undefined || value === null || value === "";
 
@@ -34,21 +38,58 @@ export function DataSummaryComponent({ ctx, stationId }: DataSummaryProps) {
   const [transactions, setTransactions] = useState<LumoTransaction[] | null>(null);
   const [accounts, setAccounts] = useState<LumoAccount[] | null>(null);
 
+  // One read at a time per list: a late answer of an earlier start never replaces a newer one.
+  const reads = useRef<Record<ListName, LatestRead>>({
+    lumo_daily_reports: new LatestRead(),
+    lumo_transactions: new LatestRead(),
+    lumo_accounts: new LatestRead(),
+  });
+  // The start each list has finally answered for.
+  const covered = useRef<Partial<Record<ListName, string>>>({});
+
+  useEffect(() => {
+    const held = reads.current;
+    return () => {
+      for (const read of Object.values(held)) read.stop();
+    };
+  }, []);
+
   const loadData = useCallback(
     (from: string) => {
-      findEach<LumoDailyReport>(
-        ctx,
+      const read = <T,>(name: ListName, selector: Selector, show: (docs: T[]) => void) => {
+        const collection = ctx.db?.collections[name] as AnswerCollection | undefined;
+        if (!collection) {
+          ctx.error(new Error(`No collection ${name}`));
+          return;
+        }
+        reads.current[name].run(
+          findAnswers(collection, selector),
+          (docs, final) => {
+            show(docs as T[]);
+            if (final) covered.current[name] = from;
+          },
+          (error) => {
+            ctx.error(error);
+            // The days this start added would show as if nothing had been entered on them: the
+            // table goes back to the days every list holds.
+            const starts = Object.values(covered.current);
+            if (starts.length < LIST_NAMES.length) return;
+            const held = starts.reduce((latest, start) => (start > latest ? start : latest));
+            setStartDate((shown) => (shown < held ? held : shown));
+          },
+        );
+      };
+      read<LumoDailyReport>(
         "lumo_daily_reports",
         { station: stationId, date: { $gte: from } },
         setDailyReports,
       );
-      findEach<LumoTransaction>(
-        ctx,
+      read<LumoTransaction>(
         "lumo_transactions",
         { station: stationId, date: { $gte: from } },
         setTransactions,
       );
-      findEach<LumoAccount>(ctx, "lumo_accounts", { station: stationId }, setAccounts);
+      read<LumoAccount>("lumo_accounts", { station: stationId }, setAccounts);
     },
     [ctx, stationId],
   );

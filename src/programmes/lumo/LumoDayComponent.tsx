@@ -80,9 +80,11 @@ export function LumoDayComponent({ ctx, date, tabId }: LumoDayProps) {
       return;
     }
     let live = true;
-    findEach<LumoStation>(ctx, "water_system", { _id: stationId }, (docs) => {
+    findEach<LumoStation>(ctx, "water_system", { _id: stationId }, (docs, final) => {
       if (!live) return;
       const station = docs[0];
+      // Only the final answer may say the station is not there (and so not open to the user).
+      if (!station && !final) return;
       // A station no longer found gives no level, and so the error text.
       setHeld(
         station

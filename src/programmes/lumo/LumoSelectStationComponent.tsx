@@ -30,11 +30,14 @@ export function LumoSelectStationComponent({ ctx, nextUrl }: LumoSelectStationPr
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once per opening
   useEffect(() => {
     let live = true;
-    findEach<LumoStation>(ctx, "water_system", stationsOpenTo(lumoUserSubjects(ctx.login)), (docs) => {
+    findEach<LumoStation>(ctx, "water_system", stationsOpenTo(lumoUserSubjects(ctx.login)), (docs, final) => {
       if (!live || chosen.current) return;
+      // The device may hold some of the stations only: "none" and the choice of the only one wait
+      // for the final answer.
+      if (!final && docs.length === 0) return;
       const sorted = [...docs].sort(byName);
       setStations(sorted);
-      if (sorted.length === 1) choose(sorted[0]);
+      if (final && sorted.length === 1) choose(sorted[0]);
     });
     return () => {
       live = false;

@@ -38,11 +38,13 @@ export function MeterReadingsComponent({
     const take = (part: Reads) => {
       if (live) setReads((held) => ({ ...held, ...part }));
     };
-    findEach<LumoAccount>(ctx, "lumo_accounts", incomeAccountOf("water_sales"), (docs) =>
-      take({ waterSales: docs[0] ?? null }),
+    // An account the device lacks is not configured only once the server has not found it either.
+    const account = (docs: LumoAccount[], final: boolean) => docs[0] ?? (final ? null : undefined);
+    findEach<LumoAccount>(ctx, "lumo_accounts", incomeAccountOf("water_sales"), (docs, final) =>
+      take({ waterSales: account(docs, final) }),
     );
-    findEach<LumoAccount>(ctx, "lumo_accounts", cashCollectedAccountOf(stationId), (docs) =>
-      take({ cashCollected: docs[0] ?? null }),
+    findEach<LumoAccount>(ctx, "lumo_accounts", cashCollectedAccountOf(stationId), (docs, final) =>
+      take({ cashCollected: account(docs, final) }),
     );
     findEach<LumoAccount>(
       ctx,

@@ -1,6 +1,7 @@
 // The lumo pages' reads and writes. Daily reports and transactions are read with a single answer;
 // sites and accounts with the store's default, the device first and then the server.
 import type { Doc, Selector, SortSpec, Success } from "@tessaly/docstore";
+import { type AnswerCollection, findAnswers } from "../../context/finalAnswer";
 
 interface LumoCollection {
   find(
@@ -49,21 +50,27 @@ export function findFirst<T>(
   );
 }
 
-/** Every match; `answer` runs once per answer of the store (the device's, then the server's). */
+/**
+ * Every match; `answer` runs on each answer, the device's early and then the final one (`final`
+ * true): a page draws from any, and decides (not configured, no access, a choice made for the
+ * user) only on the final one.
+ */
 export function findEach<T>(
   ctx: LumoDbContext,
   collection: string,
   selector: Selector,
-  answer: Success<T[]>,
+  answer: (docs: T[], final: boolean) => void,
   sort?: SortSpec,
 ): void {
   guarded(ctx, () =>
-    collectionOf(ctx, collection)
-      .find(selector, sort ? { sort } : {})
-      .fetch(
-        (docs) => answer(docs as T[]),
-        (err) => ctx.error(err),
-      ),
+    findAnswers(
+      collectionOf(ctx, collection) as unknown as AnswerCollection,
+      selector,
+      sort ? { sort } : {},
+    )(
+      (docs, final) => answer(docs as T[], final),
+      (err) => ctx.error(err),
+    ),
   );
 }
 

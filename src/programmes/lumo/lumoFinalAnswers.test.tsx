@@ -1,0 +1,159 @@
+// The lumo pages draw from the device's early answer and decide (not configured, no access, the
+// only station chosen for the user) only on the final one; late answers of older reads never show.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { lumoPartnerGroup } from "../../context/editionSettings";
+import { settle } from "../../context/testing/testDatabase";
+import { DataSummaryComponent } from "./DataSummaryComponent";
+import { LumoSelectStationComponent } from "./LumoSelectStationComponent";
+import { addDays, today } from "./lumoDates";
+import { MeterReadingsComponent } from "./MeterReadingsComponent";
+import { lumoNetworkTestContext, lumoTestContext } from "./testing/lumoTestContext";
+
+afterEach(cleanup);
+
+const ACCOUNTS = [
+  { _id: "sales", _rev: 1, type: "income", code: "water_sales" },
+  { _id: "cash", _rev: 1, type: "cash_collected", station: "s1" },
+  { _id: "ap1", _rev: 1, type: "access_point_other", station: "s1", access_point: "wp1", name: "Tap 1" },
+];
+const POINTS = [{ _id: "wp1", _rev: 1, water_system: "s1", name: "Tap 1", alt_id: "AP-1" }];
+
+const flush = () => act(() => settle());
+
+describe("Sales tab", () => {
+  const open = async (device: object[]) => {
+    const setup = await lumoNetworkTestContext(
+      { lumo_accounts: device as never, water_point: POINTS },
+      { lumo_accounts: ACCOUNTS, water_point: POINTS },
+    );
+    setup.network.hold();
+    render(
+      <MeterReadingsComponent
+        ctx={setup.ctx}
+        stationId="s1"
+        date="2024-05-10"
+        approvalLevel="0"
+        accessPointType="other"
+      />,
+    );
+    await flush();
+    return setup;
+  };
+
+  it.each([
+    ["an empty device", []],
+    ["a device holding the cash account only", [ACCOUNTS[1]]],
+  ])("with %s, says nothing of missing accounts until the server answers", async (_name, device) => {
+    const { network } = await open(device);
+    expect(screen.queryByText("Accounts not configured")).toBeNull();
+    await act(async () => {
+      network.pass();
+      network.release();
+      await settle();
+    });
+    expect(screen.queryByText("Accounts not configured")).toBeNull();
+    expect(screen.getByText("AP-1")).toBeTruthy();
+  });
+
+  it("says the accounts are not configured when the unreachable server leaves the device's answer final", async () => {
+    const { network } = await open([]);
+    await act(async () => {
+      network.fail();
+      await settle();
+    });
+    expect(screen.getByText("Accounts not configured")).toBeTruthy();
+  });
+});
+
+describe("station picker", () => {
+  const station = (id: string, name: string) => ({
+    _id: id,
+    _rev: 1,
+    name,
+    _managed_by: lumoPartnerGroup,
+    lumo_approval_level_0: ["user:u1"],
+  });
+
+  it("chooses the only station only once the server has said there is no other", async () => {
+    const setup = await lumoNetworkTestContext(
+      { water_system: [station("s1", "Akwa")] },
+      { water_system: [station("s1", "Akwa"), station("s2", "Bono")] },
+    );
+    setup.network.hold();
+    render(<LumoSelectStationComponent ctx={setup.ctx} nextUrl="/" />);
+    await flush();
+    expect(screen.getByText("Akwa")).toBeTruthy();
+    expect(setup.ctx.history?.push).not.toHaveBeenCalled();
+    await act(async () => {
+      setup.network.release();
+      await settle();
+    });
+    expect(screen.getByText("Bono")).toBeTruthy();
+    expect(setup.ctx.history?.push).not.toHaveBeenCalled();
+  });
+
+  it("says no station is open only on the final answer", async () => {
+    const setup = await lumoNetworkTestContext({}, { water_system: [station("s1", "Akwa")] });
+    setup.network.hold();
+    render(<LumoSelectStationComponent ctx={setup.ctx} nextUrl="/" />);
+    await flush();
+    expect(screen.queryByText("No stations available. Please contact your supervisor.")).toBeNull();
+    await act(async () => {
+      setup.network.release();
+      await settle();
+    });
+    expect(setup.ctx.history?.push).toHaveBeenCalledWith("/");
+  });
+});
+
+describe("data summary", () => {
+  const report = (id: string, date: string) => ({
+    _id: id,
+    _rev: 1,
+    station: "s1",
+    date,
+    approval_level: "0",
+  });
+  const marked = () => screen.queryAllByRole("img", { name: "Complete" }).length;
+
+  it("keeps the newer start's answer when the older read's answer comes late", async () => {
+    const older = addDays(today(), -5);
+    const setup = await lumoNetworkTestContext({}, { lumo_daily_reports: [report("r1", older)] });
+    setup.network.hold();
+    render(<DataSummaryComponent ctx={setup.ctx} stationId="s1" />);
+    await flush();
+    fireEvent.click(screen.getByText("Show more..."));
+    await flush();
+    const reads = setup.network.held.filter((entry) => entry.collection === "lumo_daily_reports");
+    expect(reads).toHaveLength(2);
+    await act(async () => {
+      reads[1].release();
+      await settle();
+    });
+    expect(marked()).toBe(1);
+    await act(async () => {
+      reads[0].release();
+      setup.network.release();
+      await settle();
+    });
+    // The first start's answer (without the earlier week) would have wiped the mark.
+    expect(marked()).toBe(1);
+    expect(screen.getAllByRole("row")).toHaveLength(2 + 10);
+  });
+
+  it("takes back the added week when its read fails, instead of showing it empty", async () => {
+    const setup = await lumoTestContext({ lumo_daily_reports: [report("r1", today())] });
+    render(<DataSummaryComponent ctx={setup.ctx} stationId="s1" />);
+    await flush();
+    expect(screen.getAllByRole("row")).toHaveLength(2 + 3);
+    const failure = new Error("The device's store failed");
+    const reports = setup.db.collections.lumo_daily_reports;
+    reports.find = () => ({ fetch: (_answer, fail) => queueMicrotask(() => fail?.(failure)) });
+    fireEvent.click(screen.getByText("Show more..."));
+    await flush();
+    expect(setup.ctx.error).toHaveBeenCalledWith(failure);
+    expect(screen.getAllByRole("row")).toHaveLength(2 + 3);
+    expect(marked()).toBe(1);
+  });
+});

@@ -14,11 +14,25 @@ const pick = (n: number) => WORDS[n % WORDS.length];
 /** The site type the rows fill: the one the map of the demo configuration shows. */
 export const SITE_TYPE = "surface_water";
 
+/** Steps through the grid's cells in an order that spreads any first part of it over the whole square. */
+const CELL_STRIDE = 7919;
+
+/** A whole number coprime with `count` near CELL_STRIDE, so that stepping by it visits every cell once. */
+function strideFor(count: number): number {
+  const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+  let stride = CELL_STRIDE % count || 1;
+  while (gcd(stride, count) !== 1) stride++;
+  return stride;
+}
+
 /**
  * Sites as the server holds them, everyone may view them; `_id`s sort in the order made,
- * so the first `n` by `_id` are the first `n` made. Each point of `count` gets its own grid cell.
+ * so the first `n` by `_id` are the first `n` made. Each point of `count` gets its own grid cell,
+ * and the cells are taken in a strided order, so that the first `n` made lie all over the square
+ * (a phone syncing fewer sites sees fewer of them around it, not none).
  */
 export function makeServerSites(count: number, owner: string): Doc[] {
+  const stride = strideFor(count);
   const side = Math.ceil(Math.sqrt(count));
   const step = SQUARE_DEGREES / side;
   const west = HERE.longitude - SQUARE_DEGREES / 2;
@@ -36,7 +50,10 @@ export function makeServerSites(count: number, owner: string): Doc[] {
     photos: [{ id: `bench-photo-${i}` }],
     location: {
       type: "Point",
-      coordinates: [west + (i % side) * step + step / 2, south + Math.floor(i / side) * step + step / 2],
+      coordinates: [
+        west + (((i * stride) % count) % side) * step + step / 2,
+        south + Math.floor(((i * stride) % count) / side) * step + step / 2,
+      ],
     },
     _managed_by: `user:${owner}`,
     _roles: [

@@ -21,8 +21,15 @@ export function printRow(title: string, what: string, results: SizeResult[]): vo
   console.log(`\n${title}`);
   let previous: { size: number; median: number } | null = null;
   for (const result of results) {
-    const mid = median(result.values);
-    const spread = `${format(Math.min(...result.values))} to ${format(Math.max(...result.values))}`;
+    // A run that never showed its figure (NaN) is counted apart.
+    const shown = result.values.filter((value) => !Number.isNaN(value));
+    if (shown.length === 0) {
+      console.log(`  ${result.size} ${what}: never shown in ${result.values.length} runs`);
+      continue;
+    }
+    const missing = result.values.length - shown.length;
+    const mid = median(shown);
+    const spread = `${format(Math.min(...shown))} to ${format(Math.max(...shown))}${missing ? `, ${missing} never shown` : ""}`;
     let growth = "";
     if (previous && previous.median > 0 && mid > 0) {
       const sizeRatio = result.size / previous.size;
@@ -32,7 +39,7 @@ export function printRow(title: string, what: string, results: SizeResult[]): vo
     }
     const notes = result.notes?.length ? `; ${result.notes.join(", ")}` : "";
     console.log(
-      `  ${result.size} ${what}: ${format(mid)} ${result.unit} median of ${result.values.length} (${spread})${notes}${growth}`,
+      `  ${result.size} ${what}: ${format(mid)} ${result.unit} median of ${shown.length} (${spread})${notes}${growth}`,
     );
     previous = { size: result.size, median: mid };
   }

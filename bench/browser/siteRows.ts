@@ -95,9 +95,13 @@ interface FirstRead {
   listRowMs: number;
 }
 
+/** How long a first read may take before the row notes it as never shown. */
+const FIRST_READ_TIMEOUT_MS = 20_000;
+
 /**
  * Reloads the logged-in app, which opens the map tab as soon as the home page draws, and answers
- * the milliseconds from the home page's draw to its first site marker and to its list's first row.
+ * the milliseconds from the home page's draw to its first site marker and to its list's first row
+ * (NaN for one that did not show within FIRST_READ_TIMEOUT_MS).
  */
 async function firstRead(page: Page): Promise<FirstRead> {
   // Back to the home page first: a reload keeps the route it is on.
@@ -115,31 +119,16 @@ async function firstRead(page: Page): Promise<FirstRead> {
           return probe?.firstMarkerAt != null && probe.firstListRowAt != null;
         },
         undefined,
-        { timeout: 120_000, polling: 50 },
+        { timeout: FIRST_READ_TIMEOUT_MS, polling: 50 },
       )
-      .catch(async (error) => {
-        const seen = await page.evaluate(() => {
-          const { homeAt, firstMarkerAt, firstListRowAt, maps, markersAdded } = (window as any).__bench;
-          const paths = [...document.querySelectorAll("path")].map((path) => path.getAttribute("stroke"));
-          return {
-            hash: location.hash,
-            homeAt,
-            firstMarkerAt,
-            firstListRowAt,
-            maps: maps.length,
-            markersAdded,
-            paths: paths.slice(0, 5),
-            pathCount: paths.length,
-          };
-        });
-        throw new Error(`the first read never showed: ${JSON.stringify(seen)}`, { cause: error });
-      });
+      .catch(() => {});
   } finally {
     await page.evaluate(() => sessionStorage.removeItem("__benchAfterHome"));
   }
   const probe = await readProbe(page);
   await waitUntilQuiet(page);
-  return { markerMs: probe.firstMarkerAt! - probe.homeAt!, listRowMs: probe.firstListRowAt! - probe.homeAt! };
+  const since = (at: number | null) => (at == null ? Number.NaN : at - probe.homeAt!);
+  return { markerMs: since(probe.firstMarkerAt), listRowMs: since(probe.firstListRowAt) };
 }
 
 interface MoveFigures {

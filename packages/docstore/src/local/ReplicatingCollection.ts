@@ -1,3 +1,5 @@
+import { projectAll } from "../query/projectFields";
+import { selectDocs } from "../query/selectDocs";
 import type {
   CollectionSnapshot,
   Doc,
@@ -8,7 +10,14 @@ import type {
   Selector,
   SettledUpsert,
 } from "../types";
+import { cloneDoc } from "../util/cloneDoc";
+import { deepFreeze } from "../util/deepFreeze";
 import { type DocInput, LocalCollection } from "./LocalCollection";
+
+/** The master takes in the replica's documents this many at a time, yielding to the page between. */
+export const FILL_SLICE = 5000;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * One collection of a master and a replica: reads come from the master; every change goes
@@ -17,7 +26,9 @@ import { type DocInput, LocalCollection } from "./LocalCollection";
  * With `fillMaster`, the master starts empty and takes a copy of the replica's contents when
  * the collection is first read or written, so that a start need not wait for a copy of every
  * collection. Until then nothing can have changed, so the replica answers the pending changes
- * (the data job asks them of every collection) without the copy.
+ * (the data job asks them of every collection) without the copy. The master takes the copy in
+ * slices that yield to the page; meanwhile finds are answered from the copy itself, so the first
+ * read after a start waits for the replica's read only.
  */
 export class ReplicatingCollection extends LocalCollection {
   /** Settles once the master holds the replica's contents; null while no copy was asked for. */
@@ -33,16 +44,41 @@ export class ReplicatingCollection extends LocalCollection {
     this.filled = fillMaster ? null : Promise.resolve();
   }
 
+  /** The replica's copy while the master takes it in; null before and after. */
+  private copy: Promise<CollectionSnapshot> | null = null;
+
   /** Copies the replica into the master once; a failed copy is tried again on the next call. */
   private ready(): Promise<void> {
     if (!this.filled) {
-      const filling = this.replica.snapshotAsync().then((snapshot) => this.master.restoreAsync(snapshot));
+      const copy = this.replica.snapshotAsync();
+      this.copy = copy;
+      const filling = copy.then((snapshot) => this.fillFrom(snapshot));
       this.filled = filling;
-      filling.catch(() => {
-        if (this.filled === filling) this.filled = null;
-      });
+      filling.then(
+        () => {
+          if (this.copy === copy) this.copy = null;
+        },
+        () => {
+          if (this.copy === copy) this.copy = null;
+          if (this.filled === filling) this.filled = null;
+        },
+      );
     }
     return this.filled;
+  }
+
+  /** Restores the snapshot into the master, its documents a slice at a time, then its changes. */
+  private async fillFrom(snapshot: CollectionSnapshot): Promise<void> {
+    const { docs, ...changes } = snapshot;
+    for (let start = 0; start < docs.length; start += FILL_SLICE) {
+      if (start > 0) await nextTurn();
+      await this.master.restoreAsync({
+        docs: docs.slice(start, start + FILL_SLICE),
+        upserts: [],
+        removes: [],
+      });
+    }
+    await this.master.restoreAsync({ docs: [], ...changes });
   }
 
   /** Whether the master holds (or is taking) the replica's contents. */
@@ -54,8 +90,18 @@ export class ReplicatingCollection extends LocalCollection {
     return this.master.sharesFrozenDocs;
   }
 
-  async findAsync(selector?: Selector | null, options?: LocalFindOptions): Promise<Doc[]> {
-    await this.ready();
+  async findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
+    const filled = this.ready();
+    const copy = this.copy;
+    if (copy) {
+      // Nothing changes while the master fills (writes wait for it), so the copy answers alike.
+      const snapshot = await copy;
+      if (this.copy === copy) {
+        const found = projectAll(selectDocs(snapshot.docs, selector, options), options.fields);
+        return this.master.sharesFrozenDocs ? found.map(deepFreeze) : found.map(cloneDoc);
+      }
+    }
+    await filled;
     return this.master.findAsync(selector, options);
   }
 

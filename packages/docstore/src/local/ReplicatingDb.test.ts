@@ -87,6 +87,31 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect(await db.masterDb.collections.sites.pendingUpsertsAsync()).toHaveLength(2);
   });
 
+  it("answers finds from the copy while the master takes it in, frozen, and then from the master", async () => {
+    const stored = await storeOfEarlierRun();
+    const expected = await stored.collections.sites.findAsync({ kind: "well" }, { sort: ["_id"] });
+    const db = await lazyOver(stored);
+    const master = db.masterDb.collections.sites;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const restore = master.restoreAsync.bind(master);
+    vi.spyOn(master, "restoreAsync").mockImplementation(async (snapshot) => {
+      await held;
+      return restore(snapshot);
+    });
+    const early = await db.collections.sites.findAsync({ kind: "well" }, { sort: ["_id"] });
+    expect(early).toEqual(expected);
+    expect(early.every((doc) => Object.isFrozen(doc))).toBe(true);
+    expect(await master.findAsync({})).toEqual([]);
+    release();
+    const written = db.collections.sites.upsertAsync({ _id: "later", kind: "well" });
+    await written;
+    expect(await db.collections.sites.findAsync({ _id: "later" })).toEqual([{ _id: "later", kind: "well" }]);
+    expect(await master.findAsync({ kind: "well" }, { sort: ["_id"] })).toEqual(
+      [...expected, { _id: "later", kind: "well" }].sort((a, b) => (a._id < b._id ? -1 : 1)),
+    );
+  });
+
   it("keeps writes made before and during the copy, in memory and on the device", async () => {
     const stored = await storeOfEarlierRun();
     const db = await lazyOver(stored);

@@ -1,4 +1,9 @@
 import type { Page } from "playwright-core";
+import {
+  DEFAULT_SECOND_DEMO_PASSWORD,
+  DEFAULT_SECOND_DEMO_USER,
+} from "../../server/src/accounts/demoAccount";
+import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
 import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
@@ -15,11 +20,20 @@ async function waitUntil(test: () => Promise<boolean>, ms: number, failure: stri
   }
 }
 
+/** The second demo account: the station's operator, at level 0. */
+const OPERATOR = {
+  username: process.env.DEMO2_USER || DEFAULT_SECOND_DEMO_USER,
+  password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
+};
+
 /** Logs in; the home page finds no station, the picker chooses the single one and comes back. */
-async function logInToStation(page: Page): Promise<void> {
+async function logInToStation(
+  page: Page,
+  account = { username: DEMO_USER, password: DEMO_PASSWORD },
+): Promise<void> {
   await page.waitForSelector("#form_login");
-  await page.fill("#login_username", DEMO_USER);
-  await page.fill("#login_password", DEMO_PASSWORD);
+  await page.fill("#login_username", account.username);
+  await page.fill("#login_password", account.password);
   await page.click("#login_button");
   await page.getByRole("heading", { name: STATION }).waitFor();
   if (!["#/", "#"].includes(new URL(page.url()).hash)) throw new Error(`home is at ${page.url()}`);
@@ -271,4 +285,97 @@ journey(
     await page.getByText("Daily Form Complete").waitFor();
   },
   { edition: "lumo", timeout: 60_000 },
+);
+
+journey(
+  "lumo: an operator's offline change to a report a supervisor stamps meanwhile is refused; the operator is told and sees the stamped version",
+  async ({ context, page, app }) => {
+    const browser = context.browser();
+    if (!browser) throw new Error("no browser");
+    // Two people, two phones: the operator (level 0) and the supervisor (level 1, the demo user).
+    const operatorContext = await browser.newContext();
+    try {
+      const day = await localDay(page, -6);
+      const dayPage = `/lumo_day/${day}/daily_report`;
+
+      // The supervisor starts the day's report online; it is not complete, so not stamped.
+      await app.open(page, "/");
+      await logInToStation(page);
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, `#${dayPage}`);
+      await page.getByLabel("Chlorine Concentration (mg/L)").fill("0.5");
+      const [started] = await waitForServer(
+        page,
+        "lumo_daily_reports",
+        (docs) => docs.some((doc) => doc.date === day && doc.chlorine_concentration === 0.5),
+        "the started report did not reach the server",
+      ).then((docs) => docs.filter((doc) => doc.date === day));
+
+      // The operator opens it online, then goes offline and changes it.
+      const operator = await operatorContext.newPage();
+      await app.open(operator, "/");
+      await logInToStation(operator, OPERATOR);
+      await operator.evaluate((hash) => {
+        location.hash = hash;
+      }, `#${dayPage}`);
+      const downtime = operator.getByLabel("Total downtime (hours)");
+      await waitUntil(
+        async () => (await operator.getByLabel("Chlorine Concentration (mg/L)").inputValue()) === "0.5",
+        10_000,
+        "the operator did not get the started report",
+      );
+      await waitForServiceWorkerControl(operator);
+      await app.goOffline(operatorContext);
+      await downtime.fill("7");
+      await operator.getByLabel("Petty Cash Used (GHS)").fill("3");
+
+      // The supervisor completes the report, which stamps it at level 1.
+      await page.getByLabel("Total downtime (hours)").fill("0");
+      await page.getByLabel("Total generator use (hours)").fill("0");
+      await page.getByLabel("Total deposits (GHS)").fill("80");
+      await page.getByLabel("Petty Cash Used (GHS)").fill("0");
+      await page.getByText("Daily Form Complete").waitFor();
+      await waitForServer(
+        page,
+        "lumo_daily_reports",
+        (docs) => docs.some((doc) => doc._id === started._id && doc.approval_level === "1"),
+        "the stamp did not reach the server",
+      );
+
+      // Back online, the operator's upload is refused: the page says so and shows the stamped report.
+      await app.goOnline(operatorContext);
+      await operator.evaluate(() => (window as any).run.ctx.dataSync.perform());
+      await operator
+        .getByText("A higher level has approved this record; your change was not kept.")
+        .waitFor({ timeout: 20_000 });
+      await waitUntil(
+        async () => (await downtime.inputValue()) === "0",
+        5000,
+        "the stamped version is not shown",
+      );
+      await operator.getByText("Daily Form Complete").waitFor();
+      await expectAccessible(operator, LUMO_PAGE);
+      const [onServer] = (await serverDocs(page, "lumo_daily_reports")).filter(
+        (doc) => doc._id === started._id,
+      );
+      if (
+        onServer.downtime_hours !== 0 ||
+        onServer.petty_cash_used !== 0 ||
+        onServer.approval_level !== "1"
+      ) {
+        throw new Error(`the operator's change reached the server: ${JSON.stringify(onServer)}`);
+      }
+      // The refused change is not sent again, and is listed for the operator to discard or retry.
+      await operator.evaluate((hash) => {
+        location.hash = hash;
+      }, "#/");
+      await operator.getByRole("link", { name: "1 change was refused by the server" }).click();
+      await operator.getByRole("listitem", { name: `Daily Report: ${day}` }).waitFor();
+      await expectAccessible(operator, LUMO_PAGE);
+    } finally {
+      await operatorContext.close();
+    }
+  },
+  { edition: "lumo", timeout: 90_000 },
 );

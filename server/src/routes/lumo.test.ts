@@ -30,12 +30,16 @@ const find = async (path: string) => {
 };
 
 describe("lumo demo data", () => {
-  it("gives the demo user level 1 at a station of the partner group, with its access points", async () => {
+  it("gives the demo user level 1 and the second demo account level 0 at a station of the partner group, with its access points", async () => {
     const [station] = await find("entities/water_system");
+    const operator = new AccountStore(server.db).userByUsername("demo2")?.id;
+    expect(operator).toBeTruthy();
     expect(station).toMatchObject({
       _managed_by: "group:f4c308457144458186dff01524a2e8f1",
+      lumo_approval_level_0: `user:${operator}`,
       lumo_approval_level_1: `user:${demoUser}`,
     });
+    expect(station._roles).toContainEqual({ to: `user:${operator}`, role: "view" });
     const points = await find("entities/water_point");
     expect(
       points.every((point) => point.water_system === station._id && typeof point.lumo_price === "number"),

@@ -1,7 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { lumoPartnerGroup } from "../../../src/context/editionSettings";
 import { AccountStore } from "../accounts/AccountStore";
-import { readDemoAccount } from "../accounts/demoAccount";
+import { ensureDemoAccount, readDemoAccount, readSecondDemoAccount } from "../accounts/demoAccount";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
 
@@ -15,6 +15,8 @@ interface LumoDemo {
 }
 
 const DEMO_SUBJECT = "user:{demo}";
+/** The second demo account, the station's operator at level 0. */
+const SECOND_DEMO_SUBJECT = "user:{demo2}";
 
 /** The local calendar day `daysAgo` days before `now`, "YYYY-MM-DD". */
 export function dayBefore(now: Date, daysAgo: number): string {
@@ -30,7 +32,7 @@ function stamped(doc: Doc, user: string, level: string | undefined, on: string):
 
 /**
  * The lumo edition's demo: one station of the partner group at which the demo user works at
- * level 1, its access points with prices, its accounts, and the last few days of its reports and
+ * level 1 and the second demo account at level 0, its access points with prices, its accounts, and the last few days of its reports and
  * cash book, one report rejected. Served by the collections module.
  */
 export const serverModule: ServerModule = {
@@ -42,6 +44,7 @@ export const serverModule: ServerModule = {
     const user = new AccountStore(db).userByUsername(readDemoAccount().username)?.id;
     if (!user) return;
     const subject = `user:${user}`;
+    const operator = `user:${ensureDemoAccount(new AccountStore(db), readSecondDemoAccount(), now(), "Enumerator")}`;
     const store = documentStoreOf(db);
     const today = now();
     const created = { on: today.toISOString(), by: user };
@@ -51,6 +54,7 @@ export const serverModule: ServerModule = {
       _roles: [
         { to: lumoPartnerGroup, role: "admin" },
         { to: subject, role: "view" },
+        { to: operator, role: "view" },
       ],
       created,
       modified: created,
@@ -58,7 +62,10 @@ export const serverModule: ServerModule = {
     const stations = (demo.stations ?? []).map((station) =>
       site(
         Object.fromEntries(
-          Object.entries(station).map(([key, value]) => [key, value === DEMO_SUBJECT ? subject : value]),
+          Object.entries(station).map(([key, value]) => [
+            key,
+            value === DEMO_SUBJECT ? subject : value === SECOND_DEMO_SUBJECT ? operator : value,
+          ]),
         ) as Doc,
       ),
     );

@@ -202,11 +202,22 @@ describe("seeded site types", () => {
       byCode.get("water_system")!.properties.map((p: Item) => [p.id, p]),
     );
     expect(properties.get("water_service_provider")?.idTable).toBe("entities.water_service_provider");
-    expect(properties.get("kz_system_type")?.enumValues.map((v: Item) => v.id)).toEqual([
-      "velto_plim",
-      "velto_varn",
+    const named = (id: string) => properties.get(id)?.name.en;
+    expect(properties.get("kz_system_type")?.enumValues.map((v: Item) => [v.id, v.name.en])).toEqual([
+      ["velto_plim", "Velto Plim"],
+      ["velto_varn", "Velto Varn based"],
     ]);
-    expect(properties.get("kz_varn_plim_wp")?.idTable).toBe("entities.water_point");
+    // The chosen station is offered for both system types.
+    expect(properties.get("kz_varn_plim_wp")).toMatchObject({ idTable: "entities.water_point" });
+    expect(properties.get("kz_varn_plim_wp")?.conditionExpr).toBeUndefined();
+    expect(named("kz_varn_plim_wp")).toBe("Existing Varn/Plim Station");
+    expect(properties.get("kz_system_id")).toMatchObject({
+      type: "text",
+      desc: { en: "CC - # - XX - # - # - # - #.# - #" },
+    });
+    expect(named("kz_system_id")).toBe("VELTO system ID");
+    expect(properties.get("kz_system_type_other")?.type).toBe("text");
+    expect(named("kz_system_type_other")).toBe("System Type (Other)");
     for (const level of [0, 1, 2, 3])
       expect(properties.get(`lumo_approval_level_${level}`)?.idTable).toBe("subjects");
   });

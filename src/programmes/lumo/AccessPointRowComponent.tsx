@@ -143,8 +143,8 @@ export function AccessPointRowComponent({
           </span>
         ) : null}
         {meter.priceMissing ? (
-          <span className="text-danger" role="alert">
-            {T("No price is set for this access point. Nothing was saved.")}
+          <span className="text-warning" role="status">
+            {T("No price is set for this access point: the readings are saved without an amount.")}
           </span>
         ) : null}
       </td>

@@ -10,6 +10,8 @@ export interface AlertsProps {
 }
 
 export interface LumoAlert {
+  /** The report's `_id`: two reports of one day share their address. */
+  id: string;
   url: string;
   message: string;
 }
@@ -17,6 +19,7 @@ export interface LumoAlert {
 /** A report is rejected while it has a rejection reason and no level; the message stays English. */
 export function alertOf(report: LumoDailyReport): LumoAlert {
   return {
+    id: report._id,
     url: `/lumo_day/${report.date}/daily_report`,
     message: `Daily report for ${mediumDate(report.date)} was rejected: ${report.rejection_reason ?? ""}`,
   };
@@ -58,7 +61,7 @@ export function AlertsComponent({ ctx, stationId }: AlertsProps) {
   return (
     <div>
       {alerts.map((alert) => (
-        <div key={alert.url}>
+        <div key={alert.id}>
           <a href={`#${alert.url}`} className="text-danger" onClick={handleAlertClick(alert)}>
             {alert.message}
           </a>

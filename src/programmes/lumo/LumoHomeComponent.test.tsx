@@ -64,6 +64,20 @@ describe("lumo home", () => {
     expect(ctx.history?.push).toHaveBeenCalledWith("/lumo_day/2024-03-05/daily_report");
   });
 
+  it("lists two rejected reports of the same day, one alert each", async () => {
+    const keyWarnings = vi.spyOn(console, "error");
+    await openHome({
+      lumo_daily_reports: [
+        { _id: "r1", station: "s1", date: "2024-03-05", rejection_reason: "On this device" },
+        { _id: "r2", station: "s1", date: "2024-03-05", rejection_reason: "On another device" },
+      ],
+    });
+    await screen.findByText(/rejected: On another device/);
+    expect(screen.getAllByText(/Daily report for Mar 5, 2024 was rejected/)).toHaveLength(2);
+    expect(keyWarnings.mock.calls.flat().join(" ")).not.toMatch(/same key/);
+    keyWarnings.mockRestore();
+  });
+
   it("shows None without rejected reports", async () => {
     await openHome();
     await screen.findByText("None");

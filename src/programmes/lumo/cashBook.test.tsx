@@ -143,13 +143,32 @@ describe("sales tab", () => {
     expect((await transactionsNow()).map((tx) => tx.description)).toEqual(["Water sales"]);
   });
 
-  it("says so and writes nothing when the access point has no price", async () => {
-    const { transactionsNow } = await openTab("sales");
+  it("keeps the readings of an access point without a price, without an amount, and shows them again on return", async () => {
+    const { ctx, transactionsNow } = await openTab("sales");
     await waitFor(() => expect(input("Cash received B tap").readOnly).toBe(false));
     type("Previous meter B tap", "10");
     type("Current meter B tap", "11");
-    expect(row("B tap").textContent).toContain("No price is set for this access point. Nothing was saved.");
-    expect(await transactionsNow()).toEqual([]);
+    expect(row("B tap").textContent).toContain(
+      "No price is set for this access point: the readings are saved without an amount.",
+    );
+    await waitFor(async () => expect(await transactionsNow()).toHaveLength(1));
+    const [sale] = await transactionsNow();
+    expect(sale).toMatchObject({
+      description: "Water sales",
+      from_account: "inc-ws",
+      to_account: "ap-b",
+      meter_start: 10,
+      meter_end: 11,
+      meter_volume: 1000,
+      approval_level: "1",
+    });
+    expect("meter_price" in sale || "amount" in sale).toBe(false);
+    // Leaving the tab and coming back: the readings are still there, and so is the notice.
+    cleanup();
+    render(<LumoDayComponent ctx={ctx} date="2024-05-10" tabId="sales" />);
+    await waitFor(() => expect(input("Current meter B tap").value).toBe("11"));
+    expect(input("Previous meter B tap").value).toBe("10");
+    expect(row("B tap").textContent).toContain("saved without an amount");
   });
 
   it("keeps the price stored with the day's sales", async () => {

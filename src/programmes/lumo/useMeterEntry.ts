@@ -38,7 +38,7 @@ export interface MeterEntry {
   prefilledFrom: string | null;
   /** The price of the visit; undefined for a kind without one. */
   price: number | null | undefined;
-  /** Both readings are there but the price is not, so nothing was written. */
+  /** Both readings are there but the price is not: the sale is written without a price or an amount. */
   priceMissing: boolean;
   transaction: LumoTransaction | null;
   /** Each answers false when the level guard drops the change. */
@@ -52,7 +52,6 @@ interface Held {
   end: number | null;
   prefilledFrom: string | null;
   price: number | null | undefined;
-  priceMissing: boolean;
   transaction: LumoTransaction | null;
 }
 
@@ -69,7 +68,6 @@ export function useMeterEntry({ ctx, stationId, date, approvalLevel, kind }: Met
     end: null,
     prefilledFrom: null,
     price: undefined,
-    priceMissing: false,
     transaction: null,
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -112,7 +110,6 @@ export function useMeterEntry({ ctx, stationId, date, approvalLevel, kind }: Met
   const recalculate = () => {
     const entry = held.current;
     const current = kindRef.current;
-    entry.priceMissing = false;
     if (entry.start === null || entry.end === null) {
       if (entry.transaction) {
         removeRecord(ctx, COLLECTION, entry.transaction._id);
@@ -121,12 +118,8 @@ export function useMeterEntry({ ctx, stationId, date, approvalLevel, kind }: Met
       return;
     }
     const volume = meterVolume(entry.start, entry.end);
-    const priced = current.priceOf !== undefined;
-    // An amount is never made from a missing price: nothing half-made is written.
-    if (priced && !usablePrice(entry.price)) {
-      entry.priceMissing = true;
-      return;
-    }
+    // Without a price the readings are still kept; no amount is made up for them.
+    const priced = current.priceOf !== undefined && usablePrice(entry.price);
     const base: LumoTransaction = entry.transaction
       ? copyRecord(entry.transaction)
       : { _id: newLumoId(), date, station: stationId, ...current.accounts };
@@ -153,13 +146,15 @@ export function useMeterEntry({ ctx, stationId, date, approvalLevel, kind }: Met
   };
 
   const entry = held.current;
+  const priceMissing =
+    kind.priceOf !== undefined && entry.start !== null && entry.end !== null && !usablePrice(entry.price);
   return {
     loaded: entry.loaded,
     start: entry.start,
     end: entry.end,
     prefilledFrom: entry.prefilledFrom,
     price: entry.price,
-    priceMissing: entry.priceMissing,
+    priceMissing,
     transaction: entry.transaction,
     setStart: setter("start"),
     setEnd: setter("end"),

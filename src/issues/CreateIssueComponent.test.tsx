@@ -201,6 +201,34 @@ describe("CreateIssueComponent", () => {
     expect(screen.getByText("Loading...")).toBeTruthy();
   });
 
+  it("asks before a filled form is left or reloaded, and not once it is submitted", async () => {
+    const ctx = await testContext();
+    await showCreation(ctx, { entityType: "water_point", entityCode: "17" });
+    const hook = vi.mocked(ctx.history.listenBefore).mock.calls.at(-1)![0];
+    const confirm = vi.spyOn(notification, "confirm").mockImplementation((_text, _ok, cancel) => cancel?.());
+    const leave = () => {
+      const answer = vi.fn();
+      hook({ pathname: "/" } as never, answer);
+      return answer.mock.calls[0]?.[0];
+    };
+    const reload = () => {
+      const event = new Event("beforeunload", { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    // Opened with the prefilled site only: nothing typed yet.
+    expect(leave()).toBe(true);
+    expect(reload()).toBe(false);
+    fireEvent.change(screen.getByLabelText("What is wrong?"), { target: { value: "Handle broken" } });
+    expect(leave()).toBe(false);
+    expect(confirm).toHaveBeenCalledWith("Discard changes?", expect.any(Function), expect.any(Function));
+    expect(reload()).toBe(true);
+    fireEvent.click(screen.getByText("Submit"));
+    await act(() => settle());
+    expect(leave()).toBe(true);
+    expect(reload()).toBe(false);
+  });
+
   it("goes back without writing on discard", async () => {
     const ctx = await testContext();
     await showCreation(ctx);

@@ -2,8 +2,10 @@
 // from, written as one "open" issue event on submit. The server makes the issue once it is uploaded.
 import { createId, type Doc } from "@tessaly/docstore";
 import { FormComponent, type FormContext, localizeString, type ResponseData } from "@tessaly/pelmar-forms";
+import { dequal } from "dequal";
 import { useEffect, useRef, useState } from "react";
 import { notification } from "../context/notification";
+import { useLeaveGuard } from "../context/useLeaveGuard";
 import { createIssueFormContext } from "./issueFormContext";
 import type { IssueEventDoc, IssueTypeDoc } from "./issueModel";
 import type { IssuePageContext } from "./issuePageContext";
@@ -37,6 +39,10 @@ export function CreateIssueComponent(props: CreateIssueComponentProps) {
   const submitting = useRef(false);
   // The event as last changed: the form may submit from a drawing older than its last change.
   const latestEvent = useRef<IssueEventDoc | null>(null);
+  // Filled once its answers differ from those it opened with; asked about before it is left.
+  const [filled, setFilled] = useState(false);
+  const openedWith = useRef<unknown>(undefined);
+  const leaveGuard = useLeaveGuard(ctx.history, filled);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the event is built once, when first shown
   useEffect(() => {
@@ -67,6 +73,7 @@ export function CreateIssueComponent(props: CreateIssueComponentProps) {
           };
           const formCtx = createIssueFormContext(ctx, issueType._id);
           latestEvent.current = issueEvent;
+          openedWith.current = issueEvent.data;
           setOpening({ issueType, issueEvent, formCtx });
         }, ctx.error);
       },
@@ -85,6 +92,7 @@ export function CreateIssueComponent(props: CreateIssueComponentProps) {
     const changed = { ...(latestEvent.current ?? issueEvent), data: data as IssueEventDoc["data"] };
     latestEvent.current = changed;
     setOpening((current) => current && { ...current, issueEvent: changed });
+    setFilled(!dequal(data, openedWith.current));
   };
 
   const handleSubmit = () => {
@@ -96,6 +104,7 @@ export function CreateIssueComponent(props: CreateIssueComponentProps) {
       written,
       () => {
         ctx.recordEvent?.("create issue", baseName(issueType), written._id);
+        leaveGuard.release();
         ctx.history.goBack();
       },
       (error: unknown) => {
@@ -105,7 +114,10 @@ export function CreateIssueComponent(props: CreateIssueComponentProps) {
     );
   };
 
-  const handleDiscard = () => ctx.history.goBack();
+  const handleDiscard = () => {
+    leaveGuard.release();
+    ctx.history.goBack();
+  };
 
   return (
     <div className="create-issue">

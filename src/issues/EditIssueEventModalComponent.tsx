@@ -2,8 +2,10 @@
 // their own. Nothing is written until the form's submit or "Submit".
 import type { Doc } from "@tessaly/docstore";
 import { FormComponent, type FormContext, type ResponseData } from "@tessaly/pelmar-forms";
+import { dequal } from "dequal";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
+import { useLeaveGuard } from "../context/useLeaveGuard";
 import { eventFormDesign } from "./eventFormDesign";
 import type { IssueEventDoc, IssueTypeDoc } from "./issueModel";
 import type { IssuePageContext } from "./issuePageContext";
@@ -38,12 +40,16 @@ export function EditIssueEventModalComponent({
   const [shown, setShown] = useState<Shown | null>(null);
   // The event as last changed: the form may submit from a drawing older than its last change.
   const latest = useRef<IssueEventDoc | null>(null);
+  const shownWith = useRef<IssueEventDoc | null>(null);
+  // While the pop-up holds changes, leaving the page or reloading it asks first.
+  useLeaveGuard(ctx.history, shown !== null && !dequal(shown.issueEvent, shownWith.current));
 
   useImperativeHandle(
     ref,
     () => ({
       show: (issueEvent, title) => {
         latest.current = issueEvent;
+        shownWith.current = issueEvent;
         setShown((current) => ({ issueEvent, title, showing: (current?.showing ?? 0) + 1 }));
       },
     }),

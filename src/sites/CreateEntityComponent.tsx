@@ -2,12 +2,12 @@
 // view, and writes it to the type's collection on the device. Every way off the page asks first,
 // until the site has been written or the user cancels.
 import type { Doc } from "@tessaly/docstore";
-import { cloneElement, useEffect, useRef, useState } from "react";
+import { cloneElement, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { recordFailsafe } from "../context/failsafe";
 import { localizeString } from "../context/localizeString";
-import { notification } from "../context/notification";
 import type { SiteDoc } from "../context/siteModel";
+import { useLeaveGuard } from "../context/useLeaveGuard";
 import { buildNewSite, rememberCreationChoices } from "./newSiteRecord";
 import { handBackAddress, isAppPath } from "./nextAddress";
 import type { SiteEditView } from "./siteNeighbours";
@@ -44,24 +44,11 @@ function CreateEntityForm({ ctx, entityType, defaults, title, next }: CreateEnti
   const [entity, setEntity] = useState<SiteDoc>(() => buildNewSite(ctx, entityType, defaults));
   const latest = useRef(entity);
   latest.current = entity;
-  const leaving = useRef(false);
   const writing = useRef(false);
   const createView = useRef<SiteEditView>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one guard for the page's life
-  useEffect(
-    () =>
-      ctx.history?.listenBefore((_location, answer) => {
-        if (leaving.current) answer(true);
-        else
-          notification.confirm(
-            T("Discard changes?"),
-            () => answer(true),
-            () => answer(false),
-          );
-      }),
-    [],
-  );
+  // Until its own Create or Cancel.
+  const leaveGuard = useLeaveGuard(ctx.history, true);
 
   const handleCreate = () => {
     if (writing.current || !createView.current?.validate()) return;
@@ -75,7 +62,7 @@ function CreateEntityForm({ ctx, entityType, defaults, title, next }: CreateEnti
         writing.current = false;
         ctx.recordEvent?.("create entity", entityType, site._id);
         // Only now: a failed write keeps the guard, and with it the user's record.
-        leaving.current = true;
+        leaveGuard.release();
         ctx.history?.replace(
           isAppPath(next)
             ? handBackAddress(next, site._id, entityType)
@@ -90,7 +77,7 @@ function CreateEntityForm({ ctx, entityType, defaults, title, next }: CreateEnti
   };
 
   const handleCancel = () => {
-    leaving.current = true;
+    leaveGuard.release();
     ctx.history?.goBack();
   };
 

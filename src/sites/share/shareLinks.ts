@@ -32,7 +32,7 @@ export function createFacebookLink(input: ShareInput): string {
 
 export function createTwitterLink(input: ShareInput): string {
   const set = shareSetOf(input.editionId);
-  const text = `${T(set.tweetOpening)} ${T("Visit {0} for more information.", set.shortSite)}`;
+  const text = `${set.tweetOpening()} ${T("Visit {0} for more information.", set.shortSite)}`;
   return withQuery(TWEET_URL, [
     ["text", text],
     ["url", createShareLink(input)],

@@ -13,8 +13,8 @@ export interface ShareSet {
   hashtag: string;
   /** The web site that the tweet sends readers to, in its short form. */
   shortSite: string;
-  /** The first sentence of the tweet. */
-  tweetOpening: string;
+  /** The first sentence of the tweet, in the current locale (a literal text, so it is collected). */
+  tweetOpening(): string;
 }
 
 export const OWN_SHARE: ShareSet = {
@@ -22,7 +22,7 @@ export const OWN_SHARE: ShareSet = {
   socialAccount: setting("VITE_SHARE_ACCOUNT", "tessalyorg"),
   hashtag: setting("VITE_SHARE_HASHTAG", "tessaly"),
   shortSite: setting("VITE_SHARE_SHORT_SITE", "tessaly.org"),
-  tweetOpening: "I updated a site in Pelmar!",
+  tweetOpening: () => T("I updated a site in Pelmar!"),
 };
 
 export const VINTRA_SHARE: ShareSet = {
@@ -30,7 +30,7 @@ export const VINTRA_SHARE: ShareSet = {
   socialAccount: setting("VITE_VINTRA_SHARE_ACCOUNT", "vintrafield"),
   hashtag: setting("VITE_VINTRA_SHARE_HASHTAG", "vintra"),
   shortSite: setting("VITE_VINTRA_SHARE_SHORT_SITE", "vintra.example"),
-  tweetOpening: "I updated a site in Vintra!",
+  tweetOpening: () => T("I updated a site in Vintra!"),
 };
 
 export const FACEBOOK_APP_ID = setting("VITE_FACEBOOK_APP_ID", "000000000000000");

@@ -45,6 +45,8 @@ export class AppConfig implements TaskListConfig {
   readonly headerImage?: string;
   readonly footerImage?: string;
   readonly roles?: ConfigRole[];
+  /** Site types asked about without a configuration, each logged once (the log goes into problem reports). */
+  private readonly unconfiguredLogged = new Set<string>();
   /** Form id to localized form name; only grows. */
   readonly formNames: Record<string, string> = {};
 
@@ -440,7 +442,10 @@ export class AppConfig implements TaskListConfig {
   ): EntityTypeConfig[K] | null {
     const config = this.getEntityTypeConfig(type);
     if (!config) {
-      console.error(`Entity type ${type} not configured`);
+      if (!this.unconfiguredLogged.has(type)) {
+        this.unconfiguredLogged.add(type);
+        console.error(`Entity type ${type} not configured`);
+      }
       return null;
     }
     return config[field];

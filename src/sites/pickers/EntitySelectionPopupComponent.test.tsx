@@ -162,6 +162,19 @@ describe("EntitySelectionPopupComponent", () => {
     });
   });
 
+  it("says a type the server does not define is not found when Add is pressed, and stays on the list", async () => {
+    const ctx = await setUp({ entityTypeConfigs: [] } as never);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    show(ctx, [{ type: "latrine", geomPropertyCode: "location" }]);
+    act(() => pickerProps.onAdd!("latrine"));
+    await act(() => settle());
+    expect(alerts).toEqual(["Entity type latrine not found"]);
+    expect(screen.getByText("Select or add a new one")).toBeTruthy();
+    // The configuration tells once that the type has no configuration, however often it is asked.
+    const unconfigured = error.mock.calls.filter(([text]) => String(text).includes("latrine not configured"));
+    expect(unconfigured.length).toBeLessThanOrEqual(1);
+  });
+
   it("drops a configured manager that is not one of the user's subjects, as the create page does", async () => {
     const other = {
       createAllowed: true,

@@ -11,6 +11,7 @@ import { useModalFocus } from "../../context/useModalFocus";
 import { canEdit } from "../entityUtils";
 import { buildNewSite } from "../newSiteRecord";
 import type { SiteEditView } from "../siteNeighbours";
+import { findEntityType } from "../siteTypeLookup";
 import { SelectEntityComponent } from "./SelectEntityComponent";
 
 type SiteCallback = (entityType: string, entityId: string) => void;
@@ -145,6 +146,11 @@ export function EntitySelectionPopupComponent({
   // The record the create page starts with, so the site can be uploaded as one made there; only
   // the first display of the type gives its defaults.
   const handleStartCreate = (entityType: string) => {
+    // A display may name a type the server does not define: there is no form to fill for it.
+    if (!findEntityType(entityType, ctx)) {
+      notification.alert(T("Entity type {0} not found", entityType));
+      return;
+    }
     const defaults = entityDisplays.find((display) => display.type === entityType)?.defaults;
     setCreatingEntity(buildNewSite(ctx, entityType, defaults));
     setCreatingEntityType(entityType);

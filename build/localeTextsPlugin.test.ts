@@ -36,6 +36,17 @@ describe("locale texts modules", () => {
     });
   });
 
+  it("writes texts named like built-ins of objects as entries", async () => {
+    const named = {
+      locales: table.locales,
+      strings: ["__proto__", "constructor"].map((en) => ({ _base: "en", en, fr: `${en} fr` })),
+    };
+    const texts = (await evaluate(localeTextsSource(named, "fr"))).default as Record<string, string>;
+    expect(Object.hasOwn(texts, "__proto__")).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(texts, "__proto__")?.value).toBe("__proto__ fr");
+    expect(texts.constructor).toBe("constructor fr");
+  });
+
   it("refuses a locale the table does not have", () => {
     expect(() => localeTextsSource(table, "xx")).toThrow('No locale "xx"');
   });

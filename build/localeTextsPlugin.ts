@@ -33,7 +33,8 @@ export function localeIndexSource(table: Table): string {
 export function localeTextsSource(table: Table, code: string): string {
   if (!table.locales.some((locale) => locale.code === code))
     throw new Error(`No locale "${code}" in the translation table`);
-  const texts: Record<string, string> = {};
+  // No prototype: an English text such as "__proto__" is written as an entry, not as the prototype.
+  const texts: Record<string, string> = Object.create(null);
   for (const entry of table.strings) if (entry[code]) texts[entry.en] = entry[code];
   return `export default JSON.parse(${JSON.stringify(JSON.stringify(texts))});\n`;
 }

@@ -42,7 +42,8 @@ export class ResponseDataExprValueUpdater {
   readonly formDesign: FormDesign;
   readonly schema: Schema;
   readonly dataSource: QueryDataSource;
-  readonly formItems: Record<string, DesignItem> = {};
+  /** Items by `_id`, without a prototype: an id like "constructor" finds only a design item. */
+  readonly formItems: Record<string, DesignItem> = Object.create(null);
 
   constructor(formDesign: FormDesign, schema: Schema, dataSource: QueryDataSource) {
     this.formDesign = formDesign;

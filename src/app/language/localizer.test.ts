@@ -38,6 +38,39 @@ describe("Localizer.T", () => {
     expect(localizer.T(text, ...args)).toBe(expected);
   });
 
+  // Texts are looked up by data (server names): the built-ins of objects never answer.
+  const BUILT_IN_NAMES = [
+    "constructor",
+    "toString",
+    "hasOwnProperty",
+    "valueOf",
+    "__proto__",
+    "isPrototypeOf",
+  ];
+  it.each(BUILT_IN_NAMES)(
+    "answers %j as itself in every locale, from a table and from loaded texts",
+    async (name) => {
+      for (const locale of ["en", "es", "fr", "co"]) {
+        expect(new Localizer(table, locale).T(name)).toBe(name);
+      }
+      const loaded = new Localizer({
+        locales: table.locales,
+        load: async () => JSON.parse('{"Save":"Guardar"}'),
+      });
+      await loaded.setLocale("es");
+      expect(loaded.T(name)).toBe(name);
+      expect(loaded.T("Save")).toBe("Guardar");
+    },
+  );
+
+  it("translates a text named like a built-in when the table holds it", () => {
+    const named = {
+      locales: table.locales,
+      strings: BUILT_IN_NAMES.map((en) => ({ _base: "en", en, es: `${en}-es`, fr: "", co: "" })),
+    };
+    for (const name of BUILT_IN_NAMES) expect(new Localizer(named, "es").T(name)).toBe(`${name}-es`);
+  });
+
   it("follows a change of locale", () => {
     const localizer = new Localizer(table);
     expect(localizer.T("Save")).toBe("Save");

@@ -62,8 +62,21 @@ export function localeDirection(locale: string): "rtl" | "ltr" {
   return RTL_LOCALES.has(locale) ? "rtl" : "ltr";
 }
 
+/**
+ * The text of an English text among a locale's texts, looked up as data: only the locale's own
+ * entries count, so "constructor" or "toString" is never answered by a built-in of objects.
+ */
+export function ownText(texts: LocaleTexts | undefined, text: string): string | undefined {
+  if (!texts || !Object.hasOwn(texts, text)) return undefined;
+  const found = texts[text];
+  return typeof found === "string" && found !== "" ? found : undefined;
+}
+
 function tableTexts(table: TranslationTable): Map<string, LocaleTexts> {
-  const texts = new Map<string, Record<string, string>>(table.locales.map((locale) => [locale.code, {}]));
+  // Objects without a prototype: an English text "__proto__" is an entry like any other.
+  const texts = new Map<string, Record<string, string>>(
+    table.locales.map((locale) => [locale.code, Object.create(null) as Record<string, string>]),
+  );
   for (const entry of table.strings) {
     for (const [code, localeTexts] of texts) if (entry[code]) localeTexts[entry.en] = entry[code];
   }
@@ -152,7 +165,7 @@ export class Localizer {
   /** The current locale's text of an English text, or the English text itself. */
   translate(text: string): string {
     if (this.locale === "en") return text;
-    return this.texts.get(this.locale)?.[text] || text;
+    return ownText(this.texts.get(this.locale), text) ?? text;
   }
 
   readonly T: TranslateFunction = (text, ...args) => fillPlaceholders(this.translate(text), args);

@@ -18,6 +18,7 @@ import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
 import { createId } from "../util/createId";
 import { deepFreeze } from "../util/deepFreeze";
+import { internStrings } from "../util/internStrings";
 import { checkDocsWithIds } from "./checkDocs";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
@@ -55,9 +56,9 @@ export class MemoryCollection extends LocalCollection {
     return Object.isFrozen(doc) ? doc : deepFreeze(cloneDoc(doc));
   }
 
-  /** Takes an object the store may keep as it is (a snapshot's). */
+  /** Takes an object the store may keep as it is (a snapshot's), its repeated texts shared. */
   private own<T extends Doc | null>(doc: T): T {
-    return this.safety === "freeze" ? deepFreeze(doc) : doc;
+    return this.safety === "freeze" ? deepFreeze(internStrings(doc)) : doc;
   }
 
   private give<T extends Doc | null>(doc: T): T {

@@ -24,8 +24,8 @@ export interface AnswerCollection extends Fetchable {
 }
 
 /**
- * The documents matching `selector`: the device's early, then the final answer. A collection with
- * no device side of its own (a store on the device alone) answers once, finally. The options are
+ * The documents matching `selector`: the device's early, then the final answer. A collection that
+ * shows no device side (a store on the device alone, a test double) is asked for one final answer. The options are
  * those of a hybrid find; `interim` and `timeout` are the helper's own business and are ignored.
  */
 export function findAnswers(
@@ -38,7 +38,8 @@ export function findAnswers(
     let settled = false;
     const device = collection.localCol;
     if (!device) {
-      collection.find(selector, rest).fetch(
+      // A store that answers twice without showing its device side is asked for its final answer.
+      collection.find(selector, { ...rest, interim: false }).fetch(
         (docs) => {
           if (settled) return;
           settled = true;

@@ -3,6 +3,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { localizeString } from "@tessaly/pelmar-forms";
 import { useEffect, useState } from "react";
+import { findOneAnswers } from "../context/finalAnswer";
 import { IssueTask } from "../tasks/IssueTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import type { IssueDoc, IssueTypeDoc } from "./issueModel";
@@ -75,27 +76,23 @@ export function EntityIssuesComponent({
         });
       });
     };
-    collection.findOne(
-      { _id: entityId },
-      {},
-      (site: Doc | null) => {
-        if (gone) return;
-        const current = ++generation;
-        setEntity(site);
-        setNotFound(!site);
-        if (!site) return;
-        const code = typeof site.code === "string" ? site.code : "";
-        if (entityType === "water_system") {
-          readPartCodes(ctx, site._id, (partCodes) => {
-            if (gone || current !== generation) return;
-            relatedTo(["water_system", ...WATER_SYSTEM_PARTS], () => [code, ...partCodes], current);
-          });
-        } else {
-          relatedTo([entityType], () => [code], current);
-        }
-      },
-      ctx.error,
-    );
+    findOneAnswers(collection, { _id: entityId })((site, final) => {
+      // Only the final answer may say that there is no such site: the device may lack it.
+      if (gone || (!site && !final)) return;
+      const current = ++generation;
+      setEntity(site);
+      setNotFound(!site);
+      if (!site) return;
+      const code = typeof site.code === "string" ? site.code : "";
+      if (entityType === "water_system") {
+        readPartCodes(ctx, site._id, (partCodes) => {
+          if (gone || current !== generation) return;
+          relatedTo(["water_system", ...WATER_SYSTEM_PARTS], () => [code, ...partCodes], current);
+        });
+      } else {
+        relatedTo([entityType], () => [code], current);
+      }
+    }, ctx.error);
     return () => {
       gone = true;
     };

@@ -165,4 +165,10 @@ describe("QueldaFacilityComponent", () => {
     await screen.findByText("The project of this configuration is not available");
     expect(screen.queryByRole("heading")).toBeNull();
   });
+
+  it("waits for the server's answer before saying the project is not available", async () => {
+    setup({ data: { projects: { device: [], server: [project] } } });
+    expect(await screen.findByText("2-A. Indicators assessment")).toBeTruthy();
+    expect(screen.queryByText("The project of this configuration is not available")).toBeNull();
+  });
 });

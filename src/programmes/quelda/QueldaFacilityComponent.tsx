@@ -3,6 +3,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { type ReactNode, useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { findOneAnswers } from "../../context/finalAnswer";
 import type { SiteDoc } from "../../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../../issues/issueModel";
 import { getRelatedIssues } from "../../issues/relatedIssues";
@@ -66,35 +67,31 @@ export function QueldaFacilityComponent({ ctx, facility }: QueldaFacilityCompone
     const fail = (error: unknown) => {
       if (!gone) ctx.error(error);
     };
-    // Each answer for the project (the device's, then the server's) reads its records again.
-    db.collections.projects.findOne(
-      { _id: ctx.appConfig?.getId() },
-      {},
-      (found: Doc | null) => {
+    // Each answer for the project (the device's, then the server's) reads its records again; only
+    // the final one may say that there is no such project.
+    findOneAnswers(db.collections.projects, { _id: ctx.appConfig?.getId() })((found, final) => {
+      if (gone || (!found && !final)) return;
+      const current = found as Project | null;
+      setProject(current);
+      if (!current) return;
+      const forms = current.data?.forms ?? {};
+      for (const key of ["teamList", "teamMeeting", "indicatorsAssessment"] as const) {
+        ctx.appConfig.getResponseTasks(
+          { filter: { form: forms[key], "entities.value": code } },
+          (list: TaskLike[]) => {
+            if (!gone) setTasks((held) => ({ ...held, [key]: list }));
+          },
+        );
+      }
+      db.collections.issue_types.find({ _id: current.data?.issueTypes?.hazard }, {}).fetch((types) => {
         if (gone) return;
-        const current = found as Project | null;
-        setProject(current);
-        if (!current) return;
-        const forms = current.data?.forms ?? {};
-        for (const key of ["teamList", "teamMeeting", "indicatorsAssessment"] as const) {
-          ctx.appConfig.getResponseTasks(
-            { filter: { form: forms[key], "entities.value": code } },
-            (list: TaskLike[]) => {
-              if (!gone) setTasks((held) => ({ ...held, [key]: list }));
-            },
-          );
-        }
-        db.collections.issue_types.find({ _id: current.data?.issueTypes?.hazard }, {}).fetch((types) => {
-          if (gone) return;
-          const hazardTypes = types as unknown as IssueTypeDoc[];
-          setIssueTypes(hazardTypes);
-          getRelatedIssues({ db, error: fail }, hazardTypes, code ? [code] : [], (issues) => {
-            if (!gone) setRelatedIssues(issues);
-          });
-        }, fail);
-      },
-      fail,
-    );
+        const hazardTypes = types as unknown as IssueTypeDoc[];
+        setIssueTypes(hazardTypes);
+        getRelatedIssues({ db, error: fail }, hazardTypes, code ? [code] : [], (issues) => {
+          if (!gone) setRelatedIssues(issues);
+        });
+      }, fail);
+    }, fail);
     return () => {
       gone = true;
     };

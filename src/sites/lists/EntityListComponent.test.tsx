@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import { createTestDatabase, settle } from "../../context/testing/testDatabase";
 import { createFakeSiteFinds, pointSite } from "../testing/fakeSiteFinds";
 import { EntityListComponent, type EntityListComponentProps } from "./EntityListComponent";
 
@@ -165,5 +166,38 @@ describe("EntityListComponent", () => {
     expect(screen.getByText("None")).toBeTruthy();
     rerender(<EntityListComponent {...props({ entityDisplays: [], noItemsMessage: <i>None</i> })} />);
     expect(screen.getByText("None")).toBeTruthy();
+  });
+
+  it("shows the no-items message for a display whose type has no collection, not Loading... for ever", () => {
+    const { props } = setUp([]);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <EntityListComponent
+        {...props({ entityDisplays: [{ type: "school" }], noItemsMessage: <i>None</i> })}
+      />,
+    );
+    expect(screen.getByText("None")).toBeTruthy();
+  });
+
+  it("says there are no sites only once the server has answered, not on the device's empty answer", async () => {
+    const { db, network } = await createTestDatabase({
+      server: { water_point: [pointSite("s1", "Tap", 0.001, 0)] },
+    });
+    const { props } = setUp([]);
+    network.hold();
+    const ctx = { ...props({}).ctx, db } as AppContext;
+    render(
+      <EntityListComponent
+        {...props({ ctx, entityDisplays: [{ type: "water_point" }], noItemsMessage: <i>None</i> })}
+      />,
+    );
+    await act(() => settle());
+    expect(screen.queryByText("None")).toBeNull();
+    expect(screen.getByText("Loading...")).toBeTruthy();
+    await act(async () => {
+      network.release();
+      await settle();
+    });
+    expect(names()).toEqual(["Tap"]);
   });
 });

@@ -7,7 +7,9 @@ import { dequal } from "dequal";
 import type { Geometry } from "geojson";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { definedSelector } from "../../context/definedSelector";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import { findAnswers } from "../../context/finalAnswer";
 import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { compareRelativeLocations } from "../../maps/siteFilters";
@@ -70,6 +72,8 @@ export function EntityListComponent(props: EntityListComponentProps) {
   // The displays and answers of the latest load; drawing pairs the lists with these, never with the properties.
   const loadedDisplays = useRef<EntityDisplay[] | null>(null);
   const entityLists = useRef<SiteDoc[][]>([]);
+  // Which lists of the latest load have answered finally: "no items" waits for all of them.
+  const finalLists = useRef<boolean[]>([]);
   const [itemLimit, setItemLimit] = useState(FIRST_ROWS);
   const [loading, setLoading] = useState(false);
   const [, setAnswers] = useState(0);
@@ -89,17 +93,20 @@ export function EntityListComponent(props: EntityListComponentProps) {
       entityLists.current = load.map(() => []);
     }
     loadedDisplays.current = load;
-    // A list given no displays reads nothing: it shows no rows rather than "Loading..." for ever.
-    setLoading(load.length > 0);
+    // A display without a collection holds no sites: it is answered at once, so a list of such
+    // displays alone (or of none) shows no rows rather than "Loading..." for ever.
+    const readable = load.map((display) => ctx.db?.collections[display.type]);
+    finalLists.current = readable.map((collection) => !collection);
+    setLoading(readable.some(Boolean));
     load.forEach((display, index) => {
-      const collection = ctx.db?.collections[display.type];
+      const collection = readable[index];
       if (!collection) {
         console.error(`No collection for site type ${display.type}`);
         return;
       }
-      collection
-        .find(display.filter ?? {}, { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false })
-        .fetch((sites: Doc[] | null) => {
+      const selector = definedSelector(display.filter ?? {});
+      findAnswers(collection, selector, { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false })(
+        (sites: Doc[] | null, final) => {
           // Answers of an older map position or scope never show.
           if (!shown.current || !dequal(latest.current.entityDisplays, load)) return;
           if (!sites) {
@@ -107,9 +114,12 @@ export function EntityListComponent(props: EntityListComponentProps) {
             return;
           }
           entityLists.current[index] = sites as SiteDoc[];
+          finalLists.current[index] = final;
           setLoading(false);
           setAnswers((count) => count + 1);
-        });
+        },
+        ctx.error,
+      );
     });
   });
 
@@ -145,6 +155,10 @@ export function EntityListComponent(props: EntityListComponentProps) {
   items.sort((a, b) => compareRelativeLocations(a.order, b.order));
   const more = items.length > itemLimit;
   const rows = more ? items.slice(0, itemLimit) : items;
+  // An empty early answer says nothing yet: the server may hold sites the device lacks.
+  if (rows.length === 0 && !finalLists.current.every(Boolean)) {
+    return <div className="text-muted">{T("Loading...")}</div>;
+  }
 
   const bound = (name: "onClick" | "onSelect" | "onOpen", type: string, id: string) =>
     props[name] ? () => latest.current[name]?.(type, id) : undefined;

@@ -173,7 +173,10 @@ describe("EntityListComponent", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     render(
       <EntityListComponent
-        {...props({ entityDisplays: [{ type: "school" }], noItemsMessage: <i>None</i> })}
+        {...props({
+          entityDisplays: [{ type: "school", geomPropertyCode: "location" }],
+          noItemsMessage: <i>None</i>,
+        })}
       />,
     );
     expect(screen.getByText("None")).toBeTruthy();
@@ -188,7 +191,11 @@ describe("EntityListComponent", () => {
     const ctx = { ...props({}).ctx, db } as AppContext;
     render(
       <EntityListComponent
-        {...props({ ctx, entityDisplays: [{ type: "water_point" }], noItemsMessage: <i>None</i> })}
+        {...props({
+          ctx,
+          entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],
+          noItemsMessage: <i>None</i>,
+        })}
       />,
     );
     await act(() => settle());

@@ -1,4 +1,5 @@
 import type { AppContext } from "./AppContext";
+import { usePendingChangeCount } from "./pendingChanges";
 import { RefusedChangesLine } from "./RefusedChangesLine";
 import { SyncStatusLineComponent } from "./SyncStatusLineComponent";
 
@@ -27,6 +28,7 @@ const BLOCK_STYLE = { textAlign: "center" } as const;
 export function SyncStatusComponent({ ctx }: SyncStatusProps) {
   const locale = ctx.localizer?.locale;
   const availableCodes = ctx.siteCodesManager?.getNumberAvailableCodes();
+  const waiting = usePendingChangeCount(ctx.db?.localDb, ctx.dataSync);
   return (
     <div style={BLOCK_STYLE}>
       <div className="text-muted">
@@ -34,7 +36,17 @@ export function SyncStatusComponent({ ctx }: SyncStatusProps) {
       </div>
       <br />
       <SyncStatusLineComponent sync={ctx.dataSync} label={T("Data Upload")} icon="upload" locale={locale} />
+      {waiting ? (
+        <div className="text-muted pending-changes">
+          {waiting === 1 ? T("1 change waiting to upload") : T("{0} changes waiting to upload", waiting)}
+        </div>
+      ) : null}
       <RefusedChangesLine ctx={ctx} />
+      {waiting ? (
+        <div className="text-muted pending-changes">
+          {waiting === 1 ? T("1 change waiting to upload") : T("{0} changes waiting to upload", waiting)}
+        </div>
+      ) : null}
       <SyncStatusLineComponent
         sync={ctx.imageSync}
         label={T("Image Upload")}

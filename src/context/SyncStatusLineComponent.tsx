@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useSyncExternalStore } from "react";
+import { useEffect, useReducer } from "react";
 import type { Repeater } from "./repeater";
 import { syncRelativeTime } from "./syncRelativeTime";
 import { type SyncStatusStyle, syncStatusText } from "./syncStatusText";
+import { useOnline } from "./useOnline";
 
 export interface SyncStatusLineProps {
   sync?: Repeater | null;
@@ -21,24 +22,6 @@ const STYLE_CLASS: Record<SyncStatusStyle, string> = {
 };
 
 const MANUAL_BLOCK_STYLE = { marginTop: 5 } as const;
-
-function subscribeToConnection(listener: () => void): () => void {
-  window.addEventListener("online", listener);
-  window.addEventListener("offline", listener);
-  return () => {
-    window.removeEventListener("online", listener);
-    window.removeEventListener("offline", listener);
-  };
-}
-
-/** Whether the device says it has a network, followed as it changes. */
-function useOnline(): boolean {
-  return useSyncExternalStore(
-    subscribeToConnection,
-    () => navigator.onLine,
-    () => true,
-  );
-}
 
 // One periodic job's line: its last outcome, the time since its last success, and "Sync Now".
 // It reads the job afresh on every drawing and redraws when the job reports an outcome.

@@ -83,6 +83,25 @@ describe("the jobs of a login", () => {
     expect(order).toEqual([]);
   });
 
+  it("run a job again as soon as the run it was in when the network came back ends", async () => {
+    const { jobs, order, ctx, connectivity } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    let endOfflineRun: (() => void) | null = null;
+    ctx.appConfig.updateCache.mockImplementationOnce((_success: () => void, error: (e: unknown) => void) => {
+      order.push("cache");
+      endOfflineRun = () => error({ status: 0 });
+    });
+    jobs.cacheSync.perform();
+    order.length = 0;
+    connectivity.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["data"]);
+    endOfflineRun!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["data", "cache"]);
+    expect(jobs.cacheSync.lastError).toBeUndefined();
+  });
+
   it("stop ends the timed runs of all four", async () => {
     const { jobs, order } = setUp();
     jobs.stop();

@@ -6,6 +6,7 @@ import { ErrorSync, senderOf } from "./errorSync";
 import type { ImageManager } from "./ImageManager";
 import { ImageSync } from "./imageSync";
 import { ProblemReporter } from "./ProblemReporter";
+import type { Repeater } from "./repeater";
 import { SiteCodesManager } from "./SiteCodesManager";
 import { siteCodesAddress } from "./serverApi";
 import type { KeyValueStorage } from "./storageUtils";
@@ -59,9 +60,23 @@ export function startLoginJobs(
 
   // When the network comes back, uploads go at once and every job that failed tries again, so no
   // status says "no connection" for a period after the connection is there.
+  // A job still in a run begun offline (its requests may wait out a timeout) runs again as soon
+  // as that run ends, rather than a whole period later.
+  const runNow = (job: Repeater) => {
+    if (!job.inProgress) {
+      job.perform();
+      return;
+    }
+    const again = () => {
+      job.off("success error", again);
+      job.perform();
+    };
+    job.on("success error", again);
+  };
   const onOnline = () => {
-    dataSync.perform();
-    for (const job of [imageSync, errorSync, cacheSync]) if (job.lastError !== undefined) job.perform();
+    runNow(dataSync);
+    for (const job of [imageSync, errorSync, cacheSync])
+      if (job.lastError !== undefined || job.inProgress) runNow(job);
   };
   connectivity?.addEventListener?.("online", onOnline);
 

@@ -16,6 +16,7 @@ import { MapListGearMenu, type Scope } from "../maps/MapListGearMenu";
 import { mapAndListDisplays, useMapAndListState } from "../maps/mapAndListState";
 import { calculateListFilter } from "../maps/siteFilters";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
+import { SiteListEmptyNote } from "../sites/lists/SiteListEmptyNote";
 import {
   EntityLocationSearchBoxComponent,
   type EntityLocationSearchBoxHandle,
@@ -197,6 +198,10 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
       if (!result.cancelled && searchBox.current) searchBox.current.setSearchText(result.text);
     });
 
+  const addSite = () =>
+    entityDisplays.length === 1
+      ? ctx.history?.push(`/new_entity/${encodeURIComponent(entityDisplays[0].type)}`)
+      : ctx.history?.push({ pathname: "/new_entity", query: { title: T("Add a Site") } });
   const filtered = scope !== "all" || selectedEntityTypeIds.length !== entityDisplays.length;
   const typeName = (type: string) =>
     localizeString(
@@ -213,15 +218,7 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
         style={{ display: "flex", alignItems: "center", padding: 4, gap: 4, flex: "none" }}
       >
         {appConfig?.isEntityCreationEnabled?.() ? (
-          <button
-            type="button"
-            className="btn btn-primary"
-            onClick={() =>
-              entityDisplays.length === 1
-                ? ctx.history?.push(`/new_entity/${encodeURIComponent(entityDisplays[0].type)}`)
-                : ctx.history?.push({ pathname: "/new_entity", query: { title: T("Add a Site") } })
-            }
-          >
+          <button type="button" className="btn btn-primary" onClick={addSite}>
             <span className="glyphicon glyphicon-plus" />{" "}
             {ctx.branding.id === "ostrel" ? T("Add Site") : T("Add")}
           </button>
@@ -278,6 +275,13 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
             centerCoordinates={centerCoordinates}
             highlightedId={highlightedId}
             onClick={openSite}
+            noItemsMessage={
+              <SiteListEmptyNote
+                offeredTypes={entityDisplays.length}
+                shownTypes={listDisplays.length}
+                onAdd={appConfig?.isEntityCreationEnabled?.() ? addSite : undefined}
+              />
+            }
           />
         </div>
       ) : null}

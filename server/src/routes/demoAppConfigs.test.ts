@@ -50,4 +50,39 @@ describe("demo app_configs", () => {
     ]);
     expect([...documentStoreOf(server.db).all("projects").values()].map((p) => p.type)).toEqual(["quelda"]);
   });
+
+  it("lets every task lead somewhere: each configuration names the site types its map and add task use", () => {
+    const listed = [...documentStoreOf(server.db).all("app_configs").values()].filter((doc) =>
+      /^[0-9a-f]{8}0{22}a\d$/.test(doc._id),
+    );
+    expect(listed).toHaveLength(12);
+    for (const doc of listed) {
+      const design = doc.design as { entityTypeConfigs?: { entityType: string }[] };
+      expect(design.entityTypeConfigs?.map((config) => config.entityType)).toContain("water_point");
+    }
+  });
+
+  it("gives drav's copies a home of their own (name, description, sync status) and a Tasks tab", () => {
+    const dravCopies = [...documentStoreOf(server.db).all("app_configs").values()].filter(
+      (doc) => (doc.design as { branding: string }).branding === "drav",
+    );
+    expect(dravCopies).toHaveLength(3);
+    for (const doc of dravCopies) {
+      const design = doc.design as any;
+      expect(design.widgetUrlMappings).toEqual([{ url: "/", widgetId: "home" }]);
+      const items = design.widgetLibrary.widgets.home.blockDef.items;
+      expect(items.map((item: { type: string }) => item.type)).toContain("pelmar-app:SyncStatus");
+      expect(items.find((item: { id: string }) => item.id === "home-name").text).toEqual(design.name);
+      expect(design.tabBarItems.map((item: { url: string }) => item.url)).toEqual([
+        "/",
+        "/tasks",
+        "/entities",
+        "/settings",
+      ]);
+    }
+    const brisel = [...documentStoreOf(server.db).all("app_configs").values()].find(
+      (doc) => (doc.design as { branding: string }).branding === "brisel",
+    );
+    expect((brisel!.design as { widgetUrlMappings?: unknown }).widgetUrlMappings).toBeUndefined();
+  });
 });

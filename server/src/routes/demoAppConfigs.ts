@@ -10,6 +10,43 @@ interface DemoAppConfigs {
   appConfigs: (Doc & { design: Record<string, unknown> })[];
   /** quelda's choices. */
   projects: Doc[];
+  /** What an edition's copies add to each configuration. */
+  editionDesigns?: Record<string, EditionDesign>;
+}
+
+interface EditionDesign {
+  tabBarItems?: unknown[];
+  /** A home page of widgets, for an edition whose own home shows nothing: this note under the name. */
+  homeNote?: unknown;
+}
+
+/** The edition's additions to one configuration's design. */
+function editionDesignOf(extra: EditionDesign | undefined, design: Record<string, unknown>) {
+  if (!extra) return {};
+  const { homeNote, ...rest } = extra;
+  if (!homeNote) return rest;
+  const text = (id: string, value: unknown, style?: string) => ({ id, type: "text", text: value, style });
+  const home = {
+    id: "home",
+    name: { _base: "en", en: "Home" },
+    contextVars: [],
+    blockDef: {
+      id: "home-root",
+      type: "vertical",
+      items: [
+        { id: "home-header", type: "pelmar-app:HeaderImage" },
+        text("home-name", design.name, "h3"),
+        text("home-desc", design.desc),
+        text("home-note", homeNote),
+        { id: "home-sync", type: "pelmar-app:SyncStatus" },
+      ],
+    },
+  };
+  return {
+    ...rest,
+    widgetLibrary: { widgets: { home } },
+    widgetUrlMappings: [{ url: "/", widgetId: "home" }],
+  };
 }
 
 /** The demo `app_configs` documents: one copy of each for every edition that lists them. */
@@ -19,7 +56,11 @@ export function demoAppConfigDocs(demo: DemoAppConfigs): Doc[] {
       ...config,
       _id: `${prefix}${config._id}`,
       _rev: 1,
-      design: { ...config.design, branding: edition },
+      design: {
+        ...config.design,
+        ...editionDesignOf(demo.editionDesigns?.[edition], config.design),
+        branding: edition,
+      },
     })),
   );
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HANDWASHING_STATUS_FORM_ID } from "../../../src/programmes/quelda/handwashingSettings";
 import { indicatorStatusQuery } from "../../../src/programmes/quelda/handwashingStatuses";
+import { QUELDA_FACILITY_QUESTIONS } from "../../../src/programmes/quelda/queldaFacilityQuestions";
 import { durnelGroupIds } from "../../../src/sites/siteSettings";
 import { AccountStore } from "../accounts/AccountStore";
 import { readDemoAccount } from "../accounts/demoAccount";
@@ -33,6 +34,19 @@ describe("the quelda demo", () => {
     );
     expect(hazard.openFormDesign.contents[0].siteTypes).toEqual(["health_facility"]);
     expect((await get("entities/health_facility")).length).toBeGreaterThan(0);
+  });
+
+  it("gives the demo user final responses naming the facilities, through each form's facility question", async () => {
+    const [project] = await get("projects");
+    const facilities: { code: string }[] = await get("entities/health_facility");
+    const named = new Set<string>();
+    for (const [key, question] of Object.entries(QUELDA_FACILITY_QUESTIONS)) {
+      const selector = encodeURIComponent(JSON.stringify({ form: project.data.forms[key], status: "final" }));
+      for (const response of await get(`responses?selector=${selector}`)) {
+        named.add(response.data[question]?.value?.code);
+      }
+    }
+    expect([...named].sort()).toEqual(facilities.map((facility) => facility.code).sort());
   });
 
   it("has a handwashing site type, its sites and status form, and the demo user in the customer group", async () => {

@@ -15,6 +15,8 @@ interface QueldaDemo {
   hazardIssueType: Doc;
   /** The project's three facility forms and the handwashing status form. */
   forms: Doc[];
+  /** Final responses of the demo user that name a facility, so that the home lists the facilities. */
+  responses?: { _id: string; form: string; deployment: string; question: string; facility: string }[];
 }
 
 const DEMO_TIME = "2026-02-01T08:00:00.000Z";
@@ -51,6 +53,38 @@ export const serverModule: ServerModule = {
     store.putAll("issue_types", [stamped(demo.hazardIssueType)]);
     scopeDemoDocs(db, "forms", demo.forms, ["quelda"]);
     scopeDemoDocs(db, "issue_types", [demo.hazardIssueType], ["quelda"]);
+    if (user) {
+      const username = readDemoAccount().username;
+      const made = { on: DEMO_TIME, by: user };
+      store.putAll(
+        "responses",
+        (demo.responses ?? []).map((response, index) => ({
+          _id: response._id,
+          _rev: 1,
+          form: response.form,
+          deployment: response.deployment,
+          status: "final",
+          user,
+          username,
+          code: `${username}-q${index + 1}`,
+          startedOn: DEMO_TIME,
+          submittedOn: DEMO_TIME,
+          roles: [{ id: `user:${user}`, role: "admin" }],
+          data: { [response.question]: { value: { code: response.facility } } },
+          entities: [
+            {
+              question: response.question,
+              entityType: "health_facility",
+              property: "code",
+              value: response.facility,
+            },
+          ],
+          events: [{ type: "submit", by: user, on: DEMO_TIME }],
+          created: made,
+          modified: made,
+        })),
+      );
+    }
     const group = demo.customerGroup;
     store.putAll("groups", [stamped(group)]);
     store.putAll("groups_public_data", [

@@ -93,6 +93,28 @@ describe("the selection pages", () => {
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Main Varn", "East Tilk"]);
   });
 
+  it("in vendor mode say why a system offers no station, and lead back to the system choice", async () => {
+    const ctx = await kestraTestContext({
+      server: {
+        ...sites,
+        water_point: docs([{ _id: "plim", name: "P", kestra_varn_type: "plim", water_system: "s1" }]),
+      },
+    });
+    ctx.storage.set("kestra_user_mode.u1", "vendor");
+    ctx.storage.set("kestra_system.u1", "s1");
+    render(<KestraSelectVendorPointComponent ctx={ctx} nextUrl="/" />);
+    await act(() => settle());
+    expect(
+      screen.getByText("Hill has no varn or tilk station, so there is nothing to report on in vendor mode."),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Choose another system" }));
+    expect(ctx.storage.get("kestra_system.u1")).toBeNull();
+    expect(ctx.history.replace).toHaveBeenCalledWith({
+      pathname: "/kestra_select_system",
+      query: { nextUrl: "/" },
+    });
+  });
+
   it("show the empty system list's note", async () => {
     const ctx = await kestraTestContext({ server: sites });
     ctx.storage.set("kestra_provider.u1", "none");

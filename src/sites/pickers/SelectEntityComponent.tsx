@@ -12,6 +12,7 @@ import { EntityMapComponent, type EntityMapComponentHandle } from "../../maps/En
 import { geoToLoc } from "../../maps/GeoJSON";
 import { mapAndListDisplays, useMapAndListState } from "../../maps/mapAndListState";
 import { EntityListComponent } from "../lists/EntityListComponent";
+import { SiteListEmptyNote } from "../lists/SiteListEmptyNote";
 import {
   EntityLocationSearchBoxComponent,
   type EntityLocationSearchBoxHandle,
@@ -218,6 +219,13 @@ export function SelectEntityComponent({
             onClick={toggleHighlight}
             onOpen={onOpen}
             onSelect={onSelect}
+            noItemsMessage={
+              <SiteListEmptyNote
+                offeredTypes={entityDisplays.length}
+                shownTypes={listDisplays.length}
+                onAdd={onAdd && entityDisplays.length === 1 ? () => onAdd(entityDisplays[0].type) : undefined}
+              />
+            }
           />
         </div>
       ) : null}

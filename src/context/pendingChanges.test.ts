@@ -1,0 +1,20 @@
+import { MemoryDb } from "@tessaly/docstore";
+import { describe, expect, it } from "vitest";
+import { countPendingChanges } from "./pendingChanges";
+
+describe("countPendingChanges", () => {
+  it("adds the pending writes and removals of every collection, and no longer counts what was uploaded", async () => {
+    const db = new MemoryDb();
+    await db.addCollectionAsync("responses");
+    await db.addCollectionAsync("water_point");
+    expect(await countPendingChanges(db)).toBe(0);
+    await db.collections.responses.upsertAsync({ _id: "r1", status: "final" });
+    await db.collections.responses.upsertAsync({ _id: "r2", status: "draft" });
+    await db.collections.water_point.seedAsync([{ _id: "w1", _rev: 1 }]);
+    await db.collections.water_point.removeAsync("w1");
+    expect(await countPendingChanges(db)).toBe(3);
+    const [first] = await db.collections.responses.pendingUpsertsAsync();
+    await db.collections.responses.resolveUpsertsAsync([first]);
+    expect(await countPendingChanges(db)).toBe(2);
+  });
+});

@@ -1,0 +1,55 @@
+// How many changes the device holds for upload: the pending writes and removals of every collection
+// of the offline database, counted afresh whenever the data job starts or ends a run.
+import { useEffect, useState } from "react";
+import type { Repeater } from "./repeater";
+
+export interface PendingChangeSource {
+  collections: Record<
+    string,
+    { pendingUpsertsAsync(): Promise<readonly unknown[]>; pendingRemovesAsync(): Promise<readonly unknown[]> }
+  >;
+}
+
+export async function countPendingChanges(localDb: PendingChangeSource): Promise<number> {
+  const counts = await Promise.all(
+    Object.values(localDb.collections).map(async (collection) => {
+      const [upserts, removes] = await Promise.all([
+        collection.pendingUpsertsAsync(),
+        collection.pendingRemovesAsync(),
+      ]);
+      return upserts.length + removes.length;
+    }),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
+/** The number of changes waiting on the device, or null until first counted (or when it cannot be). */
+export function usePendingChangeCount(
+  localDb: PendingChangeSource | null | undefined,
+  dataSync: Repeater | null | undefined,
+): number | null {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    if (!localDb) return;
+    let gone = false;
+    let round = 0;
+    const recount = () => {
+      const mine = ++round;
+      countPendingChanges(localDb).then(
+        (counted) => {
+          if (!gone && mine === round) setCount(counted);
+        },
+        () => {
+          if (!gone && mine === round) setCount(null);
+        },
+      );
+    };
+    recount();
+    dataSync?.on("start success error", recount);
+    return () => {
+      gone = true;
+      dataSync?.off("start success error", recount);
+    };
+  }, [localDb, dataSync]);
+  return count;
+}

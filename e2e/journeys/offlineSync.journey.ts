@@ -57,6 +57,13 @@ journey(
     await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
     await page.waitForFunction(() => location.hash === "#/");
 
+    // The home's mini map says why it is grey, and its credit is folded until tapped.
+    await page.getByText("The base map is not available offline.").waitFor();
+    const credit = "Data, imagery and map information provided by MapQuest, OpenStreetMap and contributors.";
+    if (await page.getByText(credit).isVisible()) throw new Error("the map credit is unfolded");
+    await page.getByRole("button", { name: "Map credits" }).click();
+    await page.getByText(credit).waitFor();
+
     // Offline, the data line says what waits on the device.
     await page.getByText("Data Upload: no connection").waitFor();
     // The response and what else the visit wrote (the count is the device's, whatever it holds).
@@ -72,6 +79,8 @@ journey(
       async () =>
         `after ${Date.now() - back} ms: on the server ${await onServer(page, code)}, lines ${JSON.stringify(await syncLines(page))}`,
     );
+    if (await page.getByText("The base map is not available offline.").count())
+      throw new Error("the map still says it is offline");
     if (await page.getByText("waiting to upload").count())
       throw new Error("the home still says that changes wait");
   },

@@ -36,11 +36,6 @@ export function SyncStatusComponent({ ctx }: SyncStatusProps) {
       </div>
       <br />
       <SyncStatusLineComponent sync={ctx.dataSync} label={T("Data Upload")} icon="upload" locale={locale} />
-      {waiting ? (
-        <div className="text-muted pending-changes">
-          {waiting === 1 ? T("1 change waiting to upload") : T("{0} changes waiting to upload", waiting)}
-        </div>
-      ) : null}
       <RefusedChangesLine ctx={ctx} />
       {waiting ? (
         <div className="text-muted pending-changes">

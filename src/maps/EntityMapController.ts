@@ -130,7 +130,8 @@ export class EntityMapController {
     const preserveView = on(props.preserveView);
     const map = L.map(this.container, {
       zoomControl: on(props.displayZoomControl),
-      attributionControl: true,
+      // The component draws the credit folded, so that it covers no part of a small map.
+      attributionControl: false,
       maxZoom: MAP_MAX_ZOOM,
     });
     this.map = map;

@@ -30,6 +30,11 @@ function deviceKeepsTiles(): boolean {
   return shell.isNative && shell.device?.platform !== "iOS";
 }
 
+/** The base map's credit, as the maps show it. */
+export function baseMapCredit(): string {
+  return T("Data, imagery and map information provided by MapQuest, OpenStreetMap and contributors.");
+}
+
 export class TileLayerManager {
   baseLayer: OfflineTileLayer | null = null;
   map: L.Map | null = null;
@@ -41,9 +46,7 @@ export class TileLayerManager {
     this.baseLayer = new OfflineTileLayer(this.settings.tileUrl ?? BASE_MAP_TILE_URL, {
       subdomains: BASE_MAP_SUBDOMAINS,
       maxZoom: BASE_MAP_MAX_ZOOM,
-      attribution: T(
-        "Data, imagery and map information provided by MapQuest, OpenStreetMap and contributors.",
-      ),
+      attribution: baseMapCredit(),
       onReady: ready,
       onError: (kind, detail) => this.handleOfflineLayerError(kind, detail),
       useDatabase: (this.settings.useDatabase ?? deviceKeepsTiles)(),

@@ -27,13 +27,13 @@ function QueldaBanner({ url, hostname }: { url: string; hostname: string }) {
   return (
     <div style={IMAGE_BLOCK_STYLE}>
       <h1>QUELDA</h1>
-      <div>
+      <p>
         {"Visit "}
         <a href={url} target="_blank" rel="noopener noreferrer">
           {hostname}
         </a>
         {" for more information"}
-      </div>
+      </p>
     </div>
   );
 }

@@ -65,7 +65,7 @@ describe("MeterCostCalculatorBlock", () => {
     );
     const lines = await screen.findAllByText(/=/);
     expect(lines.map((line) => line.textContent)).toEqual([
-      "0 m3 - 10 m3\u00a0@ $1.5000 = $17.00",
+      "0 m3 - 10 m3\u00a0@ $1.5000 + $2.00 = $17.00",
       "10 m3 - 20 m3\u00a0@ $2.0000 = $20.00",
       "20 m3 - 25 m3\u00a0@ $3.0000 = $15.00",
     ]);

@@ -107,7 +107,10 @@ export function MeterCostCalculatorInstance({ ctx, blockDef }: MeterCostCalculat
         <div key={index}>
           {formatVolume(charge.fromVolume)} m<sup>3</sup> - {formatVolume(charge.toVolume)} m<sup>3</sup>
           {"\u00a0"}
-          {charge.price ? `@ ${formatPrice(charge.price)}` : formatMoney(charge.fixedFee || 0)}
+          {/* A block with both a price and a fixed charge names both, so that the line adds up. */}
+          {charge.price
+            ? `@ ${formatPrice(charge.price)}${charge.fixedFee ? ` + ${formatMoney(charge.fixedFee)}` : ""}`
+            : formatMoney(charge.fixedFee || 0)}
           {` = ${formatMoney(charge.cost)}`}
         </div>
       ))}

@@ -12,6 +12,8 @@ export interface ControlInstanceProps {
 export function ControlInstance({ block, ctx }: ControlInstanceProps) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Shown once a change is stored, so that the user sees that an edit took.
+  const [saved, setSaved] = useState(false);
   const contextVar = block.rowContextVar(ctx.contextVars);
   const expr = contextVar ? block.columnExpr(contextVar) : null;
   const primaryKey = contextVar ? ctx.contextVarValues[contextVar.id] : null;
@@ -22,10 +24,12 @@ export function ControlInstance({ block, ctx }: ControlInstanceProps) {
     if (!contextVar?.table || !column || primaryKey == null) return;
     setSaving(true);
     setError(null);
+    setSaved(false);
     try {
       const transaction = ctx.database.transaction();
       await transaction.updateRow(contextVar.table, primaryKey, { [column]: newValue });
       await transaction.commit();
+      setSaved(true);
     } catch (err) {
       setError(err instanceof Error ? err.message : String(err));
     } finally {
@@ -47,6 +51,9 @@ export function ControlInstance({ block, ctx }: ControlInstanceProps) {
           {error}
         </div>
       ) : null}
+      <div className="text-success small" role="status">
+        {saved && !error ? ctx.T("Saved") : null}
+      </div>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { type Location, locationOf } from "../../context/history";
 import type { RouterHistory } from "../../context/routerHistory";
 import type { HistoryTarget, RouteLocation } from "../../context/routeTypes";
 import { HomePage } from "../home/HomePage";
-import { MainComponent } from "./MainComponent";
+import { MainComponent, pageLayoutClass } from "./MainComponent";
 import { matchUrlPattern } from "./urlPattern";
 
 vi.mock("../tabBar/PagerTabBar", () => ({
@@ -314,5 +314,22 @@ describe("MainComponent", () => {
     expect(listenerCount()).toBe(1);
     unmount();
     expect(listenerCount()).toBe(0);
+  });
+});
+
+describe("pageLayoutClass", () => {
+  it.each([
+    ["/entities", "page-full"],
+    ["/appconfig_uidesigner", "page-full"],
+    ["/entities/water_point/w1", "page-wide"],
+    ["/entities/water_point/w1/responses/f1", "page-wide"],
+    ["/tasks/manage_responses/f1", "page-wide"],
+    ["/lumo_day/2026-12-28/sales", "page-wide"],
+    ["/ostrel_visits", "page-wide"],
+    ["/", "page-readable"],
+    ["/settings", "page-readable"],
+    ["/responses/r1", "page-readable"],
+  ])("gives %s the layout %s", (pathname, layout) => {
+    expect(pageLayoutClass(pathname)).toBe(layout);
   });
 });

@@ -43,6 +43,20 @@ export function isFullWidthPage(pathname: string): boolean {
   return FULL_WIDTH_PAGES.some((pattern) => pattern.test(pathname));
 }
 
+// Pages of tables, and the site page, use the width a desktop gives them; text pages stay readable.
+const WIDE_PAGES = [
+  /^\/entities\/[^/]+\/[^/]+(\/|$)/,
+  /^\/tasks\/manage_responses\//,
+  /^\/lumo_day\//,
+  /^\/ostrel_visits$/,
+];
+
+/** The layout class of a page: the whole area, the desktop's width, or a readable width. */
+export function pageLayoutClass(pathname: string): "page-full" | "page-wide" | "page-readable" {
+  if (isFullWidthPage(pathname)) return "page-full";
+  return WIDE_PAGES.some((pattern) => pattern.test(pathname)) ? "page-wide" : "page-readable";
+}
+
 // The login and sign-up pages (the social sign-in page too) go without the tab bar.
 export function showsTabBar(pathname: string): boolean {
   return !pathname.startsWith("/login") && !pathname.startsWith("/signup");
@@ -109,7 +123,7 @@ export function MainComponent({ services }: { services: MainComponentServices })
         <div style={OUTER_STYLE}>
           <div className="page-area" style={PAGE_AREA_STYLE}>
             {/* One element for both, so that moving between them keeps the page's wrappers. */}
-            <div className={isFullWidthPage(location.pathname) ? "page-full" : "page-readable"}>
+            <div className={pageLayoutClass(location.pathname)}>
               <PageErrorBoundary
                 resetKey={location.pathname + location.search}
                 onError={(error, componentStack) => reportPageError?.(error, componentStack, ctx)}

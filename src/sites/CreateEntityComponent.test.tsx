@@ -15,6 +15,7 @@ const waterPoint = {
   properties: [
     { id: "name", type: "text", name: en("Name"), roles: edit },
     { id: "code", type: "text", name: en("Code"), uniqueCode: true, roles: edit },
+    { id: "water_system", type: "id", name: en("Water system"), roles: edit },
   ],
 };
 
@@ -114,8 +115,11 @@ describe("CreateEntityComponent", () => {
   });
 
   it("writes the site with its code, keeps a failsafe copy and the choices, records the event and opens its page", async () => {
-    const { ctx } = await setup({ defaults: { water_system: "ws1" } });
+    // A crafted address cannot name an existing site or the server's stamps.
+    const { ctx } = await setup({ defaults: { water_system: "ws1", _id: "existing", _created_by: "x" } });
     const [site] = await fillAndCreate(ctx);
+    expect(site._id).not.toBe("existing");
+    expect(site).not.toHaveProperty("_created_by");
     expect(site).toMatchObject({
       name: "New tap",
       code: "10007",

@@ -8,7 +8,7 @@ import { recordFailsafe } from "../context/failsafe";
 import { localizeString } from "../context/localizeString";
 import type { SiteDoc } from "../context/siteModel";
 import { useLeaveGuard } from "../context/useLeaveGuard";
-import { buildNewSite, rememberCreationChoices } from "./newSiteRecord";
+import { buildNewSite, propertyDefaults, rememberCreationChoices } from "./newSiteRecord";
 import { handBackAddress, isAppPath } from "./nextAddress";
 import type { SiteEditView } from "./siteNeighbours";
 import { findEntityType } from "./siteTypeLookup";
@@ -41,7 +41,10 @@ export function CreateEntityComponent(props: CreateEntityComponentProps) {
 
 function CreateEntityForm({ ctx, entityType, defaults, title, next }: CreateEntityComponentProps) {
   // Made once: its id and its pool codes belong to this opening of the page.
-  const [entity, setEntity] = useState<SiteDoc>(() => buildNewSite(ctx, entityType, defaults));
+  // The defaults come from the address, which anybody can write: only their site fields count.
+  const [entity, setEntity] = useState<SiteDoc>(() =>
+    buildNewSite(ctx, entityType, propertyDefaults(ctx, entityType, defaults)),
+  );
   const latest = useRef(entity);
   latest.current = entity;
   const writing = useRef(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildNewSite, getManagedByStorageKey, getRolesStorageKey } from "./newSiteRecord";
+import { buildNewSite, getManagedByStorageKey, getRolesStorageKey, propertyDefaults } from "./newSiteRecord";
 import { createSiteTestContext } from "./testing/siteTestContext";
 
 const en = (text: string) => ({ _base: "en", en: text });
@@ -117,5 +117,27 @@ describe("buildNewSite", () => {
   it("ignores remembered roles that are not a list", async () => {
     const ctx = await contextWith({}, { "CreateEntityComponent.u1.cfg.water_point._roles": "{broken" });
     expect(buildNewSite(ctx, "water_point")._roles).toBeNull();
+  });
+});
+
+describe("propertyDefaults", () => {
+  it("keeps of an address's defaults only the type's properties, no unique code, and the access fields", async () => {
+    const ctx = await contextWith({});
+    const defaults = {
+      _id: "existing-site",
+      _rev: 7,
+      _created_by: "someone",
+      code: "1000012",
+      unknown_field: 1,
+      name: "Tap",
+      _managed_by: "user:u1",
+      _roles: adminOf("user:u1"),
+    };
+    expect(propertyDefaults(ctx, "water_point", defaults)).toEqual({
+      name: "Tap",
+      _managed_by: "user:u1",
+      _roles: adminOf("user:u1"),
+    });
+    expect(propertyDefaults(ctx, "water_point", undefined)).toEqual({});
   });
 });

@@ -2,8 +2,9 @@
 // user, configuration and type (which the selection pop-up reads too).
 import type { AppContext } from "../context/AppContext";
 import type { SiteDoc, SiteRoleEntry } from "../context/siteModel";
-import { fillUniqueCodeProperties } from "./entityUtils";
+import { fillUniqueCodeProperties, flattenProperties } from "./entityUtils";
 import { randomUuid } from "./randomUuid";
+import { findEntityType } from "./siteTypeLookup";
 
 type NewSiteContext = Pick<
   AppContext,
@@ -52,6 +53,26 @@ function userSubjects(ctx: NewSiteContext): Set<string> {
   if (ctx.login?.user) subjects.add(`user:${ctx.login.user}`);
   for (const group of ctx.login?.groups ?? []) subjects.add(`group:${group}`);
   return subjects;
+}
+
+/** Besides the type's properties, what `defaults` may set: who manages the site and its access list. */
+const ACCESS_FIELDS = ["_managed_by", "_roles"];
+
+/**
+ * The fields of an address's `defaults` that the create page takes: the type's properties, except
+ * the unique codes that the pool gives, and the access fields. Anything else (`_id`, `_rev`,
+ * `_created_by`, ...) would let a crafted link rewrite an existing site or forge the server's stamps.
+ */
+export function propertyDefaults(
+  ctx: NewSiteContext,
+  entityType: string,
+  defaults: Record<string, unknown> | null | undefined,
+): Record<string, unknown> {
+  const taken = new Set(ACCESS_FIELDS);
+  for (const property of flattenProperties(findEntityType(entityType, ctx)?.properties)) {
+    if (property.uniqueCode !== true) taken.add(property.id);
+  }
+  return Object.fromEntries(Object.entries(defaults ?? {}).filter(([field]) => taken.has(field)));
 }
 
 /**

@@ -2,6 +2,7 @@
 // recomputes its issue from all the events of that issue, in the order they were created.
 import type { ChangeStamp, Doc } from "@tessaly/docstore";
 import type { DocumentStore } from "./DocumentStore";
+import { recordsOf } from "./storedLists";
 
 export const ISSUE_EVENTS = "issue_events";
 export const ISSUES = "issues";
@@ -40,17 +41,21 @@ const isRoster = (item: DesignItem) => item._type === "RosterGroup" || item._typ
 /** The site questions outside rosters, in form order, with the site type each asks for. */
 function siteQuestions(design: DesignItem | undefined): { id: string; entityType: string }[] {
   const found: { id: string; entityType: string }[] = [];
-  const visit = (items: DesignItem[] | undefined) => {
-    for (const item of items ?? []) {
+  // A stored design may hold what no form editor writes: such items and settings are passed over.
+  const visit = (items: unknown) => {
+    for (const item of recordsOf<DesignItem>(items)) {
       if (isRoster(item)) continue;
-      if (item._type === "SiteQuestion" && item._id) {
-        const siteType = item.siteTypes?.[0] ?? "water_point";
-        found.push({ id: item._id, entityType: siteType.toLowerCase().replace(/ /g, "_") });
+      if (item._type === "SiteQuestion" && typeof item._id === "string" && item._id !== "") {
+        const first: unknown = Array.isArray(item.siteTypes) ? item.siteTypes[0] : undefined;
+        const siteType = first === undefined ? "water_point" : first;
+        if (typeof siteType === "string") {
+          found.push({ id: item._id, entityType: siteType.toLowerCase().replace(/ /g, "_") });
+        }
       }
-      if (Array.isArray(item.contents)) visit(item.contents);
+      visit(item.contents);
     }
   };
-  if (Array.isArray(design?.contents)) visit(design.contents);
+  visit(design?.contents);
   return found;
 }
 

@@ -1,4 +1,5 @@
 import type { Doc } from "@tessaly/docstore";
+import { recordsOf, textsOf } from "./storedLists";
 
 /** Who asks: the user (none when logged out) and the subjects that hold rights for them. */
 export interface Viewer {
@@ -22,13 +23,11 @@ export function viewerOf(user: string | null, memberships: Iterable<Doc>): Viewe
 type Role = { id?: unknown; role?: unknown };
 type Deployment = { active?: unknown; enumerators?: unknown };
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 /** The flags of a form for the viewer: its roles and its active deployments. */
 function formFlags(form: Doc, viewer: Viewer): Record<string, boolean> {
-  const mine = list<Role>(form.roles).filter((entry) => viewer.subjects.has(String(entry.id)));
-  const active = list<Deployment>(form.deployments).filter((deployment) => deployment.active === true);
-  const enumerators = active.flatMap((deployment) => list<string>(deployment.enumerators));
+  const mine = recordsOf<Role>(form.roles).filter((entry) => viewer.subjects.has(String(entry.id)));
+  const active = recordsOf<Deployment>(form.deployments).filter((deployment) => deployment.active === true);
+  const enumerators = active.flatMap((deployment) => textsOf(deployment.enumerators));
   return {
     _viewable: mine.length > 0,
     _editable: mine.some((entry) => entry.role === "admin"),

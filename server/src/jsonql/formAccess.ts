@@ -1,10 +1,9 @@
 import type { Doc } from "@tessaly/docstore";
+import { recordsOf, textsOf } from "../documents/storedLists";
 import type { Viewer } from "../documents/viewerFields";
 
 type Entry = { id?: unknown; role?: unknown };
 type Deployment = { enumerators?: unknown; viewers?: unknown; admins?: unknown; approvalStages?: unknown };
-
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** What a viewer may do with the responses of each form, by the form's roles and deployments. */
 export interface FormAccess {
@@ -18,12 +17,12 @@ export interface FormAccess {
 
 export function formAccess(forms: Doc[], viewer: Viewer): FormAccess {
   const access: FormAccess = { listed: new Set(), reviewed: new Set(), administered: new Set() };
-  const mine = (subjects: unknown) => list<string>(subjects).some((subject) => viewer.subjects.has(subject));
+  const mine = (subjects: unknown) => textsOf(subjects).some((subject) => viewer.subjects.has(subject));
   for (const form of forms) {
-    const roles = list<Entry>(form.roles).filter((entry) => viewer.subjects.has(String(entry.id)));
-    const deployments = list<Deployment>(form.deployments);
+    const roles = recordsOf<Entry>(form.roles).filter((entry) => viewer.subjects.has(String(entry.id)));
+    const deployments = recordsOf<Deployment>(form.deployments);
     const approver = deployments.some((deployment) =>
-      list<{ approvers?: unknown }>(deployment.approvalStages).some((stage) => mine(stage.approvers)),
+      recordsOf<{ approvers?: unknown }>(deployment.approvalStages).some((stage) => mine(stage.approvers)),
     );
     const deploymentAdmin = deployments.some((deployment) => mine(deployment.admins));
     const viewerOfDeployment = deployments.some((deployment) => mine(deployment.viewers));

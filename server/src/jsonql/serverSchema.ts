@@ -78,10 +78,19 @@ export function buildServerSchema(input: ServerSchemaInput): Schema {
     new Schema(),
     input.entityTypes as unknown as EntityTypeRecord[],
   );
-  if (input.addForm) for (const form of input.forms) schema = input.addForm(schema, form);
+  // A stored form or tableset whose design the builders cannot read is left out, not the schema.
+  const adding = (add: () => Schema) => {
+    try {
+      schema = add();
+    } catch (error) {
+      console.warn(`schema: skipped a design that cannot be read: ${(error as Error).message}`);
+    }
+  };
+  const { addForm } = input;
+  if (addForm) for (const form of input.forms) adding(() => addForm(schema, form));
   const tablesets = new CustomTablesetSchemaBuilder();
   for (const tableset of input.tablesets)
-    schema = tablesets.addTableset(schema, tableset as unknown as CustomTablesetRecord);
+    adding(() => tablesets.addTableset(schema, tableset as unknown as CustomTablesetRecord));
   schema = schema.addTable(SUBJECTS_TABLE);
   for (const id of input.extraTables) {
     const table = extraTable(id);

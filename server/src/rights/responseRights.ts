@@ -1,5 +1,6 @@
 import type { Doc } from "@tessaly/docstore";
 import { dequal } from "dequal";
+import { recordsOf } from "../documents/storedLists";
 import type { Viewer } from "../documents/viewerFields";
 import { type FormAccess, formAccess } from "../jsonql/formAccess";
 import type { CollectionRights, RightsSources } from "./CollectionRights";
@@ -26,13 +27,16 @@ function formOf(id: unknown, sources: RightsSources): Doc | undefined {
 class ResponseRights {
   readonly stages: Stage[];
   readonly admin: boolean;
+  /** Whether the form holds the deployment (stored data may name one it no longer holds). */
+  readonly known: boolean;
 
   constructor(
     readonly writer: Viewer & { user: string },
     private readonly deployment: Deployment | undefined,
     form: Doc,
   ) {
-    this.stages = asList<Stage>(deployment?.approvalStages);
+    this.stages = recordsOf<Stage>(deployment?.approvalStages);
+    this.known = deployment !== undefined;
     this.admin = grants(form.roles, "id", ["admin"], writer) || namesViewer(deployment?.admins, writer);
   }
 
@@ -83,10 +87,15 @@ class ResponseRights {
   }
 }
 
+/** What places a response: changing any of them is an admin's move. */
+const MOVING_FIELDS = ["form", "deployment", "user"] as const;
+
 function rightsOver(writer: Viewer & { user: string }, response: Doc, sources: RightsSources) {
   const form = formOf(response.form, sources);
   if (!form) return null;
-  const deployment = asList<Deployment>(form.deployments).find((entry) => entry._id === response.deployment);
+  const deployment = recordsOf<Deployment>(form.deployments).find(
+    (entry) => entry._id === response.deployment,
+  );
   return new ResponseRights(writer, deployment, form);
 }
 
@@ -119,13 +128,15 @@ export const responseRights: CollectionRights = {
       once(() => formAccess(Array.from(sources.forms()), viewer)),
     ),
   upsert(writer, { held, doc }, sources) {
-    const rights = rightsOver(writer, doc, sources);
+    // Judged on the stored response: a write cannot pick the deployment whose rules it meets.
+    const rights = rightsOver(writer, held ?? doc, sources);
     if (!rights) return "The response's form is not known";
-    if (held && (held.form !== doc.form || held.user !== doc.user)) {
-      const before = rightsOver(writer, held, sources);
-      return rights.admin && before?.admin ? null : "Only an admin of the form can move a response";
+    if (held && MOVING_FIELDS.some((field) => held[field] !== doc[field])) {
+      const after = rightsOver(writer, doc, sources);
+      return rights.admin && after?.admin ? null : "Only an admin of the form can move a response";
     }
     if (rights.admin) return null;
+    if (!rights.known) return "The response's deployment is not known";
     if (!held) {
       if (doc.user !== writer.user) return "You may only start responses of your own";
       if (!rights.enumerates()) return "This form is not deployed to you";

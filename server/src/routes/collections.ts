@@ -39,6 +39,7 @@ import { registerSqlFunctions } from "../jsonql/registerSqlFunctions";
 import { viewerContexts } from "../jsonql/viewerContexts";
 import type { RightsSources, Writer } from "../rights/CollectionRights";
 import { checkRemove, checkUpsert } from "../rights/checkWrite";
+import { shapeProblem } from "../rights/documentShapes";
 import type { ServerModule } from "../ServerModule";
 
 /**
@@ -164,18 +165,42 @@ export const serverModule: ServerModule = {
       }
     };
 
-    /** Stores one upsert, judged on the merged document; answers what the writer may read of it. */
+    /**
+     * Stores one upsert, judged on the merged document; answers what the writer may read of it.
+     * Run inside a transaction: a failure after the write undoes it.
+     */
     const upsertOne = (collection: string, user: Writer, doc: Doc, base: Doc | null | undefined): Doc => {
       const held = store.all(collection).get(doc._id);
       // The rules judge what would be stored: a device's stale copy merges with what changed since.
       const view = documentViewOf(collection, user, sources);
       const merged = keepHidden(held, store.merge(collection, doc, base, user.user, now()), view);
+      const problem = shapeProblem(collection, merged, sources);
+      if (problem) throw badRequest(problem);
       checkUpsert(user, { collection, held, doc: merged }, sources);
+      // The reply holds only what the writer may read (a merge brings in what others stored); it is
+      // made before the write, so that a document nobody can answer is never stored.
+      const reply = view ? (view(merged) ?? { ...doc, _id: merged._id, _rev: merged._rev }) : merged;
       const stored = store.put(collection, merged);
       // An edit that moved the event to another issue changes both.
       if (collection === ISSUE_EVENTS) refoldIssuesOf(held ? [held, stored] : [stored], user.user);
-      // The reply holds only what the writer may read (a merge brings in what others stored).
-      return view ? (view(stored) ?? { ...doc, _id: stored._id, _rev: stored._rev }) : stored;
+      return reply;
+    };
+
+    /**
+     * Runs one write in a transaction, so that a failure after it was stored undoes it. A refusal
+     * is thrown before anything is stored and passes through without undoing anything.
+     */
+    const atomically = <T>(work: () => T): T => {
+      const outcome = store.transaction((): { value: T } | { refusal: HttpError } => {
+        try {
+          return { value: work() };
+        } catch (error) {
+          if (error instanceof HttpError && error.status < 500) return { refusal: error };
+          throw error;
+        }
+      });
+      if ("refusal" in outcome) throw outcome.refusal;
+      return outcome.value;
     };
 
     const removeOne = (collection: string, user: Writer, id: string): void => {
@@ -207,7 +232,7 @@ export const serverModule: ServerModule = {
         const user = writer(request);
         const body = await readJsonBody(request.req, DOCUMENT_JSON_LIMIT);
         const { doc, base } = asBadRequest(() => readUpsertRequest(body));
-        return upsertOne(collection, user, doc, base);
+        return atomically(() => upsertOne(collection, user, doc, base));
       });
       router.post(`${path}/${UPSERTS_PATH}`, async (request) => {
         const collection = collectionOf(request.params);
@@ -251,7 +276,7 @@ export const serverModule: ServerModule = {
       router.delete(`${path}/:id`, (request) => {
         const collection = collectionOf(request.params);
         const user = writer(request);
-        removeOne(collection, user, request.params.id);
+        atomically(() => removeOne(collection, user, request.params.id));
         return undefined;
       });
     };

@@ -173,21 +173,19 @@ describe("route table, logged in with an app configuration", () => {
     ["/new_entity?title=Add%20a%20Site", page("SelectCreateEntityComponent", { title: "Add a Site" })],
     [
       `/new_entity/water_point?defaults=${encodeURIComponent('{"name":"Well 4"}')}&title=New&next=/`,
-      page("CreateEntityComponent", {
-        entityType: "water_point",
-        defaults: { name: "Well 4" },
-        title: "New",
-        next: "/",
-      }),
+      page(
+        "CreateEntityComponent",
+        { entityType: "water_point", defaults: { name: "Well 4" }, title: "New", next: "/" },
+        `water_point?defaults=${encodeURIComponent('{"name":"Well 4"}')}&title=New&next=/`,
+      ),
     ],
     [
       "/new_entity/water_point?defaults=%7Bname",
-      page("CreateEntityComponent", {
-        entityType: "water_point",
-        defaults: undefined,
-        title: undefined,
-        next: undefined,
-      }),
+      page(
+        "CreateEntityComponent",
+        { entityType: "water_point", defaults: undefined, title: undefined, next: undefined },
+        "water_point?defaults=%7Bname",
+      ),
     ],
     ["/tasks", page("TasksPageComponent", { tab: undefined })],
     ["/tasks/mine", page("TasksPageComponent", { tab: "mine" })],

@@ -322,13 +322,18 @@ export const GUARDED_ROUTES: RouteRow[] = [
   },
   {
     pattern: "/new_entity/:type",
-    view: (p, { query }) =>
-      page(CreateEntityComponent, {
-        entityType: p.type,
-        defaults: parseJsonRecord(query.defaults),
-        title: query.title,
-        next: query.next,
-      }),
+    // Keyed by type and query: another create address builds another new site.
+    view: (p, { query, search }) =>
+      page(
+        CreateEntityComponent,
+        {
+          entityType: p.type,
+          defaults: parseJsonRecord(query.defaults),
+          title: query.title,
+          next: query.next,
+        },
+        `${p.type}${search}`,
+      ),
   },
   {
     pattern: "/tasks(/:tab)",

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import type { AppUnderTest } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { openSecondPhone } from "../harness/device";
@@ -8,7 +9,9 @@ const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
 const FORM_ID = "rights-journey-form";
 const HERE = { latitude: -1.2921, longitude: 36.8219 };
 const SITE_ID = "rights-journey-well";
-const OTHER = { username: "Rights Walker", password: "walk the line" };
+const OTHER = { username: "Rights Walker", password: "walk the line", email: "rights.walker@example.org" };
+/** The demo data's issue type, which names no admins, managers or viewers. */
+const ISSUE_TYPE_ID = "demo-broken-tap";
 
 type Doc = { _id: string; [field: string]: unknown };
 
@@ -70,6 +73,59 @@ async function waitUploaded(page: Page, collection: string, id: string): Promise
   throw new Error(`${id} of ${collection} was not uploaded`);
 }
 
+/** Signs a second account up and logs it in on the given phone's page, at the home page. */
+async function signUpAndLogIn(
+  other: Page,
+  app: AppUnderTest,
+  account: { username: string; password: string; email: string },
+): Promise<void> {
+  const reply = await fetch(`${app.serverApiUrl}users/${encodeURIComponent(account.username)}`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      email: account.email,
+      givenName: "Rights",
+      familyName: "Walker",
+      password: account.password,
+    }),
+  });
+  if (!reply.ok) throw new Error(`sign-up answered ${reply.status}`);
+  await other.waitForSelector("#form_login");
+  await other.fill("#login_username", account.username);
+  await other.fill("#login_password", account.password);
+  await other.click("#login_button");
+  await other.waitForFunction(() => window.location.hash === "#/");
+}
+
+/**
+ * The statuses the server answers to the page's uploads from now on ("403 /v3/forms"), whichever
+ * runs the upload, the data job or the journey; `read` waits for the batches' answers.
+ */
+function uploadAnswers(page: Page): { answers: string[]; read: () => Promise<void> } {
+  const answers: string[] = [];
+  const reading: Promise<void>[] = [];
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.request().method() !== "POST") return;
+    if (!path.endsWith("/_upserts")) {
+      answers.push(`${response.status()} ${path}`);
+      return;
+    }
+    // A batch answers each document on its own.
+    const read = async () => {
+      const { results = [] } = (await response.json().catch(() => ({}))) as { results?: any[] };
+      for (const result of results) {
+        answers.push(`${result.ok ? 200 : result.status} ${path.slice(0, -"/_upserts".length)}`);
+      }
+    };
+    reading.push(read());
+  });
+  return { answers, read: () => Promise.all(reading).then(() => {}) };
+}
+
+const showPage = (page: Page, path: string) =>
+  page.evaluate((target) => (window as any).run.ctx.history.push(target), path);
+
 journey(
   "a second account's edit of the demo user's site and form is refused by the server, and nothing is lost on either device",
   async ({ context, page, app }) => {
@@ -111,26 +167,11 @@ journey(
     if (!form) throw new Error("the demo user's form is not on the server");
 
     // A second account: it reads the well while it is open to everybody's edits.
-    const reply = await fetch(`${app.serverApiUrl}users/${encodeURIComponent(OTHER.username)}`, {
-      method: "PUT",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        email: "rights.walker@example.org",
-        givenName: "Rights",
-        familyName: "Walker",
-        password: OTHER.password,
-      }),
-    });
-    if (!reply.ok) throw new Error(`sign-up answered ${reply.status}`);
     const browser = context.browser();
     if (!browser) throw new Error("no browser");
     const { context: phone, page: other } = await openSecondPhone(browser, app, "/", { position: HERE });
     try {
-      await other.waitForSelector("#form_login");
-      await other.fill("#login_username", OTHER.username);
-      await other.fill("#login_password", OTHER.password);
-      await other.click("#login_button");
-      await other.waitForFunction(() => window.location.hash === "#/");
+      await signUpAndLogIn(other, app, OTHER);
       await other.evaluate(
         (formId) => (window as any).run.ctx.history.push(`/responses/new?formId=${formId}`),
         WATER_POINT_FORM,
@@ -162,29 +203,11 @@ journey(
       await other.getByRole("button", { name: "Edit Selection" }).waitFor();
       await writeOnDevice(other, "forms", { ...form, roles: [{ id: "all", role: "admin" }] });
 
-      // Whichever runs the upload first, the data job or the journey, its answers are heard.
-      const answers: string[] = [];
-      const reading: Promise<void>[] = [];
-      other.on("response", (response) => {
-        const path = new URL(response.url()).pathname;
-        if (response.request().method() !== "POST") return;
-        if (!path.endsWith("/_upserts")) {
-          answers.push(`${response.status()} ${path}`);
-          return;
-        }
-        // A batch answers each document on its own.
-        const read = async () => {
-          const { results = [] } = (await response.json().catch(() => ({}))) as { results?: any[] };
-          for (const result of results) {
-            answers.push(`${result.ok ? 200 : result.status} ${path.slice(0, -"/_upserts".length)}`);
-          }
-        };
-        reading.push(read());
-      });
+      const { answers, read } = uploadAnswers(other);
       await app.goOnline(phone);
       await upload(other, "water_point");
       await upload(other, "forms");
-      await Promise.all(reading);
+      await read();
       for (const path of ["/v3/entities/water_point", "/v3/forms"]) {
         if (!answers.includes(`403 ${path}`)) throw new Error(`uploads answered ${answers.join(", ")}`);
       }
@@ -214,4 +237,64 @@ journey(
     }
   },
   { timeout: 90_000, position: HERE },
+);
+
+journey(
+  "a second account's attempt to close the demo user's issue through the issue page's writes is refused, and the issue stays open",
+  async ({ context, page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    const demo = await page.evaluate(() => (window as any).run.ctx.login.user as string);
+    const issueId = `rights-journey-issue-${Date.now()}`;
+    await writeOnDevice(page, "issue_events", {
+      _id: `${issueId}-open`,
+      issue: issueId,
+      issueType: ISSUE_TYPE_ID,
+      type: "open",
+      data: { what: { value: "The tap drips" } },
+      created: { on: new Date().toISOString(), by: demo },
+    });
+    await waitUploaded(page, "issue_events", `${issueId}-open`);
+    if ((await onServer(page, "issues", issueId))?.state !== "open") throw new Error("the issue is not open");
+
+    const browser = context.browser();
+    if (!browser) throw new Error("no browser");
+    const { context: phone, page: other } = await openSecondPhone(browser, app, "/");
+    try {
+      await signUpAndLogIn(other, app, {
+        username: "Issue Walker",
+        password: "walk the issue",
+        email: "issue.walker@example.org",
+      });
+      // The second account sees the issue, then writes the close event its issue page writes.
+      await showPage(other, `/issues/${issueId}`);
+      await other.getByText("Status: Open").waitFor();
+      const walker = await other.evaluate(() => (window as any).run.ctx.login.user as string);
+      const { answers, read } = uploadAnswers(other);
+      await writeOnDevice(other, "issue_events", {
+        _id: `${issueId}-close`,
+        issue: issueId,
+        issueType: ISSUE_TYPE_ID,
+        type: "close",
+        data: {},
+        created: { on: new Date().toISOString(), by: walker },
+      });
+      await upload(other, "issue_events");
+      await read();
+      if (!answers.includes("403 /v3/issue_events"))
+        throw new Error(`uploads answered ${answers.join(", ")}`);
+
+      // The server and the demo user's issue page hold the issue open.
+      if ((await onServer(page, "issues", issueId))?.state !== "open") {
+        throw new Error("the server closed the issue");
+      }
+      await showPage(page, `/issues/${issueId}`);
+      await page.getByText("Status: Open").waitFor();
+      await page.getByText("The tap drips").waitFor();
+      await expectAccessible(page);
+    } finally {
+      await phone.close();
+    }
+  },
+  { timeout: 60_000 },
 );

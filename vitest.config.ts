@@ -16,6 +16,8 @@ export default defineConfig({
     ],
     exclude: ["**/node_modules/**", "dist/**", "e2e/**"],
     setupFiles: ["./vitest.setup.ts"],
+    // Unit tests never ask the outside place-search service; a test hands in a service of its own.
+    env: { VITE_PLACE_SEARCH_URL: "off" },
     pool: "threads",
   },
 });

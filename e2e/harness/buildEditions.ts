@@ -7,6 +7,9 @@ import type { EditionId } from "../../src/context/editions";
 
 const require = createRequire(import.meta.url);
 
+/** The stand-in server's place search, relative to the page it serves. */
+export const STAND_IN_PLACE_SEARCH = "v3/places/";
+
 /** Where the journeys' build of an edition lives. */
 export function editionDistDir(edition: EditionId): string {
   return path.join(REPOSITORY_ROOT, `dist-${edition}`);
@@ -20,7 +23,8 @@ function buildOne(edition: EditionId): Promise<void> {
     [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
     {
       cwd: REPOSITORY_ROOT,
-      env: { ...process.env, EDITION: edition },
+      // Place search goes to the stand-in server's places, beside the app.
+      env: { ...process.env, EDITION: edition, VITE_PLACE_SEARCH_URL: STAND_IN_PLACE_SEARCH },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
@@ -108,4 +109,40 @@ journey(
     await page.waitForFunction(() => window.location.hash === "#/entities/surface_water/journey-device-pond");
   },
   { timeout: 45_000, position: HERE },
+);
+
+journey(
+  "a place typed in the map tab's search box is offered under Locations and, once chosen, centres the map on it",
+  async ({ page, app }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith("/v3/places/")) asked.push(url.pathname.slice("/v3/places/".length));
+    });
+    await app.open(page, "/");
+    await logInToHome(page);
+    await page.evaluate(() => (window as any).run.ctx.history.push("/entities"));
+    await page.locator(".leaflet-container").first().waitFor();
+
+    const search = page.getByRole("textbox", { name: "Search..." });
+    await search.click();
+    await search.pressSequentially("Lakeside", { delay: 40 });
+    await page.getByText("Locations", { exact: true }).waitFor();
+    await expectAccessible(page, {});
+    await page.getByText("Lakeside Market, Lake District", { exact: true }).click();
+
+    // The stand-in's place (server/demo/places.json), at the zoom a chosen place is shown at.
+    const view = await page.waitForFunction(() => {
+      const saved = JSON.parse(localStorage.getItem("EntityMapComponent.view") ?? "null");
+      const near =
+        saved && Math.abs(saved.center.lat + 2.0712) < 1e-3 && Math.abs(saved.center.lng - 29.3528) < 1e-3;
+      return near ? saved : null;
+    });
+    const { zoom } = (await view.jsonValue()) as { zoom: number };
+    if (zoom < 12) throw new Error(`the chosen place is shown at zoom ${zoom}`);
+    if (!asked.includes("suggest") || !asked.includes("find"))
+      throw new Error(`the place service was asked ${JSON.stringify(asked)}`);
+    if ((await search.inputValue()) !== "") throw new Error("the search text stayed after the choice");
+  },
+  { position: HERE },
 );

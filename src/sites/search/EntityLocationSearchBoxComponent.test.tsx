@@ -9,6 +9,7 @@ import {
   type EntityLocationSearchBoxProps,
 } from "./EntityLocationSearchBoxComponent";
 import { PlaceSearchService } from "./PlaceSearchService";
+import { PUBLIC_PLACE_SEARCH_URL, placeSearchUrlOf } from "./placeSearchSettings";
 
 const BASE = "https://places.test/arcgis/rest/services/World/GeocodeServer/";
 let requests: URL[];
@@ -221,5 +222,18 @@ describe("EntityLocationSearchBoxComponent", () => {
     fireEvent.focus(screen.getByRole("textbox"));
     expect(screen.getByText("Scanned")).toBeTruthy();
     expect(finds).toHaveLength(1);
+  });
+});
+
+describe("the place-search setting", () => {
+  it.each([
+    [undefined, PUBLIC_PLACE_SEARCH_URL],
+    ["  ", PUBLIC_PLACE_SEARCH_URL],
+    ["off", null],
+    ["OFF", null],
+    ["v3/places", "v3/places/"],
+    ["https://geo.example.org/GeocodeServer/", "https://geo.example.org/GeocodeServer/"],
+  ])("%j gives %j", (setting, url) => {
+    expect(placeSearchUrlOf(setting)).toBe(url);
   });
 });

@@ -2,6 +2,7 @@
 import type { AquagenxCBTValue, ImageValue, LocationValue, MatrixValue, SiteValue } from "../answers";
 import { getSiteEntityType } from "../answerTypeUtils";
 import type { Question } from "../formDesign";
+import { LtrText } from "../ui/LtrText";
 import { AdminRegionAnswerDisplay } from "./AdminRegionAnswerDisplay";
 import { AquagenxCBTAnswerDisplay } from "./AquagenxCBTAnswerDisplay";
 import { CascadingRefAnswerDisplay } from "./CascadingRefAnswerDisplay";
@@ -11,6 +12,15 @@ import { ImageThumbnail } from "./ImageThumbnail";
 import { LocationAnswerDisplay } from "./LocationAnswerDisplay";
 import { MatrixAnswerDisplay } from "./MatrixAnswerDisplay";
 import { SiteAnswerDisplay } from "./SiteAnswerDisplay";
+
+/** Answers read as numbers, kept left to right in right-to-left text. */
+const NUMERIC_TYPES = new Set([
+  "NumberQuestion",
+  "NumberColumnQuestion",
+  "UnitsQuestion",
+  "UnitsColumnQuestion",
+  "StopwatchQuestion",
+]);
 
 export function AnswerValueDisplay({
   env,
@@ -73,7 +83,9 @@ export function AnswerValueDisplay({
       return <CascadingRefAnswerDisplay env={env} question={question} rowId={String(value)} />;
     default: {
       const text = formatAnswerValue(question, value, specify, locale, T);
-      return text === null ? null : <span style={{ whiteSpace: "pre-wrap" }}>{text}</span>;
+      if (text === null) return null;
+      const shown = <span style={{ whiteSpace: "pre-wrap" }}>{text}</span>;
+      return NUMERIC_TYPES.has(question._type) ? <LtrText>{shown}</LtrText> : shown;
     }
   }
 }

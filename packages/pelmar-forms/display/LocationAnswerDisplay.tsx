@@ -1,5 +1,6 @@
 // A location answer: coordinates, accuracy and heights, with the map on request.
 import type { LocationValue } from "../answers";
+import { LtrText } from "../ui/LtrText";
 import type { DisplayEnvironment } from "./displayTypes";
 
 const metres = (value: number) => `${Math.round(value * 10) / 10} m`;
@@ -30,14 +31,16 @@ export function LocationAnswerDisplay({
         style={{ paddingLeft: 0 }}
         onClick={() => formCtx.displayMap(location)}
       >
-        <span className="glyphicon glyphicon-map-marker" /> {location.latitude.toFixed(6)},{" "}
-        {location.longitude.toFixed(6)}
+        <span className="glyphicon glyphicon-map-marker" />{" "}
+        <LtrText>
+          {location.latitude.toFixed(6)}, {location.longitude.toFixed(6)}
+        </LtrText>
       </button>
       {details
         .filter(([, value]) => typeof value === "number")
         .map(([label, value]) => (
           <div key={label} className="text-muted small">
-            {label}: {metres(value as number)}
+            {label}: <LtrText>{metres(value as number)}</LtrText>
           </div>
         ))}
     </div>

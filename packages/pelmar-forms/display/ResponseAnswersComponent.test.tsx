@@ -122,6 +122,17 @@ describe("ResponseAnswersComponent", () => {
     expect(answerOf("Visited on").textContent).toBe("05/03/2024");
   });
 
+  it("keeps numbers and site codes left to right inside right-to-left text, and only those", async () => {
+    render(<ResponseAnswersComponent formDesign={design} data={data} formCtx={formCtx} />);
+    await screen.findByText("Well 4");
+    const isolated = (prompt: string) =>
+      answerOf(prompt).querySelector('bdi[dir="ltr"]')?.textContent ?? null;
+    expect(isolated("Depth")).toBe("12.5");
+    expect(isolated("Nearest water system")).toBe("77");
+    expect(isolated("Working?")).toBeNull();
+    expect(isolated("Visited on")).toBeNull();
+  });
+
   it("shows rosters entry by entry and roster matrices as tables", async () => {
     render(<ResponseAnswersComponent formDesign={design} data={data} formCtx={formCtx} />);
     await screen.findByText("North tap");

@@ -1,4 +1,6 @@
 // A site answer (by code) or an entity answer (by _id), shown through the site renderer.
+
+import { LtrText } from "../ui/LtrText";
 import type { DisplayEnvironment } from "./displayTypes";
 import { useLookup } from "./useLookup";
 
@@ -20,7 +22,11 @@ export function SiteAnswerDisplay({
   });
   return (
     <div>
-      {by === "code" && <div className="site-code">{value}</div>}
+      {by === "code" && (
+        <div className="site-code">
+          <LtrText>{value}</LtrText>
+        </div>
+      )}
       {site.status === "loading" && <div className="text-muted">{T("Loading...")}</div>}
       {site.status === "done" &&
         (site.value ? (

@@ -6,6 +6,7 @@ import type { Position } from "../location/types";
 import { formatGPSStrength } from "../location/utils";
 import { useAnswerAria, withoutRequired } from "./answers/answerAria";
 import type { FormContext } from "./FormContext";
+import { LtrText } from "./LtrText";
 import { NumberField } from "./NumberField";
 
 export interface LocationEditorProps {
@@ -218,7 +219,9 @@ function LocationSummary({
       {rows.map(([label, value]) => (
         <div key={label} className="location-summary-row">
           <dt>{label}</dt>
-          <dd>{value}</dd>
+          <dd>
+            <LtrText>{value}</LtrText>
+          </dd>
         </div>
       ))}
     </dl>

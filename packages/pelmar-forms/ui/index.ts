@@ -16,4 +16,5 @@ export { createFormTranslator, type FormTranslate } from "./formTranslator";
 export { ImageEditorComponent, type ImageEditorProps } from "./ImageEditorComponent";
 export { ImagelistEditorComponent, type ImagelistEditorProps } from "./ImagelistEditorComponent";
 export { LocationEditorComponent, type LocationEditorProps } from "./LocationEditorComponent";
+export { LtrText } from "./LtrText";
 export { RotationAwareImageComponent } from "./RotationAwareImageComponent";

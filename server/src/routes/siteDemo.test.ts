@@ -56,5 +56,10 @@ describe("the demo sites", () => {
     );
     const approvals = await docs("entity_approvals");
     expect(approvals).toMatchObject([{ changed_by: user, status: "rejected", entity_type: "surface_water" }]);
+    // Its requester may edit the site, as the banner asks them to.
+    const [site] = await docs(
+      `entities/surface_water?selector=${encodeURIComponent(JSON.stringify({ _id: approvals[0].entity_id }))}`,
+    );
+    expect(site._roles).toContainEqual({ to: `user:${user}`, role: "edit" });
   });
 });

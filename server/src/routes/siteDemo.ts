@@ -184,7 +184,10 @@ export const serverModule: ServerModule = {
         familyName: account?.family_name ?? "",
       },
     ]);
-    const changed = sites[1];
+    // The demo user edits this site (an editor's change waits for the managing group's approval):
+    // the rejected banner's "edit the site and then resubmit" is then something they can do.
+    const changed: Doc = { ...sites[1], _roles: [...roles, { to: `user:${user}`, role: "edit" }] };
+    store.putAll("entities/surface_water", [changed]);
     const { reason, admin_by_username, change } = fixture.rejectedApproval;
     store.putAll("entity_approvals", [
       {

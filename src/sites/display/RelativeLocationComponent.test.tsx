@@ -41,6 +41,12 @@ describe("RelativeLocationComponent", () => {
     expect(text()).toBe("Lat: 0.013490  Lng: 0.000000 ±4 m (Checking Signal...)");
   });
 
+  it("keeps the coordinates and the accuracy left to right in right-to-left text", () => {
+    const { view } = setup();
+    const isolated = [...view.container.querySelectorAll('bdi[dir="ltr"]')].map((el) => el.textContent);
+    expect(isolated).toEqual(["0.013490", "0.000000", "±4 m"]);
+  });
+
   it("after a good fix shows distance and direction instead of the coordinates", () => {
     const { service, text } = setup();
     act(() => service.emitFix(fix(8)));

@@ -5,6 +5,7 @@ import {
   formatRelativeLocation,
   getRelativeLocation,
   type LocationFinder,
+  LtrText,
   type Position,
 } from "@tessaly/pelmar-forms";
 import { useEffect, useState } from "react";
@@ -92,10 +93,15 @@ export function RelativeLocationComponent({
       ) : null}
       {strength === "none" && location && hasLatLng ? (
         <span>
-          <span className="text-muted">{T("Lat")}</span>: {location.latitude.toFixed(6)}
+          <span className="text-muted">{T("Lat")}</span>: <LtrText>{location.latitude.toFixed(6)}</LtrText>
           {"\u00a0\u00a0"}
-          <span className="text-muted">{T("Lng")}</span>: {location.longitude.toFixed(6)}
-          {typeof location.accuracy === "number" ? ` ±${location.accuracy.toFixed(0)} m` : null}
+          <span className="text-muted">{T("Lng")}</span>: <LtrText>{location.longitude.toFixed(6)}</LtrText>
+          {typeof location.accuracy === "number" ? (
+            <>
+              {" "}
+              <LtrText>{`±${location.accuracy.toFixed(0)} m`}</LtrText>
+            </>
+          ) : null}
         </span>
       ) : null}
       {strength !== "none" && currentPos && location ? (

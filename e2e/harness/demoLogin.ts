@@ -1,8 +1,19 @@
 import type { Page } from "playwright-core";
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_USER,
+  DEFAULT_SECOND_DEMO_PASSWORD,
+  DEFAULT_SECOND_DEMO_USER,
+} from "../../server/src/accounts/demoAccount";
 
 export const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+/** The second demo account: it may view the demo sites but edit none, and works at the lumo station's level 0. */
+export const SECOND_DEMO_ACCOUNT = {
+  username: process.env.DEMO2_USER || DEFAULT_SECOND_DEMO_USER,
+  password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
+};
 
 /** Logs in with the demo account through the login page and waits until the app has left it. */
 export async function submitDemoLogin(page: Page): Promise<void> {

@@ -1,11 +1,7 @@
 import type { Page } from "playwright-core";
-import {
-  DEFAULT_SECOND_DEMO_PASSWORD,
-  DEFAULT_SECOND_DEMO_USER,
-} from "../../server/src/accounts/demoAccount";
 import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
-import { DEMO_PASSWORD, DEMO_USER } from "../harness/demoLogin";
+import { DEMO_PASSWORD, DEMO_USER, SECOND_DEMO_ACCOUNT } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
 const STATION = "Akwadum Water Station";
@@ -20,11 +16,8 @@ async function waitUntil(test: () => Promise<boolean>, ms: number, failure: stri
   }
 }
 
-/** The second demo account: the station's operator, at level 0. */
-const OPERATOR = {
-  username: process.env.DEMO2_USER || DEFAULT_SECOND_DEMO_USER,
-  password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
-};
+/** The station's operator, at level 0. */
+const OPERATOR = SECOND_DEMO_ACCOUNT;
 
 /** Logs in; the home page finds no station, the picker chooses the single one and comes back. */
 async function logInToStation(

@@ -1,18 +1,12 @@
 import type { Page } from "playwright-core";
-import {
-  DEFAULT_SECOND_DEMO_PASSWORD,
-  DEFAULT_SECOND_DEMO_USER,
-} from "../../server/src/accounts/demoAccount";
 import { expectAccessible } from "../harness/accessibility";
+import { SECOND_DEMO_ACCOUNT } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { logInAs } from "../harness/journeyUser";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 // The second demo account may view the demo water systems but edit none of them.
-const VIEWER = {
-  username: process.env.DEMO2_USER || DEFAULT_SECOND_DEMO_USER,
-  password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
-};
+const VIEWER = SECOND_DEMO_ACCOUNT;
 const SYSTEM = "Gisenyi hills piped scheme";
 
 /** The number of changes to the piped system waiting on the device for upload. */

@@ -1,12 +1,8 @@
 import type { Page } from "playwright-core";
-import {
-  DEFAULT_DEMO_PASSWORD,
-  DEFAULT_DEMO_USER,
-  DEFAULT_SECOND_DEMO_PASSWORD,
-  DEFAULT_SECOND_DEMO_USER,
-} from "../../server/src/accounts/demoAccount";
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
 import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
+import { SECOND_DEMO_ACCOUNT } from "../harness/demoLogin";
 import { openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
 
@@ -14,10 +10,7 @@ const REVIEWER = {
   username: process.env.DEMO_USER || DEFAULT_DEMO_USER,
   password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
 };
-const AUTHOR = {
-  username: process.env.DEMO2_USER || DEFAULT_SECOND_DEMO_USER,
-  password: process.env.DEMO2_PASSWORD || DEFAULT_SECOND_DEMO_PASSWORD,
-};
+const AUTHOR = SECOND_DEMO_ACCOUNT;
 const FORM_ID = "demo-tap-inspection";
 const REVIEW_PAGE = {};
 const FORM_NAME = "Tap Stand Inspection";

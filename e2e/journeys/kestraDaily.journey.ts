@@ -1,3 +1,4 @@
+import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 import { loggedInUser, logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
 
@@ -21,6 +22,7 @@ journey(
     await page.getByRole("button", { name: /Ridge Hill System/ }).click();
     await page.waitForFunction((system) => location.hash === `#/kestra_forms?system=${system}`, RIDGE);
     await page.getByRole("heading", { name: /Ridge Hill System/ }).waitFor();
+    await expectAccessible(page);
 
     // Today is the last, bold row of the daily list.
     const today = await pageToday(page);
@@ -42,7 +44,17 @@ journey(
     );
     await field("Ridge Varn Manual Evening Current").fill("818.5");
     await page.getByText("6.5", { exact: true }).waitFor();
-    await field("Pump Water Generator Use (hours)").fill("90");
+    // Typed key by key in minutes, as a user does: 45 minutes is kept as 0.75 hours.
+    // A new day starts the generator at 0: the user selects it and types over it.
+    const generator = field("Pump Water Generator Use (hours)");
+    await generator.selectText();
+    await generator.pressSequentially("45", { delay: 60 });
+    const typed = await generator.inputValue();
+    if (typed !== "45") throw new Error(`the minutes typed read ${typed} while typing`);
+    // A carried-over previous reading opens for typing only on purpose.
+    if ((await field("Meter A previous reading").getAttribute("readonly")) === null)
+      throw new Error("the carried-over previous reading is open for typing");
+    await expectAccessible(page);
     await page.getByRole("link", { name: "Sales" }).click();
     await field("Ridge Varn Sales (GHS)").fill("245.5");
     await page.getByRole("link", { name: "Hours" }).click();
@@ -59,7 +71,7 @@ journey(
       ["Ridge Varn Manual Morning Current", "812"],
       ["Ridge Varn Manual Evening Previous", "812"],
       ["Ridge Varn Manual Evening Current", "818.5"],
-      ["Pump Water Generator Use (hours)", "90"],
+      ["Pump Water Generator Use (hours)", "45"],
     ]) {
       const shown = await field(label).inputValue();
       if (shown !== value) {
@@ -96,7 +108,7 @@ journey(
       systemReport.approvals?.length !== 1 ||
       systemReport.approvals[0].by !== user ||
       systemReport.master_reading_morning !== 1540.5 ||
-      systemReport.generator_pump_water !== 1.5
+      systemReport.generator_pump_water !== 0.75
     ) {
       throw new Error(`the server holds ${JSON.stringify(systemReport)}`);
     }
@@ -139,6 +151,7 @@ journey(
     // The system page: the stations by tier, then on the map; a marker opens the weekly report.
     await page.locator(".tabbarcomponent").getByText("System", { exact: true }).click();
     await page.getByRole("heading", { name: "System Map: Ridge Hill System" }).waitFor();
+    await expectAccessible(page);
     for (const name of ["Ridge Varn", "Ridge Tilk North", "Ridge Tilk South", "Ridge Quon"]) {
       await page.getByRole("button", { name, exact: true }).waitFor();
     }

@@ -1,3 +1,4 @@
+import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 import { loggedInUser, logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
 
@@ -41,6 +42,7 @@ journey(
       ["Sales (GHS)", "75.5"],
       ["Hours worked", "8"],
     ];
+    await expectAccessible(page);
     for (const [label, value] of fills) {
       if (!(await submit.isDisabled()) || !(await notice.isVisible()))
         throw new Error(`Submit enabled before ${label}`);
@@ -86,6 +88,7 @@ journey(
     await page.waitForFunction(() => location.hash === "#/kestra_vendor_daily_report_list");
     const todayRow = page.locator("tr", { has: page.locator("b") });
     await todayRow.getByRole("img", { name: "Submitted" }).waitFor();
+    await expectAccessible(page);
 
     // Leaving vendor mode asks first; declining changes nothing.
     answerDialogs("dismiss");
@@ -100,6 +103,12 @@ journey(
     answerDialogs("accept");
     await page.getByRole("button", { name: "Exit vendor mode" }).click();
     await page.getByRole("heading", { name: "Select user mode" }).waitFor();
+    await page.getByRole("button", { name: "Non-vendor mode" }).click();
+    // Back to the vendor's day list from another mode: home, told why, and no crash.
+    await page.goBack();
+    await page.goBack();
+    await page.getByText("Vendor pages open only in vendor mode.").waitFor();
+    await page.getByRole("button", { name: "Enter Data for Varn or Tilk" }).waitFor();
   },
   { edition: "kestra", timeout: 60_000 },
 );

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 import { loggedInUser, logInToKestra, serverDocs, uploadNow } from "../harness/kestraSteps";
 
@@ -41,6 +42,7 @@ journey(
     if (!(await submit.isDisabled())) throw new Error("Submit enabled with a junction reading of 0");
     await field("Quon Junction Meter (morning)").fill("1480");
     await field("Ridge Quon Reading").fill("915");
+    await expectAccessible(page);
     await page.waitForFunction(
       () => !(document.querySelector("button.btn-primary") as HTMLButtonElement).disabled,
     );
@@ -81,6 +83,7 @@ journey(
     await page.getByRole("row", { name: /Valley Varn/ }).click();
     await page.getByRole("heading", { name: "Varn-Valley Varn" }).waitFor();
     const field = (label: string) => page.getByLabel(label, { exact: true });
+    await expectAccessible(page);
     await field("Is the UV functional? Current").selectOption({ label: "No" });
     await field("Is the solar panel working? Current").selectOption({ label: "No" });
     await field("Is the site clean? Current").selectOption({ label: "Yes" });
@@ -99,6 +102,14 @@ journey(
     }
     await page.getByRole("button", { name: "Submit" }).click();
     await page.waitForFunction(() => location.hash.startsWith("#/kestra_weekly_checklist/"));
+    // Back on the weekly report, the submitted checklist shows its sign.
+    await page.getByRole("heading", { name: "Varn-Valley Varn" }).waitFor();
+    await page.getByRole("button", { name: "Close" }).first().click();
+    await page
+      .getByRole("row", { name: /Valley Varn/ })
+      .getByRole("img", { name: "Submitted" })
+      .waitFor();
+    await expectAccessible(page);
 
     await uploadNow(page);
     const [checklist] = await serverDocs(page, "kestra_water_point_weekly_reports", {

@@ -254,7 +254,7 @@ journey(
     const rejectedRow = rows.nth(1);
     await rejectedRow.getByRole("img", { name: "Incomplete", exact: true }).waitFor();
     await rejectedRow.getByRole("img", { name: "Complete", exact: true }).waitFor();
-    await rejectedRow.getByText("1 / 2").waitFor();
+    await rejectedRow.getByText("1 / 3").waitFor();
     await rows.nth(2).getByRole("img", { name: "Complete", exact: true }).first().waitFor();
     await expectAccessible(page, LUMO_PAGE);
 
@@ -371,4 +371,48 @@ journey(
     }
   },
   { edition: "lumo", timeout: 90_000 },
+);
+
+journey(
+  "lumo: readings typed at an access point without a price are kept without an amount, reach the server and are there again after leaving the tab",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToStation(page);
+    await page.screenshot({ path: "/tmp/lumo-home.png" });
+    const today = await localDay(page);
+    await openDataTab(page);
+    await page.getByRole("link", { name: "Sales" }).click();
+    const row = page.getByRole("row").filter({ hasText: "Clinic Tap" });
+    await row.getByText("Missing meter readings").waitFor();
+    await page.getByLabel("Previous meter Clinic Tap").pressSequentially("30", { delay: 40 });
+    await page.getByLabel("Current meter Clinic Tap").pressSequentially("30.25", { delay: 40 });
+    await row
+      .getByText("No price is set for this access point: the readings are saved without an amount.")
+      .waitFor();
+    await row.getByRole("cell", { name: "250", exact: true }).waitFor();
+    await expectAccessible(page, LUMO_PAGE);
+
+    const isClinicSale = (doc: Doc) =>
+      doc.to_account === "lumo-acc-clinic" && doc.description === "Water sales" && doc.date === today;
+    const docs = await waitForServer(
+      page,
+      "lumo_transactions",
+      (all) => all.some((doc) => isClinicSale(doc) && doc.meter_end === 30.25),
+      "the unpriced sale did not reach the server",
+    );
+    const sale = docs.find(isClinicSale) as Doc;
+    if (sale.meter_start !== 30 || sale.meter_volume !== 250 || "amount" in sale || "meter_price" in sale) {
+      throw new Error(`the server holds ${JSON.stringify(sale)}`);
+    }
+
+    // Away to another tab and back: the readings are still there.
+    await page.getByRole("link", { name: "Bulk Meter" }).click();
+    await page.getByText("Bulk Meter Reading").waitFor();
+    await page.getByRole("link", { name: "Sales" }).click();
+    const current = page.getByLabel("Current meter Clinic Tap");
+    await waitUntil(async () => (await current.inputValue()) === "30.25", 5000, "the reading vanished");
+    if ((await page.getByLabel("Previous meter Clinic Tap").inputValue()) !== "30")
+      throw new Error("the previous reading vanished");
+  },
+  { edition: "lumo", timeout: 60_000 },
 );

@@ -45,7 +45,13 @@ export function LumoHomeComponent({ ctx }: { ctx: AppContext }) {
   return (
     <div className="container">
       {renderUserInfo()}
-      <img src="img/selvane_logo.jpg" width={200} alt="Selvane" />
+      {/* Never wider than a phone's screen, and clear of the top edge. */}
+      <img
+        src="img/selvane_logo.jpg"
+        width={200}
+        alt="Selvane"
+        style={{ maxWidth: "100%", height: "auto", marginTop: 10 }}
+      />
       <hr />
       <h3>
         {station?.name ?? ""}{" "}

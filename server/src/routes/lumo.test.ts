@@ -41,9 +41,11 @@ describe("lumo demo data", () => {
     });
     expect(station._roles).toContainEqual({ to: `user:${operator}`, role: "view" });
     const points = await find("entities/water_point");
-    expect(
-      points.every((point) => point.water_system === station._id && typeof point.lumo_price === "number"),
-    ).toBe(true);
+    expect(points.every((point) => point.water_system === station._id)).toBe(true);
+    // All but one are priced; the clinic's tap shows a sale kept without an amount.
+    expect(points.filter((point) => typeof point.lumo_price !== "number").map((point) => point.name)).toEqual(
+      ["Clinic Tap"],
+    );
   });
 
   it("holds the last days' reports, one rejected, and transactions by the volume rule", async () => {

@@ -1,0 +1,143 @@
+import type { Page } from "playwright-core";
+import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
+import { expectAccessible } from "../harness/accessibility";
+import { logInToHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+import { serverFind, waitUntil } from "../harness/serverQueries";
+
+const HERE = { latitude: -1.2921, longitude: 36.8219, accuracy: 5 };
+const LOCATION_QUESTION = "a6c1e9f2b3d84f0e9c7a5b1d3e8f2c40";
+const UPLOAD_MS = 30_000;
+
+type LocationAnswer = { latitude?: unknown; longitude?: unknown };
+
+/** The location answer of the survey's draft on the device, as the autosave wrote it. */
+async function draftLocation(page: Page): Promise<LocationAnswer | undefined> {
+  return page.evaluate(async (questionId) => {
+    const ctx = (window as any).run.ctx;
+    const marker = JSON.parse(localStorage.getItem(`ongoing_survey.${ctx.login.user}`) ?? "null");
+    if (!marker) return undefined;
+    const draft = await ctx.db.localDb.collections.responses.findOneAsync({ _id: marker.responseId });
+    return draft?.data?.[questionId]?.value;
+  }, LOCATION_QUESTION);
+}
+
+journey(
+  "a survey's location set by moving the map is the point under the pin, and that point reaches the server",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    await page.getByText("Add Results", { exact: true }).click();
+    const code = seqToCode(Math.floor(Date.now() / 1000) * 10 + 7);
+    await page.getByLabel("Sampling site").pressSequentially(code);
+
+    // The map opens at the device; the user drags it and sets the point under the pin.
+    await page.getByRole("button", { name: "Use Map" }).click();
+    const map = page.locator(".modal-window .leaflet-container");
+    await map.waitFor();
+    const setHere = page.getByRole("button", { name: "Set Location Here" });
+    await setHere.waitFor();
+    const box = (await map.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x - 12 * step, from.y + 8 * step);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    await setHere.click();
+    await map.waitFor({ state: "detached" });
+
+    let chosen: LocationAnswer | undefined;
+    await waitUntil(
+      async () => {
+        chosen = await draftLocation(page);
+        return typeof chosen?.latitude === "number";
+      },
+      5000,
+      () => `the draft's location is ${JSON.stringify(chosen)}`,
+    );
+    const { latitude, longitude } = chosen as { latitude: number; longitude: number };
+    // The map dragged 120 px left and 80 px down: the point under the pin lies east and north of the device.
+    if (!(longitude > HERE.longitude + 0.001 && latitude > HERE.latitude + 0.001))
+      throw new Error(`the chosen point ${latitude}, ${longitude} is not where the map was dragged`);
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "10 ml" }).click();
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+
+    let stored: any[] = [];
+    await waitUntil(
+      async () => {
+        stored = (await serverFind(page, "responses", { form: OSTREL_RESULTS_FORM_ID })).filter((doc) =>
+          Object.values(doc.data ?? {}).some((answer: any) => answer?.value?.code === code),
+        );
+        return stored.length === 1;
+      },
+      UPLOAD_MS,
+      () => "the response did not reach the server",
+    );
+    const onServer = stored[0].data?.[LOCATION_QUESTION]?.value as LocationAnswer | undefined;
+    if (onServer?.latitude !== latitude || onServer?.longitude !== longitude)
+      throw new Error(`the server holds ${JSON.stringify(onServer)} for ${latitude}, ${longitude}`);
+  },
+  { position: HERE, timeout: 90_000 },
+);
+
+const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
+
+journey(
+  "a survey's site question edits the picked site through its pop-up, and the server holds the change",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    const stamp = Date.now().toString(36);
+    const site = await page.evaluate(
+      ([name, here]) => {
+        const ctx = (window as any).run.ctx;
+        const doc = {
+          _id: `journey-edited-well-${name}`,
+          code: null,
+          name: `Well ${name}`,
+          _managed_by: `user:${ctx.login.user}`,
+          _roles: [{ to: `user:${ctx.login.user}`, role: "admin" }],
+          location: { type: "Point", coordinates: [here.longitude, here.latitude] },
+        };
+        return new Promise<typeof doc>((resolve, reject) =>
+          ctx.db.collections.water_point.upsert(doc, () => resolve(doc), reject),
+        );
+      },
+      [stamp, HERE] as const,
+    );
+
+    await page.evaluate(
+      (formId) => (window as any).run.ctx.history.push(`/responses/new?formId=${formId}`),
+      WATER_POINT_FORM,
+    );
+    await page.getByText("Select water point", { exact: true }).click();
+    await page.getByText(site.name).first().click();
+    await page.locator("button", { hasText: /^\s*Select$/ }).click();
+    await page.getByRole("button", { name: "Edit Selection" }).click();
+    const editor = page.getByRole("dialog", { name: "Edit Water point" });
+    const name = editor.getByLabel("Name", { exact: true });
+    await name.waitFor();
+    await expectAccessible(page);
+    await name.fill("");
+    await name.pressSequentially(`Mended well ${stamp}`);
+    await editor.getByRole("button", { name: "Save", exact: true }).click();
+    await editor.waitFor({ state: "detached" });
+
+    let stored: any[] = [];
+    await waitUntil(
+      async () => {
+        stored = await serverFind(page, "entities/water_point", { _id: site._id });
+        return stored[0]?.name === `Mended well ${stamp}`;
+      },
+      UPLOAD_MS,
+      () => `the server holds ${JSON.stringify(stored[0])}`,
+    );
+  },
+  { position: HERE, timeout: 90_000 },
+);

@@ -323,6 +323,51 @@ describe("fields the server computes for the user", () => {
   });
 });
 
+describe("fields the server keeps on a site", () => {
+  it("names who added a site and when from its first write, whatever a client sends, and who changed it last", async () => {
+    const first = await send("POST", `entities/water_point?client=${CLIENT}`, {
+      doc: {
+        _id: "stamped",
+        name: "Kamsa tap",
+        _roles: PUBLIC,
+        _created_by: "someone-else",
+        _created_on: "2001-01-01",
+      },
+      base: null,
+    });
+    const made = (await first.json()) as Doc;
+    expect(made).toMatchObject({
+      _created_by: "u1",
+      _created_on: clock.toISOString(),
+      _modified_by: "u1",
+      _modified_on: clock.toISOString(),
+    });
+
+    const addedOn = clock.toISOString();
+    clock = new Date(clock.getTime() + 60_000);
+    const other = server.session("u2");
+    const second = await send("POST", `entities/water_point?client=${other}`, {
+      doc: { ...made, name: "Kamsa tap (mended)", _created_by: "u2" },
+      base: made,
+    });
+    expect(await second.json()).toMatchObject({
+      name: "Kamsa tap (mended)",
+      _created_by: "u1",
+      _created_on: addedOn,
+      _modified_by: "u2",
+      _modified_on: clock.toISOString(),
+    });
+  });
+
+  it("adds nothing to documents that are not sites", async () => {
+    const reply = await send("POST", `groups?client=${CLIENT}`, {
+      doc: { _id: "plain-group", name: "Plain" },
+      base: null,
+    });
+    expect(await reply.json()).not.toHaveProperty("_created_by");
+  });
+});
+
 describe("upload to the stand-in server", () => {
   it("clears what the server accepted and keeps the rest after a failure in the middle", async () => {
     let posts = 0;

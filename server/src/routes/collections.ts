@@ -27,6 +27,7 @@ import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, documentStoreOf } from "../documents/DocumentStore";
 import { ISSUE_EVENTS, refoldIssue } from "../documents/issueFolding";
+import { stampSite } from "../documents/siteStamps";
 import { type Viewer, viewerOf } from "../documents/viewerFields";
 import { type DocumentView, documentViewOf } from "../documents/visibility";
 import { badRequest, HttpError, notFound } from "../http/HttpError";
@@ -173,7 +174,14 @@ export const serverModule: ServerModule = {
       const held = store.all(collection).get(doc._id);
       // The rules judge what would be stored: a device's stale copy merges with what changed since.
       const view = documentViewOf(collection, user, sources);
-      const merged = keepHidden(held, store.merge(collection, doc, base, user.user, now()), view);
+      const when = now();
+      const merged = stampSite(
+        collection,
+        held,
+        keepHidden(held, store.merge(collection, doc, base, user.user, when), view),
+        user.user,
+        when,
+      );
       const problem = shapeProblem(collection, merged, sources);
       if (problem) throw badRequest(problem);
       checkUpsert(user, { collection, held, doc: merged }, sources);

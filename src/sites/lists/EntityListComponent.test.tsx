@@ -207,4 +207,13 @@ describe("EntityListComponent", () => {
     });
     expect(names()).toEqual(["Tap"]);
   });
+
+  it("drops the rows it showed when its displays go (every layer hidden)", () => {
+    const { finds, props } = setUp(["water_point"]);
+    const { rerender } = render(<EntityListComponent {...props({})} />);
+    act(() => finds[0].answer(row("a", 2)));
+    expect(names()).toEqual(["a0", "a1"]);
+    rerender(<EntityListComponent {...props({ entityDisplays: [] })} />);
+    expect(names()).toEqual([]);
+  });
 });

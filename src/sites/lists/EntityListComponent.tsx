@@ -94,10 +94,12 @@ export function EntityListComponent(props: EntityListComponentProps) {
     }
     loadedDisplays.current = load;
     // A display without a collection holds no sites: it is answered at once, so a list of such
-    // displays alone (or of none) shows no rows rather than "Loading..." for ever.
+    // displays alone (or of none) shows no rows rather than "Loading..." for ever; it draws again
+    // at once, since the rows it drew belong to the displays it had.
     const readable = load.map((display) => ctx.db?.collections[display.type]);
     finalLists.current = readable.map((collection) => !collection);
     setLoading(readable.some(Boolean));
+    if (!readable.some(Boolean)) setAnswers((count) => count + 1);
     load.forEach((display, index) => {
       const collection = readable[index];
       if (!collection) {

@@ -69,6 +69,24 @@ describe("EntityResponsesComponent", () => {
     expect(names).toEqual(["Unsent", "March", "January"]);
   });
 
+  it("names a form that neither the configuration nor the server holds by its id", async () => {
+    const ctx = await createSiteTestContext({
+      collections: ["water_point"],
+      server: { water_point: [SITE] },
+    });
+    render(
+      <EntityResponsesComponent
+        ctx={ctx}
+        appConfig={ctx.appConfig}
+        entityType="water_point"
+        entityId="s1"
+        formId="f9"
+      />,
+    );
+    await act(() => settle());
+    expect(screen.getByText("Survey f9 responses related to Main well")).toBeTruthy();
+  });
+
   it("says Not found for a missing site", async () => {
     await show("gone");
     expect(screen.getByText("Not found")).toBeTruthy();

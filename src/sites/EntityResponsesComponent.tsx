@@ -82,9 +82,9 @@ export function EntityResponsesComponent({
   if (!appConfig) return <div>Sign-in required</div>;
   // Only the final answer may say there is no such site: the device may not hold it yet.
   if (shown.final && shown.value === null) return <div className="alert alert-danger">{T("Not found")}</div>;
-  // A form the device does not hold is named by its id only once the server has not found it either.
-  const name =
-    formName.value !== undefined && (formName.final || formName.value !== formId) ? formName.value : null;
+  // A form that cannot be found is shown by its id, rather than loading for ever; but only once the
+  // server has not found it either.
+  const name = formName.value ?? (formName.final ? formId : null);
   if (name === null || !shown.value) return <div className="alert alert-info">{T("Loading...")}</div>;
   const { entity, responses } = shown.value;
 

@@ -1,0 +1,134 @@
+import type { Page } from "playwright-core";
+import { expectAccessible } from "../harness/accessibility";
+import { logInToHome } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+import { serverFind, waitUntil } from "../harness/serverQueries";
+
+// The data job's period (DATA_SYNC_MS of the login's jobs).
+const DATA_SYNC_MS = 15_000;
+
+type Position = [number, number];
+const SYSTEM_AT: Position = [29.71, -1.62];
+const POINTS_AT: Position[] = [
+  [29.7, -1.61],
+  [29.73, -1.6],
+  [29.72, -1.64],
+];
+
+/** Puts a water system and its points on the server alone: the device holds none of them. */
+async function serverOnlySystem(page: Page): Promise<{ systemId: string; pointIds: string[] }> {
+  return page.evaluate(
+    async ({ systemAt, pointsAt }) => {
+      const ctx = (window as any).run.ctx;
+      const subject = `user:${ctx.login.user}`;
+      const owned = {
+        _managed_by: subject,
+        _roles: [
+          { to: subject, role: "admin" },
+          { to: "all", role: "view" },
+        ],
+      };
+      const remote = ctx.db.remoteDb.collections;
+      // No functions are declared in here: the page cannot run the names the build gives them.
+      const stamp = Date.now().toString(36);
+      const system = await remote.water_system.upsertAsync({
+        _id: `slow-system-${stamp}`,
+        name: "Slow hills scheme",
+        location: { type: "Point", coordinates: systemAt },
+        ...owned,
+      });
+      const pointIds: string[] = [];
+      for (const [index, at] of pointsAt.entries()) {
+        const stored = await remote.water_point.upsertAsync({
+          _id: `slow-point-${stamp}-${index}`,
+          name: `Slow hills tap ${index + 1}`,
+          location: { type: "Point", coordinates: at },
+          water_system: system._id,
+          ...owned,
+        });
+        pointIds.push(stored._id);
+      }
+      return { systemId: system._id as string, pointIds };
+    },
+    { systemAt: SYSTEM_AT, pointsAt: POINTS_AT },
+  );
+}
+
+/** From now on the page remembers whether "Not found" was ever shown, however briefly. */
+function watchForNotFound(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (/\bNot found\b/.test(document.body.innerText)) (window as any).sawNotFound = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const sawNotFound = (page: Page) => page.evaluate(() => Boolean((window as any).sawNotFound));
+
+/** True when the point lies inside the polygon's outer ring (ray casting). */
+function inside([x, y]: Position, ring: Position[]): boolean {
+  let within = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) within = !within;
+  }
+  return within;
+}
+
+journey(
+  "on a slow network with a device that holds none of a system, its network and a tap's responses never show Not found, and the outline uploaded covers all its points",
+  async ({ page, app, context }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    const { systemId, pointIds } = await serverOnlySystem(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      // A slow mobile link: every request waits, the background jobs' included.
+      latency: 800,
+      downloadThroughput: 400_000,
+      uploadThroughput: 100_000,
+    });
+    await watchForNotFound(page);
+
+    await page.evaluate((id) => {
+      location.hash = `#/entities/water_system/${id}/network`;
+    }, systemId);
+    await page.getByText("PIPED NETWORK EDITOR").waitFor({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Slow hills scheme" }).waitFor();
+    if (await sawNotFound(page)) throw new Error("the network page showed Not found");
+
+    await page.evaluate((id) => {
+      location.hash = `#/entities/water_point/${id}/responses/no-such-form`;
+    }, pointIds[0]);
+    await page
+      .getByRole("heading", { name: "Survey no-such-form responses related to Slow hills tap 1" })
+      .waitFor({ timeout: 40_000 });
+    if (await sawNotFound(page)) throw new Error("the responses page showed Not found");
+    await expectAccessible(page);
+
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    let outline: Position[] = [];
+    await waitUntil(
+      async () => {
+        const [system] = await serverFind(page, "entities/water_system", { _id: systemId });
+        outline = system?.shape?.type === "Polygon" ? system.shape.coordinates[0] : [];
+        return outline.length > 0;
+      },
+      DATA_SYNC_MS + 10_000,
+      () => "the system's outline did not reach the server",
+    );
+    const outside = POINTS_AT.filter((at) => !inside(at, outline));
+    if (outside.length) throw new Error(`the outline leaves out ${JSON.stringify(outside)}`);
+  },
+  { timeout: 90_000 },
+);

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { notification } from "../context/notification";
 import { createSiteTestContext, type SiteTestContext, settle } from "../sites/testing/siteTestContext";
 import { IssueComponent } from "./IssueComponent";
 import type { IssueEventDoc, IssueTypeDoc } from "./issueModel";
@@ -209,6 +210,33 @@ describe("IssueComponent", () => {
     expect(panel.textContent).toContain("New seal fitted");
     expect(panel.textContent).toContain("by alice");
     expect(buttonNamed("Close Issue")).toBeTruthy();
+  });
+
+  it("asks before the page is left or reloaded while an event's pop-up holds changes, and not after", async () => {
+    const ctx = await showIssue([opened()], { issueType: { managers: ["user:u1"] } });
+    const reload = () => {
+      const event = new Event("beforeunload", { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    fireEvent.click(buttonNamed("Resolve Issue")!);
+    const popup = within(screen.getByRole("dialog"));
+    expect(reload()).toBe(false);
+    fireEvent.change(popup.getByPlaceholderText("Comments"), { target: { value: "New seal fitted" } });
+    expect(reload()).toBe(true);
+    const hooks = vi.mocked(ctx.history.listenBefore).mock.calls.map(([hook]) => hook);
+    const confirm = vi.spyOn(notification, "confirm").mockImplementation((_text, _ok, cancel) => cancel?.());
+    const answers = hooks.map((hook) => {
+      const answer = vi.fn();
+      hook({ pathname: "/" } as never, answer);
+      return answer.mock.calls[0]?.[0];
+    });
+    expect(answers).toContain(false);
+    expect(confirm).toHaveBeenCalledWith("Discard changes?", expect.any(Function), expect.any(Function));
+    confirm.mockRestore();
+    fireEvent.click(popup.getByRole("button", { name: "Submit" }));
+    await act(() => settle());
+    expect(reload()).toBe(false);
   });
 
   it("fills the type's form for a step and shows its answers in the history", async () => {

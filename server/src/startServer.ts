@@ -2,6 +2,12 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { applyMigrations, openDatabase, type SqlDatabase } from "./database";
 import { demoFixtures } from "./demoFixtures";
+import {
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  capConnectionsPerSource,
+  timeoutOptions,
+} from "./http/connectionGuard";
 import { HttpError } from "./http/HttpError";
 import { type HttpMethod, Router } from "./http/Router";
 import { RequestAborted } from "./http/readBody";
@@ -29,6 +35,8 @@ export interface StartOptions {
   /** Defaults to every module of server/src/routes/. */
   modules?: ServerModule[];
   now?: () => Date;
+  /** Connection limits other than the usual ones (tests that need them smaller). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -155,7 +163,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   }
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
 
-  const server = http.createServer((req, res) => {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const server = http.createServer(timeoutOptions(limits), (req, res) => {
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "http://server.invalid");
@@ -176,6 +185,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       serveStatic(Object.hasOwn(sites, hostName) ? sites[hostName] : distDir, req, res, url.pathname);
     }
   });
+
+  capConnectionsPerSource(server, limits.perSource);
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -24,12 +24,6 @@ const throttled = (msLeft: number) =>
 
 const isRefusal = (error: unknown): error is RateLimiterRes => error instanceof RateLimiterRes;
 
-/** One password attempt, counted (as a failure until told otherwise) before the password is checked. */
-export interface PasswordAttempt {
-  /** The password was right: the attempt is taken back and the source is known to the account from now on. */
-  succeeded(): Promise<void>;
-}
-
 /**
  * A count of attempts per key in a window; the attempt past the limit starts a hold of the key,
  * a minute at first and twice as long at each new hold within a day, unless `holdSeconds` fixes it.
@@ -62,18 +56,48 @@ class HeldCount {
     });
   }
 
-  /** Counts one attempt; refuses (429) once the key is over its limit, and holds it from the first refusal. */
+  /** Attempts of each key that passed `take` and are still being checked. */
+  private readonly pending = new Map<string, Set<Promise<void>>>();
+
+  /**
+   * Counts one attempt; refuses (429) once the key is over its limit, and holds it from the first
+   * refusal. While attempts counted earlier are still being checked (and may prove right), the
+   * attempt waits for them rather than being refused.
+   */
   async take(key: string): Promise<void> {
-    try {
-      await this.attempts.consume(key);
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      // Only the attempt that crossed the limit starts the hold; those during it just wait.
-      if (error.consumedPoints !== this.limit + 1) throw throttled(error.msBeforeNext);
-      const seconds = this.holdSeconds ?? (await this.doublingHold(key));
-      await this.attempts.block(key, seconds);
-      throw throttled(seconds * 1000);
+    for (;;) {
+      try {
+        await this.attempts.consume(key);
+        return;
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+        const pending = this.pending.get(key);
+        if (pending && pending.size > 0) {
+          await this.attempts.reward(key);
+          await Promise.race(pending);
+          continue;
+        }
+        // Only the attempt that crossed the limit starts the hold; those during it just wait.
+        if (error.consumedPoints !== this.limit + 1) throw throttled(error.msBeforeNext);
+        const seconds = this.holdSeconds ?? (await this.doublingHold(key));
+        await this.attempts.block(key, seconds);
+        throw throttled(seconds * 1000);
+      }
     }
+  }
+
+  /** Marks a taken attempt as being checked until `done` settles. */
+  checking(key: string, done: Promise<void>): void {
+    let pending = this.pending.get(key);
+    if (!pending) {
+      pending = new Set();
+      this.pending.set(key, pending);
+    }
+    pending.add(done);
+    done.finally(() => {
+      pending.delete(done);
+      if (pending.size === 0) this.pending.delete(key);
+    });
   }
 
   private async doublingHold(key: string): Promise<number> {
@@ -129,10 +153,11 @@ export class LoginThrottle {
   }
 
   /**
-   * Counts a password attempt on `account` (the user's id, or the name given when no user has it)
-   * from `source`, before the password is checked; refuses (429) while either is held back.
+   * Checks a password of `account` (the user's id, or the name given when no user has it) from
+   * `source` with `check`, counting the attempt as a failure before the check and taking it back
+   * if the password was right; refuses (429) while the account or the source is held back.
    */
-  async attempt(account: string, source: string): Promise<PasswordAttempt> {
+  async verify(account: string, source: string, check: () => Promise<boolean>): Promise<boolean> {
     const pair = `${account}\n${source}`;
     const known = this.statements.known.get(account, source, Date.now() - KNOWN_SOURCE_MS) !== undefined;
     // A known source answers for its own failures only; the others share one count of the account.
@@ -154,15 +179,24 @@ export class LoginThrottle {
       await giveBack();
       throw error;
     }
-    return {
-      succeeded: async () => {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    for (const [count, key] of taken) count.checking(key, settled);
+    try {
+      const right = await check();
+      if (right) {
         await giveBack();
         await this.byAccountAndSource.clear(pair);
         this.statements.forget.run(Date.now() - KNOWN_SOURCE_MS);
         this.statements.dropExpired.run(Date.now());
         this.statements.remember.run(account, source, Date.now());
-      },
-    };
+      }
+      return right;
+    } finally {
+      settle();
+    }
   }
 
   /** Counts a sign-up from the source; refuses (429) past the hourly number. */

@@ -49,12 +49,10 @@ export const serverModule: ServerModule = {
         if (username === "") throw new HttpError(403, "Please enter your username or email address.");
         const password = typeof body.password === "string" ? body.password : "";
         const user = accounts.userByLogin(username);
-        const attempt = await throttle.attempt(throttledAccount(user, username), sourceOf(req));
-        const matches = user
-          ? await verifyPassword(password, user.password_hash)
-          : await verifyAgainstDecoy(password);
+        const matches = await throttle.verify(throttledAccount(user, username), sourceOf(req), () =>
+          user ? verifyPassword(password, user.password_hash) : verifyAgainstDecoy(password),
+        );
         if (!user || !matches) throw new HttpError(403, "Incorrect username or password");
-        await attempt.succeeded();
         userId = user.id;
       }
       const client = accounts.openSession(userId, now(), {

@@ -139,11 +139,10 @@ export const serverModule: ServerModule = {
         refuse(passwordProblem(body.password));
         const old = typeof body.oldPassword === "string" ? body.oldPassword : "";
         // Guessed like a login by whoever holds a stolen client, so throttled like one.
-        const attempt = await throttle.attempt(throttledAccount(target, target.username), sourceOf(req));
-        if (!(await verifyPassword(old, accounts.userById(target.id)?.password_hash))) {
-          throw new HttpError(403, "The old password is not correct");
-        }
-        await attempt.succeeded();
+        const right = await throttle.verify(throttledAccount(target, target.username), sourceOf(req), () =>
+          verifyPassword(old, accounts.userById(target.id)?.password_hash),
+        );
+        if (!right) throw new HttpError(403, "The old password is not correct");
         change.passwordHash = await hashPassword(body.password as string);
       }
       if (Object.keys(change).length === 0) throw badRequest("Nothing to change");

@@ -5,7 +5,7 @@ import { demoFixtures } from "./demoFixtures";
 import {
   CONNECTION_LIMITS,
   type ConnectionLimits,
-  capConnectionsPerSource,
+  guardConnections,
   timeoutOptions,
 } from "./http/connectionGuard";
 import { HttpError } from "./http/HttpError";
@@ -186,7 +186,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
   });
 
-  capConnectionsPerSource(server, limits.perSource);
+  guardConnections(server, limits);
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

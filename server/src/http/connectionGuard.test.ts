@@ -11,7 +11,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     modules: [system],
-    connectionLimits: { perSource: PER_SOURCE },
+    connectionLimits: { perSource: PER_SOURCE, headersTimeoutMs: 500 },
   });
 });
 afterAll(() => server.close());
@@ -52,5 +52,31 @@ describe("connections", () => {
     await Promise.all(idle.map(closed));
     // Its connections closed, the source is served again.
     await expect.poll(() => ping("127.0.9.1")).toBe(200);
+  });
+
+  it.each([
+    ["at once", 0],
+    ["after sitting idle", 200],
+  ])("closes a connection whose headers, begun %s, never end", async (_, idleMs) => {
+    const [socket] = await idleConnections("127.0.9.2", 1);
+    socket.on("error", () => {});
+    await new Promise((resolve) => setTimeout(resolve, idleMs));
+    socket.write("GET /v3/ping HTTP/1.1\r\nHost: localhost\r\n");
+    await closed(socket);
+  });
+
+  it("keeps a connection that goes on sending requests", async () => {
+    const [socket] = await idleConnections("127.0.9.3", 1);
+    let answers = 0;
+    socket.on("data", (data) => {
+      answers += data.toString().split("HTTP/1.1 200").length - 1;
+    });
+    for (let n = 0; n < 4; n++) {
+      socket.write("GET /v3/ping HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    expect(answers).toBe(4);
+    expect(socket.destroyed).toBe(false);
+    socket.destroy();
   });
 });

@@ -40,18 +40,40 @@ export function timeoutOptions(limits: ConnectionLimits): http.ServerOptions {
   };
 }
 
-/** Answers 503 and closes each connection past the source's share, before it is read at all. */
-export function capConnectionsPerSource(server: http.Server, perSource: number): void {
+/**
+ * Answers 503 and closes each connection past the source's share, before it is read at all; and
+ * closes a connection that has not sent a request's headers in time. Node's own headers timeout
+ * misses a connection that sat idle before its headers began, so the wait is timed here too.
+ */
+export function guardConnections(server: http.Server, limits: ConnectionLimits): void {
   const open = new Map<string, number>();
+  const waits = new WeakMap<Socket, NodeJS.Timeout>();
+  const awaitHeaders = (socket: Socket) => {
+    clearTimeout(waits.get(socket));
+    waits.set(
+      socket,
+      setTimeout(() => socket.destroy(), limits.headersTimeoutMs),
+    );
+  };
   server.prependListener("connection", (socket: Socket) => {
     const source = socket.remoteAddress ?? "unknown";
     const count = (open.get(source) ?? 0) + 1;
     open.set(source, count);
     socket.once("close", () => {
+      clearTimeout(waits.get(socket));
       const left = (open.get(source) ?? 1) - 1;
       if (left > 0) open.set(source, left);
       else open.delete(source);
     });
-    if (count > perSource) socket.end(BUSY_ANSWER);
+    if (count > limits.perSource) socket.end(BUSY_ANSWER);
+    else awaitHeaders(socket);
+  });
+  server.prependListener("request", (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    clearTimeout(waits.get(socket));
+    // Kept alive, the connection waits for the next request's headers.
+    res.once("finish", () => {
+      if (!socket.destroyed) awaitHeaders(socket);
+    });
   });
 }

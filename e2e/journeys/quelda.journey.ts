@@ -70,6 +70,17 @@ journey(
     if (await page.getByRole("button", { name: "+ Add new team list" }).count())
       throw new Error("a second team list is still offered");
 
+    // A team meeting is recorded from its section.
+    await page.getByRole("button", { name: "+ Add new team meeting record" }).click();
+    await page.getByLabel("Date of the meeting").fill(new Date().toISOString().slice(0, 10));
+    await page.getByLabel("Number of members present").pressSequentially("4");
+    await page.getByLabel("Minutes and actions agreed").pressSequentially("Soap stock checked every Monday");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.waitForFunction((id) => location.hash === `#/entities/health_facility/${id}`, FACILITY);
+    await section(page, "1-B. QUELDA team meeting record sheet")
+      .getByRole("button", { name: /^QUELDA Team Meeting Record Sheet/ })
+      .waitFor();
+
     // Offline: the hazard waits on the device and is listed at once.
     await app.goOffline(context);
     await page.getByRole("button", { name: "+ New hazard" }).click();
@@ -83,8 +94,19 @@ journey(
     await app.goOnline(context);
 
     const responses = await serverDocs(page, "responses");
-    if (!responses.some((doc) => JSON.stringify(doc.data ?? {}).includes("Dr. Uwase")))
-      throw new Error("the team list did not reach the server");
+    for (const typed of ["Dr. Uwase", "Soap stock checked every Monday"])
+      if (!responses.some((doc) => JSON.stringify(doc.data ?? {}).includes(typed)))
+        throw new Error(`the record with "${typed}" did not reach the server`);
+    // The hazard opened offline reaches the server with its open event once the phone is back online.
+    const events = await serverDocs(page, "issue_events");
+    const opened = events.find(
+      (event) =>
+        event.type === "open" && JSON.stringify(event).includes("No soap at the maternity ward basin"),
+    );
+    if (!opened) throw new Error("the offline hazard's open event did not reach the server");
+    const issues = await serverDocs(page, "issues");
+    if (!issues.some((issue) => issue._id === opened.issue && issue.state === "open"))
+      throw new Error(`the server holds no open issue ${opened.issue}`);
 
     // A member of the customer group sees the status block; the quick form records a new status.
     await openHash(page, `#/entities/handwashing_facility/${HANDWASHING}`);

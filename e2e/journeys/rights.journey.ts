@@ -211,10 +211,10 @@ journey(
       for (const path of ["/v3/entities/water_point", "/v3/forms"]) {
         if (!answers.includes(`403 ${path}`)) throw new Error(`uploads answered ${answers.join(", ")}`);
       }
-      // The home page's sync line tells the user why their change stays on the phone.
+      // The home page's sync line says the server refused both changes.
       await other.evaluate(() => (window as any).run.ctx.history.push("/"));
       await other.getByRole("button", { name: "Sync Now" }).first().click();
-      await other.getByText(/upload error: (Only an admin|You do not have permission)/).waitFor();
+      await other.getByText("2 changes were refused by the server").waitFor();
 
       // The server and the demo user's device hold the demo user's data; the phone keeps its work.
       const served = await onServer(page, "entities/water_point", SITE_ID);
@@ -226,11 +226,18 @@ journey(
       if ((await onDevice(page, "water_point", SITE_ID))?.name !== "Kamsa borehole") {
         throw new Error("the demo user's device lost its well");
       }
-      if (!(await pendingIds(other, "water_point")).includes(SITE_ID)) {
-        throw new Error("the phone lost the refused edit");
+      // The phone shows the server's well again and keeps the refused edit apart.
+      const refused = await other.evaluate(async () =>
+        (await (window as any).run.ctx.db.localDb.collections.water_point.refusedChangesAsync()).map(
+          (change: { doc?: Doc }) => change.doc?.name,
+        ),
+      );
+      if (!refused.includes("Walker's well")) throw new Error(`the phone lost the refused edit: ${refused}`);
+      if ((await pendingIds(other, "water_point")).includes(SITE_ID)) {
+        throw new Error("the refused edit is still sent");
       }
-      if ((await onDevice(other, "water_point", SITE_ID))?.name !== "Walker's well") {
-        throw new Error("the phone's copy is not its user's edit");
+      if ((await onDevice(other, "water_point", SITE_ID))?.name !== "Kamsa borehole") {
+        throw new Error("the phone does not show the server's well");
       }
     } finally {
       await phone.close();

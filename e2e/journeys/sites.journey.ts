@@ -187,7 +187,8 @@ journey(
       () => "the server still has the deleted site",
     );
 
-    // Another user may not change the first site: the server refuses, and the device keeps the change.
+    // Another user may not change the first site: the server refuses; the device shows the server's
+    // copy again and keeps the refused change apart, so nothing typed is lost.
     const { context: other, page: second } = await openSecondPhone(context.browser()!, app, "/signup");
     try {
       await second.waitForSelector("#form_signup");
@@ -219,11 +220,15 @@ journey(
         firstId,
       );
       await goHome(second);
-      await second
-        .getByText("upload error: You do not have permission to edit this site")
-        .waitFor({ timeout: DATA_SYNC_MS + 3000 });
-      const kept = await deviceSite(second, firstId);
-      if (kept?.name !== "Taken over") throw new Error(`the device lost the change: ${JSON.stringify(kept)}`);
+      await second.getByText("1 change was refused by the server").waitFor({ timeout: DATA_SYNC_MS + 3000 });
+      const shown = await deviceSite(second, firstId);
+      if (shown?.name !== renamed) throw new Error(`the device shows ${JSON.stringify(shown)}`);
+      const refused = await second.evaluate(async () =>
+        (await (window as any).run.ctx.db.localDb.collections.surface_water.refusedChangesAsync()).map(
+          (change: { doc?: StoredSite }) => change.doc?.name,
+        ),
+      );
+      if (!refused.includes("Taken over")) throw new Error(`the refused change is not kept: ${refused}`);
       const serverCopy = await serverSites(page, [renamed]);
       if (serverCopy.length !== 1) throw new Error("the refused change reached the server");
     } finally {

@@ -141,6 +141,32 @@ describe("EntityIssuesComponent", () => {
     expect(ctx.server.requests.some((request) => request.url.includes("/issues"))).toBe(false);
   });
 
+  it("waits for the server before saying a site the device lacks is not found", async () => {
+    const ctx = await createSiteTestContext({
+      collections: ["water_point"],
+      server: { water_point: [{ _id: "wp", _rev: 1, code: "W1", name: "Tap" }] },
+    });
+    ctx.network.hold();
+    render(
+      <EntityIssuesComponent
+        ctx={ctx as unknown as IssuePageContext}
+        appConfig={ctx.appConfig}
+        entityType="water_point"
+        entityId="wp"
+        states={["open"]}
+      />,
+    );
+    await act(() => settle());
+    expect(screen.queryByText("Not found")).toBeNull();
+    await act(async () => {
+      ctx.network.pass();
+      ctx.network.release();
+      await settle();
+    });
+    expect(screen.queryByText("Not found")).toBeNull();
+    expect(screen.queryByText("Loading...")).toBeNull();
+  });
+
   it("asks for sign-in without an app configuration", async () => {
     await showIssues("water_point", "wp", ["open"], { design: null });
     expect(screen.getByText("Sign-in required")).toBeTruthy();

@@ -4,6 +4,7 @@ import { logInToHome } from "../harness/demoLogin";
 import { openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
 import { createJourneyUser, logInAs } from "../harness/journeyUser";
+import { openMarkerPopup, setLocationByDragging } from "../harness/mapSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 const SYSTEM = "Gisenyi hills piped scheme";
@@ -37,47 +38,6 @@ async function openNetwork(page: Page): Promise<void> {
   await page.locator(".leaflet-overlay-pane path.leaflet-interactive").first().waitFor();
 }
 
-/** The tank's pop-up on the network map, found by trying each small marker. */
-async function openTankPopup(page: Page) {
-  const popup = page.locator(".leaflet-popup-content", { hasText: TANK });
-  const markers = page.locator(".leaflet-pane path.leaflet-interactive");
-  // The map settles first: markers drawn late would move under the taps.
-  for (
-    let last = -1, count = await markers.count();
-    count !== last;
-    last = count, count = await markers.count()
-  )
-    await page.waitForTimeout(1000);
-  for (let pass = 0; pass < 8 && !(await popup.count()); pass++) {
-    await page.waitForTimeout(500);
-    for (let i = 0; i < (await markers.count()) && !(await popup.count()); i++) {
-      const box = await markers.nth(i).boundingBox();
-      if (box && box.width < 30) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(250);
-    }
-  }
-  await popup.waitFor();
-  return popup;
-}
-
-/** Drags the open map pop-up's map a little and sets the point under its pin. */
-async function setByMap(page: Page, dx: number, dy: number): Promise<void> {
-  const map = page.locator(".modal-window .leaflet-container");
-  await map.waitFor();
-  const setHere = page.getByRole("button", { name: "Set Location Here" });
-  await setHere.waitFor();
-  const box = (await map.boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(from.x + (dx * step) / 10, from.y + (dy * step) / 10);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-  await setHere.click();
-  await map.waitFor({ state: "detached" });
-}
-
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 const samePoint = (a: number[], b: number[]) => near(a[0], b[0]) && near(a[1], b[1]);
 
@@ -98,7 +58,7 @@ journey(
 
     // From the tank's pop-up to a new pipe ending at the tap, with one waypoint set on the map.
     await openNetwork(page);
-    await (await openTankPopup(page)).getByRole("button", { name: "Add Pipe" }).click();
+    await (await openMarkerPopup(page, TANK)).getByRole("button", { name: "Add Pipe" }).click();
     await page.waitForFunction(() => location.hash.startsWith("#/new_entity/water_link"));
     await page.getByRole("button", { name: "Select" }).last().click();
     const chooser = page.getByRole("dialog");
@@ -110,7 +70,7 @@ journey(
     await chooser.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Add Waypoint" }).click();
     await page.locator(".waypoint-editor").getByRole("button", { name: "Use Map" }).click();
-    await setByMap(page, -60, 40);
+    await setLocationByDragging(page, -60, 40);
     await page
       .locator(".waypoint-editor")
       .getByRole("button", { name: /Expand/ })
@@ -171,7 +131,7 @@ journey(
     }, tap._id);
     await page.locator(".entity-page").getByText("Edit", { exact: true }).click();
     await page.getByRole("button", { name: "Use Map" }).click();
-    await setByMap(page, 30, -30);
+    await setLocationByDragging(page, 30, -30);
     await page.getByRole("button", { name: "Save", exact: true }).click();
     let moved: Site | undefined;
     await waitUntil(

@@ -4,6 +4,7 @@ import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
+import { setLocationByDragging } from "../harness/mapSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 const HERE = { latitude: -1.2921, longitude: 36.8219, accuracy: 5 };
@@ -34,19 +35,7 @@ journey(
 
     // The map opens at the device; the user drags it and sets the point under the pin.
     await page.getByRole("button", { name: "Use Map" }).click();
-    const map = page.locator(".modal-window .leaflet-container");
-    await map.waitFor();
-    const setHere = page.getByRole("button", { name: "Set Location Here" });
-    await setHere.waitFor();
-    const box = (await map.boundingBox())!;
-    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x - 12 * step, from.y + 8 * step);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-    await setHere.click();
-    await map.waitFor({ state: "detached" });
+    await setLocationByDragging(page, -120, 80);
 
     let chosen: LocationAnswer | undefined;
     await waitUntil(

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { logInToHome, submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
+import { openMarkerPopup } from "../harness/mapSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 // The data job's period (DATA_SYNC_MS of the login's jobs).
@@ -49,17 +50,8 @@ journey(
     await systemPage.getByRole("button", { name: /Piped Network View/ }).click();
     await page.waitForFunction(() => location.hash.endsWith("/network"));
     await page.locator(".leaflet-overlay-pane path.leaflet-interactive").first().waitFor();
-    // The tank's pop-up offers Add Pipe; its marker is found by trying each one.
-    const popup = page.locator(".leaflet-popup-content", { hasText: "Rubona storage tank" });
-    const markers = page.locator(".leaflet-overlay-pane path.leaflet-interactive");
-    for (let pass = 0; pass < 3 && !(await popup.count()); pass++) {
-      await page.waitForTimeout(500);
-      for (let i = 0; i < (await markers.count()) && !(await popup.count()); i++) {
-        const box = await markers.nth(i).boundingBox();
-        if (box && box.width < 30) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.waitForTimeout(250);
-      }
-    }
+    // The tank's pop-up offers Add Pipe.
+    const popup = await openMarkerPopup(page, "Rubona storage tank");
     await popup.getByRole("button", { name: "Add Pipe" }).click();
     await page.waitForFunction(() => location.hash.startsWith("#/new_entity/water_link"));
     await page.getByText("Rubona storage tank").first().waitFor();

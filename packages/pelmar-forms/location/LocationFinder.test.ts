@@ -188,6 +188,23 @@ describe("LocationFinder", () => {
       expect(service.requests).toHaveLength(2);
     });
 
+    it("with a storage joining a running watch keeps the watch's fix, not an older remembered one", async () => {
+      const storage = memoryStorage();
+      const old = makePosition(80, { timestamp: Date.now() - 120_000 });
+      storage.set(REMEMBERED_POSITION_KEY, JSON.stringify(old));
+      // Another page's finder, without a storage, keeps the watch running.
+      new LocationFinder({ positionService: service }).startWatch();
+      const fresh = makePosition(4);
+      service.emitFix(fresh);
+      const finder = new LocationFinder({ storage, positionService: service });
+      const seen = vi.fn();
+      finder.on("found", seen);
+      finder.startWatch();
+      await flush();
+      await flush();
+      expect(seen.mock.calls.map(([position]) => position.coords.accuracy)).toEqual([4]);
+    });
+
     it("with a storage starts a watch with the remembered fix", async () => {
       const storage = memoryStorage();
       const fix = makePosition(5);

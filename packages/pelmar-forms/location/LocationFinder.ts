@@ -41,8 +41,11 @@ export class LocationFinder extends EventEmitter<LocationFinderEvents> {
   private readonly storage: PositionStorage | null;
   private readonly service: PositionService | null;
   private watchCount = 0;
+  /** Fixes the watch has handed this finder. */
+  private fixesSeen = 0;
   private readonly subscriber: PositionSubscriber = {
     onFix: (position) => {
+      this.fixesSeen += 1;
       this.remember(position);
       this.emit("found", position);
     },
@@ -94,10 +97,14 @@ export class LocationFinder extends EventEmitter<LocationFinderEvents> {
       return;
     }
     const remembered = this.recall();
+    const watchedBefore = this.fixesSeen;
     sharedWatchOf(service).subscribe(this.subscriber);
+    // Only while the watch has handed nothing newer: a watch that is already running hands its
+    // own latest fix first, and a remembered one must not then take its place (the page would
+    // call a live fix "No Signal" while another page calls it strong).
     if (remembered)
       queueMicrotask(() => {
-        if (this.watchCount > 0) this.emit("found", remembered);
+        if (this.watchCount > 0 && this.fixesSeen === watchedBefore) this.emit("found", remembered);
       });
   }
 

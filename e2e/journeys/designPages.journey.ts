@@ -139,7 +139,7 @@ journey(
 );
 
 journey(
-  "brisel: a user who only views a configuration is refused by the server on the advanced page, which says so and keeps the change",
+  "brisel: a user who only views a configuration finds the advanced page read-only, told why before any work, with no Save",
   async ({ page, app }) => {
     const viewer = await createJourneyUser(app, "Viewer");
     await app.open(page, "/");
@@ -148,14 +148,10 @@ journey(
     await page.waitForFunction(() => window.location.hash === "#/");
 
     await go(page, "/appconfig_advanced");
+    await page.getByRole("status").getByText("Only an admin of the configuration can change it").waitFor();
     const tabs = page.getByLabel("TabBar Items");
-    await tabs.fill('[{"text": "Mine", "url": "/"}]');
-    await tabs.blur();
-    const save = page.getByRole("button", { name: "Save" });
-    await save.click();
-    await page.getByText("Not saved: Only an admin of the configuration can change it").waitFor();
-    await waitUntil(() => save.isEnabled(), "Save is not offered again after the refusal");
-    if ((await tabs.inputValue()).includes("Mine") === false) throw new Error("the change was lost");
+    if (!((await tabs.getAttribute("readonly")) !== null)) throw new Error("the tab bar items can be edited");
+    if (await page.getByRole("button", { name: "Save" }).count()) throw new Error("Save is offered");
     await expectAccessible(page, SHELL);
   },
   { edition: "brisel" },

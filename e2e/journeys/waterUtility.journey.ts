@@ -53,7 +53,7 @@ journey(
     await page.getByRole("button", { name: /2026-01-15.*Amani household.*25/ }).click();
     await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor();
     for (const line of [
-      "0 m3 - 10 m3\u00a0@ $1.5000 = $17.00",
+      "0 m3 - 10 m3\u00a0@ $1.5000 + $2.00 = $17.00",
       "10 m3 - 20 m3\u00a0@ $2.0000 = $20.00",
       "20 m3 - 25 m3\u00a0@ $3.0000 = $15.00",
     ]) {

@@ -99,6 +99,12 @@ describe("the login throttle", () => {
     });
   });
 
+  it("lets right passwords in parallel from a new source all pass", async () => {
+    const { username } = await account();
+    const logins = Array.from({ length: 3 * ACCOUNT_FAILURES }, () => logIn("127.0.1.4", username, PASSWORD));
+    expect(statuses(await Promise.all(logins))).toEqual({ 200: 3 * ACCOUNT_FAILURES });
+  });
+
   it("holds a source back past its hourly failures, whichever accounts they name", async () => {
     const guesses = Array.from({ length: 120 }, (_, n) => logIn("127.0.1.2", `nobody${n}`, "guess"));
     expect(statuses(await Promise.all(guesses))).toEqual({

@@ -294,6 +294,7 @@ journey(
       // The supervisor starts the day's report online; it is not complete, so not stamped.
       await app.open(page, "/");
       await logInToStation(page);
+      const supervisor = await page.evaluate(() => (window as any).run.ctx.login.user as string);
       await page.evaluate((hash) => {
         location.hash = hash;
       }, `#${dayPage}`);
@@ -349,13 +350,27 @@ journey(
       );
       await operator.getByText("Daily Form Complete").waitFor();
       await expectAccessible(operator, LUMO_PAGE);
+      // The page does not let the operator change the stamped day: each change shows the stamp's value again.
+      await downtime.fill("5");
+      await waitUntil(
+        async () => (await downtime.inputValue()) === "0",
+        5000,
+        "the operator changed the stamped report",
+      );
+      const harrowing = operator.getByRole("checkbox", { name: "Harrrowing" });
+      await harrowing.click();
+      if (await harrowing.isChecked()) throw new Error("the operator ticked the stamped report");
       const [onServer] = (await serverDocs(page, "lumo_daily_reports")).filter(
         (doc) => doc._id === started._id,
       );
       if (
         onServer.downtime_hours !== 0 ||
         onServer.petty_cash_used !== 0 ||
-        onServer.approval_level !== "1"
+        onServer.approval_level !== "1" ||
+        onServer.approvals?.length !== 1 ||
+        onServer.approvals[0].by !== supervisor ||
+        onServer.approvals[0].level !== "1" ||
+        "harrowing_performed" in onServer
       ) {
         throw new Error(`the operator's change reached the server: ${JSON.stringify(onServer)}`);
       }
@@ -415,4 +430,137 @@ journey(
       throw new Error("the previous reading vanished");
   },
   { edition: "lumo", timeout: 60_000 },
+);
+
+journey(
+  "lumo: other income and a household reading reach the server at the supervisor's level; the operator at level 0 cannot change them; a user without a level at the stored station sees the error",
+  async ({ context, page, app }) => {
+    const browser = context.browser();
+    if (!browser) throw new Error("no browser");
+    const operatorContext = await browser.newContext();
+    try {
+      const day = await localDay(page, -4);
+      await app.open(page, "/");
+      await logInToStation(page);
+      const supervisor = await page.evaluate(() => (window as any).run.ctx.login.user as string);
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, `#/lumo_day/${day}/sales`);
+      await page.getByRole("heading", { name: "Other Income" }).waitFor();
+      await page.getByLabel("Cell phone charging", { exact: true }).fill("12.5");
+      await page.getByLabel("Container sales", { exact: true }).fill("4");
+      await page.getByRole("link", { name: "Households" }).click();
+      await page.getByLabel("Previous meter House 12, Church Road").fill("10");
+      await page.getByLabel("Current meter House 12, Church Road").fill("10.5");
+      await page.getByLabel("Cash received House 12, Church Road").fill("30");
+      await expectAccessible(page, LUMO_PAGE);
+
+      const stampedBySupervisor = (doc: Doc) =>
+        doc.approval_level === "1" &&
+        doc.approvals?.length === 1 &&
+        doc.approvals[0].by === supervisor &&
+        doc.approvals[0].level === "1";
+      const ofDay = (doc: Doc) => doc.date === day && doc.station === "lumo-station-akwadum";
+      const expected: [string, (doc: Doc) => boolean][] = [
+        [
+          "cell phone charging",
+          (doc) =>
+            doc.from_account === "lumo-acc-cell-phone" &&
+            doc.to_account === "lumo-acc-akwadum-cash" &&
+            doc.description === "Cell phone charging" &&
+            doc.amount === 12.5,
+        ],
+        [
+          "container sales",
+          (doc) =>
+            doc.from_account === "lumo-acc-containers" &&
+            doc.to_account === "lumo-acc-akwadum-cash" &&
+            doc.description === "Container sales" &&
+            doc.amount === 4,
+        ],
+        [
+          "household water sales",
+          (doc) =>
+            doc.from_account === "lumo-acc-water-sales" &&
+            doc.to_account === "lumo-acc-house-12" &&
+            doc.meter_start === 10 &&
+            doc.meter_end === 10.5 &&
+            doc.meter_volume === 500 &&
+            doc.meter_price === 0.06 &&
+            doc.amount === 0.06 * 500,
+        ],
+        [
+          "household cash",
+          (doc) =>
+            doc.from_account === "lumo-acc-house-12" &&
+            doc.to_account === "lumo-acc-akwadum-cash" &&
+            doc.description === "Cash collected" &&
+            doc.amount === 30,
+        ],
+      ];
+      const held = (docs: Doc[]) =>
+        expected.every(([, test]) => docs.some((doc) => ofDay(doc) && stampedBySupervisor(doc) && test(doc)));
+      await waitForServer(
+        page,
+        "lumo_transactions",
+        held,
+        "the income and household entries are not on the server",
+      );
+
+      // The operator, at level 0, sees the supervisor's entries and cannot change them.
+      const operator = await operatorContext.newPage();
+      await app.open(operator, "/");
+      await logInToStation(operator, OPERATOR);
+      await operator.evaluate((hash) => {
+        location.hash = hash;
+      }, `#/lumo_day/${day}/sales`);
+      const phone = operator.getByLabel("Cell phone charging", { exact: true });
+      await waitUntil(
+        async () => (await phone.inputValue()) === "12.5",
+        10_000,
+        "the operator did not get the income",
+      );
+      await phone.fill("99");
+      await waitUntil(
+        async () => (await phone.inputValue()) === "12.5",
+        5000,
+        "the operator changed the income",
+      );
+      await operator.getByRole("link", { name: "Households" }).click();
+      const end = operator.getByLabel("Current meter House 12, Church Road");
+      await waitUntil(
+        async () => (await end.inputValue()) === "10.5",
+        10_000,
+        "the operator did not get the reading",
+      );
+      await end.fill("");
+      await waitUntil(
+        async () => (await end.inputValue()) === "10.5",
+        5000,
+        "the operator cleared the reading",
+      );
+      const after = await serverDocs(operator, "lumo_transactions");
+      if (!held(after) || after.some((doc) => ofDay(doc) && doc.approval_level === "0")) {
+        throw new Error(`the operator's changes reached the server: ${JSON.stringify(after.filter(ofDay))}`);
+      }
+
+      // A station stored for the operator that names them at no level: the day page refuses them.
+      await operator.evaluate(() => {
+        const ctx = (window as any).run.ctx;
+        ctx.storage.set(`lumo_station.${ctx.login.user}`, "kz-system-ridge");
+        location.hash = "#/";
+      });
+      await operator.evaluate((hash) => {
+        location.hash = hash;
+      }, `#/lumo_day/${day}/daily_report`);
+      await operator.getByText("Error: You do not have access to this station").waitFor();
+      if ((await operator.getByText("Daily Data for", { exact: false }).count()) !== 0)
+        throw new Error("the day is shown without a level");
+      if ((await operator.getByRole("textbox").count()) !== 0) throw new Error("a record page is open");
+      await expectAccessible(operator, LUMO_PAGE);
+    } finally {
+      await operatorContext.close();
+    }
+  },
+  { edition: "lumo", timeout: 90_000 },
 );

@@ -96,7 +96,20 @@ async function expectMarkerOpens(page: Page, friday: string): Promise<void> {
     .waitFor();
 }
 
-const FRIDAY = "2026-12-18";
+/** The latest Friday whose Sunday has come: the three days are recent, so the demo's reports fall in the lists. */
+function recentFriday(): string {
+  const now = new Date();
+  const friday = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() - ((now.getDay() + 7 - 5) % 7),
+    12,
+  );
+  if (now.getDay() === 5 || now.getDay() === 6) friday.setDate(friday.getDate() - 7);
+  return `${friday.getFullYear()}-${String(friday.getMonth() + 1).padStart(2, "0")}-${String(friday.getDate()).padStart(2, "0")}`;
+}
+
+const FRIDAY = recentFriday();
 
 journey(
   "kestra lists: on a Friday, a Saturday and a Sunday the daily and weekly lists show their days with the server's signs, two Show more... clicks add 14 days and six Fridays, and a marker opens the latest Friday",

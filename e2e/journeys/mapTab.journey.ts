@@ -58,7 +58,8 @@ journey(
           name,
           _managed_by: `user:${ctx.login.user}`,
           _roles: [{ to: `user:${ctx.login.user}`, role: "admin" }],
-          location: { type: "Point", coordinates: [here.longitude, here.latitude] },
+          // A little north, so that the demo's rivers stay the nearest sites for the other journeys here.
+          location: { type: "Point", coordinates: [here.longitude, here.latitude + 0.015] },
         };
         return new Promise<string>((resolve, reject) =>
           ctx.db.collections.surface_water.upsert(doc, () => resolve(doc._id), reject),

@@ -7,10 +7,51 @@ import { createJourneyUser, logInAs } from "../harness/journeyUser";
 import { openMarkerPopup, setLocationByDragging } from "../harness/mapSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
-const SYSTEM = "Gisenyi hills piped scheme";
-const TANK = "Rubona storage tank";
-const TAP = "Nengo school tap";
+// A system of the journey's own: other journeys count the parts of the demo systems.
+const RUN = Date.now().toString(36);
+const SYSTEM = `Hillside scheme ${RUN}`;
+const TANK = `Hillside tank ${RUN}`;
+const TAP = `Hillside school tap ${RUN}`;
+const AT = { latitude: -1.97, longitude: 30.05 };
 const UPLOAD_MS = 30_000;
+
+/** The demo user's system with a tank and a tap, written on the device and uploaded. */
+async function placeSystem(page: Page): Promise<void> {
+  const owner = `user:${await page.evaluate(() => (window as any).run.ctx.login.user as string)}`;
+  const shared = {
+    _managed_by: owner,
+    _roles: [
+      { to: owner, role: "admin" },
+      { to: "all", role: "view" },
+    ],
+  };
+  const point = (dx: number, dy: number) => ({
+    type: "Point",
+    coordinates: [AT.longitude + dx, AT.latitude + dy],
+  });
+  const system = `journey-system-${RUN}`;
+  const docs: [string, Record<string, unknown>][] = [
+    ["water_system", { ...shared, _id: system, name: SYSTEM }],
+    [
+      "water_installation",
+      { ...shared, _id: `${system}-tank`, name: TANK, water_system: system, location: point(0, 0) },
+    ],
+    [
+      "water_point",
+      { ...shared, _id: `${system}-tap`, name: TAP, water_system: system, location: point(0.004, -0.003) },
+    ],
+  ];
+  await page.evaluate(async (list) => {
+    const ctx = (window as any).run.ctx;
+    for (const [type, doc] of list)
+      await new Promise((resolve, reject) => ctx.db.collections[type].upsert(doc, resolve, reject));
+    // Upload now rather than at the data job's next run; the journey waits for the server after.
+    await new Promise((resolve) => {
+      ctx.dataSync.perform(resolve, resolve);
+      setTimeout(resolve, 3000);
+    });
+  }, docs);
+}
 
 type Site = { _id: string; _rev: number; name?: string; location?: { type: string; coordinates: any } };
 
@@ -21,7 +62,7 @@ async function serverSite(page: Page, type: string, name: string): Promise<Site>
       [found] = await serverFind(page, `entities/${type}`, { name });
       return !!found;
     },
-    5000,
+    UPLOAD_MS,
     () => `${name} is not on the server`,
   );
   return found!;
@@ -53,6 +94,7 @@ journey(
   async ({ context, page, app }) => {
     await app.open(page, "/");
     await logInToHome(page);
+    await placeSystem(page);
     const tank = await serverSite(page, "water_installation", TANK);
     const tap = await serverSite(page, "water_point", TAP);
 

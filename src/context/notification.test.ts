@@ -5,9 +5,14 @@ import {
   setNativeShell,
 } from "@tessaly/native-shell";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DialogRequest } from "./appDialogs";
 import { notification } from "./notification";
 
+const shown: DialogRequest[] = [];
+vi.mock("./appDialogs", () => ({ showAppDialog: (request: DialogRequest) => shown.push(request) }));
+
 beforeEach(() => {
+  shown.length = 0;
   vi.stubGlobal("T", (text: string) => text);
 });
 
@@ -94,44 +99,44 @@ describe("with the shell's dialog service", () => {
 
   it("is looked up at each call", () => {
     installShellDialogs(null);
-    const webAlert = webDialog("alert", undefined);
     notification.alert("before ready");
-    expect(webAlert).toHaveBeenCalledOnce();
+    expect(shown).toHaveLength(1);
     const service = shellAnswering(1);
     notification.alert("after ready");
     expect(service.alert).toHaveBeenCalledOnce();
-    expect(webAlert).toHaveBeenCalledOnce();
+    expect(shown).toHaveLength(1);
   });
 });
 
-describe("with the web view's dialogs", () => {
-  it("alerts, then calls back", () => {
-    const webAlert = webDialog("alert", undefined);
-    const done = vi.fn();
-    notification.alert("Hi", done);
-    expect(webAlert).toHaveBeenCalledWith("Hi");
-    expect(done).toHaveBeenCalledOnce();
+describe("without the shell", () => {
+  it.each([
+    ["alert", () => notification.alert("Hi", vi.fn())],
+    ["confirm", () => notification.confirm("Hi", vi.fn())],
+    ["prompt", () => notification.prompt("Hi", "Ann", vi.fn())],
+  ] as const)("%s is the app's own dialog, never the browser's", (kind, show) => {
+    const browser = webDialog(kind, null);
+    show();
+    expect(shown).toEqual([expect.objectContaining({ kind, message: "Hi" })]);
+    expect(browser).not.toHaveBeenCalled();
   });
 
   it.each([
-    [true, "ok"],
-    [false, "cancel"],
-  ])("confirm answered %s runs %s", (answer, which) => {
-    webDialog("confirm", answer);
+    ["", "ok"],
+    [null, "cancel"],
+  ])("confirm answered %j runs %s", (answer, which) => {
     const ok = vi.fn();
     const cancel = vi.fn();
     notification.confirm("Sure?", ok, cancel);
+    shown[0]?.answer(answer);
     expect((which === "ok" ? ok : cancel).mock.calls).toHaveLength(1);
+    expect((which === "ok" ? cancel : ok).mock.calls).toHaveLength(0);
   });
 
-  it.each([
-    ["", ""],
-    [null, null],
-  ])("prompt answered %j gives %j", (answer, expected) => {
-    const webPrompt = webDialog("prompt", answer);
+  it("prompt passes its default text and the answer through", () => {
     const callback = vi.fn();
     notification.prompt("Name?", "Ann", callback);
-    expect(webPrompt).toHaveBeenCalledWith("Name?", "Ann");
-    expect(callback).toHaveBeenCalledWith(expected);
+    expect(shown[0]?.defaultText).toBe("Ann");
+    shown[0]?.answer("Bo");
+    expect(callback).toHaveBeenCalledWith("Bo");
   });
 });

@@ -1,7 +1,9 @@
-// Alerts, confirmations and prompts: the native shell's dialog service when present, else the web view's.
+// Alerts, confirmations and prompts: the native shell's dialog service when present, else the app's own
+// dialogs (translated, focus kept inside). Guards that must answer synchronously use the browser's.
 // Results come only through callbacks, because the shell's dialogs do not block. The shell's
 // service is looked up at every call: inside the shell it appears only after device-ready.
 import { type DeviceDialogs, getNativeShell } from "@tessaly/native-shell";
+import { showAppDialog } from "./appDialogs";
 
 function shellDialogs(): DeviceDialogs | null {
   return getNativeShell().dialogs;
@@ -13,8 +15,7 @@ function alert(message: string, callback: () => void = () => {}): void {
     service.alert(message, callback);
     return;
   }
-  globalThis.alert(message);
-  callback();
+  showAppDialog({ kind: "alert", message, answer: () => callback() });
 }
 
 function confirm(message: string, onOk: () => void, onCancel: () => void = () => {}): void {
@@ -23,8 +24,7 @@ function confirm(message: string, onOk: () => void, onCancel: () => void = () =>
     service.confirm(message, (buttonIndex) => (buttonIndex === 1 ? onOk() : onCancel()));
     return;
   }
-  if (globalThis.confirm(message)) onOk();
-  else onCancel();
+  showAppDialog({ kind: "confirm", message, answer: (text) => (text === null ? onCancel() : onOk()) });
 }
 
 /** The callback gets the entered text (empty when nothing was typed), or null when the user cancels. */
@@ -44,8 +44,7 @@ function prompt(
     }
     return;
   }
-  const text = defaultText ? globalThis.prompt(message, defaultText) : globalThis.prompt(message);
-  callback(text ?? null);
+  showAppDialog({ kind: "prompt", message, defaultText: defaultText ?? undefined, answer: callback });
 }
 
 export const notification = { alert, confirm, prompt };

@@ -1,6 +1,6 @@
 // The device a journey runs on: a phone-sized browser context, where it is, and how its browser
-// dialogs (alert, confirm, prompt, the leaving question) are answered and recorded.
-import type { Browser, BrowserContext, Dialog, Page } from "playwright-core";
+// dialogs (alert, confirm, prompt, the leaving question) and the app's own dialogs are answered and recorded.
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AppUnderTest } from "./AppUnderTest";
 
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
@@ -15,8 +15,19 @@ export interface DevicePosition {
   accuracy?: number;
 }
 
-/** How a browser dialog is answered: accepted, dismissed, or by the journey's own function. */
-export type DialogAnswer = "accept" | "dismiss" | ((dialog: Dialog) => Promise<void>);
+/** A dialog being shown: a browser dialog (Playwright's Dialog has this shape) or one of the app's own. */
+export interface ShownDialog {
+  message(): string;
+  /** "alert", "confirm", "prompt" (or "beforeunload" for the browser's leaving question). */
+  type(): string;
+  /** OK, with the prompt's answer typed first when given. */
+  accept(promptText?: string): Promise<void>;
+  /** Cancel (OK for an alert, which has no other button). */
+  dismiss(): Promise<void>;
+}
+
+/** How a dialog is answered: accepted, dismissed, or by the journey's own function. */
+export type DialogAnswer = "accept" | "dismiss" | ((dialog: ShownDialog) => Promise<void>);
 
 export interface DialogWatch {
   /** Every dialog's message, in the order shown. */
@@ -43,16 +54,53 @@ export async function placeDevice(context: BrowserContext, app: AppUnderTest, po
   await context.setGeolocation({ accuracy: 20, ...position });
 }
 
-/** Records and answers every browser dialog of `page`; the one handler a page may have. */
-export function watchDialogs(page: Page, answer: DialogAnswer = "accept"): DialogWatch {
+const APP_DIALOG = "#app-dialogs [data-dialog-kind]";
+
+/** The open app dialog, answered by its buttons like a user would. */
+function appDialog(page: Page, kind: string, message: string): ShownDialog {
+  const dialog = page.locator(APP_DIALOG);
+  return {
+    message: () => message,
+    type: () => kind,
+    async accept(promptText?: string) {
+      if (promptText !== undefined && kind === "prompt") await dialog.getByRole("textbox").fill(promptText);
+      await dialog.getByRole("button", { name: "OK" }).click();
+    },
+    async dismiss() {
+      await dialog.getByRole("button", { name: kind === "alert" ? "OK" : "Cancel" }).click();
+    },
+  };
+}
+
+/** Records and answers every browser dialog and app dialog of `page`; the one handler a page may have. */
+export async function watchDialogs(page: Page, answer: DialogAnswer = "accept"): Promise<DialogWatch> {
   const messages: string[] = [];
   let current = answer;
-  page.on("dialog", (dialog) => {
+  const handle = (dialog: ShownDialog) => {
     messages.push(dialog.message());
     const reply =
       current === "accept" ? dialog.accept() : current === "dismiss" ? dialog.dismiss() : current(dialog);
     void reply.catch(() => undefined);
-  });
+  };
+  page.on("dialog", handle);
+  // The app's dialogs are reported by the page as they appear (one is open at a time).
+  await page.exposeFunction("__appDialogShown", (kind: string, message: string) =>
+    handle(appDialog(page, kind, message)),
+  );
+  await page.addInitScript((selector) => {
+    const seen = new WeakSet<Element>();
+    const report = () => {
+      const dialog = document.querySelector(selector);
+      if (!dialog || seen.has(dialog)) return;
+      seen.add(dialog);
+      const labelId = dialog.getAttribute("aria-labelledby");
+      const message = (labelId && document.getElementById(labelId)?.textContent) || "";
+      const shown = (window as unknown as { __appDialogShown?: (k: string, m: string) => void })
+        .__appDialogShown;
+      shown?.(dialog.getAttribute("data-dialog-kind") ?? "", message);
+    };
+    new MutationObserver(report).observe(document, { childList: true, subtree: true });
+  }, APP_DIALOG);
   return {
     messages,
     answerWith(next) {
@@ -70,7 +118,7 @@ export async function openSecondPhone(
 ): Promise<{ context: BrowserContext; page: Page; dialogs: DialogWatch }> {
   const context = await newPhoneContext(browser, app, options);
   const page = await context.newPage();
-  const dialogs = watchDialogs(page);
+  const dialogs = await watchDialogs(page);
   await app.open(page, path);
   return { context, page, dialogs };
 }

@@ -14,9 +14,9 @@ export interface JourneyTools {
   page: Page;
   /** The journey's edition as built and served. */
   app: AppUnderTest;
-  /** Messages of the browser dialogs shown on `page`, in order (accepted unless told otherwise). */
+  /** Messages of the browser dialogs and the app's own dialogs shown on `page`, in order (accepted unless told otherwise). */
   dialogs: string[];
-  /** Changes how the page's next browser dialogs are answered. */
+  /** Changes how the page's next dialogs (the browser's and the app's) are answered. */
   answerDialogs(answer: DialogAnswer): void;
 }
 

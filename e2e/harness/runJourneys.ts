@@ -32,7 +32,7 @@ async function runOne(browser: Browser, app: AppUnderTest, journey: Journey, out
   // Phone size unless the journey says otherwise (page.setViewportSize).
   const context = await newPhoneContext(browser, app, { position: journey.options.position });
   const page = await context.newPage();
-  const dialogs = watchDialogs(page);
+  const dialogs = await watchDialogs(page);
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(describeError(error)));
   const result: JourneyResult = { journey, ok: true, ms: 0 };

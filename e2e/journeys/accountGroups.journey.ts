@@ -1,5 +1,6 @@
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
 import { journey } from "../harness/journey";
+import { waitUntil } from "../harness/serverQueries";
 
 const DEMO_USER = process.env.DEMO_USER || DEFAULT_DEMO_USER;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -20,8 +21,11 @@ journey("join the demo group with its invitation code and leave it again", async
   await page.waitForFunction(
     () => (document.querySelector<HTMLInputElement>('[placeholder="Enter code"]')?.value ?? "x") === "",
   );
-  if (dialogs[0] !== "That invitation code is not valid")
-    throw new Error(`dialogs ${JSON.stringify(dialogs)}`);
+  await waitUntil(
+    async () => dialogs[0] === "That invitation code is not valid",
+    5000,
+    () => `dialogs ${JSON.stringify(dialogs)}`,
+  );
 
   await page.getByPlaceholder("Enter code").fill(DEMO_INVITE_CODE.toLowerCase());
   await page.getByRole("button", { name: "Join Group" }).click();

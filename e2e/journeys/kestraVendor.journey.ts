@@ -1,6 +1,7 @@
 import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 import { loggedInUser, logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
+import { waitUntil } from "../harness/serverQueries";
 
 const VALLEY = "kz-system-valley";
 const METER_A = "Meter A (System Totalizer Meter reading)";
@@ -94,9 +95,12 @@ journey(
     answerDialogs("dismiss");
     const asked = dialogs.length;
     await page.getByRole("button", { name: "Exit vendor mode" }).click();
-    await page.waitForTimeout(200);
-    if (dialogs[asked] !== "Are you sure you want to exit vendor mode?")
-      throw new Error(`asked ${dialogs[asked]}`);
+    await waitUntil(
+      async () => dialogs[asked] === "Are you sure you want to exit vendor mode?",
+      5000,
+      () => `asked ${dialogs[asked]}`,
+    );
+    await page.locator("#app-dialogs [data-dialog-kind]").waitFor({ state: "detached" });
     if ((await page.evaluate(() => location.hash)) !== "#/kestra_vendor_daily_report_list") {
       throw new Error("declining left the page");
     }

@@ -185,7 +185,15 @@ journey(
       await page.reload({ waitUntil: "load" });
       await page.getByRole("button", { name: "Pending For Me" }).waitFor();
       await page.getByText(`${AUTHOR.username}-`, { exact: false }).first().click();
+      // The reason is asked in the app's own dialog: checked by axe, typed where the focus is, Enter = OK.
+      answerDialogs((dialog) => (dialog.type() === "prompt" ? Promise.resolve() : dialog.accept()));
       await page.getByRole("button", { name: "Reject Response" }).click();
+      const reason = page.getByRole("dialog", { name: "Reason for rejection?" });
+      await reason.waitFor();
+      await expectAccessible(page, REVIEW_PAGE);
+      await page.keyboard.type("Photo of the wrong tap");
+      await page.keyboard.press("Enter");
+      await reason.waitFor({ state: "detached" });
       await page.waitForSelector('.toast-note:has-text("Response rejected")');
       await waitForServer(
         page,

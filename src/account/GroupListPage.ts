@@ -171,8 +171,7 @@ export class GroupListPage extends Page {
       },
       (err: unknown) => {
         const failure = err instanceof HttpError ? err : new HttpError(String(err), { status: 0 });
-        // The web view's own alert, as for the other messages of this control.
-        globalThis.alert(
+        notification.alert(
           requestFailureMessage(
             failure,
             T("Unable to join. Please check that you are connected to Internet"),

@@ -9,6 +9,7 @@ import { requestFailureMessage } from "../account/requestFailureMessage";
 import type { AppContext } from "../context/AppContext";
 import { HttpError } from "../context/http";
 import { logout } from "../context/loginUtils";
+import { notification } from "../context/notification";
 import { showToast } from "../context/toast";
 import { AppConfigLoader } from "./AppConfigLoader";
 import type { AppConfigContext } from "./appConfigContext";
@@ -64,8 +65,7 @@ export function AppConfigComponent({ ctx }: { ctx: AppContext }) {
       },
       (err: unknown) => {
         const failure = err instanceof HttpError ? err : new HttpError(String(err), { status: 0 });
-        // The web view's own blocking alert.
-        globalThis.alert(
+        notification.alert(
           requestFailureMessage(
             failure,
             T("Unable to join. Please check that you are connected to Internet"),

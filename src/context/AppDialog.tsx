@@ -28,6 +28,7 @@ export function AppDialog({
         className="modal"
         style={{ display: "block" }}
         role={request.kind === "alert" ? "alertdialog" : "dialog"}
+        data-dialog-kind={request.kind}
         aria-modal="true"
         aria-labelledby={messageId}
       >

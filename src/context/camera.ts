@@ -9,6 +9,7 @@ import {
 import coerce from "semver/functions/coerce";
 import lt from "semver/functions/lt";
 import { type CameraChoice, showCameraChoice } from "./CameraChoicePopup";
+import { notification } from "./notification";
 
 export interface Camera {
   hasCamera(): boolean;
@@ -76,9 +77,9 @@ export function createCamera(setup: CameraSetup): Camera {
       .isCameraAuthorized()
       .then((authorized) => authorized || permission.requestCameraAuthorization())
       .then((granted) => {
-        // A fixed English text in the web view's own alert.
+        // A fixed English text.
         if (granted) choose();
-        else globalThis.alert("Permission denied to take picture");
+        else notification.alert("Permission denied to take picture");
       }, error);
   }
 

@@ -2,6 +2,7 @@
 // key-value store beside the offline database, so that work that never reached the server can still
 // be sent to it from the settings page.
 
+import { notification } from "./notification";
 import { postFailsafe } from "./serverApi";
 import type { KeyValueStorage } from "./storageUtils";
 
@@ -66,12 +67,12 @@ export function uploadFailsafe(
   const text = storage.get(FAILSAFE_KEY) || "[]";
   postFailsafe(apiUrl, client, text).then(
     () => {
-      globalThis.alert(T("Failsafe uploaded"));
       finished();
+      notification.alert(T("Failsafe uploaded"));
     },
     () => {
-      globalThis.alert(T("Failed to upload. Please check your connection."));
       finished();
+      notification.alert(T("Failed to upload. Please check your connection."));
     },
   );
 }

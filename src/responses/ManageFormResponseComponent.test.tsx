@@ -86,6 +86,15 @@ describe("ManageFormResponseComponent", () => {
     expect(buttons()).toEqual(expected);
   });
 
+  it("places Delete apart from Reject, below the answers", async () => {
+    await renderPage("final", BOSS);
+    const reject = screen.getByRole("button", { name: /Reject Response/ });
+    const remove = screen.getByRole("button", { name: /Delete Response/ });
+    expect(reject.parentElement?.contains(remove)).toBe(false);
+    const answer = await screen.findByText("Tap 4");
+    expect(answer.compareDocumentPosition(remove) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it("shows Response deleted after a delete, until the history has gone back", async () => {
     const { ctx } = await renderPage("final", BOSS);
     await act(async () => {

@@ -109,16 +109,6 @@ export function ManageFormResponseComponent(props: ManageFormResponseComponentPr
             <span className="glyphicon glyphicon-pencil" aria-hidden="true" /> {T("Edit Response")}
           </button>
         ) : null}
-        {controller.can("canDelete") ? (
-          <button
-            type="button"
-            className="btn btn-danger"
-            disabled={writing}
-            onClick={controller.handleDelete}
-          >
-            <span className="glyphicon glyphicon-trash" aria-hidden="true" /> {T("Delete Response")}
-          </button>
-        ) : null}
       </div>
       <ResponseDisplayComponent
         form={form}
@@ -130,6 +120,20 @@ export function ManageFormResponseComponent(props: ManageFormResponseComponentPr
         login={ctx.login}
         T={T}
       />
+      {/* Apart from the review actions, below the answers, so it is never pressed in place of Reject. */}
+      {controller.can("canDelete") ? (
+        <div className="response-delete">
+          <hr />
+          <button
+            type="button"
+            className="btn btn-danger"
+            disabled={writing}
+            onClick={controller.handleDelete}
+          >
+            <span className="glyphicon glyphicon-trash" aria-hidden="true" /> {T("Delete Response")}
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }

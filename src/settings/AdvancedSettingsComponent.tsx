@@ -51,9 +51,10 @@ export function AdvancedSettingsComponent({ ctx }: AdvancedSettingsProps) {
   };
 
   const handleUploadFailsafe = () => {
-    if (!globalThis.confirm(T("Upload failsafe?"))) return;
-    setUploadingFailsafe(true);
-    uploadFailsafe(ctx.storage, ctx.apiUrl, ctx.login?.client ?? "", () => setUploadingFailsafe(false));
+    notification.confirm(T("Upload failsafe?"), () => {
+      setUploadingFailsafe(true);
+      uploadFailsafe(ctx.storage, ctx.apiUrl, ctx.login?.client ?? "", () => setUploadingFailsafe(false));
+    });
   };
 
   return (

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { notification } from "../context/notification";
 import { ProblemReporter } from "../context/ProblemReporter";
 import { collectDebugReport } from "./collectDebugReport";
 import { type DebugSettings, debugSettings } from "./debugSettings";
@@ -21,12 +22,12 @@ export function DebugComponent({ ctx, settings = debugSettings }: DebugComponent
       { type: "problem", desc },
       ctx.storage,
       () => {
-        globalThis.alert("SUCCESS!");
         setBusy(false);
+        notification.alert("SUCCESS!");
       },
       () => {
-        globalThis.alert("WILL SEND SOON");
         setBusy(false);
+        notification.alert("WILL SEND SOON");
       },
     );
   };

@@ -1,5 +1,6 @@
 // One JSON value as text; read back when the field loses focus.
 import { useState } from "react";
+import { notification } from "../../context/notification";
 
 export interface JsonEditorProps {
   value: unknown;
@@ -22,7 +23,7 @@ export function JsonEditorComponent({ value, onChange, rows, id, readOnly }: Jso
     try {
       parsed = JSON.parse(text);
     } catch {
-      window.alert("Error in JSON");
+      notification.alert("Error in JSON");
       return;
     }
     setText(asText(parsed));

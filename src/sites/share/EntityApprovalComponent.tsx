@@ -3,6 +3,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { notification } from "../../context/notification";
 
 export interface EntityApprovalComponentProps {
   ctx: Pick<AppContext, "db" | "login" | "error">;
@@ -41,11 +42,11 @@ export function EntityApprovalComponent({ ctx, entityType, entityId }: EntityApp
   }, []);
 
   const handleResubmit = () => {
-    // The web view's own prompt: the reply is typed on the page, whatever the shell offers.
-    const reply = globalThis.prompt(T("Reply to send for resubmission (can be blank)"));
-    if (reply === null || !approval) return;
-    const copy: ApprovalDoc = { ...approval, status: "pending", reply };
-    ctx.db!.collections.entity_approvals.upsert(copy, () => setApproval(copy), ctx.error);
+    notification.prompt(T("Reply to send for resubmission (can be blank)"), null, (reply) => {
+      if (reply === null || !approval) return;
+      const copy: ApprovalDoc = { ...approval, status: "pending", reply };
+      ctx.db!.collections.entity_approvals.upsert(copy, () => setApproval(copy), ctx.error);
+    });
   };
 
   if (!approval) return null;

@@ -87,20 +87,17 @@ export async function watchDialogs(page: Page, answer: DialogAnswer = "accept"):
   await page.exposeFunction("__appDialogShown", (kind: string, message: string) =>
     handle(appDialog(page, kind, message)),
   );
-  await page.addInitScript((selector) => {
-    const seen = new WeakSet<Element>();
-    const report = () => {
-      const dialog = document.querySelector(selector);
+  // A script text, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const seen = new WeakSet();
+    new MutationObserver(() => {
+      const dialog = document.querySelector(${JSON.stringify(APP_DIALOG)});
       if (!dialog || seen.has(dialog)) return;
       seen.add(dialog);
-      const labelId = dialog.getAttribute("aria-labelledby");
-      const message = (labelId && document.getElementById(labelId)?.textContent) || "";
-      const shown = (window as unknown as { __appDialogShown?: (k: string, m: string) => void })
-        .__appDialogShown;
-      shown?.(dialog.getAttribute("data-dialog-kind") ?? "", message);
-    };
-    new MutationObserver(report).observe(document, { childList: true, subtree: true });
-  }, APP_DIALOG);
+      const label = document.getElementById(dialog.getAttribute("aria-labelledby") || "");
+      window.__appDialogShown?.(dialog.getAttribute("data-dialog-kind") || "", label ? label.textContent : "");
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
   return {
     messages,
     answerWith(next) {

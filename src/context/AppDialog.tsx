@@ -1,5 +1,6 @@
 // The app's own alert, confirmation and prompt: a modal dialog labelled by its message, with
 // translated buttons; Enter answers OK, Escape cancels, and the focus stays inside until it closes.
+// The focus starts on the first control: the prompt's text box, else OK.
 import { type FormEvent, useId, useRef, useState } from "react";
 import type { DialogRequest } from "./appDialogs";
 import { useModalFocus } from "./useModalFocus";
@@ -23,6 +24,7 @@ export function AppDialog({
   return (
     <div className="app-dialog">
       <div className="modal-backdrop in" />
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is dialog or alertdialog, both modal */}
       <div
         ref={dialogRef}
         className="modal"
@@ -45,13 +47,11 @@ export function AppDialog({
                   aria-labelledby={messageId}
                   value={text}
                   onChange={(event) => setText(event.target.value)}
-                  // biome-ignore lint/a11y/noAutofocus: a prompt is answered by typing at once
-                  autoFocus
                 />
               ) : null}
             </div>
             <div className="modal-footer">
-              <button type="submit" className="btn btn-primary" autoFocus={request.kind !== "prompt"}>
+              <button type="submit" className="btn btn-primary">
                 {T("OK")}
               </button>
               {request.kind === "alert" ? null : (

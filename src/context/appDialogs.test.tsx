@@ -11,7 +11,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  document.querySelectorAll("body > button").forEach((button) => button.remove());
+  for (const button of document.querySelectorAll("body > button")) button.remove();
 });
 
 /** Asks one dialog and gives back its answer once it is answered. */
@@ -43,6 +43,10 @@ describe("the app's dialogs", () => {
     const answered = ask(kind, "Question?", "Ann");
     const dialog = await openDialog("Question?", kind === "alert" ? "alertdialog" : "dialog");
     expect(dialog.getAttribute("aria-modal")).toBe("true");
+    // The focus starts on the first control: the text box, else OK.
+    const first =
+      kind === "prompt" ? screen.getByRole("textbox") : screen.getByRole("button", { name: "~OK" });
+    await waitFor(() => expect(document.activeElement).toBe(first));
     expect(screen.queryByRole("button", { name: "~Cancel" }) === null).toBe(kind === "alert");
     if (action === "ok") fireEvent.click(screen.getByRole("button", { name: "~OK" }));
     if (action === "cancel") fireEvent.click(screen.getByRole("button", { name: "~Cancel" }));

@@ -112,7 +112,8 @@ journey(
     const count = Number(/Cached (\d+)/.exec(message)?.[1]);
     // The run takes the sites inside the map's view; the list reaches a little beyond it.
     if (!(count > 0 && count <= kept.length)) throw new Error(`"${message}" for a list of ${kept.length}`);
-    const ok = page.getByRole("button", { name: "OK", exact: true });
+    // The page's own count closes with its OK; the app's dialogs are answered by the harness.
+    const ok = page.locator("body > :not(#app-dialogs)").getByRole("button", { name: "OK", exact: true });
     if (await ok.isVisible()) await ok.click();
 
     // Offline, the list still shows those sites from the device.

@@ -41,7 +41,8 @@ journey(
     await systemPage.locator(".leaflet-container").waitFor();
     await systemPage.getByText("3 Water Points").waitFor();
     await systemPage.getByText("2 Water Installations").waitFor();
-    await systemPage.getByText("3 Water Pipes").waitFor();
+    // The demo's three pipes, and any the pipe-editing journey, run beside this one, has added.
+    await systemPage.getByText(/\b([3-9]|\d\d+) Water Pipes/).waitFor();
     await systemPage.getByText("Normal use").waitFor();
     if (await systemPage.getByText(/wrong location/).count()) throw new Error("a warning without a far part");
     await systemPage.getByRole("button", { name: "Show sensor details" }).click();

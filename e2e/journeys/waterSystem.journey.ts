@@ -53,7 +53,9 @@ journey(
     await page.locator(".leaflet-overlay-pane path.leaflet-interactive").first().waitFor();
     // The tank's pop-up offers Add Pipe.
     const popup = await openMarkerPopup(page, "Rubona storage tank");
-    await popup.getByRole("button", { name: "Add Pipe" }).click();
+    // By keyboard: with the pipes other journeys add, the map may fit the tank's pop-up under the header.
+    await popup.getByRole("button", { name: "Add Pipe" }).focus();
+    await page.keyboard.press("Enter");
     await page.waitForFunction(() => location.hash.startsWith("#/new_entity/water_link"));
     await page.getByText("Rubona storage tank").first().waitFor();
 

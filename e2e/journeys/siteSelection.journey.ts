@@ -42,8 +42,7 @@ journey(
 
     // The map tab lists the nearest demo sites with their distances from here.
     await tab(page, "Map").click();
-    // The map tab's journey, run beside this one, may have placed its own "Mine ..." site right here.
-    const rows = page.locator(".entity-list-item").filter({ hasNotText: /Mine [a-z0-9]+ - / });
+    const rows = page.locator(".entity-list-item");
     await rows.first().waitFor();
     const firstDistance = (await rows.first().locator(".text-muted").first().textContent()) ?? "";
     if (!DISTANCE.test(firstDistance)) throw new Error(`the nearest row shows "${firstDistance}"`);

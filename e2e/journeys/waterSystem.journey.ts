@@ -41,8 +41,7 @@ journey(
     await systemPage.locator(".leaflet-container").waitFor();
     await systemPage.getByText("3 Water Points").waitFor();
     await systemPage.getByText("2 Water Installations").waitFor();
-    // The demo's three pipes, and any the pipe-editing journey, run beside this one, has added.
-    await systemPage.getByText(/\b([3-9]|\d\d+) Water Pipes/).waitFor();
+    await systemPage.getByText("3 Water Pipes").waitFor();
     await systemPage.getByText("Normal use").waitFor();
     if (await systemPage.getByText(/wrong location/).count()) throw new Error("a warning without a far part");
     await systemPage.getByRole("button", { name: "Show sensor details" }).click();
@@ -53,9 +52,7 @@ journey(
     await page.locator(".leaflet-overlay-pane path.leaflet-interactive").first().waitFor();
     // The tank's pop-up offers Add Pipe.
     const popup = await openMarkerPopup(page, "Rubona storage tank");
-    // By keyboard: with the pipes other journeys add, the map may fit the tank's pop-up under the header.
-    await popup.getByRole("button", { name: "Add Pipe" }).focus();
-    await page.keyboard.press("Enter");
+    await popup.getByRole("button", { name: "Add Pipe" }).click();
     await page.waitForFunction(() => location.hash.startsWith("#/new_entity/water_link"));
     await page.getByText("Rubona storage tank").first().waitFor();
 

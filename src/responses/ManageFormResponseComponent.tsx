@@ -70,44 +70,40 @@ export function ManageFormResponseComponent(props: ManageFormResponseComponentPr
       {heading}
       <div className="btn-group" style={{ display: "flex", flexWrap: "wrap", gap: 4, marginBottom: 10 }}>
         {controller.can("canApprove") ? (
-          <button
-            type="button"
-            className="btn btn-success"
+          <ReviewButton
+            kind="success"
+            icon="ok"
+            label={T("Approve Response")}
             disabled={writing}
             onClick={controller.handleApprove}
-          >
-            <span className="glyphicon glyphicon-ok" aria-hidden="true" /> {T("Approve Response")}
-          </button>
+          />
         ) : null}
         {controller.can("canReject") ? (
-          <button
-            type="button"
-            className="btn btn-warning"
+          <ReviewButton
+            kind="warning"
+            icon="remove"
+            label={T("Reject Response")}
             disabled={writing}
             onClick={controller.handleReject}
-          >
-            <span className="glyphicon glyphicon-remove" aria-hidden="true" /> {T("Reject Response")}
-          </button>
+          />
         ) : null}
         {response.status === "rejected" && controller.can("canSubmit") ? (
-          <button
-            type="button"
-            className="btn btn-success"
+          <ReviewButton
+            kind="success"
+            icon="ok"
+            label={T("Unreject Response")}
             disabled={writing}
             onClick={controller.handleUnreject}
-          >
-            <span className="glyphicon glyphicon-ok" aria-hidden="true" /> {T("Unreject Response")}
-          </button>
+          />
         ) : null}
         {controller.can("canEdit") ? (
-          <button
-            type="button"
-            className="btn btn-default"
+          <ReviewButton
+            kind="default"
+            icon="pencil"
+            label={T("Edit Response")}
             disabled={writing}
             onClick={controller.handleEdit}
-          >
-            <span className="glyphicon glyphicon-pencil" aria-hidden="true" /> {T("Edit Response")}
-          </button>
+          />
         ) : null}
       </div>
       <ResponseDisplayComponent
@@ -124,16 +120,35 @@ export function ManageFormResponseComponent(props: ManageFormResponseComponentPr
       {controller.can("canDelete") ? (
         <div className="response-delete">
           <hr />
-          <button
-            type="button"
-            className="btn btn-danger"
+          <ReviewButton
+            kind="danger"
+            icon="trash"
+            label={T("Delete Response")}
             disabled={writing}
             onClick={controller.handleDelete}
-          >
-            <span className="glyphicon glyphicon-trash" aria-hidden="true" /> {T("Delete Response")}
-          </button>
+          />
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** One of the review page's action buttons: a Bootstrap button with its glyph before the label. */
+function ReviewButton(props: {
+  kind: string;
+  icon: string;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`btn btn-${props.kind}`}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <span className={`glyphicon glyphicon-${props.icon}`} aria-hidden="true" /> {props.label}
+    </button>
   );
 }

@@ -36,9 +36,7 @@ export function findAnswers(
   const { interim: _interim, timeout: _timeout, shortcut, ...rest } = options;
   return (answer, fail) => {
     let settled = false;
-    const device = collection.localCol;
-    if (!device) {
-      // A store that answers twice without showing its device side is asked for its final answer.
+    const readFinal = () =>
       collection.find(selector, { ...rest, interim: false }).fetch(
         (docs) => {
           if (settled) return;
@@ -51,6 +49,10 @@ export function findAnswers(
           fail(error);
         },
       );
+    const device = collection.localCol;
+    // A store that answers twice without showing its device side is asked for its final answer only.
+    if (!device) {
+      readFinal();
       return;
     }
     const { sort, limit, fields } = rest;
@@ -68,18 +70,7 @@ export function findAnswers(
       // The final read starts on the device too, and reports its failure.
       () => {},
     );
-    collection.find(selector, { ...rest, interim: false }).fetch(
-      (docs) => {
-        if (settled) return;
-        settled = true;
-        answer(docs, true);
-      },
-      (error) => {
-        if (settled) return;
-        settled = true;
-        fail(error);
-      },
-    );
+    readFinal();
   };
 }
 

@@ -3,6 +3,7 @@ import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
+import { submitResults } from "../harness/ostrelSteps";
 
 // After the connection comes back, the response and every sync line must be current within this.
 const RECONNECT_LIMIT_MS = 3000;
@@ -49,12 +50,7 @@ journey(
     await page.getByText("Data Upload: complete").waitFor();
 
     await app.goOffline(context);
-    await page.getByText("Add Results", { exact: true }).click();
-    await page.getByLabel("Sampling site").fill(code);
-    await page.getByRole("button", { name: "Next" }).click();
-    await page.getByRole("button", { name: "10 ml" }).click();
-    await page.getByRole("button", { name: "Submit" }).click();
-    await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+    await submitResults(page, code);
     await page.waitForFunction(() => location.hash === "#/");
 
     // The home's mini map says why it is grey, and its credit is folded until tapped.

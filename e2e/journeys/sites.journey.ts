@@ -4,6 +4,7 @@ import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
+import { submitResults } from "../harness/ostrelSteps";
 
 const HERE = { latitude: -1.2921, longitude: 36.8219 };
 // The data job's period (DATA_SYNC_MS of the login's jobs, whose module does not load under Node).
@@ -78,17 +79,6 @@ async function createSite(page: Page, name: string): Promise<string> {
   await page.locator(".entity-page").getByText(name, { exact: true }).waitFor();
   await expectAccessible(page, SITE_PAGES);
   return id;
-}
-
-/** The results survey from the home page, for the site of the code, submitted. */
-async function submitResults(page: Page, code: string): Promise<void> {
-  await page.getByText("Add Results", { exact: true }).click();
-  await page.getByLabel("Sampling site").fill(code);
-  await page.getByRole("button", { name: "Next" }).click();
-  await page.getByRole("button", { name: "10 ml" }).click();
-  await page.getByRole("button", { name: "Submit" }).click();
-  await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
-  await page.waitForFunction(() => !location.hash.startsWith("#/responses/"));
 }
 
 const openHash = (page: Page, hash: string) =>

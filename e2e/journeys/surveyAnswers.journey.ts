@@ -5,6 +5,7 @@ import { expectAccessible } from "../harness/accessibility";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { setLocationByDragging } from "../harness/mapSteps";
+import { finishResults } from "../harness/ostrelSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 const HERE = { latitude: -1.2921, longitude: 36.8219, accuracy: 5 };
@@ -52,10 +53,7 @@ journey(
       throw new Error(`the chosen point ${latitude}, ${longitude} is not where the map was dragged`);
     await expectAccessible(page);
 
-    await page.getByRole("button", { name: "Next" }).click();
-    await page.getByRole("button", { name: "10 ml" }).click();
-    await page.getByRole("button", { name: "Submit" }).click();
-    await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+    await finishResults(page);
 
     let stored: any[] = [];
     await waitUntil(

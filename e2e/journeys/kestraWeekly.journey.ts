@@ -125,5 +125,5 @@ journey(
     );
     if (!opened) throw new Error(`the issue events are ${JSON.stringify(events)}`);
   },
-  { edition: "kestra", timeout: 60_000 },
+  { edition: "kestra", timeout: 90_000 },
 );

@@ -15,6 +15,7 @@ export const PROBE_SCRIPT = `(() => {
     idbWrites: 0, writeTransactions: 0, openWriteTransactions: 0, lastCommitAt: 0,
     inFlight: 0, posts: 0, lastActivity: 0, homeAt: null, maps: [], markerChanges: [],
     markersAdded: 0, markersRemoved: 0, firstMarkerAt: null, firstListRowAt: null,
+    leafletAt: null, mapAt: null, finds: [],
   };
   const afterHome = sessionStorage.getItem("__benchAfterHome");
   window.__bench = probe;
@@ -55,6 +56,21 @@ export const PROBE_SCRIPT = `(() => {
     touch();
     return originalFetch.call(this, input, init).finally(() => { probe.inFlight--; touch(); });
   };
+  // The first read's budget: when each device-side find of the first read was asked and answered.
+  const watchDeviceFinds = (db) => {
+    for (const [name, collection] of Object.entries((db && db.collections) || {})) {
+      const local = collection.localCol;
+      if (!local || typeof local.findAsync !== "function") continue;
+      const original = local.findAsync;
+      local.findAsync = function (...args) {
+        const entry = { collection: name, askedAt: performance.now(), answeredAt: null };
+        probe.finds.push(entry);
+        const answer = original.apply(this, args);
+        answer.then(() => { entry.answeredAt = performance.now(); }, () => {});
+        return answer;
+      };
+    }
+  };
   const isHome = () =>
     location.hash === "#/" && document.body !== null && document.querySelector(".tabbarcomponent") !== null &&
     document.body.textContent.includes("Logged in as:");
@@ -64,7 +80,10 @@ export const PROBE_SCRIPT = `(() => {
     homeWatch.disconnect();
     if (afterHome) {
       // Once the home page's drawing is done, as a tap would come.
-      setTimeout(() => window.run.ctx.history.push(afterHome), 0);
+      setTimeout(() => {
+        watchDeviceFinds(window.run.ctx.db);
+        window.run.ctx.history.push(afterHome);
+      }, 0);
       const listWatch = new MutationObserver(() => {
         if (document.querySelector(".entity-list-item") === null) return;
         probe.firstListRowAt = performance.now();
@@ -82,10 +101,12 @@ export const PROBE_SCRIPT = `(() => {
     get() { return leaflet; },
     set(value) {
       leaflet = value;
+      if (probe.leafletAt === null) probe.leafletAt = performance.now();
       if (value && value.Map && value.Map.addInitHook && !value.__benchHooked) {
         value.__benchHooked = true;
         value.Map.addInitHook(function () {
           probe.maps.push(this);
+          if (probe.mapAt === null) probe.mapAt = performance.now();
           const pane = this.getPane("overlayPane");
           // A site's marker has a white border; the device's position circle has none.
           const isMarker = (node) => node.nodeName === "path" && node.getAttribute("stroke") === "white";
@@ -117,6 +138,9 @@ export interface ProbeState {
   markersRemoved: number;
   firstMarkerAt: number | null;
   firstListRowAt: number | null;
+  leafletAt: number | null;
+  mapAt: number | null;
+  finds: { collection: string; askedAt: number; answeredAt: number | null }[];
   now: number;
 }
 
@@ -135,6 +159,9 @@ export function readProbe(page: Page): Promise<ProbeState> {
       markersRemoved: probe.markersRemoved,
       firstMarkerAt: probe.firstMarkerAt,
       firstListRowAt: probe.firstListRowAt,
+      leafletAt: probe.leafletAt,
+      mapAt: probe.mapAt,
+      finds: probe.finds.map((entry: any) => ({ ...entry })),
       now: performance.now(),
     };
   });

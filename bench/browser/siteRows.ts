@@ -93,6 +93,8 @@ async function warmStart(page: Page): Promise<number> {
 interface FirstRead {
   markerMs: number;
   listRowMs: number;
+  /** Where the time went, from the home page's draw: the map code in, the map made, the site type's first device find asked and answered. */
+  budget: { leafletMs: number; mapMs: number; findAskedMs: number; findAnsweredMs: number };
 }
 
 /** How long a first read may take before the row notes it as never shown. */
@@ -128,7 +130,17 @@ async function firstRead(page: Page): Promise<FirstRead> {
   const probe = await readProbe(page);
   await waitUntilQuiet(page);
   const since = (at: number | null) => (at == null ? Number.NaN : at - probe.homeAt!);
-  return { markerMs: since(probe.firstMarkerAt), listRowMs: since(probe.firstListRowAt) };
+  const find = probe.finds.find((entry) => entry.collection === SITE_TYPE);
+  return {
+    markerMs: since(probe.firstMarkerAt),
+    listRowMs: since(probe.firstListRowAt),
+    budget: {
+      leafletMs: since(probe.leafletAt),
+      mapMs: since(probe.mapAt),
+      findAskedMs: since(find?.askedAt ?? null),
+      findAnsweredMs: since(find?.answeredAt ?? null),
+    },
+  };
 }
 
 interface MoveFigures {
@@ -328,7 +340,18 @@ export async function measureSiteRows(
     if (choice.firstRead) {
       const reads: FirstRead[] = [];
       for (let run = 0; run < runs; run++) reads.push(await firstRead(device!.page));
-      results.firstMarker.push({ size, unit: "ms", values: reads.map((read) => read.markerMs) });
+      const middle = (pick: (read: FirstRead) => number) => median(reads.map(pick)).toFixed(0);
+      results.firstMarker.push({
+        size,
+        unit: "ms",
+        values: reads.map((read) => read.markerMs),
+        notes: [
+          `map code in at ${middle((read) => read.budget.leafletMs)} ms`,
+          `map made at ${middle((read) => read.budget.mapMs)} ms`,
+          `first device find asked at ${middle((read) => read.budget.findAskedMs)} ms`,
+          `answered at ${middle((read) => read.budget.findAnsweredMs)} ms`,
+        ],
+      });
       results.firstListRow.push({ size, unit: "ms", values: reads.map((read) => read.listRowMs) });
       console.log(
         `  (${profile}: first reads with ${size} sites: ${reads.map((read) => `${read.markerMs.toFixed(0)}/${read.listRowMs.toFixed(0)}`).join(", ")} ms)`,

@@ -1,69 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type BeforeLeaveHook, HashHistory, type HistoryWindow, type Location, locationOf } from "./history";
-
-/** A browser session history: entries with state, Back and Forward on a later turn, address typing. */
-class FakeBrowser implements HistoryWindow {
-  entries: { state: unknown; hash: string }[];
-  at = 0;
-  readonly location: HistoryWindow["location"];
-  readonly history: HistoryWindow["history"];
-  private handlers = new Map<string, Set<() => void>>();
-
-  constructor(hash = "") {
-    this.entries = [{ state: null, hash }];
-    const current = () => this.entries[this.at];
-    this.location = {
-      get hash() {
-        return current().hash;
-      },
-    };
-    this.history = {
-      get state() {
-        return current().state;
-      },
-      pushState: (state, _title, url) => {
-        this.entries.splice(this.at + 1, Infinity, { state, hash: url });
-        this.at += 1;
-      },
-      replaceState: (state, _title, url) => {
-        this.entries[this.at] = { state, hash: url };
-      },
-      go: (delta) => {
-        setTimeout(() => {
-          const target = this.at + delta;
-          if (target < 0 || target >= this.entries.length) return;
-          this.at = target;
-          this.fire();
-        }, 0);
-      },
-    };
-  }
-
-  /** The user types an address: a new entry without state, and both events. */
-  typeAddress(hash: string) {
-    this.entries.splice(this.at + 1, Infinity, { state: null, hash });
-    this.at += 1;
-    this.fire();
-  }
-
-  fire() {
-    for (const type of ["popstate", "hashchange"])
-      for (const handler of this.handlers.get(type) ?? []) handler();
-  }
-
-  addEventListener(type: string, listener: () => void) {
-    if (!this.handlers.has(type)) this.handlers.set(type, new Set());
-    this.handlers.get(type)!.add(listener);
-  }
-
-  removeEventListener(type: string, listener: () => void) {
-    this.handlers.get(type)?.delete(listener);
-  }
-
-  get hashes() {
-    return this.entries.map((e) => e.hash);
-  }
-}
+import { type BeforeLeaveHook, HashHistory, type Location, locationOf } from "./history";
+import { FakeBrowser } from "./testing/fakeBrowser";
 
 let browser: FakeBrowser;
 let history: HashHistory;
@@ -130,6 +67,22 @@ describe("HashHistory", () => {
     await vi.runAllTimersAsync();
     browser.typeAddress("#/typed");
     expect(paths()).toEqual(["/start", "/a", "/start", "/typed"]);
+  });
+
+  it("keeps a pushed entry's state through Back, Forward and a reload, and none on other entries", async () => {
+    history.push("/a", { opened: 1 });
+    expect(history.entryState).toEqual({ opened: 1 });
+    history.push("/b");
+    expect(history.entryState).toEqual({});
+    history.goBack();
+    await vi.runAllTimersAsync();
+    expect(history.entryState).toEqual({ opened: 1 });
+    // A reload makes a new history over the same browser entry.
+    history.dispose();
+    history = new HashHistory(browser);
+    expect(history.entryState).toEqual({ opened: 1 });
+    browser.typeAddress("#/typed");
+    expect(history.entryState).toEqual({});
   });
 
   it("stops telling an unsubscribed listener", () => {

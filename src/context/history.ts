@@ -34,9 +34,18 @@ export interface HistoryWindow {
 
 const INDEX_KEY = "historyIndex";
 
+/** What a page asked to keep with an entry; it stays with the entry through Back, Forward and reloads. */
+export type EntryState = Record<string, unknown>;
+
 function indexOf(state: unknown): number | undefined {
   const value = (state as Record<string, unknown> | null)?.[INDEX_KEY];
   return typeof value === "number" ? value : undefined;
+}
+
+function entryStateOf(state: unknown): EntryState {
+  if (!state || typeof state !== "object") return {};
+  const { [INDEX_KEY]: _index, ...rest } = state as Record<string, unknown>;
+  return rest;
 }
 
 function normalisePath(path: string): string {
@@ -90,8 +99,9 @@ export class HashHistory {
   constructor(win: HistoryWindow = window as unknown as HistoryWindow) {
     this.win = win;
     this.index = indexOf(win.history.state) ?? 0;
+    // A reload keeps the entry's state; only the place is (re)written.
     win.history.replaceState(
-      { [INDEX_KEY]: this.index },
+      { ...entryStateOf(win.history.state), [INDEX_KEY]: this.index },
       "",
       hashOf(parsePath(win.location.hash.replace(/^#/, ""))),
     );
@@ -105,12 +115,17 @@ export class HashHistory {
     return this.current;
   }
 
-  push(target: HistoryTarget): void {
+  /** What was pushed with the current entry (nothing for an entry the app did not push). */
+  get entryState(): EntryState {
+    return entryStateOf(this.win.history.state);
+  }
+
+  push(target: HistoryTarget, entryState: EntryState = {}): void {
     this.pendingHash = undefined;
     const location = locationOf(target);
     this.whenAllowed(location, () => {
       this.index += 1;
-      this.win.history.pushState({ [INDEX_KEY]: this.index }, "", hashOf(location));
+      this.win.history.pushState({ ...entryState, [INDEX_KEY]: this.index }, "", hashOf(location));
       this.commit();
     });
   }

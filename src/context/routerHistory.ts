@@ -1,4 +1,6 @@
 import type { HashHistory } from "./history";
 
-// What the root and the pages need of the hash history.
-export type RouterHistory = Pick<HashHistory, "listen" | "push" | "replace" | "goBack" | "listenBefore">;
+// What the root and the pages need of the hash history; a page that keeps state with its entries
+// reads it through `entryState` where the history has one.
+export type RouterHistory = Pick<HashHistory, "listen" | "push" | "replace" | "goBack" | "listenBefore"> &
+  Partial<Pick<HashHistory, "entryState">>;

@@ -1,11 +1,11 @@
 import { Schema } from "@tessaly/pelmar-expressions";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, type Ref, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ActionLibrary } from "../actions/ActionLibrary";
 import { BlockFactory } from "../BlockFactory";
 import type { BaseCtx, PageStack } from "../contexts";
-import type { WidgetLibrary } from "../format";
+import type { Page, WidgetLibrary } from "../format";
 import { MemoryWidgetDatabase } from "../testing/MemoryWidgetDatabase";
 import { PageStackDisplay } from "./PageStackDisplay";
 
@@ -55,14 +55,8 @@ const library: WidgetLibrary = {
   },
 };
 
-function setup(widgetId = "list") {
-  const database = new MemoryWidgetDatabase({
-    [T]: [
-      { _id: "r2", meter: "M-2", volume: 7 },
-      { _id: "r1", meter: "M-1", volume: 3 },
-    ],
-  });
-  const baseCtx: BaseCtx = {
+function baseCtxOver(database: MemoryWidgetDatabase): BaseCtx {
+  return {
     widgetLibrary: library,
     createBlock: new BlockFactory().createBlock,
     actionLibrary: new ActionLibrary(),
@@ -71,6 +65,16 @@ function setup(widgetId = "list") {
     locale: "en",
     T: (text, ...args) => text.replace(/\{(\d+)\}/g, (_, i) => String(args[Number(i)])),
   };
+}
+
+function setup(widgetId = "list") {
+  const database = new MemoryWidgetDatabase({
+    [T]: [
+      { _id: "r2", meter: "M-2", volume: 7 },
+      { _id: "r1", meter: "M-1", volume: 3 },
+    ],
+  });
+  const baseCtx = baseCtxOver(database);
   const ref = createRef<PageStack>();
   render(
     <PageStackDisplay
@@ -139,5 +143,74 @@ describe("page stack", () => {
   it("says so when the widget is not in the library", () => {
     setup("gone");
     expect(screen.getByRole("alert").textContent).toBe("Widget gone not found");
+  });
+});
+
+interface HostHandle {
+  setPages?: (pages: Page[]) => void;
+}
+
+/** A host that keeps the opened pages in its state and notes what the stack asks of it. */
+function Host(props: { baseCtx: BaseCtx; stackRef: Ref<PageStack>; asked: string[]; handle: HostHandle }) {
+  const [pages, setPages] = useState<Page[]>([]);
+  props.handle.setPages = setPages;
+  const database = props.baseCtx.database;
+  return (
+    <PageStackDisplay
+      ref={props.stackRef}
+      baseCtx={props.baseCtx}
+      initialPage={{ type: "normal", widgetId: "list", database, contextVarValues: {} }}
+      openedPages={pages}
+      onOpenPage={(page) =>
+        props.asked.push(`open ${page.widgetId} ${JSON.stringify(page.contextVarValues)}`)
+      }
+      onCloseTopPage={() => props.asked.push("close")}
+    />
+  );
+}
+
+describe("page stack whose host keeps the opened pages", () => {
+  function setupHosted() {
+    const database = new MemoryWidgetDatabase({ [T]: [{ _id: "r1", meter: "M-1", volume: 3 }] });
+    const asked: string[] = [];
+    const ref = createRef<PageStack>();
+    const host: HostHandle = {};
+    render(<Host baseCtx={baseCtxOver(database)} stackRef={ref} asked={asked} handle={host} />);
+    return { ref, database, asked, setPages: (pages: Page[]) => act(() => host.setPages?.(pages)) };
+  }
+
+  it("asks the host to open and close pages, and draws what the host keeps", async () => {
+    const { ref, database, asked, setPages } = setupHosted();
+    fireEvent.click(await screen.findByRole("button", { name: "M-1" }));
+    expect(asked).toEqual(['open reading {"reading":"r1"}']);
+    expect(screen.queryByLabelText("Volume")).toBeNull();
+
+    setPages([{ type: "normal", widgetId: "reading", database, contextVarValues: { reading: "r1" } }]);
+    expect(((await screen.findByLabelText("Volume")) as HTMLInputElement).value).toBe("3");
+    expect(screen.getByRole("button", { name: "M-1", hidden: true }).closest("[hidden]")).not.toBeNull();
+
+    let closed: unknown;
+    act(() => {
+      closed = ref.current?.closePage();
+    });
+    expect(closed).toEqual({ closed: true, remaining: 1 });
+    expect(asked.at(-1)).toBe("close");
+    // The page stays until the host drops it.
+    expect(screen.getByLabelText("Volume")).toBeTruthy();
+    setPages([]);
+    expect(screen.queryByLabelText("Volume")).toBeNull();
+    expect(screen.getByRole("button", { name: "M-1" })).toBeTruthy();
+  });
+
+  it("closes the initial page itself, without asking the host", async () => {
+    const { ref, asked } = setupHosted();
+    await screen.findByRole("button", { name: "M-1" });
+    let closed: unknown;
+    act(() => {
+      closed = ref.current?.closePage();
+    });
+    expect(closed).toEqual({ closed: true, remaining: 0 });
+    expect(asked).toEqual([]);
+    expect(screen.queryByRole("button", { name: "M-1" })).toBeNull();
   });
 });

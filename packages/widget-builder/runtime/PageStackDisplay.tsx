@@ -9,6 +9,14 @@ export interface PageStackDisplayProps {
   initialPage: Page;
   /** The host's handle: open a page on top, or close the top one. */
   ref?: Ref<PageStack>;
+  /**
+   * Given when the host keeps the pages opened above the initial one (in the browser's history,
+   * say): the stack then draws these, asks `onOpenPage` to add one and `onCloseTopPage` to drop
+   * the top one, and changes them no other way. Without it the stack keeps its pages itself.
+   */
+  openedPages?: readonly Page[];
+  onOpenPage?: (page: Page) => void;
+  onCloseTopPage?: () => void;
 }
 
 function isShown(pages: readonly Page[], index: number): boolean {
@@ -52,26 +60,51 @@ function focusPage(element: HTMLElement | null | undefined): void {
 
 // Pages opened on top of each other; only the top one (and what lies under modal pages) shows, and
 // pages below keep their state while hidden.
-export function PageStackDisplay({ baseCtx, initialPage, ref }: PageStackDisplayProps) {
+export function PageStackDisplay(props: PageStackDisplayProps) {
+  const { baseCtx, initialPage, ref, openedPages } = props;
   const pagesRef = useRef<Page[]>([initialPage]);
-  const [pages, setPages] = useState<Page[]>(pagesRef.current);
+  const [ownPages, setOwnPages] = useState<Page[]>(pagesRef.current);
+  // Closing the initial page empties the stack also when the host keeps the pages above it.
+  const [initialClosed, setInitialClosed] = useState(false);
+  const hosted = useMemo(
+    () => (!openedPages ? null : initialClosed ? [] : [initialPage, ...openedPages]),
+    [openedPages, initialPage, initialClosed],
+  );
+  const pages = hosted ?? ownPages;
+  const hostRef = useRef(props);
+  hostRef.current = props;
   const elements = useRef<(HTMLDivElement | null)[]>([]);
   // Per opened page, what had the focus when it opened: closing the page gives the focus back there.
   const openers = useRef<(Element | null)[]>([]);
   const shownCount = useRef(pages.length);
+  if (hosted) pagesRef.current = hosted;
   const pageStack = useMemo<PageStack>(
     () => ({
       openPage(page: Page) {
         openers.current[pagesRef.current.length] =
           typeof document === "undefined" ? null : document.activeElement;
+        const host = hostRef.current;
+        if (host.openedPages) {
+          host.onOpenPage?.(page);
+          return;
+        }
         pagesRef.current = [...pagesRef.current, page];
-        setPages(pagesRef.current);
+        setOwnPages(pagesRef.current);
       },
       closePage(): ClosePageResult {
         if (pagesRef.current.length === 0) return { closed: false, remaining: 0 };
+        const host = hostRef.current;
+        const remaining = pagesRef.current.length - 1;
+        if (host.openedPages && remaining > 0) {
+          host.onCloseTopPage?.();
+        } else if (host.openedPages) {
+          setInitialClosed(true);
+        } else {
+          setOwnPages(pagesRef.current.slice(0, -1));
+        }
+        // Until the host answers, a second close counts from here.
         pagesRef.current = pagesRef.current.slice(0, -1);
-        setPages(pagesRef.current);
-        return { closed: true, remaining: pagesRef.current.length };
+        return { closed: true, remaining };
       },
     }),
     [],

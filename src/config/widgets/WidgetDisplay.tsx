@@ -1,16 +1,18 @@
 // The widget builder's page stack for one widget of the configuration's library, over the
 // server's schema and a widget database on the context's document database. While shown it takes
-// over the tab bar's Back button, so that Back first closes the pages the widget opened.
+// over the tab bar's Back button, so that Back first closes the pages the widget opened; those pages
+// are entries of the browser's history, so the browser's Back closes them too.
 import type { Schema } from "@tessaly/pelmar-expressions";
 import type { BaseCtx, ContextVar, Page, PageStack, PageType, WidgetLibrary } from "@tessaly/widget-builder";
 import { PageStackDisplay } from "@tessaly/widget-builder";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { WidgetDatabaseImplementation, type WidgetStores } from "../../context/WidgetDatabaseImplementation";
 import { useSchema } from "../useSchema";
 import { useSetupCollections } from "../useSetupCollections";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { useSetupUIBuilder } from "./useSetupUIBuilder";
+import { useWidgetPageHistory } from "./useWidgetPageHistory";
 
 export interface WidgetDisplayProps {
   ctx: AppContext;
@@ -20,6 +22,8 @@ export interface WidgetDisplayProps {
 }
 
 const EMPTY_LIBRARY: WidgetLibrary = { widgets: {} };
+const NO_VARS: ContextVar[] = [];
+const NO_VALUES: Record<string, unknown> = {};
 
 /** The database of one display, made once the schema and the custom-table collections are there. */
 function useWidgetDatabase(ctx: AppContext, schema: Schema | null, ready: boolean) {
@@ -39,6 +43,35 @@ export function WidgetDisplay({ ctx, widgetId, contextVarValues, pageType }: Wid
   const ready = useSetupCollections(ctx as { db: unknown; apiUrl?: string }, schema);
   const database = useWidgetDatabase(ctx, schema, ready);
   const pageStack = useRef<PageStack | null>(null);
+  const library = useMemo(() => appConfig?.getWidgetLibrary() ?? EMPTY_LIBRARY, [appConfig]);
+  const globalContextVars = useMemo(
+    () => (appConfig?.getGlobalContextVars() ?? NO_VARS) as ContextVar[],
+    [appConfig],
+  );
+  const globalContextVarValues = useMemo(
+    () => appConfig?.getGlobalContextVarValues() ?? NO_VALUES,
+    [appConfig],
+  );
+  const pageHistory = useWidgetPageHistory({
+    history: ctx.history,
+    library,
+    globalContextVars,
+    globalContextVarValues,
+    database,
+  });
+
+  // One object while nothing it holds changes, so that the first page keeps what it has drawn.
+  const initialPage = useMemo<Page | null>(
+    () =>
+      database && {
+        type: pageType,
+        widgetId,
+        database,
+        // A value given to the display wins over a global one of the same id.
+        contextVarValues: { ...globalContextVarValues, ...contextVarValues },
+      },
+    [pageType, widgetId, database, globalContextVarValues, contextVarValues],
+  );
 
   useEffect(() => {
     const back = () => {
@@ -53,28 +86,29 @@ export function WidgetDisplay({ ctx, widgetId, contextVarValues, pageType }: Wid
     };
   }, [ctx]);
 
-  if (!schema || !ready || !database) return <div>{T("Loading...")}</div>;
+  if (!schema || !ready || !database || !initialPage) return <div>{T("Loading...")}</div>;
 
   const baseCtx: BaseCtx = {
-    widgetLibrary: appConfig?.getWidgetLibrary() ?? EMPTY_LIBRARY,
+    widgetLibrary: library,
     createBlock: setup.createBlock,
     actionLibrary: setup.actionLibrary,
     database,
     schema,
     locale: ctx.localizer?.locale ?? "en",
-    globalContextVars: (appConfig?.getGlobalContextVars() ?? []) as ContextVar[],
+    globalContextVars,
     T,
-  };
-  const initialPage: Page = {
-    type: pageType,
-    widgetId,
-    database,
-    // A value given to the display wins over a global one of the same id.
-    contextVarValues: { ...(appConfig?.getGlobalContextVarValues() ?? {}), ...contextVarValues },
   };
   return (
     <ErrorBoundary>
-      <PageStackDisplay key={widgetId} ref={pageStack} baseCtx={baseCtx} initialPage={initialPage} />
+      <PageStackDisplay
+        key={widgetId}
+        ref={pageStack}
+        baseCtx={baseCtx}
+        initialPage={initialPage}
+        openedPages={pageHistory.openedPages}
+        onOpenPage={pageHistory.onOpenPage}
+        onCloseTopPage={pageHistory.onCloseTopPage}
+      />
     </ErrorBoundary>
   );
 }

@@ -6,7 +6,7 @@ import {
 } from "@tessaly/native-shell";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DialogRequest } from "./appDialogs";
-import { notification } from "./notification";
+import { confirmAnswer, notification } from "./notification";
 
 const shown: DialogRequest[] = [];
 vi.mock("./appDialogs", () => ({ showAppDialog: (request: DialogRequest) => shown.push(request) }));
@@ -130,6 +130,16 @@ describe("without the shell", () => {
     shown[0]?.answer(answer);
     expect((which === "ok" ? ok : cancel).mock.calls).toHaveLength(1);
     expect((which === "ok" ? cancel : ok).mock.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ["", true],
+    [null, false],
+  ])("confirmAnswer answered %j resolves %s", async (answer, expected) => {
+    const answered = confirmAnswer("Remove this entry?");
+    expect(shown).toEqual([expect.objectContaining({ kind: "confirm", message: "Remove this entry?" })]);
+    shown[0]?.answer(answer);
+    await expect(answered).resolves.toBe(expected);
   });
 
   it("prompt passes its default text and the answer through", () => {

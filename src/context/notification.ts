@@ -48,3 +48,14 @@ function prompt(
 }
 
 export const notification = { alert, confirm, prompt };
+
+/** `confirm` as a promise of the answer (true for OK), for units that take a confirm of that shape. */
+export function confirmAnswer(message: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    confirm(
+      message,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
+}

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { BaseCtx } from "../contexts";
 import type { BlockPaletteEntry, WidgetDef, WidgetLibrary } from "../format";
 import { localizeText } from "../localizeText";
@@ -13,6 +13,8 @@ export interface WidgetLibraryDesignerProps {
   openTabs: string[];
   onOpenTabsChange(openTabs: string[]): void;
   onWidgetLibraryChange(widgetLibrary: WidgetLibrary): void;
+  /** The host's yes/no dialog ("Remove widget {0}?"): resolves true for yes; it must not block. */
+  confirm(message: string): Promise<boolean>;
 }
 
 function newWidgetId(): string {
@@ -21,7 +23,7 @@ function newWidgetId(): string {
 
 // The widget library: its widgets, the open ones as tabs, and the designer of the chosen tab.
 export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
-  const { baseCtx, openTabs, onOpenTabsChange, onWidgetLibraryChange } = props;
+  const { baseCtx, openTabs, onOpenTabsChange, onWidgetLibraryChange, confirm } = props;
   const { T, locale } = baseCtx;
   const library = baseCtx.widgetLibrary;
   const widgets = Object.values(library.widgets ?? {});
@@ -49,6 +51,24 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
     onWidgetLibraryChange({ ...library, widgets: rest });
     close(id);
   };
+  // The answer comes later: a yes removes from the library and tabs as they are by then, and
+  // nothing once the designer is gone.
+  const removeNow = useRef(removeWidget);
+  removeNow.current = removeWidget;
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const askRemoveWidget = (widget: WidgetDef) =>
+    confirm(T("Remove widget {0}?", nameOf(widget))).then(
+      (yes) => {
+        if (yes && shown.current) removeNow.current(widget.id);
+      },
+      () => {},
+    );
   const nameOf = (widget: WidgetDef) => localizeText(widget.name, locale) || widget.id;
 
   return (
@@ -64,10 +84,7 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
               type="button"
               className="btn btn-link btn-sm text-danger"
               aria-label={T("Remove widget {0}", nameOf(widget))}
-              onClick={() => {
-                if (globalThis.confirm?.(T("Remove widget {0}?", nameOf(widget))) ?? true)
-                  removeWidget(widget.id);
-              }}
+              onClick={() => void askRemoveWidget(widget)}
             >
               <i className="fa fa-trash" aria-hidden="true" />
             </button>

@@ -27,12 +27,12 @@ export function DesignSaveBar({ draft }: DesignSaveBarProps) {
         >
           {draft.saveState === "saving" ? <i className="fa fa-spinner fa-spin" aria-hidden="true" /> : null}
           {draft.saveState === "saving" ? " " : null}
-          Save
+          {T("Save")}
         </button>
       </div>
       {draft.saveError ? (
         <div className="alert alert-danger" role="alert">
-          Not saved: {draft.saveError}
+          {T("Not saved: {0}", draft.saveError)}
         </div>
       ) : null}
     </div>

@@ -7,6 +7,7 @@ import {
 } from "@tessaly/widget-builder";
 import { useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { confirmAnswer } from "../../context/notification";
 import type { FinderRemoteDb } from "../../context/RemoteItemFinder";
 import {
   WidgetDatabaseImplementation,
@@ -79,6 +80,7 @@ export function UIDesignerPageContent({ ctx }: UIDesignerPageProps) {
         openTabs={openTabs}
         onOpenTabsChange={setOpenTabs}
         onWidgetLibraryChange={(library) => draft.setDesignKey("widgetLibrary", library)}
+        confirm={confirmAnswer}
       />
     </div>
   );

@@ -14,6 +14,7 @@ export type {
   AdminRegionIdCallback,
   AdminRegionPathCallback,
   CustomTableRow,
+  FormConfirm,
   FormContext,
   FormImageAcquirer,
   FormImageManager,

@@ -84,7 +84,7 @@ function setup(
       modals.push(modal);
       return { close: () => void (modal.closed = true) };
     },
-    confirm: vi.fn(() => true),
+    confirm: vi.fn(async () => true),
     createLocationFinder: () => ({ finder: true }) as never,
     ...options.services,
   };
@@ -124,6 +124,7 @@ describe("FormContextFactory", () => {
       "findAdminRegionByLatLng",
       "getCustomTableRows",
       "getCustomTableRow",
+      "confirm",
     ]);
     expect(formCtx.imageManager).toBe(ctx.imageManager);
     expect(formCtx.imageAcquirer).toBe(ctx.imageAcquirer);
@@ -290,8 +291,9 @@ describe("FormContextFactory", () => {
     it.each([
       [false, 0],
       [true, 1],
-    ])("with the confirmation configured, an answer of %s shows %i maps", (answer, shown) => {
-      const confirm = vi.fn(() => answer);
+    ])("with the confirmation configured, an answer of %s shows %i maps", async (answer, shown) => {
+      let reply = (_yes: boolean) => {};
+      const confirm = vi.fn(() => new Promise<boolean>((resolve) => (reply = resolve)));
       const { formCtx, modals, ctx } = setup({ services: { confirm } });
       ctx.appConfig = { shouldConfirmSetByMap: () => true };
       const setLocation = vi.fn();
@@ -299,12 +301,16 @@ describe("FormContextFactory", () => {
       expect(confirm).toHaveBeenCalledWith(
         "Setting location by map is not recommended by your administrator. Continue anyway?",
       );
+      // Nothing is shown while the question is open.
+      expect(modals).toHaveLength(0);
+      reply(answer);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(modals).toHaveLength(shown);
       expect(setLocation).not.toHaveBeenCalled();
     });
 
     it("does not ask before a map that is only shown", () => {
-      const confirm = vi.fn(() => false);
+      const confirm = vi.fn(async () => false);
       const { formCtx, modals, ctx } = setup({ services: { confirm } });
       ctx.appConfig = { shouldConfirmSetByMap: () => true };
       formCtx.displayMap(null);

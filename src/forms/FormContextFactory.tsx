@@ -77,6 +77,7 @@ export class FormContextFactory {
       findAdminRegionByLatLng: new AdminRegionDataSource(ctx.apiUrl).findAdminRegionByLatLng,
       getCustomTableRows: (tableId) => this.getCustomTableRows(tableId),
       getCustomTableRow: (tableId, rowId) => this.getCustomTableRow(tableId, rowId),
+      confirm: (message) => services.confirm(message),
     };
     if (scanner) {
       formCtx.scanBarcode = (options) =>
@@ -152,15 +153,22 @@ export class FormContextFactory {
     const { ctx, services } = this;
     const appConfig = ctx.appConfig as { shouldConfirmSetByMap?(): boolean } | null | undefined;
     // The question guards setting a location; a map that is only shown sets nothing.
-    if (
-      setLocation &&
-      appConfig?.shouldConfirmSetByMap?.() &&
-      !services.confirm(
-        T("Setting location by map is not recommended by your administrator. Continue anyway?"),
-      )
-    ) {
+    if (setLocation && appConfig?.shouldConfirmSetByMap?.()) {
+      void services
+        .confirm(T("Setting location by map is not recommended by your administrator. Continue anyway?"))
+        .then((yes) => {
+          if (yes) this.showMap(location, setLocation);
+        });
       return;
     }
+    this.showMap(location, setLocation);
+  }
+
+  private showMap(
+    location: Parameters<FormContext["displayMap"]>[0],
+    setLocation: ((location: LatLng) => void) | undefined,
+  ): void {
+    const { ctx, services } = this;
     const { MapLocationPopup } = services.popups;
     services.showModal((close) => (
       <MapLocationPopup

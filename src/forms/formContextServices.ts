@@ -4,6 +4,7 @@
 import { type BarcodeScanner, getNativeShell } from "@tessaly/native-shell";
 import { LocationFinder } from "@tessaly/pelmar-forms";
 import { addCollection, type LayeredDb } from "../context/addCollection";
+import { confirmAnswer } from "../context/notification";
 import type { FormContextDb } from "./formContextAppContext";
 import { type FormContextPopups, unavailablePopups } from "./formContextPopups";
 import { type ModalWindowHandle, showModalWindow } from "./modalWindow";
@@ -11,8 +12,8 @@ import { type ModalWindowHandle, showModalWindow } from "./modalWindow";
 export interface FormContextServices {
   popups: FormContextPopups;
   showModal(render: (close: () => void) => import("react").ReactNode): ModalWindowHandle;
-  /** The web view's own blocking confirmation box. */
-  confirm(message: string): boolean;
+  /** The app's confirmation dialog: resolves true for OK, false for Cancel. */
+  confirm(message: string): Promise<boolean>;
   /** Adds a custom table's collection, read from and written to `url`, on every layer of the database. */
   addCustomTableCollection(db: FormContextDb, name: string, url: string): Promise<unknown>;
   /** Whether the user may edit the site. */
@@ -46,7 +47,7 @@ export function canEditByRoles(
 export const defaultFormContextServices: FormContextServices = {
   popups: unavailablePopups,
   showModal: showModalWindow,
-  confirm: (message) => window.confirm(message),
+  confirm: confirmAnswer,
   // The context's database is the layered, logged-in one.
   addCustomTableCollection: (db, name, url) => addCollection(db as unknown as LayeredDb, name, url),
   canEditEntity: canEditByRoles,

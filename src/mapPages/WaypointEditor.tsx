@@ -4,7 +4,7 @@ import { LocationEditorComponent, type LocationFinder, type LocationValue } from
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
-import { notification } from "../context/notification";
+import { confirmAnswer, notification } from "../context/notification";
 import type { LocationRecord } from "../maps/GeoJSON";
 import type { MapGeoJsonFeature } from "../maps/MapGeoJsonFeature";
 import { MapLocationPopupComponent } from "../maps/MapLocationPopupComponent";
@@ -86,6 +86,7 @@ export function WaypointEditor({
             onLocationChange={(location) => onWaypointChange(location as LocationRecord | null)}
             onUseMap={setByMap}
             locationFinder={locationFinder}
+            confirm={confirmAnswer}
           />
           {showModal ? (
             <MapLocationPopupComponent

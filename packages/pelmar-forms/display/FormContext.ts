@@ -73,6 +73,12 @@ export interface StickyStorage {
   set(key: string, value: unknown): void;
 }
 
+/**
+ * A yes/no question in the host's own dialog. It never blocks: the promise resolves once the user
+ * answers, true for yes. Callers act only on true; a rejected promise counts as no.
+ */
+export type FormConfirm = (message: string) => Promise<boolean>;
+
 export interface FormContext {
   imageManager: FormImageManager | null | undefined;
   imageAcquirer: FormImageAcquirer | null | undefined;
@@ -98,6 +104,11 @@ export interface FormContext {
   findAdminRegionByLatLng(lat: number, lng: number, callback: AdminRegionIdCallback): void;
   getCustomTableRows(tableId: string): Promise<CustomTableRow[]>;
   getCustomTableRow(tableId: string, rowId: string): Promise<CustomTableRow | undefined>;
+  /**
+   * Asks the filler's questions ("Remove this entry?", a photo's consent, a low-accuracy fix).
+   * Hosts without one get the web view's own confirmation, or no where there is none (`askConfirm`).
+   */
+  confirm: FormConfirm;
   /** Present only where the device has a barcode scanner. */
   scanBarcode?(options: ScanBarcodeOptions): void;
 }

@@ -53,6 +53,8 @@ export function createTestFormContext(
     getCustomTableRows: async (tableId) => data.customTables?.[tableId] ?? [],
     getCustomTableRow: async (tableId, rowId) =>
       data.customTables?.[tableId]?.find((row) => row._id === rowId),
+    // Says no, like a user who cancels; a test that needs a yes gives its own.
+    confirm: async () => false,
     ...overrides,
   };
 }

@@ -186,24 +186,42 @@ describe("FormComponent", () => {
       ...extra,
     });
 
-    it("adds and removes entries, each keeping its own answers", async () => {
+    it("adds entries, each keeping its own answers", async () => {
       const { last } = renderForm(form([roster("RosterGroup")]));
       expect(await screen.findByText("Click +Add to add an item")).toBeTruthy();
       fireEvent.click(screen.getByRole("button", { name: /Add/ }));
       fireEvent.click(screen.getByRole("button", { name: /Add/ }));
       const ages = await screen.findAllByLabelText("age");
       fireEvent.change(ages[1], { target: { value: "7" } });
-      const entries = last().r1 as any[];
-      expect(entries).toHaveLength(2);
-      expect(entries.map((entry) => entry.data.age?.value)).toEqual([undefined, 7]);
-      const confirm = globalThis.confirm;
-      globalThis.confirm = () => true;
-      try {
-        fireEvent.click(screen.getByRole("button", { name: "Remove People 1" }));
-      } finally {
-        globalThis.confirm = confirm;
-      }
-      expect((last().r1 as any[]).map((entry) => entry.data.age?.value)).toEqual([7]);
+      expect((last().r1 as any[]).map((entry) => entry.data.age?.value)).toEqual([undefined, 7]);
+    });
+
+    it.each([
+      ["RosterGroup", "Remove People 1", false, [3, 7]],
+      ["RosterGroup", "Remove People 1", true, [7]],
+      ["RosterMatrix", "Remove 1", false, [3, 7]],
+      ["RosterMatrix", "Remove 1", true, [7]],
+    ])("%s: %s asks first; an answer of %s leaves %j", async (type, button, yes, ages) => {
+      let answer = (_yes: boolean) => {};
+      const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      const data = {
+        r1: [
+          { _id: "e1", data: { age: { value: 3 } } },
+          { _id: "e2", data: { age: { value: 7 } } },
+        ],
+      };
+      const { changes } = renderForm(form([roster(type)]), { data, formCtx: testFormContext({ confirm }) });
+      fireEvent.click(await screen.findByRole("button", { name: button }));
+      expect(confirm).toHaveBeenCalledExactlyOnceWith("Remove this entry?");
+      // Nothing changes while the question is open.
+      expect(changes).toEqual([]);
+      await act(async () => {
+        answer(yes);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(screen.getAllByLabelText(/^age/)).toHaveLength(ages.length);
+      const entries = (changes.at(-1)?.r1 ?? data.r1) as any[];
+      expect(entries.map((entry) => entry.data.age?.value)).toEqual(ages);
     });
 
     it("points at the entry of a failing answer on submit", async () => {

@@ -1,8 +1,11 @@
 import { useState } from "react";
 import type { ImageValue } from "../answers";
+import { askConfirm } from "../display/askConfirm";
+import type { FormConfirm } from "../display/FormContext";
 import { useAnswerAria, withoutRequired } from "./answers/answerAria";
 import type { ImageAcquirerLike, ImageManagerLike } from "./FormContext";
 import { RotationAwareImageComponent } from "./RotationAwareImageComponent";
+import { useMountedRef } from "./useMountedRef";
 
 export interface ImageEditorProps {
   T: (text: string, ...args: unknown[]) => string;
@@ -13,25 +16,31 @@ export interface ImageEditorProps {
   onImageChange?(image: ImageValue | null): void;
   /** A yes/no question asked before a new picture is kept. */
   consentPrompt?: string | null;
+  /** Asks the consent question; the form context's `confirm` in a form. */
+  confirm?: FormConfirm | null;
   id?: string;
   disabled?: boolean;
 }
 
-/** Asks the consent question, when there is one, before a new picture is kept. */
-export function hasConsent(consentPrompt: string | null | undefined): boolean {
-  if (!consentPrompt) return true;
-  const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
-  return ask ? ask(consentPrompt) : false;
-}
-
+/**
+ * Takes a new picture; with a consent question, the picture is kept only once the user says yes.
+ * `onImage` may be called after the caller has gone: callers check that they are still shown.
+ */
 export function acquireImage(
   acquirer: ImageAcquirerLike,
-  consentPrompt: string | null | undefined,
+  consent: { prompt: string | null | undefined; confirm: FormConfirm | null | undefined },
   onImage: (image: ImageValue) => void,
   onError: (error: unknown) => void,
 ) {
   acquirer.acquire((id, rotation) => {
-    if (hasConsent(consentPrompt)) onImage(rotation ? { id, rotation } : { id });
+    const image = rotation ? { id, rotation } : { id };
+    if (!consent.prompt) {
+      onImage(image);
+      return;
+    }
+    void askConfirm(consent.confirm, consent.prompt).then((yes) => {
+      if (yes) onImage(image);
+    });
   }, onError);
 }
 
@@ -43,10 +52,12 @@ export function ImageEditorComponent({
   image,
   onImageChange,
   consentPrompt,
+  confirm,
   id,
   disabled,
 }: ImageEditorProps) {
   const [open, setOpen] = useState(false);
+  const shown = useMountedRef();
   const [error, setError] = useState<string | null>(null);
   const editable = !!onImageChange && !disabled;
   const aria = withoutRequired(useAnswerAria());
@@ -66,8 +77,10 @@ export function ImageEditorComponent({
           onClick={() =>
             acquireImage(
               imageAcquirer,
-              consentPrompt,
-              (added) => onImageChange(added),
+              { prompt: consentPrompt, confirm },
+              (added) => {
+                if (shown.current) onImageChange(added);
+              },
               () => setError(T("Error saving data")),
             )
           }

@@ -1,9 +1,11 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { ImageValue } from "../answers";
+import type { FormConfirm } from "../display/FormContext";
 import { useAnswerAria, withoutRequired } from "./answers/answerAria";
 import type { ImageAcquirerLike, ImageManagerLike } from "./FormContext";
 import { acquireImage, ImageActions } from "./ImageEditorComponent";
 import { RotationAwareImageComponent } from "./RotationAwareImageComponent";
+import { useMountedRef } from "./useMountedRef";
 
 export interface ImagelistEditorProps {
   T: (text: string, ...args: unknown[]) => string;
@@ -13,6 +15,8 @@ export interface ImagelistEditorProps {
   /** Without it the images are only shown. Gets null when the last image is removed. */
   onImagelistChange?(imagelist: ImageValue[] | null): void;
   consentPrompt?: string | null;
+  /** Asks the consent question; the form context's `confirm` in a form. */
+  confirm?: FormConfirm | null;
   id?: string;
   disabled?: boolean;
 }
@@ -25,10 +29,15 @@ export function ImagelistEditorComponent({
   imagelist,
   onImagelistChange,
   consentPrompt,
+  confirm,
   id,
   disabled,
 }: ImagelistEditorProps) {
   const images = imagelist ?? [];
+  // A picture kept after its consent question joins the list as it is then.
+  const latest = useRef(images);
+  latest.current = images;
+  const shown = useMountedRef();
   const [openId, setOpenId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const editable = !!onImagelistChange && !disabled;
@@ -70,9 +79,13 @@ export function ImagelistEditorComponent({
               onClick={() =>
                 acquireImage(
                   imageAcquirer,
-                  consentPrompt,
-                  // The first image of a list is its cover.
-                  (added) => change([...images, images.length === 0 ? { ...added, cover: true } : added]),
+                  { prompt: consentPrompt, confirm },
+                  (added) => {
+                    if (!shown.current) return;
+                    const current = latest.current;
+                    // The first image of a list is its cover.
+                    change([...current, current.length === 0 ? { ...added, cover: true } : added]);
+                  },
                   () => setError(T("Error saving data")),
                 )
               }

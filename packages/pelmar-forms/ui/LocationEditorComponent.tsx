@@ -1,5 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { LocationValue } from "../answers";
+import { askConfirm } from "../display/askConfirm";
+import type { FormConfirm } from "../display/FormContext";
 import { localizations } from "../localizations";
 import { CurrentPositionFinder, type CurrentPositionStatus } from "../location/CurrentPositionFinder";
 import type { Position } from "../location/types";
@@ -17,6 +19,8 @@ export interface LocationEditorProps {
   /** Offered as "Use Map" when given. */
   onUseMap?(): void;
   locationFinder: FormContext["locationFinder"];
+  /** Asks whether a fix of very low accuracy is used; the form context's `confirm` in a form. */
+  confirm?: FormConfirm | null;
   /** Typing coordinates is not offered. */
   disableManualLatLng?: boolean;
   id?: string;
@@ -37,6 +41,7 @@ export function LocationEditorComponent({
   onLocationChange,
   onUseMap,
   locationFinder,
+  confirm,
   disableManualLatLng,
   id,
   disabled,
@@ -46,15 +51,28 @@ export function LocationEditorComponent({
   const [advanced, setAdvanced] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
   const finder = useRef<CurrentPositionFinder | null>(null);
+  // Counts the searches started and ended: a late answer to "Use Anyway" belongs to one of them.
+  const search = useRef(0);
   const latest = useRef(location);
   latest.current = location;
 
+  const endSearch = () => {
+    search.current++;
+    finder.current?.stop();
+  };
+
   // No fix reaches a removed editor.
-  useEffect(() => () => finder.current?.stop(), []);
+  useEffect(
+    () => () => {
+      search.current++;
+      finder.current?.stop();
+    },
+    [],
+  );
 
   const useFix = (position: Position) => {
     const { coords } = position;
-    finder.current?.stop();
+    endSearch();
     setStatus(null);
     setNote({ text: T("Location Set Successfully"), kind: "success" });
     onLocationChange({
@@ -74,35 +92,39 @@ export function LocationEditorComponent({
       return;
     }
     setNote(null);
-    const search = finder.current ?? new CurrentPositionFinder({ locationFinder: locationFinder as any });
+    const positions = finder.current ?? new CurrentPositionFinder({ locationFinder: locationFinder as any });
     if (!finder.current) {
-      search.on("status", (next) => setStatus(next));
-      search.on("found", (position) => useFix(position));
-      search.on("error", () => {
+      positions.on("status", (next) => setStatus(next));
+      positions.on("found", (position) => useFix(position));
+      positions.on("error", () => {
+        search.current++;
         setStatus(null);
         setNote({ text: T("Unable to get location"), kind: "danger" });
       });
-      finder.current = search;
+      finder.current = positions;
     }
-    search.start();
+    search.current++;
+    positions.start();
   };
 
   const cancelGps = () => {
-    finder.current?.stop();
+    endSearch();
     setStatus(null);
   };
 
   const useAnyway = () => {
     if (!status?.pos) return;
-    const accuracy = round(status.accuracy);
-    const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
-    if (
-      status.strength === "poor" &&
-      ask &&
-      !ask(T("Use location with very low accuracy (±{0}m)?", accuracy))
-    )
+    const position = status.pos;
+    if (status.strength !== "poor") {
+      useFix(position);
       return;
-    useFix(status.pos);
+    }
+    const asked = search.current;
+    const question = T("Use location with very low accuracy (±{0}m)?", round(status.accuracy));
+    void askConfirm(confirm, question).then((yes) => {
+      // Not once a better fix was taken, the search was cancelled or the editor is gone.
+      if (yes && search.current === asked) useFix(position);
+    });
   };
 
   const aria = withoutRequired(useAnswerAria());

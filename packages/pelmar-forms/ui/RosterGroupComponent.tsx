@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { getRosterDataId } from "../designWalk";
+import { askConfirm } from "../display/askConfirm";
 import type { Roster, RosterGroup } from "../formDesign";
 import { localizeString } from "../localizeString";
 import { useFormRuntime, useVisible } from "./FormRuntime";
@@ -7,6 +8,7 @@ import { ItemListComponent } from "./ItemListComponent";
 import type { ItemPlace } from "./itemKeys";
 import { addRosterEntry, removeRosterEntry } from "./rosterEdits";
 import { fillExprText, useExprValues } from "./useExprValues";
+import { useMountedRef } from "./useMountedRef";
 import { type RosterEntryPlace, useRosterEntries } from "./useRosterEntries";
 
 export function RosterGroupComponent({ roster, place }: { roster: RosterGroup; place: ItemPlace }) {
@@ -68,9 +70,16 @@ export function RosterFrame({
   );
 }
 
-export function confirmRemoveEntry(T: (text: string) => string): boolean {
-  const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
-  return ask ? ask(T("Remove this entry?")) : true;
+/** The remove button's action: the entry goes once the user says yes to "Remove this entry?". */
+export function useRemoveEntry(roster: Roster, parent: ItemPlace, entryId: string): () => void {
+  const { T, engine, formCtx } = useFormRuntime();
+  const shown = useMountedRef();
+  return () => {
+    void askConfirm(formCtx.confirm, T("Remove this entry?")).then((yes) => {
+      if (yes && shown.current)
+        engine.change((data) => removeRosterEntry(data, parent.path, roster, entryId));
+    });
+  };
 }
 
 const RosterEntryComponent = memo(function RosterEntryComponent({
@@ -84,7 +93,8 @@ const RosterEntryComponent = memo(function RosterEntryComponent({
   parent: ItemPlace;
   locale: string;
 }) {
-  const { T, engine } = useFormRuntime();
+  const { T } = useFormRuntime();
+  const removeEntry = useRemoveEntry(roster, parent, entry.entry._id);
   const titleValues = useExprValues(roster.entryTitleExprs, entry.place.path);
   const title = roster.entryTitle
     ? fillExprText(localizeString(roster.entryTitle, locale), titleValues, T)
@@ -98,11 +108,7 @@ const RosterEntryComponent = memo(function RosterEntryComponent({
             type="button"
             className="btn btn-link roster-remove"
             aria-label={`${T("Remove")} ${title}`}
-            onClick={() => {
-              if (confirmRemoveEntry(T)) {
-                engine.change((data) => removeRosterEntry(data, parent.path, roster, entry.entry._id));
-              }
-            }}
+            onClick={removeEntry}
           >
             <span className="glyphicon glyphicon-remove" aria-hidden="true" />
           </button>

@@ -9,8 +9,7 @@ import { useAnswer, useFormRuntime, useQuestionError, useVisible } from "./FormR
 import type { ItemPlace } from "./itemKeys";
 import { updateAnswer } from "./levelPath";
 import { RequiredMark } from "./RequiredMark";
-import { confirmRemoveEntry, RosterFrame } from "./RosterGroupComponent";
-import { removeRosterEntry } from "./rosterEdits";
+import { RosterFrame, useRemoveEntry } from "./RosterGroupComponent";
 import { type RosterEntryPlace, useRosterEntries } from "./useRosterEntries";
 
 /** A roster drawn as a table: one row per entry, one column per item. */
@@ -63,7 +62,8 @@ const RosterMatrixRow = memo(function RosterMatrixRow({
   entry: RosterEntryPlace;
   parent: ItemPlace;
 }) {
-  const { T, engine } = useFormRuntime();
+  const { T } = useFormRuntime();
+  const removeEntry = useRemoveEntry(roster, parent, entry.entry._id);
   return (
     <tr>
       {columns.map((column) => (
@@ -75,10 +75,7 @@ const RosterMatrixRow = memo(function RosterMatrixRow({
             type="button"
             className="btn btn-link"
             aria-label={`${T("Remove")} ${entry.index + 1}`}
-            onClick={() => {
-              if (confirmRemoveEntry(T))
-                engine.change((data) => removeRosterEntry(data, parent.path, roster, entry.entry._id));
-            }}
+            onClick={removeEntry}
           >
             <span className="glyphicon glyphicon-remove" aria-hidden="true" />
           </button>

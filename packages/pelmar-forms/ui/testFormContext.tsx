@@ -22,6 +22,8 @@ export function testFormContext(overrides: Partial<FormContext> = {}): FormConte
     findAdminRegionByLatLng: (_lat, _lng, callback) => callback(null, null),
     getCustomTableRows: async () => [],
     getCustomTableRow: async () => undefined,
+    // Says no: nothing is removed or kept unless the test answers yes.
+    confirm: async () => false,
     ...overrides,
   };
 }

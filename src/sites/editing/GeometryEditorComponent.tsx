@@ -5,7 +5,7 @@ import { LocationEditorComponent, LocationFinder, type LocationValue } from "@te
 import type { Geometry } from "geojson";
 import { useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { notification } from "../../context/notification";
+import { confirmAnswer, notification } from "../../context/notification";
 import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
 import { geoToLoc, type LocationRecord, locToPoint } from "../../maps/GeoJSON";
 import { LazyMapLocationPopupComponent } from "../../maps/LazyMapLocationPopupComponent";
@@ -104,6 +104,7 @@ export function GeometryEditorComponent({
         onLocationChange={(location) => handleLocationChange(location)}
         onUseMap={handleUseMap}
         locationFinder={locationFinder}
+        confirm={confirmAnswer}
       />
       {modal ? (
         <LazyMapLocationPopupComponent

@@ -23,6 +23,7 @@ export function ImageAnswerComponent({
       imageAcquirer={formCtx.imageAcquirer as ImageAcquirerLike | null}
       image={value}
       consentPrompt={question.consentPrompt ? localizeString(question.consentPrompt, locale) : null}
+      confirm={formCtx.confirm}
       disabled={disabled}
       onImageChange={onValueChange}
     />
@@ -46,6 +47,7 @@ export function ImagesAnswerComponent({
       imageAcquirer={formCtx.imageAcquirer as ImageAcquirerLike | null}
       imagelist={Array.isArray(value) ? value : null}
       consentPrompt={question.consentPrompt ? localizeString(question.consentPrompt, locale) : null}
+      confirm={formCtx.confirm}
       disabled={disabled}
       onImagelistChange={onValueChange}
     />

@@ -31,6 +31,7 @@ export function LocationAnswerComponent({
       T={T}
       location={location}
       locationFinder={formCtx.locationFinder}
+      confirm={formCtx.confirm}
       disableManualLatLng={question.disableManualLatLng}
       disabled={disabled}
       onUseMap={onUseMap}

@@ -73,6 +73,8 @@ export function demoFormContext(): FormContext {
     ),
     renderEntityListItemView: (_type, entity) => <div>{String(entity.name)}</div>,
     canEditEntity: () => true,
+    // The demo page has no dialogs of its own.
+    confirm: async (message) => window.confirm(message),
     getAdminRegionPath: (id, callback) => {
       const chain: typeof regions = [];
       let region = regions.find((candidate) => candidate.id === Number(id));

@@ -25,9 +25,27 @@ async function serverTransaction(page: Page, id: string): Promise<Record<string,
 }
 
 const backButton = (page: Page) => page.locator(".tabbarbuttoncomponent", { hasText: "Back" });
+const homeButton = (page: Page) => page.locator(".tabbarbuttoncomponent", { hasText: "Home" });
+const readingRow = (page: Page) => page.getByRole("button", { name: /2026-01-15.*Amani household.*25/ });
+const hash = (page: Page) => page.evaluate(() => window.location.hash);
+
+async function expectHome(page: Page, step: string): Promise<void> {
+  await page.getByRole("heading", { name: "Meter readings", exact: true }).waitFor();
+  await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor({ state: "detached" });
+  if ((await hash(page)) !== "#/") throw new Error(`${step} left the address at ${await hash(page)}`);
+}
+
+/** Opens the demo reading from the home list; its page is an entry of the history, named by the address. */
+async function openReading(page: Page): Promise<void> {
+  await readingRow(page).click();
+  await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor();
+  const address = decodeURIComponent(await hash(page));
+  if (!address.startsWith('#/?widgetPages=[["transaction",{"transaction":"tx-2026-01-amani"}]]'))
+    throw new Error(`the opened reading's address is ${address}`);
+}
 
 journey(
-  "tamrin: the water utility's mapped home widget, its cache rule's filtered find, a transaction's charges stored as its amount, and Back closing the inner page first",
+  "tamrin: the water utility's mapped home widget, its cache rule's filtered find, a transaction's charges stored as its amount, and its reading an entry of the history that Back and the Home tab close",
   async ({ page, app }) => {
     // The configuration's cache rule asks the server for transactions with a filter expression.
     const filteredFinds: number[] = [];
@@ -50,8 +68,7 @@ journey(
     await page.getByText("Offline Sync: complete", { exact: false }).waitFor();
     await expectAccessible(page, SHELL);
 
-    await page.getByRole("button", { name: /2026-01-15.*Amani household.*25/ }).click();
-    await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor();
+    await openReading(page);
     for (const line of [
       "0 m3 - 10 m3\u00a0@ $1.5000 + $2.00 = $17.00",
       "10 m3 - 20 m3\u00a0@ $2.0000 = $20.00",
@@ -74,13 +91,22 @@ journey(
       throw new Error(`the server holds ${JSON.stringify(stored)}`);
     });
 
-    // Back closes the inner page and stays on the address; then it leaves.
+    // The tab bar's Back closes the inner page and stays on the home path.
     await backButton(page).click();
-    await page.getByRole("heading", { name: "Meter readings", exact: true }).waitFor();
-    await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor({ state: "detached" });
-    if ((await page.evaluate(() => window.location.hash)) !== "#/") throw new Error("Back left the page");
-    await backButton(page).click();
+    await expectHome(page, "Back");
+
+    // The Home tab on the reading goes home.
+    await openReading(page);
+    await homeButton(page).click();
+    await expectHome(page, "the Home tab");
+
+    // The browser's Back closes the reading; once more, it leaves home for where the user came from.
+    await openReading(page);
+    await page.goBack();
+    await expectHome(page, "the browser's Back");
+    await page.goBack();
     await page.waitForFunction(() => window.location.hash !== "#/");
+    await page.getByRole("heading", { name: "Meter readings", exact: true }).waitFor({ state: "detached" });
   },
   { edition: "tamrin", timeout: 60_000 },
 );

@@ -143,6 +143,21 @@ describe("HashHistory", () => {
       expect(paths()).toEqual(["/start", "/a", "/start"]);
     });
 
+    it("are told how each move came, also for several entries back at once", async () => {
+      const kinds: string[] = [];
+      history.listenBefore((location, answer, kind) => {
+        kinds.push(`${kind} ${location.pathname}`);
+        answer(true);
+      });
+      history.push("/a");
+      history.push("/b");
+      history.replace("/c");
+      history.go(-2);
+      await vi.runAllTimersAsync();
+      expect(kinds).toEqual(["push /a", "push /b", "replace /c", "browser /start"]);
+      expect(paths().at(-1)).toBe("/start");
+    });
+
     it("undo a refused typed address", async () => {
       history.listenBefore((_location, answer) => answer(false));
       browser.typeAddress("#/typed");

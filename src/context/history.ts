@@ -16,8 +16,15 @@ export interface Location {
 export type HistoryTarget = string | { pathname: string; query?: Record<string, string | null | undefined> };
 
 export type LocationListener = (location: Location) => void;
+/** How a move came: the app's push or replace, or the browser (Back, Forward, a typed address). */
+export type MoveKind = "push" | "replace" | "browser";
+
 /** Called before every move; `answer(false)` refuses it. It may answer later, after a dialog. */
-export type BeforeLeaveHook = (location: Location, answer: (proceed: boolean) => void) => void;
+export type BeforeLeaveHook = (
+  location: Location,
+  answer: (proceed: boolean) => void,
+  kind?: MoveKind,
+) => void;
 
 /** The parts of the browser window that the history uses. */
 export interface HistoryWindow {
@@ -123,7 +130,7 @@ export class HashHistory {
   push(target: HistoryTarget, entryState: EntryState = {}): void {
     this.pendingHash = undefined;
     const location = locationOf(target);
-    this.whenAllowed(location, () => {
+    this.whenAllowed("push", location, () => {
       this.index += 1;
       this.win.history.pushState({ ...entryState, [INDEX_KEY]: this.index }, "", hashOf(location));
       this.commit();
@@ -133,7 +140,7 @@ export class HashHistory {
   replace(target: HistoryTarget): void {
     this.pendingHash = undefined;
     const location = locationOf(target);
-    this.whenAllowed(location, () => {
+    this.whenAllowed("replace", location, () => {
       this.win.history.replaceState({ [INDEX_KEY]: this.index }, "", hashOf(location));
       this.commit();
     });
@@ -149,6 +156,11 @@ export class HashHistory {
       return;
     }
     this.win.history.go(-1);
+  }
+
+  /** Several entries back (or forward) at once, as the browser's own moves are; the hooks are asked. */
+  go(delta: number): void {
+    if (delta !== 0) this.win.history.go(delta);
   }
 
   /** Calls the listener at once with the current location and then after every move. */
@@ -193,6 +205,7 @@ export class HashHistory {
     const location = parsePath(hash.replace(/^#/, ""));
     this.pendingHash = hash;
     this.whenAllowed(
+      "browser",
       location,
       () => {
         this.pendingHash = undefined;
@@ -208,7 +221,12 @@ export class HashHistory {
     );
   };
 
-  private whenAllowed(location: Location, proceed: () => void, refused: () => void = () => {}): void {
+  private whenAllowed(
+    kind: MoveKind,
+    location: Location,
+    proceed: () => void,
+    refused: () => void = () => {},
+  ): void {
     const move = ++this.moveNumber;
     const hooks = [...this.hooks];
     const ask = (i: number): void => {
@@ -217,12 +235,16 @@ export class HashHistory {
         return;
       }
       let answered = false;
-      hooks[i](location, (ok) => {
-        if (answered || move !== this.moveNumber) return;
-        answered = true;
-        if (ok) ask(i + 1);
-        else refused();
-      });
+      hooks[i](
+        location,
+        (ok) => {
+          if (answered || move !== this.moveNumber) return;
+          answered = true;
+          if (ok) ask(i + 1);
+          else refused();
+        },
+        kind,
+      );
     };
     ask(0);
   }

@@ -142,13 +142,19 @@ describe("WidgetDisplay's pages in the browser's history", () => {
     history.dispose();
   });
 
-  it("shows the first page again when the address loses its opened pages (the Home tab)", async () => {
-    const { history } = shown("#/");
+  it("goes back through its own entries when its first page is pushed (the Home tab)", async () => {
+    const { browser, history } = shown("#/");
     fireEvent.click(await screen.findByRole("button", { name: "First" }));
     await screen.findByText("Inner page");
     act(() => history.push("/"));
+    await settle();
     expect(screen.queryByText("Inner page")).toBeNull();
     expect(screen.getByRole("button", { name: "First" })).toBeTruthy();
+    // No copy of the first page on top: Back from here leaves the page.
+    expect(browser.at).toBe(0);
+    // Elsewhere, a push is a push.
+    act(() => history.push("/elsewhere"));
+    expect(browser.hashes).toEqual(["#/", "#/elsewhere"]);
     history.dispose();
   });
 

@@ -1,6 +1,7 @@
 // Ties a widget's page stack to the browser's history: opening a page pushes an entry whose address
 // names it, Back (the browser's or the tab bar's) pops it, and the stack draws what the address says.
 import type { ContextVar, Page, WidgetDatabase, WidgetLibrary } from "@tessaly/widget-builder";
+import { dequal } from "dequal";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Location } from "../../context/history";
 import type { RouterHistory } from "../../context/routerHistory";
@@ -64,9 +65,27 @@ export function useWidgetPageHistory(options: WidgetPageHistoryOptions): WidgetP
       }
       setLocation(at);
     });
+    // A push of this page without its opened pages (its tab in the tab bar) goes back through the
+    // entries this display pushed, rather than piling a copy of the first page on top of them.
+    const unhook = history.listenBefore((to, answer, kind) => {
+      const at = latest.current;
+      const depth = at ? readWidgetPages(at.query, library, globalContextVars).length : 0;
+      const toFirstPage =
+        kind === "push" &&
+        !!at &&
+        to.pathname === at.pathname &&
+        dequal(to.query, withWidgetPages(at.query, []));
+      if (!toFirstPage || depth === 0 || !history.go || history.entryState?.[PUSHED_MARK] !== true) {
+        answer(true);
+        return;
+      }
+      answer(false);
+      history.go(-depth);
+    });
     return () => {
       shown = false;
       unlisten();
+      unhook();
     };
   }, [history, library, globalContextVars]);
 

@@ -128,3 +128,120 @@ journey(
   },
   { position: HERE, timeout: 90_000 },
 );
+
+/** The journey's own form: a roster of household members, offered to the demo user alone. */
+function householdForm(id: string, user: string) {
+  return {
+    _id: id,
+    state: "active",
+    roles: [{ id: `user:${user}`, role: "admin" }],
+    deployments: [
+      {
+        _id: `${id}-team`,
+        name: { _base: "en", en: "Household team" },
+        active: true,
+        enumerators: [`user:${user}`],
+        viewers: [],
+        admins: [`user:${user}`],
+        approvalStages: [],
+      },
+    ],
+    design: {
+      _type: "Form",
+      _schema: 21,
+      name: { _base: "en", en: `Household roster ${id}` },
+      locales: [{ code: "en", name: "English" }],
+      contents: [
+        {
+          _id: "members",
+          _type: "RosterGroup",
+          name: { _base: "en", en: "Household members" },
+          conditions: [],
+          allowAdd: true,
+          allowRemove: true,
+          contents: [
+            {
+              _id: "memberName",
+              _type: "TextQuestion",
+              text: { _base: "en", en: "Name of the member" },
+              format: "singleline",
+              conditions: [],
+              validations: [],
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+journey(
+  "a roster entry removed through the app's dialog, answered by keyboard, is missing from the response on the server",
+  async ({ page, app, dialogs, answerDialogs }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    const formId = `journey-household-${Date.now().toString(36)}`;
+    // The server checks a response against its form's deployment, so the form is uploaded first.
+    await page.evaluate(
+      (form) =>
+        new Promise<void>((resolve, reject) =>
+          (window as any).run.ctx.db.collections.forms.upsert(form, () => resolve(), reject),
+        ),
+      householdForm(formId, await page.evaluate(() => (window as any).run.ctx.login.user as string)),
+    );
+    await waitUntil(
+      async () => {
+        await page.evaluate(() => (window as any).run.ctx.db.collections.forms.uploadAsync().catch(() => {}));
+        return (await serverFind(page, "forms", { _id: formId })).length === 1;
+      },
+      UPLOAD_MS,
+      () => "the journey's form did not reach the server",
+    );
+
+    await page.evaluate((id) => (window as any).run.ctx.history.push(`/responses/new?formId=${id}`), formId);
+    for (const name of ["Ama Mensah", "Kofi Boateng"]) {
+      await page.getByRole("button", { name: "Add", exact: true }).click();
+      await page.getByLabel("Name of the member").last().pressSequentially(name);
+    }
+
+    // The journey answers the question itself, from the keyboard.
+    answerDialogs(() => Promise.resolve());
+    const question = page.getByRole("dialog", { name: "Remove this entry?" });
+    const removeFirst = page.getByRole("button", { name: "Remove Household members 1" });
+    await removeFirst.click();
+    await question.waitFor();
+    await expectAccessible(page);
+    if (!(await question.evaluate((dialog) => dialog.contains(document.activeElement))))
+      throw new Error("the focus is not in the dialog");
+    await page.keyboard.press("Escape");
+    await question.waitFor({ state: "detached" });
+    if ((await page.getByLabel("Name of the member").count()) !== 2)
+      throw new Error("Cancel removed the entry");
+
+    await removeFirst.click();
+    await question.waitFor();
+    await page.keyboard.press("Enter");
+    await question.waitFor({ state: "detached" });
+    await page.getByLabel("Name of the member").nth(1).waitFor({ state: "detached" });
+    const left = await page.getByLabel("Name of the member").inputValue();
+    if (left !== "Kofi Boateng") throw new Error(`the entry left holds ${JSON.stringify(left)}`);
+    if (dialogs.filter((message) => message === "Remove this entry?").length !== 2)
+      throw new Error(`the dialogs shown were ${JSON.stringify(dialogs)}`);
+
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+    let stored: any[] = [];
+    await waitUntil(
+      async () => {
+        stored = await serverFind(page, "responses", { form: formId });
+        return stored.length === 1 && stored[0].status === "final";
+      },
+      UPLOAD_MS,
+      () => `the server holds ${JSON.stringify(stored)}`,
+    );
+    const names = (stored[0].data?.members ?? []).map((entry: any) => entry.data?.memberName?.value);
+    if (JSON.stringify(names) !== JSON.stringify(["Kofi Boateng"]))
+      throw new Error(`the server's roster holds ${JSON.stringify(names)}`);
+  },
+  { timeout: 90_000 },
+);

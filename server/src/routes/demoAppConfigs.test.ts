@@ -25,13 +25,17 @@ describe("demo app_configs", () => {
   it.each(["brisel", "tamrin", "vintra", "drav"])(
     "give %s the open configurations, and the demo group's to its members only",
     async (edition) => {
-      const open = ["Community Water Survey", "District Monitoring"];
+      const open = [
+        "Community Water Survey",
+        "District Monitoring",
+        ...(edition === "vintra" ? ["Tap Records"] : []),
+      ];
       expect(await listed(edition, server.session("outsider"))).toEqual(open);
       const member = server.session("member");
       documentStoreOf(server.db).putAll("group_members", [
         { _id: "m1", group: "demo-group-field-team", member: "user:member", admin: false },
       ]);
-      expect(await listed(edition, member)).toEqual([...open, "Field Team Water Points"]);
+      expect(await listed(edition, member)).toEqual([...open, "Field Team Water Points"].sort());
     },
   );
 
@@ -84,5 +88,23 @@ describe("demo app_configs", () => {
       (doc) => (doc.design as { branding: string }).branding === "brisel",
     );
     expect((brisel!.design as { widgetUrlMappings?: unknown }).widgetUrlMappings).toBeUndefined();
+  });
+
+  it("keeps vintra's own configuration to vintra, with a widget of its library on water-point pages", () => {
+    const own = [...documentStoreOf(server.db).all("app_configs").values()].filter(
+      (doc) => (doc.design as { name: { en: string } }).name.en === "Tap Records",
+    );
+    expect(own).toHaveLength(1);
+    const editions = server.db
+      .prepare("SELECT edition FROM demo_editions WHERE collection = 'app_configs' AND id = ?")
+      .all(own[0]._id);
+    expect(editions).toEqual([{ edition: "vintra" }]);
+    const design = own[0].design as any;
+    const [display] = design.widgetEntityDisplays;
+    expect(display.entityType).toBe("water_point");
+    const widget = design.widgetLibrary.widgets[display.widgetId];
+    expect(widget.contextVars.map((contextVar: { table: string }) => contextVar.table)).toContain(
+      "entities.water_point",
+    );
   });
 });

@@ -12,6 +12,8 @@ interface DemoAppConfigs {
   projects: Doc[];
   /** What an edition's copies add to each configuration. */
   editionDesigns?: Record<string, EditionDesign>;
+  /** Configurations of one edition alone, stored as they stand. */
+  editionAppConfigs?: Record<string, Doc[]>;
 }
 
 interface EditionDesign {
@@ -67,7 +69,8 @@ export function demoAppConfigDocs(demo: DemoAppConfigs): Doc[] {
 
 /**
  * Demo configurations for the editions that choose theirs: an organisation's for the demo group,
- * one open to everybody and one that invites everybody to switch to it; and a quelda project.
+ * one open to everybody and one that invites everybody to switch to it; vintra's own one with a
+ * widget on its water points' pages; and a quelda project.
  * Served by the collections module; this one only fills them in.
  */
 export const serverModule: ServerModule = {
@@ -82,6 +85,13 @@ export const serverModule: ServerModule = {
     for (const [edition, prefix] of Object.entries(demo.idPrefixes)) {
       const copies = demo.appConfigs.map((config) => ({ _id: `${prefix}${config._id}` }));
       scopeDemoDocs(db, "app_configs", copies, [edition]);
+    }
+    for (const [edition, configs] of Object.entries(demo.editionAppConfigs ?? {})) {
+      store.putAll(
+        "app_configs",
+        configs.map((config) => ({ _rev: 1, ...config })),
+      );
+      scopeDemoDocs(db, "app_configs", configs, [edition]);
     }
     store.putAll(
       "projects",

@@ -20,8 +20,8 @@ import type {
   UpsertComparator,
 } from "../types";
 import { splitOptions } from "../util/argumentForms";
-import { deepFreeze } from "../util/deepFreeze";
 import { deliver, raiseUnhandled } from "../util/deliver";
+import { freezeShared } from "../util/freezeShared";
 import { cacheFindResult } from "./cacheFindResult";
 import { mergePending } from "./mergePending";
 import { sendInBatches } from "./sendInBatches";
@@ -182,9 +182,10 @@ export class HybridCollection {
     try {
       if (caching) {
         // The server's documents were just parsed and reach no one but this answer. A store that
-        // hands out its own frozen documents keeps them as they are, frozen in place rather than
-        // copied first; its callers get frozen documents from the device's answer already.
-        if (this.localCol.sharesFrozenDocs) for (const doc of remoteDocs) deepFreeze(doc);
+        // hands out its own frozen documents keeps them as they are, frozen in place (what repeats
+        // among them shared, as the store does with its own) rather than copied first; its callers
+        // get frozen documents from the device's answer already.
+        if (this.localCol.sharesFrozenDocs) for (const doc of remoteDocs) freezeShared(doc);
         // An upload may end while the server answers: what was pending then is not gone, even when
         // the answer was made before it arrived.
         const pendingAtStart = new Set(upserts.map((entry) => entry.doc._id));

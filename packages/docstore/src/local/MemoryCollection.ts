@@ -17,8 +17,7 @@ import type {
 import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
 import { createId } from "../util/createId";
-import { deepFreeze } from "../util/deepFreeze";
-import { internStrings } from "../util/internStrings";
+import { freezeShared } from "../util/freezeShared";
 import { checkDocsWithIds } from "./checkDocs";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
@@ -53,12 +52,12 @@ export class MemoryCollection extends LocalCollection {
   private take<T extends Doc | null>(doc: T): T {
     if (doc == null) return doc;
     if (this.safety === "clone") return cloneDoc(doc);
-    return Object.isFrozen(doc) ? doc : deepFreeze(cloneDoc(doc));
+    return Object.isFrozen(doc) ? doc : freezeShared(cloneDoc(doc));
   }
 
-  /** Takes an object the store may keep as it is (a snapshot's), its repeated texts shared. */
+  /** Takes an object the store may keep as it is (a snapshot's), what repeats in it shared. */
   private own<T extends Doc | null>(doc: T): T {
-    return this.safety === "freeze" ? deepFreeze(internStrings(doc)) : doc;
+    return this.safety === "freeze" ? freezeShared(doc) : doc;
   }
 
   private give<T extends Doc | null>(doc: T): T {

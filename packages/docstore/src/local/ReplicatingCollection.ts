@@ -11,7 +11,7 @@ import type {
   SettledUpsert,
 } from "../types";
 import { cloneDoc } from "../util/cloneDoc";
-import { deepFreeze } from "../util/deepFreeze";
+import { freezeShared } from "../util/freezeShared";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 
 /** The master takes in the replica's documents this many at a time, yielding to the page between. */
@@ -98,7 +98,7 @@ export class ReplicatingCollection extends LocalCollection {
       const snapshot = await copy;
       if (this.copy === copy) {
         const found = projectAll(selectDocs(snapshot.docs, selector, options), options.fields);
-        return this.master.sharesFrozenDocs ? found.map(deepFreeze) : found.map(cloneDoc);
+        return this.master.sharesFrozenDocs ? found.map(freezeShared) : found.map(cloneDoc);
       }
     }
     await filled;

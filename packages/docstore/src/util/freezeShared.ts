@@ -1,0 +1,177 @@
+import { deepFreeze } from "./deepFreeze";
+
+/** Texts up to this long are shared; longer ones are rarely repeated. */
+const MAX_TEXT_LENGTH = 64;
+/** The most texts kept for sharing, in all fields together. */
+const TEXT_LIMIT = 20_000;
+/** The most distinct texts pooled per field; a field with more (a name, a code) is one of a kind per document. */
+const TEXTS_PER_FIELD = 256;
+/** Records and lists are shared while their written form is at most this long. */
+const MAX_KEY_LENGTH = 256;
+/**
+ * The most distinct values pooled per field. A field with more (a time, a place, a photo) is
+ * taken to be one of a kind per document: its pool is dropped and it is no longer looked up.
+ */
+const VALUES_PER_FIELD = 64;
+/** Deeper than this, a value is frozen without sharing (only a value that holds itself goes so deep). */
+const MAX_DEPTH = 64;
+/** The most fields that get a pool, so that documents of ever new shapes cannot grow it for ever. */
+const FIELD_LIMIT = 2_000;
+
+/**
+ * A field path's pools: its texts, and its frozen records and lists by written form (each null
+ * once the field proved too varied), and its members' pools.
+ */
+interface FieldPool {
+  texts: Map<string, string> | null;
+  values: Map<string, object> | null;
+  members: Map<string, FieldPool>;
+}
+
+const newFieldPool = (): FieldPool => ({ texts: new Map(), values: new Map(), members: new Map() });
+
+/** The written form of a plain value, or null for one that is never shared (NaN, -0, a function). */
+function scalarKey(value: unknown): string | null {
+  switch (typeof value) {
+    case "string":
+      return JSON.stringify(value);
+    case "number":
+      return Number.isFinite(value) && !Object.is(value, -0) ? String(value) : null;
+    case "boolean":
+      return value ? "true" : "false";
+    case "undefined":
+      return "u";
+    default:
+      return value === null ? "null" : null;
+  }
+}
+
+function isPlain(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Deep-freezes documents for a store that hands out frozen shared objects, sharing what repeats
+ * among them: a short text or a small record or list (a site's type, a document's roles) that
+ * equals one met before in the same field is replaced by that one, while the field's values
+ * repeat (its pool is dropped once it proves one of a kind per document, as a name or a time).
+ * Documents read from storage or the network each carry their own copy of everything, which a
+ * store holding tens of thousands of them pays for many times over. Sharing is safe only because everything shared
+ * is frozen; equal frozen values differ in nothing but identity.
+ */
+export class SharingPool {
+  private textCount = 0;
+  private readonly fields = newFieldPool();
+  private fieldCount = 0;
+  /** The written form of the value the last `share` answered, or null when it has none. */
+  private key: string | null = null;
+
+  /**
+   * Freezes a document in place and answers it, its members shared where they repeat. A part
+   * already frozen is kept as it is. The document itself is never replaced.
+   */
+  freeze<T>(doc: T): T {
+    if (doc !== null && typeof doc === "object" && !Object.isFrozen(doc))
+      this.visit(doc, this.fields, false, 0);
+    return doc;
+  }
+
+  private member(pool: FieldPool | null, name: string): FieldPool | null {
+    if (!pool) return null;
+    let member = pool.members.get(name);
+    if (!member && this.fieldCount < FIELD_LIMIT) {
+      member = newFieldPool();
+      pool.members.set(name, member);
+      this.fieldCount++;
+    }
+    return member ?? null;
+  }
+
+  /** The shared form of one value; sets `key` to its written form when `wantKey`. */
+  private share(value: unknown, pool: FieldPool | null, wantKey: boolean, depth: number): unknown {
+    if (typeof value === "string") {
+      if (pool?.texts && value.length <= MAX_TEXT_LENGTH) value = this.text(pool, value);
+      this.key = wantKey ? JSON.stringify(value) : null;
+      return value;
+    }
+    if (value === null || typeof value !== "object") {
+      this.key = wantKey ? scalarKey(value) : null;
+      return value;
+    }
+    this.key = null;
+    if (Object.isFrozen(value)) return value;
+    // Deeper than any document goes: a value that holds itself. Frozen as it is, unshared.
+    if (depth > MAX_DEPTH) return deepFreeze(value);
+    return this.visit(value, pool, wantKey, depth + 1);
+  }
+
+  /** The field's copy of a text, pooled while the field's texts repeat. */
+  private text(pool: FieldPool, value: string): string {
+    const texts = pool.texts!;
+    const held = texts.get(value);
+    if (held !== undefined) return held;
+    if (texts.size >= TEXTS_PER_FIELD) {
+      this.textCount -= texts.size;
+      pool.texts = null;
+    } else if (this.textCount < TEXT_LIMIT) {
+      texts.set(value, value);
+      this.textCount++;
+    }
+    return value;
+  }
+
+  /**
+   * Shares the members of a record or list (not yet frozen) and freezes it; answers the equal
+   * value pooled before it in the same field, if any, else the value itself.
+   */
+  private visit(value: object, pool: FieldPool | null, wantKey: boolean, depth: number): object {
+    const plain = isPlain(value);
+    const pooling = depth > 0 && plain && pool?.values != null;
+    let key: string | null = plain && (pooling || wantKey) ? "" : null;
+    const grow = (part: string | null) => {
+      if (key === null || part === null) key = null;
+      else key = key === "" ? part : `${key},${part}`;
+      if (key !== null && key.length > MAX_KEY_LENGTH) key = null;
+    };
+    if (Array.isArray(value)) {
+      const elements = this.member(pool, "[]");
+      for (let i = 0; i < value.length; i++) {
+        if (!(i in value)) key = null;
+        const element = value[i];
+        const shared = this.share(element, elements, key !== null, depth);
+        // Equal texts compare equal: a shared one is written back whatever the comparison says.
+        if (shared !== element || typeof shared === "string") value[i] = shared;
+        grow(this.key);
+      }
+      if (key !== null) key = `[${key}]`;
+    } else {
+      const record = value as Record<string, unknown>;
+      for (const name of Object.keys(record)) {
+        const member = record[name];
+        const shared = this.share(member, this.member(pool, name), key !== null, depth);
+        if (shared !== member || typeof shared === "string") record[name] = shared;
+        grow(this.key === null ? null : `${JSON.stringify(name)}:${this.key}`);
+      }
+      if (key !== null) key = `{${key}}`;
+    }
+    this.key = key;
+    Object.freeze(value);
+    if (!pooling || key === null) return value;
+    const values = pool!.values!;
+    const held = values.get(key);
+    if (held) return held;
+    if (values.size < VALUES_PER_FIELD) values.set(key, value);
+    else pool!.values = null;
+    return value;
+  }
+}
+
+/** The pool that every store of the page shares. */
+const pagePool = new SharingPool();
+
+/** Deep-freezes a document in place with the page's pool (see `SharingPool`). */
+export function freezeShared<T>(doc: T): T {
+  return pagePool.freeze(doc);
+}

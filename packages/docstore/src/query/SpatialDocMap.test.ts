@@ -81,6 +81,24 @@ describe("SpatialDocMap", () => {
     }
   });
 
+  it("answers as a scan, in the map's order, after most documents were removed and others added", () => {
+    const random = randomSource(11).next;
+    const map = new SpatialDocMap();
+    const region = { location: { $geoIntersects: { $geometry: box(1, 1, 9, 9) } } };
+    for (let i = 0; i < 3000; i += 1) map.set(`s${i}`, randomSite(random, `s${i}`));
+    map.candidates(region);
+    for (let i = 0; i < 3000; i += 1) if (i % 4 !== 0) map.delete(`s${i}`);
+    // Back in again, some of them: they now come after the documents that stayed.
+    for (let i = 1; i < 3000; i += 40) map.set(`s${i}`, randomSite(random, `s${i}`));
+    for (let i = 3000; i < 3500; i += 1) map.set(`s${i}`, randomSite(random, `s${i}`));
+    const selectors: Selector[] = [region, { _id: { $in: ["s41", "s8", "s3001", "s2", "s1"] } }];
+    for (const selector of selectors) {
+      const [scan, indexed] = bothWays(map, selector);
+      expect(indexed).toEqual(scan);
+    }
+    expect(new SpatialDocMap(map).candidates(region)).toEqual(map.candidates(region));
+  });
+
   it("has no candidates to offer without a usable region, and forgets everything on clear", () => {
     const map = new SpatialDocMap();
     map.set("a", { _id: "a", location: { type: "Point", coordinates: [1, 1] } });

@@ -6,35 +6,92 @@ import { isGeometry } from "../selector/geoOperations";
 import type { Doc, Selector } from "../types";
 import { getFieldValue } from "./fieldPath";
 
-interface Entry {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-  id: string;
-}
-
-interface FieldIndex {
-  tree: RBush<Entry>;
-  entries: Map<string, Entry>;
-  /** Documents whose value is neither missing nor a box-able geometry: left to the matcher. */
-  others: Set<string>;
-}
+/** The box of a geometry: west, south, east, north. */
+type Box = [number, number, number, number];
 
 /** The bounding box of a stored geometry, or null for a value without one. */
-function entryOf(id: string, value: unknown): Entry | null {
+function boxOf(value: unknown): Box | null {
   if (!isGeometry(value)) return null;
   if (value.type === "Point") {
     const [x, y] = value.coordinates;
-    return Number.isFinite(x) && Number.isFinite(y) ? { minX: x, minY: y, maxX: x, maxY: y, id } : null;
+    return Number.isFinite(x) && Number.isFinite(y) ? [x, y, x, y] : null;
   }
   try {
-    const [minX, minY, maxX, maxY] = turfBbox(value);
-    return [minX, minY, maxX, maxY].every(Number.isFinite) ? { minX, minY, maxX, maxY, id } : null;
+    const box = turfBbox(value) as number[];
+    return box.length === 4 && box.every(Number.isFinite) ? (box as Box) : null;
   } catch {
     return null;
   }
 }
+
+/**
+ * An R-tree of one field's geometries. Its items are the documents' slot numbers (small whole
+ * numbers, stored in the tree's lists without an object each); their boxes live in one typed
+ * list, four numbers per slot, so that a site costs the tree a few dozen bytes, not an object
+ * of boxed numbers and a map entry.
+ */
+class FieldIndex extends RBush<number> {
+  boxes = new Float64Array(0);
+  /** Slots of the documents whose value is neither missing nor a box-able geometry: left to the matcher. */
+  readonly others = new Set<number>();
+
+  constructor() {
+    super();
+    // The tree calls these without `this`.
+    this.toBBox = (slot) => {
+      const at = slot * 4;
+      const { boxes } = this;
+      return { minX: boxes[at], minY: boxes[at + 1], maxX: boxes[at + 2], maxY: boxes[at + 3] };
+    };
+    this.compareMinX = (a, b) => this.boxes[a * 4] - this.boxes[b * 4];
+    this.compareMinY = (a, b) => this.boxes[a * 4 + 1] - this.boxes[b * 4 + 1];
+  }
+
+  /**
+   * Notes a document's value in its slot (a box, or none: NaN); answers whether it has a box
+   * (putting it in the tree is the caller's part).
+   */
+  place(slot: number, value: unknown): boolean {
+    const at = slot * 4;
+    if (this.boxes.length < at + 4) this.reserve(Math.max(64, Math.ceil((slot + 1) * 1.5)));
+    const box = value == null ? null : boxOf(value);
+    if (!box) {
+      this.boxes[at] = Number.NaN;
+      if (value != null) this.others.add(slot);
+      return false;
+    }
+    this.boxes.set(box, at);
+    return true;
+  }
+
+  /** Makes room for the boxes of this many slots. */
+  reserve(slots: number): void {
+    if (this.boxes.length >= slots * 4) return;
+    const grown = new Float64Array(slots * 4).fill(Number.NaN);
+    grown.set(this.boxes);
+    this.boxes = grown;
+  }
+
+  add(slot: number, value: unknown): void {
+    if (this.place(slot, value)) this.insert(slot);
+  }
+
+  /** Forgets what the slot held. */
+  drop(slot: number): void {
+    this.others.delete(slot);
+    const at = slot * 4;
+    if (at >= this.boxes.length || Number.isNaN(this.boxes[at])) return;
+    this.remove(slot);
+    this.boxes[at] = Number.NaN;
+  }
+}
+
+/** Slot numbers start at 1: the tree takes no falsy item. */
+const FIRST_SLOT = 1;
+/** Slots are renumbered once more than this share of them belong to removed documents… */
+const MOST_FREE_SLOTS = 0.5;
+/** …and there are more than this many. */
+const MIN_RENUMBERED = 1024;
 
 /**
  * The documents of a collection by `_id`, in the order first stored, with an R-tree of the
@@ -43,63 +100,80 @@ function entryOf(id: string, value: unknown): Entry | null {
  * region visits the sites near it, not every stored one.
  */
 export class SpatialDocMap extends Map<string, Doc> {
-  private indexes: Map<string, FieldIndex> | undefined;
-  // The place of each document in the map's order, so that candidates keep it.
-  private places: Map<string, number> | undefined;
-  private nextPlace = 0;
+  private readonly indexes = new Map<string, FieldIndex>();
+  /**
+   * Each document's slot, handed out in the order first stored (so that candidates sorted by
+   * slot keep the map's order), and the id in each slot (none for a removed document's).
+   */
+  private readonly slots = new Map<string, number>();
+  private ids: (string | undefined)[] = [];
+
+  // The entries are set once the fields exist (Map's own constructor would set them before).
+  constructor(entries?: Iterable<readonly [string, Doc]>) {
+    super();
+    for (const [id, doc] of entries ?? []) this.set(id, doc);
+  }
 
   override set(id: string, doc: Doc): this {
-    if (!this.places) {
-      this.places = new Map();
-      this.indexes = new Map();
+    let slot = this.slots.get(id);
+    const known = slot !== undefined;
+    if (slot === undefined) {
+      slot = Math.max(FIRST_SLOT, this.ids.length);
+      this.slots.set(id, slot);
+      this.ids[slot] = id;
     }
-    if (!super.has(id)) this.places.set(id, this.nextPlace++);
     super.set(id, doc);
-    for (const [path, index] of this.indexes!) {
-      this.unindex(index, id);
-      this.addTo(index, id, getFieldValue(doc, path), true);
+    for (const [path, index] of this.indexes) {
+      if (known) index.drop(slot);
+      index.add(slot, getFieldValue(doc, path));
     }
     return this;
   }
 
   override delete(id: string): boolean {
-    for (const index of this.indexes?.values() ?? []) this.unindex(index, id);
-    this.places?.delete(id);
-    return super.delete(id);
+    const slot = this.slots.get(id);
+    if (slot === undefined) return super.delete(id);
+    for (const index of this.indexes.values()) index.drop(slot);
+    this.slots.delete(id);
+    this.ids[slot] = undefined;
+    super.delete(id);
+    if (this.ids.length > MIN_RENUMBERED && this.slots.size < this.ids.length * (1 - MOST_FREE_SLOTS))
+      this.renumber();
+    return true;
   }
 
   override clear(): void {
-    this.indexes?.clear();
-    this.places?.clear();
+    this.indexes.clear();
+    this.slots.clear();
+    this.ids = [];
     super.clear();
   }
 
-  private addTo(index: FieldIndex, id: string, value: unknown, insert: boolean): void {
-    if (value == null) return;
-    const entry = entryOf(id, value);
-    if (!entry) {
-      index.others.add(id);
-      return;
+  /** Gives the documents slots in map order again, without gaps, and builds the trees anew. */
+  private renumber(): void {
+    const paths = [...this.indexes.keys()];
+    this.slots.clear();
+    this.indexes.clear();
+    this.ids = [];
+    let slot = FIRST_SLOT;
+    for (const id of this.keys()) {
+      this.slots.set(id, slot);
+      this.ids[slot++] = id;
     }
-    index.entries.set(id, entry);
-    if (insert) index.tree.insert(entry);
-  }
-
-  private unindex(index: FieldIndex, id: string): void {
-    index.others.delete(id);
-    const entry = index.entries.get(id);
-    if (!entry) return;
-    index.tree.remove(entry);
-    index.entries.delete(id);
+    for (const path of paths) this.indexOf(path);
   }
 
   private indexOf(path: string): FieldIndex {
-    this.indexes ??= new Map();
     let index = this.indexes.get(path);
     if (!index) {
-      index = { tree: new RBush<Entry>(), entries: new Map(), others: new Set() };
-      for (const [id, doc] of this) this.addTo(index, id, getFieldValue(doc, path), false);
-      index.tree.load([...index.entries.values()]);
+      index = new FieldIndex();
+      index.reserve(this.ids.length + 1);
+      const boxed: number[] = [];
+      for (const [id, doc] of this) {
+        const slot = this.slots.get(id)!;
+        if (index.place(slot, getFieldValue(doc, path))) boxed.push(slot);
+      }
+      index.load(boxed);
       this.indexes.set(path, index);
     }
     return index;
@@ -114,18 +188,25 @@ export class SpatialDocMap extends Map<string, Doc> {
    */
   candidates(selector: Selector | null | undefined): Doc[] | null {
     const named = findIdCondition(selector);
-    if (named) return this.inOrder(new Set(named.filter((id) => super.has(id))));
+    if (named) {
+      const slots = new Set<number>();
+      for (const id of named) {
+        const slot = this.slots.get(id);
+        if (slot !== undefined) slots.add(slot);
+      }
+      return this.inOrder([...slots]);
+    }
     const condition = findGeoIntersectsCondition(selector);
     if (!condition) return null;
+    if (this.size === 0) return [];
     const [minX, minY, maxX, maxY] = condition.box;
     const index = this.indexOf(condition.path);
-    const ids = index.tree.search({ minX, minY, maxX, maxY }).map((entry) => entry.id);
-    ids.push(...index.others);
-    return this.inOrder(ids);
+    const slots = index.search({ minX, minY, maxX, maxY });
+    slots.push(...index.others);
+    return this.inOrder(slots);
   }
 
-  private inOrder(ids: Iterable<string>): Doc[] {
-    const places = this.places ?? new Map<string, number>();
-    return [...ids].sort((a, b) => places.get(a)! - places.get(b)!).map((id) => super.get(id)!);
+  private inOrder(slots: number[]): Doc[] {
+    return slots.sort((a, b) => a - b).map((slot) => super.get(this.ids[slot]!)!);
   }
 }

@@ -125,6 +125,7 @@ describe("FormContextFactory", () => {
       "getCustomTableRows",
       "getCustomTableRow",
       "confirm",
+      "alert",
     ]);
     expect(formCtx.imageManager).toBe(ctx.imageManager);
     expect(formCtx.imageAcquirer).toBe(ctx.imageAcquirer);

@@ -78,6 +78,7 @@ export class FormContextFactory {
       getCustomTableRows: (tableId) => this.getCustomTableRows(tableId),
       getCustomTableRow: (tableId, rowId) => this.getCustomTableRow(tableId, rowId),
       confirm: (message) => services.confirm(message),
+      alert: (message) => services.alert(message),
     };
     if (scanner) {
       formCtx.scanBarcode = (options) =>

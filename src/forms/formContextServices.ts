@@ -4,7 +4,7 @@
 import { type BarcodeScanner, getNativeShell } from "@tessaly/native-shell";
 import { LocationFinder } from "@tessaly/pelmar-forms";
 import { addCollection, type LayeredDb } from "../context/addCollection";
-import { confirmAnswer } from "../context/notification";
+import { confirmAnswer, notification } from "../context/notification";
 import type { FormContextDb } from "./formContextAppContext";
 import { type FormContextPopups, unavailablePopups } from "./formContextPopups";
 import { type ModalWindowHandle, showModalWindow } from "./modalWindow";
@@ -14,6 +14,8 @@ export interface FormContextServices {
   showModal(render: (close: () => void) => import("react").ReactNode): ModalWindowHandle;
   /** The app's confirmation dialog: resolves true for OK, false for Cancel. */
   confirm(message: string): Promise<boolean>;
+  /** The app's alert dialog. */
+  alert(message: string): void;
   /** Adds a custom table's collection, read from and written to `url`, on every layer of the database. */
   addCustomTableCollection(db: FormContextDb, name: string, url: string): Promise<unknown>;
   /** Whether the user may edit the site. */
@@ -48,6 +50,7 @@ export const defaultFormContextServices: FormContextServices = {
   popups: unavailablePopups,
   showModal: showModalWindow,
   confirm: confirmAnswer,
+  alert: (message) => notification.alert(message),
   // The context's database is the layered, logged-in one.
   addCustomTableCollection: (db, name, url) => addCollection(db as unknown as LayeredDb, name, url),
   canEditEntity: canEditByRoles,

@@ -109,6 +109,8 @@ export interface FormContext {
    * Hosts without one get the web view's own confirmation, or no where there is none (`askConfirm`).
    */
   confirm: FormConfirm;
+  /** Tells the user something in the host's own dialog; returns at once (`showAlert`). */
+  alert(message: string): void;
   /** Present only where the device has a barcode scanner. */
   scanBarcode?(options: ScanBarcodeOptions): void;
 }

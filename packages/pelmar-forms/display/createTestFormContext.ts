@@ -55,6 +55,7 @@ export function createTestFormContext(
       data.customTables?.[tableId]?.find((row) => row._id === rowId),
     // Says no, like a user who cancels; a test that needs a yes gives its own.
     confirm: async () => false,
+    alert: () => {},
     ...overrides,
   };
 }

@@ -24,6 +24,7 @@ export function testFormContext(overrides: Partial<FormContext> = {}): FormConte
     getCustomTableRow: async () => undefined,
     // Says no: nothing is removed or kept unless the test answers yes.
     confirm: async () => false,
+    alert: noop,
     ...overrides,
   };
 }

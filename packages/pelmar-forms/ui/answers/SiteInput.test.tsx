@@ -14,8 +14,8 @@ type Site = { _id: string; code?: string } | null;
 /** Picks site "s1", whose lookup answers each of `answers` in turn (the device's, then the server's). */
 async function pick(answers: Site[]) {
   const alert = vi.fn();
-  vi.stubGlobal("alert", alert);
   const formCtx = testFormContext({
+    alert,
     selectEntity: ({ callback }) => callback("s1"),
     getEntityById: (_type, _id, callback) => {
       for (const site of answers) callback(site as never);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { SiteValue } from "../../answers";
+import { showAlert } from "../../display/showAlert";
 import type { SiteDocument } from "../FormContext";
 import { useFormRuntime } from "../FormRuntime";
 import { useAnswerAria } from "./answerAria";
@@ -33,7 +34,8 @@ export function SiteInput({ id, siteType, value, onChange, disabled, label, show
             if (site.code !== code) onChange({ code: site.code });
           } else if (!refused) {
             refused = true;
-            globalThis.alert?.(
+            showAlert(
+              formCtx.alert,
               T(
                 "Unable to select that site as it does not have an Pelmar ID. Please synchronize first with the server.",
               ),

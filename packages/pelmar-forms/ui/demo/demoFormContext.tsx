@@ -75,6 +75,7 @@ export function demoFormContext(): FormContext {
     canEditEntity: () => true,
     // The demo page has no dialogs of its own.
     confirm: async (message) => window.confirm(message),
+    alert: (message) => window.alert(message),
     getAdminRegionPath: (id, callback) => {
       const chain: typeof regions = [];
       let region = regions.find((candidate) => candidate.id === Number(id));

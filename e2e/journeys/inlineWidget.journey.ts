@@ -33,8 +33,8 @@ async function openDetails(page: Page, sitePage: string): Promise<void> {
 }
 
 journey(
-  "vintra: a water point's page shows its configuration's widget with the site's own code, and Back closes the widget's inner page before leaving",
-  async ({ page, app }) => {
+  "vintra: a water point's page shows its configuration's widget with the site's own code, and Back closes the widget's inner page before leaving, also after a reload and on a shared address",
+  async ({ context, page, app }) => {
     await app.open(page, "/");
     await submitDemoLogin(page);
     await page.waitForFunction(() => window.location.hash === "#/appconfig");
@@ -65,6 +65,24 @@ journey(
     // The browser's Back closes the inner page first.
     await openDetails(page, sitePage);
     await expectAccessible(page);
+    await page.goBack();
+    await expectSitePageWithWidget(page, sitePage, code, "the browser's Back");
+
+    // A reload keeps the inner page open, and Back still closes it first.
+    await openDetails(page, sitePage);
+    await page.reload();
+    await page.getByRole("heading", { name: "Tap details", exact: true }).waitFor();
+    await page.goBack();
+    await expectSitePageWithWidget(page, sitePage, code, "Back after a reload");
+
+    // A shared address of the inner page opens it in a tab of its own, with the site page behind it.
+    await openDetails(page, sitePage);
+    const shared = await context.newPage();
+    await app.open(shared, (await hash(page)).slice(1));
+    await shared.getByRole("heading", { name: "Tap details", exact: true }).waitFor();
+    await tabButton(shared, "Back").click();
+    await expectSitePageWithWidget(shared, sitePage, code, "Back on a shared address");
+    await shared.close();
     await page.goBack();
     await expectSitePageWithWidget(page, sitePage, code, "the browser's Back");
 

@@ -223,6 +223,13 @@ journey(
     await page.keyboard.press("Enter");
     await question.waitFor({ state: "detached" });
     await page.getByLabel("Name of the member").nth(1).waitFor({ state: "detached" });
+    // The focus does not go with the removed button: the roster's Add button holds it.
+    if (
+      !(await page
+        .getByRole("button", { name: "Add", exact: true })
+        .evaluate((add) => add === document.activeElement))
+    )
+      throw new Error("the focus was lost with the removed entry");
     const left = await page.getByLabel("Name of the member").inputValue();
     if (left !== "Kofi Boateng") throw new Error(`the entry left holds ${JSON.stringify(left)}`);
     if (dialogs.filter((message) => message === "Remove this entry?").length !== 2)

@@ -222,6 +222,25 @@ describe("FormComponent", () => {
       expect(screen.getAllByLabelText(/^age/)).toHaveLength(ages.length);
       const entries = (changes.at(-1)?.r1 ?? data.r1) as any[];
       expect(entries.map((entry) => entry.data.age?.value)).toEqual(ages);
+      // After a removal the focus is not lost with the button: it moves to Add.
+      if (yes) expect(document.activeElement).toBe(screen.getByRole("button", { name: /Add/ }));
+    });
+
+    it("a yes that comes after the form was closed changes nothing", async () => {
+      let answer = (_yes: boolean) => {};
+      const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+      const data = { r1: [{ _id: "e1", data: { age: { value: 3 } } }] };
+      const { changes, unmount } = renderForm(form([roster("RosterGroup")]), {
+        data,
+        formCtx: testFormContext({ confirm }),
+      });
+      fireEvent.click(await screen.findByRole("button", { name: "Remove People 1" }));
+      unmount();
+      await act(async () => {
+        answer(true);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(changes).toEqual([]);
     });
 
     it("points at the entry of a failing answer on submit", async () => {

@@ -46,7 +46,9 @@ export function RosterFrame({
   const { T, locale, engine } = useFormRuntime();
   return (
     <div className="roster" data-question-key={place.errorPrefix + roster._id}>
-      <h4 className="roster-name">{localizeString(roster.name, locale)}</h4>
+      <h4 className="roster-name" tabIndex={-1}>
+        {localizeString(roster.name, locale)}
+      </h4>
       {empty ? (
         <div className="roster-empty text-muted">
           {roster.emptyPrompt ? localizeString(roster.emptyPrompt, locale) : T("Click +Add to add an item")}
@@ -70,14 +72,24 @@ export function RosterFrame({
   );
 }
 
-/** The remove button's action: the entry goes once the user says yes to "Remove this entry?". */
-export function useRemoveEntry(roster: Roster, parent: ItemPlace, entryId: string): () => void {
+/**
+ * The remove button's action: the entry goes once the user says yes to "Remove this entry?". The
+ * focus, which was on the removed entry's button, moves to the roster's Add button or name.
+ */
+export function useRemoveEntry(
+  roster: Roster,
+  parent: ItemPlace,
+  entryId: string,
+): (event: React.MouseEvent<HTMLElement>) => void {
   const { T, engine, formCtx } = useFormRuntime();
   const shown = useMountedRef();
-  return () => {
+  return (event) => {
+    const frame = event.currentTarget.closest(".roster");
     void askConfirm(formCtx.confirm, T("Remove this entry?")).then((yes) => {
-      if (yes && shown.current)
-        engine.change((data) => removeRosterEntry(data, parent.path, roster, entryId));
+      if (!yes || !shown.current) return;
+      engine.change((data) => removeRosterEntry(data, parent.path, roster, entryId));
+      const own = (name: string) => frame?.querySelector<HTMLElement>(`:scope > .${name}`);
+      (own("roster-add") ?? own("roster-name"))?.focus();
     });
   };
 }

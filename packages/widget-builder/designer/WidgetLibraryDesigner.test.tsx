@@ -40,5 +40,6 @@ describe("removing a widget", () => {
     await act(async () => answer(yes));
     const changed = onWidgetLibraryChange.mock.calls.at(-1)?.[0] as WidgetLibrary | undefined;
     expect(Object.keys((changed ?? library).widgets)).toEqual(left);
+    if (yes) expect(document.activeElement).toBe(screen.getByRole("button", { name: /New Widget/ }));
   });
 });

@@ -56,6 +56,7 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
   const removeNow = useRef(removeWidget);
   removeNow.current = removeWidget;
   const shown = useRef(false);
+  const newWidgetButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -65,7 +66,10 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
   const askRemoveWidget = (widget: WidgetDef) =>
     confirm(T("Remove widget {0}?", nameOf(widget))).then(
       (yes) => {
-        if (yes && shown.current) removeNow.current(widget.id);
+        if (!yes || !shown.current) return;
+        removeNow.current(widget.id);
+        // The focus was on the removed widget's button.
+        newWidgetButton.current?.focus();
       },
       () => {},
     );
@@ -91,7 +95,7 @@ export function WidgetLibraryDesigner(props: WidgetLibraryDesignerProps) {
           </li>
         ))}
       </ul>
-      <button type="button" className="btn btn-default btn-sm" onClick={addWidget}>
+      <button ref={newWidgetButton} type="button" className="btn btn-default btn-sm" onClick={addWidget}>
         <i className="fa fa-plus" aria-hidden="true" /> {T("New Widget")}
       </button>
       {openTabs.length > 0 ? (

@@ -68,7 +68,9 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [caching, setCaching] = useState(false);
   const [gearMenuOpen, setGearMenuOpen] = useState(false);
-  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  // Measured before the first paint; the map waits for it, so that it starts at its final size
+  // and its first read of sites is not dropped for a view that changed by the bar's few pixels.
+  const [barHeight, setBarHeight] = useState<number | null>(null);
   const map = useRef<EntityMapComponentHandle>(null);
   const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -76,8 +78,9 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
   const { login, appConfig } = ctx;
 
   useLayoutEffect(() => {
-    const measured = bar.current?.offsetHeight;
-    if (measured && measured !== barHeight) setBarHeight(measured);
+    // Without a layout (as in tests) the bar counts at its usual height.
+    const measured = bar.current?.offsetHeight || BAR_HEIGHT;
+    if (measured !== barHeight) setBarHeight(measured);
   });
 
   const center = view?.center ?? null;
@@ -208,7 +211,7 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
       ctx.entity_types?.find((entityType) => entityType.code === type)?.name as never,
       ctx.localizer.locale,
     );
-  const rest = Math.max(height - barHeight, 0);
+  const rest = Math.max(height - (barHeight ?? BAR_HEIGHT), 0);
 
   return (
     <div style={{ height, display: "flex", flexDirection: "column" }}>
@@ -255,17 +258,19 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
           onMakeAvailableOffline={makeAvailableOffline}
         />
       </div>
-      <EntityMapComponent
-        ref={map}
-        ctx={ctx}
-        height={Math.round(rest * 0.6)}
-        entityDisplays={scopedDisplays}
-        currentLocation={currentLocation}
-        currentLocationError={currentLocationError}
-        highlightedId={highlightedId}
-        onOpen={openSite}
-        onViewChange={applyView}
-      />
+      {barHeight === null ? null : (
+        <EntityMapComponent
+          ref={map}
+          ctx={ctx}
+          height={Math.round(rest * 0.6)}
+          entityDisplays={scopedDisplays}
+          currentLocation={currentLocation}
+          currentLocationError={currentLocationError}
+          highlightedId={highlightedId}
+          onOpen={openSite}
+          onViewChange={applyView}
+        />
+      )}
       {center ? (
         <div style={{ height: Math.round(rest * 0.4), overflowY: "auto" }}>
           <EntityListComponent

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { describeLocalStoreContract } from "../testing/localStoreContract";
+import type { Selector } from "../types";
 import { PAGE_COUNT, pageOf } from "./docPages";
 import { IndexedDb } from "./IndexedDb";
 import { StorageFullError } from "./StorageFullError";
@@ -86,6 +87,103 @@ describe("IndexedDb persistence", () => {
       { _id: "cached", _rev: 2 },
       { _id: "edited", _rev: 1 },
     ]);
+  });
+
+  it("moves a store of pages chosen by id into pages by place, with its overlay, pending and refused changes", async () => {
+    const namespace = freshNamespace();
+    const at = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
+    const area = (lng: number, lat: number) => ({
+      location: {
+        $geoIntersects: {
+          $geometry: {
+            type: "Polygon",
+            coordinates: [
+              [
+                [lng - 0.01, lat - 0.01],
+                [lng + 0.01, lat - 0.01],
+                [lng + 0.01, lat + 0.01],
+                [lng - 0.01, lat + 0.01],
+                [lng - 0.01, lat - 0.01],
+              ],
+            ],
+          },
+        },
+      },
+    });
+    const OLD = [36.8, -1.3] as const;
+    const NEW = [37.4, -0.9] as const;
+    const site = { _id: "site", _rev: 1, location: at(...OLD) };
+    const settled = { _id: "settled", _rev: 2, location: at(...NEW) };
+    const edited = { _id: "edited", _rev: 1, location: at(...NEW), name: "moved here" };
+    const refused = {
+      kind: "upsert",
+      _id: "refused",
+      doc: { _id: "refused", v: 2 },
+      base: { _id: "refused", v: 1 },
+      status: 403,
+      message: "No",
+      refusedOn: "2024-05-02",
+    };
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(namespace, 4);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        const stores = Object.fromEntries(
+          ["upserts", "removes", "pages", "refused", "overlay"].map((name) => [
+            name,
+            db.createObjectStore(name),
+          ]),
+        );
+        const page = (collection: string, docs: object[]) => {
+          const grouped = new Map<number, Map<string, object>>();
+          for (const doc of docs as { _id: string }[]) {
+            const number = pageOf(doc._id);
+            if (!grouped.has(number)) grouped.set(number, new Map());
+            grouped.get(number)!.set(doc._id, doc);
+          }
+          for (const [number, held] of grouped) stores.pages.put(held, [collection, number]);
+        };
+        page("sites", [
+          site,
+          { ...settled, _rev: 1, location: at(...OLD) },
+          { ...edited, name: "before", location: at(...OLD) },
+          { _id: "placeless", v: 1 },
+          { _id: "refused", v: 1 },
+        ]);
+        page("forms", [{ _id: "f1", title: "Form" }]);
+        stores.overlay.put(settled, ["sites", "settled"]);
+        stores.upserts.put({ doc: edited, base: { ...edited, name: "before", location: at(...OLD) } }, [
+          "sites",
+          "edited",
+        ]);
+        stores.removes.put({ _id: "gone", base: null }, ["sites", "gone"]);
+        stores.refused.put(refused, ["sites", "refused"]);
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const db = await IndexedDb.open(namespace);
+    const sites = await db.addCollectionAsync("sites");
+    const ids = async (selector: Selector) =>
+      (await sites.findAsync(selector, { sort: ["_id"] })).map((doc) => doc._id);
+    expect(await ids(area(...OLD))).toEqual(["site"]);
+    expect(await ids(area(...NEW))).toEqual(["edited", "settled"]);
+    expect(await ids({})).toEqual(["edited", "placeless", "refused", "settled", "site"]);
+    expect(await sites.findAsync({ _id: { $in: ["edited", "site"] } })).toEqual([edited, site]);
+    expect((await sites.pendingUpsertsAsync()).map((entry) => entry.doc)).toEqual([edited]);
+    expect(await sites.pendingRemovesAsync()).toEqual(["gone"]);
+    expect(await sites.refusedChangesAsync()).toEqual([refused]);
+    expect(await (await db.addCollectionAsync("forms")).findAsync({})).toEqual([
+      { _id: "f1", title: "Form" },
+    ]);
+    // The directory came along: a document the server moves leaves its old place.
+    await sites.cacheListAsync([{ ...site, _rev: 2, location: at(...NEW) }]);
+    expect(await ids(area(...OLD))).toEqual([]);
+    expect(await ids(area(...NEW))).toEqual(["edited", "settled", "site"]);
+    db.close();
   });
 
   it("finds an id on the page it was stored on: the page of an id never changes", () => {

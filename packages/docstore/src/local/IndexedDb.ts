@@ -2,38 +2,73 @@ import { type IDBPDatabase, openDB, unwrap } from "idb";
 import { CollectionRegistry } from "../CollectionRegistry";
 import type { Doc, ErrorCallback, Success } from "../types";
 import { deliver } from "../util/deliver";
-import { type DocPage, pageOf } from "./docPages";
+import { type DocPage, directoryPageOf, pageFor } from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 
 /**
- * 1: one record per document in "docs"; 2: the documents kept in pages (see `docPages`); 3: the
- * changes the server refused kept in "refused"; 4: settled server copies laid over the pages in
- * "overlay" until the next bulk write folds them in.
+ * 1: one record per document in "docs"; 2: the documents kept in pages chosen by a hash of the
+ * id; 3: the changes the server refused kept in "refused"; 4: settled server copies laid over the
+ * pages in "overlay" until the next bulk write folds them in; 5: documents with a place kept in
+ * the pages of their place, with a "directory" of where each id lies (see `docPages`).
  */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /**
- * Moves every document of the first layout into its page, within the upgrade's transaction: the
- * upgrade commits whole or not at all, so a failure leaves the first layout as it was.
+ * Lays documents out in pages and the directory as `docPages` places them, within the upgrade's
+ * transaction: the upgrade commits whole or not at all, so a failure leaves the store as it was.
  */
-function movePerDocumentRecordsIntoPages(transaction: IDBTransaction, database: IDBDatabase): void {
+function layOutPages(transaction: IDBTransaction, docs: Iterable<[collection: string, doc: Doc]>): void {
+  const pages = new Map<string, { key: [string, number]; page: Map<string, unknown> }>();
+  const put = (collection: string, number: number, id: string, value: unknown) => {
+    const name = JSON.stringify([collection, number]);
+    let entry = pages.get(name);
+    if (!entry) pages.set(name, (entry = { key: [collection, number], page: new Map() }));
+    entry.page.set(id, value);
+  };
+  const directory: typeof pages = new Map();
+  for (const [collection, doc] of docs) {
+    const number = pageFor(doc);
+    put(collection, number, doc._id, doc);
+    const name = JSON.stringify([collection, directoryPageOf(doc._id)]);
+    let entry = directory.get(name);
+    if (!entry)
+      directory.set(name, (entry = { key: [collection, directoryPageOf(doc._id)], page: new Map() }));
+    entry.page.set(doc._id, number);
+  }
+  const pagesStore = transaction.objectStore("pages");
+  const directoryStore = transaction.objectStore("directory");
+  for (const { key, page } of pages.values()) pagesStore.put(page, key);
+  for (const { key, page } of directory.values()) directoryStore.put(page, key);
+}
+
+/** Moves every document of the first layout, a record per document, into its page. */
+function movePerDocumentRecords(transaction: IDBTransaction, database: IDBDatabase): void {
   const old = transaction.objectStore("docs");
-  const pages = transaction.objectStore("pages");
   const keysRequest = old.getAllKeys();
   const docsRequest = old.getAll();
   docsRequest.onsuccess = () => {
-    const grouped = new Map<string, { key: [string, number]; page: DocPage }>();
-    docsRequest.result.forEach((doc: Doc, i) => {
-      const [collection, id] = keysRequest.result[i] as [string, string];
-      const key: [string, number] = [collection, pageOf(id)];
-      const name = JSON.stringify(key);
-      let entry = grouped.get(name);
-      if (!entry) grouped.set(name, (entry = { key, page: new Map() }));
-      entry.page.set(id, doc);
-    });
-    for (const { key, page } of grouped.values()) pages.put(page, key);
+    layOutPages(
+      transaction,
+      docsRequest.result.map((doc: Doc, i) => [(keysRequest.result[i] as [string, string])[0], doc]),
+    );
     database.deleteObjectStore("docs");
+  };
+}
+
+/** Moves every document of the pages chosen by id into the pages of the place layout. */
+function movePagesByPlace(transaction: IDBTransaction): void {
+  const pages = transaction.objectStore("pages");
+  const keysRequest = pages.getAllKeys();
+  const pagesRequest = pages.getAll();
+  pagesRequest.onsuccess = () => {
+    const docs: [string, Doc][] = [];
+    pagesRequest.result.forEach((page: DocPage, i) => {
+      const [collection] = keysRequest.result[i] as [string, number];
+      for (const doc of page.values()) docs.push([collection, doc]);
+    });
+    pages.clear();
+    layOutPages(transaction, docs);
   };
 }
 
@@ -70,11 +105,13 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
             database.createObjectStore("removes");
           }
           if (oldVersion < 2) database.createObjectStore("pages");
-          if (oldVersion === 1) {
-            movePerDocumentRecordsIntoPages(unwrap(transaction) as IDBTransaction, unwrap(database));
-          }
           if (oldVersion < 3) database.createObjectStore("refused");
           if (oldVersion < 4) database.createObjectStore("overlay");
+          if (oldVersion < 5) database.createObjectStore("directory");
+          // The overlay, the pending and the refused changes are kept by id in every layout.
+          const raw = unwrap(transaction) as IDBTransaction;
+          if (oldVersion === 1) movePerDocumentRecords(raw, unwrap(database));
+          else if (oldVersion >= 2 && oldVersion < 5) movePagesByPlace(raw);
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.
         blocking() {

@@ -3,6 +3,7 @@ import { type IDBPDatabase, type IDBPTransaction, type StoreNames, unwrap } from
 import { projectAll } from "../query/projectFields";
 import { selectDocs } from "../query/selectDocs";
 import { compileSelector } from "../selector/compileSelector";
+import { findGeoIntersectsCondition } from "../selector/findGeoIntersectsCondition";
 import { findIdCondition } from "../selector/findIdCondition";
 import type {
   CollectionSnapshot,
@@ -19,17 +20,27 @@ import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
 import { createId } from "../util/createId";
 import { checkDocsWithIds } from "./checkDocs";
-import { byId, type DocPage, pageOf } from "./docPages";
+import {
+  byId,
+  type DirectoryPage,
+  type DocPage,
+  PAGE_COUNT,
+  PLACE_FIELD,
+  pageFor,
+  placePageRanges,
+} from "./docPages";
 import { type DocInput, LocalCollection } from "./LocalCollection";
+import { afterAll, onResult, PageSet } from "./pageSet";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
 
 /**
- * Four object stores hold every collection of a namespace: the cached documents ("pages", a
- * collection's documents spread over pages keyed by [collection, page], see `docPages`), and the
- * pending upserts with their bases, the pending removals and the changes the server refused,
- * keyed by [collection, _id]. Collections can then be added without a schema upgrade.
+ * Six object stores hold every collection of a namespace: the cached documents ("pages", a
+ * collection's documents spread over pages keyed by [collection, page], see `docPages`, with the
+ * "directory" of where each id lies), and the pending upserts with their bases, the pending
+ * removals and the changes the server refused, keyed by [collection, _id]. Collections can then
+ * be added without a schema upgrade.
  *
  * The view of a collection is its pages, with the server copies of the "overlay" (keyed by
  * [collection, _id]) laid over them, and each pending upsert's document over both: a save writes
@@ -41,6 +52,7 @@ import { startAll } from "./startAll";
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: DocPage };
+  directory: { key: [string, number]; value: DirectoryPage };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
   refused: { key: [string, string]; value: RefusedChange };
@@ -59,27 +71,6 @@ export const CACHE_CHUNK_SIZE = 5000;
 // Cached copies can always be fetched again, so their writes need not wait for the disk; pending
 // changes keep the default.
 const CACHE_WRITE: IDBTransactionOptions = { durability: "relaxed" };
-
-/** Hands a raw request's result to `use`; a failure (or a throw in `use`) goes to `fail`. */
-function onResult<R>(request: IDBRequest<R>, use: (result: R) => void, fail: (error: unknown) => void): void {
-  request.onsuccess = () => {
-    try {
-      use(request.result);
-    } catch (error) {
-      fail(error);
-    }
-  };
-  request.onerror = () => fail(request.error);
-}
-
-/** Waits for several raw reads, then runs `then` once (at once when there are none). */
-function afterAll(count: number, then: () => void): () => void {
-  let left = count;
-  if (left === 0) then();
-  return () => {
-    if (--left === 0) then();
-  };
-}
 
 /** Ids of the keys [collection, id] of the upserts or removes store. */
 function idsOf(keys: IDBValidKey[]): Set<string> {
@@ -107,7 +98,7 @@ function newer(held: Doc | undefined, copy: Doc): Doc {
 function byPage(docs: Doc[]): Map<number, Doc[]> {
   const groups = new Map<number, Doc[]>();
   for (const doc of docs) {
-    const page = pageOf(doc._id);
+    const page = pageFor(doc);
     const group = groups.get(page);
     if (group) group.push(doc);
     else groups.set(page, [doc]);
@@ -156,7 +147,10 @@ export class IndexedDbCollection extends LocalCollection {
     const done = tx.done;
     try {
       const result = await work(tx);
-      await done;
+      // A read has its answer once its requests have: the browser may hold the end of the
+      // transaction back behind other transactions' work, and nothing of a read is committed.
+      if (mode === "readonly") done.catch(() => {});
+      else await done;
       return result;
     } catch (error) {
       done.catch(() => {});
@@ -187,35 +181,9 @@ export class IndexedDbCollection extends LocalCollection {
     );
   }
 
-  /** Reads the pages of the given numbers (an absent page reads as empty), then calls `use`. */
-  private readPages(
-    store: IDBObjectStore,
-    numbers: Iterable<number>,
-    use: (pages: Map<number, DocPage>) => void,
-    fail: (error: unknown) => void,
-  ): void {
-    const wanted = [...new Set(numbers)];
-    const pages = new Map<number, DocPage>();
-    const read = afterAll(wanted.length, () => use(pages));
-    for (const number of wanted) {
-      onResult(
-        store.get(this.pageKey(number)),
-        (page: DocPage | undefined) => {
-          pages.set(number, page ?? new Map());
-          read();
-        },
-        fail,
-      );
-    }
-  }
-
-  /** Writes back the pages that changed; an emptied page is deleted. */
-  private writePages(store: IDBObjectStore, pages: Map<number, DocPage>, changed: Set<number>): void {
-    for (const number of changed) {
-      const page = pages.get(number)!;
-      if (page.size === 0) store.delete(this.pageKey(number));
-      else store.put(page, this.pageKey(number));
-    }
+  /** The collection's pages and directory within a raw transaction that holds both stores. */
+  private pageSet(tx: IDBTransaction): PageSet {
+    return new PageSet(this.name, tx.objectStore("pages"), tx.objectStore("directory"));
   }
 
   private async pendingKeys(
@@ -227,27 +195,52 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   /**
-   * A find that names its ids (`_id`, `_id $in`) reads only their pages and pending entries;
-   * any other reads the whole collection.
+   * A find that names its ids (`_id`, `_id $in`) reads only their pages; one bounded by an area
+   * on the place field (`$geoIntersects`) reads only the place pages of the area and the pages of
+   * documents without a place; any other reads the whole collection. Each lays the whole
+   * overlay and the pending upserts over what it read: a document that moved is judged at its
+   * new place only.
    */
+  override readsPartFor(selector: Selector | null | undefined): boolean {
+    return findIdCondition(selector) !== null || this.placeBox(selector) !== null;
+  }
+
+  /** The box of a `$geoIntersects` condition on the place field, which bounds the pages a find reads. */
+  private placeBox(selector: Selector | null | undefined): [number, number, number, number] | null {
+    const area = findGeoIntersectsCondition(selector);
+    return area?.path === PLACE_FIELD ? area.box : null;
+  }
+
   findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
     const named = findIdCondition(selector);
-    const stores: Store[] = ["pages", "overlay", "upserts"];
-    return this.runRaw(stores, "readonly", (tx, finish: (docs: Doc[]) => void, fail) => {
+    const bounded = named ? null : this.placeBox(selector);
+    const stores: Store[] = named
+      ? ["pages", "directory", "overlay", "upserts"]
+      : ["pages", "overlay", "upserts"];
+    return this.runRaw(stores, "readonly", (tx, finish, fail) => {
       const pagesStore = tx.objectStore("pages");
-      let pages: Iterable<DocPage> = [];
+      const pages: DocPage[] = [];
       const overlay: Doc[] = [];
       const upserts: PendingUpsert[] = [];
-      const answer = afterAll(named ? 1 + 2 * named.length : 3, () => {
+      const ranges = bounded
+        ? [...placePageRanges(bounded), [0, PAGE_COUNT - 1] as [number, number]]
+        : [null];
+      const answer = afterAll(named ? 1 + 2 * named.length : ranges.length + 2, () => {
         const docs = viewOf(pages, overlay, upserts);
         finish(projectAll(selectDocs(docs, selector, options), options.fields));
       });
       if (named) {
-        this.readPages(
-          pagesStore,
-          named.map((id) => pageOf(id)),
-          (read) => {
-            pages = read.values();
+        const set = this.pageSet(tx);
+        set.load(
+          named,
+          [],
+          () => {
+            const page: DocPage = new Map();
+            for (const id of named) {
+              const doc = set.get(id);
+              if (doc) page.set(id, doc);
+            }
+            pages.push(page);
             answer();
           },
           fail,
@@ -267,28 +260,37 @@ export class IndexedDbCollection extends LocalCollection {
             );
           }
         }
-      } else {
+        return;
+      }
+      // One range after another: a read of a wide area then lets a small read asked meanwhile
+      // (the map's, beside the list's) take its turn between two of its requests.
+      const readRange = (index: number) => {
+        const range = ranges[index];
         onResult(
-          pagesStore.getAll(this.range),
+          pagesStore.getAll(
+            range ? IDBKeyRange.bound(this.pageKey(range[0]), this.pageKey(range[1])) : this.range,
+          ),
           (found: DocPage[]) => {
-            pages = found;
+            pages.push(...found);
+            if (index + 1 < ranges.length) readRange(index + 1);
             answer();
           },
           fail,
         );
-        for (const [store, list] of [
-          ["overlay", overlay],
-          ["upserts", upserts],
-        ] as const) {
-          onResult(
-            tx.objectStore(store).getAll(this.range),
-            (found: (Doc & PendingUpsert)[]) => {
-              list.push(...found);
-              answer();
-            },
-            fail,
-          );
-        }
+      };
+      readRange(0);
+      for (const [store, list] of [
+        ["overlay", overlay],
+        ["upserts", upserts],
+      ] as const) {
+        onResult(
+          tx.objectStore(store).getAll(this.range),
+          (found: (Doc & PendingUpsert)[]) => {
+            list.push(...found);
+            answer();
+          },
+          fail,
+        );
       }
     });
   }
@@ -308,21 +310,22 @@ export class IndexedDbCollection extends LocalCollection {
     ) => { upsert?: PendingUpsert; remove?: PendingRemove; dropHeld?: boolean },
   ): Promise<void> {
     const key = this.key(id);
-    const number = pageOf(id);
-    return this.runRaw(["pages", "overlay", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
-      const pages = tx.objectStore("pages");
-      const overlay = tx.objectStore("overlay");
+    const stores: Store[] = readHeld
+      ? ["pages", "directory", "overlay", "upserts", "removes"]
+      : ["upserts", "removes"];
+    return this.runRaw(stores, "readwrite", (tx, finish, fail) => {
       const upserts = tx.objectStore("upserts");
       const removes = tx.objectStore("removes");
-      let page: DocPage = new Map();
+      const set = readHeld ? this.pageSet(tx) : null;
       let laidOver: Doc | undefined;
       let pending: PendingUpsert | undefined;
       let removed: PendingRemove | undefined;
       const write = afterAll(readHeld ? 4 : 2, () => {
-        const { upsert, remove, dropHeld } = change(laidOver ?? page.get(id) ?? null, pending, removed);
-        if (dropHeld) {
-          if (page.delete(id)) this.writePages(pages, new Map([[number, page]]), new Set([number]));
-          if (laidOver) overlay.delete(key);
+        const { upsert, remove, dropHeld } = change(laidOver ?? set?.get(id) ?? null, pending, removed);
+        if (dropHeld && set) {
+          set.delete(id);
+          set.write();
+          if (laidOver) tx.objectStore("overlay").delete(key);
         }
         if (upsert) upserts.put(upsert, key);
         else upserts.delete(key);
@@ -330,17 +333,10 @@ export class IndexedDbCollection extends LocalCollection {
         else removes.delete(key);
         finish();
       });
-      if (readHeld) {
+      if (set) {
+        set.load([id], [], write, fail);
         onResult(
-          pages.get(this.pageKey(number)),
-          (held: DocPage | undefined) => {
-            if (held) page = held;
-            write();
-          },
-          fail,
-        );
-        onResult(
-          overlay.get(key),
+          tx.objectStore("overlay").get(key),
           (held: Doc | undefined) => {
             laidOver = held;
             write();
@@ -492,45 +488,64 @@ export class IndexedDbCollection extends LocalCollection {
 
   refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
     if (refusals.length === 0) return Promise.resolve();
-    return this.run(["pages", "overlay", "upserts", "removes", "refused"], "readwrite", async (tx) => {
-      const upserts = tx.objectStore("upserts");
-      const removes = tx.objectStore("removes");
-      const refused = tx.objectStore("refused");
-      const overlay = tx.objectStore("overlay");
-      const keys = refusals.map((refusal) => this.key(refusalId(refusal)));
-      const [pending, removed, pages] = await startAll([
-        () => startAll(keys.map((key) => () => upserts.get(key))),
-        () => startAll(keys.map((key) => () => removes.get(key))),
-        () =>
-          this.pagesOf(
-            tx,
-            keys.map(([, id]) => pageOf(id)),
-          ),
-      ]);
-      const changed = new Set<number>();
-      refusals.forEach((refusal, i) => {
-        const change = refusedChangeOf(refusal, pending[i], removed[i], refusedOn);
-        if (!change) return;
-        upserts.delete(keys[i]);
-        removes.delete(keys[i]);
-        refused.put(change, keys[i]);
-        // The device shows the copy the change was made from, in its page.
-        overlay.delete(keys[i]);
-        const number = pageOf(change._id);
-        if (change.base) pages.get(number)!.set(change._id, change.base);
-        else pages.get(number)!.delete(change._id);
-        changed.add(number);
-      });
-      this.writePages(unwrap(tx.objectStore("pages")), pages, changed);
-    });
-  }
-
-  /** The pages of the given numbers, read within the transaction (an absent page reads as empty). */
-  private async pagesOf(tx: Tx<any, IDBTransactionMode>, numbers: number[]): Promise<Map<number, DocPage>> {
-    const wanted = [...new Set(numbers)];
-    const store = tx.objectStore("pages");
-    const read = await startAll(wanted.map((number) => () => store.get(this.pageKey(number))));
-    return new Map(wanted.map((number, i) => [number, (read[i] as DocPage | undefined) ?? new Map()]));
+    return this.runRaw(
+      ["pages", "directory", "overlay", "upserts", "removes", "refused"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const upserts = tx.objectStore("upserts");
+        const removes = tx.objectStore("removes");
+        const refused = tx.objectStore("refused");
+        const overlay = tx.objectStore("overlay");
+        const keys = refusals.map((refusal) => this.key(refusalId(refusal)));
+        const pending: (PendingUpsert | undefined)[] = [];
+        const removed: (PendingRemove | undefined)[] = [];
+        const set = this.pageSet(tx);
+        const changes = () =>
+          refusals.map((refusal, i) => refusedChangeOf(refusal, pending[i], removed[i], refusedOn));
+        const loaded = () => {
+          changes().forEach((change, i) => {
+            if (!change) return;
+            upserts.delete(keys[i]);
+            removes.delete(keys[i]);
+            refused.put(change, keys[i]);
+            // The device shows the copy the change was made from, on its page.
+            overlay.delete(keys[i]);
+            if (change.base) set.put(change.base);
+            else set.delete(change._id);
+          });
+          set.write();
+          finish();
+        };
+        // The bases decide which pages are written, so the pages are read once the entries are.
+        const read = afterAll(keys.length * 2, () => {
+          const bases = changes().flatMap((change) => (change?.base ? [change.base] : []));
+          set.load(
+            keys.map(([, id]) => id),
+            bases,
+            loaded,
+            fail,
+          );
+        });
+        keys.forEach((key, i) => {
+          onResult(
+            upserts.get(key),
+            (entry: PendingUpsert | undefined) => {
+              pending[i] = entry;
+              read();
+            },
+            fail,
+          );
+          onResult(
+            removes.get(key),
+            (entry: PendingRemove | undefined) => {
+              removed[i] = entry;
+              read();
+            },
+            fail,
+          );
+        });
+      },
+    );
   }
 
   refusedChangesAsync(): Promise<RefusedChange[]> {
@@ -553,26 +568,47 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     const key = this.key(id);
-    return this.run(["pages", "upserts", "removes", "refused"], "readwrite", async (tx) => {
-      const [change, pending, removed, pages] = await startAll([
-        () => tx.objectStore("refused").get(key),
-        () => tx.objectStore("upserts").get(key),
-        () => tx.objectStore("removes").get(key),
-        () => this.pagesOf(tx, [pageOf(id)]),
-      ]);
-      if (!change) return;
-      checkRetry(pending, removed);
-      const page = pages.get(pageOf(id))!;
-      if (change.kind === "upsert" && change.doc) {
-        page.set(id, change.doc);
-        tx.objectStore("upserts").put({ doc: change.doc, base: change.base }, key);
-      } else {
-        page.delete(id);
-        tx.objectStore("removes").put({ _id: id, base: change.base }, key);
-      }
-      tx.objectStore("refused").delete(key);
-      this.writePages(unwrap(tx.objectStore("pages")), pages, new Set([pageOf(id)]));
-    });
+    return this.runRaw(
+      ["pages", "directory", "upserts", "removes", "refused"],
+      "readwrite",
+      (tx, finish, fail) => {
+        let change: RefusedChange | undefined;
+        let pending: PendingUpsert | undefined;
+        let removed: PendingRemove | undefined;
+        const set = this.pageSet(tx);
+        const retry = () => {
+          checkRetry(pending, removed);
+          if (change!.kind === "upsert" && change!.doc) {
+            set.put(change!.doc);
+            tx.objectStore("upserts").put({ doc: change!.doc, base: change!.base }, key);
+          } else {
+            set.delete(id);
+            tx.objectStore("removes").put({ _id: id, base: change!.base }, key);
+          }
+          tx.objectStore("refused").delete(key);
+          set.write();
+          finish();
+        };
+        const read = afterAll(3, () => {
+          if (!change) return finish();
+          set.load([id], change.kind === "upsert" && change.doc ? [change.doc] : [], retry, fail);
+        });
+        for (const [store, use] of [
+          ["refused", (found: unknown) => (change = found as RefusedChange | undefined)],
+          ["upserts", (found: unknown) => (pending = found as PendingUpsert | undefined)],
+          ["removes", (found: unknown) => (removed = found as PendingRemove | undefined)],
+        ] as const) {
+          onResult(
+            tx.objectStore(store).get(key),
+            (found) => {
+              use(found);
+              read();
+            },
+            fail,
+          );
+        }
+      },
+    );
   }
 
   seedAsync(docs: Doc[]): Promise<void> {
@@ -582,41 +618,32 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (docs.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "overlay", "upserts", "removes"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("pages");
-      const held = new Set<string>();
-      let pages = new Map<number, DocPage>();
-      const write = afterAll(4, () => {
-        const changed = new Set<number>();
-        for (const doc of docs) {
-          const number = pageOf(doc._id);
-          const page = pages.get(number)!;
-          // A seed list naming an id twice stores the first.
-          if (page.has(doc._id) || held.has(doc._id)) continue;
-          page.set(doc._id, doc);
-          changed.add(number);
-        }
-        this.writePages(store, pages, changed);
-        finish();
-      });
-      // Copies laid over the pages, pending upserts and removals hold their ids too.
-      const addHeld = (keys: IDBValidKey[]) => {
-        for (const id of idsOf(keys)) held.add(id);
-        write();
-      };
-      onResult(tx.objectStore("overlay").getAllKeys(this.range), addHeld, fail);
-      onResult(tx.objectStore("upserts").getAllKeys(this.range), addHeld, fail);
-      onResult(tx.objectStore("removes").getAllKeys(this.range), addHeld, fail);
-      this.readPages(
-        store,
-        docs.map((doc) => pageOf(doc._id)),
-        (read) => {
-          pages = read;
+    return this.runRaw(
+      ["pages", "directory", "overlay", "upserts", "removes"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const held = new Set<string>();
+        const set = this.pageSet(tx);
+        const write = afterAll(4, () => {
+          for (const doc of docs) {
+            // A seed list naming an id twice stores the first.
+            if (set.has(doc._id) || held.has(doc._id)) continue;
+            set.put(doc);
+          }
+          set.write();
+          finish();
+        });
+        // Copies laid over the pages, pending upserts and removals hold their ids too.
+        const addHeld = (keys: IDBValidKey[]) => {
+          for (const id of idsOf(keys)) held.add(id);
           write();
-        },
-        fail,
-      );
-    });
+        };
+        onResult(tx.objectStore("overlay").getAllKeys(this.range), addHeld, fail);
+        onResult(tx.objectStore("upserts").getAllKeys(this.range), addHeld, fail);
+        onResult(tx.objectStore("removes").getAllKeys(this.range), addHeld, fail);
+        set.load([], docs, write, fail);
+      },
+    );
   }
 
   /**
@@ -642,63 +669,55 @@ export class IndexedDbCollection extends LocalCollection {
 
   private cacheChunk(chunk: [number, Doc[]][]): Promise<void> {
     return this.runRaw(
-      ["pages", "overlay", "upserts", "removes"],
+      ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
-        const store = tx.objectStore("pages");
         const overlay = tx.objectStore("overlay");
         const pending = new Set<string>();
-        let pages = new Map<number, DocPage>();
+        const set = this.pageSet(tx);
+        const written = new Set(chunk.map(([number]) => number));
+        const docs = chunk.flatMap(([, group]) => group);
         let laidOver: Doc[] = [];
-        const write = afterAll(4, () => {
-          const changed = new Set<number>();
-          // The overlay's copies of the pages written are folded into them.
+        const write = () => {
+          // The overlay's copies that belong on the pages written are folded into them.
           for (const doc of laidOver) {
-            const number = pageOf(doc._id);
-            const page = pages.get(number);
-            if (!page) continue;
-            page.set(doc._id, newer(page.get(doc._id), doc));
-            changed.add(number);
+            set.put(newer(set.get(doc._id), doc));
             overlay.delete(this.key(doc._id));
           }
-          for (const [number, docs] of chunk) {
-            const page = pages.get(number)!;
-            for (const doc of docs) {
-              if (pending.has(doc._id)) continue;
-              const held = page.get(doc._id);
-              if (held?._rev != null && doc._rev != null && held._rev > doc._rev) continue;
-              // A refresh mostly brings what the device holds: an equal copy is not written again.
-              if (held && dequal(held, doc)) continue;
-              page.set(doc._id, doc);
-              changed.add(number);
-            }
+          for (const doc of docs) {
+            if (pending.has(doc._id)) continue;
+            const held = set.get(doc._id);
+            if (held?._rev != null && doc._rev != null && held._rev > doc._rev) continue;
+            // A refresh mostly brings what the device holds: an equal copy is not written again.
+            if (held && dequal(held, doc)) continue;
+            set.put(doc);
           }
-          this.writePages(store, pages, changed);
+          set.write();
           finish();
+        };
+        const read = afterAll(3, () => {
+          laidOver = laidOver.filter((doc) => written.has(pageFor(doc)));
+          set.load(
+            laidOver.map((doc) => doc._id),
+            docs,
+            write,
+            fail,
+          );
         });
         const addPending = (keys: IDBValidKey[]) => {
           for (const id of idsOf(keys)) pending.add(id);
-          write();
+          read();
         };
         onResult(
           overlay.getAll(this.range),
           (found: Doc[]) => {
             laidOver = found;
-            write();
+            read();
           },
           fail,
         );
         onResult(tx.objectStore("upserts").getAllKeys(this.range), addPending, fail);
         onResult(tx.objectStore("removes").getAllKeys(this.range), addPending, fail);
-        this.readPages(
-          store,
-          chunk.map(([number]) => number),
-          (read) => {
-            pages = read;
-            write();
-          },
-          fail,
-        );
       },
       CACHE_WRITE,
     );
@@ -706,20 +725,17 @@ export class IndexedDbCollection extends LocalCollection {
 
   uncacheListAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("pages");
+    return this.runRaw(["pages", "directory", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
       const overlay = tx.objectStore("overlay");
+      const set = this.pageSet(tx);
       let upserted = new Set<string>();
-      let pages = new Map<number, DocPage>();
       const drop = afterAll(2, () => {
-        const changed = new Set<number>();
         for (const id of ids) {
           if (upserted.has(id)) continue;
           overlay.delete(this.key(id));
-          const number = pageOf(id);
-          if (pages.get(number)!.delete(id)) changed.add(number);
+          set.delete(id);
         }
-        this.writePages(store, pages, changed);
+        set.write();
         finish();
       });
       onResult(
@@ -730,15 +746,7 @@ export class IndexedDbCollection extends LocalCollection {
         },
         fail,
       );
-      this.readPages(
-        store,
-        ids.map((id) => pageOf(id)),
-        (read) => {
-          pages = read;
-          drop();
-        },
-        fail,
-      );
+      set.load(ids, [], drop, fail);
     });
   }
 
@@ -749,53 +757,34 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.runRaw(["pages", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
-      const store = tx.objectStore("pages");
+    return this.runRaw(["pages", "directory", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
       const overlay = tx.objectStore("overlay");
-      let keys: IDBValidKey[] = [];
+      const set = this.pageSet(tx);
       let held: DocPage[] = [];
       let laidOver = new Map<string, Doc>();
       let upserted = new Set<string>();
-      const drop = afterAll(4, () => {
-        const pages = new Map<number, DocPage>();
-        const changed = new Set<number>();
+      const drop = afterAll(3, () => {
         // A copy laid over a page is the one judged; dropped, it takes the page's copy along
         // (left in `laidOver`).
         for (const [id, doc] of laidOver) {
           if (!upserted.has(id) && test(doc)) overlay.delete(this.key(id));
           else laidOver.delete(id);
         }
-        held.forEach((page, i) => {
-          const number = (keys[i] as [string, number])[1];
-          pages.set(number, page);
+        const dropped: string[] = [];
+        for (const page of held) {
           for (const [id, doc] of page) {
             if (upserted.has(id)) continue;
-            if (laidOver.has(id) || test(doc)) {
-              page.delete(id);
-              changed.add(number);
-            }
+            if (laidOver.has(id) || test(doc)) dropped.push(id);
           }
-        });
-        this.writePages(store, pages, changed);
+        }
+        for (const id of dropped) set.delete(id);
+        set.write();
         finish();
       });
-      // Both in key order, so the n-th key is the n-th page's.
-      onResult(
-        store.getAllKeys(this.range),
-        (found) => {
-          keys = found;
-          drop();
-        },
-        fail,
-      );
-      onResult(
-        store.getAll(this.range),
-        (found: DocPage[]) => {
-          held = found;
-          drop();
-        },
-        fail,
-      );
+      set.loadAll((pages) => {
+        held = pages;
+        drop();
+      }, fail);
       onResult(
         tx.objectStore("upserts").getAllKeys(this.range),
         (found) => {
@@ -835,10 +824,9 @@ export class IndexedDbCollection extends LocalCollection {
       ...snapshot.removes.map((entry) => entry._id),
     ];
     return this.runRaw(
-      ["pages", "overlay", "upserts", "removes", "refused"],
+      ["pages", "directory", "overlay", "upserts", "removes", "refused"],
       "readwrite",
       (tx, finish, fail) => {
-        const store = tx.objectStore("pages");
         const upserts = tx.objectStore("upserts");
         const removes = tx.objectStore("removes");
         const refused = tx.objectStore("refused");
@@ -846,28 +834,21 @@ export class IndexedDbCollection extends LocalCollection {
         // The snapshot's documents go into their pages: no older copy may lie over them.
         const overlay = tx.objectStore("overlay");
         for (const id of new Set(ids)) overlay.delete(this.key(id));
-        this.readPages(
-          store,
-          ids.map((id) => pageOf(id)),
-          (pages) => {
-            const changed = new Set<number>();
-            const set = (doc: Doc) => {
-              const number = pageOf(doc._id);
-              pages.get(number)!.set(doc._id, doc);
-              changed.add(number);
-            };
-            for (const doc of snapshot.docs) set(doc);
+        const set = this.pageSet(tx);
+        set.load(
+          ids,
+          [...snapshot.docs, ...snapshot.upserts.map((entry) => entry.doc)],
+          () => {
+            for (const doc of snapshot.docs) set.put(doc);
             for (const entry of snapshot.upserts) {
-              set(entry.doc);
+              set.put(entry.doc);
               upserts.put(entry, this.key(entry.doc._id));
             }
             for (const entry of snapshot.removes) {
-              const number = pageOf(entry._id);
-              pages.get(number)!.delete(entry._id);
-              changed.add(number);
+              set.delete(entry._id);
               removes.put(entry, this.key(entry._id));
             }
-            this.writePages(store, pages, changed);
+            set.write();
             finish();
           },
           fail,

@@ -38,6 +38,15 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
     return false;
   }
 
+  /**
+   * True when the store answers this find by reading a bounded part of the collection (the
+   * documents it names, or those of an area), so that asking it costs little however many
+   * documents it holds. A store over it may then ask it rather than wait for a copy of all.
+   */
+  readsPartFor(_selector: Selector | null | undefined): boolean {
+    return false;
+  }
+
   /** The matching documents, whole unless `fields` is given. */
   abstract findAsync(selector?: Selector | null, options?: LocalFindOptions): Promise<Doc[]>;
 

@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { projectAll } from "../query/projectFields";
 import { selectDocs } from "../query/selectDocs";
 import type {
@@ -42,7 +43,11 @@ export class ReplicatingCollection extends LocalCollection {
   ) {
     super(name);
     this.filled = fillMaster ? null : Promise.resolve();
+    this.masterReady = !fillMaster;
   }
+
+  /** Whether the master holds the replica's contents (at once without `fillMaster`). */
+  private masterReady: boolean;
 
   /** The replica's copy while the master takes it in; null before and after. */
   private copy: Promise<CollectionSnapshot> | null = null;
@@ -57,6 +62,7 @@ export class ReplicatingCollection extends LocalCollection {
       filling.then(
         () => {
           if (this.copy === copy) this.copy = null;
+          if (this.filled === filling) this.masterReady = true;
         },
         () => {
           if (this.copy === copy) this.copy = null;
@@ -91,6 +97,13 @@ export class ReplicatingCollection extends LocalCollection {
   }
 
   async findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
+    // Until the master holds the replica's contents, nothing can have changed, so a find that
+    // the replica answers from a part of the collection (the map's area, named ids) is asked of
+    // it: the first read after a start then costs what it reads, not a copy of everything.
+    if (!this.masterReady && this.replica.readsPartFor(selector)) {
+      const found = await this.readPart(selector ?? null, options);
+      if (!this.masterReady) return found;
+    }
     const filled = this.ready();
     const copy = this.copy;
     if (copy) {
@@ -103,6 +116,33 @@ export class ReplicatingCollection extends LocalCollection {
     }
     await filled;
     return this.master.findAsync(selector, options);
+  }
+
+  /** Reads of a part of the replica under way, shared by finds that ask the same. */
+  private partReads: { query: [Selector | null, LocalFindOptions]; read: Promise<Doc[]> }[] = [];
+
+  /**
+   * Asks the replica; a page often asks the same twice at once (its early and its final answer),
+   * and while the master fills nothing changes, so a read under way answers both. Only frozen
+   * documents can be handed to two callers.
+   */
+  private readPart(selector: Selector | null, options: LocalFindOptions): Promise<Doc[]> {
+    if (!this.master.sharesFrozenDocs) return this.replica.findAsync(selector, options);
+    // Options left undefined ask the same as options left out.
+    const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+    const query: [Selector | null, LocalFindOptions] = [selector, given];
+    let shared = this.partReads.find((under) => dequal(under.query, query));
+    if (!shared) {
+      const read = this.replica.findAsync(selector, options).then((docs) => docs.map(freezeShared));
+      shared = { query: structuredClone(query), read };
+      const entry = shared;
+      const forget = () => {
+        this.partReads = this.partReads.filter((under) => under !== entry);
+      };
+      read.then(forget, forget);
+      this.partReads.push(shared);
+    }
+    return shared.read.then((docs) => [...docs]);
   }
 
   async writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {

@@ -87,6 +87,29 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect(await db.masterDb.collections.sites.pendingUpsertsAsync()).toHaveLength(2);
   });
 
+  it("answers a map view and named ids from the store without waiting for a copy, until a write needs one", async () => {
+    const stored = await storeOfEarlierRun();
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
+    const db = await lazyOver(stored);
+    const sites = db.collections.sites;
+    const view = { location: { $geoIntersects: { $geometry: box } } };
+    const read = vi.spyOn(stored.collections.sites, "findAsync");
+    // The same find asked twice at once (a page's early and final answer) reads once.
+    const [inView, again] = await Promise.all([
+      sites.findAsync(view, { sort: ["_id"] }),
+      sites.findAsync(view, { sort: ["_id"], limit: undefined }),
+    ]);
+    expect(again).toEqual(inView);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(inView.map((doc) => doc._id)).toEqual(["new", "s02", "s03", "s04", "s05"]);
+    expect(inView.every((doc) => Object.isFrozen(doc) && Object.isFrozen(doc.location))).toBe(true);
+    expect(await sites.findAsync({ _id: { $in: ["s04", "s07"] } })).toEqual([inView[3]]);
+    expect(snapshot).not.toHaveBeenCalled();
+    await sites.upsertAsync({ _id: "s03", _rev: 1, name: "Moved away", location: point(20.5, 20.5) });
+    expect(snapshot).toHaveBeenCalledTimes(1);
+    expect((await sites.findAsync(view)).map((doc) => doc._id).sort()).toEqual(["new", "s02", "s04", "s05"]);
+  });
+
   it("answers finds from the copy while the master takes it in, frozen, and then from the master", async () => {
     const stored = await storeOfEarlierRun();
     const expected = await stored.collections.sites.findAsync({ kind: "well" }, { sort: ["_id"] });

@@ -1,18 +1,34 @@
 import type { Doc } from "../types";
 
 /**
- * The view of a collection (cached documents and pending upserts) is kept in pages: records
- * that each hold the documents whose id hashes to the page, as a map from id to document.
- * Browsers charge far more for a request than for its bytes, so storing many documents costs a
- * request per page rather than per document; at 1024 pages a page of a 50,000-site collection
- * holds about fifty sites. Which page holds an id is part of the stored layout: the hash and the
- * count must never change without a schema upgrade.
+ * The view of a collection (its cached documents) is kept in pages: records that each hold
+ * a group of documents, as a map from id to document. Browsers charge far more for a request
+ * than for its bytes, so storing many documents costs a request per page rather than per
+ * document.
+ *
+ * A document whose `location` is a GeoJSON point lies in the page of its place: a cell of
+ * 1/32 of a degree (about 3.5 km), so that a find bounded by an area (a map's view, the list
+ * beside it) reads only the pages of that area, however many documents the collection holds
+ * elsewhere. Any other document lies in one of 1024 pages chosen by a hash of its `_id`. A
+ * directory, in pages chosen by the same hash, says on which page each id lies. Where a document
+ * lies is part of the stored layout: the hash, the counts and the cells must never change
+ * without a schema upgrade.
  */
 export const PAGE_COUNT = 1024;
 
-export type DocPage = Map<string, Doc>;
+/** The field whose point places a document. */
+export const PLACE_FIELD = "location";
+export const CELLS_PER_DEGREE = 32;
+const COLUMNS = 360 * CELLS_PER_DEGREE;
+const ROWS = 180 * CELLS_PER_DEGREE;
 
-/** The page of an id: FNV-1a over its UTF-16 code units. */
+/** Pages of the directory, each a map from id to the number of the page the document lies on. */
+export const DIRECTORY_PAGE_COUNT = 128;
+
+export type DocPage = Map<string, Doc>;
+export type DirectoryPage = Map<string, number>;
+
+/** The hash page of an id: FNV-1a over its UTF-16 code units. */
 export function pageOf(id: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < id.length; i++) {
@@ -22,14 +38,46 @@ export function pageOf(id: string): number {
   return (hash >>> 0) % PAGE_COUNT;
 }
 
+/** The directory page that says where an id lies. */
+export function directoryPageOf(id: string): number {
+  return pageOf(id) % DIRECTORY_PAGE_COUNT;
+}
+
+const column = (longitude: number) => Math.min(COLUMNS - 1, Math.floor((longitude + 180) * CELLS_PER_DEGREE));
+const row = (latitude: number) => Math.min(ROWS - 1, Math.floor((latitude + 90) * CELLS_PER_DEGREE));
+const cellPage = (r: number, c: number) => PAGE_COUNT + r * COLUMNS + c;
+
+/** The page of a place cell for a point on the earth; null for anything else. */
+function placePage(value: unknown): number | null {
+  if (value == null || typeof value !== "object") return null;
+  const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
+  if (type !== "Point" || !Array.isArray(coordinates)) return null;
+  const [longitude, latitude] = coordinates;
+  if (typeof longitude !== "number" || typeof latitude !== "number") return null;
+  if (!(longitude >= -180 && longitude <= 180 && latitude >= -90 && latitude <= 90)) return null;
+  return cellPage(row(latitude), column(longitude));
+}
+
+/** The page a document lies on: its place's, else its id's hash page. */
+export function pageFor(doc: Doc): number {
+  return placePage(doc[PLACE_FIELD]) ?? pageOf(doc._id);
+}
+
+/**
+ * The place pages of every point inside a box (west, south, east, north), as ranges of page
+ * numbers, one per row of cells.
+ */
+export function placePageRanges(box: [number, number, number, number]): [number, number][] {
+  const [west, south, east, north] = box;
+  if (!(west <= east && south <= north) || east < -180 || west > 180 || north < -90 || south > 90) return [];
+  const [c0, c1] = [column(Math.max(west, -180)), column(Math.min(east, 180))];
+  const [r0, r1] = [row(Math.max(south, -90)), row(Math.min(north, 90))];
+  const ranges: [number, number][] = [];
+  for (let r = r0; r <= r1; r++) ranges.push([cellPage(r, c0), cellPage(r, c1)]);
+  return ranges;
+}
+
 /** Orders by `_id` as IndexedDB orders text keys (by code unit), keeping the order of equal ids. */
 export function byId(a: Doc, b: Doc): number {
   return a._id < b._id ? -1 : a._id > b._id ? 1 : 0;
-}
-
-/** Every document of the pages, in `_id` order (the order of the store before it kept pages). */
-export function docsOfPages(pages: Iterable<DocPage>): Doc[] {
-  const docs: Doc[] = [];
-  for (const page of pages) for (const doc of page.values()) docs.push(doc);
-  return docs.sort(byId);
 }

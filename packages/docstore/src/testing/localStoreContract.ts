@@ -341,6 +341,116 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
       });
     });
 
+    describe("documents that change place", () => {
+      // Two places far apart, as a map's view would ask for them.
+      const area = (lng: number, lat: number) => ({
+        location: {
+          $geoIntersects: {
+            $geometry: {
+              type: "Polygon",
+              coordinates: [
+                [
+                  [lng - 0.01, lat - 0.01],
+                  [lng + 0.01, lat - 0.01],
+                  [lng + 0.01, lat + 0.01],
+                  [lng - 0.01, lat + 0.01],
+                  [lng - 0.01, lat - 0.01],
+                ],
+              ],
+            },
+          },
+        },
+      });
+      const at = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
+      const OLD = [36.8, -1.3] as const;
+      const NEW = [37.4, -0.9] as const;
+      const cached = { _id: "well", _rev: 1, name: "Well", location: at(...OLD) };
+      const moved = { ...cached, _rev: 2, location: at(...NEW) };
+      const cases: {
+        name: string;
+        move: (col: LocalCollection) => Promise<unknown>;
+        shows: "old" | "new" | "none";
+      }[] = [
+        { name: "a newer server copy", move: (col) => col.cacheListAsync([moved]), shows: "new" },
+        { name: "a pending upsert", move: (col) => col.upsertAsync(moved), shows: "new" },
+        {
+          name: "a settled upload",
+          move: async (col) => {
+            const entry = await col.writeUpsertAsync({ ...cached, location: at(...NEW) });
+            await col.settleUpsertsAsync([{ entry, stored: moved }]);
+          },
+          shows: "new",
+        },
+        {
+          name: "a refused upsert, which goes back to its base",
+          move: async (col) => {
+            const entry = await col.writeUpsertAsync({ ...cached, location: at(...NEW) });
+            await col.refuseChangesAsync([{ kind: "upsert", entry, status: 403, message: "No" }], REFUSED_ON);
+          },
+          shows: "old",
+        },
+        {
+          name: "a refused upsert retried",
+          move: async (col) => {
+            const entry = await col.writeUpsertAsync({ ...cached, location: at(...NEW) });
+            await col.refuseChangesAsync([{ kind: "upsert", entry, status: 403, message: "No" }], REFUSED_ON);
+            await col.retryRefusedAsync("well");
+          },
+          shows: "new",
+        },
+        {
+          name: "a restored copy",
+          move: async (col) => col.restoreAsync({ docs: [moved], upserts: [], removes: [], refused: [] }),
+          shows: "new",
+        },
+        { name: "a removal", move: (col) => col.removeAsync("well"), shows: "none" },
+        { name: "an uncached copy", move: (col) => col.uncacheListAsync(["well"]), shows: "none" },
+      ];
+      it.each(cases)("shows once, at its one place, after $name", async ({ move, shows }) => {
+        const col = await makeCollection();
+        await col.cacheListAsync([cached, { _id: "placeless", name: "No place" }]);
+        await move(col);
+        const expected = shows === "none" ? [] : ["well"];
+        expect(ids(await col.findAsync(area(...OLD)))).toEqual(shows === "old" ? expected : []);
+        expect(ids(await col.findAsync(area(...NEW)))).toEqual(shows === "new" ? expected : []);
+        expect(ids(await col.findAsync({ _id: "well" }))).toEqual(expected);
+        expect(ids(await col.findAsync({}))).toEqual([...expected, "placeless"].sort());
+        // The move holds after a bulk write of other copies, which folds what lies over the pages.
+        await col.cacheListAsync([{ _id: "other", location: at(...NEW) }]);
+        expect(ids(await col.findAsync(area(...NEW)))).toEqual(
+          shows === "new" ? ["other", "well"] : ["other"],
+        );
+        expect(ids(await col.findAsync(area(...OLD)))).toEqual(shows === "old" ? expected : []);
+      });
+
+      it("finds documents without a point place by area and by id", async () => {
+        const col = await makeCollection();
+        const outline = {
+          type: "Polygon",
+          coordinates: [
+            [
+              [36.7, -1.4],
+              [36.9, -1.4],
+              [36.9, -1.2],
+              [36.7, -1.4],
+            ],
+          ],
+        };
+        await col.cacheListAsync([
+          { _id: "outline", location: outline },
+          { _id: "nowhere" },
+          { _id: "off the earth", location: at(200, 95) },
+          { _id: "pole", location: at(180, 90) },
+        ]);
+        expect(ids(await col.findAsync(area(...OLD)))).toEqual(["outline"]);
+        expect(ids(await col.findAsync(area(179.995, 89.995)))).toEqual(["pole"]);
+        expect(ids(await col.findAsync({ _id: { $in: ["nowhere", "off the earth"] } }))).toEqual([
+          "nowhere",
+          "off the earth",
+        ]);
+      });
+    });
+
     it("keeps collections in the order added, reachable by name", async () => {
       const db = await makeDb();
       const first = await db.addCollectionAsync("zeta");

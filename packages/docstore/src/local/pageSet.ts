@@ -1,0 +1,191 @@
+import type { Doc } from "../types";
+import { type DirectoryPage, type DocPage, directoryPageOf, pageFor } from "./docPages";
+
+/** Hands a raw request's result to `use`; a failure (or a throw in `use`) goes to `fail`. */
+export function onResult<R>(
+  request: IDBRequest<R>,
+  use: (result: R) => void,
+  fail: (error: unknown) => void,
+): void {
+  request.onsuccess = () => {
+    try {
+      use(request.result);
+    } catch (error) {
+      fail(error);
+    }
+  };
+  request.onerror = () => fail(request.error);
+}
+
+/** Waits for several raw reads, then runs `then` once (at once when there are none). */
+export function afterAll(count: number, then: () => void): () => void {
+  let left = count;
+  if (left === 0) then();
+  return () => {
+    if (--left === 0) then();
+  };
+}
+
+/**
+ * The pages of one collection that a write transaction reads and changes, with the directory
+ * that says where each id lies: moving a document keeps it on one page only, the one of its
+ * place. Load what a change needs first (the ids it touches and the pages it puts documents on),
+ * change, then `write` the pages and directory pages that changed.
+ */
+export class PageSet {
+  private readonly pages = new Map<number, DocPage>();
+  private readonly directory = new Map<number, DirectoryPage>();
+  private readonly changedPages = new Set<number>();
+  private readonly changedDirectory = new Set<number>();
+
+  constructor(
+    private readonly name: string,
+    private readonly pagesStore: IDBObjectStore,
+    private readonly directoryStore: IDBObjectStore,
+  ) {}
+
+  /** Reads the directory of `ids`, the pages they lie on and the pages `docs` go to, then calls `then`. */
+  load(ids: Iterable<string>, docs: Iterable<Doc>, then: () => void, fail: (error: unknown) => void): void {
+    const wantedIds = new Set(ids);
+    const destinations = new Set<number>();
+    for (const doc of docs) {
+      wantedIds.add(doc._id);
+      destinations.add(pageFor(doc));
+    }
+    const directoryPages = new Set<number>();
+    for (const id of wantedIds) {
+      const number = directoryPageOf(id);
+      if (!this.directory.has(number)) directoryPages.add(number);
+    }
+    const readPages = () => {
+      const numbers = new Set(destinations);
+      for (const id of wantedIds) {
+        const at = this.directory.get(directoryPageOf(id))!.get(id);
+        if (at !== undefined) numbers.add(at);
+      }
+      for (const number of this.pages.keys()) numbers.delete(number);
+      const done = afterAll(numbers.size, then);
+      for (const number of numbers) {
+        onResult(
+          this.pagesStore.get([this.name, number]),
+          (page: DocPage | undefined) => {
+            this.pages.set(number, page ?? new Map());
+            done();
+          },
+          fail,
+        );
+      }
+    };
+    const directoryRead = afterAll(directoryPages.size, readPages);
+    for (const number of directoryPages) {
+      onResult(
+        this.directoryStore.get([this.name, number]),
+        (page: DirectoryPage | undefined) => {
+          this.directory.set(number, page ?? new Map());
+          directoryRead();
+        },
+        fail,
+      );
+    }
+  }
+
+  /** Reads every page and the whole directory of the collection, then calls `then` with the pages. */
+  loadAll(then: (pages: DocPage[]) => void, fail: (error: unknown) => void): void {
+    const range = IDBKeyRange.bound([this.name], [this.name, []]);
+    const done = afterAll(2, () => then([...this.pages.values()]));
+    const readAll = <V>(store: IDBObjectStore, into: Map<number, V>) => {
+      let keys: IDBValidKey[] = [];
+      let values: V[] = [];
+      // Both in key order, so the n-th key is the n-th record's.
+      const got = afterAll(2, () => {
+        values.forEach((value, i) => {
+          into.set((keys[i] as [string, number])[1], value);
+        });
+        done();
+      });
+      onResult(
+        store.getAllKeys(range),
+        (found) => {
+          keys = found;
+          got();
+        },
+        fail,
+      );
+      onResult(
+        store.getAll(range),
+        (found: V[]) => {
+          values = found;
+          got();
+        },
+        fail,
+      );
+    };
+    readAll(this.pagesStore, this.pages);
+    readAll(this.directoryStore, this.directory);
+  }
+
+  /** Where an id lies, from its loaded directory page. */
+  private at(id: string): { number: number | undefined; directory: DirectoryPage; directoryNumber: number } {
+    const directoryNumber = directoryPageOf(id);
+    const directory = this.directory.get(directoryNumber);
+    if (!directory) throw new Error(`The directory of ${id} was not loaded`);
+    return { number: directory.get(id), directory, directoryNumber };
+  }
+
+  private page(number: number): DocPage {
+    const page = this.pages.get(number);
+    if (!page) throw new Error(`Page ${number} was not loaded`);
+    return page;
+  }
+
+  get(id: string): Doc | undefined {
+    const { number } = this.at(id);
+    return number === undefined ? undefined : this.pages.get(number)?.get(id);
+  }
+
+  has(id: string): boolean {
+    return this.at(id).number !== undefined;
+  }
+
+  /** Puts the copy on the page of its place, taking any older copy off the page it lay on. */
+  put(doc: Doc): void {
+    const { number, directory, directoryNumber } = this.at(doc._id);
+    const destination = pageFor(doc);
+    if (number !== undefined && number !== destination) {
+      this.page(number).delete(doc._id);
+      this.changedPages.add(number);
+    }
+    this.page(destination).set(doc._id, doc);
+    this.changedPages.add(destination);
+    if (number !== destination) {
+      directory.set(doc._id, destination);
+      this.changedDirectory.add(directoryNumber);
+    }
+  }
+
+  /** Takes the document off its page; false when no page holds it. */
+  delete(id: string): boolean {
+    const { number, directory, directoryNumber } = this.at(id);
+    if (number === undefined) return false;
+    this.page(number).delete(id);
+    directory.delete(id);
+    this.changedPages.add(number);
+    this.changedDirectory.add(directoryNumber);
+    return true;
+  }
+
+  /** Writes back what changed; an emptied page is deleted. */
+  write(): void {
+    for (const [changed, held, store] of [
+      [this.changedPages, this.pages, this.pagesStore],
+      [this.changedDirectory, this.directory, this.directoryStore],
+    ] as const) {
+      for (const number of changed) {
+        const page = (held as Map<number, Map<string, unknown>>).get(number)!;
+        if (page.size === 0) store.delete([this.name, number]);
+        else store.put(page, [this.name, number]);
+      }
+      changed.clear();
+    }
+  }
+}

@@ -13,7 +13,9 @@ const imageManager: ImageManagerLike = {
   getImageThumbnailUrl: (id, success) => success(`/thumbnails/${id}`),
 };
 /** Takes a picture at once, with the given id. */
-const camera = (id: string): ImageAcquirerLike => ({ acquire: (success) => success(id) });
+const camera = (id: string) => ({
+  acquire: vi.fn<ImageAcquirerLike["acquire"]>((success) => success(id)),
+});
 
 /** A confirm whose answer the test gives later. */
 function heldConfirm() {
@@ -33,14 +35,15 @@ describe("the photo's consent question", () => {
   it.each([
     [false, []],
     [true, [{ id: "new" }]],
-  ])("single image: an answer of %s keeps %j", async (yes, kept) => {
+  ])("comes before the camera: an answer of %s keeps %j", async (yes, kept) => {
     const { confirm, answer } = heldConfirm();
     const onImageChange = vi.fn();
+    const acquirer = camera("new");
     render(
       <ImageEditorComponent
         T={T}
         imageManager={imageManager}
-        imageAcquirer={camera("new")}
+        imageAcquirer={acquirer}
         image={null}
         consentPrompt="May we keep this photo?"
         confirm={confirm}
@@ -49,8 +52,10 @@ describe("the photo's consent question", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Add" }));
     expect(confirm).toHaveBeenCalledExactlyOnceWith("May we keep this photo?");
-    expect(onImageChange).not.toHaveBeenCalled();
+    // Nothing is taken, so nothing is stored or uploaded, before the answer.
+    expect(acquirer.acquire).not.toHaveBeenCalled();
     await answer(yes);
+    expect(acquirer.acquire).toHaveBeenCalledTimes(yes ? 1 : 0);
     expect(onImageChange.mock.calls.map(([image]) => image)).toEqual(kept);
   });
 

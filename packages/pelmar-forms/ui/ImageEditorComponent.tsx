@@ -23,8 +23,9 @@ export interface ImageEditorProps {
 }
 
 /**
- * Takes a new picture; with a consent question, the picture is kept only once the user says yes.
- * `onImage` may be called after the caller has gone: callers check that they are still shown.
+ * Takes a new picture. With a consent question, the question comes first and the camera or picture
+ * chooser opens only on a yes: the acquirer stores (and may upload) what it takes, so nothing may
+ * be taken without consent. `onImage` may come after the caller has gone: callers check.
  */
 export function acquireImage(
   acquirer: ImageAcquirerLike,
@@ -32,16 +33,15 @@ export function acquireImage(
   onImage: (image: ImageValue) => void,
   onError: (error: unknown) => void,
 ) {
-  acquirer.acquire((id, rotation) => {
-    const image = rotation ? { id, rotation } : { id };
-    if (!consent.prompt) {
-      onImage(image);
-      return;
-    }
-    void askConfirm(consent.confirm, consent.prompt).then((yes) => {
-      if (yes) onImage(image);
-    });
-  }, onError);
+  const take = () =>
+    acquirer.acquire((id, rotation) => onImage(rotation ? { id, rotation } : { id }), onError);
+  if (!consent.prompt) {
+    take();
+    return;
+  }
+  void askConfirm(consent.confirm, consent.prompt).then((yes) => {
+    if (yes) take();
+  });
 }
 
 /** Shows one image and, with a change operation, takes a new one, turns or removes it. */

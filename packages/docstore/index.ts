@@ -68,10 +68,5 @@ export {
   SelectorError,
   type SelectorOptions,
 } from "./src/selector/compileSelector";
-export {
-  createMemoryServerTransport,
-  type MemoryServer,
-  type MemoryServerOptions,
-} from "./src/testing/memoryServerTransport";
 export type * from "./src/types";
 export { createId } from "./src/util/createId";

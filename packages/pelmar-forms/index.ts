@@ -7,7 +7,6 @@ export { ConditionsExprCompiler } from "./ConditionsExprCompiler";
 export type { ConditionPredicate, OpRecord, RhsChoice, RhsType } from "./conditionUtils";
 export * as conditionUtils from "./conditionUtils";
 // Read-only displays of a response, for review.
-export { createTestFormContext, type TestFormContextData } from "./display/createTestFormContext";
 // The form context that the app hands to the forms components.
 export type {
   AdminRegion,

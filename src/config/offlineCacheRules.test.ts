@@ -1,5 +1,4 @@
 import {
-  createMemoryServerTransport,
   type Doc,
   type FindRequest,
   HybridDb,
@@ -8,6 +7,7 @@ import {
   RemoteError,
   ReplicatingDb,
 } from "@tessaly/docstore";
+import { createMemoryServerTransport } from "@tessaly/docstore/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { widgetSchema } from "../context/testing/widgetSchema";
 import { AppConfig } from "./AppConfig";

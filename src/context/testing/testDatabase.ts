@@ -2,16 +2,15 @@
 // over a device store in memory and a server held in memory, joined by a network that the test can
 // hold, release request by request, fail or take offline. Built on the store's public face only.
 import {
-  createMemoryServerTransport,
   type Doc,
   type HttpRequest,
   HybridDb,
   MemoryDb,
-  type MemoryServer,
   RemoteDb,
   RemoteError,
   type SafetyMode,
 } from "@tessaly/docstore";
+import { createMemoryServerTransport, type MemoryServer } from "@tessaly/docstore/testing";
 
 export const TEST_DATABASE_API = "https://api.test/v3/";
 

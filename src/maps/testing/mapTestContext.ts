@@ -1,6 +1,7 @@
 // A context for map tests: a real hybrid database (device in memory, server in memory), a login,
 // site types and a storage that forgets.
-import type { Doc, MemoryServer } from "@tessaly/docstore";
+import type { Doc } from "@tessaly/docstore";
+import type { MemoryServer } from "@tessaly/docstore/testing";
 import { vi } from "vitest";
 import type { AppContext } from "../../context/AppContext";
 import { TempStorage } from "../../context/storageUtils";

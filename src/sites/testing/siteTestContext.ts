@@ -1,6 +1,7 @@
 // A logged-in context for tests of the site units: the real hybrid database over a device store
 // in memory and a server held in memory, so reads answer from the device and then the server.
-import type { Doc, HybridDb, MemoryServer } from "@tessaly/docstore";
+import type { Doc, HybridDb } from "@tessaly/docstore";
+import type { MemoryServer } from "@tessaly/docstore/testing";
 import { type Mock, vi } from "vitest";
 import { AppConfig } from "../../config/AppConfig";
 import type { AppConfigDesign } from "../../config/appConfigTypes";

@@ -24,7 +24,7 @@ export function CascadingDropdown({ caption, hint, options, value, onChange, T }
     <div className="form-group cascading-level">
       <label htmlFor={id}>{caption}</label>
       {options === null ? (
-        <div className="alert alert-danger">Missing column</div>
+        <div className="alert alert-danger">{T("Missing column")}</div>
       ) : (
         <select
           id={id}

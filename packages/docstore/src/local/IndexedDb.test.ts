@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { describeLocalStoreContract } from "../testing/localStoreContract";
 import type { Selector } from "../types";
-import { PAGE_COUNT, pageOf } from "./docPages";
+import { directoryPageOf, PAGE_COUNT, pageFor, pageOf } from "./docPages";
 import { IndexedDb } from "./IndexedDb";
 import { StorageFullError } from "./StorageFullError";
 
@@ -186,6 +186,35 @@ describe("IndexedDb persistence", () => {
     db.close();
   });
 
+  it("stores the pages of the place layout kept as records as text, keeping every document", async () => {
+    const namespace = freshNamespace();
+    const site = { _id: "site", _rev: 1, location: { type: "Point", coordinates: [36.8, -1.3] } };
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(namespace, 5);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const name of ["upserts", "removes", "refused", "overlay"]) db.createObjectStore(name);
+        const pages = db.createObjectStore("pages");
+        const directory = db.createObjectStore("directory");
+        pages.put(new Map([["site", site]]), ["sites", pageFor(site)]);
+        directory.put(new Map([["site", pageFor(site)]]), ["sites", directoryPageOf("site")]);
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const db = await IndexedDb.open(namespace);
+    const sites = await db.addCollectionAsync("sites");
+    expect(await sites.findAsync({})).toEqual([site]);
+    await sites.cacheListAsync([{ ...site, _rev: 2, location: { type: "Point", coordinates: [37, -1] } }]);
+    expect(await sites.findAsync({ _id: "site" })).toEqual([
+      { ...site, _rev: 2, location: { type: "Point", coordinates: [37, -1] } },
+    ]);
+    db.close();
+  });
+
   it("finds an id on the page it was stored on: the page of an id never changes", () => {
     // Stored documents are looked up on these pages; another hash would lose them.
     expect(["", "a", "site0000001", "5f1e0c6a8e2b4c4f9a1d3e7b2c8f0a11", "École"].map(pageOf)).toEqual([
@@ -206,7 +235,11 @@ describe("IndexedDb persistence", () => {
     await col.upsertAsync({ _id: "a", _rev: 1, v: "device" }, { _id: "a", _rev: 1, v: "server" });
     await col.upsertAsync({ _id: "new", v: "device" });
     expect(pagePut).toHaveBeenCalled();
-    expect(pagePut.mock.calls.filter(([value]) => value instanceof Map)).toEqual([]);
+    expect(
+      pagePut.mock.contexts.filter((store) =>
+        ["pages", "directory"].includes((store as IDBObjectStore).name),
+      ),
+    ).toEqual([]);
     pagePut.mockRestore();
     const view = [
       { _id: "a", _rev: 1, v: "device" },
@@ -248,7 +281,11 @@ describe("IndexedDb persistence", () => {
     const pagePut = vi.spyOn(IDBObjectStore.prototype, "put");
     await col.settleUpsertsAsync(edits.map((entry) => ({ entry, stored: { ...entry.doc, _rev: 2 } })));
     expect(pagePut).toHaveBeenCalled();
-    expect(pagePut.mock.calls.filter(([value]) => value instanceof Map)).toEqual([]);
+    expect(
+      pagePut.mock.contexts.filter((store) =>
+        ["pages", "directory"].includes((store as IDBObjectStore).name),
+      ),
+    ).toEqual([]);
     pagePut.mockRestore();
     const settled = ["a", "b", "c"].map((id) => ({ _id: id, _rev: 2, v: "device" }));
     expect(await col.findAsync({}, { sort: ["_id"] })).toEqual(settled);

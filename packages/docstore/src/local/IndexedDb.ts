@@ -2,7 +2,7 @@ import { type IDBPDatabase, openDB, unwrap } from "idb";
 import { CollectionRegistry } from "../CollectionRegistry";
 import type { Doc, ErrorCallback, Success } from "../types";
 import { deliver } from "../util/deliver";
-import { type DocPage, directoryPageOf, pageFor } from "./docPages";
+import { type DocPage, directoryPageOf, pageFor, storePage } from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 
@@ -10,23 +10,24 @@ import { isQuotaError, StorageFullError } from "./StorageFullError";
  * 1: one record per document in "docs"; 2: the documents kept in pages chosen by a hash of the
  * id; 3: the changes the server refused kept in "refused"; 4: settled server copies laid over the
  * pages in "overlay" until the next bulk write folds them in; 5: documents with a place kept in
- * the pages of their place, with a "directory" of where each id lies (see `docPages`).
+ * the pages of their place, with a "directory" of where each id lies (see `docPages`); 6: pages
+ * stored as the JSON text of their documents.
  */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 /**
  * Lays documents out in pages and the directory as `docPages` places them, within the upgrade's
  * transaction: the upgrade commits whole or not at all, so a failure leaves the store as it was.
  */
 function layOutPages(transaction: IDBTransaction, docs: Iterable<[collection: string, doc: Doc]>): void {
-  const pages = new Map<string, { key: [string, number]; page: Map<string, unknown> }>();
-  const put = (collection: string, number: number, id: string, value: unknown) => {
+  const pages = new Map<string, { key: [string, number]; page: Map<string, Doc> }>();
+  const put = (collection: string, number: number, id: string, value: Doc) => {
     const name = JSON.stringify([collection, number]);
     let entry = pages.get(name);
     if (!entry) pages.set(name, (entry = { key: [collection, number], page: new Map() }));
     entry.page.set(id, value);
   };
-  const directory: typeof pages = new Map();
+  const directory = new Map<string, { key: [string, number]; page: Map<string, number> }>();
   for (const [collection, doc] of docs) {
     const number = pageFor(doc);
     put(collection, number, doc._id, doc);
@@ -38,8 +39,20 @@ function layOutPages(transaction: IDBTransaction, docs: Iterable<[collection: st
   }
   const pagesStore = transaction.objectStore("pages");
   const directoryStore = transaction.objectStore("directory");
-  for (const { key, page } of pages.values()) pagesStore.put(page, key);
+  for (const { key, page } of pages.values()) pagesStore.put(storePage(page), key);
   for (const { key, page } of directory.values()) directoryStore.put(page, key);
+}
+
+/** Stores each page of the place layout, kept as records, as JSON text. */
+function storePagesAsText(transaction: IDBTransaction): void {
+  const pages = transaction.objectStore("pages");
+  const keysRequest = pages.getAllKeys();
+  const pagesRequest = pages.getAll();
+  pagesRequest.onsuccess = () => {
+    pagesRequest.result.forEach((page: DocPage, i) => {
+      pages.put(storePage(page), keysRequest.result[i]);
+    });
+  };
 }
 
 /** Moves every document of the first layout, a record per document, into its page. */
@@ -112,6 +125,7 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
           const raw = unwrap(transaction) as IDBTransaction;
           if (oldVersion === 1) movePerDocumentRecords(raw, unwrap(database));
           else if (oldVersion >= 2 && oldVersion < 5) movePagesByPlace(raw);
+          else if (oldVersion === 5) storePagesAsText(raw);
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.
         blocking() {

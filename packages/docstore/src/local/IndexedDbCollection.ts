@@ -24,10 +24,12 @@ import {
   byId,
   type DirectoryPage,
   type DocPage,
+  docsOfPage,
   PAGE_COUNT,
   PLACE_FIELD,
   pageFor,
   placePageRanges,
+  type StoredPage,
 } from "./docPages";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 import { afterAll, onResult, PageSet } from "./pageSet";
@@ -51,7 +53,7 @@ import { startAll } from "./startAll";
  * overlay kept it); the copy laid over wins.
  */
 export interface DocStoreSchema {
-  pages: { key: [string, number]; value: DocPage };
+  pages: { key: [string, number]; value: StoredPage };
   directory: { key: [string, number]; value: DirectoryPage };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
@@ -81,9 +83,9 @@ function idsOf(keys: IDBValidKey[]): Set<string> {
  * The view: the pages' documents, the overlay's copies over them and the pending upserts'
  * documents over both, in `_id` order.
  */
-function viewOf(pages: Iterable<DocPage>, overlay: Iterable<Doc>, upserts: Iterable<PendingUpsert>): Doc[] {
+function viewOf(pages: Iterable<Doc[]>, overlay: Iterable<Doc>, upserts: Iterable<PendingUpsert>): Doc[] {
   const view = new Map<string, Doc>();
-  for (const page of pages) for (const [id, doc] of page) view.set(id, doc);
+  for (const page of pages) for (const doc of page) view.set(doc._id, doc);
   for (const doc of overlay) view.set(doc._id, doc);
   for (const { doc } of upserts) view.set(doc._id, doc);
   return [...view.values()].sort(byId);
@@ -219,7 +221,7 @@ export class IndexedDbCollection extends LocalCollection {
       : ["pages", "overlay", "upserts"];
     return this.runRaw(stores, "readonly", (tx, finish, fail) => {
       const pagesStore = tx.objectStore("pages");
-      const pages: DocPage[] = [];
+      const pages: Doc[][] = [];
       const overlay: Doc[] = [];
       const upserts: PendingUpsert[] = [];
       const ranges = bounded
@@ -235,10 +237,10 @@ export class IndexedDbCollection extends LocalCollection {
           named,
           [],
           () => {
-            const page: DocPage = new Map();
+            const page: Doc[] = [];
             for (const id of named) {
               const doc = set.get(id);
-              if (doc) page.set(id, doc);
+              if (doc) page.push(doc);
             }
             pages.push(page);
             answer();
@@ -270,8 +272,8 @@ export class IndexedDbCollection extends LocalCollection {
           pagesStore.getAll(
             range ? IDBKeyRange.bound(this.pageKey(range[0]), this.pageKey(range[1])) : this.range,
           ),
-          (found: DocPage[]) => {
-            pages.push(...found);
+          (found: StoredPage[]) => {
+            for (const stored of found) pages.push(docsOfPage(stored));
             if (index + 1 < ranges.length) readRange(index + 1);
             answer();
           },
@@ -813,7 +815,7 @@ export class IndexedDbCollection extends LocalCollection {
         () => tx.objectStore("removes").getAll(this.range),
         () => tx.objectStore("refused").getAll(this.range),
       ]);
-      return { docs: viewOf(pages, overlay, upserts), upserts, removes, refused };
+      return { docs: viewOf(pages.map(docsOfPage), overlay, upserts), upserts, removes, refused };
     });
   }
 

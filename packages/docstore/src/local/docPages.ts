@@ -25,7 +25,29 @@ const ROWS = 180 * CELLS_PER_DEGREE;
 /** Pages of the directory, each a map from id to the number of the page the document lies on. */
 export const DIRECTORY_PAGE_COUNT = 128;
 
+/** A page as the transactions that change it hold it. */
 export type DocPage = Map<string, Doc>;
+
+/**
+ * A page as stored: the JSON text of its documents. Documents are JSON records, and a browser
+ * parses JSON text several times faster than it rebuilds the same records from their stored
+ * structured form, which is most of what a read of many documents costs.
+ */
+export type StoredPage = string;
+
+/** The documents of a stored page (none for an absent one). */
+export function docsOfPage(stored: StoredPage | undefined): Doc[] {
+  return stored === undefined ? [] : (JSON.parse(stored) as Doc[]);
+}
+
+/** A stored page read for a change. */
+export function readPage(stored: StoredPage | undefined): DocPage {
+  return new Map(docsOfPage(stored).map((doc) => [doc._id, doc]));
+}
+
+export function storePage(page: DocPage): StoredPage {
+  return JSON.stringify([...page.values()]);
+}
 export type DirectoryPage = Map<string, number>;
 
 /** The hash page of an id: FNV-1a over its UTF-16 code units. */

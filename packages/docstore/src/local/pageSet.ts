@@ -1,5 +1,13 @@
 import type { Doc } from "../types";
-import { type DirectoryPage, type DocPage, directoryPageOf, pageFor } from "./docPages";
+import {
+  type DirectoryPage,
+  type DocPage,
+  directoryPageOf,
+  pageFor,
+  readPage,
+  type StoredPage,
+  storePage,
+} from "./docPages";
 
 /** Hands a raw request's result to `use`; a failure (or a throw in `use`) goes to `fail`. */
 export function onResult<R>(
@@ -68,8 +76,8 @@ export class PageSet {
       for (const number of numbers) {
         onResult(
           this.pagesStore.get([this.name, number]),
-          (page: DocPage | undefined) => {
-            this.pages.set(number, page ?? new Map());
+          (page: StoredPage | undefined) => {
+            this.pages.set(number, readPage(page));
             done();
           },
           fail,
@@ -93,13 +101,13 @@ export class PageSet {
   loadAll(then: (pages: DocPage[]) => void, fail: (error: unknown) => void): void {
     const range = IDBKeyRange.bound([this.name], [this.name, []]);
     const done = afterAll(2, () => then([...this.pages.values()]));
-    const readAll = <V>(store: IDBObjectStore, into: Map<number, V>) => {
+    const readAll = <S, V>(store: IDBObjectStore, into: Map<number, V>, read: (stored: S) => V) => {
       let keys: IDBValidKey[] = [];
-      let values: V[] = [];
+      let values: S[] = [];
       // Both in key order, so the n-th key is the n-th record's.
       const got = afterAll(2, () => {
         values.forEach((value, i) => {
-          into.set((keys[i] as [string, number])[1], value);
+          into.set((keys[i] as [string, number])[1], read(value));
         });
         done();
       });
@@ -113,15 +121,15 @@ export class PageSet {
       );
       onResult(
         store.getAll(range),
-        (found: V[]) => {
+        (found: S[]) => {
           values = found;
           got();
         },
         fail,
       );
     };
-    readAll(this.pagesStore, this.pages);
-    readAll(this.directoryStore, this.directory);
+    readAll(this.pagesStore, this.pages, readPage);
+    readAll(this.directoryStore, this.directory, (page: DirectoryPage) => page);
   }
 
   /** Where an id lies, from its loaded directory page. */
@@ -176,14 +184,14 @@ export class PageSet {
 
   /** Writes back what changed; an emptied page is deleted. */
   write(): void {
-    for (const [changed, held, store] of [
-      [this.changedPages, this.pages, this.pagesStore],
-      [this.changedDirectory, this.directory, this.directoryStore],
+    for (const [changed, held, store, stored] of [
+      [this.changedPages, this.pages, this.pagesStore, storePage],
+      [this.changedDirectory, this.directory, this.directoryStore, (page: DirectoryPage) => page],
     ] as const) {
       for (const number of changed) {
-        const page = (held as Map<number, Map<string, unknown>>).get(number)!;
+        const page = (held as Map<number, Map<string, never>>).get(number)!;
         if (page.size === 0) store.delete([this.name, number]);
-        else store.put(page, [this.name, number]);
+        else store.put((stored as (page: Map<string, never>) => unknown)(page), [this.name, number]);
       }
       changed.clear();
     }

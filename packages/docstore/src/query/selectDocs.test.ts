@@ -37,6 +37,10 @@ describe("selectDocs", () => {
     expect(ids(selectDocs(places, selector))).toEqual(["near", "middle", "far"]);
     expect(ids(selectDocs(places, selector, { limit: 2 }))).toEqual(["near", "middle"]);
     expect(ids(selectDocs(places, selector, { sort: ["kind"] }))).toEqual(["middle", "far", "near"]);
+    expect(ids(selectDocs(places, selector, { sort: [["_id", "desc"]], limit: 2 }))).toEqual([
+      "near",
+      "middle",
+    ]);
   });
 
   it("refuses a bad sort entry or limit", () => {

@@ -27,7 +27,8 @@ export function orderAndLimit(
   const limit = normalizeLimit(options.limit);
   const near = findNearCondition(selector);
   let ordered = docs;
-  if (near) {
+  // Ids differ, so an order that takes them into account has no ties for the distance to break.
+  if (near && !keys.some((key) => key.path === "_id")) {
     const distances = new Map(
       ordered.map((doc) => [doc, distanceTo(near.point, getFieldValue(doc, near.path))]),
     );

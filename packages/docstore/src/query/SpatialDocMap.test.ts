@@ -99,6 +99,22 @@ describe("SpatialDocMap", () => {
     expect(new SpatialDocMap(map).candidates(region)).toEqual(map.candidates(region));
   });
 
+  it("answers as a scan when documents at one point are written again, in place or moved away", () => {
+    const map = new SpatialDocMap();
+    const at = (x: number) => ({ type: "Point", coordinates: [x, 1] });
+    for (let i = 0; i < 300; i += 1) map.set(`p${i}`, { _id: `p${i}`, location: at(1) });
+    const here = { location: { $geoIntersects: { $geometry: box(0.5, 0.5, 1.5, 1.5) } } };
+    const there = { location: { $geoIntersects: { $geometry: box(4.5, 0.5, 5.5, 1.5) } } };
+    map.candidates(here);
+    for (let i = 0; i < 300; i += 1)
+      map.set(`p${i}`, { _id: `p${i}`, n: 1, location: at(i % 3 === 0 ? 5 : 1) });
+    for (let i = 0; i < 300; i += 7) map.set(`p${i}`, { _id: `p${i}`, location: null });
+    for (const selector of [here, there]) {
+      const [scan, indexed] = bothWays(map, selector);
+      expect(indexed).toEqual(scan);
+    }
+  });
+
   it("has no candidates to offer without a usable region, and forgets everything on clear", () => {
     const map = new SpatialDocMap();
     map.set("a", { _id: "a", location: { type: "Point", coordinates: [1, 1] } });

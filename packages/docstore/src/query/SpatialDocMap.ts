@@ -76,6 +76,20 @@ class FieldIndex extends RBush<number> {
     if (this.place(slot, value)) this.insert(slot);
   }
 
+  /**
+   * Notes a slot's new value. A box that stays as it was leaves the tree alone: a server's copy
+   * of a document just uploaded mostly has the same geometry, and taking an item out of the tree
+   * costs a search among all the items of the same box (many sites at one point, say).
+   */
+  change(slot: number, value: unknown): void {
+    const box = value == null ? null : boxOf(value);
+    const at = slot * 4;
+    const { boxes } = this;
+    if (box && at < boxes.length && box.every((edge, i) => edge === boxes[at + i])) return;
+    this.drop(slot);
+    this.add(slot, value);
+  }
+
   /** Forgets what the slot held. */
   drop(slot: number): void {
     this.others.delete(slot);
@@ -124,8 +138,8 @@ export class SpatialDocMap extends Map<string, Doc> {
     }
     super.set(id, doc);
     for (const [path, index] of this.indexes) {
-      if (known) index.drop(slot);
-      index.add(slot, getFieldValue(doc, path));
+      if (known) index.change(slot, getFieldValue(doc, path));
+      else index.add(slot, getFieldValue(doc, path));
     }
     return this;
   }

@@ -6,6 +6,8 @@ const MAX_TEXT_LENGTH = 64;
 const TEXT_LIMIT = 20_000;
 /** The most distinct texts pooled per field; a field with more (a name, a code) is one of a kind per document. */
 const TEXTS_PER_FIELD = 256;
+/** The most records and lists kept for sharing, in all fields together. */
+const VALUE_LIMIT = 10_000;
 /** Records and lists are shared while their written form is at most this long. */
 const MAX_KEY_LENGTH = 256;
 /**
@@ -63,6 +65,7 @@ function isPlain(value: object): boolean {
  */
 export class SharingPool {
   private textCount = 0;
+  private valueCount = 0;
   private readonly fields = newFieldPool();
   private fieldCount = 0;
   /** The written form of the value the last `share` answered, or null when it has none. */
@@ -162,8 +165,13 @@ export class SharingPool {
     const values = pool!.values!;
     const held = values.get(key);
     if (held) return held;
-    if (values.size < VALUES_PER_FIELD) values.set(key, value);
-    else pool!.values = null;
+    if (values.size >= VALUES_PER_FIELD) {
+      this.valueCount -= values.size;
+      pool!.values = null;
+    } else if (this.valueCount < VALUE_LIMIT) {
+      values.set(key, value);
+      this.valueCount++;
+    }
     return value;
   }
 }

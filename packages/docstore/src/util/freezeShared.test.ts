@@ -58,9 +58,15 @@ describe("SharingPool", () => {
     ["a number and its text", { n: 1 }, { n: "1" }],
     ["a list and a record of its entries", { v: [1] }, { v: { 0: 1 } }],
     ["a list with a hole and one with undefined", { v: withHole() }, { v: [1, undefined, 3] }],
+    ["a list with a named member and one without", { v: Object.assign([1], { note: "x" }) }, { v: [1] }],
+    [
+      "a record without a prototype and a plain one",
+      { v: Object.assign(Object.create(null), { a: 1 }) },
+      { v: { a: 1 } },
+    ],
   ])("keeps %s apart", (_name, a, b) => {
     const pool = new SharingPool();
-    const first = pool.freeze({ _id: "1", field: structuredClone(a) });
+    const first = pool.freeze({ _id: "1", field: a });
     const second = pool.freeze({ _id: "2", field: b });
     expect(second.field).not.toBe(first.field);
     expect(Object.keys(second.field)).toEqual(Object.keys(b));

@@ -48,10 +48,9 @@ function scalarKey(value: unknown): string | null {
   }
 }
 
+/** Whether a value is a record or a list as JSON has them, the only values ever shared. */
 function isPlain(value: object): boolean {
-  if (Array.isArray(value)) return true;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /**
@@ -60,8 +59,8 @@ function isPlain(value: object): boolean {
  * equals one met before in the same field is replaced by that one, while the field's values
  * repeat (its pool is dropped once it proves one of a kind per document, as a name or a time).
  * Documents read from storage or the network each carry their own copy of everything, which a
- * store holding tens of thousands of them pays for many times over. Sharing is safe only because everything shared
- * is frozen; equal frozen values differ in nothing but identity.
+ * store holding tens of thousands of them pays for many times over. Sharing is safe only because
+ * everything shared is frozen; equal frozen values differ in nothing but identity.
  */
 export class SharingPool {
   private textCount = 0;
@@ -138,10 +137,11 @@ export class SharingPool {
       else key = key === "" ? part : `${key},${part}`;
       if (key !== null && key.length > MAX_KEY_LENGTH) key = null;
     };
-    if (Array.isArray(value)) {
+    const names = Object.keys(value);
+    // A list with holes or named members is frozen member by member like a record, never shared.
+    if (Array.isArray(value) && names.length === value.length) {
       const elements = this.member(pool, "[]");
       for (let i = 0; i < value.length; i++) {
-        if (!(i in value)) key = null;
         const element = value[i];
         const shared = this.share(element, elements, key !== null, depth);
         // Equal texts compare equal: a shared one is written back whatever the comparison says.
@@ -150,8 +150,9 @@ export class SharingPool {
       }
       if (key !== null) key = `[${key}]`;
     } else {
+      if (Array.isArray(value)) key = null;
       const record = value as Record<string, unknown>;
-      for (const name of Object.keys(record)) {
+      for (const name of names) {
         const member = record[name];
         const shared = this.share(member, this.member(pool, name), key !== null, depth);
         if (shared !== member || typeof shared === "string") record[name] = shared;

@@ -18,6 +18,9 @@ import { type DocInput, LocalCollection } from "./LocalCollection";
 /** The master takes in the replica's documents this many at a time, yielding to the page between. */
 export const FILL_SLICE = 5000;
 
+/** How long after the last read of a part the master starts taking its copy. */
+export const FILL_AFTER_MS = 500;
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -102,6 +105,7 @@ export class ReplicatingCollection extends LocalCollection {
     // it: the first read after a start then costs what it reads, not a copy of everything.
     if (!this.masterReady && this.replica.readsPartFor(selector)) {
       const found = await this.readPart(selector ?? null, options);
+      this.fillWhenIdle();
       if (!this.masterReady) return found;
     }
     const filled = this.ready();
@@ -117,6 +121,22 @@ export class ReplicatingCollection extends LocalCollection {
     await filled;
     return this.master.findAsync(selector, options);
   }
+
+  /**
+   * Once the first reads of parts have answered and the page has had a moment, the master takes
+   * its copy, so that later reads (the list's wide area, every map move) come from memory.
+   */
+  private fillWhenIdle(): void {
+    if (this.filled || this.partReads.length > 0 || this.fillTimer) return;
+    this.fillTimer = setTimeout(() => {
+      this.fillTimer = null;
+      if (this.partReads.length > 0) this.fillWhenIdle();
+      // A failed copy is tried again by the next use that needs it.
+      else this.ready().catch(() => {});
+    }, FILL_AFTER_MS);
+  }
+
+  private fillTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Reads of a part of the replica under way, shared by finds that ask the same. */
   private partReads: { query: [Selector | null, LocalFindOptions]; read: Promise<Doc[]> }[] = [];

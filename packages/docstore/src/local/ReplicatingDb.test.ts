@@ -110,6 +110,17 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect((await sites.findAsync(view)).map((doc) => doc._id).sort()).toEqual(["new", "s02", "s04", "s05"]);
   });
 
+  it("takes the copy once the reads of parts have answered, so later reads come from memory", async () => {
+    const stored = await storeOfEarlierRun();
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
+    const db = await lazyOver(stored);
+    await db.collections.sites.findAsync({ _id: "s04" });
+    await vi.waitFor(async () => expect(await db.masterDb.collections.sites.findAsync({})).toHaveLength(30), {
+      timeout: 3000,
+    });
+    expect(snapshot).toHaveBeenCalledTimes(1);
+  });
+
   it("answers finds from the copy while the master takes it in, frozen, and then from the master", async () => {
     const stored = await storeOfEarlierRun();
     const expected = await stored.collections.sites.findAsync({ kind: "well" }, { sort: ["_id"] });

@@ -86,17 +86,35 @@ export function pageFor(doc: Doc): number {
 }
 
 /**
- * The place pages of every point inside a box (west, south, east, north), as ranges of page
- * numbers, one per row of cells.
+ * Above this many rows of cells, a box's place pages are read as one range over its rows (the
+ * columns outside the box included): each range is a request, which costs far more than the empty
+ * pages it skips, and a box this tall (about two degrees) holds much of a collection anyway.
  */
-export function placePageRanges(box: [number, number, number, number]): [number, number][] {
-  const [west, south, east, north] = box;
-  if (!(west <= east && south <= north) || east < -180 || west > 180 || north < -90 || south > 90) return [];
-  const [c0, c1] = [column(Math.max(west, -180)), column(Math.min(east, 180))];
-  const [r0, r1] = [row(Math.max(south, -90)), row(Math.min(north, 90))];
+export const MAX_ROW_RANGES = 64;
+
+/** The place pages of the rows r0 to r1 between the columns c0 and c1. */
+function rowRanges(r0: number, r1: number, c0: number, c1: number): [number, number][] {
+  if (r1 - r0 + 1 > MAX_ROW_RANGES) return [[cellPage(r0, c0), cellPage(r1, c1)]];
   const ranges: [number, number][] = [];
   for (let r = r0; r <= r1; r++) ranges.push([cellPage(r, c0), cellPage(r, c1)]);
   return ranges;
+}
+
+/**
+ * The place pages of every point inside a box (west, south, east, north), as ranges of page
+ * numbers, one per row of cells (one over all its rows for a tall box). A box whose west lies
+ * east of its east crosses the antimeridian: it is read as its two halves.
+ */
+export function placePageRanges(box: [number, number, number, number]): [number, number][] {
+  const [west, south, east, north] = box;
+  if (!(south <= north) || north < -90 || south > 90) return [];
+  const [r0, r1] = [row(Math.max(south, -90)), row(Math.min(north, 90))];
+  if (west > east) {
+    if (west > 180 || east < -180) return [];
+    return [...rowRanges(r0, r1, column(west), COLUMNS - 1), ...rowRanges(r0, r1, 0, column(east))];
+  }
+  if (east < -180 || west > 180) return [];
+  return rowRanges(r0, r1, column(Math.max(west, -180)), column(Math.min(east, 180)));
 }
 
 /** Orders by `_id` as IndexedDB orders text keys (by code unit), keeping the order of equal ids. */

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { CELLS_PER_DEGREE, MAX_ROW_RANGES, PAGE_COUNT, pageFor, placePageRanges } from "./docPages";
+
+const at = (longitude: number, latitude: number) =>
+  pageFor({ _id: "a", location: { type: "Point", coordinates: [longitude, latitude] } });
+
+/** Whether some range holds the page. */
+const covers = (ranges: [number, number][], page: number) =>
+  ranges.some(([first, last]) => first <= page && page <= last);
+
+describe("placePageRanges", () => {
+  it.each([
+    // [what, box, ranges at most, points inside, points outside]
+    [
+      "a phone's map view",
+      [30.08, -1.97, 30.12, -1.93],
+      3,
+      [[30.1, -1.95]],
+      [
+        [30.2, -1.95],
+        [30.1, -1.8],
+      ],
+    ],
+    [
+      "the whole world",
+      [-180, -90, 180, 90],
+      1,
+      [
+        [-179.9, -89.9],
+        [0, 0],
+        [179.9, 89.9],
+      ],
+      [],
+    ],
+    [
+      "a wrapped world view",
+      [-540, -85, 540, 85],
+      1,
+      [
+        [120, 40],
+        [-120, -40],
+      ],
+      [],
+    ],
+    [
+      "a box across the antimeridian",
+      [179, -0.5, -179, 0.5],
+      2 * MAX_ROW_RANGES,
+      [
+        [179.5, 0],
+        [-179.5, 0],
+      ],
+      [[0, 0]],
+    ],
+    ["a box outside the earth", [190, 0, 200, 1], 0, [], []],
+  ] as const)("%s", (_what, box, most, inside, outside) => {
+    const ranges = placePageRanges([...box]);
+    expect(ranges.length).toBeLessThanOrEqual(most);
+    for (const [longitude, latitude] of inside) expect(covers(ranges, at(longitude, latitude))).toBe(true);
+    for (const [longitude, latitude] of outside) expect(covers(ranges, at(longitude, latitude))).toBe(false);
+    for (const [first] of ranges) expect(first).toBeGreaterThanOrEqual(PAGE_COUNT);
+  });
+
+  it("reads a box of many rows in one range, so its cost does not grow with its height", () => {
+    const rows = (degrees: number) => placePageRanges([30, 0, 30.1, degrees]).length;
+    expect(rows(1 / CELLS_PER_DEGREE)).toBeLessThanOrEqual(2);
+    expect(rows((MAX_ROW_RANGES - 1) / CELLS_PER_DEGREE)).toBeGreaterThan(1);
+    expect(rows(45)).toBe(1);
+  });
+});

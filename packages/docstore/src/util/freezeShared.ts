@@ -25,12 +25,19 @@ const FIELD_LIMIT = 2_000;
  * once the field proved too varied), and its members' pools.
  */
 interface FieldPool {
+  /** The field's name as JSON writes it. */
+  quoted: string;
   texts: Map<string, string> | null;
   values: Map<string, object> | null;
   members: Map<string, FieldPool>;
 }
 
-const newFieldPool = (): FieldPool => ({ texts: new Map(), values: new Map(), members: new Map() });
+const newFieldPool = (name: string): FieldPool => ({
+  quoted: JSON.stringify(name),
+  texts: new Map(),
+  values: new Map(),
+  members: new Map(),
+});
 
 /** The written form of a plain value, or null for one that is never shared (NaN, -0, a function). */
 function scalarKey(value: unknown): string | null {
@@ -65,7 +72,7 @@ function isPlain(value: object): boolean {
 export class SharingPool {
   private textCount = 0;
   private valueCount = 0;
-  private readonly fields = newFieldPool();
+  private readonly fields = newFieldPool("");
   private fieldCount = 0;
   /** The written form of the value the last `share` answered, or null when it has none. */
   private key: string | null = null;
@@ -84,7 +91,7 @@ export class SharingPool {
     if (!pool) return null;
     let member = pool.members.get(name);
     if (!member && this.fieldCount < FIELD_LIMIT) {
-      member = newFieldPool();
+      member = newFieldPool(name);
       pool.members.set(name, member);
       this.fieldCount++;
     }
@@ -132,11 +139,6 @@ export class SharingPool {
     const plain = isPlain(value);
     const pooling = depth > 0 && plain && pool?.values != null;
     let key: string | null = plain && (pooling || wantKey) ? "" : null;
-    const grow = (part: string | null) => {
-      if (key === null || part === null) key = null;
-      else key = key === "" ? part : `${key},${part}`;
-      if (key !== null && key.length > MAX_KEY_LENGTH) key = null;
-    };
     const names = Object.keys(value);
     // A list with holes or named members is frozen member by member like a record, never shared.
     if (Array.isArray(value) && names.length === value.length) {
@@ -146,7 +148,7 @@ export class SharingPool {
         const shared = this.share(element, elements, key !== null, depth);
         // Equal texts compare equal: a shared one is written back whatever the comparison says.
         if (shared !== element || typeof shared === "string") value[i] = shared;
-        grow(this.key);
+        if (key !== null) key = this.key === null ? null : joinKey(key, this.key);
       }
       if (key !== null) key = `[${key}]`;
     } else {
@@ -154,9 +156,14 @@ export class SharingPool {
       const record = value as Record<string, unknown>;
       for (const name of names) {
         const member = record[name];
-        const shared = this.share(member, this.member(pool, name), key !== null, depth);
+        const memberPool = this.member(pool, name);
+        const shared = this.share(member, memberPool, key !== null, depth);
         if (shared !== member || typeof shared === "string") record[name] = shared;
-        grow(this.key === null ? null : `${JSON.stringify(name)}:${this.key}`);
+        if (key !== null)
+          key =
+            this.key === null
+              ? null
+              : joinKey(key, `${memberPool?.quoted ?? JSON.stringify(name)}:${this.key}`);
       }
       if (key !== null) key = `{${key}}`;
     }
@@ -175,6 +182,12 @@ export class SharingPool {
     }
     return value;
   }
+}
+
+/** A written form with one more part, or null once it is too long to be worth sharing. */
+function joinKey(key: string, part: string): string | null {
+  const joined = key === "" ? part : `${key},${part}`;
+  return joined.length > MAX_KEY_LENGTH ? null : joined;
 }
 
 /** The pool that every store of the page shares. */

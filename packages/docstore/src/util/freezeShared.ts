@@ -29,6 +29,9 @@ interface FieldPool {
   quoted: string;
   texts: Map<string, string> | null;
   values: Map<string, object> | null;
+  /** The value last pooled or shared in the field, with its written form: most often the next one's equal. */
+  last: object | null;
+  lastKey: string | null;
   members: Map<string, FieldPool>;
 }
 
@@ -36,6 +39,8 @@ const newFieldPool = (name: string): FieldPool => ({
   quoted: JSON.stringify(name),
   texts: new Map(),
   values: new Map(),
+  last: null,
+  lastKey: null,
   members: new Map(),
 });
 
@@ -58,6 +63,33 @@ function scalarKey(value: unknown): string | null {
 /** Whether a value is a record or a list as JSON has them, the only values ever shared. */
 function isPlain(value: object): boolean {
   return Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/**
+ * Whether a value (not frozen) equals a pooled one exactly as their written forms would: the
+ * same members in the same order, lists without holes or named members, plain records only.
+ */
+function sameAsPooled(value: unknown, pooled: unknown): boolean {
+  if (value === null || typeof value !== "object" || pooled === null || typeof pooled !== "object")
+    return Object.is(value, pooled);
+  if (value === pooled) return true;
+  if (Array.isArray(value)) {
+    if (!Array.isArray(pooled) || value.length !== pooled.length) return false;
+    for (let i = 0; i < value.length; i++)
+      if (!(i in value) || !sameAsPooled(value[i], pooled[i])) return false;
+    return Object.keys(value).length === value.length;
+  }
+  if (Array.isArray(pooled) || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const names = Object.keys(value);
+  const pooledNames = Object.keys(pooled);
+  if (names.length !== pooledNames.length) return false;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (name !== pooledNames[i]) return false;
+    if (!sameAsPooled((value as Record<string, unknown>)[name], (pooled as Record<string, unknown>)[name]))
+      return false;
+  }
+  return true;
 }
 
 /**
@@ -113,6 +145,12 @@ export class SharingPool {
     if (Object.isFrozen(value)) return value;
     // Deeper than any document goes: a value that holds itself. Frozen as it is, unshared.
     if (depth > MAX_DEPTH) return deepFreeze(value);
+    // Most often equal to the field's last value (the same roles, document after document): no
+    // need to visit it or to write it out.
+    if (pool?.last && sameAsPooled(value, pool.last)) {
+      this.key = wantKey ? pool.lastKey : null;
+      return pool.last;
+    }
     return this.visit(value, pool, wantKey, depth + 1);
   }
 
@@ -172,14 +210,22 @@ export class SharingPool {
     if (!pooling || key === null) return value;
     const values = pool!.values!;
     const held = values.get(key);
-    if (held) return held;
+    if (held) return this.remember(pool!, held, key);
     if (values.size >= VALUES_PER_FIELD) {
       this.valueCount -= values.size;
       pool!.values = null;
+      pool!.last = null;
     } else if (this.valueCount < VALUE_LIMIT) {
       values.set(key, value);
       this.valueCount++;
+      this.remember(pool!, value, key);
     }
+    return value;
+  }
+
+  private remember(pool: FieldPool, value: object, key: string): object {
+    pool.last = value;
+    pool.lastKey = key;
     return value;
   }
 }

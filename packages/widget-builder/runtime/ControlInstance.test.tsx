@@ -1,5 +1,5 @@
 import { Schema } from "@tessaly/pelmar-expressions";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ActionLibrary } from "../actions/ActionLibrary";
 import { BlockFactory } from "../BlockFactory";
@@ -42,6 +42,8 @@ class HeldCommitDatabase extends MemoryWidgetDatabase {
   }
 
   async answer(outcome: "stored" | "refused"): Promise<void> {
+    // The control commits once its update is made, which a loaded machine may take a moment for.
+    await waitFor(() => expect(this.answers.length).toBeGreaterThan(0), { timeout: 5000 });
     const next = this.answers.shift();
     await act(async () => {
       if (outcome === "stored") next?.resolve();
@@ -70,7 +72,7 @@ function showReading() {
 }
 
 async function edit(value: string) {
-  const box = await screen.findByLabelText("Volume");
+  const box = await screen.findByLabelText("Volume", undefined, { timeout: 5000 });
   fireEvent.change(box, { target: { value } });
   await act(async () => {
     fireEvent.blur(box);

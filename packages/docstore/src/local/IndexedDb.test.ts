@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { describeLocalStoreContract } from "../testing/localStoreContract";
+import { areaSelector as area, describeLocalStoreContract } from "../testing/localStoreContract";
 import type { Selector } from "../types";
 import { directoryPageOf, PAGE_COUNT, pageFor, pageOf } from "./docPages";
 import { IndexedDb } from "./IndexedDb";
@@ -7,6 +7,19 @@ import { StorageFullError } from "./StorageFullError";
 
 let count = 0;
 const freshNamespace = () => `v3.db.test${count++}`;
+
+/** Makes a store as an earlier version of the app left it: `fill` creates its stores and puts what it held. */
+function openOldStore(namespace: string, version: number, fill: (db: IDBDatabase) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open(namespace, version);
+    request.onupgradeneeded = () => fill(request.result);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
 
 describeLocalStoreContract("IndexedDb", () => IndexedDb.open(freshNamespace()));
 
@@ -47,27 +60,18 @@ describe("IndexedDb persistence", () => {
 
   it("opens a store of the earlier layout, one record per document, with everything it held", async () => {
     const namespace = freshNamespace();
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open(namespace, 1);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        const docs = db.createObjectStore("docs");
-        const upserts = db.createObjectStore("upserts");
-        const removes = db.createObjectStore("removes");
-        docs.put({ _id: "cached", _rev: 2 }, ["sites", "cached"]);
-        docs.put({ _id: "edited", _rev: 1, v: "device" }, ["sites", "edited"]);
-        docs.put({ _id: "f1", title: "Form" }, ["forms", "f1"]);
-        upserts.put({ doc: { _id: "edited", _rev: 1, v: "device" }, base: { _id: "edited", _rev: 1 } }, [
-          "sites",
-          "edited",
-        ]);
-        removes.put({ _id: "gone", base: null }, ["sites", "gone"]);
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
-      request.onerror = () => reject(request.error);
+    await openOldStore(namespace, 1, (db) => {
+      const docs = db.createObjectStore("docs");
+      const upserts = db.createObjectStore("upserts");
+      const removes = db.createObjectStore("removes");
+      docs.put({ _id: "cached", _rev: 2 }, ["sites", "cached"]);
+      docs.put({ _id: "edited", _rev: 1, v: "device" }, ["sites", "edited"]);
+      docs.put({ _id: "f1", title: "Form" }, ["forms", "f1"]);
+      upserts.put({ doc: { _id: "edited", _rev: 1, v: "device" }, base: { _id: "edited", _rev: 1 } }, [
+        "sites",
+        "edited",
+      ]);
+      removes.put({ _id: "gone", base: null }, ["sites", "gone"]);
     });
     const db = await IndexedDb.open(namespace);
     const sites = await db.addCollectionAsync("sites");
@@ -92,24 +96,6 @@ describe("IndexedDb persistence", () => {
   it("moves a store of pages chosen by id into pages by place, with its overlay, pending and refused changes", async () => {
     const namespace = freshNamespace();
     const at = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
-    const area = (lng: number, lat: number) => ({
-      location: {
-        $geoIntersects: {
-          $geometry: {
-            type: "Polygon",
-            coordinates: [
-              [
-                [lng - 0.01, lat - 0.01],
-                [lng + 0.01, lat - 0.01],
-                [lng + 0.01, lat + 0.01],
-                [lng - 0.01, lat + 0.01],
-                [lng - 0.01, lat - 0.01],
-              ],
-            ],
-          },
-        },
-      },
-    });
     const OLD = [36.8, -1.3] as const;
     const NEW = [37.4, -0.9] as const;
     const site = { _id: "site", _rev: 1, location: at(...OLD) };
@@ -124,46 +110,37 @@ describe("IndexedDb persistence", () => {
       message: "No",
       refusedOn: "2024-05-02",
     };
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open(namespace, 4);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        const stores = Object.fromEntries(
-          ["upserts", "removes", "pages", "refused", "overlay"].map((name) => [
-            name,
-            db.createObjectStore(name),
-          ]),
-        );
-        const page = (collection: string, docs: object[]) => {
-          const grouped = new Map<number, Map<string, object>>();
-          for (const doc of docs as { _id: string }[]) {
-            const number = pageOf(doc._id);
-            if (!grouped.has(number)) grouped.set(number, new Map());
-            grouped.get(number)!.set(doc._id, doc);
-          }
-          for (const [number, held] of grouped) stores.pages.put(held, [collection, number]);
-        };
-        page("sites", [
-          site,
-          { ...settled, _rev: 1, location: at(...OLD) },
-          { ...edited, name: "before", location: at(...OLD) },
-          { _id: "placeless", v: 1 },
-          { _id: "refused", v: 1 },
-        ]);
-        page("forms", [{ _id: "f1", title: "Form" }]);
-        stores.overlay.put(settled, ["sites", "settled"]);
-        stores.upserts.put({ doc: edited, base: { ...edited, name: "before", location: at(...OLD) } }, [
-          "sites",
-          "edited",
-        ]);
-        stores.removes.put({ _id: "gone", base: null }, ["sites", "gone"]);
-        stores.refused.put(refused, ["sites", "refused"]);
+    await openOldStore(namespace, 4, (db) => {
+      const stores = Object.fromEntries(
+        ["upserts", "removes", "pages", "refused", "overlay"].map((name) => [
+          name,
+          db.createObjectStore(name),
+        ]),
+      );
+      const page = (collection: string, docs: object[]) => {
+        const grouped = new Map<number, Map<string, object>>();
+        for (const doc of docs as { _id: string }[]) {
+          const number = pageOf(doc._id);
+          if (!grouped.has(number)) grouped.set(number, new Map());
+          grouped.get(number)!.set(doc._id, doc);
+        }
+        for (const [number, held] of grouped) stores.pages.put(held, [collection, number]);
       };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
-      request.onerror = () => reject(request.error);
+      page("sites", [
+        site,
+        { ...settled, _rev: 1, location: at(...OLD) },
+        { ...edited, name: "before", location: at(...OLD) },
+        { _id: "placeless", v: 1 },
+        { _id: "refused", v: 1 },
+      ]);
+      page("forms", [{ _id: "f1", title: "Form" }]);
+      stores.overlay.put(settled, ["sites", "settled"]);
+      stores.upserts.put({ doc: edited, base: { ...edited, name: "before", location: at(...OLD) } }, [
+        "sites",
+        "edited",
+      ]);
+      stores.removes.put({ _id: "gone", base: null }, ["sites", "gone"]);
+      stores.refused.put(refused, ["sites", "refused"]);
     });
     const db = await IndexedDb.open(namespace);
     const sites = await db.addCollectionAsync("sites");
@@ -189,21 +166,12 @@ describe("IndexedDb persistence", () => {
   it("stores the pages of the place layout kept as records as text, keeping every document", async () => {
     const namespace = freshNamespace();
     const site = { _id: "site", _rev: 1, location: { type: "Point", coordinates: [36.8, -1.3] } };
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open(namespace, 5);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        for (const name of ["upserts", "removes", "refused", "overlay"]) db.createObjectStore(name);
-        const pages = db.createObjectStore("pages");
-        const directory = db.createObjectStore("directory");
-        pages.put(new Map([["site", site]]), ["sites", pageFor(site)]);
-        directory.put(new Map([["site", pageFor(site)]]), ["sites", directoryPageOf("site")]);
-      };
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
-      request.onerror = () => reject(request.error);
+    await openOldStore(namespace, 5, (db) => {
+      for (const name of ["upserts", "removes", "refused", "overlay"]) db.createObjectStore(name);
+      const pages = db.createObjectStore("pages");
+      const directory = db.createObjectStore("directory");
+      pages.put(new Map([["site", site]]), ["sites", pageFor(site)]);
+      directory.put(new Map([["site", pageFor(site)]]), ["sites", directoryPageOf("site")]);
     });
     const db = await IndexedDb.open(namespace);
     const sites = await db.addCollectionAsync("sites");

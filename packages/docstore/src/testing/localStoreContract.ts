@@ -3,7 +3,7 @@ import { copyLocalDbAsync } from "../local/copyLocalDb";
 import type { LocalCollection } from "../local/LocalCollection";
 import { MemoryDb } from "../local/MemoryDb";
 import type { LocalDb } from "../local/ReplicatingDb";
-import type { Refusal } from "../types";
+import type { Refusal, Selector } from "../types";
 import { describeCollectionContract } from "./collectionContract";
 
 const ids = (docs: { _id: string }[]) => docs.map((doc) => doc._id).sort();
@@ -15,6 +15,19 @@ const REFUSED_ON = "2024-05-02T10:00:00.000Z";
  * The device-side store contract, over any store: pending changes, seeding, caching and
  * copying, besides the collection contract. `makeDb` gives an empty store.
  */
+/** A find of the small square around a point on `location`, as a map's view asks it. */
+export function areaSelector(lng: number, lat: number): Selector {
+  const d = 0.01;
+  const ring = [
+    [lng - d, lat - d],
+    [lng + d, lat - d],
+    [lng + d, lat + d],
+    [lng - d, lat + d],
+    [lng - d, lat - d],
+  ];
+  return { location: { $geoIntersects: { $geometry: { type: "Polygon", coordinates: [ring] } } } };
+}
+
 export function describeLocalStoreContract(label: string, makeDb: () => Promise<LocalDb>): void {
   let counter = 0;
   const makeCollection = async (): Promise<LocalCollection> =>
@@ -343,24 +356,7 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
 
     describe("documents that change place", () => {
       // Two places far apart, as a map's view would ask for them.
-      const area = (lng: number, lat: number) => ({
-        location: {
-          $geoIntersects: {
-            $geometry: {
-              type: "Polygon",
-              coordinates: [
-                [
-                  [lng - 0.01, lat - 0.01],
-                  [lng + 0.01, lat - 0.01],
-                  [lng + 0.01, lat + 0.01],
-                  [lng - 0.01, lat + 0.01],
-                  [lng - 0.01, lat - 0.01],
-                ],
-              ],
-            },
-          },
-        },
-      });
+      const area = areaSelector;
       const at = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
       const OLD = [36.8, -1.3] as const;
       const NEW = [37.4, -0.9] as const;

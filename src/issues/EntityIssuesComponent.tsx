@@ -1,9 +1,9 @@
 // The issues tied to one site ("/entities/:type/:id/issues"), one task list per related issue type.
 // A water system counts the issues of its points, installations and pipes as its own.
-import type { Doc } from "@tessaly/docstore";
 import { localizeString } from "@tessaly/pelmar-forms";
 import { useEffect, useState } from "react";
-import { findOneAnswers } from "../context/finalAnswer";
+import { findOneAnswers, settledAnswer } from "../context/finalAnswer";
+import { useAnswers } from "../context/useAnswers";
 import { IssueTask } from "../tasks/IssueTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import type { IssueDoc, IssueTypeDoc } from "./issueModel";
@@ -53,50 +53,45 @@ export function EntityIssuesComponent({
   entityId,
   states,
 }: EntityIssuesComponentProps) {
-  const [entity, setEntity] = useState<Doc | null>(null);
-  const [notFound, setNotFound] = useState(false);
+  // Only the final answer may say that there is no such site: the device may lack it.
+  const siteRead = useAnswers(
+    () => {
+      const collection = ctx.db.collections[entityType];
+      return collection ? findOneAnswers(collection, { _id: entityId }) : settledAnswer(null);
+    },
+    [],
+    ctx.error,
+  );
+  const entity = siteRead.value ?? null;
+  const notFound = siteRead.final && !entity;
   const [related, setRelated] = useState<Related | null>(null);
 
+  // Each answer of the site reads its related issues again; those of an older answer are dropped.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the route makes a new page per site
   useEffect(() => {
+    if (!entity) return;
     let gone = false;
-    // Every read may answer again; only the answers of the latest site read are kept.
-    let generation = 0;
-    const collection = ctx.db.collections[entityType];
-    if (!collection) {
-      setNotFound(true);
-      return;
-    }
-    const relatedTo = (entityTypes: string[], codes: () => string[], current: number) => {
+    const relatedTo = (entityTypes: string[], codes: () => string[]) => {
       getRelatedIssueTypes(ctx, entityTypes, (issueTypes) => {
-        if (gone || current !== generation) return;
+        if (gone) return;
         getRelatedIssues(ctx, issueTypes, codes(), (issues) => {
-          if (gone || current !== generation) return;
+          if (gone) return;
           setRelated({ issueTypes, issues: issues.filter((issue) => states.includes(issue.state)) });
         });
       });
     };
-    findOneAnswers(collection, { _id: entityId })((site, final) => {
-      // Only the final answer may say that there is no such site: the device may lack it.
-      if (gone || (!site && !final)) return;
-      const current = ++generation;
-      setEntity(site);
-      setNotFound(!site);
-      if (!site) return;
-      const code = typeof site.code === "string" ? site.code : "";
-      if (entityType === "water_system") {
-        readPartCodes(ctx, site._id, (partCodes) => {
-          if (gone || current !== generation) return;
-          relatedTo(["water_system", ...WATER_SYSTEM_PARTS], () => [code, ...partCodes], current);
-        });
-      } else {
-        relatedTo([entityType], () => [code], current);
-      }
-    }, ctx.error);
+    const code = typeof entity.code === "string" ? entity.code : "";
+    if (entityType === "water_system") {
+      readPartCodes(ctx, entity._id, (partCodes) => {
+        if (!gone) relatedTo(["water_system", ...WATER_SYSTEM_PARTS], () => [code, ...partCodes]);
+      });
+    } else {
+      relatedTo([entityType], () => [code]);
+    }
     return () => {
       gone = true;
     };
-  }, []);
+  }, [entity]);
 
   // Shown in English: the router never opens the page without a configuration.
   if (!appConfig) return <div>Sign-in required</div>;

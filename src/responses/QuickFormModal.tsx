@@ -12,7 +12,9 @@ import {
 } from "@tessaly/pelmar-forms";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { findOneAnswers } from "../context/finalAnswer";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
+import { useAnswers } from "../context/useAnswers";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
 import { FormSchemaBuilder } from "../schema/FormSchemaBuilder";
@@ -36,7 +38,6 @@ interface Prepared {
 
 export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }: QuickFormModalProps) {
   const [prepared, setPrepared] = useState<Prepared | null>(null);
-  const [notFound, setNotFound] = useState(false);
   const [notDeployed, setNotDeployed] = useState(false);
   // The answers as last changed: the form may submit from a drawing older than its last change.
   const latest = useRef<Prepared | null>(null);
@@ -45,54 +46,46 @@ export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }:
     setPrepared(next);
   };
 
+  // The form is prepared from the final answer only: the draft is made once, and only that answer
+  // may say that there is no such form.
+  const formRead = useAnswers(
+    () => findOneAnswers(ctx.db!.collections.forms, { _id: formId }),
+    [formId],
+    ctx.error,
+  );
+  const found = formRead.final ? formRead.value : undefined;
+  const notFound = formRead.final && !formRead.value;
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new form starts afresh; the initial answers are read then
   useEffect(() => {
-    let gone = false;
     keep(null);
-    setNotFound(false);
     setNotDeployed(false);
-    ctx.db!.collections.forms.findOne(
-      { _id: formId },
-      { interim: false },
-      (found: Doc | null) => {
-        if (gone) return;
-        if (!found) {
-          setNotFound(true);
-          return;
-        }
-        try {
-          const form = found as unknown as FormDocument;
-          const formCtx = new FormContextFactory(ctx as unknown as FormContextAppContext).create(form._id);
-          const schema = new FormSchemaBuilder().addForm(ctx.schema!, form);
-          const response: Response = {};
-          const login = ctx.login!;
-          const model = new ResponseModel({
-            response,
-            form,
-            user: login.user,
-            username: login.username ?? "",
-            groups: login.groups,
-          });
-          // A form that no deployment gives to the user cannot be filled: say so, as the survey page does.
-          if (model.listEnumeratorDeployments().length === 0) {
-            setNotDeployed(true);
-            return;
-          }
-          model.draft();
-          response.data = { ...response.data, ...initialData };
-          keep({ form, formCtx, schema, response });
-        } catch (error) {
-          ctx.error(error);
-        }
-      },
-      (error: unknown) => {
-        if (!gone) ctx.error(error);
-      },
-    );
-    return () => {
-      gone = true;
-    };
-  }, [formId]);
+    if (!found) return;
+    try {
+      const form = found as unknown as FormDocument;
+      const formCtx = new FormContextFactory(ctx as unknown as FormContextAppContext).create(form._id);
+      const schema = new FormSchemaBuilder().addForm(ctx.schema!, form);
+      const response: Response = {};
+      const login = ctx.login!;
+      const model = new ResponseModel({
+        response,
+        form,
+        user: login.user,
+        username: login.username ?? "",
+        groups: login.groups,
+      });
+      // A form that no deployment gives to the user cannot be filled: say so, as the survey page does.
+      if (model.listEnumeratorDeployments().length === 0) {
+        setNotDeployed(true);
+        return;
+      }
+      model.draft();
+      response.data = { ...response.data, ...initialData };
+      keep({ form, formCtx, schema, response });
+    } catch (error) {
+      ctx.error(error);
+    }
+  }, [found]);
 
   const handleSubmit = () => {
     const held = latest.current;

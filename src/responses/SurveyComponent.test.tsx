@@ -8,9 +8,7 @@ import { createSurveyTestContext, storedDocs, testForm } from "./testing/surveyT
 const dialogs = {
   alert: vi.fn(),
   confirm: vi.fn(),
-  blockingAlert: vi.fn(),
-  blockingConfirm: vi.fn(() => true),
-  blockingPrompt: vi.fn(() => null),
+  prompt: vi.fn(),
   toast: vi.fn(),
 };
 

@@ -18,10 +18,8 @@ const SOMEWHERE: Location = { pathname: "/", search: "", query: {} };
 function testDialogs() {
   return {
     alert: vi.fn(),
-    confirm: vi.fn((_message: string, onOk: () => void) => onOk()),
-    blockingAlert: vi.fn(),
-    blockingConfirm: vi.fn(() => true),
-    blockingPrompt: vi.fn((): string | null => null),
+    confirm: vi.fn((_message: string, onOk: () => void, _onCancel?: () => void) => onOk()),
+    prompt: vi.fn((_message: string, answer: (text: string | null) => void) => answer(null)),
     toast: vi.fn(),
   } satisfies SurveyDialogs;
 }
@@ -301,7 +299,7 @@ describe("submit", () => {
     failingWrites(ctx);
     page.handleSubmit();
     await flush(1000);
-    expect(dialogs.blockingAlert).toHaveBeenCalledWith(
+    expect(dialogs.alert).toHaveBeenCalledWith(
       "Error submitting response. Please contact support before continuing.",
     );
     expect(page.state.submitting).toBe(false);
@@ -425,7 +423,7 @@ describe("leaving guard", () => {
     const { ctx, page, leave, dialogs } = await openPage({ formId: "form1" });
     page.handleDataChange({});
     expect(await leave()).toBe(true);
-    expect(dialogs.blockingConfirm).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(await storedDocs(ctx, "responses")).toEqual([]);
     expect(readOngoingSurvey(ctx.storage, "u1")).toBeNull();
   });
@@ -436,15 +434,15 @@ describe("leaving guard", () => {
     opened.page.handleInitialAnswers({ date: today });
     opened.page.handleDataChange({ date: today });
     expect(await opened.leave()).toBe(true);
-    expect(opened.dialogs.blockingConfirm).not.toHaveBeenCalled();
+    expect(opened.dialogs.confirm).not.toHaveBeenCalled();
     expect(await storedDocs(opened.ctx, "responses")).toEqual([]);
 
     const changed = await openPage({ formId: "form1" });
     changed.page.handleInitialAnswers({ date: today });
     changed.page.handleDataChange({ date: { value: "2026-12-01" } });
-    changed.dialogs.blockingConfirm.mockReturnValue(false);
+    changed.dialogs.confirm.mockImplementation((_message, _onOk, onCancel) => onCancel?.());
     expect(await changed.leave()).toBe(false);
-    expect(changed.dialogs.blockingConfirm).toHaveBeenCalledOnce();
+    expect(changed.dialogs.confirm).toHaveBeenCalledOnce();
   });
 
   it("counts only the matching site question as no answer for a response opened from a site", async () => {
@@ -467,13 +465,13 @@ describe("leaving guard", () => {
     const fromSite = await openPage(props, data);
     fromSite.page.handleDataChange({ site: { value: { code: "10007" } } });
     expect(await fromSite.leave()).toBe(true);
-    expect(fromSite.dialogs.blockingConfirm).not.toHaveBeenCalled();
+    expect(fromSite.dialogs.confirm).not.toHaveBeenCalled();
     expect(await storedDocs(fromSite.ctx, "responses")).toEqual([]);
 
     const otherAnswer = await openPage(props, data);
     otherAnswer.page.handleDataChange({ q1: { value: "typed" } });
     expect(await otherAnswer.leave()).toBe(true);
-    expect(otherAnswer.dialogs.blockingConfirm).toHaveBeenCalled();
+    expect(otherAnswer.dialogs.confirm).toHaveBeenCalled();
   });
 
   it.each([
@@ -488,11 +486,11 @@ describe("leaving guard", () => {
       let answer: boolean | undefined;
       ctx.history.hooks[0](SOMEWHERE, (ok) => (answer = ok));
       expect(answer).toBe(false);
-      expect(dialogs.blockingAlert).toHaveBeenCalledWith(
+      expect(dialogs.alert).toHaveBeenCalledWith(
         "Please wait for survey to finish submitting before leaving page",
       );
     } else {
-      dialogs.blockingConfirm.mockReturnValue(false);
+      dialogs.confirm.mockImplementation((_message, _onOk, onCancel) => onCancel?.());
       expect(await leave()).toBe(false);
       expect(readOngoingSurvey(ctx.storage, "u1")).not.toBeNull();
     }
@@ -504,14 +502,18 @@ describe("leaving guard", () => {
       { forms: [testForm()], responses: [draft({ draftName: "Named" })] },
     );
     expect(await leave()).toBe(true);
-    expect(dialogs.blockingConfirm).toHaveBeenCalledWith("Do you want to save and exit this survey?");
-    expect(dialogs.blockingPrompt).not.toHaveBeenCalled();
+    expect(dialogs.confirm).toHaveBeenCalledWith(
+      "Do you want to save and exit this survey?",
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(dialogs.prompt).not.toHaveBeenCalled();
   });
 
   it("asks a name for an unnamed draft, saves it under that name and leaves", async () => {
     const { ctx, page, leave, dialogs } = await openPage({ formId: "form1" });
     page.handleDataChange({ q1: { value: "x" } });
-    dialogs.blockingPrompt.mockReturnValue("Well 4");
+    dialogs.prompt.mockImplementation((_message, answer) => answer("Well 4"));
     expect(await leave()).toBe(true);
     const [stored] = await storedDocs(ctx, "responses");
     expect(stored).toMatchObject({ draftName: "Well 4", status: "draft", data: { q1: { value: "x" } } });
@@ -546,7 +548,7 @@ describe("leaving guard", () => {
       { forms: [testForm()], responses: [draft({ status: "pending" })] },
     );
     expect(await leave()).toBe(true);
-    expect(dialogs.blockingConfirm).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(readOngoingSurvey(ctx.storage, "u1")).toBeNull();
   });
 

@@ -70,20 +70,16 @@ export interface SurveyDialogs {
   /** The device's alert; the page goes on at once. */
   alert(message: string): void;
   /** The device's confirm. */
-  confirm(message: string, onOk: () => void): void;
-  /** The web view's own blocking dialogs. */
-  blockingAlert(message: string): void;
-  blockingConfirm(message: string): boolean;
-  blockingPrompt(message: string): string | null;
+  confirm(message: string, onOk: () => void, onCancel?: () => void): void;
+  /** The device's prompt: the typed text, or null when cancelled. */
+  prompt(message: string, answer: (text: string | null) => void): void;
   toast(kind: "success" | "warning", text: string): void;
 }
 
 const defaultDialogs: SurveyDialogs = {
   alert: (message) => notification.alert(message),
-  confirm: (message, onOk) => notification.confirm(message, onOk),
-  blockingAlert: (message) => globalThis.alert(message),
-  blockingConfirm: (message) => globalThis.confirm(message),
-  blockingPrompt: (message) => globalThis.prompt(message),
+  confirm: (message, onOk, onCancel) => notification.confirm(message, onOk, onCancel),
+  prompt: (message, answer) => notification.prompt(message, null, answer),
   toast: (kind, text) => showToast(kind, text),
 };
 
@@ -435,7 +431,7 @@ export class SurveyController extends Events {
     recordFailsafe(this.ctx.storage, "response", this.state.response);
     this.queueResponse((err) => {
       if (err) {
-        this.dialogs.blockingAlert(T("Error submitting response. Please contact support before continuing."));
+        this.dialogs.alert(T("Error submitting response. Please contact support before continuing."));
         this.setState({ submitting: false, response: before });
         return;
       }
@@ -538,7 +534,7 @@ export class SurveyController extends Events {
       return;
     }
     if (submitting) {
-      this.dialogs.blockingAlert(T("Please wait for survey to finish submitting before leaving page"));
+      this.dialogs.alert(T("Please wait for survey to finish submitting before leaving page"));
       answer(false);
       return;
     }
@@ -559,24 +555,32 @@ export class SurveyController extends Events {
       answer(true);
       return;
     }
-    if (!this.dialogs.blockingConfirm(T("Do you want to save and exit this survey?"))) {
-      answer(false);
-      return;
-    }
-    if (response.draftName == null && !editing) {
-      const name = this.dialogs.blockingPrompt(
-        T(
-          "A draft name helps you to find the response later. Drafts and submitted surveys will be listed in the Tasks tab by this name.",
-        ),
-      );
-      if (name === null) {
-        removeMarker();
-        answer(true);
-        return;
-      }
-      this.setState({ response: { ...response, draftName: name } });
-    }
-    this.saveBeforeLeaving(answer);
+    // The leaving move waits for these answers, so they are the app's own dialogs.
+    this.dialogs.confirm(
+      T("Do you want to save and exit this survey?"),
+      () => {
+        if (response.draftName != null || editing) {
+          this.saveBeforeLeaving(answer);
+          return;
+        }
+        this.dialogs.prompt(
+          T(
+            "A draft name helps you to find the response later. Drafts and submitted surveys will be listed in the Tasks tab by this name.",
+          ),
+          (name) => {
+            if (name === null) {
+              removeMarker();
+              answer(true);
+              return;
+            }
+            const current = this.state.response ?? response;
+            this.setState({ response: { ...current, draftName: name } });
+            this.saveBeforeLeaving(answer);
+          },
+        );
+      },
+      () => answer(false),
+    );
   };
 
   // The move waits for the write: a failed save keeps the user on the page with the response.

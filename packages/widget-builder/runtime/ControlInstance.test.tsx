@@ -72,7 +72,9 @@ function showReading() {
 }
 
 async function edit(value: string) {
-  const box = await screen.findByLabelText("Volume", undefined, { timeout: 5000 });
+  const box = (await screen.findByLabelText("Volume", undefined, { timeout: 5000 })) as HTMLInputElement;
+  // An edit made before the row's value is in would be drawn over by it.
+  await waitFor(() => expect(box.value).not.toBe(""), { timeout: 5000 });
   fireEvent.change(box, { target: { value } });
   await act(async () => {
     fireEvent.blur(box);
@@ -90,8 +92,10 @@ describe("an edited control's saved sign", () => {
   ] as const)("once the store has answered %s, shows %j", async (outcome, shown, error) => {
     const database = showReading();
     await edit("12");
-    // The change is on its way, not yet stored.
-    expect(database.updates).toEqual([{ table: T, primaryKey: "r1", updates: { volume: 12 } }]);
+    // The change is on its way (made once the control has handled the blur), not yet stored.
+    await waitFor(() =>
+      expect(database.updates).toEqual([{ table: T, primaryKey: "r1", updates: { volume: 12 } }]),
+    );
     expect(sign()).toBe("");
     await database.answer(outcome);
     expect(sign()).toBe(shown);

@@ -163,25 +163,42 @@ describe("IndexedDb persistence", () => {
     db.close();
   });
 
-  it("stores the pages of the place layout kept as records as text, keeping every document", async () => {
-    const namespace = freshNamespace();
-    const site = { _id: "site", _rev: 1, location: { type: "Point", coordinates: [36.8, -1.3] } };
-    await openOldStore(namespace, 5, (db) => {
-      for (const name of ["upserts", "removes", "refused", "overlay"]) db.createObjectStore(name);
-      const pages = db.createObjectStore("pages");
-      const directory = db.createObjectStore("directory");
-      pages.put(new Map([["site", site]]), ["sites", pageFor(site)]);
-      directory.put(new Map([["site", pageFor(site)]]), ["sites", directoryPageOf("site")]);
-    });
-    const db = await IndexedDb.open(namespace);
-    const sites = await db.addCollectionAsync("sites");
-    expect(await sites.findAsync({})).toEqual([site]);
-    await sites.cacheListAsync([{ ...site, _rev: 2, location: { type: "Point", coordinates: [37, -1] } }]);
-    expect(await sites.findAsync({ _id: "site" })).toEqual([
-      { ...site, _rev: 2, location: { type: "Point", coordinates: [37, -1] } },
-    ]);
-    db.close();
-  });
+  // The place layout of one page to a cell, its pages kept as records (5) or as text (6), with
+  // the directory kept as records.
+  it.each([5, 6])(
+    "moves the place layout of version %i into this one, keeping every document",
+    async (version) => {
+      const namespace = freshNamespace();
+      const at = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
+      const site = { _id: "site", _rev: 1, location: at(36.8, -1.3) };
+      const near = { _id: "near", _rev: 1, location: at(36.801, -1.301) };
+      const oldCell = (doc: { location: { coordinates: number[] } }) => {
+        const [lng, lat] = doc.location.coordinates;
+        return PAGE_COUNT + Math.floor((lat + 90) * 32) * 360 * 32 + Math.floor((lng + 180) * 32);
+      };
+      await openOldStore(namespace, version, (db) => {
+        for (const name of ["upserts", "removes", "refused", "overlay"]) db.createObjectStore(name);
+        const pages = db.createObjectStore("pages");
+        const directory = db.createObjectStore("directory");
+        const page = new Map([
+          ["site", site],
+          ["near", near],
+        ]);
+        pages.put(version === 5 ? page : JSON.stringify([...page.values()]), ["sites", oldCell(site)]);
+        for (const doc of [site, near]) {
+          directory.put(new Map([[doc._id, oldCell(site)]]), ["sites", directoryPageOf(doc._id)]);
+        }
+      });
+      const db = await IndexedDb.open(namespace);
+      const sites = await db.addCollectionAsync("sites");
+      expect(await sites.findAsync({}, { sort: ["_id"] })).toEqual([near, site]);
+      expect(await sites.findAsync(area(36.8, -1.3), { sort: ["_id"], limit: 1 })).toEqual([near]);
+      await sites.cacheListAsync([{ ...site, _rev: 2, location: at(37, -1) }]);
+      expect(await sites.findAsync({ _id: "site" })).toEqual([{ ...site, _rev: 2, location: at(37, -1) }]);
+      expect(await sites.findAsync(area(36.8, -1.3), { sort: ["_id"] })).toEqual([near]);
+      db.close();
+    },
+  );
 
   it("finds an id on the page it was stored on: the page of an id never changes", () => {
     // Stored documents are looked up on these pages; another hash would lose them.
@@ -189,6 +206,10 @@ describe("IndexedDb persistence", () => {
       453, 300, 477, 158, 809,
     ]);
     expect(PAGE_COUNT).toBe(1024);
+    // A place's pages: its cell's first page and the hash's share of its pages.
+    const placed = (id: string) =>
+      pageFor({ _id: id, location: { type: "Point", coordinates: [36.8, -1.3] } });
+    expect(["a", "site0000001"].map(placed)).toEqual([261606604, 261606605]);
   });
 
   it("lays pending upserts over the pages: a save writes no page, and clearing one folds it into its page", async () => {

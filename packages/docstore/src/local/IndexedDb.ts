@@ -2,7 +2,15 @@ import { type IDBPDatabase, openDB, unwrap } from "idb";
 import { CollectionRegistry } from "../CollectionRegistry";
 import type { Doc, ErrorCallback, Success } from "../types";
 import { deliver } from "../util/deliver";
-import { type DocPage, directoryPageOf, pageFor, storePage } from "./docPages";
+import {
+  type DocPage,
+  directoryPageOf,
+  docsOfPage,
+  pageFor,
+  type StoredPage,
+  storeDirectoryPage,
+  storePage,
+} from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 
@@ -11,9 +19,10 @@ import { isQuotaError, StorageFullError } from "./StorageFullError";
  * id; 3: the changes the server refused kept in "refused"; 4: settled server copies laid over the
  * pages in "overlay" until the next bulk write folds them in; 5: documents with a place kept in
  * the pages of their place, with a "directory" of where each id lies (see `docPages`); 6: pages
- * stored as the JSON text of their documents.
+ * stored as the JSON text of their documents; 7: several pages to a place cell, and the
+ * directory stored as JSON text in `_id` order.
  */
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 /**
  * Lays documents out in pages and the directory as `docPages` places them, within the upgrade's
@@ -40,19 +49,7 @@ function layOutPages(transaction: IDBTransaction, docs: Iterable<[collection: st
   const pagesStore = transaction.objectStore("pages");
   const directoryStore = transaction.objectStore("directory");
   for (const { key, page } of pages.values()) pagesStore.put(storePage(page), key);
-  for (const { key, page } of directory.values()) directoryStore.put(page, key);
-}
-
-/** Stores each page of the place layout, kept as records, as JSON text. */
-function storePagesAsText(transaction: IDBTransaction): void {
-  const pages = transaction.objectStore("pages");
-  const keysRequest = pages.getAllKeys();
-  const pagesRequest = pages.getAll();
-  pagesRequest.onsuccess = () => {
-    pagesRequest.result.forEach((page: DocPage, i) => {
-      pages.put(storePage(page), keysRequest.result[i]);
-    });
-  };
+  for (const { key, page } of directory.values()) directoryStore.put(storeDirectoryPage(page), key);
 }
 
 /** Moves every document of the first layout, a record per document, into its page. */
@@ -69,18 +66,23 @@ function movePerDocumentRecords(transaction: IDBTransaction, database: IDBDataba
   };
 }
 
-/** Moves every document of the pages chosen by id into the pages of the place layout. */
-function movePagesByPlace(transaction: IDBTransaction): void {
+/**
+ * Moves every document of an earlier layout's pages (records, or JSON text since the sixth)
+ * into the pages of this one, with a new directory.
+ */
+function moveToPlaceLayout(transaction: IDBTransaction): void {
   const pages = transaction.objectStore("pages");
   const keysRequest = pages.getAllKeys();
   const pagesRequest = pages.getAll();
   pagesRequest.onsuccess = () => {
     const docs: [string, Doc][] = [];
-    pagesRequest.result.forEach((page: DocPage, i) => {
+    pagesRequest.result.forEach((page: DocPage | StoredPage, i) => {
       const [collection] = keysRequest.result[i] as [string, number];
-      for (const doc of page.values()) docs.push([collection, doc]);
+      for (const doc of typeof page === "string" ? docsOfPage(page) : page.values())
+        docs.push([collection, doc]);
     });
     pages.clear();
+    transaction.objectStore("directory").clear();
     layOutPages(transaction, docs);
   };
 }
@@ -124,8 +126,7 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
           // The overlay, the pending and the refused changes are kept by id in every layout.
           const raw = unwrap(transaction) as IDBTransaction;
           if (oldVersion === 1) movePerDocumentRecords(raw, unwrap(database));
-          else if (oldVersion >= 2 && oldVersion < 5) movePagesByPlace(raw);
-          else if (oldVersion === 5) storePagesAsText(raw);
+          else if (oldVersion >= 2) moveToPlaceLayout(raw);
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.
         blocking() {

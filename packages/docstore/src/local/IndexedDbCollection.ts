@@ -22,17 +22,20 @@ import { createId } from "../util/createId";
 import { checkDocsWithIds } from "./checkDocs";
 import {
   byId,
-  type DirectoryPage,
   type DocPage,
   docsOfPage,
   PAGE_COUNT,
   PLACE_FIELD,
   pageFor,
   placePageRanges,
+  readDirectoryEntries,
+  readPage,
+  type StoredDirectoryPage,
   type StoredPage,
 } from "./docPages";
+import { areaEntriesById, firstByIdWindow, type Placed, walkInOrder } from "./firstById";
 import { type DocInput, LocalCollection } from "./LocalCollection";
-import { afterAll, onResult, PageSet } from "./pageSet";
+import { afterAll, inTurns, onResult, PageSet } from "./pageSet";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
@@ -54,7 +57,7 @@ import { startAll } from "./startAll";
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: StoredPage };
-  directory: { key: [string, number]; value: DirectoryPage };
+  directory: { key: [string, number]; value: StoredDirectoryPage };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
   refused: { key: [string, string]; value: RefusedChange };
@@ -69,6 +72,12 @@ type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocSt
  * that no transaction grows with the answer.
  */
 export const CACHE_CHUNK_SIZE = 5000;
+
+/** An area read in at most this many ranges (a map's view) asks them all at once. */
+const SMALL_READ_RANGES = 4;
+
+/** Reads of single pages under way at once, so that another find's reads can take turns. */
+const PAGE_READS_AT_ONCE = 32;
 
 // Cached copies can always be fetched again, so their writes need not wait for the disk; pending
 // changes keep the default.
@@ -216,6 +225,8 @@ export class IndexedDbCollection extends LocalCollection {
   findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
     const named = findIdCondition(selector);
     const bounded = named ? null : this.placeBox(selector);
+    const first = bounded ? firstByIdWindow(options) : null;
+    if (bounded && first !== null) return this.findFirstById(selector ?? null, bounded, first, options);
     const stores: Store[] = named
       ? ["pages", "directory", "overlay", "upserts"]
       : ["pages", "overlay", "upserts"];
@@ -227,7 +238,7 @@ export class IndexedDbCollection extends LocalCollection {
       const ranges = bounded
         ? [...placePageRanges(bounded), [0, PAGE_COUNT - 1] as [number, number]]
         : [null];
-      const answer = afterAll(named ? 1 + 2 * named.length : ranges.length + 2, () => {
+      const answer = afterAll(named ? 1 + 2 * named.length : 3, () => {
         const docs = viewOf(pages, overlay, upserts);
         finish(projectAll(selectDocs(docs, selector, options), options.fields));
       });
@@ -264,23 +275,27 @@ export class IndexedDbCollection extends LocalCollection {
         }
         return;
       }
-      // One range after another: a read of a wide area then lets a small read asked meanwhile
-      // (the map's, beside the list's) take its turn between two of its requests.
-      const readRange = (index: number) => {
-        const range = ranges[index];
-        onResult(
-          pagesStore.getAll(
-            range ? IDBKeyRange.bound(this.pageKey(range[0]), this.pageKey(range[1])) : this.range,
-          ),
-          (found: StoredPage[]) => {
-            for (const stored of found) pages.push(docsOfPage(stored));
-            if (index + 1 < ranges.length) readRange(index + 1);
-            answer();
-          },
-          fail,
-        );
-      };
-      readRange(0);
+      // A wide area, one range after another: a small read asked meanwhile (the map's, beside
+      // the list's) then takes its turn between two of its requests. A small area at once.
+      const width = ranges.length <= SMALL_READ_RANGES ? ranges.length : 1;
+      inTurns(
+        ranges.length,
+        width,
+        (index, done) => {
+          const range = ranges[index];
+          onResult(
+            pagesStore.getAll(
+              range ? IDBKeyRange.bound(this.pageKey(range[0]), this.pageKey(range[1])) : this.range,
+            ),
+            (found: StoredPage[]) => {
+              for (const stored of found) pages.push(docsOfPage(stored));
+              done();
+            },
+            fail,
+          );
+        },
+        answer,
+      );
       for (const [store, list] of [
         ["overlay", overlay],
         ["upserts", upserts],
@@ -294,6 +309,95 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       }
+    });
+  }
+
+  /**
+   * The first documents by `_id` of an area: reads the directory, the pages of documents without
+   * a place, the overlay and the pending upserts, walks the ids that may lie in the area in
+   * order, and reads only the pages of the first ones, until the window is full. Documents laid
+   * over the pages are judged as they lie over them, as in a read of the whole area.
+   */
+  private findFirstById(
+    selector: Selector | null,
+    box: [number, number, number, number],
+    enough: number,
+    options: LocalFindOptions,
+  ): Promise<Doc[]> {
+    return this.runRaw(["pages", "directory", "overlay", "upserts"], "readonly", (tx, finish, fail) => {
+      const pagesStore = tx.objectStore("pages");
+      const inHand = new Map<string, Doc>();
+      let directory: StoredDirectoryPage[] = [];
+      let placeless: StoredPage[] = [];
+      let overlay: Doc[] = [];
+      let upserts: PendingUpsert[] = [];
+      const walk = afterAll(4, () => {
+        for (const stored of placeless) for (const doc of docsOfPage(stored)) inHand.set(doc._id, doc);
+        for (const doc of overlay) inHand.set(doc._id, doc);
+        for (const { doc } of upserts) inHand.set(doc._id, doc);
+        const entries = areaEntriesById(
+          directory.map(readDirectoryEntries),
+          placePageRanges(box),
+          inHand.keys(),
+        );
+        const read = new Map<number, DocPage>();
+        const readBatch = (batch: Placed[], then: (docs: Doc[]) => void) => {
+          const wanted = new Set<number>();
+          for (const [, page] of batch) if (page !== null && !read.has(page)) wanted.add(page);
+          const numbers = [...wanted];
+          inTurns(
+            numbers.length,
+            PAGE_READS_AT_ONCE,
+            (index, done) => {
+              onResult(
+                pagesStore.get(this.pageKey(numbers[index])),
+                (stored: StoredPage | undefined) => {
+                  read.set(numbers[index], readPage(stored));
+                  done();
+                },
+                fail,
+              );
+            },
+            () => {
+              const docs: Doc[] = [];
+              for (const [id, page] of batch) {
+                const doc = page === null ? inHand.get(id) : read.get(page)?.get(id);
+                if (doc) docs.push(doc);
+              }
+              then(docs);
+            },
+          );
+        };
+        walkInOrder(entries, enough, compileSelector(selector), readBatch, (seen) =>
+          finish(projectAll(selectDocs(seen, selector, options), options.fields)),
+        );
+      });
+      const take =
+        <T>(into: (found: T) => void) =>
+        (found: T) => {
+          into(found);
+          walk();
+        };
+      onResult(
+        tx.objectStore("directory").getAll(this.range),
+        take((found: StoredDirectoryPage[]) => (directory = found)),
+        fail,
+      );
+      onResult(
+        pagesStore.getAll(IDBKeyRange.bound(this.pageKey(0), this.pageKey(PAGE_COUNT - 1))),
+        take((found: StoredPage[]) => (placeless = found)),
+        fail,
+      );
+      onResult(
+        tx.objectStore("overlay").getAll(this.range),
+        take((found: Doc[]) => (overlay = found)),
+        fail,
+      );
+      onResult(
+        tx.objectStore("upserts").getAll(this.range),
+        take((found: PendingUpsert[]) => (upserts = found)),
+        fail,
+      );
     });
   }
 

@@ -21,6 +21,20 @@ export const FILL_SLICE = 5000;
 /** How long after the last read of a part the master starts taking its copy. */
 export const FILL_AFTER_MS = 500;
 
+/** The changes made alike on both, with the same arguments. */
+type BothChange =
+  | "removeAsync"
+  | "resolveUpsertsAsync"
+  | "settleUpsertsAsync"
+  | "resolveRemovesAsync"
+  | "refuseChangesAsync"
+  | "discardRefusedAsync"
+  | "retryRefusedAsync"
+  | "seedAsync"
+  | "cacheListAsync"
+  | "uncacheListAsync"
+  | "uncacheAsync";
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -32,7 +46,9 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * collection. Until then nothing can have changed, so the replica answers the pending changes
  * (the data job asks them of every collection) without the copy. The master takes the copy in
  * slices that yield to the page; meanwhile finds are answered from the copy itself, so the first
- * read after a start waits for the replica's read only.
+ * read after a start waits for the replica's read only. A change made before any copy was asked
+ * for (the server's answers to the first reads, cached) goes to the replica alone: the copy,
+ * taken once such changes are done, holds it.
  */
 export class ReplicatingCollection extends LocalCollection {
   /** Settles once the master holds the replica's contents; null while no copy was asked for. */
@@ -58,7 +74,7 @@ export class ReplicatingCollection extends LocalCollection {
   /** Copies the replica into the master once; a failed copy is tried again on the next call. */
   private ready(): Promise<void> {
     if (!this.filled) {
-      const copy = this.replica.snapshotAsync();
+      const copy = Promise.all(this.replicaChanges).then(() => this.replica.snapshotAsync());
       this.copy = copy;
       const filling = copy.then((snapshot) => this.fillFrom(snapshot));
       this.filled = filling;
@@ -74,6 +90,40 @@ export class ReplicatingCollection extends LocalCollection {
       );
     }
     return this.filled;
+  }
+
+  /** Changes made to the replica alone, before any copy was asked for; each settles, never fails. */
+  private readonly replicaChanges = new Set<Promise<void>>();
+
+  /**
+   * Makes a change: to the replica alone while no copy was asked for, else to both once the
+   * master holds the copy.
+   */
+  private change<T>(toReplica: () => Promise<T>, toBoth: () => Promise<T>): Promise<T> {
+    if (this.filled) return this.ready().then(toBoth);
+    // Reads under way began before the change: later finds must not share them.
+    this.partReads = [];
+    const changing = toReplica();
+    const done = changing.then(
+      () => {},
+      () => {},
+    );
+    this.replicaChanges.add(done);
+    done.then(() => this.replicaChanges.delete(done));
+    return changing;
+  }
+
+  /** A change of the same call on both, the master first. */
+  private everywhere<K extends BothChange>(name: K, ...args: Parameters<LocalCollection[K]>): Promise<void> {
+    const call = (collection: LocalCollection) =>
+      (collection[name] as (...given: Parameters<LocalCollection[K]>) => Promise<void>)(...args);
+    return this.change(
+      () => call(this.replica),
+      async () => {
+        await call(this.master);
+        await call(this.replica);
+      },
+    );
   }
 
   /** Restores the snapshot into the master, its documents a slice at a time, then its changes. */
@@ -165,18 +215,20 @@ export class ReplicatingCollection extends LocalCollection {
     return shared.read.then((docs) => [...docs]);
   }
 
-  async writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
-    await this.ready();
-    const entry = await this.master.writeUpsertAsync(doc, base);
-    // The replica gets the master's id and base, so the two never drift apart.
-    await this.replica.writeUpsertAsync(entry.doc, entry.base);
-    return entry;
+  writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
+    return this.change(
+      () => this.replica.writeUpsertAsync(doc, base),
+      async () => {
+        const entry = await this.master.writeUpsertAsync(doc, base);
+        // The replica gets the master's id and base, so the two never drift apart.
+        await this.replica.writeUpsertAsync(entry.doc, entry.base);
+        return entry;
+      },
+    );
   }
 
-  async removeAsync(id: string): Promise<void> {
-    await this.ready();
-    await this.master.removeAsync(id);
-    await this.replica.removeAsync(id);
+  removeAsync(id: string): Promise<void> {
+    return this.everywhere("removeAsync", id);
   }
 
   async pendingUpsertsAsync(): Promise<PendingUpsert[]> {
@@ -191,28 +243,20 @@ export class ReplicatingCollection extends LocalCollection {
     return this.master.pendingRemovesAsync();
   }
 
-  async resolveUpsertsAsync(upserts: PendingUpsert[]): Promise<void> {
-    await this.ready();
-    await this.master.resolveUpsertsAsync(upserts);
-    await this.replica.resolveUpsertsAsync(upserts);
+  resolveUpsertsAsync(upserts: PendingUpsert[]): Promise<void> {
+    return this.everywhere("resolveUpsertsAsync", upserts);
   }
 
-  async settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
-    await this.ready();
-    await this.master.settleUpsertsAsync(settled);
-    await this.replica.settleUpsertsAsync(settled);
+  settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
+    return this.everywhere("settleUpsertsAsync", settled);
   }
 
-  async resolveRemovesAsync(ids: string[]): Promise<void> {
-    await this.ready();
-    await this.master.resolveRemovesAsync(ids);
-    await this.replica.resolveRemovesAsync(ids);
+  resolveRemovesAsync(ids: string[]): Promise<void> {
+    return this.everywhere("resolveRemovesAsync", ids);
   }
 
-  async refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
-    await this.ready();
-    await this.master.refuseChangesAsync(refusals, refusedOn);
-    await this.replica.refuseChangesAsync(refusals, refusedOn);
+  refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
+    return this.everywhere("refuseChangesAsync", refusals, refusedOn);
   }
 
   async refusedChangesAsync(): Promise<RefusedChange[]> {
@@ -221,40 +265,28 @@ export class ReplicatingCollection extends LocalCollection {
     return this.master.refusedChangesAsync();
   }
 
-  async discardRefusedAsync(id: string): Promise<void> {
-    await this.ready();
-    await this.master.discardRefusedAsync(id);
-    await this.replica.discardRefusedAsync(id);
+  discardRefusedAsync(id: string): Promise<void> {
+    return this.everywhere("discardRefusedAsync", id);
   }
 
-  async retryRefusedAsync(id: string): Promise<void> {
-    await this.ready();
-    await this.master.retryRefusedAsync(id);
-    await this.replica.retryRefusedAsync(id);
+  retryRefusedAsync(id: string): Promise<void> {
+    return this.everywhere("retryRefusedAsync", id);
   }
 
-  async seedAsync(docs: Doc[]): Promise<void> {
-    await this.ready();
-    await this.master.seedAsync(docs);
-    await this.replica.seedAsync(docs);
+  seedAsync(docs: Doc[]): Promise<void> {
+    return this.everywhere("seedAsync", docs);
   }
 
-  async cacheListAsync(docs: Doc[]): Promise<void> {
-    await this.ready();
-    await this.master.cacheListAsync(docs);
-    await this.replica.cacheListAsync(docs);
+  cacheListAsync(docs: Doc[]): Promise<void> {
+    return this.everywhere("cacheListAsync", docs);
   }
 
-  async uncacheListAsync(ids: string[]): Promise<void> {
-    await this.ready();
-    await this.master.uncacheListAsync(ids);
-    await this.replica.uncacheListAsync(ids);
+  uncacheListAsync(ids: string[]): Promise<void> {
+    return this.everywhere("uncacheListAsync", ids);
   }
 
-  async uncacheAsync(selector: Selector | null): Promise<void> {
-    await this.ready();
-    await this.master.uncacheAsync(selector);
-    await this.replica.uncacheAsync(selector);
+  uncacheAsync(selector: Selector | null): Promise<void> {
+    return this.everywhere("uncacheAsync", selector);
   }
 
   async snapshotAsync(): Promise<CollectionSnapshot> {

@@ -87,7 +87,7 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect(await db.masterDb.collections.sites.pendingUpsertsAsync()).toHaveLength(2);
   });
 
-  it("answers a map view and named ids from the store without waiting for a copy, until a write needs one", async () => {
+  it("answers a map view and named ids from the store without waiting for a copy, with the writes made meanwhile", async () => {
     const stored = await storeOfEarlierRun();
     const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
     const db = await lazyOver(stored);
@@ -105,9 +105,38 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect(inView.every((doc) => Object.isFrozen(doc) && Object.isFrozen(doc.location))).toBe(true);
     expect(await sites.findAsync({ _id: { $in: ["s04", "s07"] } })).toEqual([inView[3]]);
     expect(snapshot).not.toHaveBeenCalled();
+    // A write before any copy goes to the store alone, and the copy taken later holds it.
     await sites.upsertAsync({ _id: "s03", _rev: 1, name: "Moved away", location: point(20.5, 20.5) });
+    await sites.cacheListAsync([{ _id: "s06", _rev: 2, name: "Moved here", location: point(3, 3) }]);
+    expect(snapshot).not.toHaveBeenCalled();
+    const moved = ["new", "s02", "s04", "s05", "s06"];
+    expect((await sites.findAsync(view)).map((doc) => doc._id).sort()).toEqual(moved);
+    expect(await sites.findAsync({}, { sort: ["_id"] })).toEqual(
+      await stored.collections.sites.findAsync({}, { sort: ["_id"] }),
+    );
     expect(snapshot).toHaveBeenCalledTimes(1);
-    expect((await sites.findAsync(view)).map((doc) => doc._id).sort()).toEqual(["new", "s02", "s04", "s05"]);
+    const master = db.masterDb.collections.sites;
+    expect((await master.findAsync(view)).map((doc) => doc._id).sort()).toEqual(moved);
+    expect((await master.pendingUpsertsAsync()).map((entry) => entry.doc._id).sort()).toEqual([
+      "new",
+      "s03",
+      "s04",
+    ]);
+  });
+
+  it("takes its copy after the writes made to the store alone have ended", async () => {
+    const stored = await storeOfEarlierRun();
+    const db = await lazyOver(stored);
+    const sites = db.collections.sites;
+    const caching = sites.cacheListAsync(
+      Array.from({ length: 12000 }, (_, i) => ({ _id: `c${i}`, location: point(i % 10, 1) })),
+    );
+    const all = await sites.findAsync({});
+    await caching;
+    expect(all).toHaveLength(12030);
+    await vi.waitFor(async () =>
+      expect(await db.masterDb.collections.sites.findAsync({})).toHaveLength(12030),
+    );
   });
 
   it("takes the copy once the reads of parts have answered, so later reads come from memory", async () => {
@@ -150,7 +179,7 @@ describe("ReplicatingDb filling its master lazily", () => {
     const stored = await storeOfEarlierRun();
     const db = await lazyOver(stored);
     const sites = db.collections.sites;
-    // No read yet: the write waits for the copy, so the copy cannot overwrite it.
+    // No read yet: the writes go to the store alone, and the copy taken for the read holds them.
     const writing = sites.upsertAsync({ _id: "s04", _rev: 1, name: "Edited again" });
     const reading = sites.findAsync({ _id: "s04" });
     const removing = sites.removeAsync("s10");
@@ -167,6 +196,12 @@ describe("ReplicatingDb filling its master lazily", () => {
       });
       expect((await col.pendingRemovesAsync()).sort()).toEqual(["s07", "s10"]);
     }
+    await sites.findAsync({});
+    const master = db.masterDb.collections.sites;
+    expect(await master.findAsync({ _id: { $in: ["s04", "s10"] } })).toEqual([
+      { _id: "s04", _rev: 1, name: "Edited again" },
+    ]);
+    expect((await master.pendingRemovesAsync()).sort()).toEqual(["s07", "s10"]);
   });
 
   it("tries a failed copy again on the next use", async () => {

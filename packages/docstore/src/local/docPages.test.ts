@@ -1,12 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { CELLS_PER_DEGREE, MAX_ROW_RANGES, PAGE_COUNT, pageFor, placePageRanges } from "./docPages";
+import {
+  CELLS_PER_DEGREE,
+  MAX_ROW_RANGES,
+  PAGE_COUNT,
+  PLACE_SUBPAGES,
+  pageFor,
+  placePageRanges,
+} from "./docPages";
 
+/** Ids that fall on each of a cell's pages. */
+const IDS = ["a", "b", "c", "d", "e", "f", "g", "h", "i", "j", "k", "l", "m", "n", "o", "p"];
+
+/** The pages of a point's cell that the ids take. */
 const at = (longitude: number, latitude: number) =>
-  pageFor({ _id: "a", location: { type: "Point", coordinates: [longitude, latitude] } });
+  IDS.map((_id) => pageFor({ _id, location: { type: "Point", coordinates: [longitude, latitude] } }));
 
-/** Whether some range holds the page. */
-const covers = (ranges: [number, number][], page: number) =>
-  ranges.some(([first, last]) => first <= page && page <= last);
+/** Whether the ranges hold every page or (`every` false) any page. */
+const covers = (ranges: [number, number][], pages: number[], every = true) =>
+  pages[every ? "every" : "some"]((page) => ranges.some(([first, last]) => first <= page && page <= last));
 
 describe("placePageRanges", () => {
   it.each([
@@ -57,8 +68,14 @@ describe("placePageRanges", () => {
     const ranges = placePageRanges([...box]);
     expect(ranges.length).toBeLessThanOrEqual(most);
     for (const [longitude, latitude] of inside) expect(covers(ranges, at(longitude, latitude))).toBe(true);
-    for (const [longitude, latitude] of outside) expect(covers(ranges, at(longitude, latitude))).toBe(false);
+    for (const [longitude, latitude] of outside) {
+      expect(covers(ranges, at(longitude, latitude), false)).toBe(false);
+    }
     for (const [first] of ranges) expect(first).toBeGreaterThanOrEqual(PAGE_COUNT);
+  });
+
+  it("spreads a cell's documents over all of its pages", () => {
+    expect(new Set(at(30.1, -1.95)).size).toBe(PLACE_SUBPAGES);
   });
 
   it("reads a box of many rows in one range, so its cost does not grow with its height", () => {

@@ -6,19 +6,22 @@ import type { Doc } from "../types";
  * than for its bytes, so storing many documents costs a request per page rather than per
  * document.
  *
- * A document whose `location` is a GeoJSON point lies in the page of its place: a cell of
- * 1/32 of a degree (about 3.5 km), so that a find bounded by an area (a map's view, the list
- * beside it) reads only the pages of that area, however many documents the collection holds
- * elsewhere. Any other document lies in one of 1024 pages chosen by a hash of its `_id`. A
- * directory, in pages chosen by the same hash, says on which page each id lies. Where a document
- * lies is part of the stored layout: the hash, the counts and the cells must never change
- * without a schema upgrade.
+ * A document whose `location` is a GeoJSON point lies in a page of its place: a cell of 1/32 of
+ * a degree (about 3.5 km), so that a find bounded by an area (a map's view, the list beside it)
+ * reads only the pages of that area, however many documents the collection holds elsewhere.
+ * Each cell has PLACE_SUBPAGES pages, chosen by a hash of the `_id`, so that a read of a few
+ * documents of a crowded area (a list's first rows) reads small pages. Any other document lies
+ * in one of 1024 pages chosen by the hash. A directory, in pages chosen by the same hash, says
+ * on which page each id lies. Where a document lies is part of the stored layout: the hash, the
+ * counts and the cells must never change without a schema upgrade.
  */
 export const PAGE_COUNT = 1024;
 
 /** The field whose point places a document. */
 export const PLACE_FIELD = "location";
 export const CELLS_PER_DEGREE = 32;
+/** Pages per cell; a power of two that divides PAGE_COUNT, so that each takes a share of the hash. */
+export const PLACE_SUBPAGES = 8;
 const COLUMNS = 360 * CELLS_PER_DEGREE;
 const ROWS = 180 * CELLS_PER_DEGREE;
 
@@ -48,7 +51,27 @@ export function readPage(stored: StoredPage | undefined): DocPage {
 export function storePage(page: DocPage): StoredPage {
   return JSON.stringify([...page.values()]);
 }
+
+/** A directory page: where each of its ids lies. */
 export type DirectoryPage = Map<string, number>;
+
+/**
+ * A directory page as stored: the JSON text of its entries [id, page] in `_id` order, so that
+ * the ids of a collection can be walked in order by merging its pages, without a sort.
+ */
+export type StoredDirectoryPage = string;
+
+export function readDirectoryEntries(stored: StoredDirectoryPage | undefined): [string, number][] {
+  return stored === undefined ? [] : (JSON.parse(stored) as [string, number][]);
+}
+
+export function readDirectoryPage(stored: StoredDirectoryPage | undefined): DirectoryPage {
+  return new Map(readDirectoryEntries(stored));
+}
+
+export function storeDirectoryPage(page: DirectoryPage): StoredDirectoryPage {
+  return JSON.stringify([...page].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)));
+}
 
 /** The hash page of an id: FNV-1a over its UTF-16 code units. */
 export function pageOf(id: string): number {
@@ -67,10 +90,11 @@ export function directoryPageOf(id: string): number {
 
 const column = (longitude: number) => Math.min(COLUMNS - 1, Math.floor((longitude + 180) * CELLS_PER_DEGREE));
 const row = (latitude: number) => Math.min(ROWS - 1, Math.floor((latitude + 90) * CELLS_PER_DEGREE));
-const cellPage = (r: number, c: number) => PAGE_COUNT + r * COLUMNS + c;
+/** The first page of a place cell; its PLACE_SUBPAGES pages follow. */
+const cellPage = (r: number, c: number) => PAGE_COUNT + (r * COLUMNS + c) * PLACE_SUBPAGES;
 
-/** The page of a place cell for a point on the earth; null for anything else. */
-function placePage(value: unknown): number | null {
+/** The first page of the cell of a point on the earth; null for anything else. */
+function placeCellPage(value: unknown): number | null {
   if (value == null || typeof value !== "object") return null;
   const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
   if (type !== "Point" || !Array.isArray(coordinates)) return null;
@@ -80,9 +104,11 @@ function placePage(value: unknown): number | null {
   return cellPage(row(latitude), column(longitude));
 }
 
-/** The page a document lies on: its place's, else its id's hash page. */
+/** The page a document lies on: one of its place's by its id's hash, else its id's hash page. */
 export function pageFor(doc: Doc): number {
-  return placePage(doc[PLACE_FIELD]) ?? pageOf(doc._id);
+  const hash = pageOf(doc._id);
+  const cell = placeCellPage(doc[PLACE_FIELD]);
+  return cell === null ? hash : cell + (hash % PLACE_SUBPAGES);
 }
 
 /**
@@ -94,9 +120,10 @@ export const MAX_ROW_RANGES = 64;
 
 /** The place pages of the rows r0 to r1 between the columns c0 and c1. */
 function rowRanges(r0: number, r1: number, c0: number, c1: number): [number, number][] {
-  if (r1 - r0 + 1 > MAX_ROW_RANGES) return [[cellPage(r0, c0), cellPage(r1, c1)]];
+  const last = PLACE_SUBPAGES - 1;
+  if (r1 - r0 + 1 > MAX_ROW_RANGES) return [[cellPage(r0, c0), cellPage(r1, c1) + last]];
   const ranges: [number, number][] = [];
-  for (let r = r0; r <= r1; r++) ranges.push([cellPage(r, c0), cellPage(r, c1)]);
+  for (let r = r0; r <= r1; r++) ranges.push([cellPage(r, c0), cellPage(r, c1) + last]);
   return ranges;
 }
 

@@ -4,8 +4,11 @@ import {
   type DocPage,
   directoryPageOf,
   pageFor,
+  readDirectoryPage,
   readPage,
+  type StoredDirectoryPage,
   type StoredPage,
+  storeDirectoryPage,
   storePage,
 } from "./docPages";
 
@@ -32,6 +35,29 @@ export function afterAll(count: number, then: () => void): () => void {
   return () => {
     if (--left === 0) then();
   };
+}
+
+/**
+ * Issues `count` raw reads with at most `width` under way, each by `issue(index, done)`, in
+ * index order, then runs `then` once all are done. Reads of one database take turns, so a long
+ * run of reads issued at once would hold back a small read asked just after it.
+ */
+export function inTurns(
+  count: number,
+  width: number,
+  issue: (index: number, done: () => void) => void,
+  then: () => void,
+): void {
+  let next = 0;
+  const finished = afterAll(count, then);
+  const start = () => {
+    const index = next++;
+    issue(index, () => {
+      if (next < count) start();
+      finished();
+    });
+  };
+  while (next < Math.min(width, count)) start();
 }
 
 /**
@@ -88,8 +114,8 @@ export class PageSet {
     for (const number of directoryPages) {
       onResult(
         this.directoryStore.get([this.name, number]),
-        (page: DirectoryPage | undefined) => {
-          this.directory.set(number, page ?? new Map());
+        (page: StoredDirectoryPage | undefined) => {
+          this.directory.set(number, readDirectoryPage(page));
           directoryRead();
         },
         fail,
@@ -129,7 +155,7 @@ export class PageSet {
       );
     };
     readAll(this.pagesStore, this.pages, readPage);
-    readAll(this.directoryStore, this.directory, (page: DirectoryPage) => page);
+    readAll(this.directoryStore, this.directory, readDirectoryPage);
   }
 
   /** Where an id lies, from its loaded directory page. */
@@ -186,7 +212,7 @@ export class PageSet {
   write(): void {
     for (const [changed, held, store, stored] of [
       [this.changedPages, this.pages, this.pagesStore, storePage],
-      [this.changedDirectory, this.directory, this.directoryStore, (page: DirectoryPage) => page],
+      [this.changedDirectory, this.directory, this.directoryStore, storeDirectoryPage],
     ] as const) {
       for (const number of changed) {
         const page = (held as Map<number, Map<string, never>>).get(number)!;

@@ -16,8 +16,7 @@ const REFUSED_ON = "2024-05-02T10:00:00.000Z";
  * copying, besides the collection contract. `makeDb` gives an empty store.
  */
 /** A find of the small square around a point on `location`, as a map's view asks it. */
-export function areaSelector(lng: number, lat: number): Selector {
-  const d = 0.01;
+export function areaSelector(lng: number, lat: number, d = 0.01): Selector {
   const ring = [
     [lng - d, lat - d],
     [lng + d, lat - d],
@@ -409,6 +408,15 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
         const expected = shows === "none" ? [] : ["well"];
         expect(ids(await col.findAsync(area(...OLD)))).toEqual(shows === "old" ? expected : []);
         expect(ids(await col.findAsync(area(...NEW)))).toEqual(shows === "new" ? expected : []);
+        // A list's first rows of an area are read another way, with the same rules.
+        for (const [place, where] of [
+          [OLD, "old"],
+          [NEW, "new"],
+        ] as const) {
+          expect(ids(await col.findAsync(area(place[0], place[1]), { sort: ["_id"], limit: 5 }))).toEqual(
+            shows === where ? expected : [],
+          );
+        }
         expect(ids(await col.findAsync({ _id: "well" }))).toEqual(expected);
         expect(ids(await col.findAsync({}))).toEqual([...expected, "placeless"].sort());
         // The move holds after a bulk write of other copies, which folds what lies over the pages.
@@ -417,6 +425,57 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
           shows === "new" ? ["other", "well"] : ["other"],
         );
         expect(ids(await col.findAsync(area(...OLD)))).toEqual(shows === "old" ? expected : []);
+      });
+
+      it("answers an area's first documents by id as the whole area's read does", async () => {
+        const col = await makeCollection();
+        // Sites two to a place over many places in and around the area, ids not in the order of
+        // their places.
+        const place = (i: number) => Math.floor(i / 2);
+        const sites = Array.from({ length: 240 }, (_, i) => ({
+          _id: `s${String((i * 37) % 240).padStart(3, "0")}`,
+          _rev: 1,
+          v: i % 7,
+          location: at(OLD[0] - 0.6 + (place(i) % 12) * 0.1, OLD[1] - 0.6 + Math.floor(place(i) / 12) * 0.1),
+        }));
+        await col.cacheListAsync([
+          ...sites,
+          {
+            _id: "s0001 outline",
+            v: 3,
+            location: {
+              type: "Polygon",
+              coordinates: [
+                [
+                  [36.7, -1.4],
+                  [36.9, -1.4],
+                  [36.9, -1.2],
+                  [36.7, -1.4],
+                ],
+              ],
+            },
+          },
+          { _id: "s0002 nowhere", v: 3 },
+        ]);
+        // One moves in by a pending upsert, one out by a settled upload, one is removed.
+        await col.upsertAsync({ _id: "s009", _rev: 1, v: 3, location: at(...OLD) });
+        const entry = await col.writeUpsertAsync({ ...sites.find((site) => site._id === "s010")! });
+        await col.settleUpsertsAsync([
+          { entry, stored: { _id: "s010", _rev: 2, v: 3, location: at(...NEW) } },
+        ]);
+        await col.removeAsync("s011");
+        const wide = area(...OLD, 0.35);
+        for (const selector of [wide, { $and: [wide, { v: 3 }] }, { $and: [wide, { v: 99 }] }]) {
+          const whole = await col.findAsync(selector, { sort: ["_id"] });
+          for (const limit of [1, 4, 30, 1000]) {
+            expect(await col.findAsync(selector, { sort: ["_id"], limit })).toEqual(whole.slice(0, limit));
+            expect(
+              await col.findAsync(selector, { sort: [["_id", "asc"]], limit, fields: { v: 1 } }),
+            ).toEqual(whole.slice(0, limit).map((doc) => ({ _id: doc._id, v: doc.v })));
+          }
+        }
+        const first = ids(await col.findAsync({ $and: [wide, { v: 3 }] }, { sort: ["_id"], limit: 3 }));
+        expect(first).toEqual(["s0001 outline", "s009", "s018"]);
       });
 
       it("finds documents without a point place by area and by id", async () => {

@@ -8,7 +8,7 @@ import {
   docsOfPage,
   pageFor,
   type StoredPage,
-  storeDirectoryPage,
+  storeDirectoryEntries,
   storePage,
 } from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
@@ -49,7 +49,7 @@ function layOutPages(transaction: IDBTransaction, docs: Iterable<[collection: st
   const pagesStore = transaction.objectStore("pages");
   const directoryStore = transaction.objectStore("directory");
   for (const { key, page } of pages.values()) pagesStore.put(storePage(page), key);
-  for (const { key, page } of directory.values()) directoryStore.put(storeDirectoryPage(page), key);
+  for (const { key, page } of directory.values()) directoryStore.put(storeDirectoryEntries(page), key);
 }
 
 /** Moves every document of the first layout, a record per document, into its page. */

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   CELLS_PER_DEGREE,
+  DirectoryPage,
   MAX_ROW_RANGES,
   PAGE_COUNT,
   PLACE_SUBPAGES,
   pageFor,
   placePageRanges,
+  readDirectoryEntries,
+  storeDirectoryEntries,
 } from "./docPages";
 
 /** Ids that fall on each of a cell's pages. */
@@ -83,5 +86,38 @@ describe("placePageRanges", () => {
     expect(rows(1 / CELLS_PER_DEGREE)).toBeLessThanOrEqual(2);
     expect(rows((MAX_ROW_RANGES - 1) / CELLS_PER_DEGREE)).toBeGreaterThan(1);
     expect(rows(45)).toBe(1);
+  });
+});
+
+describe("DirectoryPage", () => {
+  it("finds ids in its stored order, and stores its changes in that order again", () => {
+    const page = DirectoryPage.read(
+      storeDirectoryEntries(
+        new Map([
+          ["b", 2],
+          ["A", 1],
+          ["é", 4],
+          ["a", 3],
+        ]),
+      ),
+    );
+    expect(["A", "a", "b", "é", "c", ""].map((id) => page.get(id))).toEqual([
+      1,
+      3,
+      2,
+      4,
+      undefined,
+      undefined,
+    ]);
+    page.set("c", 5);
+    page.delete("A");
+    expect(page.size).toBe(4);
+    expect(readDirectoryEntries(page.store())).toEqual([
+      ["a", 3],
+      ["b", 2],
+      ["c", 5],
+      ["é", 4],
+    ]);
+    expect(DirectoryPage.read(undefined).get("a")).toBeUndefined();
   });
 });

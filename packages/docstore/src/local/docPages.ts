@@ -52,9 +52,6 @@ export function storePage(page: DocPage): StoredPage {
   return JSON.stringify([...page.values()]);
 }
 
-/** A directory page: where each of its ids lies. */
-export type DirectoryPage = Map<string, number>;
-
 /**
  * A directory page as stored: the JSON text of its entries [id, page] in `_id` order, so that
  * the ids of a collection can be walked in order by merging its pages, without a sort.
@@ -65,12 +62,58 @@ export function readDirectoryEntries(stored: StoredDirectoryPage | undefined): [
   return stored === undefined ? [] : (JSON.parse(stored) as [string, number][]);
 }
 
-export function readDirectoryPage(stored: StoredDirectoryPage | undefined): DirectoryPage {
-  return new Map(readDirectoryEntries(stored));
+export function storeDirectoryEntries(entries: Iterable<[string, number]>): StoredDirectoryPage {
+  return JSON.stringify([...entries].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)));
 }
 
-export function storeDirectoryPage(page: DirectoryPage): StoredDirectoryPage {
-  return JSON.stringify([...page].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)));
+/**
+ * A directory page: where each of its ids lies. It is looked up in its stored entries by
+ * halving, and becomes a map only once changed: most writes of server copies only look up where
+ * the documents they bring lie, in nearly every page of the directory.
+ */
+export class DirectoryPage {
+  private map: Map<string, number> | null = null;
+
+  private constructor(private readonly entries: [string, number][]) {}
+
+  static read(stored: StoredDirectoryPage | undefined): DirectoryPage {
+    return new DirectoryPage(readDirectoryEntries(stored));
+  }
+
+  get(id: string): number | undefined {
+    if (this.map) return this.map.get(id);
+    let low = 0;
+    let high = this.entries.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const at = this.entries[middle][0];
+      if (at === id) return this.entries[middle][1];
+      if (at < id) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
+  }
+
+  set(id: string, page: number): void {
+    this.changed().set(id, page);
+  }
+
+  delete(id: string): void {
+    this.changed().delete(id);
+  }
+
+  get size(): number {
+    return this.map ? this.map.size : this.entries.length;
+  }
+
+  store(): StoredDirectoryPage {
+    return this.map ? storeDirectoryEntries(this.map) : JSON.stringify(this.entries);
+  }
+
+  private changed(): Map<string, number> {
+    this.map ??= new Map(this.entries);
+    return this.map;
+  }
 }
 
 /** The hash page of an id: FNV-1a over its UTF-16 code units. */

@@ -1,14 +1,12 @@
 import type { Doc } from "../types";
 import {
-  type DirectoryPage,
+  DirectoryPage,
   type DocPage,
   directoryPageOf,
   pageFor,
-  readDirectoryPage,
   readPage,
   type StoredDirectoryPage,
   type StoredPage,
-  storeDirectoryPage,
   storePage,
 } from "./docPages";
 
@@ -115,7 +113,7 @@ export class PageSet {
       onResult(
         this.directoryStore.get([this.name, number]),
         (page: StoredDirectoryPage | undefined) => {
-          this.directory.set(number, readDirectoryPage(page));
+          this.directory.set(number, DirectoryPage.read(page));
           directoryRead();
         },
         fail,
@@ -155,7 +153,7 @@ export class PageSet {
       );
     };
     readAll(this.pagesStore, this.pages, readPage);
-    readAll(this.directoryStore, this.directory, readDirectoryPage);
+    readAll(this.directoryStore, this.directory, DirectoryPage.read);
   }
 
   /** Where an id lies, from its loaded directory page. */
@@ -210,16 +208,21 @@ export class PageSet {
 
   /** Writes back what changed; an emptied page is deleted. */
   write(): void {
-    for (const [changed, held, store, stored] of [
-      [this.changedPages, this.pages, this.pagesStore, storePage],
-      [this.changedDirectory, this.directory, this.directoryStore, storeDirectoryPage],
-    ] as const) {
-      for (const number of changed) {
-        const page = (held as Map<number, Map<string, never>>).get(number)!;
-        if (page.size === 0) store.delete([this.name, number]);
-        else store.put((stored as (page: Map<string, never>) => unknown)(page), [this.name, number]);
-      }
-      changed.clear();
+    this.writeChanged(this.changedPages, this.pages, this.pagesStore, storePage);
+    this.writeChanged(this.changedDirectory, this.directory, this.directoryStore, (page) => page.store());
+  }
+
+  private writeChanged<P extends { size: number }>(
+    changed: Set<number>,
+    held: Map<number, P>,
+    store: IDBObjectStore,
+    stored: (page: P) => unknown,
+  ): void {
+    for (const number of changed) {
+      const page = held.get(number)!;
+      if (page.size === 0) store.delete([this.name, number]);
+      else store.put(stored(page), [this.name, number]);
     }
+    changed.clear();
   }
 }

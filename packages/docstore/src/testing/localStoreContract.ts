@@ -359,6 +359,18 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
       const at = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
       const OLD = [36.8, -1.3] as const;
       const NEW = [37.4, -0.9] as const;
+      // A site drawn as an outline around OLD, which lies on no place page.
+      const OUTLINE = {
+        type: "Polygon",
+        coordinates: [
+          [
+            [36.7, -1.4],
+            [36.9, -1.4],
+            [36.9, -1.2],
+            [36.7, -1.4],
+          ],
+        ],
+      };
       const cached = { _id: "well", _rev: 1, name: "Well", location: at(...OLD) };
       const moved = { ...cached, _rev: 2, location: at(...NEW) };
       const cases: {
@@ -443,17 +455,7 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
           {
             _id: "s0001 outline",
             v: 3,
-            location: {
-              type: "Polygon",
-              coordinates: [
-                [
-                  [36.7, -1.4],
-                  [36.9, -1.4],
-                  [36.9, -1.2],
-                  [36.7, -1.4],
-                ],
-              ],
-            },
+            location: OUTLINE,
           },
           { _id: "s0002 nowhere", v: 3 },
         ]);
@@ -480,19 +482,8 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
 
       it("finds documents without a point place by area and by id", async () => {
         const col = await makeCollection();
-        const outline = {
-          type: "Polygon",
-          coordinates: [
-            [
-              [36.7, -1.4],
-              [36.9, -1.4],
-              [36.9, -1.2],
-              [36.7, -1.4],
-            ],
-          ],
-        };
         await col.cacheListAsync([
-          { _id: "outline", location: outline },
+          { _id: "outline", location: OUTLINE },
           { _id: "nowhere" },
           { _id: "off the earth", location: at(200, 95) },
           { _id: "pole", location: at(180, 90) },

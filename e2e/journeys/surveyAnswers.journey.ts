@@ -115,6 +115,8 @@ journey(
     await name.pressSequentially(`Mended well ${stamp}`);
     await editor.getByRole("button", { name: "Save", exact: true }).click();
     await editor.waitFor({ state: "detached" });
+    // The survey's summary of the chosen site shows the edit, not the copy read before it.
+    await page.locator(".entity-answer").getByText(`Mended well ${stamp}`).waitFor({ timeout: 5000 });
 
     let stored: any[] = [];
     await waitUntil(

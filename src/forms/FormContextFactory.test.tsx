@@ -349,6 +349,26 @@ describe("FormContextFactory", () => {
       expect(callback).not.toHaveBeenCalled();
     });
 
+    it("reads an edited site again, by id and by code, once its editor closes", async () => {
+      const { formCtx, sites, modals } = setup({ docs: [site as Doc, { _id: "s2", code: "30001" }] });
+      lookup(formCtx.getEntityById, "water_point", "s1");
+      lookup(formCtx.getEntityByCode, "water_point", "10007");
+      lookup(formCtx.getEntityByCode, "water_point", "30001");
+      await turn();
+      const edited = { ...site, name: "Edited spring" };
+      sites.docs = [edited as Doc, { _id: "s2", code: "30001" }];
+      formCtx.editEntity("water_point", "s1", () => {});
+      modals[0].element.props.onClose();
+      expect(lookup(formCtx.getEntityById, "water_point", "s1")).toEqual([edited]);
+      await turn();
+      expect(lookup(formCtx.getEntityByCode, "water_point", "10007")).toEqual([edited]);
+      await turn();
+      const reads = sites.reads.length;
+      // Another site's lookup is kept.
+      expect(lookup(formCtx.getEntityByCode, "water_point", "30001")).toEqual([{ _id: "s2", code: "30001" }]);
+      expect(sites.reads).toHaveLength(reads);
+    });
+
     it("closes the site editor before calling back", () => {
       const { formCtx, modals } = setup();
       const callback = vi.fn(() => expect(modals[0].closed).toBe(true));

@@ -255,10 +255,20 @@ export class FormContextFactory {
         entityId={entityId}
         onClose={() => {
           close();
+          // The caller reads the site again to show the edit: not from the lookups kept before.
+          this.forgetSite(entityType, entityId);
           callback();
         }}
       />
     ));
+  }
+
+  /** Drops a site's kept lookups, by its id and by any code that found it. */
+  private forgetSite(entityType: string, entityId: string): void {
+    this.cacheById.delete(`${entityType}:${entityId}`);
+    for (const [key, found] of this.cacheByCode) {
+      if (key.startsWith(`${entityType}:`) && found?._id === entityId) this.cacheByCode.delete(key);
+    }
   }
 
   private async customTableCollection(tableId: string): Promise<FormContextCollection> {

@@ -1,6 +1,6 @@
 // A text or number box bound to a column; the value is written when the box loses focus.
 import type { Column } from "@tessaly/pelmar-expressions";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ControlBlock, type RenderControlProps } from "../ControlBlock";
 import type { ControlBlockDef } from "../format";
 
@@ -26,7 +26,15 @@ function BoxControl({
   const shown = value == null ? "" : String(value);
   const [text, setText] = useState(shown);
   const [invalid, setInvalid] = useState(false);
-  useEffect(() => setText(shown), [shown]);
+  // A new value (the row's, read after the box was drawn, or stored by someone else) replaces
+  // the text only where the user has not changed it: an edit typed meanwhile is kept, and its
+  // blur writes it.
+  const drawn = useRef(shown);
+  useEffect(() => {
+    const before = drawn.current;
+    drawn.current = shown;
+    setText((current) => (current === before ? shown : current));
+  }, [shown]);
   const commit = () => {
     if (!onChange || text === shown) return;
     if (kind === "numberbox") {

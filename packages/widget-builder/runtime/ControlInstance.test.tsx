@@ -73,7 +73,7 @@ function showReading() {
 
 async function edit(value: string) {
   const box = (await screen.findByLabelText("Volume", undefined, { timeout: 5000 })) as HTMLInputElement;
-  // An edit made before the row's value is in would be drawn over by it.
+  // Edit the row's value once it is drawn, as a user does.
   await waitFor(() => expect(box.value).not.toBe(""), { timeout: 5000 });
   fireEvent.change(box, { target: { value } });
   await act(async () => {

@@ -76,7 +76,10 @@ export const CACHE_CHUNK_SIZE = 5000;
 /** An area read in at most this many ranges (a map's view) asks them all at once. */
 const SMALL_READ_RANGES = 4;
 
-/** Reads of single pages under way at once: a list's first rows take about a hundred, and a larger window still lets another find's reads take turns. */
+/**
+ * Reads of single pages under way at once: a list's first rows take about a hundred, and a
+ * larger read still lets another find's reads take turns.
+ */
 const PAGE_READS_AT_ONCE = 128;
 
 // Cached copies can always be fetched again, so their writes need not wait for the disk; pending

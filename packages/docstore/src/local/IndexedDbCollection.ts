@@ -35,7 +35,7 @@ import {
 } from "./docPages";
 import { areaEntriesById, firstByIdWindow, type Placed, walkInOrder } from "./firstById";
 import { type DocInput, LocalCollection } from "./LocalCollection";
-import { afterAll, inTurns, onResult, PageSet } from "./pageSet";
+import { afterAll, inTurns, onResult, PageSet, readEach } from "./pageSet";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
@@ -556,32 +556,9 @@ export class IndexedDbCollection extends LocalCollection {
           });
           finish();
         });
-        keys.forEach((key, i) => {
-          onResult(
-            upserts.get(key),
-            (entry: PendingUpsert | undefined) => {
-              pending[i] = entry;
-              write();
-            },
-            fail,
-          );
-          onResult(
-            removes.getKey(key),
-            (found: IDBValidKey | undefined) => {
-              removed[i] = found;
-              write();
-            },
-            fail,
-          );
-          onResult(
-            overlay.get(key),
-            (found: Doc | undefined) => {
-              laidOver[i] = found;
-              write();
-            },
-            fail,
-          );
-        });
+        readEach((key) => upserts.get(key), keys, pending, write, fail);
+        readEach((key) => removes.getKey(key), keys, removed, write, fail);
+        readEach((key) => overlay.get(key), keys, laidOver, write, fail);
       },
       CACHE_WRITE,
     );
@@ -635,24 +612,8 @@ export class IndexedDbCollection extends LocalCollection {
             fail,
           );
         });
-        keys.forEach((key, i) => {
-          onResult(
-            upserts.get(key),
-            (entry: PendingUpsert | undefined) => {
-              pending[i] = entry;
-              read();
-            },
-            fail,
-          );
-          onResult(
-            removes.get(key),
-            (entry: PendingRemove | undefined) => {
-              removed[i] = entry;
-              read();
-            },
-            fail,
-          );
-        });
+        readEach((key) => upserts.get(key), keys, pending, read, fail);
+        readEach((key) => removes.get(key), keys, removed, read, fail);
       },
     );
   }

@@ -26,6 +26,29 @@ export function onResult<R>(
   request.onerror = () => fail(request.error);
 }
 
+/**
+ * Reads one record per key, each into its slot of `into` (undefined where there is none), and
+ * calls `done` once per read, as `afterAll` counts them.
+ */
+export function readEach<R>(
+  read: (key: IDBValidKey) => IDBRequest<R>,
+  keys: IDBValidKey[],
+  into: (R | undefined)[],
+  done: () => void,
+  fail: (error: unknown) => void,
+): void {
+  keys.forEach((key, i) => {
+    onResult(
+      read(key),
+      (found) => {
+        into[i] = found;
+        done();
+      },
+      fail,
+    );
+  });
+}
+
 /** Waits for several raw reads, then runs `then` once (at once when there are none). */
 export function afterAll(count: number, then: () => void): () => void {
   let left = count;

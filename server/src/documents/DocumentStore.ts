@@ -12,7 +12,20 @@ export const DOCUMENT_MIGRATIONS = [
     doc TEXT NOT NULL,
     PRIMARY KEY (collection, id)
   )`,
+  // A removed id keeps the _rev it had, so that a later write of it goes on counting: a device that
+  // knows the removed document's [id, rev] must never be told that a new document is that one.
+  `CREATE TABLE removed_documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    rev INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`,
 ];
+
+/** The last removal of an id: the `_rev` its document had then. */
+export interface RemovalMarker {
+  rev: number;
+}
 
 function freeze(doc: Doc): Doc {
   const visit = (value: unknown) => {
@@ -37,6 +50,8 @@ export class DocumentStore {
   private readonly selectAll;
   private readonly write;
   private readonly erase;
+  private readonly markRemoval;
+  private readonly selectRemoval;
 
   constructor(private readonly db: SqlDatabase) {
     this.selectAll = db.prepare("SELECT doc FROM documents WHERE collection = ? ORDER BY rowid");
@@ -46,6 +61,11 @@ export class DocumentStore {
        ON CONFLICT (collection, id) DO UPDATE SET rev = excluded.rev, doc = excluded.doc`,
     );
     this.erase = db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
+    this.markRemoval = db.prepare(
+      `INSERT INTO removed_documents (collection, id, rev) VALUES (?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET rev = excluded.rev`,
+    );
+    this.selectRemoval = db.prepare("SELECT rev FROM removed_documents WHERE collection = ? AND id = ?");
   }
 
   /** Every document of the collection, in the order first stored. */
@@ -82,7 +102,8 @@ export class DocumentStore {
   /** The document an upsert would store by the merge rule of the wire protocol; stores nothing. */
   merge(collection: string, doc: Doc, base: Doc | null | undefined, user: string | null, now: Date): Doc {
     const held = this.all(collection).get(doc._id) ?? null;
-    return freeze(applyUpsert({ held, doc, base, user, now: now.toISOString() }));
+    const removedRev = this.removal(collection, doc._id)?.rev;
+    return freeze(applyUpsert({ held, doc, base, user, now: now.toISOString(), removedRev }));
   }
 
   /** Stores a document made by `merge`. */
@@ -97,9 +118,22 @@ export class DocumentStore {
     return this.put(collection, this.merge(collection, doc, base, user, now));
   }
 
+  /** Removes a document, keeping the marker of its id and last `_rev`; finds never answer a marker. */
   remove(collection: string, id: string): void {
+    const held = this.all(collection).get(id);
+    if (!held) return;
+    this.markRemoval.run(collection, id, Math.max(held._rev ?? 0, this.removal(collection, id)?.rev ?? 0));
     this.erase.run(collection, id);
     this.all(collection).delete(id);
+  }
+
+  /**
+   * The last removal of an id, or null when it was never removed. The marker stays when the id is
+   * written again: the document held then has a higher `_rev` than the marker.
+   */
+  removal(collection: string, id: string): RemovalMarker | null {
+    const row = this.selectRemoval.get(collection, id) as { rev: number } | undefined;
+    return row ? { rev: row.rev } : null;
   }
 
   /**

@@ -263,6 +263,26 @@ describe("collection writes", () => {
     expect(await col.findAsync({ _id: "i1" })).toEqual([]);
   });
 
+  it("goes on counting revisions of an id removed and written again, so a device's old copy is sent anew", async () => {
+    const mine = await collection("sites");
+    const theirs = await collection("sites", { client: server.session("u2") });
+    const first = await mine.upsertAsync({ _id: "gone1", _roles: PUBLIC, name: "Old well" });
+    await theirs.removeAsync("gone1");
+    expect(await mine.findAsync({ _id: "gone1" })).toEqual([]);
+    expect(documentStoreOf(server.db).removal("sites", "gone1")).toEqual({ rev: first._rev });
+
+    const again = await theirs.upsertAsync({ _id: "gone1", _roles: PUBLIC, name: "New well" });
+    expect(again._rev).toBe(first._rev + 1);
+    const reply = await send("POST", `sites/_find?client=${CLIENT}`, {
+      selector: { _id: "gone1" },
+      known: [["gone1", first._rev]],
+    });
+    expect(await reply.json()).toMatchObject({ ids: ["gone1"], docs: [{ name: "New well", _rev: again._rev }] });
+
+    await theirs.removeAsync("gone1");
+    expect((await mine.upsertAsync({ _id: "gone1", _roles: PUBLIC }))._rev).toBe(again._rev + 1);
+  });
+
   it.each<[string, string]>([
     ["without a client", "forms"],
     ["with an unknown client", "forms?client=someone-else"],

@@ -53,6 +53,8 @@ export interface UpsertInput {
   user: string | null;
   /** The time of the write, ISO 8601. */
   now: string;
+  /** The `_rev` the id had when the server last removed it, if it ever did. */
+  removedRev?: number | null;
 }
 
 function isIsoTimestamp(value: unknown): value is string {
@@ -62,14 +64,15 @@ function isIsoTimestamp(value: unknown): value is string {
 /**
  * The document the server stores for an upsert. When its copy has moved on since the base
  * the device edited, the two changes are merged (`mergeDocuments`); otherwise the device's
- * document replaces it whole. `_rev` counts every write; `modified` records this one;
+ * document replaces it whole. `_rev` counts every write of the id, across removals (a revision
+ * never names two contents of one id); `modified` records this one;
  * `created` is kept from the first write, taking the device's creation time when it gave one.
  */
-export function applyUpsert({ held, doc, base, user, now }: UpsertInput): Doc {
+export function applyUpsert({ held, doc, base, user, now, removedRev }: UpsertInput): Doc {
   const moved = held != null && base != null && held._rev !== base._rev;
   const content = moved ? mergeDocuments(base, held, doc) : doc;
   const stored: Doc = { ...content, _id: doc._id };
-  stored._rev = (held?._rev ?? 0) + 1;
+  stored._rev = Math.max(held?._rev ?? 0, removedRev ?? 0) + 1;
   stored.created = held?.created ?? { on: isIsoTimestamp(doc.created?.on) ? doc.created.on : now, by: user };
   stored.modified = { on: now, by: user };
   return stored;

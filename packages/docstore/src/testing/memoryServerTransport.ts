@@ -34,6 +34,13 @@ export interface MemoryServerOptions {
  */
 export function createMemoryServerTransport(options: MemoryServerOptions) {
   const collections = new Map<string, Map<string, Doc>>();
+  // The last _rev of each removed id, per collection path, as the real server keeps it.
+  const removals = new Map<Map<string, Doc>, Map<string, number>>();
+  const removalsOf = (docs: Map<string, Doc>) => {
+    let marks = removals.get(docs);
+    if (!marks) removals.set(docs, (marks = new Map()));
+    return marks;
+  };
   const requests: HttpRequest[] = [];
   const state = {
     offline: false,
@@ -94,7 +101,9 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
       const { doc, base: edited } = readUpsertRequest(entry);
       const refusal = state.refuseWhen?.(doc._id);
       if (refusal) throw refusal;
-      const stored = applyUpsert({ held: docs.get(doc._id) ?? null, doc, base: edited, user, now: now() });
+      const held = docs.get(doc._id) ?? null;
+      const removedRev = removalsOf(docs).get(doc._id);
+      const stored = applyUpsert({ held, doc, base: edited, user, now: now(), removedRev });
       docs.set(doc._id, stored);
       return stored;
     };
@@ -102,6 +111,8 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
       const id = readRemoveId(entry);
       const refusal = state.refuseWhen?.(id);
       if (refusal) throw refusal;
+      const held = docs.get(id);
+      if (held) removalsOf(docs).set(id, Math.max(held._rev ?? 0, removalsOf(docs).get(id) ?? 0));
       docs.delete(id);
     };
     if (request.method === "POST" && path.endsWith(`/${UPSERTS_PATH}`)) {

@@ -269,18 +269,19 @@ describe("collection writes", () => {
     const first = await mine.upsertAsync({ _id: "gone1", _roles: PUBLIC, name: "Old well" });
     await theirs.removeAsync("gone1");
     expect(await mine.findAsync({ _id: "gone1" })).toEqual([]);
-    expect(documentStoreOf(server.db).removal("sites", "gone1")).toEqual({ rev: first._rev });
+    expect(first._rev).toBe(1);
+    expect(documentStoreOf(server.db).removal("sites", "gone1")).toEqual({ rev: 1 });
 
     const again = await theirs.upsertAsync({ _id: "gone1", _roles: PUBLIC, name: "New well" });
-    expect(again._rev).toBe(first._rev + 1);
+    expect(again._rev).toBe(2);
     const reply = await send("POST", `sites/_find?client=${CLIENT}`, {
       selector: { _id: "gone1" },
-      known: [["gone1", first._rev]],
+      known: [["gone1", 1]],
     });
-    expect(await reply.json()).toMatchObject({ ids: ["gone1"], docs: [{ name: "New well", _rev: again._rev }] });
+    expect(await reply.json()).toMatchObject({ ids: ["gone1"], docs: [{ name: "New well", _rev: 2 }] });
 
     await theirs.removeAsync("gone1");
-    expect((await mine.upsertAsync({ _id: "gone1", _roles: PUBLIC }))._rev).toBe(again._rev + 1);
+    expect((await mine.upsertAsync({ _id: "gone1", _roles: PUBLIC }))._rev).toBe(3);
   });
 
   it.each<[string, string]>([

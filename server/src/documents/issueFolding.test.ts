@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { serverModule } from "../routes/collections";
 import { startTestServer, type TestServer } from "../testServer";
 import { documentStoreOf } from "./DocumentStore";
-import { computeIssueFields } from "./issueFolding";
+import { computeIssueFields, ISSUE_TEXT_LIMIT } from "./issueFolding";
 
 const ISSUE_TYPE: Doc = {
   _id: "broken",
@@ -91,6 +91,77 @@ describe("computeIssueFields", () => {
   });
 });
 
+describe("an issue's name and description", () => {
+  const TEXT_TYPE: Doc = {
+    _id: "broken",
+    openFormDesign: {
+      _type: "Form",
+      contents: [
+        { _id: "site", _type: "SiteQuestion", siteTypes: ["water_point"] },
+        { _id: "what", _type: "TextQuestion" },
+        { _id: "count", _type: "NumberQuestion" },
+        { _id: "roster", _type: "RosterGroup", contents: [{ _id: "inRoster", _type: "TextQuestion" }] },
+        { _id: "sec", _type: "Section", contents: [{ _id: "where", _type: "TextQuestion" }] },
+        { _id: "more", _type: "TextQuestion" },
+      ],
+    },
+  };
+  const long = "x".repeat(ISSUE_TEXT_LIMIT + 10);
+  const answers = (values: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(values).map(([id, value]) => [id, { value }]));
+
+  it.each([
+    [
+      "the first two answered text questions",
+      { what: "Tap leaks", where: "By the school" },
+      "Tap leaks",
+      "By the school",
+    ],
+    [
+      "a blank answer passed over",
+      { what: "  ", where: "By the school", more: "Since Monday" },
+      "By the school",
+      "Since Monday",
+    ],
+    ["one text answer: a name only", { what: "Tap leaks", count: 3 }, "Tap leaks", undefined],
+    ["no roster answer and no other type", { inRoster: "Row text", count: 3 }, undefined, undefined],
+    ["lines and runs of blanks made one line", { what: "Tap\n  leaks " }, "Tap leaks", undefined],
+    ["a long answer cut", { what: long }, `${"x".repeat(ISSUE_TEXT_LIMIT - 1)}…`, undefined],
+  ])("takes %s", (_case, data, name, desc) => {
+    const fields = computeIssueFields(
+      [event({ type: "open", on: "2026-01-01T00:00:00.000Z", data: answers(data) })],
+      TEXT_TYPE,
+    );
+    expect(fields?.name).toBe(name);
+    expect(fields?.desc).toBe(desc);
+  });
+
+  it("follows an edit of the open form, and drops a description the edit cleared", () => {
+    const fields = computeIssueFields(
+      [
+        event({
+          type: "open",
+          on: "2026-01-01T00:00:00.000Z",
+          data: answers({ what: "Leak", where: "Gate" }),
+        }),
+        event({ type: "open", on: "2026-01-02T00:00:00.000Z", data: answers({ what: "Burst pipe" }) }),
+      ],
+      TEXT_TYPE,
+    );
+    expect(fields).toMatchObject({ name: "Burst pipe" });
+    expect(fields).not.toHaveProperty("desc");
+  });
+
+  it("reads no inherited key of an answer record", () => {
+    const data = Object.create({ what: { value: "inherited" } });
+    const fields = computeIssueFields(
+      [event({ type: "open", on: "2026-01-01T00:00:00.000Z", data })],
+      TEXT_TYPE,
+    );
+    expect(fields).not.toHaveProperty("name");
+  });
+});
+
 describe("issues computed on the server from uploaded events", () => {
   let server: TestServer;
   let db: RemoteDb;
@@ -140,12 +211,15 @@ describe("issues computed on the server from uploaded events", () => {
   });
 
   it("keeps fields the events do not decide and drops the issue when its open event is removed", async () => {
-    // As demo data might hold it: a name the events say nothing about.
-    documentStoreOf(server.db).putAll("issues", [{ _id: "i2", _rev: 1, name: "Pump 3", state: "closed" }]);
+    // As imported data might hold it: a field the events say nothing about, and a stale name.
+    documentStoreOf(server.db).putAll("issues", [
+      { _id: "i2", _rev: 1, importedFrom: "Pump 3", name: "Stale", state: "closed" },
+    ]);
     const open = event({ type: "open", issue: "i2", on: "2026-03-01T07:00:00.000Z" });
     await db.collections.issue_events.upsertAsync({ ...open, _id: "open-i2" });
     const [stored] = (await issues()).filter((issue) => issue._id === "i2");
-    expect(stored).toMatchObject({ name: "Pump 3", state: "open", assignees: [], watchers: [] });
+    expect(stored).toMatchObject({ importedFrom: "Pump 3", state: "open", assignees: [], watchers: [] });
+    expect(stored).not.toHaveProperty("name");
 
     await db.collections.issue_events.removeAsync("open-i2");
     expect((await issues()).map((issue) => issue._id)).toEqual(["i1"]);

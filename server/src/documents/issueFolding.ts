@@ -18,7 +18,12 @@ const COMPUTED_FIELDS = [
   "assignees",
   "watchers",
   "entityRefs",
+  "name",
+  "desc",
 ] as const;
+
+/** A row shows the name and description on one line each: longer answers are cut. */
+export const ISSUE_TEXT_LIMIT = 120;
 
 interface DesignItem {
   _id?: string;
@@ -59,6 +64,45 @@ function siteQuestions(design: DesignItem | undefined): { id: string; entityType
   return found;
 }
 
+/** The text questions outside rosters, in form order. */
+function textQuestionIds(design: DesignItem | undefined): string[] {
+  const found: string[] = [];
+  const visit = (items: unknown) => {
+    for (const item of recordsOf<DesignItem>(items)) {
+      if (isRoster(item)) continue;
+      if (item._type === "TextQuestion" && typeof item._id === "string" && item._id !== "")
+        found.push(item._id);
+      visit(item.contents);
+    }
+  };
+  visit(design?.contents);
+  return found;
+}
+
+function rowText(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const text = value.replace(/\s+/g, " ").trim();
+  if (text === "") return null;
+  return text.length > ISSUE_TEXT_LIMIT ? `${text.slice(0, ISSUE_TEXT_LIMIT - 1).trimEnd()}…` : text;
+}
+
+/**
+ * What tells an issue from the others of its type: its open form's first answered text question
+ * gives `name`, the next answered one `desc`; unanswered ones are passed over.
+ */
+function namesOf(openEvent: Doc, issueType: Doc | undefined): { name?: string; desc?: string } {
+  const data = (openEvent.data ?? {}) as Record<string, { value?: unknown } | undefined>;
+  const texts: string[] = [];
+  for (const id of textQuestionIds(issueType?.openFormDesign as DesignItem | undefined)) {
+    const answer = Object.hasOwn(data, id) ? data[id] : undefined;
+    const text = rowText(answer?.value);
+    if (text !== null) texts.push(text);
+    if (texts.length === 2) break;
+  }
+  const [name, desc] = texts;
+  return { ...(name !== undefined && { name }), ...(desc !== undefined && { desc }) };
+}
+
 function entityRefsOf(openEvent: Doc, issueType: Doc | undefined): EntityRef[] {
   const data = (openEvent.data ?? {}) as Record<string, { value?: { code?: unknown } | null } | undefined>;
   const refs: EntityRef[] = [];
@@ -88,7 +132,8 @@ function byCreation(events: Doc[]): Doc[] {
 
 /**
  * The issue fields that the events give, or null while no open event is stored. The open event
- * sets the first assignees and watchers; a later open event (an edit) only renews the sites.
+ * sets the first assignees and watchers; a later open event (an edit) only renews the sites, the
+ * name and the description.
  */
 export function computeIssueFields(
   events: Doc[],
@@ -108,6 +153,9 @@ export function computeIssueFields(
         };
       }
       issue.entityRefs = entityRefsOf(event, issueType);
+      delete issue.name;
+      delete issue.desc;
+      Object.assign(issue, namesOf(event, issueType));
       continue;
     }
     if (!issue) continue;

@@ -1,5 +1,5 @@
 import { type Doc, MemoryDb } from "@tessaly/docstore";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type AnswerRead,
   allAnswers,
@@ -78,16 +78,69 @@ describe("findAnswers", () => {
     ]);
   });
 
-  it("fails through `fail` when the server's failure is not to be answered from the device", async () => {
-    const { db, network } = await createTestDatabase({ device: { water_point: [point("p1")] } });
-    network.offline = true;
+  it.each([
+    { name: "unreachable (0): the device's answer is final", status: 0, final: true },
+    { name: "a lost session (401) fails the read", status: 401, final: false },
+    { name: "a refusal (403) fails the read", status: 403, final: false },
+    { name: "a broken server (500) fails the read", status: 500, final: false },
+  ])("a server failing after the device's answer, $name", async ({ status, final }) => {
+    const { db, network } = await createTestDatabase({
+      device: { water_point: [point("p1")] },
+      server: { water_point: [point("p1"), point("p2")] },
+    });
+    network.hold();
+    const { answers, failures } = record(findAnswers(db.collections.water_point, {}), ids);
+    await settle();
+    network.fail(undefined, status);
+    await settle();
+    expect(answers).toEqual(
+      final
+        ? [
+            [["p1"], false],
+            [["p1"], true],
+          ]
+        : [[["p1"], false]],
+    );
+    expect(failures.map((error) => (error as { status: number }).status)).toEqual(final ? [] : [status]);
+  });
+
+  it("takes the device's answer as final once the server has not answered in time, and drops the late one", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const { db, network } = await createTestDatabase({
+        device: { water_point: [point("p1")] },
+        server: { water_point: [point("p1"), point("p2")] },
+      });
+      network.hold();
+      const { answers } = record(findAnswers(db.collections.water_point, {}, { timeout: 3000 }), ids);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(answers).toEqual([[["p1"], false]]);
+      await vi.advanceTimersByTimeAsync(1);
+      network.release();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(answers).toEqual([
+        [["p1"], false],
+        [["p1"], true],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("answers nothing more once the page has aborted the read", async () => {
+    const { db, network } = await createTestDatabase({ server: { water_point: [point("p1")] } });
+    network.hold();
+    const abort = new AbortController();
     const { answers, failures } = record(
-      findAnswers(db.collections.water_point, {}, { useLocalOnRemoteError: false }),
+      findAnswers(db.collections.water_point, {}, { signal: abort.signal }),
       ids,
     );
     await settle();
-    expect(answers).toEqual([[["p1"], false]]);
-    expect(failures).toHaveLength(1);
+    abort.abort();
+    network.release();
+    await settle();
+    expect(answers).toEqual([[[], false]]);
+    expect(failures).toEqual([]);
   });
 
   it("takes a device match of a shortcut read as final, without waiting for the server", async () => {

@@ -23,54 +23,85 @@ export interface AnswerCollection extends Fetchable {
   localCol?: Fetchable;
 }
 
+/** A read the page itself called off (through its `signal`): nobody waits for its answer. */
+function isAborted(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === "AbortError";
+}
+
+/** The server could not be reached (offline, no route, no reply): status 0, not a refusal or a fault. */
+function isUnreachable(error: unknown): boolean {
+  return (error as { status?: unknown } | null)?.status === 0 && !isAborted(error);
+}
+
 /**
- * The documents matching `selector`: the device's early, then the final answer. A collection that
- * shows no device side (a store on the device alone, a test double) is asked for one final answer. The options are
- * those of a hybrid find; `interim` and `timeout` are the helper's own business and are ignored.
+ * The documents matching `selector`: the device's early, then the final answer. Final is the
+ * server's answer, or the device's when the server cannot be reached or has not answered within
+ * `timeout` milliseconds (when given); any other failure of the server fails the read, since a
+ * refused or broken read says nothing about what exists. A read aborted through its `signal`
+ * answers nothing more. A collection that shows no device side (a store on the device alone, a test
+ * double) is asked for one final answer. The other options are those of a hybrid find;
+ * `interim` and `useLocalOnRemoteError` are the helper's own business and are ignored.
  */
 export function findAnswers(
   collection: AnswerCollection,
   selector: Selector,
   options: HybridFindOptions = {},
 ): AnswerRead<Doc[]> {
-  const { interim: _interim, timeout: _timeout, shortcut, ...rest } = options;
+  const { interim: _interim, useLocalOnRemoteError: _fallback, timeout, shortcut, ...rest } = options;
   return (answer, fail) => {
+    const device = collection.localCol;
     let settled = false;
-    const readFinal = () =>
-      collection.find(selector, { ...rest, interim: false }).fetch(
+    let deviceDocs: Doc[] | undefined;
+    let deviceError: { error: unknown } | undefined;
+    // The server is out of reach: the device's answer, once it has come, is the final one.
+    let deviceIsFinal = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      settled = true;
+      clearTimeout(timer);
+    };
+    const answerFinally = (docs: Doc[]) => {
+      if (settled) return;
+      settle();
+      answer(docs, true);
+    };
+    const failFinally = (error: unknown) => {
+      if (settled) return;
+      settle();
+      fail(error);
+    };
+    const fallBackToDevice = () => {
+      if (settled) return;
+      deviceIsFinal = true;
+      if (deviceDocs) answerFinally(deviceDocs);
+      else if (deviceError) failFinally(deviceError.error);
+    };
+    if (device) {
+      const { sort, limit, fields } = rest;
+      device.find(selector, { sort, limit, fields }).fetch(
         (docs) => {
           if (settled) return;
-          settled = true;
-          answer(docs, true);
+          deviceDocs = docs;
+          // A device match is the whole answer of a shortcut read.
+          if (deviceIsFinal || (shortcut && docs.length > 0)) answerFinally(docs);
+          else answer(docs, false);
         },
+        // The final read reads the device too and reports such a failure; it is this read's own to
+        // report only when the server is out of reach and the device's answer was to be the final one.
         (error) => {
-          if (settled) return;
-          settled = true;
-          fail(error);
+          deviceError = { error };
+          if (deviceIsFinal) failFinally(error);
         },
       );
-    const device = collection.localCol;
-    // A store that answers twice without showing its device side is asked for its final answer only.
-    if (!device) {
-      readFinal();
-      return;
+      if (timeout != null) timer = setTimeout(fallBackToDevice, timeout);
     }
-    const { sort, limit, fields } = rest;
-    device.find(selector, { sort, limit, fields }).fetch(
-      (docs) => {
-        if (settled) return;
-        // A device match is the whole answer of a shortcut read.
-        if (shortcut && docs.length > 0) {
-          settled = true;
-          answer(docs, true);
-          return;
-        }
-        answer(docs, false);
-      },
-      // The final read starts on the device too, and reports its failure.
-      () => {},
-    );
-    readFinal();
+    collection
+      .find(selector, { ...rest, interim: false, useLocalOnRemoteError: false })
+      .fetch(answerFinally, (error) => {
+        if (isAborted(error)) settle();
+        else if (device && isUnreachable(error)) fallBackToDevice();
+        else failFinally(error);
+      });
   };
 }
 

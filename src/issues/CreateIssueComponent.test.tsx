@@ -41,6 +41,22 @@ function testContext(server: Record<string, object[]> = {}) {
 const asRecord = (server: Record<string, object[]>) =>
   Object.fromEntries(Object.entries(server).map(([name, docs]) => [name, asDocs(docs)]));
 
+/** An open form with a required text and a number, the checks a field worker can fail. */
+const checkedIssueType = pumpIssueType({
+  _id: "checked",
+  name: { _base: "en", en: "Leak" },
+  openFormDesign: {
+    _type: "Form",
+    _schema: 11,
+    name: { _base: "en", en: "Leak" },
+    locales: [{ code: "en", name: "English" }],
+    contents: [
+      { _id: "what", _type: "TextQuestion", text: { _base: "en", en: "What is wrong?" }, required: true },
+      { _id: "litres", _type: "NumberQuestion", text: { _base: "en", en: "Litres lost" }, decimal: false },
+    ],
+  } as never,
+});
+
 const asPageCtx = (ctx: SiteTestContext) => ctx as unknown as IssuePageContext;
 
 describe("createData", () => {
@@ -227,6 +243,37 @@ describe("CreateIssueComponent", () => {
     await act(() => settle());
     expect(leave()).toBe(true);
     expect(reload()).toBe(false);
+  });
+
+  async function submitChecked(what: string, litres: string) {
+    const ctx = await createSiteTestContext({
+      collections: ["water_point"],
+      server: { issue_types: asDocs([checkedIssueType]) },
+    });
+    await showCreation(ctx, { issueType: "checked" });
+    if (what) fireEvent.change(screen.getByLabelText(/What is wrong\?/), { target: { value: what } });
+    if (litres) fireEvent.change(screen.getByLabelText(/Litres lost/), { target: { value: litres } });
+    fireEvent.click(screen.getByText("Submit"));
+    await act(() => settle());
+    return ctx;
+  }
+
+  it.each([
+    ["a required answer left empty", "", "40", "What is wrong? is required"],
+    ["a number that is not one", "Leak", "12abc", "Enter a whole number"],
+  ])("writes nothing while the form's checks fail: %s", async (_, what, litres, message) => {
+    const ctx = await submitChecked(what, litres);
+    expect(document.querySelector(".form-submit-error")?.textContent).toContain(message);
+    expect(await written(ctx)).toEqual([]);
+    expect(ctx.history.goBack).not.toHaveBeenCalled();
+  });
+
+  it("writes once the form's checks pass", async () => {
+    const ctx = await submitChecked("Leak", "40");
+    expect((await written(ctx)).map((event) => event.data)).toEqual([
+      { what: { value: "Leak" }, litres: { value: 40 } },
+    ]);
+    expect(ctx.history.goBack).toHaveBeenCalledTimes(1);
   });
 
   it("goes back without writing on discard", async () => {

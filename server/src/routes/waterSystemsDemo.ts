@@ -62,6 +62,7 @@ function issueType(id: string, name: string, siteTypes: string[][]): Doc {
           _type: "TextQuestion",
           text: en("What is wrong?"),
           format: "multiline",
+          required: true,
         },
       ],
     },

@@ -4,7 +4,7 @@ import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
-const REPLY = "Retook the photo at the sampling point";
+const REPLY = "Named the road bridge in the description";
 
 /** Answers the resubmission's question with the reply, whether the app asks in its own dialog or the browser's. */
 async function answerReply(page: Page, dialogs: string[]): Promise<void> {

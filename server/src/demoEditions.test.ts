@@ -3,6 +3,7 @@ import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountStore } from "./accounts/AccountStore";
 import { readDemoAccount } from "./accounts/demoAccount";
+import { documentStoreOf } from "./documents/DocumentStore";
 import { DEFAULT_DEMO_DIR } from "./settings";
 import { startTestServer, type TestServer } from "./testServer";
 
@@ -59,5 +60,41 @@ describe("demo documents scoped to the edition the server serves", () => {
   it("leaves them all to a host of no known edition", async () => {
     const names = await namesAt("localhost", "issue_types");
     expect(names).toEqual(expect.arrayContaining(["Pollution seen", "Station fault", "Hazard"]));
+  });
+});
+
+describe("the demo data's forms", () => {
+  /** The site types of every site question of a design, as the site pickers look them up. */
+  const askedSiteTypes = (design: unknown): string[] => {
+    const found: string[] = [];
+    const visit = (items: unknown) => {
+      if (!Array.isArray(items)) return;
+      for (const item of items as { _type?: string; siteTypes?: string[]; contents?: unknown }[]) {
+        if (item._type === "SiteQuestion") {
+          for (const type of item.siteTypes ?? ["water_point"])
+            found.push(type.toLowerCase().replace(/ /g, "_"));
+        }
+        visit(item.contents);
+      }
+    };
+    visit((design as { contents?: unknown } | undefined)?.contents);
+    return found;
+  };
+
+  it("ask only for site types the server holds", () => {
+    const store = documentStoreOf(server.db);
+    const held = new Set([...store.all("entity_types").values()].map((type) => type.code));
+    const nameOf = (doc: any) => doc.design?.name?.en ?? doc.name?.en;
+    const asked = [
+      ...[...store.all("forms").values()].map((form) => [nameOf(form), askedSiteTypes(form.design)]),
+      ...[...store.all("issue_types").values()].map((type) => [
+        nameOf(type),
+        askedSiteTypes(type.openFormDesign),
+      ]),
+    ] as [string, string[]][];
+    const missing = asked.flatMap(([name, types]) =>
+      types.filter((type) => !held.has(type)).map((type) => `${name}: ${type}`),
+    );
+    expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import translationTable from "../../../src/data/translations.json" with { type: "json" };
 import { documentStoreOf } from "../documents/DocumentStore";
 import { DEFAULT_DEMO_DIR } from "../settings";
 import { startTestServer, type TestServer } from "../testServer";
@@ -88,6 +89,37 @@ describe("demo app_configs", () => {
       (doc) => (doc.design as { branding: string }).branding === "brisel",
     );
     expect((brisel!.design as { widgetUrlMappings?: unknown }).widgetUrlMappings).toBeUndefined();
+  });
+
+  it("labels drav's tabs in every language the app offers, as the app's own table words them", () => {
+    const dravCopy = [...documentStoreOf(server.db).all("app_configs").values()].find(
+      (doc) => (doc.design as { branding: string }).branding === "drav",
+    );
+    const labels = (dravCopy!.design as any).tabBarItems.map(
+      (item: { text: Record<string, string> }) => item.text,
+    );
+    const table = translationTable.strings as Record<string, string>[];
+    for (const label of labels) {
+      const known = table.find((entry) => entry.en === label.en);
+      expect(known, label.en).toBeDefined();
+      for (const { code } of translationTable.locales)
+        expect(label[code], `${label.en} in ${code}`).toBe(known![code]);
+    }
+    expect(labels.map((label: Record<string, string>) => label.ur)).toEqual([
+      "ہوم",
+      "کام",
+      "نقشہ",
+      "ترتیبات",
+    ]);
+  });
+
+  it("shows the title of every site type first in its lists, where the site search reads it", () => {
+    for (const doc of documentStoreOf(server.db).all("app_configs").values()) {
+      for (const config of (doc.design as any).entityTypeConfigs ?? []) {
+        const listed = config.properties.filter((property: { listView?: boolean }) => property.listView);
+        expect(listed[0], `${config.entityType} of ${doc._id}`).toMatchObject({ id: "name", title: true });
+      }
+    }
   });
 
   it("keeps vintra's own configuration to vintra, with a widget of its library on water-point pages", () => {

@@ -1,4 +1,5 @@
 import type { Doc } from "@tessaly/docstore";
+import translationTable from "../../../src/data/translations.json" with { type: "json" };
 import { scopeDemoDocs } from "../demoEditions";
 import { documentStoreOf } from "../documents/DocumentStore";
 import type { ServerModule } from "../ServerModule";
@@ -22,10 +23,36 @@ interface EditionDesign {
   homeNote?: unknown;
 }
 
+type LocalizedText = Record<string, string>;
+
+/** The app's translations by English text; tab labels are read without the app's table. */
+const translationsByEnglish = new Map<string, LocalizedText>(
+  (translationTable.strings as LocalizedText[]).filter((entry) => entry.en).map((entry) => [entry.en, entry]),
+);
+
+/** An English text with every language the app's table gives it; the texts it holds stay first. */
+function inEveryLanguage(text: unknown): unknown {
+  if (!text || typeof text !== "object") return text;
+  const given = text as LocalizedText;
+  const known = given.en ? translationsByEnglish.get(given.en) : undefined;
+  if (!known) return text;
+  const { _base: _tableBase, ...translations } = known;
+  return { ...translations, ...given };
+}
+
 /** The edition's additions to one configuration's design. */
 function editionDesignOf(extra: EditionDesign | undefined, design: Record<string, unknown>) {
   if (!extra) return {};
-  const { homeNote, ...rest } = extra;
+  const { homeNote, tabBarItems, ...others } = extra;
+  const rest = {
+    ...others,
+    ...(tabBarItems && {
+      tabBarItems: tabBarItems.map((item) => {
+        const { text, ...fields } = item as { text?: unknown };
+        return { ...fields, text: inEveryLanguage(text) };
+      }),
+    }),
+  };
   if (!homeNote) return rest;
   const text = (id: string, value: unknown, style?: string) => ({ id, type: "text", text: value, style });
   const home = {

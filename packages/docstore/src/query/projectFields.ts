@@ -3,9 +3,13 @@ import { QueryError } from "./QueryError";
 
 type FieldTree = { [key: string]: FieldTree | true };
 
+// Paths come from outside: a tree without a prototype has no inherited members ("constructor",
+// "toString") for a path to walk into and write through.
+const emptyTree = (): FieldTree => Object.create(null);
+
 /** Turns the inclusion projection into a tree of paths; a whole field wins over its parts. */
 export function buildFieldTree(fields: FieldsSpec): FieldTree {
-  const tree: FieldTree = {};
+  const tree = emptyTree();
   for (const [path, flag] of Object.entries(fields)) {
     if (flag !== 1 && flag !== true) {
       throw new QueryError(`Only inclusion projections are supported: "${path}" must be 1`);
@@ -21,7 +25,7 @@ export function buildFieldTree(fields: FieldsSpec): FieldTree {
       } else {
         const next = node[key];
         if (next === true) break;
-        node = node[key] = next ?? {};
+        node = node[key] = next ?? emptyTree();
       }
     }
   }

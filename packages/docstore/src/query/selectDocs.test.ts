@@ -67,6 +67,11 @@ describe("projectAll", () => {
       { _id: "s", created: doc.created },
     ],
     ["leaves out missing fields", { absent: 1, "name.deeper": 1 }, { _id: "s" }],
+    [
+      "walks no inherited member",
+      { "constructor.hasOwn": 1, "toString.x": 1, "name.length": 1, "entities.map": 1 },
+      { _id: "s", entities: [{}, {}] },
+    ],
   ])("%s", (_, fields, expected) => {
     expect(projectAll([doc], fields)[0]).toEqual(expected);
   });
@@ -77,5 +82,6 @@ describe("projectAll", () => {
       __proto__: 1,
     } as never);
     expect(Object.getPrototypeOf(projected)).toBe(Object.prototype);
+    expect(typeof Object.hasOwn).toBe("function");
   });
 });

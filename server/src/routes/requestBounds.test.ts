@@ -1,0 +1,103 @@
+// @vitest-environment node
+// Requests made to cost the server: each is answered, no other request is held meanwhile, and the
+// server (in a process of its own, so that a crash or a hold is seen from outside) still answers.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ChildServer, startChildServer } from "../testing/childServer";
+
+/** Far below the holds these requests caused (seconds), far above a ping's few milliseconds. */
+const HELD_MS = 1000;
+const PING_EVERY_MS = 20;
+
+let server: ChildServer;
+beforeAll(async () => {
+  server = await startChildServer();
+  const reply = await fetch(server.api(`forms/_upserts?client=${server.client}`), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      upserts: ["f1", "f2"].map((id) => ({
+        doc: { _id: id, name: { en: `Survey ${id}` }, roles: [{ id: "user:u1", role: "admin" }] },
+      })),
+    }),
+  });
+  expect(((await reply.json()) as { results: { ok: boolean }[] }).results.every((r) => r.ok)).toBe(true);
+}, 30_000);
+afterAll(() => server?.close());
+
+async function ping(): Promise<number> {
+  const sent = performance.now();
+  const reply = await fetch(server.api("ping"));
+  await reply.arrayBuffer();
+  expect(reply.status).toBe(200);
+  return performance.now() - sent;
+}
+
+/** Sends the request with pings beside it until it is answered; answers its reply and the slowest ping. */
+async function withPings(
+  request: () => Promise<Response>,
+): Promise<{ reply: Response; body: string; slowestPing: number }> {
+  let answered = false;
+  const pings: Promise<number>[] = [];
+  const pinging = (async () => {
+    while (!answered) {
+      pings.push(ping());
+      await new Promise((resolve) => setTimeout(resolve, PING_EVERY_MS));
+    }
+  })();
+  const reply = await request();
+  const body = await reply.text();
+  answered = true;
+  await pinging;
+  return { reply, body, slowestPing: Math.max(...(await Promise.all(pings))) };
+}
+
+const find =
+  (path: string, params: Record<string, unknown>, client = false) =>
+  () => {
+    const query = new URLSearchParams(
+      Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
+    );
+    if (client) query.set("client", server.client);
+    return fetch(server.api(`${path}?${query}`));
+  };
+
+interface Case {
+  request: () => Promise<Response>;
+  status: number;
+  /** The ids answered, for a find. */
+  ids?: string[];
+  /** A text the refusal names. */
+  names?: string;
+}
+
+describe("requests made to cost the server", () => {
+  it.each<[string, Case]>([
+    [
+      "a projection through an inherited member",
+      {
+        request: find("forms", { fields: { "constructor.hasOwn": 1 } }, true),
+        status: 200,
+        ids: ["f1", "f2"],
+      },
+    ],
+    [
+      "a projection through an inherited member, logged out",
+      {
+        request: find("forms", { fields: { "constructor.hasOwn": 1, "toString.x": 1 } }),
+        status: 200,
+        ids: [],
+      },
+    ],
+  ])("%s", async (_, { request, status, ids, names }) => {
+    const { reply, body, slowestPing } = await withPings(request);
+    expect(reply.status, body).toBe(status);
+    if (ids) expect((JSON.parse(body) as { _id: string }[]).map((doc) => doc._id)).toEqual(ids);
+    if (names) expect(JSON.parse(body).error).toContain(names);
+    expect(slowestPing).toBeLessThan(HELD_MS);
+    // The server still answers, and still reads as before.
+    await ping();
+    const again = await find("forms", { selector: { _id: "f1" } }, true)();
+    expect(((await again.json()) as { _id: string }[]).map((doc) => doc._id)).toEqual(["f1"]);
+    expect(server.exited()).toBeNull();
+  });
+});

@@ -2,6 +2,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { applyMigrations, openDatabase, type SqlDatabase } from "./database";
 import { demoFixtures } from "./demoFixtures";
+import { API_BASES, type ApiBase, isApiBase, MAIN_BASE } from "./documents/apiBases";
+import { seedTrainingDocuments } from "./documents/trainingSeed";
 import {
   CONNECTION_LIMITS,
   type ConnectionLimits,
@@ -47,7 +49,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const API_BASES = ["v3", "v3training"];
 const METHODS = new Set<string>(["GET", "POST", "PUT", "PATCH", "DELETE"]);
 
 // The real API is reached from the web app's own host; no cookies are used, the client id travels in the query.
@@ -58,18 +59,22 @@ const CORS_HEADERS = {
   "Access-Control-Max-Age": "86400",
 };
 
-function loadDemoOnce(db: SqlDatabase, modules: ServerModule[], deps: ServerDeps, demoDir: string): void {
+/** Loads the demo data of the modules this database has not loaded yet; answers whether any was. */
+function loadDemoOnce(db: SqlDatabase, modules: ServerModule[], deps: ServerDeps, demoDir: string): boolean {
   applyMigrations(db, "demo", ["CREATE TABLE demo_loads (module TEXT PRIMARY KEY, loaded_at TEXT NOT NULL)"]);
   const fixtures = demoFixtures(demoDir);
   const loaded = db.prepare("SELECT 1 FROM demo_loads WHERE module = ?");
   const record = db.prepare("INSERT INTO demo_loads (module, loaded_at) VALUES (?, ?)");
+  let any = false;
   for (const module of modules) {
     if (!module.loadDemoData || loaded.get(module.name)) continue;
     db.transaction(() => {
       module.loadDemoData?.(deps, fixtures);
       record.run(module.name, deps.now().toISOString());
     })();
+    any = true;
   }
+  return any;
 }
 
 async function handleApi(
@@ -150,13 +155,17 @@ function addressHost(host: string): string {
 /** Opens the database, sets up every module and listens; resolves once the port is open. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const db = openDatabase(options.databaseFile);
-  const deps: ServerDeps = { db, now: options.now ?? (() => new Date()) };
+  const deps: ServerDeps = { db, now: options.now ?? (() => new Date()), base: MAIN_BASE };
   const modules = options.modules ?? (await loadServerModules());
-  const router = new Router();
+  const routers = new Map<ApiBase, Router>(API_BASES.map((base) => [base, new Router()]));
   try {
     for (const module of modules) applyMigrations(db, module.name, module.migrations ?? []);
-    if (options.demoDir !== null) loadDemoOnce(db, modules, deps, options.demoDir ?? DEFAULT_DEMO_DIR);
-    for (const module of modules) module.registerRoutes(router, deps);
+    if (options.demoDir !== null && loadDemoOnce(db, modules, deps, options.demoDir ?? DEFAULT_DEMO_DIR)) {
+      seedTrainingDocuments(db);
+    }
+    for (const [base, router] of routers) {
+      for (const module of modules) module.registerRoutes(router, { ...deps, base });
+    }
   } catch (error) {
     db.close();
     throw error;
@@ -174,7 +183,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
     const [, first, ...rest] = url.pathname.split("/");
     const hostName = requestHostName(req);
-    if (API_BASES.includes(first) && (rest.length > 0 || url.pathname.endsWith("/"))) {
+    const router = isApiBase(first) ? routers.get(first) : undefined;
+    if (router && (rest.length > 0 || url.pathname.endsWith("/"))) {
       const editions = options.siteEditions ?? {};
       const edition = Object.hasOwn(editions, hostName) ? editions[hostName] : (options.edition ?? null);
       handleApi(router, edition, first, rest.join("/"), url, req, res).catch((error) =>

@@ -1,5 +1,6 @@
 import { answerFind, applyUpsert, type Doc, type FindRequest, SpatialDocMap } from "@tessaly/docstore";
 import type { SqlDatabase } from "../database";
+import { type ApiBase, documentTablesOf, MAIN_BASE } from "./apiBases";
 import { linearPatterns } from "./linearPatterns";
 
 const MATCHING = { patterns: linearPatterns };
@@ -15,6 +16,20 @@ export const DOCUMENT_MIGRATIONS = [
   // A removed id keeps the _rev it had, so that a later write of it goes on counting: a device that
   // knows the removed document's [id, rev] must never be told that a new document is that one.
   `CREATE TABLE removed_documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    rev INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`,
+  // The training base's documents and removals, kept apart from the main base's.
+  `CREATE TABLE training_documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    rev INTEGER NOT NULL,
+    doc TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`,
+  `CREATE TABLE training_removed_documents (
     collection TEXT NOT NULL,
     id TEXT NOT NULL,
     rev INTEGER NOT NULL,
@@ -53,19 +68,23 @@ export class DocumentStore {
   private readonly markRemoval;
   private readonly selectRemoval;
 
-  constructor(private readonly db: SqlDatabase) {
-    this.selectAll = db.prepare("SELECT doc FROM documents WHERE collection = ? ORDER BY rowid");
+  constructor(
+    private readonly db: SqlDatabase,
+    base: ApiBase = MAIN_BASE,
+  ) {
+    const { table, removed } = documentTablesOf(base);
+    this.selectAll = db.prepare(`SELECT doc FROM ${table} WHERE collection = ? ORDER BY rowid`);
     // An update keeps the row (and so the document's place in unsorted answers).
     this.write = db.prepare(
-      `INSERT INTO documents (collection, id, rev, doc) VALUES (?, ?, ?, ?)
+      `INSERT INTO ${table} (collection, id, rev, doc) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET rev = excluded.rev, doc = excluded.doc`,
     );
-    this.erase = db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
+    this.erase = db.prepare(`DELETE FROM ${table} WHERE collection = ? AND id = ?`);
     this.markRemoval = db.prepare(
-      `INSERT INTO removed_documents (collection, id, rev) VALUES (?, ?, ?)
+      `INSERT INTO ${removed} (collection, id, rev) VALUES (?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET rev = excluded.rev`,
     );
-    this.selectRemoval = db.prepare("SELECT rev FROM removed_documents WHERE collection = ? AND id = ?");
+    this.selectRemoval = db.prepare(`SELECT rev FROM ${removed} WHERE collection = ? AND id = ?`);
   }
 
   /** Every document of the collection, in the order first stored. */
@@ -161,17 +180,23 @@ export class DocumentStore {
   }
 }
 
-const stores = new WeakMap<SqlDatabase, DocumentStore>();
+const stores = new WeakMap<SqlDatabase, Map<ApiBase, DocumentStore>>();
 
 /**
- * The one store of a database. Every module that writes documents must use it: each store keeps
- * its own copy of the collections it has read, so a second one would not see the other's writes.
+ * The one store of a database's base (the main one unless named). Every module that writes
+ * documents must use it: each store keeps its own copy of the collections it has read, so a
+ * second one would not see the other's writes.
  */
-export function documentStoreOf(db: SqlDatabase): DocumentStore {
-  let store = stores.get(db);
+export function documentStoreOf(db: SqlDatabase, base: ApiBase = MAIN_BASE): DocumentStore {
+  let ofBase = stores.get(db);
+  if (!ofBase) {
+    ofBase = new Map();
+    stores.set(db, ofBase);
+  }
+  let store = ofBase.get(base);
   if (!store) {
-    store = new DocumentStore(db);
-    stores.set(db, store);
+    store = new DocumentStore(db, base);
+    ofBase.set(base, store);
   }
   return store;
 }

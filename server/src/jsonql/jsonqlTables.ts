@@ -20,6 +20,8 @@ export interface JsonqlTablesContext {
   schema: Schema;
   viewer: Viewer;
   forms: FormAccess;
+  /** The table of the asking base's documents (the main base's when absent). */
+  table?: "documents" | "training_documents";
 }
 
 const JSON_TYPES = new Set(["json", "enumset", "geometry", "image", "imagelist", "text[]", "id[]"]);
@@ -84,7 +86,12 @@ function schemaColumns(schema: Schema, tableId: string): (column: string) => Sql
  * responses are the viewer's own and those of forms they review, confidential answers only for
  * the forms they administer.
  */
-export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): ResolveTable {
+export function jsonqlTables({
+  schema,
+  viewer,
+  forms,
+  table: stored = "documents",
+}: JsonqlTablesContext): ResolveTable {
   const subjects = JSON.stringify([...viewer.subjects]);
   const reviewed = JSON.stringify([...forms.reviewed]);
   const administered = JSON.stringify([...forms.administered]);
@@ -95,7 +102,7 @@ export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): Re
     sql: `SELECT CASE WHEN json_extract(doc, '$.form') IN (SELECT value FROM json_each(?))
           OR json_extract(doc, '$.user') = ? OR json_extract(doc, '$.created.by') = ? THEN doc
         ELSE json_remove(doc, '$.confidentialData') END AS doc
-      FROM documents WHERE collection = 'responses' AND ? IS NOT NULL
+      FROM ${stored} WHERE collection = 'responses' AND ? IS NOT NULL
         AND (json_extract(doc, '$.user') = ? OR json_extract(doc, '$.created.by') = ?
           OR json_extract(doc, '$.form') IN (SELECT value FROM json_each(?)))${extraCondition}`,
     params: [administered, user, user, user, user, user, reviewed, ...extraParams],
@@ -105,7 +112,7 @@ export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): Re
   return (table) => {
     if (table.startsWith("entities.") && schema.getTable(table)) {
       return {
-        sql: `SELECT doc FROM documents WHERE collection = ?
+        sql: `SELECT doc FROM ${stored} WHERE collection = ?
           AND (json_type(doc, '$._roles') IS NOT 'array' OR EXISTS (
             SELECT 1 FROM json_each(doc, '$._roles') AS entry
             WHERE json_extract(entry.value, '$.to') IN (SELECT value FROM json_each(?))))`,
@@ -117,7 +124,7 @@ export function jsonqlTables({ schema, viewer, forms }: JsonqlTablesContext): Re
       const [, tableset, id] = table.split(".");
       // As the collection answers: rows of a utility only after login.
       return {
-        sql: "SELECT doc FROM documents WHERE collection = ? AND ? IS NOT NULL",
+        sql: `SELECT doc FROM ${stored} WHERE collection = ? AND ? IS NOT NULL`,
         params: [`custom/${tableset}/${id}`, user],
         columnKind: schemaColumns(schema, table),
       };

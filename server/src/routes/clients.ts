@@ -23,9 +23,9 @@ const optionalText = (value: unknown): string | undefined => (typeof value === "
  */
 export const serverModule: ServerModule = {
   name: "clients",
-  registerRoutes(router, { db, now }) {
+  registerRoutes(router, { db, now, base }) {
     const accounts = new AccountStore(db);
-    const documents = storedDocuments(db);
+    const documents = storedDocuments(db, base);
     const throttle = loginThrottleOf(db);
     const recordOf = (userId: string, client: string) => {
       const user = accounts.userById(userId);

@@ -111,8 +111,8 @@ function keepHidden(held: Doc | undefined, merged: Doc, view: DocumentView | und
 export const serverModule: ServerModule = {
   name: "collections",
   migrations: DOCUMENT_MIGRATIONS,
-  registerRoutes(router, { db, now }) {
-    const store = documentStoreOf(db);
+  registerRoutes(router, { db, now, base }) {
+    const store = documentStoreOf(db, base);
     const userOf = createClientUsers(db, now);
     const memberships = () => store.all("group_members").values();
     const sources: RightsSources = {
@@ -136,7 +136,7 @@ export const serverModule: ServerModule = {
     // Filter and order expressions (widget finds) go through the query service's compiler, whose
     // SQL functions are registered here too, so finds need no other module.
     registerSqlFunctions(db, now);
-    const expressionContextOf = viewerContexts(db);
+    const expressionContextOf = viewerContexts(db, base);
     const findDocs = (collection: string, find: FindRequest, request: ApiRequest): Doc[] => {
       checkNesting(find.whereExpr, "The filter expression");
       checkNesting(find.orderByExprs, "The order expressions");

@@ -26,7 +26,7 @@ export const serverModule: ServerModule = {
       group_id TEXT NOT NULL
     )`,
   ],
-  registerRoutes(router, { db, now }) {
+  registerRoutes(router, { db, now, base }) {
     const accounts = new AccountStore(db);
     const userOf = createClientUsers(db, now);
     const groupOfCode = db.prepare("SELECT group_id FROM group_invite_codes WHERE code = ?");
@@ -47,7 +47,7 @@ export const serverModule: ServerModule = {
       if (code === "") throw badRequest("Please enter an invitation code");
 
       const row = groupOfCode.get(code) as { group_id: string } | undefined;
-      const store = documentStoreOf(db);
+      const store = documentStoreOf(db, base);
       const group = row ? store.all("groups").get(row.group_id) : undefined;
       if (!group) throw badRequest("That invitation code is not valid");
       const member = `user:${sessionUser}`;

@@ -19,9 +19,9 @@ interface IndicatorValueDoc {
 export const serverModule: ServerModule = {
   name: "jsonql",
   migrations: JSONQL_MIGRATIONS,
-  registerRoutes(router, { db, now }) {
+  registerRoutes(router, { db, now, base }) {
     registerSqlFunctions(db, now);
-    const contextOf = viewerContexts(db);
+    const contextOf = viewerContexts(db, base);
     router.get("jsonql", ({ query }) => {
       const text = query.get("jsonql");
       if (!text) throw badRequest("jsonql is required");

@@ -42,7 +42,7 @@ const NO_PASSWORD = "!";
  */
 export const serverModule: ServerModule = {
   name: "ostrel",
-  registerRoutes(router, { db }) {
+  registerRoutes(router, { db, base }) {
     const userOf = createClientUsers(db);
     const accounts = new AccountStore(db);
     const start = competitionStart();
@@ -50,7 +50,7 @@ export const serverModule: ServerModule = {
       const user = userOf(query.get("client"));
       if (!user) throw new HttpError(401, "Please log in to see the leaderboard");
       // Looked up here: the documents table is the collections module's.
-      const store = documentStoreOf(db);
+      const store = documentStoreOf(db, base);
       const visits = [...store.all("responses").values()].filter(
         (doc) => doc.form === OSTREL_RESULTS_FORM_ID,
       );

@@ -7,8 +7,8 @@ import type { ServerModule } from "../ServerModule";
  */
 export const serverModule: ServerModule = {
   name: "schema",
-  registerRoutes(router, { db }) {
-    const contextOf = viewerContexts(db);
+  registerRoutes(router, { db, base }) {
+    const contextOf = viewerContexts(db, base);
     router.get("schema", ({ query }) => {
       const extraTables = (query.get("extraTables") ?? "")
         .split(",")

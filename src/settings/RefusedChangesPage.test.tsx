@@ -85,6 +85,52 @@ describe("RefusedChangesPage", () => {
     expect(dataSync.perform).toHaveBeenCalledOnce();
   });
 
+  it("shows what the refused version holds that the server's copy lacks, answers by their question", async () => {
+    const { db } = await openPage();
+    const fields = (heading: string) =>
+      [...item(heading).querySelectorAll(".refused-fields > div")].map((row) => [
+        row.querySelector("dt")?.textContent,
+        row.querySelector("dd")?.textContent,
+      ]);
+    await vi.waitFor(() => expect(fields("Water Point: Kamsa well")).toEqual([["name", "Kamsa well"]]));
+    expect(fields("Daily Report: 2024-05-01")).toEqual([["date", "2024-05-01"]]);
+    expect(item("Water Point: gone").querySelector(".refused-fields")).toBeNull();
+
+    const forms = await db.addCollectionAsync("forms");
+    await forms.cacheListAsync([
+      {
+        _id: "f1",
+        design: {
+          _type: "Form",
+          contents: [{ _id: "q1", _type: "TextQuestion", text: { _base: "en", en: "What is wrong?" } }],
+        },
+      },
+    ]);
+    const responses = await db.addCollectionAsync("responses");
+    const approved = { _id: "r1", _rev: 3, form: "f1", status: "final", data: { q1: { value: "Leak" } } };
+    await responses.cacheListAsync([approved]);
+    const edit = await responses.writeUpsertAsync({
+      ...approved,
+      _rev: 2,
+      status: "pending",
+      data: { q1: { value: "Two taps leak, the pipe is cracked" } },
+    });
+    await responses.refuseChangesAsync(
+      [{ kind: "upsert", entry: edit, status: 403, message: "You do not have permission" }],
+      "2024-05-03T10:00:00.000Z",
+    );
+    cleanup();
+    render(
+      <RefusedChangesPage ctx={{ db, dataSync: new Repeater(), error: vi.fn() } as unknown as AppContext} />,
+    );
+    await vi.waitFor(() =>
+      expect(fields("Response: r1")).toEqual([
+        ["status", "pending"],
+        ["What is wrong?", "Two taps leak, the pipe is cracked"],
+      ]),
+    );
+  });
+
   it("says so when nothing was refused", async () => {
     const ctx = { db: new MemoryDb(), dataSync: new Repeater(), error: vi.fn() } as unknown as AppContext;
     render(<RefusedChangesPage ctx={ctx} />);

@@ -1,12 +1,17 @@
+import type { Doc } from "@tessaly/docstore";
+import type { FormDesign } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
+import { type AnswerCollection, findOneAnswers, settledAnswer } from "../context/finalAnswer";
 import {
   discardRefusedChange,
   type RefusedEntry,
   retryRefusedChange,
   useRefusedChanges,
 } from "../context/refusedChanges";
+import { useAnswers } from "../context/useAnswers";
 import { collectionInWords, documentName } from "./refusedChangeWords";
+import { fieldLabel, refusedFields, valueText } from "./refusedFields";
 
 export interface RefusedChangesPageProps {
   ctx: AppContext;
@@ -21,6 +26,78 @@ function when(iso: string, locale?: string): string {
     // A locale code the browser does not know.
     return date.toLocaleString();
   }
+}
+
+function collectionOf(ctx: AppContext, name: string): AnswerCollection | undefined {
+  return ctx.db?.collections[name] as AnswerCollection | undefined;
+}
+
+/** The device's copy of a document, which after a refusal is the server's; null when it has none. */
+function useServerCopy(ctx: AppContext, collection: string, id: string): Doc | null | undefined {
+  return useAnswers(
+    () => {
+      const col = collectionOf(ctx, collection);
+      return col ? findOneAnswers(col, { _id: id }) : settledAnswer(null);
+    },
+    [ctx, collection, id],
+    ctx.error,
+  ).value;
+}
+
+/** The design of a response's form, for naming its answers; null for other documents. */
+function useFormDesign(ctx: AppContext, collection: string, doc: Doc | null): FormDesign | null {
+  const formId = collection === "responses" && typeof doc?.form === "string" ? doc.form : null;
+  const form = useAnswers(
+    () => {
+      const forms = collectionOf(ctx, "forms");
+      return formId && forms ? findOneAnswers(forms, { _id: formId }) : settledAnswer(null);
+    },
+    [ctx, formId],
+    ctx.error,
+  ).value;
+  return (form?.design as FormDesign | undefined) ?? null;
+}
+
+// What the refused version holds that the server's copy lacks, so that the user can read it and
+// copy it before discarding it.
+function RefusedContent({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }) {
+  const { change } = entry;
+  const server = useServerCopy(ctx, entry.collection, change._id);
+  const design = useFormDesign(ctx, entry.collection, change.doc);
+  const [copied, setCopied] = useState(false);
+  if (!change.doc || server === undefined) return null;
+  const locale = ctx.localizer?.locale;
+  const fields = refusedFields(change.doc, server).map((field) => ({
+    label: fieldLabel(field.path, design, locale),
+    text: valueText(field.value),
+  }));
+  if (fields.length === 0) return null;
+  const clipboard = globalThis.navigator?.clipboard;
+  const copy = () => {
+    const text = fields.map((field) => `${field.label}: ${field.text}`).join("\n");
+    clipboard?.writeText(text).then(
+      () => setCopied(true),
+      (error: unknown) => ctx.error?.(error),
+    );
+  };
+  return (
+    <div className="refused-content">
+      <div>{T("Not kept on the server:")}</div>
+      <dl className="dl-horizontal refused-fields">
+        {fields.map((field) => (
+          <div key={field.label}>
+            <dt>{field.label}</dt>
+            <dd style={{ whiteSpace: "pre-wrap", userSelect: "text" }}>{field.text}</dd>
+          </div>
+        ))}
+      </dl>
+      {clipboard ? (
+        <button type="button" className="btn btn-default btn-sm" onClick={copy}>
+          <span className="glyphicon glyphicon-copy" aria-hidden="true" /> {copied ? T("Copied") : T("Copy")}
+        </button>
+      ) : null}
+    </div>
+  );
 }
 
 function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }) {
@@ -59,6 +136,7 @@ function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntr
       {change.kind === "remove" ? <div>{T("Removed on this device")}</div> : null}
       <div className="text-muted">{T("Refused on {0}", when(change.refusedOn, locale))}</div>
       <div>{T("The server said: {0}", change.message)}</div>
+      <RefusedContent ctx={ctx} entry={entry} />
       {failure ? (
         <div className="alert alert-danger" role="alert">
           {failure}

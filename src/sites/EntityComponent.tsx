@@ -304,7 +304,7 @@ export function EntityComponent({
           {renderWidget()}
         </>
       ))}
-      {renderFooter(ctx.branding.id, "site")}
+      {renderFooter(ctx.branding, "site")}
     </div>
   );
 }

@@ -338,7 +338,7 @@ export function EntityComponent2({
           <RelatedResponsesComponent {...blockProps} />
         </>
       ))}
-      {renderFooter(ctx.branding.id, "water_system")}
+      {renderFooter(ctx.branding, "water_system")}
     </div>
   );
 }

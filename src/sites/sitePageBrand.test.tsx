@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { kestraPartnerGroup } from "../context/editionSettings";
+import { EDITIONS } from "../context/editions";
 import { editionBlock, renderBrand, renderFooter } from "./sitePageBrand";
 import { SELVANE_GROUP_ID, TOLVANE_GROUP_ID } from "./siteSettings";
 
@@ -29,14 +30,18 @@ describe("the site pages' edition blocks and footers", () => {
     ["tamrin", "water_system", "related", "For more information visit https://www.tessaly.org"],
     ["ostrel", "site", "ostrelVisits", "Powered by Pelmar"],
     ["ostrel", "water_system", "ostrelVisits", "Powered by Pelmar"],
-    ["vintra", "site", "related", "Powered by vintra"],
-    ["vintra", "water_system", "related", "For more information visit https://www.vintra.example"],
+    ["vintra", "site", "related", "Powered by Vintra"],
+    ["vintra", "water_system", "related", "For more information visit https://vintra.tessaly.org/"],
     ["quelda", "site", "queldaFacility", ""],
     ["quelda", "water_system", "queldaFacility", ""],
     ["kestra", "water_system", "related", ""],
   ] as const)("in %s on the %s page: %s block, footer %j", (edition, page, block, text) => {
     expect(editionBlock(edition)).toBe(block);
-    const { container } = render(<div>{renderFooter(edition, page)}</div>);
+    const { container } = render(<div>{renderFooter(EDITIONS[edition], page)}</div>);
     expect(container.textContent).toBe(text);
+    // Every link leads to the address it shows or to the edition's web site.
+    for (const anchor of container.querySelectorAll("a")) {
+      expect(anchor.getAttribute("href")).toMatch(/^https:\/\/(www\.tessaly\.org|vintra\.tessaly\.org\/)$/);
+    }
   });
 });

@@ -4,8 +4,9 @@
 import type { ComponentType, ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
 import { kestraPartnerGroup } from "../context/editionSettings";
+import type { Branding } from "../context/editions";
 import type { SiteDoc } from "../context/siteModel";
-import { HOME_WEB_SITE, SELVANE_GROUP_ID, TOLVANE_GROUP_ID, VINTRA_WEB_SITE } from "./siteSettings";
+import { HOME_WEB_SITE, partnerWebSite, SELVANE_GROUP_ID, TOLVANE_GROUP_ID } from "./siteSettings";
 
 export type SitePageKind = "site" | "water_system";
 
@@ -69,9 +70,12 @@ const moreInformation = (address: string) => (
   </small>
 );
 
-/** The vintra edition names its partner differently on the two pages; the others alike. */
-export function renderFooter(editionId: string, page: SitePageKind) {
-  switch (editionId) {
+/**
+ * The vintra edition names its partner differently on the two pages, by the name and address of
+ * its edition record unless the operator sets the partner's web site; the others alike.
+ */
+export function renderFooter(branding: Pick<Branding, "id" | "domain" | "url">, page: SitePageKind) {
+  switch (branding.id) {
     case "brisel":
     case "tamrin":
       return moreInformation(HOME_WEB_SITE);
@@ -81,14 +85,16 @@ export function renderFooter(editionId: string, page: SitePageKind) {
           {T("Powered by")} {link(HOME_WEB_SITE, "Pelmar")}
         </small>
       );
-    case "vintra":
+    case "vintra": {
+      const webSite = partnerWebSite(branding.url);
       return page === "water_system" ? (
-        moreInformation(VINTRA_WEB_SITE)
+        moreInformation(webSite)
       ) : (
         <small>
-          {T("Powered by")} {link(VINTRA_WEB_SITE, "vintra")}
+          {T("Powered by")} {link(webSite, branding.domain)}
         </small>
       );
+    }
     default:
       return null;
   }

@@ -29,9 +29,13 @@ function setting(name: string, fallback: string): string {
 export const TOLVANE_GROUP_ID = setting("VITE_TOLVANE_GROUP_ID", "3c0f6e2a9d8b4c71a5e2f4b6d8a0c1e3");
 export const SELVANE_GROUP_ID = setting("VITE_SELVANE_GROUP_ID", "7b1d3f5a2c4e4b6d8f0a1c3e5b7d9f24");
 
-/** The system's home web site and the vintra partner's, named in the site page's footer. */
+/** The system's home web site, named in the site page's footer. */
 export const HOME_WEB_SITE = setting("VITE_HOME_WEB_SITE", "https://www.tessaly.org");
-export const VINTRA_WEB_SITE = setting("VITE_VINTRA_WEB_SITE", "https://www.vintra.example");
+
+/** The vintra partner's web site, when the operator names one; else the edition's own address. */
+export function partnerWebSite(editionUrl: string): string {
+  return setting("VITE_VINTRA_WEB_SITE", editionUrl);
+}
 
 /** Groups whose members see the pump sensor of a water system: two regional programmes and the staff. */
 export const SENSOR_GROUP_IDS: readonly string[] = list("VITE_SENSOR_GROUP_IDS", [

@@ -100,23 +100,84 @@ describe("error sink", () => {
   });
 
   it.each([
-    ["a refused write", { status: 403, message: "Only an admin of the configuration can change it" }, true],
-    ["a bad request", { status: 400, message: "Field name required" }, true],
-    ["a refusal without a text", { status: 403, message: "" }, false],
-    ["a server failure", { status: 500, message: "The server answered 500" }, false],
-    ["an unreachable server", { status: 0, message: "The server could not be reached" }, false],
-    ["a plain error", new Error("Boom"), false],
-  ])("shows %s as the server's warning, not an internal error: %s", (_name, err, warned) => {
+    {
+      name: "a refused write",
+      err: { status: 403, message: "Only an admin can change it" },
+      warned: true,
+      reported: false,
+    },
+    {
+      name: "a malformed write",
+      err: { status: 400, message: "Field name required" },
+      warned: true,
+      reported: true,
+    },
+    {
+      name: "a write too large",
+      err: { status: 413, message: "The request is too large" },
+      warned: true,
+      reported: true,
+    },
+    {
+      name: "a lost session",
+      err: { status: 401, message: "Login required" },
+      warned: true,
+      reported: false,
+    },
+    { name: "a missing document", err: { status: 404, message: "Not found" }, warned: true, reported: false },
+    { name: "a conflict", err: { status: 409, message: "Conflict" }, warned: true, reported: false },
+    {
+      name: "a request to slow down",
+      err: { status: 429, message: "Too many requests" },
+      warned: true,
+      reported: false,
+    },
+    { name: "a refusal without a text", err: { status: 403, message: "" }, warned: false, reported: false },
+    {
+      name: "a malformed request without a text",
+      err: { status: 400, message: "" },
+      warned: false,
+      reported: true,
+    },
+    {
+      name: "a server failure",
+      err: { status: 500, message: "The server answered 500" },
+      warned: false,
+      reported: true,
+    },
+    {
+      name: "an unreachable server",
+      err: { status: 0, message: "The server could not be reached" },
+      warned: false,
+      reported: true,
+    },
+    { name: "a plain error", err: new Error("Boom"), warned: false, reported: true },
+  ])(
+    "$name: the server's text as a warning ($warned), a problem report ($reported)",
+    ({ err, warned, reported }) => {
+      const { deps, error } = setup();
+      error(err);
+      if (warned) {
+        expect(deps.warn).toHaveBeenCalledWith(err.message);
+        expect(deps.alert).not.toHaveBeenCalled();
+      } else {
+        expect(deps.warn).not.toHaveBeenCalled();
+        expect(deps.alert.mock.calls[0][0]).toMatch(/^Internal error: /);
+      }
+      expect(deps.reportProblem).toHaveBeenCalledTimes(reported ? 1 : 0);
+    },
+  );
+
+  it("reports a malformed write by the server's text, without what the request sent", () => {
     const { deps, error } = setup();
-    error(err);
-    if (warned) {
-      expect(deps.warn).toHaveBeenCalledWith((err as { message: string }).message);
-      expect(deps.alert).not.toHaveBeenCalled();
-      expect(deps.reportProblem).not.toHaveBeenCalled();
-    } else {
-      expect(deps.warn).not.toHaveBeenCalled();
-      expect(deps.alert.mock.calls[0][0]).toMatch(/^Internal error: /);
-    }
+    const refused = Object.assign(new Error("Field name required"), {
+      status: 400,
+      responseText: JSON.stringify({ error: "Field name required" }),
+      request: { body: { doc: { _id: "s1", secret_note: "the household's name" } } },
+    });
+    error(refused);
+    const [[report]] = deps.reportProblem.mock.calls;
+    expect(report).toEqual({ desc: "Field name required", stack: refused.stack });
   });
 
   it("restarts the app on a locked database without a report", () => {

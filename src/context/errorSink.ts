@@ -52,14 +52,29 @@ export function errorText(err: unknown): string {
   return text;
 }
 
+/** The status of a failed request to the server, when the error is one. */
+function statusOf(err: unknown): number | null {
+  const status = err !== null && typeof err === "object" ? (err as { status?: unknown }).status : undefined;
+  return typeof status === "number" ? status : null;
+}
+
+/**
+ * Answers that are the user's or the server's business (a lost session, no right, nothing there, a
+ * conflict, a request to slow down), never a fault of the app: no problem report.
+ */
+const NOT_REPORTED = new Set([401, 403, 404, 409, 429]);
+
+/** Refusals that mean the app sent something malformed or too large: a fault worth a report. */
+const REPORTED_REFUSALS = new Set([400, 413]);
+
 /**
  * The server's own text when it refused the request (a status of 400 to 499 with a message): the
- * user is told what the server said, since that is no fault of the app to report.
+ * user is told what the server said.
  */
 export function serverRefusalText(err: unknown): string | null {
-  if (err === null || typeof err !== "object") return null;
-  const { status, message } = err as { status?: unknown; message?: unknown };
-  if (typeof status !== "number" || status < 400 || status > 499) return null;
+  const status = statusOf(err);
+  if (status === null || status < 400 || status > 499) return null;
+  const { message } = err as { message?: unknown };
   return typeof message === "string" && message !== "" ? message : null;
 }
 
@@ -100,16 +115,22 @@ export function createErrorSink(deps: ErrorSinkDeps): ErrorSink {
       return;
     }
 
+    // The report carries the error's text and stack only, never what the request sent.
+    const report = () => {
+      const problem: ProblemReport = { desc: text };
+      const stack = record?.stack;
+      if (typeof stack === "string" && stack !== "") problem.stack = stack;
+      deps.reportProblem(problem, deps.storage);
+    };
+    const status = statusOf(err);
     const refusal = serverRefusalText(err);
     if (refusal) {
       deps.warn(refusal);
+      if (status !== null && REPORTED_REFUSALS.has(status)) report();
       return;
     }
 
     alertInternalError(`${T("Internal error")}: ${text}`);
-    const report: ProblemReport = { desc: text };
-    const stack = record?.stack;
-    if (typeof stack === "string" && stack !== "") report.stack = stack;
-    deps.reportProblem(report, deps.storage);
+    if (status === null || !NOT_REPORTED.has(status)) report();
   };
 }

@@ -132,3 +132,48 @@ journey(
   },
   { timeout: 90_000 },
 );
+
+journey(
+  "when the server fails the network page's read with 500, the failure is shown, no Loading... stays and no outline is left to upload",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    const { systemId } = await serverOnlySystem(page);
+    // Finds of water points fail as a broken server answers them; writes go through.
+    await page.route(/\/v3\/entities\/water_point(\/_find)?\?/, (route) => {
+      const request = route.request();
+      const isFind = request.method() === "GET" || request.url().includes("/_find");
+      if (!isFind) return route.continue();
+      return route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: JSON.stringify({ error: "Server error" }),
+      });
+    });
+    await watchForNotFound(page);
+
+    await page.evaluate((id) => {
+      location.hash = `#/entities/water_system/${id}/network`;
+    }, systemId);
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("Internal error", { exact: false }).waitFor({ timeout: 20_000 });
+    if (!/500/.test(await dialog.innerText())) throw new Error("the dialog does not say what failed");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("alert").getByText("500", { exact: false }).waitFor();
+    await expectAccessible(page);
+    if (await page.getByText("Loading...").count()) throw new Error("Loading... stayed after the failure");
+    if (await sawNotFound(page)) throw new Error("the network page showed Not found");
+
+    const pending = await page.evaluate(async () => {
+      const { collections } = (window as any).run.ctx.db;
+      const lists = await Promise.all(
+        ["water_system", "water_link"].map((name) => collections[name].localCol.pendingUpsertsAsync()),
+      );
+      return lists.flat().length;
+    });
+    if (pending !== 0) throw new Error(`${pending} changes were left to upload`);
+    const [system] = await serverFind(page, "entities/water_system", { _id: systemId });
+    if (system?.shape) throw new Error("an outline reached the server");
+  },
+  { timeout: 60_000 },
+);

@@ -203,6 +203,72 @@ describe("WaterSystemNetworkComponent", () => {
       expect(await pending()).toHaveLength(1);
     });
 
+    const failures = [
+      { name: "an unreachable server (0): the device's answer is final", status: 0 },
+      { name: "a lost session (401)", status: 401 },
+      { name: "a refusal (403)", status: 403 },
+      { name: "a broken server (500)", status: 500 },
+      { name: "a slow server", status: null },
+    ];
+    const errorStatuses = () =>
+      vi.mocked(ctx.error).mock.calls.map(([error]) => (error as { status: number }).status);
+
+    it.each(failures)(
+      "after the device's answer, $name: corrects only on a final answer and keeps the map",
+      async ({ status }) => {
+        await seedSystem([{ to: "user:user1", role: "edit" }]);
+        test.seedServer("water_point", [
+          { _id: "far", _rev: 1, water_system: "ws1", location: point(36.9, -1.4) },
+        ]);
+        test.network.hold();
+        mount();
+        await screen.findByText("map");
+        if (status !== null) test.network.fail(undefined, status);
+        await flush();
+        await flush();
+        const written = await pending();
+        expect(written).toHaveLength(status === 0 ? 1 : 0);
+        expect(errorStatuses()).toEqual(status === null || status === 0 ? [] : [status]);
+        expect(screen.getByText("map")).toBeTruthy();
+        expect(screen.queryByText("Loading...")).toBeNull();
+      },
+    );
+
+    it.each(failures)(
+      "on an empty device, $name: Not found only when final, never Loading... after a failure",
+      async ({ status }) => {
+        test.seedServer("water_system", [{ _id: "ws1", _rev: 1, name: "Kibera Water" }]);
+        test.network.hold();
+        mount();
+        await flush();
+        if (status !== null) test.network.fail(undefined, status);
+        await flush();
+        expect(screen.queryByText("Not found") !== null).toBe(status === 0);
+        expect(screen.queryByText("Loading...") !== null).toBe(status === null);
+        if (status !== null && status !== 0)
+          expect(screen.getByRole("alert").textContent).toContain(String(status));
+      },
+    );
+
+    it("draws the system asked for last, whatever the older request brings late", async () => {
+      test.seedServer("water_system", [
+        { _id: "ws1", _rev: 1, name: "Kibera Water" },
+        { _id: "ws2", _rev: 1, name: "Mathare Water" },
+      ]);
+      test.network.hold();
+      const { rerender } = mount();
+      await flush();
+      const older = [...test.network.held];
+      rerender(<WaterSystemNetworkComponent ctx={ctx} waterSystemId="ws2" />);
+      await flush();
+      for (const request of test.network.held) if (!older.includes(request)) request.release();
+      await flush();
+      for (const request of older) request.release();
+      await flush();
+      expect(screen.getByText("Mathare Water")).toBeTruthy();
+      expect(screen.queryByText("Kibera Water")).toBeNull();
+    });
+
     it("shows Not found once the server has answered that there is no such system", async () => {
       test.network.hold();
       mount();

@@ -6,16 +6,17 @@ import bbox from "@turf/bbox";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
+import { LoadingNote } from "../context/LoadingNote";
 import type { PipedSystem } from "../context/siteModel";
-import { useAnswers } from "../context/useAnswers";
 import { DropdownMenuButton } from "../maps/DropdownMenuButton";
 import { EntityMapComponent } from "../maps/EntityMapComponent";
 import type { CornerBounds } from "../maps/EntityMapController";
 import { FullScreenComponent } from "../maps/FullScreenComponent";
 import { HelpButtonComponent } from "../maps/HelpButtonComponent";
 import { calculateSystemGeometry } from "../maps/pipedSystemUtils";
-import { canEdit, correctPipedSystem, pipedSystemAnswers } from "../sites/entityUtils";
+import { canEdit } from "../sites/entityUtils";
 import { EntityLocationSearchBoxComponent } from "../sites/search/EntityLocationSearchBoxComponent";
+import { usePipedSystem } from "../sites/usePipedSystem";
 import "./provideMapUnits";
 
 export interface WaterSystemNetworkComponentProps {
@@ -44,18 +45,12 @@ function systemBounds(pipedSystem: PipedSystem): CornerBounds | undefined {
 }
 
 export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemNetworkComponentProps) {
-  const loaded = useAnswers(() => pipedSystemAnswers(ctx, waterSystemId), [ctx, waterSystemId], ctx.error);
+  const loaded = usePipedSystem(ctx, waterSystemId);
   const pipedSystem = loaded.value ?? null;
   const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
   const [currentLocationError, setCurrentLocationError] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
   const bar = useRef<HTMLDivElement>(null);
-
-  // The stored outline and pipe lines are brought in step with the whole system, so only from the
-  // final answer: a device holding some of the parts would write an outline of those alone.
-  useEffect(() => {
-    if (loaded.final && loaded.value) correctPipedSystem(ctx, loaded.value);
-  }, [ctx, loaded]);
 
   useEffect(() => {
     const finder = new LocationFinder();
@@ -147,7 +142,7 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
   }, [waterSystemId, mayEdit, addPart]);
 
   if (loaded.final && !pipedSystem) return <div className="alert alert-danger">{T("Not found")}</div>;
-  if (!pipedSystem || !waterSystem) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (!pipedSystem || !waterSystem) return <LoadingNote error={loaded.error} />;
 
   const openSite = (type: string, id: string) => ctx.history?.push(sitePath(type, id));
   const helpText = T(

@@ -208,14 +208,16 @@ export function pipedSystemAnswers(
 
 /**
  * Calls back with the piped system on each answer, `final` true on the last; `notFound` runs when
- * the final answer holds no such system. Read errors go to the context's `error`. The function
- * returned drops every later answer (the page is gone).
+ * the final answer holds no such system. A failed read goes to `failed` (the context's `error`
+ * unless given), and nothing more comes. The function returned drops every later answer (the page
+ * is gone).
  */
 export function loadPipedSystem(
   ctx: Pick<AppContext, "db" | "error">,
   waterSystemId: string,
   callback: (pipedSystem: PipedSystem, final: boolean) => void,
   notFound: () => void = () => {},
+  failed: (error: unknown) => void = ctx.error,
 ): () => void {
   const latest = new LatestRead();
   latest.run(
@@ -224,7 +226,7 @@ export function loadPipedSystem(
       if (pipedSystem) callback(pipedSystem, final);
       else if (final) notFound();
     },
-    ctx.error,
+    failed,
   );
   return () => latest.stop();
 }

@@ -2,18 +2,17 @@
 // from it, the way to the network editor, the asset inventory with counts and, for members of the
 // sensor groups, the pump sensor's status.
 import bbox from "@turf/bbox";
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import type { PipedSystem, SiteDoc } from "../../context/siteModel";
-import { useAnswers } from "../../context/useAnswers";
 import { EntityMapComponent } from "../../maps/EntityMapComponent";
 import type { CornerBounds } from "../../maps/EntityMapController";
 import { HelpButtonComponent } from "../../maps/HelpButtonComponent";
 import { calculateSystemShape, isTooBig } from "../../maps/pipedSystemUtils";
-import { correctPipedSystem, pipedSystemAnswers } from "../entityUtils";
 import { GotoButtonComponent } from "../GotoButtonComponent";
 import { SENSOR_GROUP_IDS } from "../siteSettings";
+import { usePipedSystem } from "../usePipedSystem";
 import { SensorStatusComponent } from "./SensorStatusComponent";
 
 export interface WaterSystemContentsComponentProps {
@@ -57,24 +56,20 @@ function loadedView(pipedSystem: PipedSystem): Loaded {
 
 export function WaterSystemContentsComponent({ ctx, waterSystem }: WaterSystemContentsComponentProps) {
   const systemId = waterSystem._id;
-  const answers = useAnswers(() => pipedSystemAnswers(ctx, systemId), [ctx, systemId], ctx.error);
+  // The block shows the system as loaded; its corrections are written in the background.
+  const answers = usePipedSystem(ctx, systemId);
   const loaded = useMemo(() => (answers.value ? loadedView(answers.value) : null), [answers.value]);
-
-  // The corrections are written in the background, from the whole system only (the final answer);
-  // the block shows the system as loaded.
-  useEffect(() => {
-    if (answers.final && answers.value) correctPipedSystem(ctx, answers.value);
-  }, [ctx, answers]);
 
   const go = (path: string) => ctx.history?.push(path);
   const base = `/entities/water_system/${encodeURIComponent(systemId)}`;
-  // The number of parts, or a spinner in its place until the system is loaded.
+  // The number of parts, or a spinner in its place until the system is loaded (none once the read
+  // has failed: nothing more is coming).
   const counted = (label: (count: number | string) => string, list: readonly unknown[] | undefined) =>
     list ? (
       label(list.length)
     ) : (
       <>
-        <span className="fa fa-spinner fa-spin" aria-hidden="true" />
+        {answers.error === undefined ? <span className="fa fa-spinner fa-spin" aria-hidden="true" /> : null}
         {label("")}
       </>
     );

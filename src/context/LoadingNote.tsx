@@ -1,0 +1,21 @@
+// What a page shows in place of what it has not read yet: "Loading..." while the read runs, and once
+// it has failed the failure's text, so that no "Loading..." stays for a read that will not answer.
+import { errorText } from "./errorSink";
+
+export interface LoadingNoteProps {
+  /** The read's failure; none while it runs. */
+  error?: unknown;
+  /** The classes of the "Loading..." note. */
+  className?: string;
+}
+
+export function LoadingNote({ error, className = "alert alert-info" }: LoadingNoteProps) {
+  if (error !== undefined) {
+    return (
+      <div className="alert alert-danger" role="alert">
+        {errorText(error)}
+      </div>
+    );
+  }
+  return <div className={className}>{T("Loading...")}</div>;
+}

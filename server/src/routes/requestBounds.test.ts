@@ -88,6 +88,14 @@ describe("requests made to cost the server", () => {
         ids: [],
       },
     ],
+    [
+      "a selector on a member every record inherits",
+      { request: find("forms", { selector: { "constructor.name": "Object" } }, true), status: 200, ids: [] },
+    ],
+    [
+      "a selector on a member of an inherited function",
+      { request: find("forms", { selector: { "hasOwnProperty.length": 1 } }, true), status: 200, ids: [] },
+    ],
   ])("%s", async (_, { request, status, ids, names }) => {
     const { reply, body, slowestPing } = await withPings(request);
     expect(reply.status, body).toBe(status);

@@ -13,6 +13,9 @@ function setField(target: Record<string, unknown>, key: string, value: unknown):
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+const own = (record: Record<string, unknown>, key: string) =>
+  Object.hasOwn(record, key) ? record[key] : undefined;
+
 function mergeValues(base: unknown, server: unknown, device: unknown): unknown {
   if (dequal(device, base)) return server;
   if (dequal(server, base)) return device;
@@ -20,7 +23,8 @@ function mergeValues(base: unknown, server: unknown, device: unknown): unknown {
     const merged: Record<string, unknown> = {};
     const keys = new Set([...Object.keys(server), ...Object.keys(device)]);
     for (const key of keys) {
-      const value = mergeValues(base[key], server[key], device[key]);
+      // Own members only: a side without the field has no value, not a member of Object's.
+      const value = mergeValues(own(base, key), own(server, key), own(device, key));
       if (value !== undefined) setField(merged, key, value);
     }
     return merged;

@@ -82,6 +82,37 @@ describe("compileSelector", () => {
     expect(() => compileSelector({ a: { $constructor: 1 } })).toThrow(/constructor/);
   });
 
+  it.each<[string, Selector, boolean]>([
+    ["a member every record inherits", { "constructor.name": "Object" }, false],
+    ["a member of an inherited function", { "hasOwnProperty.length": 1 }, false],
+    ["an inherited member as a field", { constructor: { $exists: true } }, false],
+    ["the length of a text", { "name.length": 14 }, false],
+    ["the length of a text as a field", { "name.length": { $exists: true } }, false],
+    ["the length of a list", { "tags.length": 2 }, false],
+    ["a method of a list", { "tags.map": { $exists: true } }, false],
+    [
+      "an inherited member in a list's entries",
+      { entities: { $elemMatch: { "constructor.name": "Object" } } },
+      false,
+    ],
+    [
+      "an inherited member beside an own field",
+      { status: "ok", "constructor.name": { $in: ["Object"] } },
+      false,
+    ],
+    [
+      "an inherited member in $or",
+      { $or: [{ "constructor.name": "Object" }, { "toString.name": "toString" }] },
+      false,
+    ],
+    ["an inherited member under $not", { "constructor.name": { $not: { $ne: "Object" } } }, false],
+    ["an own field of such a name", { "own.constructor.name": "kept" }, true],
+    ["an own length", { "own.length": 2 }, true],
+  ])("reads only own fields: %s", (_, selector, expected) => {
+    const doc = { ...site, own: { constructor: { name: "kept" }, length: 2 } };
+    expect(matchesSelector(selector, doc)).toBe(expected);
+  });
+
   it("treats a missing selector as matching everything", () => {
     expect(compileSelector(undefined)({ _id: "x" })).toBe(true);
   });

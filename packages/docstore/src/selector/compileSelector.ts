@@ -1,6 +1,7 @@
 import type { Doc, Selector } from "../types";
 import { allOf, anyOf, compileFastPart, nativePatterns, type PatternFactory } from "./compileFastPath";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
+import { withOwnFields } from "./ownFields";
 import { sift } from "./siftLibrary";
 
 export type DocTester = (doc: Doc) => boolean;
@@ -72,7 +73,8 @@ export class SelectorError extends Error {
 
 /** The general matcher alone, for any selector form. */
 export function compileWithSift(selector: Selector, patterns: PatternFactory = nativePatterns): DocTester {
-  return sift.createQueryTester(selector, { operations: operationsWith(patterns) }) as DocTester;
+  const { query, operations } = withOwnFields(selector, operationsWith(patterns));
+  return sift.createQueryTester(query, { operations }) as DocTester;
 }
 
 const isRecord = (value: unknown): value is Selector =>

@@ -13,7 +13,9 @@ for (const kind of Object.keys(STORE_KINDS)) {
     try {
       // Many documents: sync and cache steps fill the store, so compare less often.
       await runModelSequence(kind, { seed, options: { docs, steps, checkEvery: 25 } }, `seed ${seed}`);
-      console.log(`${kind}, seed ${seed}: ${steps} steps agree (${Math.round((Date.now() - started) / 1000)} s)`);
+      console.log(
+        `${kind}, seed ${seed}: ${steps} steps agree (${Math.round((Date.now() - started) / 1000)} s)`,
+      );
     } catch (error) {
       failed = true;
       console.error(error instanceof Error ? error.message : error);

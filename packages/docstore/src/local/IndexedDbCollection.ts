@@ -20,6 +20,7 @@ import { checkDoc, checkId } from "../util/checkDoc";
 import { cloneDoc } from "../util/cloneDoc";
 import { createId } from "../util/createId";
 import { checkDocsWithIds } from "./checkDocs";
+import { replaces, viewOf } from "./docLayers";
 import {
   byId,
   type DocPage,
@@ -35,7 +36,8 @@ import {
 } from "./docPages";
 import { areaEntriesById, firstByIdWindow, type Placed, walkInOrder } from "./firstById";
 import { type DocInput, LocalCollection } from "./LocalCollection";
-import { afterAll, inTurns, onResult, PageSet, readEach } from "./pageSet";
+import { LayerSet } from "./layerSet";
+import { inTurns, onResult, readThese } from "./rawReads";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
 import { startAll } from "./startAll";
@@ -48,12 +50,13 @@ import { startAll } from "./startAll";
  * be added without a schema upgrade.
  *
  * The view of a collection is its pages, with the server copies of the "overlay" (keyed by
- * [collection, _id]) laid over them, and each pending upsert's document over both: a save writes
- * its own entry and a settle its own copies, never whole pages, so their cost does not grow with
- * the collection. The next bulk write of server copies (`cacheListAsync`) folds the overlay's
- * copies into the pages it writes. A page may still hold an older copy of a document laid over
- * (the cached copy it was edited from, or the same document, as stores written before the
- * overlay kept it); the copy laid over wins.
+ * [collection, _id]) laid over them, and each pending upsert's document over both; a pending
+ * removal hides all three (`shownDoc`, through `LayerSet`). A save writes its own entry and a
+ * settle its own copies, never whole pages, so their cost does not grow with the collection. The
+ * next bulk write of server copies (`cacheListAsync`) folds into the pages the overlay's copies
+ * of the ids it writes and of the pages it writes. A page may still hold an older copy of a
+ * document laid over (the cached copy it was edited from); the copy laid over wins, and is never
+ * older than it.
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: StoredPage };
@@ -89,23 +92,6 @@ const CACHE_WRITE: IDBTransactionOptions = { durability: "relaxed" };
 /** Ids of the keys [collection, id] of the upserts or removes store. */
 function idsOf(keys: IDBValidKey[]): Set<string> {
   return new Set(keys.map((key) => (key as [string, string])[1]));
-}
-
-/**
- * The view: the pages' documents, the overlay's copies over them and the pending upserts'
- * documents over both, in `_id` order.
- */
-function viewOf(pages: Iterable<Doc[]>, overlay: Iterable<Doc>, upserts: Iterable<PendingUpsert>): Doc[] {
-  const view = new Map<string, Doc>();
-  for (const page of pages) for (const doc of page) view.set(doc._id, doc);
-  for (const doc of overlay) view.set(doc._id, doc);
-  for (const { doc } of upserts) view.set(doc._id, doc);
-  return [...view.values()].sort(byId);
-}
-
-/** The newer of two copies of a document by `_rev`; the second when either has none. */
-function newer(held: Doc | undefined, copy: Doc): Doc {
-  return held?._rev != null && copy._rev != null && held._rev > copy._rev ? held : copy;
 }
 
 /** The documents of a list grouped by page, each group in the list's order. */
@@ -195,17 +181,9 @@ export class IndexedDbCollection extends LocalCollection {
     );
   }
 
-  /** The collection's pages and directory within a raw transaction that holds both stores. */
-  private pageSet(tx: IDBTransaction): PageSet {
-    return new PageSet(this.name, tx.objectStore("pages"), tx.objectStore("directory"));
-  }
-
-  private async pendingKeys(
-    tx: Tx<any, IDBTransactionMode>,
-    store: "upserts" | "removes",
-  ): Promise<Set<string>> {
-    const keys = (await tx.objectStore(store).getAllKeys(this.range)) as [string, string][];
-    return new Set(keys.map((key) => key[1]));
+  /** The collection's layers within a raw transaction that holds the stores they need. */
+  private layerSet(tx: IDBTransaction): LayerSet {
+    return new LayerSet(this.name, tx);
   }
 
   /**
@@ -230,94 +208,73 @@ export class IndexedDbCollection extends LocalCollection {
     const bounded = named ? null : this.placeBox(selector);
     const first = bounded ? firstByIdWindow(options) : null;
     if (bounded && first !== null) return this.findFirstById(selector ?? null, bounded, first, options);
-    const stores: Store[] = named
-      ? ["pages", "directory", "overlay", "upserts"]
-      : ["pages", "overlay", "upserts"];
-    return this.runRaw(stores, "readonly", (tx, finish, fail) => {
-      const pagesStore = tx.objectStore("pages");
-      const pages: Doc[][] = [];
-      const overlay: Doc[] = [];
-      const upserts: PendingUpsert[] = [];
-      const ranges = bounded
-        ? [...placePageRanges(bounded), [0, PAGE_COUNT - 1] as [number, number]]
-        : [null];
-      const answer = afterAll(named ? 1 + 2 * named.length : 3, () => {
-        const docs = viewOf(pages, overlay, upserts);
-        finish(projectAll(selectDocs(docs, selector, options), options.fields));
-      });
-      if (named) {
-        const set = this.pageSet(tx);
-        set.load(
-          named,
-          [],
-          () => {
-            const page: Doc[] = [];
-            for (const id of named) {
-              const doc = set.get(id);
-              if (doc) page.push(doc);
-            }
-            pages.push(page);
-            answer();
-          },
-          fail,
-        );
-        for (const id of named) {
-          for (const [store, list] of [
-            ["overlay", overlay],
-            ["upserts", upserts],
-          ] as const) {
-            onResult(
-              tx.objectStore(store).get(this.key(id)),
-              (entry: (Doc & PendingUpsert) | undefined) => {
-                if (entry) list.push(entry);
-                answer();
-              },
-              fail,
-            );
-          }
-        }
-        return;
-      }
-      // A wide area, one range after another: a small read asked meanwhile (the map's, beside
-      // the list's) then takes its turn between two of its requests. A small area at once.
-      const width = ranges.length <= SMALL_READ_RANGES ? ranges.length : 1;
-      inTurns(
-        ranges.length,
-        width,
-        (index, done) => {
-          const range = ranges[index];
-          onResult(
-            pagesStore.getAll(
-              range ? IDBKeyRange.bound(this.pageKey(range[0]), this.pageKey(range[1])) : this.range,
-            ),
-            (found: StoredPage[]) => {
-              for (const stored of found) pages.push(docsOfPage(stored));
-              done();
+    const answer = (docs: Doc[]) => projectAll(selectDocs(docs, selector, options), options.fields);
+    if (named) {
+      return this.runRaw(
+        ["pages", "directory", "overlay", "upserts", "removes"],
+        "readonly",
+        (tx, finish, fail) => {
+          const set = this.layerSet(tx);
+          set.load(
+            named,
+            [],
+            () => {
+              const docs = new Map<string, Doc>();
+              for (const id of named) {
+                const doc = set.shown(id);
+                if (doc) docs.set(id, doc);
+              }
+              finish(answer([...docs.values()].sort(byId)));
             },
             fail,
           );
         },
-        answer,
       );
-      for (const [store, list] of [
-        ["overlay", overlay],
-        ["upserts", upserts],
-      ] as const) {
-        onResult(
-          tx.objectStore(store).getAll(this.range),
-          (found: (Doc & PendingUpsert)[]) => {
-            list.push(...found);
-            answer();
+    }
+    return this.runRaw(["pages", "overlay", "upserts", "removes"], "readonly", (tx, finish, fail) => {
+      const pagesStore = tx.objectStore("pages");
+      const ranges = bounded
+        ? [...placePageRanges(bounded), [0, PAGE_COUNT - 1] as [number, number]]
+        : [null];
+      const pages: Doc[][] = [];
+      // A wide area, one range after another: a small read asked meanwhile (the map's, beside
+      // the list's) then takes its turn between two of its requests. A small area at once.
+      const width = ranges.length <= SMALL_READ_RANGES ? ranges.length : 1;
+      const readPages = (done: (value: undefined) => void) =>
+        inTurns(
+          ranges.length,
+          width,
+          (index, next) => {
+            const range = ranges[index];
+            onResult(
+              pagesStore.getAll(
+                range ? IDBKeyRange.bound(this.pageKey(range[0]), this.pageKey(range[1])) : this.range,
+              ),
+              (found: StoredPage[]) => {
+                for (const stored of found) pages.push(docsOfPage(stored));
+                next();
+              },
+              fail,
+            );
           },
-          fail,
+          () => done(undefined),
         );
-      }
+      readThese(
+        [
+          readPages,
+          tx.objectStore("overlay").getAll(this.range) as IDBRequest<Doc[]>,
+          tx.objectStore("upserts").getAll(this.range) as IDBRequest<PendingUpsert[]>,
+          tx.objectStore("removes").getAllKeys(this.range),
+        ],
+        ([, overlay, upserts, removed]) => finish(answer(viewOf(pages, overlay, upserts, idsOf(removed)))),
+        fail,
+      );
     });
   }
 
   /**
    * The first documents by `_id` of an area: reads the directory, the pages of documents without
-   * a place, the overlay and the pending upserts, walks the ids that may lie in the area in
+   * a place, the overlay and the pending changes, walks the ids that may lie in the area in
    * order, and reads only the pages of the first ones, until the window is full. Documents laid
    * over the pages are judged as they lie over them, as in a read of the whole area.
    */
@@ -327,149 +284,94 @@ export class IndexedDbCollection extends LocalCollection {
     enough: number,
     options: LocalFindOptions,
   ): Promise<Doc[]> {
-    return this.runRaw(["pages", "directory", "overlay", "upserts"], "readonly", (tx, finish, fail) => {
-      const pagesStore = tx.objectStore("pages");
-      const inHand = new Map<string, Doc>();
-      let directory: StoredDirectoryPage[] = [];
-      let placeless: StoredPage[] = [];
-      let overlay: Doc[] = [];
-      let upserts: PendingUpsert[] = [];
-      const walk = afterAll(4, () => {
-        for (const stored of placeless) for (const doc of docsOfPage(stored)) inHand.set(doc._id, doc);
-        for (const doc of overlay) inHand.set(doc._id, doc);
-        for (const { doc } of upserts) inHand.set(doc._id, doc);
-        const entries = areaEntriesById(
-          directory.map(readDirectoryEntries),
-          placePageRanges(box),
-          inHand.keys(),
-        );
-        const read = new Map<number, DocPage>();
-        const readBatch = (batch: Placed[], then: (docs: Doc[]) => void) => {
-          const wanted = new Set<number>();
-          for (const [, page] of batch) if (page !== null && !read.has(page)) wanted.add(page);
-          const numbers = [...wanted];
-          inTurns(
-            numbers.length,
-            PAGE_READS_AT_ONCE,
-            (index, done) => {
-              onResult(
-                pagesStore.get(this.pageKey(numbers[index])),
-                (stored: StoredPage | undefined) => {
-                  read.set(numbers[index], readPage(stored));
-                  done();
+    return this.runRaw(
+      ["pages", "directory", "overlay", "upserts", "removes"],
+      "readonly",
+      (tx, finish, fail) => {
+        const pagesStore = tx.objectStore("pages");
+        readThese(
+          [
+            tx.objectStore("directory").getAll(this.range) as IDBRequest<StoredDirectoryPage[]>,
+            pagesStore.getAll(IDBKeyRange.bound(this.pageKey(0), this.pageKey(PAGE_COUNT - 1))) as IDBRequest<
+              StoredPage[]
+            >,
+            tx.objectStore("overlay").getAll(this.range) as IDBRequest<Doc[]>,
+            tx.objectStore("upserts").getAll(this.range) as IDBRequest<PendingUpsert[]>,
+            tx.objectStore("removes").getAllKeys(this.range),
+          ],
+          ([directory, placeless, overlay, upserts, removedKeys]) => {
+            const removed = idsOf(removedKeys);
+            // What lies anywhere and wins over a page's copy: the placeless pages, the overlay and
+            // the pending upserts, by the view's rule; a page copy of a removed id is hidden.
+            const inHand = new Map(
+              viewOf(placeless.map(docsOfPage), overlay, upserts, removed).map((doc) => [doc._id, doc]),
+            );
+            const held = new Set([...inHand.keys(), ...overlay.map((doc) => doc._id), ...removed]);
+            const entries = areaEntriesById(directory.map(readDirectoryEntries), placePageRanges(box), held);
+            const read = new Map<number, DocPage>();
+            const readBatch = (batch: Placed[], then: (docs: Doc[]) => void) => {
+              const wanted = new Set<number>();
+              for (const [, page] of batch) if (page !== null && !read.has(page)) wanted.add(page);
+              const numbers = [...wanted];
+              inTurns(
+                numbers.length,
+                PAGE_READS_AT_ONCE,
+                (index, done) => {
+                  onResult(
+                    pagesStore.get(this.pageKey(numbers[index])),
+                    (stored: StoredPage | undefined) => {
+                      read.set(numbers[index], readPage(stored));
+                      done();
+                    },
+                    fail,
+                  );
                 },
-                fail,
+                () => {
+                  const docs: Doc[] = [];
+                  for (const [id, page] of batch) {
+                    const doc = page === null ? inHand.get(id) : read.get(page)?.get(id);
+                    if (doc) docs.push(doc);
+                  }
+                  then(docs);
+                },
               );
-            },
-            () => {
-              const docs: Doc[] = [];
-              for (const [id, page] of batch) {
-                const doc = page === null ? inHand.get(id) : read.get(page)?.get(id);
-                if (doc) docs.push(doc);
-              }
-              then(docs);
-            },
-          );
-        };
-        walkInOrder(entries, enough, compileSelector(selector), readBatch, (seen) =>
-          finish(projectAll(selectDocs(seen, selector, options), options.fields)),
-        );
-      });
-      const take =
-        <T>(into: (found: T) => void) =>
-        (found: T) => {
-          into(found);
-          walk();
-        };
-      onResult(
-        tx.objectStore("directory").getAll(this.range),
-        take((found: StoredDirectoryPage[]) => (directory = found)),
-        fail,
-      );
-      onResult(
-        pagesStore.getAll(IDBKeyRange.bound(this.pageKey(0), this.pageKey(PAGE_COUNT - 1))),
-        take((found: StoredPage[]) => (placeless = found)),
-        fail,
-      );
-      onResult(
-        tx.objectStore("overlay").getAll(this.range),
-        take((found: Doc[]) => (overlay = found)),
-        fail,
-      );
-      onResult(
-        tx.objectStore("upserts").getAll(this.range),
-        take((found: PendingUpsert[]) => (upserts = found)),
-        fail,
-      );
-    });
-  }
-
-  /**
-   * The one-document change of upserts and removals: reads the document's pending entries and,
-   * when `readHeld`, its cached copy (the overlay's, else its page's); lets `change` answer the
-   * entries and say whether the cached copy is dropped (from page and overlay).
-   */
-  private changeOne(
-    id: string,
-    readHeld: boolean,
-    change: (
-      held: Doc | null,
-      pending: PendingUpsert | undefined,
-      removed: PendingRemove | undefined,
-    ) => { upsert?: PendingUpsert; remove?: PendingRemove; dropHeld?: boolean },
-  ): Promise<void> {
-    const key = this.key(id);
-    const stores: Store[] = readHeld
-      ? ["pages", "directory", "overlay", "upserts", "removes"]
-      : ["upserts", "removes"];
-    return this.runRaw(stores, "readwrite", (tx, finish, fail) => {
-      const upserts = tx.objectStore("upserts");
-      const removes = tx.objectStore("removes");
-      const set = readHeld ? this.pageSet(tx) : null;
-      let laidOver: Doc | undefined;
-      let pending: PendingUpsert | undefined;
-      let removed: PendingRemove | undefined;
-      const write = afterAll(readHeld ? 4 : 2, () => {
-        const { upsert, remove, dropHeld } = change(laidOver ?? set?.get(id) ?? null, pending, removed);
-        if (dropHeld && set) {
-          set.delete(id);
-          set.write();
-          if (laidOver) tx.objectStore("overlay").delete(key);
-        }
-        if (upsert) upserts.put(upsert, key);
-        else upserts.delete(key);
-        if (remove) removes.put(remove, key);
-        else removes.delete(key);
-        finish();
-      });
-      if (set) {
-        set.load([id], [], write, fail);
-        onResult(
-          tx.objectStore("overlay").get(key),
-          (held: Doc | undefined) => {
-            laidOver = held;
-            write();
+            };
+            walkInOrder(entries, enough, compileSelector(selector), readBatch, (seen) =>
+              finish(projectAll(selectDocs(seen, selector, options), options.fields)),
+            );
           },
           fail,
         );
-      }
-      onResult(
-        upserts.get(key),
-        (entry: PendingUpsert | undefined) => {
-          pending = entry;
-          write();
-        },
-        fail,
-      );
-      onResult(
-        removes.get(key),
-        (entry: PendingRemove | undefined) => {
-          removed = entry;
-          write();
-        },
-        fail,
-      );
+      },
+    );
+  }
+
+  /**
+   * The one-document change of upserts and removals: reads the document's layers (its page only
+   * when `readHeld`) and lets `change` make the change on them.
+   */
+  private changeOne(id: string, readHeld: boolean, change: (set: LayerSet) => void): Promise<void> {
+    const stores: Store[] = readHeld
+      ? ["pages", "directory", "overlay", "upserts", "removes"]
+      : ["overlay", "upserts", "removes"];
+    return this.runRaw(stores, "readwrite", (tx, finish, fail) => {
+      const set = this.layerSet(tx);
+      const changed = () => {
+        change(set);
+        if (readHeld) set.write();
+        finish();
+      };
+      if (readHeld) set.load([id], [], changed, fail);
+      else set.loadEntries([id], changed, fail);
     });
+  }
+
+  /** The version a change of the id is made from: an earlier pending change's, else the cached copy. */
+  private baseIn(set: LayerSet, id: string): Doc | null {
+    const { upsert, removal } = set.entries(id);
+    if (upsert) return upsert.base;
+    if (removal) return removal.base;
+    return set.cached(id) ?? null;
   }
 
   /**
@@ -481,19 +383,21 @@ export class IndexedDbCollection extends LocalCollection {
     const id = doc._id ?? createId();
     const stored = { ...doc, _id: id } as Doc;
     let entry!: PendingUpsert;
-    await this.changeOne(id, base === undefined, (held, pending, removed) => {
-      const entryBase = base !== undefined ? base : pending ? pending.base : removed ? removed.base : held;
-      entry = { doc: stored, base: entryBase };
-      return { upsert: entry };
+    await this.changeOne(id, base === undefined, (set) => {
+      entry = { doc: stored, base: base !== undefined ? base : this.baseIn(set, id) };
+      set.setRemoval(id, undefined);
+      set.setUpsert(id, entry);
     });
     return cloneDoc(entry);
   }
 
   async removeAsync(id: string): Promise<void> {
     checkId(id);
-    await this.changeOne(id, true, (held, pending, removed) => {
-      const base = pending ? pending.base : removed ? removed.base : held;
-      return { remove: { _id: id, base }, dropHeld: true };
+    await this.changeOne(id, true, (set) => {
+      const base = this.baseIn(set, id);
+      set.setUpsert(id, undefined);
+      set.dropCached(id);
+      set.setRemoval(id, { _id: id, base });
     });
   }
 
@@ -502,10 +406,12 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   pendingRemovesAsync(): Promise<string[]> {
-    return this.run(["removes"], "readonly", async (tx) => [...(await this.pendingKeys(tx, "removes"))]);
+    return this.run(["removes"], "readonly", async (tx) => [
+      ...idsOf(await tx.objectStore("removes").getAllKeys(this.range)),
+    ]);
   }
 
-  /** A settle without server copies: each cleared document is folded into its page. */
+  /** A settle without server copies: each cleared document stays in the view as a cached copy. */
   resolveUpsertsAsync(upserts: PendingUpsert[]): Promise<void> {
     return this.settleUpsertsAsync(upserts.map((entry) => ({ entry, stored: null })));
   }
@@ -513,7 +419,9 @@ export class IndexedDbCollection extends LocalCollection {
   /**
    * Settles into the overlay, a record per document, never rewriting a page; with relaxed
    * durability, as the cache writes do: a settle lost to a crash leaves its changes pending, and
-   * their second upload merges to the same documents.
+   * their second upload merges to the same documents. A cleared entry's copy is the server's,
+   * unless the device's own document is newer; an entry no longer pending caches the server's
+   * copy only over an older one. Pages are read only for the latter, when nothing lies over them.
    */
   settleUpsertsAsync(settled: SettledUpsert[]): Promise<void> {
     try {
@@ -522,43 +430,38 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (settled.length === 0) return Promise.resolve();
+    const ids = settled.map((item) => item.entry.doc._id);
     return this.runRaw(
-      ["overlay", "upserts", "removes"],
+      ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
-        const overlay = tx.objectStore("overlay");
-        const upserts = tx.objectStore("upserts");
-        const removes = tx.objectStore("removes");
-        // Only the batch's own keys are read, however many changes are pending.
-        const keys = settled.map((item) => this.key(item.entry.doc._id));
-        const pending: (PendingUpsert | undefined)[] = [];
-        const removed: (IDBValidKey | undefined)[] = [];
-        const laidOver: (Doc | undefined)[] = [];
-        const write = afterAll(keys.length * 3, () => {
+        const set = this.layerSet(tx);
+        const settle = () => {
           // A batch naming an id twice settles it once per entry, in order.
-          const written = new Map<string, Doc>();
-          settled.forEach(({ entry, stored }, i) => {
-            const still = pending[i];
-            const cleared = still != null && dequal(still.doc, entry.doc);
-            if (!cleared && still != null) return;
-            if (cleared) upserts.delete(keys[i]);
-            if (removed[i] != null) return;
+          for (const { entry, stored } of settled) {
             const id = entry.doc._id;
-            const held = written.get(id) ?? laidOver[i];
-            let copy: Doc | null = null;
-            if (stored != null && stored._id === id) copy = newer(held, stored);
-            // Nothing pending lays the document over its cached copy any more.
-            else if (cleared) copy = still.doc;
-            if (copy && copy !== held) {
-              overlay.put(copy, keys[i]);
-              written.set(id, copy);
-            }
-          });
+            const { upsert, removal } = set.entries(id);
+            const cleared = upsert != null && dequal(upsert.doc, entry.doc);
+            if ((upsert && !cleared) || removal) continue;
+            // Nothing pending lays the device's document over the cached copy any more.
+            const held = cleared ? upsert.doc : set.cached(id);
+            if (cleared) set.setUpsert(id, undefined);
+            const copy = stored != null && stored._id === id && replaces(held, stored) ? stored : held;
+            if (copy && (cleared || copy !== held)) set.layOver(copy);
+          }
           finish();
-        });
-        readEach((key) => upserts.get(key), keys, pending, write, fail);
-        readEach((key) => removes.getKey(key), keys, removed, write, fail);
-        readEach((key) => overlay.get(key), keys, laidOver, write, fail);
+        };
+        set.loadEntries(
+          ids,
+          () => {
+            const onPages = ids.filter((id) => {
+              const { upsert, removal, overlay } = set.entries(id);
+              return !upsert && !removal && !overlay;
+            });
+            set.loadPages(onPages, [], settle, fail);
+          },
+          fail,
+        );
       },
       CACHE_WRITE,
     );
@@ -578,42 +481,39 @@ export class IndexedDbCollection extends LocalCollection {
       ["pages", "directory", "overlay", "upserts", "removes", "refused"],
       "readwrite",
       (tx, finish, fail) => {
-        const upserts = tx.objectStore("upserts");
-        const removes = tx.objectStore("removes");
         const refused = tx.objectStore("refused");
-        const overlay = tx.objectStore("overlay");
-        const keys = refusals.map((refusal) => this.key(refusalId(refusal)));
-        const pending: (PendingUpsert | undefined)[] = [];
-        const removed: (PendingRemove | undefined)[] = [];
-        const set = this.pageSet(tx);
-        const changes = () =>
-          refusals.map((refusal, i) => refusedChangeOf(refusal, pending[i], removed[i], refusedOn));
-        const loaded = () => {
-          changes().forEach((change, i) => {
-            if (!change) return;
-            upserts.delete(keys[i]);
-            removes.delete(keys[i]);
-            refused.put(change, keys[i]);
-            // The device shows the copy the change was made from, on its page.
-            overlay.delete(keys[i]);
-            if (change.base) set.put(change.base);
-            else set.delete(change._id);
-          });
-          set.write();
-          finish();
-        };
-        // The bases decide which pages are written, so the pages are read once the entries are.
-        const read = afterAll(keys.length * 2, () => {
-          const bases = changes().flatMap((change) => (change?.base ? [change.base] : []));
-          set.load(
-            keys.map(([, id]) => id),
-            bases,
-            loaded,
-            fail,
-          );
-        });
-        readEach((key) => upserts.get(key), keys, pending, read, fail);
-        readEach((key) => removes.get(key), keys, removed, read, fail);
+        const set = this.layerSet(tx);
+        const ids = refusals.map(refusalId);
+        set.loadEntries(
+          ids,
+          () => {
+            const changes = refusals.map((refusal, i) => {
+              const { upsert, removal } = set.entries(ids[i]);
+              return refusedChangeOf(refusal, upsert, removal, refusedOn);
+            });
+            // The bases decide which pages are written, so the pages are read once the entries are.
+            const bases = changes.flatMap((change) => (change?.base ? [change.base] : []));
+            set.loadPages(
+              ids,
+              bases,
+              () => {
+                changes.forEach((change, i) => {
+                  if (!change) return;
+                  set.setUpsert(ids[i], undefined);
+                  set.setRemoval(ids[i], undefined);
+                  refused.put(change, this.key(ids[i]));
+                  // The device shows the copy the change was made from, on its page.
+                  if (change.base) set.putCached(change.base);
+                  else set.dropCached(ids[i]);
+                });
+                set.write();
+                finish();
+              },
+              fail,
+            );
+          },
+          fail,
+        );
       },
     );
   }
@@ -639,44 +539,31 @@ export class IndexedDbCollection extends LocalCollection {
     }
     const key = this.key(id);
     return this.runRaw(
-      ["pages", "directory", "upserts", "removes", "refused"],
+      ["pages", "directory", "overlay", "upserts", "removes", "refused"],
       "readwrite",
       (tx, finish, fail) => {
-        let change: RefusedChange | undefined;
-        let pending: PendingUpsert | undefined;
-        let removed: PendingRemove | undefined;
-        const set = this.pageSet(tx);
-        const retry = () => {
-          checkRetry(pending, removed);
-          if (change!.kind === "upsert" && change!.doc) {
-            set.put(change!.doc);
-            tx.objectStore("upserts").put({ doc: change!.doc, base: change!.base }, key);
-          } else {
-            set.delete(id);
-            tx.objectStore("removes").put({ _id: id, base: change!.base }, key);
-          }
-          tx.objectStore("refused").delete(key);
-          set.write();
-          finish();
-        };
-        const read = afterAll(3, () => {
-          if (!change) return finish();
-          set.load([id], change.kind === "upsert" && change.doc ? [change.doc] : [], retry, fail);
-        });
-        for (const [store, use] of [
-          ["refused", (found: unknown) => (change = found as RefusedChange | undefined)],
-          ["upserts", (found: unknown) => (pending = found as PendingUpsert | undefined)],
-          ["removes", (found: unknown) => (removed = found as PendingRemove | undefined)],
-        ] as const) {
-          onResult(
-            tx.objectStore(store).get(key),
-            (found) => {
-              use(found);
-              read();
-            },
-            fail,
-          );
-        }
+        const set = this.layerSet(tx);
+        readThese(
+          [
+            tx.objectStore("refused").get(key) as IDBRequest<RefusedChange | undefined>,
+            (done) => set.load([id], [], () => done(undefined), fail),
+          ],
+          ([change]) => {
+            if (!change) return finish();
+            const { upsert, removal } = set.entries(id);
+            checkRetry(upsert, removal);
+            if (change.kind === "upsert" && change.doc) {
+              set.setUpsert(id, { doc: change.doc, base: change.base });
+            } else {
+              set.dropCached(id);
+              set.setRemoval(id, { _id: id, base: change.base });
+            }
+            tx.objectStore("refused").delete(key);
+            set.write();
+            finish();
+          },
+          fail,
+        );
       },
     );
   }
@@ -692,26 +579,20 @@ export class IndexedDbCollection extends LocalCollection {
       ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
-        const held = new Set<string>();
-        const set = this.pageSet(tx);
-        const write = afterAll(4, () => {
-          for (const doc of docs) {
+        const set = this.layerSet(tx);
+        readThese(
+          [
+            (done) => set.loadAllEntries(() => done(undefined), fail),
+            (done) => set.loadPages([], docs, () => done(undefined), fail),
+          ],
+          () => {
             // A seed list naming an id twice stores the first.
-            if (set.has(doc._id) || held.has(doc._id)) continue;
-            set.put(doc);
-          }
-          set.write();
-          finish();
-        });
-        // Copies laid over the pages, pending upserts and removals hold their ids too.
-        const addHeld = (keys: IDBValidKey[]) => {
-          for (const id of idsOf(keys)) held.add(id);
-          write();
-        };
-        onResult(tx.objectStore("overlay").getAllKeys(this.range), addHeld, fail);
-        onResult(tx.objectStore("upserts").getAllKeys(this.range), addHeld, fail);
-        onResult(tx.objectStore("removes").getAllKeys(this.range), addHeld, fail);
-        set.load([], docs, write, fail);
+            for (const doc of docs) if (!set.holds(doc._id)) set.putCached(doc);
+            set.write();
+            finish();
+          },
+          fail,
+        );
       },
     );
   }
@@ -742,52 +623,36 @@ export class IndexedDbCollection extends LocalCollection {
       ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
-        const overlay = tx.objectStore("overlay");
-        const pending = new Set<string>();
-        const set = this.pageSet(tx);
+        const set = this.layerSet(tx);
         const written = new Set(chunk.map(([number]) => number));
         const docs = chunk.flatMap(([, group]) => group);
-        let laidOver: Doc[] = [];
-        const write = () => {
-          // The overlay's copies that belong on the pages written are folded into them.
-          for (const doc of laidOver) {
-            set.put(newer(set.get(doc._id), doc));
-            overlay.delete(this.key(doc._id));
-          }
-          for (const doc of docs) {
-            if (pending.has(doc._id)) continue;
-            const held = set.get(doc._id);
-            if (held?._rev != null && doc._rev != null && held._rev > doc._rev) continue;
-            // A refresh mostly brings what the device holds: an equal copy is not written again.
-            if (held && dequal(held, doc)) continue;
-            set.put(doc);
-          }
-          set.write();
-          finish();
-        };
-        const read = afterAll(3, () => {
-          laidOver = laidOver.filter((doc) => written.has(pageFor(doc)));
-          set.load(
-            laidOver.map((doc) => doc._id),
-            docs,
-            write,
+        set.loadAllEntries(() => {
+          // The overlay's copies that belong on the pages written are folded into them (a copy of
+          // an id written is taken off by its write, wherever it lies).
+          const folded = set.overlayCopies().filter((doc) => written.has(pageFor(doc)));
+          set.loadPages(
+            folded.map((doc) => doc._id),
+            [...docs, ...folded],
+            () => {
+              for (const laid of folded) {
+                const page = set.layers(laid._id).page;
+                set.putCached(page && !replaces(page, laid) ? page : laid);
+              }
+              for (const doc of docs) {
+                const { upsert, removal } = set.entries(doc._id);
+                if (upsert || removal) continue;
+                const held = set.cached(doc._id);
+                if (!replaces(held, doc)) continue;
+                // A refresh mostly brings what the device holds: an equal copy is not written again.
+                if (held && dequal(held, doc)) continue;
+                set.putCached(doc);
+              }
+              set.write();
+              finish();
+            },
             fail,
           );
-        });
-        const addPending = (keys: IDBValidKey[]) => {
-          for (const id of idsOf(keys)) pending.add(id);
-          read();
-        };
-        onResult(
-          overlay.getAll(this.range),
-          (found: Doc[]) => {
-            laidOver = found;
-            read();
-          },
-          fail,
-        );
-        onResult(tx.objectStore("upserts").getAllKeys(this.range), addPending, fail);
-        onResult(tx.objectStore("removes").getAllKeys(this.range), addPending, fail);
+        }, fail);
       },
       CACHE_WRITE,
     );
@@ -795,29 +660,25 @@ export class IndexedDbCollection extends LocalCollection {
 
   uncacheListAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.runRaw(["pages", "directory", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
-      const overlay = tx.objectStore("overlay");
-      const set = this.pageSet(tx);
-      let upserted = new Set<string>();
-      const drop = afterAll(2, () => {
-        for (const id of ids) {
-          if (upserted.has(id)) continue;
-          overlay.delete(this.key(id));
-          set.delete(id);
-        }
-        set.write();
-        finish();
-      });
-      onResult(
-        tx.objectStore("upserts").getAllKeys(this.range),
-        (keys) => {
-          upserted = idsOf(keys);
-          drop();
-        },
-        fail,
-      );
-      set.load(ids, [], drop, fail);
-    });
+    return this.runRaw(
+      ["pages", "directory", "overlay", "upserts", "removes"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const set = this.layerSet(tx);
+        readThese(
+          [
+            (done) => set.loadAllEntries(() => done(undefined), fail),
+            (done) => set.loadPages(ids, [], () => done(undefined), fail),
+          ],
+          () => {
+            for (const id of ids) if (!set.entries(id).upsert) set.dropCached(id);
+            set.write();
+            finish();
+          },
+          fail,
+        );
+      },
+    );
   }
 
   uncacheAsync(selector: Selector | null): Promise<void> {
@@ -827,51 +688,30 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.runRaw(["pages", "directory", "overlay", "upserts"], "readwrite", (tx, finish, fail) => {
-      const overlay = tx.objectStore("overlay");
-      const set = this.pageSet(tx);
-      let held: DocPage[] = [];
-      let laidOver = new Map<string, Doc>();
-      let upserted = new Set<string>();
-      const drop = afterAll(3, () => {
-        // A copy laid over a page is the one judged; dropped, it takes the page's copy along
-        // (left in `laidOver`).
-        for (const [id, doc] of laidOver) {
-          if (!upserted.has(id) && test(doc)) overlay.delete(this.key(id));
-          else laidOver.delete(id);
-        }
-        const dropped: string[] = [];
-        for (const page of held) {
-          for (const [id, doc] of page) {
-            if (upserted.has(id)) continue;
-            if (laidOver.has(id) || test(doc)) dropped.push(id);
-          }
-        }
-        for (const id of dropped) set.delete(id);
-        set.write();
-        finish();
-      });
-      set.loadAll((pages) => {
-        held = pages;
-        drop();
-      }, fail);
-      onResult(
-        tx.objectStore("upserts").getAllKeys(this.range),
-        (found) => {
-          upserted = idsOf(found);
-          drop();
-        },
-        fail,
-      );
-      onResult(
-        overlay.getAll(this.range),
-        (found: Doc[]) => {
-          laidOver = new Map(found.map((doc) => [doc._id, doc]));
-          drop();
-        },
-        fail,
-      );
-    });
+    return this.runRaw(
+      ["pages", "directory", "overlay", "upserts", "removes"],
+      "readwrite",
+      (tx, finish, fail) => {
+        const set = this.layerSet(tx);
+        readThese(
+          [
+            (done) => set.loadAllEntries(() => done(undefined), fail),
+            (done: (pages: DocPage[]) => void) => set.loadAllPages(done, fail),
+          ],
+          ([, pages]) => {
+            // The cached copy is the one judged; dropped, it takes the page's copy along.
+            for (const id of set.cachedIds(pages)) {
+              if (set.entries(id).upsert) continue;
+              const held = set.cached(id);
+              if (held && test(held)) set.dropCached(id);
+            }
+            set.write();
+            finish();
+          },
+          fail,
+        );
+      },
+    );
   }
 
   snapshotAsync(): Promise<CollectionSnapshot> {
@@ -883,7 +723,13 @@ export class IndexedDbCollection extends LocalCollection {
         () => tx.objectStore("removes").getAll(this.range),
         () => tx.objectStore("refused").getAll(this.range),
       ]);
-      return { docs: viewOf(pages.map(docsOfPage), overlay, upserts), upserts, removes, refused };
+      const docs = viewOf(
+        pages.map(docsOfPage),
+        overlay,
+        upserts,
+        removes.map((entry) => entry._id),
+      );
+      return { docs, upserts, removes, refused };
     });
   }
 
@@ -897,26 +743,22 @@ export class IndexedDbCollection extends LocalCollection {
       ["pages", "directory", "overlay", "upserts", "removes", "refused"],
       "readwrite",
       (tx, finish, fail) => {
-        const upserts = tx.objectStore("upserts");
-        const removes = tx.objectStore("removes");
         const refused = tx.objectStore("refused");
         for (const change of snapshot.refused ?? []) refused.put(change, this.key(change._id));
-        // The snapshot's documents go into their pages: no older copy may lie over them.
-        const overlay = tx.objectStore("overlay");
-        for (const id of new Set(ids)) overlay.delete(this.key(id));
-        const set = this.pageSet(tx);
+        const set = this.layerSet(tx);
         set.load(
           ids,
           [...snapshot.docs, ...snapshot.upserts.map((entry) => entry.doc)],
           () => {
-            for (const doc of snapshot.docs) set.put(doc);
+            // The snapshot's documents go into their pages: no older copy may lie over them.
+            for (const doc of snapshot.docs) set.putCached(doc);
             for (const entry of snapshot.upserts) {
-              set.put(entry.doc);
-              upserts.put(entry, this.key(entry.doc._id));
+              set.putCached(entry.doc);
+              set.setUpsert(entry.doc._id, entry);
             }
             for (const entry of snapshot.removes) {
-              set.delete(entry._id);
-              removes.put(entry, this.key(entry._id));
+              set.dropCached(entry._id);
+              set.setRemoval(entry._id, entry);
             }
             set.write();
             finish();

@@ -9,77 +9,7 @@ import {
   type StoredPage,
   storePage,
 } from "./docPages";
-
-/** Hands a raw request's result to `use`; a failure (or a throw in `use`) goes to `fail`. */
-export function onResult<R>(
-  request: IDBRequest<R>,
-  use: (result: R) => void,
-  fail: (error: unknown) => void,
-): void {
-  request.onsuccess = () => {
-    try {
-      use(request.result);
-    } catch (error) {
-      fail(error);
-    }
-  };
-  request.onerror = () => fail(request.error);
-}
-
-/**
- * Reads one record per key, each into its slot of `into` (undefined where there is none), and
- * calls `done` once per read, as `afterAll` counts them.
- */
-export function readEach<R>(
-  read: (key: IDBValidKey) => IDBRequest<R>,
-  keys: IDBValidKey[],
-  into: (R | undefined)[],
-  done: () => void,
-  fail: (error: unknown) => void,
-): void {
-  keys.forEach((key, i) => {
-    onResult(
-      read(key),
-      (found) => {
-        into[i] = found;
-        done();
-      },
-      fail,
-    );
-  });
-}
-
-/** Waits for several raw reads, then runs `then` once (at once when there are none). */
-export function afterAll(count: number, then: () => void): () => void {
-  let left = count;
-  if (left === 0) then();
-  return () => {
-    if (--left === 0) then();
-  };
-}
-
-/**
- * Issues `count` raw reads with at most `width` under way, each by `issue(index, done)`, in
- * index order, then runs `then` once all are done. Reads of one database take turns, so a long
- * run of reads issued at once would hold back a small read asked just after it.
- */
-export function inTurns(
-  count: number,
-  width: number,
-  issue: (index: number, done: () => void) => void,
-  then: () => void,
-): void {
-  let next = 0;
-  const finished = afterAll(count, then);
-  const start = () => {
-    const index = next++;
-    issue(index, () => {
-      if (next < count) start();
-      finished();
-    });
-  };
-  while (next < Math.min(width, count)) start();
-}
+import { readThese } from "./rawReads";
 
 /**
  * The pages of one collection that a write transaction reads and changes, with the directory
@@ -112,71 +42,59 @@ export class PageSet {
       const number = directoryPageOf(id);
       if (!this.directory.has(number)) directoryPages.add(number);
     }
-    const readPages = () => {
-      const numbers = new Set(destinations);
-      for (const id of wantedIds) {
-        const at = this.directory.get(directoryPageOf(id))!.get(id);
-        if (at !== undefined) numbers.add(at);
-      }
-      for (const number of this.pages.keys()) numbers.delete(number);
-      const done = afterAll(numbers.size, then);
-      for (const number of numbers) {
-        onResult(
-          this.pagesStore.get([this.name, number]),
-          (page: StoredPage | undefined) => {
-            this.pages.set(number, readPage(page));
-            done();
+    const directoryNumbers = [...directoryPages];
+    readThese(
+      directoryNumbers.map(
+        (number) => this.directoryStore.get([this.name, number]) as IDBRequest<StoredDirectoryPage>,
+      ),
+      (found) => {
+        found.forEach((page, i) => {
+          this.directory.set(directoryNumbers[i], DirectoryPage.read(page));
+        });
+        const numbers = new Set(destinations);
+        for (const id of wantedIds) {
+          const at = this.directory.get(directoryPageOf(id))!.get(id);
+          if (at !== undefined) numbers.add(at);
+        }
+        for (const number of this.pages.keys()) numbers.delete(number);
+        const pageNumbers = [...numbers];
+        readThese(
+          pageNumbers.map((number) => this.pagesStore.get([this.name, number]) as IDBRequest<StoredPage>),
+          (pages) => {
+            pages.forEach((page, i) => {
+              this.pages.set(pageNumbers[i], readPage(page));
+            });
+            then();
           },
           fail,
         );
-      }
-    };
-    const directoryRead = afterAll(directoryPages.size, readPages);
-    for (const number of directoryPages) {
-      onResult(
-        this.directoryStore.get([this.name, number]),
-        (page: StoredDirectoryPage | undefined) => {
-          this.directory.set(number, DirectoryPage.read(page));
-          directoryRead();
-        },
-        fail,
-      );
-    }
+      },
+      fail,
+    );
   }
 
   /** Reads every page and the whole directory of the collection, then calls `then` with the pages. */
   loadAll(then: (pages: DocPage[]) => void, fail: (error: unknown) => void): void {
     const range = IDBKeyRange.bound([this.name], [this.name, []]);
-    const done = afterAll(2, () => then([...this.pages.values()]));
-    const readAll = <S, V>(store: IDBObjectStore, into: Map<number, V>, read: (stored: S) => V) => {
-      let keys: IDBValidKey[] = [];
-      let values: S[] = [];
-      // Both in key order, so the n-th key is the n-th record's.
-      const got = afterAll(2, () => {
-        values.forEach((value, i) => {
-          into.set((keys[i] as [string, number])[1], read(value));
+    // Keys and values both in key order, so the n-th key is the n-th record's.
+    readThese(
+      [
+        this.pagesStore.getAllKeys(range),
+        this.pagesStore.getAll(range) as IDBRequest<StoredPage[]>,
+        this.directoryStore.getAllKeys(range),
+        this.directoryStore.getAll(range) as IDBRequest<StoredDirectoryPage[]>,
+      ],
+      ([pageKeys, pages, directoryKeys, directory]) => {
+        pages.forEach((page, i) => {
+          this.pages.set((pageKeys[i] as [string, number])[1], readPage(page));
         });
-        done();
-      });
-      onResult(
-        store.getAllKeys(range),
-        (found) => {
-          keys = found;
-          got();
-        },
-        fail,
-      );
-      onResult(
-        store.getAll(range),
-        (found: S[]) => {
-          values = found;
-          got();
-        },
-        fail,
-      );
-    };
-    readAll(this.pagesStore, this.pages, readPage);
-    readAll(this.directoryStore, this.directory, DirectoryPage.read);
+        directory.forEach((page, i) => {
+          this.directory.set((directoryKeys[i] as [string, number])[1], DirectoryPage.read(page));
+        });
+        then([...this.pages.values()]);
+      },
+      fail,
+    );
   }
 
   /** Where an id lies, from its loaded directory page. */

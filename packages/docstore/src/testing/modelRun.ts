@@ -86,10 +86,27 @@ function randomPlace(r: RandomSource): unknown {
     const edge = (origin: number) => origin + r.int(4) * cell + r.pick([0, -1e-9, 1e-9, 0.01, 0.02]);
     return point(edge(30), edge(-1));
   }
-  if (roll < 14) return point(...r.pick<[number, number]>([[180, 0], [-180, 0], [179.99, 0.5], [-179.99, 0.5], [0, 90], [0, -90], [10, 89.99]]));
+  if (roll < 14)
+    return point(
+      ...r.pick<[number, number]>([
+        [180, 0],
+        [-180, 0],
+        [179.99, 0.5],
+        [-179.99, 0.5],
+        [0, 90],
+        [0, -90],
+        [10, 89.99],
+      ]),
+    );
   if (roll < 16) return square(30 + r.int(4) * cell, -1 + r.int(4) * cell, r.pick([0.001, 0.02]));
   if (roll < 18) return undefined;
-  return r.pick<unknown>([point(200, 10), point(10, 95), { type: "Point", coordinates: ["a", 1] }, { type: "Point" }, null]);
+  return r.pick<unknown>([
+    point(200, 10),
+    point(10, 95),
+    { type: "Point", coordinates: ["a", 1] },
+    { type: "Point" },
+    null,
+  ]);
 }
 
 const box = (west: number, south: number, east: number, north: number) => ({
@@ -354,17 +371,20 @@ async function apply(op: ModelOp, ids: string[], model: DeviceModel, run: RunSta
       model.discardRefused(op.id);
       return;
     case "retry": {
-      const failed = await local().retryRefusedAsync(op.id).then(
-        () => false,
-        () => true,
-      );
+      const failed = await local()
+        .retryRefusedAsync(op.id)
+        .then(
+          () => false,
+          () => true,
+        );
       let modelFailed = false;
       try {
         model.retryRefused(op.id);
       } catch {
         modelFailed = true;
       }
-      if (failed !== modelFailed) throw new Error(`retry ${failed ? "failed" : "succeeded"} on the store only`);
+      if (failed !== modelFailed)
+        throw new Error(`retry ${failed ? "failed" : "succeeded"} on the store only`);
       return;
     }
     case "reload":
@@ -399,13 +419,18 @@ const LIMITS = [1, 2, 3, 7, 50, 1000];
 
 function queriesFor(r: RandomSource, ids: string[], model: DeviceModel): Query[] {
   const removed = [...model.removes.keys()];
-  const someId = () => (removed.length > 0 && r.chance(0.2) ? r.pick(removed) : r.chance(0.1) ? "never-stored" : r.pick(ids));
+  const someId = () =>
+    removed.length > 0 && r.chance(0.2) ? r.pick(removed) : r.chance(0.1) ? "never-stored" : r.pick(ids);
   const area = r.pick(AREAS);
   const limit = r.pick(LIMITS);
   return [
     { selector: {}, options: {}, ordered: false },
     { selector: { _id: someId() }, options: {}, ordered: false },
-    { selector: { _id: { $in: [someId(), someId(), someId(), "never-stored"] } }, options: {}, ordered: false },
+    {
+      selector: { _id: { $in: [someId(), someId(), someId(), "never-stored"] } },
+      options: {},
+      ordered: false,
+    },
     { selector: area, options: {}, ordered: false },
     { selector: area, options: { sort: ["_id"], limit }, ordered: true },
     {
@@ -441,13 +466,15 @@ async function compare(
   if (!dequal(entriesById([...model.upserts.values()]), upserts))
     fail("pending upserts", entriesById([...model.upserts.values()]), upserts);
   const removes = (await local.pendingRemovesAsync()).sort();
-  if (!dequal([...model.removes.keys()].sort(), removes)) fail("pending removals", [...model.removes.keys()].sort(), removes);
+  if (!dequal([...model.removes.keys()].sort(), removes))
+    fail("pending removals", [...model.removes.keys()].sort(), removes);
   const shown = (changes: { kind: string; _id: string; doc: unknown; base: unknown; status: number }[]) =>
     changes
       .map(({ kind, _id, doc, base, status }) => ({ kind, _id, doc, base, status }))
       .sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
   const refused = shown(await local.refusedChangesAsync());
-  if (!dequal(shown([...model.refused.values()]), refused)) fail("refused changes", shown([...model.refused.values()]), refused);
+  if (!dequal(shown([...model.refused.values()]), refused))
+    fail("refused changes", shown([...model.refused.values()]), refused);
   const snapshot = (await local.snapshotAsync()).docs.sort(byId);
   if (!dequal(view, snapshot)) fail("snapshot", view, snapshot);
 }
@@ -479,7 +506,15 @@ export async function runModelSequence(
       try {
         await apply(op, ids, model, run);
       } catch (error) {
-        throw new ModelMismatch(kind, done.length, `step threw: ${String(error)}`, "no error", String(error), done, label);
+        throw new ModelMismatch(
+          kind,
+          done.length,
+          `step threw: ${String(error)}`,
+          "no error",
+          String(error),
+          done,
+          label,
+        );
       }
       if ((step + 1) % checkEvery === 0 || step === steps - 1) {
         await compare(checks, ids, model, run, (what, expected, actual) => {

@@ -1,5 +1,5 @@
-import { HybridDb } from "../hybrid/HybridDb";
 import { cacheFindResult } from "../hybrid/cacheFindResult";
+import { HybridDb } from "../hybrid/HybridDb";
 import { copyLocalDbAsync } from "../local/copyLocalDb";
 import { IndexedDb } from "../local/IndexedDb";
 import type { LocalCollection } from "../local/LocalCollection";
@@ -42,7 +42,14 @@ class PlainServer implements ServerSide {
   async write(doc: Doc, base: Doc | null): Promise<Doc> {
     const now = new Date(Date.UTC(2026, 0, 1, 0, 0, this.clock++)).toISOString();
     const held = this.get(doc._id);
-    const stored = applyUpsert({ held, doc, base, user: "u1", now, removedRev: this.removedRevs.get(doc._id) });
+    const stored = applyUpsert({
+      held,
+      doc,
+      base,
+      user: "u1",
+      now,
+      removedRev: this.removedRevs.get(doc._id),
+    });
     this.held.set(doc._id, stored);
     return structuredClone(stored);
   }
@@ -100,7 +107,9 @@ abstract class DeviceDriver implements StoreUnderTest {
     }
     await this.local.resolveRemovesAsync(removed);
     await this.local.refuseChangesAsync(removals, REFUSED_ON);
-    const refusedIds = new Set([...refusals, ...removals].map((r) => (r.kind === "upsert" ? r.entry.doc._id : r._id)));
+    const refusedIds = new Set(
+      [...refusals, ...removals].map((r) => (r.kind === "upsert" ? r.entry.doc._id : r._id)),
+    );
     await this.local.cacheListAsync(this.server.docs().filter((doc) => refusedIds.has(doc._id)));
   }
 
@@ -188,8 +197,16 @@ const BASE = "https://model.example.org/v3/";
 class HybridDriver extends ReplicatingDriver {
   private readonly memoryServer = createMemoryServerTransport({ base: BASE });
   private readonly refusing = new Set<string>();
-  private readonly remote = new RemoteDb({ bases: [BASE], client: "device", transport: this.memoryServer.transport });
-  private readonly other = new RemoteDb({ bases: [BASE], client: "other", transport: this.memoryServer.transport });
+  private readonly remote = new RemoteDb({
+    bases: [BASE],
+    client: "device",
+    transport: this.memoryServer.transport,
+  });
+  private readonly other = new RemoteDb({
+    bases: [BASE],
+    client: "other",
+    transport: this.memoryServer.transport,
+  });
   private hybrid!: HybridDb;
   override readonly server: ServerSide;
 
@@ -198,7 +215,9 @@ class HybridDriver extends ReplicatingDriver {
     const memory = this.memoryServer;
     memory.state.refuseWhen = (id) =>
       this.refusing.has(id)
-        ? new RemoteError(REFUSED_STATUS, "", JSON.stringify({ error: REFUSED_MESSAGE }), { error: REFUSED_MESSAGE })
+        ? new RemoteError(REFUSED_STATUS, "", JSON.stringify({ error: REFUSED_MESSAGE }), {
+            error: REFUSED_MESSAGE,
+          })
         : null;
     const other = () => this.other.collections[COLLECTION];
     this.server = {

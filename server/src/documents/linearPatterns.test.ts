@@ -15,9 +15,16 @@ beforeAll(async () => {
       _id: "planted",
       _rev: 1,
       name: `${"a".repeat(29)}!`,
+      _roles: [{ to: "all", role: "view" }],
       location: { type: "Point", coordinates: [0.05, 0.05] },
     },
-    { _id: "kamsa", _rev: 1, name: "Kamsa Borehole", location: { type: "Point", coordinates: [0.05, 0.05] } },
+    {
+      _id: "kamsa",
+      _rev: 1,
+      name: "Kamsa Borehole",
+      _roles: [{ to: "all", role: "view" }],
+      location: { type: "Point", coordinates: [0.05, 0.05] },
+    },
   ]);
 });
 afterAll(() => server.close());

@@ -26,15 +26,15 @@ function seen(collection: string, docs: Doc[], viewer = amina): Doc[] {
 const ids = (docs: Doc[]) => docs.map((doc) => doc._id);
 
 describe("what a user may see", () => {
-  it("sites by their access list; sites without one by everybody", () => {
+  it("sites by their access list; sites without one by nobody", () => {
     const sites: Doc[] = [
-      { _id: "open" },
+      { _id: "unlisted" },
       { _id: "group", _roles: [{ to: "group:g1", role: "view" }] },
       { _id: "other", _roles: [{ to: "user:lena", role: "admin" }] },
       { _id: "everyone", _roles: [{ to: "all", role: "view" }] },
     ];
-    expect(ids(seen("entities/water_point", sites))).toEqual(["open", "group", "everyone"]);
-    expect(ids(seen("entities/water_point", sites, nobody))).toEqual(["open", "everyone"]);
+    expect(ids(seen("entities/water_point", sites))).toEqual(["group", "everyone"]);
+    expect(ids(seen("entities/water_point", sites, nobody))).toEqual(["everyone"]);
   });
 
   it("forms by their roles and deployments, with the flags computed for the user", () => {

@@ -1,6 +1,6 @@
 import type { Doc } from "@tessaly/docstore";
 import type { RightsSources } from "../rights/CollectionRights";
-import { rightsOf } from "../rights/rightsTable";
+import { viewOf } from "../rights/rightsTable";
 import { type Viewer, viewerFieldsOf } from "./viewerFields";
 
 /** A document as the viewer gets it, or null when the viewer may not see it. */
@@ -11,16 +11,11 @@ export type VisibilitySources = RightsSources;
 
 /**
  * What a collection answers to a viewer: the documents its rule (server/src/rights) lets them
- * read, then the fields computed for the viewer. Collections without a rule answer as stored.
+ * read, then the fields computed for the viewer.
  */
-export function documentViewOf(
-  collection: string,
-  viewer: Viewer,
-  sources: VisibilitySources,
-): DocumentView | undefined {
-  const restrict = rightsOf(collection).view?.(viewer, sources, collection);
+export function documentViewOf(collection: string, viewer: Viewer, sources: VisibilitySources): DocumentView {
+  const restrict = viewOf(collection)(viewer, sources, collection);
   const decorate = viewerFieldsOf(collection, viewer, sources.memberships);
-  if (!restrict) return decorate;
   if (!decorate) return restrict;
   return (doc) => {
     const seen = restrict(doc);

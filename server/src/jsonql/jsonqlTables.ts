@@ -113,9 +113,9 @@ export function jsonqlTables({
     if (table.startsWith("entities.") && schema.getTable(table)) {
       return {
         sql: `SELECT doc FROM ${stored} WHERE collection = ?
-          AND (json_type(doc, '$._roles') IS NOT 'array' OR EXISTS (
+          AND json_type(doc, '$._roles') = 'array' AND EXISTS (
             SELECT 1 FROM json_each(doc, '$._roles') AS entry
-            WHERE json_extract(entry.value, '$.to') IN (SELECT value FROM json_each(?))))`,
+            WHERE json_extract(entry.value, '$.to') IN (SELECT value FROM json_each(?)))`,
         params: [`entities/${table.slice("entities.".length)}`, subjects],
         columnKind: schemaColumns(schema, table),
       };

@@ -29,8 +29,9 @@ export type Refusal = string | null;
 
 /**
  * The rights on one collection (or a family of collection paths, such as every site type's).
- * Each part is optional: without `view` everybody reads every document (logged out too), and
- * without `upsert` or `remove` no client writes. Rules never change the document; they only judge it.
+ * Each part is optional and its absence is the narrowest right: without `view` only logged-in
+ * users read (a collection that a logged-out page reads needs a `view` that says so, named in
+ * server/README.md with that page), and without `upsert` or `remove` no client writes. Rules never change the document; they only judge it.
  */
 export interface CollectionRights {
   /** Names the rule in refusals' logs and tests. */
@@ -42,6 +43,12 @@ export interface CollectionRights {
   upsert?(writer: Writer, attempt: UpsertAttempt, sources: RightsSources): Refusal;
   remove?(writer: Writer, attempt: RemoveAttempt, sources: RightsSources): Refusal;
 }
+
+/** The view of a rule without one: every document, after login. */
+export const readAfterLogin =
+  (viewer: Viewer): ((doc: Doc) => Doc | null) =>
+  (doc) =>
+    viewer.user ? doc : null;
 
 /** A rule for one collection served at its own name. */
 export function covering(...names: string[]): (collection: string) => boolean {

@@ -26,6 +26,12 @@ const listOf =
     return null;
   };
 
+/** A value that must be there, and pass the check. */
+const required =
+  (check: Check): Check =>
+  (value, field) =>
+    missing(value) ? `${field} is required` : check(value, field);
+
 /** A record whose named fields each pass their checks. */
 const recordOf =
   (fields: Record<string, Check>): Check =>
@@ -86,7 +92,8 @@ const KESTRA = new Set<string>(KESTRA_COLLECTIONS);
 
 /** The checks of each collection's fields that the rights and readers rely on. */
 function checksOf(collection: string): Record<string, Check> {
-  if (siteTypeOf(collection) != null) return { _roles: siteRoles, _managed_by: optionalText };
+  // A site's access list says who sees it at all: a site is never stored without one.
+  if (siteTypeOf(collection) != null) return { _roles: required(siteRoles), _managed_by: optionalText };
   switch (collection) {
     case "forms":
       return { roles, deployments };
@@ -106,19 +113,30 @@ function checksOf(collection: string): Record<string, Check> {
 
 /**
  * Why a document cannot be stored as it stands (answered as 400, the field named), or null.
- * Checked before the rights, so that no rule and no later reader meets a shape it cannot read.
+ * Checked before the rights, so that no rule and no later reader meets a shape it cannot read;
+ * `held` is the stored document the write replaces.
  */
-export function shapeProblem(collection: string, doc: Doc, sources: RightsSources): string | null {
+export function shapeProblem(
+  collection: string,
+  doc: Doc,
+  sources: RightsSources,
+  held?: Doc,
+): string | null {
   for (const [field, check] of Object.entries(checksOf(collection))) {
     const problem = check(doc[field], field);
     if (problem) return problem;
   }
-  if (collection === "responses") return deploymentProblem(doc, sources);
+  if (collection === "responses") return deploymentProblem(doc, held, sources);
   return null;
 }
 
-/** A response names one of its form's deployments; an unknown form is for the rights to refuse. */
-function deploymentProblem(response: Doc, sources: RightsSources): string | null {
+/**
+ * A response names one of its form's deployments; an unknown form is for the rights to refuse.
+ * A stored response whose deployment its form no longer holds keeps it: the rights decide who
+ * may still write it (its form's admins).
+ */
+function deploymentProblem(response: Doc, held: Doc | undefined, sources: RightsSources): string | null {
+  if (held && held.form === response.form && held.deployment === response.deployment) return null;
   for (const form of sources.forms()) {
     if (form._id !== response.form) continue;
     const held = Array.isArray(form.deployments) ? form.deployments : [];

@@ -1,5 +1,5 @@
 import { appConfigRights } from "./appConfigRights";
-import type { CollectionRights } from "./CollectionRights";
+import { type CollectionRights, readAfterLogin } from "./CollectionRights";
 import { customTableRights, customTablesetRights } from "./customTablesetRights";
 import { entityApprovalRights } from "./entityApprovalRights";
 import { formRights } from "./formRights";
@@ -52,10 +52,15 @@ export const READ_ONLY_MESSAGE = "This collection is not written by clients";
 export const DEFAULT_RIGHTS: CollectionRights = {
   name: "default",
   covers: () => true,
-  view: (viewer) => (doc) => (viewer.user ? doc : null),
+  view: readAfterLogin,
   upsert: () => READ_ONLY_MESSAGE,
   remove: () => READ_ONLY_MESSAGE,
 };
+
+/** How a viewer reads a collection path: its rule's view, or after login when it has none. */
+export function viewOf(collection: string): NonNullable<CollectionRights["view"]> {
+  return rightsOf(collection).view ?? readAfterLogin;
+}
 
 /** The rule of a collection path; the first rule that covers it wins, else the default. */
 export function rightsOf(collection: string): CollectionRights {

@@ -13,9 +13,8 @@ export function siteTypeOf(collection: string): string | null {
   return collection.startsWith("entities/") ? collection.slice("entities/".length) : null;
 }
 
-/** A site with an access list is seen by its subjects, whatever their role; one without by everybody. */
+/** A site is seen by the subjects of its access list, whatever their role; one without it by nobody. */
 function listedFor(roles: unknown, viewer: Viewer): boolean {
-  if (!Array.isArray(roles)) return true;
   return asList<Record<string, unknown>>(roles).some((entry) => viewer.subjects.has(String(entry?.to)));
 }
 
@@ -35,7 +34,7 @@ export function administersSite(site: Doc | undefined, viewer: Viewer): boolean 
 }
 
 /**
- * Sites, of every site type: read by their `_roles` (a site without them by everybody), changed
+ * Sites, of every site type: read by their `_roles` (a site without them by nobody), changed
  * with "admin" or "edit", removed with "admin". Changing who manages a site or its access list
  * needs "admin", so an editor cannot make themselves its admin. A new site needs the writer among
  * its admins, or "edit" for the writer where a configuration they are offered allows creating

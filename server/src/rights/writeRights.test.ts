@@ -173,7 +173,7 @@ describe("writes follow each collection's rights", () => {
       () => ({ _id: "s2", _roles: [{ to: "user:owner", role: "admin" }] }),
       403,
     ],
-    ["a user creates a site without an access list", "stranger", WP, () => ({ _id: "s3", name: "x" }), 403],
+    ["a user creates a site without an access list", "stranger", WP, () => ({ _id: "s3", name: "x" }), 400],
     [
       "a user creates a site of their own",
       "stranger",

@@ -182,7 +182,7 @@ export const serverModule: ServerModule = {
         user.user,
         when,
       );
-      const problem = shapeProblem(collection, merged, sources);
+      const problem = shapeProblem(collection, merged, sources, held);
       if (problem) throw badRequest(problem);
       checkUpsert(user, { collection, held, doc: merged }, sources);
       // The reply holds only what the writer may read (a merge brings in what others stored); it is

@@ -156,13 +156,9 @@ describe("GET jsonql over sites and other tables", () => {
     orderBy: [{ ordinal: 1 }],
   };
 
-  it("shows private sites only to the subjects of their access list", async () => {
-    expect((await query(CLIENT, names)).rows).toEqual([
-      { name: "Old pump" },
-      { name: "Private tap" },
-      { name: "Public well" },
-    ]);
-    expect((await query(null, names)).rows).toEqual([{ name: "Old pump" }, { name: "Public well" }]);
+  it("shows sites only to the subjects of their access list, and one without it to nobody", async () => {
+    expect((await query(CLIENT, names)).rows).toEqual([{ name: "Private tap" }, { name: "Public well" }]);
+    expect((await query(null, names)).rows).toEqual([{ name: "Public well" }]);
   });
 
   it.each<[string, JsonQLQuery, QueryRow[]]>([

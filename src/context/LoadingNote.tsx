@@ -5,7 +5,7 @@ import { errorText } from "./errorSink";
 export interface LoadingNoteProps {
   /** The read's failure; none while it runs. */
   error?: unknown;
-  /** The classes of the "Loading..." note. */
+  /** The classes of the "Loading..." note; empty for plain text. */
   className?: string;
 }
 
@@ -17,5 +17,5 @@ export function LoadingNote({ error, className = "alert alert-info" }: LoadingNo
       </div>
     );
   }
-  return <div className={className}>{T("Loading...")}</div>;
+  return <div className={className || undefined}>{T("Loading...")}</div>;
 }

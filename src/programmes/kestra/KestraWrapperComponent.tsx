@@ -1,9 +1,13 @@
 // The outer kestra wrapper: sends the user to the selection pages until a mode and a provider (and, for
 // a vendor, a system and a station) are chosen, then resolves them once and hands them to the page.
 import { type ReactNode, useEffect, useState } from "react";
+import { type AnswerRead, mapAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import type { KestraValues } from "../../context/routeTypes";
 import { toast } from "../../context/toast";
-import { findAll, findFirst, type KestraContext } from "./kestraContext";
+import { useAnswers } from "../../context/useAnswers";
+import type { KestraContext } from "./kestraContext";
+import { type KestraSystemParts, providerAnswers, systemPartsAnswers } from "./systemAnswers";
 import {
   getCurrentSystemId,
   getProvider,
@@ -50,102 +54,77 @@ const CHOOSE_AGAIN: Record<Missing, string> = {
   waterPoint: "/kestra_select_vendor_system",
 };
 
+/** What the stored choices resolve to in vendor mode: the page's values, or what is wrong. */
+function resolveVendorChoices(parts: KestraSystemParts, vendorStation: unknown): Resolved {
+  const { system, provider } = parts;
+  if (!system) return { missing: "system" };
+  if (!provider) return { missing: "provider" };
+  if (!isSystemSetUp(system, parts.waterPoints)) return { notSetUp: true };
+  const waterPoints = sortWaterPoints(parts.waterPoints);
+  const waterPoint = waterPoints.find((point) => point._id === vendorStation);
+  if (!waterPoint) return { missing: "waterPoint" };
+  return { provider, system, waterPoints, waterPoint };
+}
+
+function resolvedAnswers(ctx: KestraContext): AnswerRead<Resolved> {
+  if (getUserMode(ctx) !== "vendor") {
+    return mapAnswers(providerAnswers(ctx, getProvider(ctx)), (provider) =>
+      provider ? { provider } : { missing: "provider" },
+    );
+  }
+  const vendorStation = getVendorSystem(ctx);
+  return mapAnswers(systemPartsAnswers(ctx, getCurrentSystemId(ctx)), (parts) =>
+    resolveVendorChoices(parts, vendorStation),
+  );
+}
+
 export function KestraWrapperComponent({ ctx, vendorPage = false, children }: KestraWrapperProps) {
   // Worked out once, before anything is drawn: the wrapper checks only when first shown.
   const [redirect] = useState(() => missingChoice(ctx, vendorPage));
-  const [resolved, setResolved] = useState<Resolved>({});
+  // The page is drawn from the first answer that resolves every choice; what is missing or not set
+  // up is told only once the answer is final.
+  const answers = useAnswers(() => (redirect ? null : resolvedAnswers(ctx)), [], ctx.error);
+  const resolved = answers.value;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the checks and reads run once, when first shown
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the checks run once, when first shown
   useEffect(() => {
     if (redirect === "/") {
       toast.warning(T("Vendor pages open only in vendor mode."));
       ctx.history!.replace("/");
-      return;
-    }
-    if (redirect) {
+    } else if (redirect) {
       ctx.history!.replace({ pathname: redirect, query: { nextUrl: "/" } });
-      return;
     }
-    let gone = false;
-    // Each answer restarts the reads after it; answers of an earlier round are ignored.
-    let systemRound = 0;
-    let providerRound = 0;
-    const show = (next: Resolved) => {
-      if (!gone) setResolved(next);
-    };
-    if (getUserMode(ctx) !== "vendor") {
-      findFirst(ctx, "water_service_provider", { _id: getProvider(ctx) }, {}, (provider) =>
-        show(provider ? { provider } : { missing: "provider" }),
-      );
-      return () => {
-        gone = true;
-      };
-    }
-    const vendorStation = getVendorSystem(ctx);
-    findFirst(ctx, "water_system", { _id: getCurrentSystemId(ctx) }, {}, (system: KestraSite | null) => {
-      const mine = ++systemRound;
-      if (!system) {
-        show({ missing: "system" });
-        return;
-      }
-      findFirst(ctx, "water_service_provider", { _id: system.water_service_provider }, {}, (provider) => {
-        if (mine !== systemRound) return;
-        const minePoints = ++providerRound;
-        if (!provider) {
-          show({ missing: "provider" });
-          return;
-        }
-        findAll(ctx, "water_point", { water_system: system._id }, {}, (found: KestraSite[]) => {
-          if (mine !== systemRound || minePoints !== providerRound) return;
-          if (!isSystemSetUp(system, found)) {
-            show({ notSetUp: true });
-            return;
-          }
-          const waterPoints = sortWaterPoints(found);
-          const waterPoint = waterPoints.find((point) => point._id === vendorStation);
-          if (!waterPoint) {
-            show({ missing: "waterPoint" });
-            return;
-          }
-          show({ provider, system, waterPoints, waterPoint });
-        });
-      });
-    });
-    return () => {
-      gone = true;
-    };
   }, []);
 
   if (redirect) return null;
-  if (resolved.notSetUp) {
+  if (resolved?.provider) return <>{children(resolved)}</>;
+  if (answers.final && resolved?.notSetUp) {
     return (
       <div className="alert alert-warning">
         {T("VELTO System not fully setup yet. Contact your administrator.")}
       </div>
     );
   }
-  if (resolved.missing) {
+  const missing = answers.final ? resolved?.missing : undefined;
+  if (missing) {
     return (
       <div className="container">
         <div className="alert alert-warning">
-          {resolved.missing === "provider"
+          {missing === "provider"
             ? T("The chosen provider was not found.")
-            : resolved.missing === "system"
+            : missing === "system"
               ? T("The chosen system was not found.")
               : T("The chosen varn/tilk is not among the system's stations.")}
         </div>
         <button
           type="button"
           className="btn btn-primary"
-          onClick={() =>
-            ctx.history!.push({ pathname: CHOOSE_AGAIN[resolved.missing!], query: { nextUrl: "/" } })
-          }
+          onClick={() => ctx.history!.push({ pathname: CHOOSE_AGAIN[missing], query: { nextUrl: "/" } })}
         >
           {T("Choose again")}
         </button>
       </div>
     );
   }
-  if (!resolved.provider) return <div>{T("Loading...")}</div>;
-  return <>{children(resolved)}</>;
+  return <LoadingNote error={answers.error} className="" />;
 }

@@ -1,23 +1,19 @@
 // The system-aware wrapper: resolves the system named by the route (or asks for one), its provider and
 // its stations once, and sends the user to create the main station of a system that has none.
 import { type ReactNode, useEffect, useState } from "react";
+import { LoadingNote } from "../../context/LoadingNote";
 import type { KestraValues } from "../../context/routeTypes";
-import { findAll, findFirst, type KestraContext } from "./kestraContext";
+import { useAnswers } from "../../context/useAnswers";
+import type { KestraContext } from "./kestraContext";
 import { mainStationQuery } from "./mainStationDefaults";
-import { isSystemSetUp, type KestraSite, sortWaterPoints } from "./systemUtils";
+import { systemPartsAnswers } from "./systemAnswers";
+import { isSystemSetUp, sortWaterPoints } from "./systemUtils";
 
 export interface SystemAwareWrapperProps {
   ctx: KestraContext;
   system: string | undefined;
   nextUrl: string;
   children: (values: KestraValues) => ReactNode;
-}
-
-interface Resolved {
-  provider?: KestraSite | null;
-  system?: KestraSite;
-  waterPoints?: KestraSite[];
-  notFound?: boolean;
 }
 
 export function SystemAwareWrapper({
@@ -28,57 +24,26 @@ export function SystemAwareWrapper({
 }: SystemAwareWrapperProps) {
   // What the route gave when the wrapper was first shown stays for the wrapper's life.
   const [{ systemId, nextUrl }] = useState({ systemId: system, nextUrl: givenNextUrl });
-  const [resolved, setResolved] = useState<Resolved>({});
+  const answers = useAnswers(() => (systemId ? systemPartsAnswers(ctx, systemId) : null), [], ctx.error);
+  const parts = answers.value;
+  const setUp = parts?.system ? isSystemSetUp(parts.system, parts.waterPoints) : false;
+  // A missing system or main station is judged on the final answer only: the device may hold a part.
+  const notFound = answers.final && !parts?.system;
+  const sendToCreate = answers.final && parts?.system && !setUp ? parts.system : null;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the system resolved first stays for the wrapper's life
   useEffect(() => {
-    if (!systemId) {
-      ctx.history!.replace({ pathname: "/kestra_select_system", query: { nextUrl } });
-      return;
-    }
-    let gone = false;
-    let systemRound = 0;
-    let providerRound = 0;
-    let sentToCreate = false;
-    findFirst(ctx, "water_system", { _id: systemId }, {}, (system: KestraSite | null) => {
-      const mine = ++systemRound;
-      if (gone) return;
-      if (!system) {
-        setResolved({ notFound: true });
-        return;
-      }
-      findFirst(ctx, "water_service_provider", { _id: system.water_service_provider }, {}, (provider) => {
-        if (gone || mine !== systemRound) return;
-        const minePoints = ++providerRound;
-        findAll(
-          ctx,
-          "water_point",
-          { water_system: system._id },
-          { interim: false },
-          (found: KestraSite[]) => {
-            if (gone || mine !== systemRound || minePoints !== providerRound) return;
-            if (!isSystemSetUp(system, found)) {
-              if (!sentToCreate) {
-                sentToCreate = true;
-                ctx.history!.push({
-                  pathname: "/new_entity/water_point",
-                  query: mainStationQuery(ctx, system),
-                });
-              }
-              return;
-            }
-            setResolved({ provider, system, waterPoints: sortWaterPoints(found) });
-          },
-        );
-      });
-    });
-    return () => {
-      gone = true;
-    };
+    if (!systemId) ctx.history!.replace({ pathname: "/kestra_select_system", query: { nextUrl } });
   }, []);
 
+  useEffect(() => {
+    if (sendToCreate) {
+      ctx.history!.push({ pathname: "/new_entity/water_point", query: mainStationQuery(ctx, sendToCreate) });
+    }
+  }, [ctx, sendToCreate]);
+
   if (!systemId) return null;
-  if (resolved.notFound) {
+  if (notFound) {
     return (
       <div className="container">
         <div className="alert alert-warning">{T("The chosen system was not found.")}</div>
@@ -92,13 +57,13 @@ export function SystemAwareWrapper({
       </div>
     );
   }
-  if (!resolved.system || !resolved.waterPoints) return <div>{T("Loading...")}</div>;
+  if (!parts?.system || !setUp) return <LoadingNote error={answers.error} className="" />;
   return (
     <>
       {children({
-        provider: resolved.provider ?? undefined,
-        system: resolved.system,
-        waterPoints: resolved.waterPoints,
+        provider: parts.provider ?? undefined,
+        system: parts.system,
+        waterPoints: sortWaterPoints(parts.waterPoints),
       })}
     </>
   );

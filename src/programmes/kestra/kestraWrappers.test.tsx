@@ -97,6 +97,101 @@ describe("KestraWrapperComponent", () => {
   });
 });
 
+describe("the wrappers decide on the final answer only", () => {
+  afterEach(cleanup);
+
+  const vendorChoices = {
+    kestra_user_mode: "vendor",
+    kestra_provider: "p1",
+    kestra_system: "s1",
+    kestra_vendor_system: "w-tilk",
+  };
+  const wrappers = [
+    {
+      name: "the kestra wrapper",
+      mount: (ctx: Ctx) => {
+        choose(ctx, vendorChoices);
+        return <KestraWrapperComponent ctx={ctx}>{(v) => `page of ${v.system?._id}`}</KestraWrapperComponent>;
+      },
+    },
+    {
+      name: "the system-aware wrapper",
+      mount: (ctx: Ctx) => (
+        <SystemAwareWrapper ctx={ctx} system="s1" nextUrl="/x">
+          {(v) => `page of ${v.system?._id}`}
+        </SystemAwareWrapper>
+      ),
+    },
+  ];
+  // The device holds the system and one station, not its main one (a varn): the server has it.
+  const device = {
+    water_service_provider: docs([provider]),
+    water_system: docs([system]),
+    water_point: docs([tilk]),
+  };
+  const wrong = /not found|not fully setup/;
+  const cases = [
+    { name: "a slow server", fail: null, release: false, shown: "Loading..." },
+    { name: "the server's answer", fail: null, release: true, shown: "page of s1" },
+    { name: "a lost session (401)", fail: 401, release: false, shown: "401" },
+    { name: "a refusal (403)", fail: 403, release: false, shown: "403" },
+    { name: "a broken server (500)", fail: 500, release: false, shown: "500" },
+  ];
+  const table = wrappers.flatMap((wrapper) =>
+    cases.map((each) => ({ ...each, wrapper: wrapper.name, mount: wrapper.mount })),
+  );
+
+  it.each(table)(
+    "$wrapper, a device without the main station, $name",
+    async ({ mount, fail, release, shown }) => {
+      const ctx = await kestraTestContext({ device, server: sites });
+      ctx.network.hold();
+      const { container } = render(mount(ctx));
+      await act(() => settle());
+      expect(container.textContent).not.toMatch(wrong);
+      expect(ctx.history.push).not.toHaveBeenCalled();
+      if (fail !== null) ctx.network.fail(undefined, fail);
+      if (release) ctx.network.release();
+      await act(() => settle());
+      await act(() => settle());
+      expect(container.textContent).not.toMatch(wrong);
+      expect(container.textContent).toContain(shown);
+      expect(ctx.history.push).not.toHaveBeenCalled();
+      expect(ctx.error).toHaveBeenCalledTimes(fail === null ? 0 : 1);
+    },
+  );
+
+  it.each(wrappers)(
+    "$name on a fresh device says the system was not found only once the server says so",
+    async ({ mount }) => {
+      const ctx = await kestraTestContext({ server: { ...sites, water_system: [] } });
+      ctx.network.hold();
+      const { container } = render(mount(ctx));
+      await act(() => settle());
+      expect(container.textContent).toBe("Loading...");
+      ctx.network.release();
+      await act(() => settle());
+      await act(() => settle());
+      expect(container.textContent).toContain("The chosen system was not found.");
+    },
+  );
+
+  it.each(wrappers)(
+    "$name with the server out of reach takes the device's answer as final",
+    async ({ mount }) => {
+      const ctx = await kestraTestContext({ server: sites });
+      ctx.network.hold();
+      const { container } = render(mount(ctx));
+      await act(() => settle());
+      ctx.network.fail(undefined, 0);
+      await act(() => settle());
+      await act(() => settle());
+      expect(container.textContent).toContain("The chosen system was not found.");
+      expect(ctx.error).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe("SystemAwareWrapper", () => {
   afterEach(cleanup);
 

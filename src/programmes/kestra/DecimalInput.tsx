@@ -81,8 +81,18 @@ export function DecimalInput({
       lastTyped.current = held.current;
       setText(format(held.current));
     };
+    // A write that leaves the page's value as it was brings no new value to end its wait: its answer
+    // ends it, so that the blur shows the stored form.
+    const savedUnchanged = () => {
+      if (held.current !== expected) return;
+      const at = pending.current.indexOf(expected);
+      if (at === -1) return;
+      pending.current.splice(at, 1);
+      if (!focused.current && pending.current.length === 0) setText(format(held.current));
+    };
     Promise.resolve(onChange(number)).then((saved) => {
       if (saved === false) notSaved();
+      else savedUnchanged();
     }, notSaved);
   };
 

@@ -60,6 +60,8 @@ describe("typing into the report boxes key by key", () => {
     ["minutes", "120", 2, "120"],
     ["minutes", "10", 0.17, "10.2"],
     ["hours", "1.5", 1.5, "1.5"],
+    // The second key leaves the stored value as it was (0 hours): the box still shows it on blur.
+    ["seconds", "10", 0, "0"],
   ] as const)("in %s, typing %s stores %s hours and then reads %s", async (unit, keys, hours, after) => {
     const user = userEvent.setup();
     const stored: (number | null)[] = [];

@@ -2,6 +2,7 @@ import { createRequire } from "node:module";
 import type { PatternFactory, TextPattern } from "@tessaly/docstore";
 import { LRUCache } from "lru-cache";
 import type { RE2 } from "re2-wasm";
+import { estimatePatternCost } from "./patternCost";
 
 // Loaded at the first pattern: compiling the engine's WebAssembly slows every server start otherwise.
 let engine: typeof RE2 | null = null;
@@ -12,6 +13,15 @@ const loadEngine = () => {
 
 /** Longer patterns are refused: a selector names text to look for, not a program. */
 export const MAX_PATTERN_LENGTH = 1000;
+/**
+ * The largest repetition of a pattern: a count (`{1,20}`) times the counts around it. Each copy
+ * that can be under way at once adds to the cost of every character matched.
+ */
+export const MAX_PATTERN_REPETITION = 32;
+/** The estimated size of the compiled program, of one pattern and of one selector's patterns together. */
+export const MAX_PATTERN_SIZE = 1000;
+/** Different pattern texts in one selector (a site search sends one text on many fields: one). */
+export const MAX_SELECTOR_PATTERNS = 16;
 
 const FLAGS = /^[imsgy]*$/;
 
@@ -21,15 +31,24 @@ const free = (pattern: RE2) =>
 
 const compiled = new LRUCache<string, RE2>({ max: 200, dispose: free });
 
-/**
- * `$regex` conditions of selectors from outside (finds, tile filters), matched by RE2, whose time
- * grows only with the text: no pattern can hold the server, as a backtracking engine's can.
- * Lookarounds and back-references, which RE2 lacks, are refused as invalid.
- */
-export const linearPatterns: PatternFactory = (source, flags = ""): TextPattern => {
+/** The estimated compiled size of a pattern; throws for one past the bounds. */
+function checkedSize(source: string): number {
   if (source.length > MAX_PATTERN_LENGTH) {
     throw new Error(`$regex is longer than ${MAX_PATTERN_LENGTH} characters`);
   }
+  const { size, repetition } = estimatePatternCost(source);
+  if (repetition > MAX_PATTERN_REPETITION) {
+    throw new Error(
+      `$regex repeats a part ${repetition} times; at most ${MAX_PATTERN_REPETITION} are allowed`,
+    );
+  }
+  if (size > MAX_PATTERN_SIZE) {
+    throw new Error(`$regex is too large once compiled (about ${size} steps; at most ${MAX_PATTERN_SIZE})`);
+  }
+  return size;
+}
+
+function compile(source: string, flags: string): TextPattern {
   if (!FLAGS.test(flags)) throw new Error(`Unknown $options ${flags}`);
   // Global and sticky only change where a repeated test starts; each test here starts afresh.
   const used = `${[...new Set(flags.replace(/[gy]/g, ""))].join("")}u`;
@@ -42,4 +61,37 @@ export const linearPatterns: PatternFactory = (source, flags = ""): TextPattern 
   }
   const compiledPattern = pattern;
   return { test: (text) => compiledPattern.test(text) };
-};
+}
+
+/**
+ * `$regex` conditions of selectors from outside (finds, tile filters), matched by RE2, whose time
+ * grows only with the text, not by backtracking. Patterns whose compiled program would be large
+ * (counted repetition copies what it repeats) are refused, and so are selectors whose patterns
+ * are too many or too large together. Lookarounds and back-references, which RE2 lacks, are
+ * refused as invalid.
+ */
+export const linearPatterns: PatternFactory = Object.assign(
+  (source: string, flags = ""): TextPattern => {
+    checkedSize(source);
+    return compile(source, flags);
+  },
+  {
+    perSelector() {
+      let count = 0;
+      let size = 0;
+      return (source: string, flags = ""): TextPattern => {
+        size += checkedSize(source);
+        count++;
+        if (count > MAX_SELECTOR_PATTERNS) {
+          throw new Error(`A selector may hold at most ${MAX_SELECTOR_PATTERNS} different $regex patterns`);
+        }
+        if (size > MAX_PATTERN_SIZE) {
+          throw new Error(
+            `The $regex patterns of the selector are too large together once compiled (about ${size} steps; at most ${MAX_PATTERN_SIZE})`,
+          );
+        }
+        return compile(source, flags);
+      };
+    },
+  },
+);

@@ -61,6 +61,18 @@ const find =
     return fetch(server.api(`${path}?${query}`));
   };
 
+/** Four patterns of counted repetitions, about 1 KB of request. */
+const COUNTED = [0, 1, 2, 3].map(
+  (k) => `${k}([a-z]{1,60}\\w{1,50}[0-9]{1,40}[\\s\\S]{1,30}.{1,20}){1,9}(\\w{1,90}[^x]{1,90}){1,9}z`,
+);
+/** How the site search asks: one escaped text on each searched field (more than the bound of texts). */
+const SITE_SEARCH = [
+  "name",
+  "code",
+  "_merged_entities",
+  ...Array.from({ length: 15 }, (_, i) => `data.q${i}.value`),
+].map((field) => ({ [field]: { $regex: "Kamsa \\(north\\) 1\\{2\\}", $options: "i" } }));
+
 interface Case {
   request: () => Promise<Response>;
   status: number;
@@ -95,6 +107,65 @@ describe("requests made to cost the server", () => {
     [
       "a selector on a member of an inherited function",
       { request: find("forms", { selector: { "hasOwnProperty.length": 1 } }, true), status: 200, ids: [] },
+    ],
+    [
+      "patterns of counted repetitions",
+      {
+        request: find("forms", {
+          selector: { $and: COUNTED.map((p, k) => ({ [`name.f${k}`]: { $regex: p } })) },
+        }),
+        status: 400,
+        names: "$regex",
+      },
+    ],
+    [
+      "a short pattern of many copies",
+      {
+        request: find("forms", { selector: { name: { $regex: "[\\s\\S]{1,1000}" } } }),
+        status: 400,
+        names: "$regex",
+      },
+    ],
+    [
+      "a pattern of a few copies",
+      { request: find("forms", { selector: { name: { $regex: "^(\\w{1,5} ?){1,5}$" } } }), status: 200 },
+    ],
+    [
+      "the site search over eighteen fields",
+      { request: find("forms", { selector: { $or: SITE_SEARCH } }), status: 200 },
+    ],
+    [
+      "seventeen different patterns",
+      {
+        request: find("forms", {
+          selector: { $or: Array.from({ length: 17 }, (_, i) => ({ name: { $regex: `n${i}` } })) },
+        }),
+        status: 400,
+        names: "$regex",
+      },
+    ],
+    [
+      "patterns too large together",
+      {
+        request: find("forms", {
+          selector: { $or: Array.from({ length: 8 }, (_, i) => ({ name: { $regex: `${i}\\w{1,30}` } })) },
+        }),
+        status: 400,
+        names: "$regex",
+      },
+    ],
+    [
+      "a tile filter of many copies",
+      {
+        request: () =>
+          fetch(
+            server.api(
+              `maps/tiles/10/512/511.grid.json?${new URLSearchParams({ type: "entities2", entity_type: "water_point", filter: JSON.stringify({ name: { $regex: "\\w{1,1000}" } }) })}`,
+            ),
+          ),
+        status: 400,
+        names: "$regex",
+      },
     ],
   ])("%s", async (_, { request, status, ids, names }) => {
     const { reply, body, slowestPing } = await withPings(request);

@@ -11,8 +11,12 @@ export interface TextPattern {
 /**
  * Makes the pattern of a `$regex` condition; throws for one it refuses. The default is the
  * platform's `RegExp`; a server gives a linear-time engine, since its selectors come from outside.
+ * An engine that bounds what one selector may spend gives `perSelector`, a fresh factory for each
+ * selector, which is asked once for each different text.
  */
-export type PatternFactory = (source: string, flags: string | undefined) => TextPattern;
+export type PatternFactory = ((source: string, flags: string | undefined) => TextPattern) & {
+  perSelector?: () => (source: string, flags: string | undefined) => TextPattern;
+};
 
 /** The platform's engine; a global or sticky pattern is tested from the start of every text. */
 export const nativePatterns: PatternFactory = (source, flags) => {

@@ -1,5 +1,12 @@
 import type { Doc, Selector } from "../types";
-import { allOf, anyOf, compileFastPart, nativePatterns, type PatternFactory } from "./compileFastPath";
+import {
+  allOf,
+  anyOf,
+  compileFastPart,
+  nativePatterns,
+  type PatternFactory,
+  type TextPattern,
+} from "./compileFastPath";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
 import { withOwnFields } from "./ownFields";
 import { sift } from "./siftLibrary";
@@ -58,6 +65,25 @@ function operationsWith(patterns: PatternFactory): Record<string, OperationCreat
         options,
       );
     },
+  };
+}
+
+/**
+ * The patterns of one selector: a text (with its options) on several fields is compiled once, and
+ * an engine that bounds a selector's patterns counts it once.
+ */
+function patternsOfOneSelector(engine: PatternFactory): PatternFactory {
+  if (engine === nativePatterns) return engine;
+  const make = engine.perSelector?.() ?? engine;
+  const made = new Map<string, TextPattern>();
+  return (source, flags) => {
+    const key = `${flags ?? ""}/${source}`;
+    let pattern = made.get(key);
+    if (!pattern) {
+      pattern = make(source, flags);
+      made.set(key, pattern);
+    }
+    return pattern;
   };
 }
 
@@ -126,7 +152,7 @@ export function compileSelector(
   if (selector == null) return matchAll;
   if (!isRecord(selector)) throw new SelectorError("A selector must be an object");
   try {
-    return compileParts(selector, options.patterns ?? nativePatterns);
+    return compileParts(selector, patternsOfOneSelector(options.patterns ?? nativePatterns));
   } catch (error) {
     throw new SelectorError(`Invalid selector: ${(error as Error).message}`);
   }

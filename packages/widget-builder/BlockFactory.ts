@@ -1,5 +1,6 @@
 // Makes blocks from their definitions: the builder's own kinds, and kinds a host registers.
 import type { Block } from "./Block";
+import { ButtonBlock, type ButtonBlockDef } from "./blocks/ButtonBlock";
 import { ExpressionBlock, type ExpressionBlockDef } from "./blocks/ExpressionBlock";
 import { LayoutBlock, type LayoutBlockDef } from "./blocks/LayoutBlock";
 import { ListBlock, type ListBlockDef } from "./blocks/ListBlock";
@@ -20,6 +21,7 @@ export class BlockFactory {
     this.registerCustomBlockType("textbox", (def) => new TextboxBlock(def as TextboxBlockDef));
     this.registerCustomBlockType("numberbox", (def) => new TextboxBlock(def as TextboxBlockDef));
     this.registerCustomBlockType("list", (def) => new ListBlock(def as ListBlockDef));
+    this.registerCustomBlockType("button", (def) => new ButtonBlock(def as ButtonBlockDef));
   }
 
   /** A later registration of the same type name replaces the earlier one. */

@@ -9,4 +9,5 @@ export const defaultBlockPaletteEntries: readonly BlockPaletteEntry[] = [
   { title: "Text Box", blockDef: { id: "", type: "textbox", rowContextVarId: null, column: null } },
   { title: "Number Box", blockDef: { id: "", type: "numberbox", rowContextVarId: null, column: null } },
   { title: "List", blockDef: { id: "", type: "list", table: null, content: null } },
+  { title: "Button", blockDef: { id: "", type: "button", label: null, actionDef: null } },
 ];

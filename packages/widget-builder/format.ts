@@ -34,6 +34,21 @@ export interface OpenPageActionDef extends ActionDef {
   contextVarValues?: Record<string, ContextVarValueSource>;
 }
 
+/** Where a new row's column value comes from: a variable of the page, a fixed value, or today's date. */
+export type ColumnValueSource = { contextVarId: string } | { literal: unknown } | { today: true };
+
+export interface AddRowActionDef extends ActionDef {
+  type: "addRow";
+  table: string | null;
+  /** Column id to the source of its value; columns not named stay empty. */
+  columnValues?: Record<string, ColumnValueSource>;
+  /** The widget opened once the row is added, and its variable that receives the new row. */
+  widgetId?: string | null;
+  newRowContextVarId?: string | null;
+  /** Further values of the opened widget's variables, as `openPage` gives them. */
+  contextVarValues?: Record<string, ContextVarValueSource>;
+}
+
 export interface WidgetDef {
   id: string;
   name: LocalizedString | string;

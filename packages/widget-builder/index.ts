@@ -2,8 +2,10 @@
 // and the designer. Hosts supply the database, the schema and any custom block kinds.
 export type { Action } from "./actions/Action";
 export { ActionLibrary, type ActionType } from "./actions/ActionLibrary";
+export { AddRowAction } from "./actions/AddRowAction";
 export { Block, type ChildBlock, type ValidateBlockOptions } from "./Block";
 export { BlockFactory, type BlockMaker } from "./BlockFactory";
+export type { ButtonBlockDef } from "./blocks/ButtonBlock";
 export type { ExpressionBlockDef } from "./blocks/ExpressionBlock";
 export { formatValue } from "./blocks/formatValue";
 export type { LayoutBlockDef } from "./blocks/LayoutBlock";
@@ -28,8 +30,10 @@ export { TableSelect } from "./designer/TableSelect";
 export { WidgetLibraryDesigner, type WidgetLibraryDesignerProps } from "./designer/WidgetLibraryDesigner";
 export type {
   ActionDef,
+  AddRowActionDef,
   BlockDef,
   BlockPaletteEntry,
+  ColumnValueSource,
   ContextVarValueSource,
   ControlBlockDef,
   OpenPageActionDef,

@@ -1,6 +1,7 @@
 // Makes actions from their definitions; hosts may register kinds of their own.
-import type { ActionDef, OpenPageActionDef } from "../format";
+import type { ActionDef, AddRowActionDef, OpenPageActionDef } from "../format";
 import type { Action } from "./Action";
+import { AddRowAction } from "./AddRowAction";
 import { ClosePageAction } from "./ClosePageAction";
 import { OpenPageAction } from "./OpenPageAction";
 
@@ -15,6 +16,7 @@ export class ActionLibrary {
   constructor() {
     this.registerActionType("openPage", "Open Page", (def) => new OpenPageAction(def as OpenPageActionDef));
     this.registerActionType("closePage", "Close Page", (def) => new ClosePageAction(def));
+    this.registerActionType("addRow", "Add Row", (def) => new AddRowAction(def as AddRowActionDef));
   }
 
   registerActionType(type: string, name: string, make: (def: ActionDef) => Action): void {

@@ -11,6 +11,9 @@ export interface LayoutBlockDef extends BlockDef {
   items: BlockDef[];
 }
 
+/** Side by side in equal shares, but never narrower than a word: a column too wide wraps whole. */
+const COLUMN_STYLE = { flex: "1 1 0", minWidth: "min-content" } as const;
+
 export class LayoutBlock extends Block<LayoutBlockDef> {
   get items(): BlockDef[] {
     return this.blockDef.items ?? [];
@@ -40,7 +43,7 @@ export class LayoutBlock extends Block<LayoutBlockDef> {
       return (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10, alignItems: "flex-start" }}>
           {children.map((child, i) => (
-            <div key={this.items[i].id} style={{ flex: "1 1 0", minWidth: 0 }}>
+            <div key={this.items[i].id} style={COLUMN_STYLE}>
               {child}
             </div>
           ))}

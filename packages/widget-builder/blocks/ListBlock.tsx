@@ -8,7 +8,7 @@ import type { ActionDef, BlockDef, OrderByDef } from "../format";
 import { MUTED_STYLE } from "../mutedStyle";
 import type { ContextVar } from "../query/WidgetQuery";
 import { ListEditor } from "./ListEditor";
-import { ListInstance } from "./ListInstance";
+import { HEADER_STYLE, ListInstance } from "./ListInstance";
 
 export interface ListBlockDef extends BlockDef {
   type: "list";
@@ -18,6 +18,8 @@ export interface ListBlockDef extends BlockDef {
   limit?: number | null;
   /** Drawn once per row. */
   content: BlockDef | null;
+  /** Drawn above the rows, in bold, as the first item of the list (column headings); not a row. */
+  header?: BlockDef | null;
   rowClickAction?: ActionDef | null;
 }
 
@@ -34,8 +36,12 @@ export class ListBlock extends Block<ListBlockDef> {
 
   override getChildren(contextVars: ContextVar[]): ChildBlock[] {
     const rowVar = this.rowContextVar();
-    if (!this.blockDef.content) return [];
+    const children: ChildBlock[] = this.blockDef.header
+      ? [{ blockDef: this.blockDef.header, contextVars }]
+      : [];
+    if (!this.blockDef.content) return children;
     return [
+      ...children,
       { blockDef: this.blockDef.content, contextVars: rowVar ? [...contextVars, rowVar] : contextVars },
     ];
   }
@@ -60,6 +66,7 @@ export class ListBlock extends Block<ListBlockDef> {
   }
 
   override replaceChild(childId: string, replacement: BlockDef | null): ListBlockDef {
+    if (this.blockDef.header?.id === childId) return { ...this.blockDef, header: replacement };
     return this.blockDef.content?.id === childId ? { ...this.blockDef, content: replacement } : this.blockDef;
   }
 
@@ -74,6 +81,11 @@ export class ListBlock extends Block<ListBlockDef> {
     const inner = { ...ctx, contextVars: rowVar ? [...ctx.contextVars, rowVar] : ctx.contextVars };
     return (
       <div className="list-group">
+        {this.blockDef.header ? (
+          <div className="list-group-item" style={HEADER_STYLE}>
+            {ctx.renderChildBlock(ctx, this.blockDef.header)}
+          </div>
+        ) : null}
         <div className="list-group-item">
           {this.blockDef.content ? (
             ctx.renderChildBlock(inner, this.blockDef.content)

@@ -5,6 +5,9 @@ import { MUTED_STYLE } from "../mutedStyle";
 import { ContextVarsInjector } from "../runtime/ContextVarsInjector";
 import type { ListBlock } from "./ListBlock";
 
+/** A list's column headings stand out from its rows. */
+export const HEADER_STYLE = { fontWeight: "bold" } as const;
+
 export interface ListInstanceProps {
   block: ListBlock;
   ctx: InstanceCtx;
@@ -69,6 +72,11 @@ export function ListInstance({ block, ctx }: ListInstanceProps) {
   const action = def.rowClickAction ? ctx.actionLibrary.createAction(def.rowClickAction) : null;
   return (
     <div className="list-group">
+      {def.header ? (
+        <div className="list-group-item" style={HEADER_STYLE}>
+          {ctx.renderChildBlock(ctx, def.header)}
+        </div>
+      ) : null}
       {rows.ids.map((id) => (
         <ContextVarsInjector
           key={String(id)}

@@ -1,0 +1,98 @@
+// A newcomer does each edition's main job with the demo account on a phone, typing key by key, and
+// the server's copy shows it done: a utility's new meter reading and its charge, a site found by its
+// name, issues told apart by their rows.
+import type { Page } from "playwright-core";
+import { expectAccessible } from "../harness/accessibility";
+import { submitDemoLogin } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+import { serverFind, waitUntil } from "../harness/serverQueries";
+
+/** One period of the data upload job, and a little more. */
+const DATA_SYNC_MS = 17_000;
+
+async function chooseConfiguration(page: Page, name: string): Promise<void> {
+  await submitDemoLogin(page);
+  await page.waitForFunction(() => window.location.hash === "#/appconfig");
+  await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+  await page.waitForFunction(() => window.location.hash === "#/");
+}
+
+/** The texts of a list's items, its column headings first. */
+async function listItems(page: Page, heading: string): Promise<string[]> {
+  const list = page.locator(".list-group:visible", { has: page.getByText(heading, { exact: true }) }).first();
+  await list.locator(".list-group-item").nth(1).waitFor();
+  const items = await list.locator(".list-group-item").allInnerTexts();
+  return items.map((item) => item.replace(/\s+/g, " ").trim());
+}
+
+journey(
+  "tamrin: a newcomer picks a customer from the headed list, records a new meter reading, sees its charges, and finds it in the customer's history and on the server",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await chooseConfiguration(page, "Lakeside Water Board");
+    await page.getByRole("heading", { name: "Customers", exact: true }).waitFor();
+    let customers: string[] = [];
+    await waitUntil(
+      async () => {
+        customers = await listItems(page, "Meter number");
+        return (
+          customers[0] === "Customer Meter number Tariff" &&
+          customers.includes("Amani household LWB-0142 Domestic")
+        );
+      },
+      5000,
+      () => `the customers list reads ${JSON.stringify(customers)}`,
+    );
+    const readings = await listItems(page, "Volume (m³)");
+    if (readings[0] !== "Date Customer Volume (m³) Amount")
+      throw new Error(`the readings list is headed ${JSON.stringify(readings[0])}`);
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: /^Amani household LWB-0142/ }).click();
+    await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
+    await page.getByText("Reading history").waitFor();
+    const before = await listItems(page, "Volume (m³)");
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: "New meter reading" }).click();
+    await page.getByRole("heading", { name: "Meter reading", exact: true }).waitFor();
+    const box = page.getByLabel("Meter volume");
+    await box.click();
+    await box.pressSequentially("13");
+    await box.press("Tab");
+    for (const line of [
+      "0 m3 - 10 m3\u00a0@ $1.5000 + $2.00 = $17.00",
+      "10 m3 - 13 m3\u00a0@ $2.0000 = $6.00",
+    ]) {
+      await page.getByText(line, { exact: true }).waitFor();
+    }
+    await page.getByText(/^Amount:\s*\$23\.00$/).waitFor();
+    await expectAccessible(page);
+
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const now = new Date();
+    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    let stored: any[] = [];
+    await waitUntil(
+      async () => {
+        stored = await serverFind(page, "custom/accounting2/transactions", {
+          customer: "c-amani",
+          date: today,
+        });
+        return stored.length === 1 && stored[0].meter_volume === 13 && stored[0].amount === 23;
+      },
+      DATA_SYNC_MS * 2,
+      () => `the server holds ${JSON.stringify(stored)} for today's reading`,
+    );
+
+    // Back on the customer's page, the new reading heads the history.
+    await page.locator(".tabbarcomponent button", { hasText: "Back" }).click();
+    await page.getByText("Reading history").waitFor();
+    await waitUntil(
+      async () => (await listItems(page, "Volume (m³)"))[1] === `${today} 13 $23.00`,
+      5000,
+      () => `the history was ${JSON.stringify(before)}`,
+    );
+  },
+  { edition: "tamrin", timeout: 90_000 },
+);

@@ -1,6 +1,10 @@
-import type { Page } from "playwright-core";
-import { submitDemoLogin } from "../harness/demoLogin";
+import type { BrowserContext, Page } from "playwright-core";
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
+import { expectAccessible } from "../harness/accessibility";
+import { SECOND_DEMO_ACCOUNT, submitDemoLogin } from "../harness/demoLogin";
+import { type DialogWatch, openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
+import { logInAs } from "../harness/journeyUser";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 const openHash = (page: Page, hash: string) =>
@@ -18,17 +22,17 @@ const runDataJob = (page: Page) =>
           job.perform(resolve, reject);
           return;
         }
-        const next = () => {
-          job.off("success error", next);
+        let waiting = true;
+        job.on("success error", () => {
+          if (!waiting) return;
+          waiting = false;
           setTimeout(() => job.perform(resolve, reject), 0);
-        };
-        job.on("success error", next);
+        });
       }),
   );
 
-/** brisel lists its configurations first: the one open to everybody. */
-async function logInToBriselHome(page: Page): Promise<void> {
-  await submitDemoLogin(page);
+/** brisel and tamrin list their configurations first: the one open to everybody. */
+async function chooseOpenConfiguration(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash.startsWith("#/appconfig") || location.hash === "#/");
   if (await page.evaluate(() => location.hash.startsWith("#/appconfig"))) {
     await page.getByText("Community Water Survey", { exact: true }).first().click();
@@ -40,7 +44,8 @@ journey(
   "a new issue with its required answer empty is not written; answered, it reaches the server",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await logInToBriselHome(page);
+    await submitDemoLogin(page);
+    await chooseOpenConfiguration(page);
     const [system] = (await serverFind(page, "entities/water_system", {})).filter(
       (doc) => doc.name === "Gisenyi hills piped scheme",
     );
@@ -76,4 +81,145 @@ journey(
     );
   },
   { edition: "brisel", timeout: 60_000 },
+);
+
+const REVIEWER = {
+  username: process.env.DEMO_USER || DEFAULT_DEMO_USER,
+  password: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+};
+const AUTHOR = SECOND_DEMO_ACCOUNT;
+const FORM_ID = "demo-tap-inspection";
+/** The data job's period and some room: a page must follow the server by itself within it. */
+const WITHIN_A_DATA_RUN = 25_000;
+
+/** The author submits the demo inspection from the Tasks tab; answers its id once on the server. */
+async function submitInspection(page: Page, tapName: string): Promise<string> {
+  await openHash(page, "/tasks");
+  await page.getByText("Start a Survey", { exact: true }).click();
+  await page.getByText("Tap Stand Inspection", { exact: true }).click();
+  await page.getByLabel("Name of the tap stand").pressSequentially(tapName);
+  await page.getByText("Working but leaking", { exact: true }).click();
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+  let id = "";
+  await waitUntil(
+    async () => {
+      await runDataJob(page);
+      const [doc] = await serverFind(page, "responses", { "data.tapName.value": tapName });
+      id = doc?.status === "pending" ? doc._id : "";
+      return id !== "";
+    },
+    10_000,
+    () => `${tapName} is not pending on the server`,
+  );
+  return id;
+}
+
+/** The reviewer's phone, logged in with manager mode on. */
+async function reviewerPhone(context: BrowserContext, app: Parameters<typeof openSecondPhone>[1]) {
+  const browser = context.browser();
+  if (!browser) throw new Error("no browser");
+  const phone = await openSecondPhone(browser, app);
+  await logInAs(phone.page, REVIEWER);
+  await chooseOpenConfiguration(phone.page);
+  const user = await phone.page.evaluate(() => (window as any).run.ctx.login.user);
+  await phone.page.evaluate((key) => localStorage.setItem(key, "true"), `ManagerMode.${user}`);
+  return phone;
+}
+
+/** The reviewer opens the response and approves it, or rejects it with a reason. */
+async function review(page: Page, dialogs: DialogWatch, id: string, rejectWith?: string): Promise<void> {
+  await openHash(page, `/tasks/manage_responses/${FORM_ID}/${id}`);
+  if (rejectWith) {
+    dialogs.answerWith((dialog) =>
+      dialog.type() === "prompt" ? dialog.accept(rejectWith) : dialog.accept(),
+    );
+    await page.getByRole("button", { name: "Reject Response" }).click();
+    await page.waitForSelector('.toast-note:has-text("Response rejected")');
+  } else {
+    await page.getByRole("button", { name: "Approve Response" }).click();
+    await page.waitForSelector('.toast-note:has-text("Response approved")');
+  }
+  const status = rejectWith ? "rejected" : "final";
+  await waitUntil(
+    async () => {
+      await runDataJob(page);
+      return (await serverFind(page, "responses", { _id: id }))[0]?.status === status;
+    },
+    10_000,
+    () => `the review did not reach the server as ${status}`,
+  );
+}
+
+journey(
+  "an author's open response and list follow the reviewer without Sync Now, and an edit refused meanwhile is shown before it is discarded",
+  async ({ context, page, app }) => {
+    const stamp = Date.now().toString(36);
+    await app.open(page, "/");
+    await logInAs(page, AUTHOR);
+    await chooseOpenConfiguration(page);
+    const reviewer = await reviewerPhone(context, app);
+    try {
+      // Approved while the author looks at it: the page drops "pending" and what the model no longer allows.
+      const first = await submitInspection(page, `Tap ${stamp} A`);
+      await openHash(page, "/tasks");
+      await page.getByText(`Tap Stand Inspection - `, { exact: false }).first().click();
+      await page.getByText("Response is pending approval").waitFor();
+      await page.getByRole("button", { name: "Edit Response" }).waitFor();
+      await review(reviewer.page, reviewer.dialogs, first);
+      await page.getByText("Response has been finalized").waitFor({ timeout: WITHIN_A_DATA_RUN });
+      if (await page.getByRole("button", { name: "Edit Response" }).count())
+        throw new Error("Edit Response is still offered for the approved response");
+
+      // Rejected while the author's list is open: it moves to Rejected Surveys by itself.
+      const second = await submitInspection(page, `Tap ${stamp} B`);
+      await openHash(page, "/tasks");
+      const rejected = page.locator(".task-list", { hasText: "Rejected Surveys" });
+      await page
+        .locator(".task-list", { hasText: "Recently Completed Surveys" })
+        .getByText(`Submitted by ${AUTHOR.username}`)
+        .first()
+        .waitFor();
+      await review(reviewer.page, reviewer.dialogs, second, "Photo of the wrong tap");
+      await rejected
+        .getByText(`Rejected by ${REVIEWER.username} (Photo of the wrong tap)`)
+        .waitFor({ timeout: WITHIN_A_DATA_RUN });
+
+      // Edited offline while the reviewer approves it: refused, and the typed notes stay readable.
+      const third = await submitInspection(page, `Tap ${stamp} C`);
+      await openHash(page, `/responses/${third}`);
+      await page.getByText("Response is pending approval").waitFor();
+      await app.goOffline(context);
+      await page.getByRole("button", { name: "Edit Response" }).click();
+      const notes = `Cracked apron, ${stamp}`;
+      await page.getByLabel("Notes for the supervisor").pressSequentially(notes);
+      await review(reviewer.page, reviewer.dialogs, third);
+      await page.getByRole("button", { name: "Submit" }).click();
+      await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+      await page.waitForFunction(() => !location.hash.startsWith("#/responses/"));
+      await app.goOnline(context);
+      await openHash(page, "/");
+      await runDataJob(page);
+      const line = page.getByRole("link", { name: "1 change was refused by the server" });
+      await line.waitFor({ timeout: 20_000 });
+      await line.click();
+      const item = page.getByRole("listitem").filter({ hasText: "The server said:" });
+      await item.getByText("You do not have permission to change this response", { exact: false }).waitFor();
+      await item.locator(".refused-fields").getByText(notes).waitFor();
+      await item.locator(".refused-fields").getByText("Notes for the supervisor").waitFor();
+      await expectAccessible(page);
+      const [onServer] = await serverFind(page, "responses", { _id: third });
+      if (onServer?.status !== "final" || JSON.stringify(onServer).includes(notes))
+        throw new Error(`the server's copy changed: ${JSON.stringify(onServer)}`);
+      await item.getByRole("button", { name: "Discard" }).click();
+      await item
+        .getByRole("group", { name: "Discard this change for good?" })
+        .getByRole("button", { name: "Discard" })
+        .click();
+      await page.getByText("No change was refused by the server.").waitFor();
+    } finally {
+      await reviewer.context.close();
+    }
+  },
+  { edition: "tamrin", timeout: 150_000 },
 );

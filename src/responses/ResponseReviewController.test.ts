@@ -1,6 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import type { Response } from "@tessaly/pelmar-forms";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Repeater } from "../context/repeater";
 import type { SurveyCollection } from "../context/surveyContext";
 import { ResponseReviewController, type ReviewContext, type ReviewDialogs } from "./ResponseReviewController";
 import {
@@ -134,6 +135,27 @@ describe("ResponseReviewController loading", () => {
     await flush();
     expect(page.state.response).toBeNull();
     expect(ctx.error).not.toHaveBeenCalled();
+  });
+});
+
+describe("ResponseReviewController after a sync run", () => {
+  it("reads the response again while it is only viewed, so the buttons follow another approver", async () => {
+    const dataSync = new Repeater();
+    const { ctx, page } = await openPage(undefined, testDialogs(), {
+      setUp: (ctx) => Object.assign(ctx, { dataSync }),
+    });
+    expect(page.can("canApprove")).toBe(true);
+    await ctx.memoryDb.collections.responses.upsertAsync(pending({ status: "final" }));
+    dataSync.trigger("success");
+    await flush();
+    expect(page.state.response?.status).toBe("final");
+    expect(page.can("canApprove")).toBe(false);
+
+    page.handleEdit();
+    await ctx.memoryDb.collections.responses.upsertAsync(pending({ status: "rejected" }));
+    dataSync.trigger("success");
+    await flush();
+    expect(page.state.response?.status).toBe("final");
   });
 });
 

@@ -14,9 +14,11 @@ import {
   type ResponseEvent,
   ResponseModel,
 } from "@tessaly/pelmar-forms";
+import { dequal } from "dequal";
 import { Events } from "../context/events";
 import { notification } from "../context/notification";
 import type { SurveyCollection, SurveyContext } from "../context/surveyContext";
+import { onSyncRunEnd, type SyncJobs } from "../context/syncRunEnds";
 import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
@@ -82,6 +84,7 @@ export class ResponseReviewController extends Events {
   destroyed = false;
   private readonly dialogs: ReviewDialogs;
   private started = false;
+  private stopRereading: (() => void) | null = null;
 
   constructor(
     readonly props: ReviewProps,
@@ -137,13 +140,36 @@ export class ResponseReviewController extends Events {
 
   destroy(): void {
     this.destroyed = true;
+    this.stopRereading?.();
+    this.stopRereading = null;
   }
+
+  /**
+   * The response is read again after each sync run, while the reviewer only looks at it: another
+   * reviewer or its author may have changed it, and the response model then decides the buttons.
+   */
+  private rereadViewed = (): void => {
+    const shown = this.state.response;
+    if (!shown || this.state.editing || this.state.writing || this.state.deleted) return;
+    this.ctx.db.collections.responses.findOne(
+      { _id: this.props.responseId },
+      READ_OPTIONS,
+      (fresh) => {
+        const { response, editing, writing, deleted } = this.state;
+        if (this.destroyed || !fresh || !response || editing || writing || deleted) return;
+        if (!dequal(fresh, response))
+          this.setState({ response: structuredClone(fresh as unknown as ReviewResponse) });
+      },
+      this.fail,
+    );
+  };
 
   // ---- Loading -------------------------------------------------------------------------------
 
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.stopRereading = onSyncRunEnd(this.ctx as SyncJobs, this.rereadViewed);
     const { formId, responseId } = this.props;
     const { collections } = this.ctx.db;
     collections.forms.findOne(

@@ -2,6 +2,7 @@ import type { Doc } from "@tessaly/docstore";
 import type { FormDocument, Response } from "@tessaly/pelmar-forms";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Location } from "../context/history";
+import { Repeater } from "../context/repeater";
 import type { SurveyCollection } from "../context/surveyContext";
 import { readOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
 import { SurveyController, type SurveyDialogs, type SurveyProps } from "./SurveyController";
@@ -559,6 +560,45 @@ describe("leaving guard", () => {
     expect(ctx.history.hooks).toHaveLength(0);
     await flush(1000);
     expect((await storedDocs(ctx, "responses"))[0].data).toEqual({ q1: { value: "last" } });
+  });
+});
+
+describe("after a sync run", () => {
+  async function openWithJobs(response: Doc) {
+    const jobs = { dataSync: new Repeater(), cacheSync: new Repeater() };
+    const opened = await openPage(
+      { responseId: "r1" },
+      { forms: [testForm()], responses: [response] },
+      (ctx) => Object.assign(ctx, jobs),
+    );
+    // What a reviewer's device wrote meanwhile, now on this device too.
+    const changeStored = (fields: Partial<Response>) =>
+      opened.ctx.memoryDb.collections.responses.upsertAsync({ ...response, ...fields } as Doc);
+    return { ...opened, jobs, changeStored };
+  }
+
+  it.each([
+    ["the data job", "dataSync", "success"],
+    ["a failed offline sync", "cacheSync", "error"],
+  ] as const)("reads a submitted response again when a run of %s ends", async (_, job, event) => {
+    const { page, jobs, changeStored } = await openWithJobs(draft({ status: "pending" }));
+    await changeStored({ status: "rejected", rejectionMessage: "Wrong tap" });
+    jobs[job].trigger(event);
+    await flush();
+    expect(page.state.response).toMatchObject({ status: "rejected", rejectionMessage: "Wrong tap" });
+  });
+
+  it("keeps a response the user is filling, and stops reading once the page is gone", async () => {
+    const { page, jobs, changeStored } = await openWithJobs(draft());
+    await changeStored({ status: "final" });
+    jobs.dataSync.trigger("success");
+    await flush();
+    expect(page.state.response?.status).toBe("draft");
+
+    page.destroy();
+    const read = vi.spyOn(page.ctx.db.collections.responses, "findOne");
+    jobs.dataSync.trigger("success");
+    expect(read).not.toHaveBeenCalled();
   });
 });
 

@@ -14,11 +14,13 @@ import {
   ResponseModel,
   schemaVersion,
 } from "@tessaly/pelmar-forms";
+import { dequal } from "dequal";
 import { Events } from "../context/events";
 import { recordFailsafe } from "../context/failsafe";
 import type { Location } from "../context/history";
 import { notification } from "../context/notification";
 import type { SurveyContext } from "../context/surveyContext";
+import { onSyncRunEnd, type SyncJobs } from "../context/syncRunEnds";
 import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
 import type { FormContextAppContext } from "../forms/formContextAppContext";
@@ -98,6 +100,7 @@ export class SurveyController extends Events {
   saveQueue: AsyncThrottledQueue<SaveOperation> | null = null;
   private readonly dialogs: SurveyDialogs;
   private removeGuard: (() => void) | null = null;
+  private stopRereading: (() => void) | null = null;
   private started = false;
   /** A discard is being written: later changes are dropped so they cannot bring it back. */
   private discarding = false;
@@ -178,6 +181,7 @@ export class SurveyController extends Events {
     if (this.started) return;
     this.started = true;
     this.removeGuard = this.ctx.history.listenBefore(this.beforeLocationChange);
+    this.stopRereading = onSyncRunEnd(this.ctx as SyncJobs, this.rereadSubmitted);
     const { entityType, entityId, responseId, formId } = this.props;
     if (entityType && entityId) this.readEntity(entityType, entityId);
     if (responseId) this.openResponse(responseId);
@@ -297,6 +301,33 @@ export class SurveyController extends Events {
     this.setState({ potentialDeployments: null });
     this.draftAndSetUp(choice.form, choice.response, deploymentId);
   };
+
+  /**
+   * A submitted response shown read-only is read again after each sync run: a reviewer may have
+   * approved or rejected it meanwhile, and the response model then decides what it offers. A response
+   * the user is filling, editing or submitting is the page's own and stays as it is.
+   */
+  private rereadSubmitted = (): void => {
+    const shown = this.state.response;
+    if (!shown || !this.state.form || !this.isViewing(shown)) return;
+    this.ctx.db.collections.responses.findOne(
+      { _id: shown._id },
+      READ_OPTIONS,
+      (fresh) => {
+        const current = this.state.response;
+        // Not found is no reason to drop what is shown: a read after a removal says so elsewhere.
+        if (this.destroyed || !fresh || !current || current._id !== fresh._id || !this.isViewing(current))
+          return;
+        if (!dequal(fresh, current)) this.setState({ response: structuredClone(fresh) as SurveyResponse });
+      },
+      this.fail,
+    );
+  };
+
+  private isViewing(response: Response): boolean {
+    const { editing, submitting, leaving } = this.state;
+    return !isEditable(response) && !editing && !submitting && !leaving && !this.discarding;
+  }
 
   // ---- Set-up --------------------------------------------------------------------------------
 
@@ -603,6 +634,8 @@ export class SurveyController extends Events {
   destroy(): void {
     this.removeGuard?.();
     this.removeGuard = null;
+    this.stopRereading?.();
+    this.stopRereading = null;
     this.destroyed = true;
     this.saveQueue?.stop();
   }

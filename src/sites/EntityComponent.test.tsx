@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Repeater } from "../context/repeater";
 import { asDocs, issue, issueEvent, pumpIssueType } from "../issues/testing/issueFixtures";
 import { EntityComponent, type SitePageBlocks } from "./EntityComponent";
 import { createSiteTestContext, type SiteTestContextOptions, settle } from "./testing/siteTestContext";
@@ -97,6 +98,22 @@ describe("EntityComponent", () => {
     expect(screen.getByText("Loading...")).toBeTruthy();
     await act(() => settle());
     expect(screen.getByText("Main well")).toBeTruthy();
+  });
+
+  it("reads the site again after a sync run, without Loading... in between", async () => {
+    const ctx = await createSiteTestContext({
+      entityTypes: siteTypes,
+      server: { water_point: [{ _id: "s1", _rev: 1, name: "Main well" }] },
+    });
+    const dataSync = new Repeater();
+    ctx.dataSync = dataSync;
+    render(<EntityComponent ctx={ctx} appConfig={ctx.appConfig} entityType="water_point" entityId="s1" />);
+    await act(() => settle());
+    ctx.server.put("water_point", [{ _id: "s1", _rev: 2, name: "Kivugiza spring box" }]);
+    act(() => dataSync.trigger("success"));
+    expect(screen.queryByText("Loading...")).toBeNull();
+    await act(() => settle());
+    expect(screen.getByText("Kivugiza spring box")).toBeTruthy();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { findOneAnswers, LatestRead } from "../context/finalAnswer";
 import type { SiteDoc } from "../context/siteModel";
+import { useSyncRunEnd } from "../context/syncRunEnds";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues } from "../issues/relatedIssues";
 import { IssueTask } from "../tasks/IssueTask";
@@ -113,7 +114,6 @@ export function EntityComponent({
       return;
     }
     // Every load drops the answers of the one before; only the final answer says the site is gone.
-    setLoading(true);
     loads.current.run(
       findOneAnswers(collection, { _id: entityId }),
       (doc, final) => {
@@ -133,6 +133,12 @@ export function EntityComponent({
       ctx.error,
     );
   };
+
+  // Another device may have changed or removed the site: read again after each sync run, unless
+  // the user is editing it.
+  useSyncRunEnd(ctx, () => {
+    if (!editing) load();
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per site
   useEffect(() => {

@@ -8,6 +8,7 @@ import type { AppContext } from "../context/AppContext";
 import { findOneAnswers, LatestRead } from "../context/finalAnswer";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { SiteDoc } from "../context/siteModel";
+import { useSyncRunEnd } from "../context/syncRunEnds";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues, getRelatedIssueTypes } from "../issues/relatedIssues";
 import { Task, type TaskLike } from "../tasks/Task";
@@ -279,6 +280,12 @@ export function EntityComponent2({
       ctx.error,
     );
   };
+
+  // Another device may have changed or removed the site: read again after each sync run, unless
+  // the user is editing it.
+  useSyncRunEnd(ctx, () => {
+    if (!editing) load();
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per system
   useEffect(() => {

@@ -17,10 +17,13 @@ export function BriselTaskPageComponent({ ctx }: BriselTaskPageComponentProps) {
   const config = ctx.appConfig;
   const locale = ctx.localizer.locale;
   const homeTasks = useTaskQuery<Task[]>((cb) => config.getHomeTasks(cb));
-  const completed = useTaskQuery<ResponseTask[]>((cb) => config.getCompletedResponseTasks({ cb }));
-  const rejected = useTaskQuery<ResponseTask[]>((cb) => config.getRejectedResponseTasks({ cb }));
-  const drafts = useTaskQuery<ResponseTask[]>((cb) => config.getDraftResponseTasks({ cb }));
-  const rejectedSites = useTaskQuery<EntityApproval[]>((cb) => config.getRejectedEntityApprovals({ cb }));
+  const completed = useTaskQuery<ResponseTask[]>((cb) => config.getCompletedResponseTasks({ cb }), ctx);
+  const rejected = useTaskQuery<ResponseTask[]>((cb) => config.getRejectedResponseTasks({ cb }), ctx);
+  const drafts = useTaskQuery<ResponseTask[]>((cb) => config.getDraftResponseTasks({ cb }), ctx);
+  const rejectedSites = useTaskQuery<EntityApproval[]>(
+    (cb) => config.getRejectedEntityApprovals({ cb }),
+    ctx,
+  );
   const rejectedTasks = useMemo(
     () =>
       rejected || rejectedSites

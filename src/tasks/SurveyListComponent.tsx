@@ -16,9 +16,9 @@ export function SurveyListComponent({ ctx }: SurveyListComponentProps) {
   const config = ctx.appConfig;
   const locale = ctx.localizer.locale;
   const startTask = useMemo(() => createStartSurveyTask(ctx), [ctx]);
-  const completed = useTaskQuery<ResponseTask[]>((cb) => config.getCompletedResponseTasks({ cb }));
-  const rejected = useTaskQuery<ResponseTask[]>((cb) => config.getRejectedResponseTasks({ cb }));
-  const drafts = useTaskQuery<ResponseTask[]>((cb) => config.getDraftResponseTasks({ cb }));
+  const completed = useTaskQuery<ResponseTask[]>((cb) => config.getCompletedResponseTasks({ cb }), ctx);
+  const rejected = useTaskQuery<ResponseTask[]>((cb) => config.getRejectedResponseTasks({ cb }), ctx);
+  const drafts = useTaskQuery<ResponseTask[]>((cb) => config.getDraftResponseTasks({ cb }), ctx);
   const loading = !completed || !rejected || !drafts;
 
   return (

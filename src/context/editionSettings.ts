@@ -1,6 +1,8 @@
 // Ids of the partners' server data that the built-in and derived configurations refer to.
 // They must match the documents that the server (and the seeds) hold for each partner.
 
+import type { EditionId } from "./editions";
+
 /** Group of the lumo edition's partner organisation. */
 export const LUMO_PARTNER_GROUP_ID = "f4c308457144458186dff01524a2e8f1";
 
@@ -22,3 +24,11 @@ export const WATER_UTILITY_BASE_CONFIG_ID = "8b2dfe9e4ca94209a9cf392c97d91962";
 export const lumoPartnerGroup = `group:${LUMO_PARTNER_GROUP_ID}`;
 export const kestraPartnerGroup = `group:${KESTRA_PARTNER_GROUP_ID}`;
 export const ostrelProgrammeGroup = `group:${OSTREL_PROGRAMME_GROUP_ID}`;
+
+/**
+ * The subjects that an edition's own pages give roles on the sites they have created (kestra's
+ * new stations are the partner's), besides the user's own.
+ */
+export function editionSiteSubjects(edition: EditionId | undefined): readonly string[] {
+  return edition === "kestra" ? [kestraPartnerGroup] : [];
+}

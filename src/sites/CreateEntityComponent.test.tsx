@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { kestraPartnerGroup } from "../context/editionSettings";
 import type { BeforeLeaveHook } from "../context/history";
 import { CreateEntityComponent } from "./CreateEntityComponent";
 import { SelectCreateEntityComponent } from "./SelectCreateEntityComponent";
@@ -37,8 +38,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function setup(props: { defaults?: Record<string, unknown>; next?: string; title?: string } = {}) {
+async function setup(
+  props: { defaults?: Record<string, unknown>; next?: string; title?: string } = {},
+  edition = "ostrel",
+) {
   const ctx = await createSiteTestContext({
+    edition,
     entityTypes: [waterPoint, { code: "school", name: en("School") }],
     design: {
       entityTypeConfigs: [
@@ -201,5 +206,32 @@ describe("CreateEntityComponent", () => {
     const failsafe = JSON.parse(ctx.storage.get("failsafe") as string);
     expect(failsafe.map((entry: any) => entry.data._id)).toEqual([sites[0]._id, sites[0]._id]);
     expect(ctx.history.replace).toHaveBeenCalledWith(`/entities/water_point/${sites[0]._id}`);
+  });
+});
+
+describe("the access list an address's defaults give the new site", () => {
+  const role = (to: string, name = "admin") => ({ to, role: name });
+  const stranger = role("user:mallory");
+  // What remains is written; when nothing does, the configured list (`mine`) applies.
+  it.each<[string, string, unknown[], unknown[]]>([
+    ["the user", "ostrel", [role("user:u1", "edit")], [role("user:u1", "edit")]],
+    ["the user's group", "ostrel", [role("group:g1")], [role("group:g1")]],
+    ['"all"', "ostrel", [role("all", "view")], [role("all", "view")]],
+    [
+      "the kestra partner group, in the kestra edition",
+      "kestra",
+      [role(kestraPartnerGroup), role("all", "view")],
+      [role(kestraPartnerGroup), role("all", "view")],
+    ],
+    ["the kestra partner group, in another edition", "ostrel", [role(kestraPartnerGroup)], mine],
+    ["a stranger", "ostrel", [stranger], mine],
+    ["a stranger beside the user's group", "ostrel", [stranger, role("group:g1")], [role("group:g1")]],
+    ["another group", "kestra", [role("group:elsewhere"), role("all", "view")], [role("all", "view")]],
+    ["an entry with a role sites do not have", "ostrel", [role("all", "owner")], mine],
+  ])("naming %s", async (_, edition, given, written) => {
+    const { ctx } = await setup({ defaults: { _roles: given } }, edition);
+    const [site] = await fillAndCreate(ctx);
+    expect(site._roles).toEqual(written);
+    expect(site._managed_by).toBe("user:u1");
   });
 });

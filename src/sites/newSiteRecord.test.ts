@@ -140,4 +140,16 @@ describe("propertyDefaults", () => {
     });
     expect(propertyDefaults(ctx, "water_point", undefined)).toEqual({});
   });
+
+  it("keeps an address's role for a subject the type's configured defaults name, and drops a stranger's", async () => {
+    const ctx = await contextWith({
+      defaultManagedBy: "group:partners",
+      defaultRoles: adminOf("group:owners"),
+    });
+    const roles = [...adminOf("group:partners"), ...adminOf("group:owners"), ...adminOf("user:mallory")];
+    expect(propertyDefaults(ctx, "water_point", { _roles: roles })._roles).toEqual([
+      ...adminOf("group:partners"),
+      ...adminOf("group:owners"),
+    ]);
+  });
 });

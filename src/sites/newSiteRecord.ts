@@ -1,6 +1,7 @@
 // The record of a new site as the create page starts it, and the creation choices it remembers per
 // user, configuration and type (which the selection pop-up reads too).
 import type { AppContext } from "../context/AppContext";
+import { editionSiteSubjects } from "../context/editionSettings";
 import type { SiteDoc, SiteRoleEntry } from "../context/siteModel";
 import { fillUniqueCodeProperties, flattenProperties } from "./entityUtils";
 import { randomUuid } from "./randomUuid";
@@ -8,7 +9,7 @@ import { findEntityType } from "./siteTypeLookup";
 
 type NewSiteContext = Pick<
   AppContext,
-  "login" | "appConfig" | "storage" | "entity_types" | "siteCodesManager"
+  "login" | "appConfig" | "storage" | "entity_types" | "siteCodesManager" | "branding"
 >;
 
 function keyPrefix(ctx: Pick<AppContext, "login" | "appConfig">, entityType: string): string {
@@ -57,11 +58,48 @@ function userSubjects(ctx: NewSiteContext): Set<string> {
 
 /** Besides the type's properties, what `defaults` may set: who manages the site and its access list. */
 const ACCESS_FIELDS = ["_managed_by", "_roles"];
+const SITE_ROLES = new Set(["admin", "edit", "view"]);
+
+/**
+ * Whom an address may give a role on the new site: everybody ("all"), the user's own subjects, and
+ * the subjects that the configuration (the type's default manager and roles) or the edition names.
+ */
+function grantableSubjects(ctx: NewSiteContext, entityType: string): Set<string> {
+  const subjects = userSubjects(ctx);
+  const appConfig = ctx.appConfig?.getEntityTypeConfig(entityType) ? ctx.appConfig : null;
+  const managedBy = appConfig?.getDefaultManagedBy(entityType);
+  if (typeof managedBy === "string") subjects.add(managedBy);
+  for (const entry of appConfig?.getDefaultRoles(entityType) ?? []) {
+    if (typeof entry?.to === "string") subjects.add(entry.to);
+  }
+  for (const subject of editionSiteSubjects(ctx.branding?.id)) subjects.add(subject);
+  return subjects;
+}
+
+/**
+ * The entries of an address's `_roles` that name a subject it may give a role; null when none
+ * remains, so that the configured or remembered access list applies instead.
+ */
+function grantableRoles(ctx: NewSiteContext, entityType: string, roles: unknown): SiteRoleEntry[] | null {
+  if (!Array.isArray(roles)) return null;
+  const subjects = grantableSubjects(ctx, entityType);
+  const kept = roles.filter(
+    (entry): entry is SiteRoleEntry =>
+      entry != null &&
+      typeof entry === "object" &&
+      typeof entry.to === "string" &&
+      subjects.has(entry.to) &&
+      SITE_ROLES.has(entry.role),
+  );
+  return kept.length > 0 ? kept.map(({ to, role }) => ({ to, role })) : null;
+}
 
 /**
  * The fields of an address's `defaults` that the create page takes: the type's properties, except
  * the unique codes that the pool gives, and the access fields. Anything else (`_id`, `_rev`,
  * `_created_by`, ...) would let a crafted link rewrite an existing site or forge the server's stamps.
+ * Of `_roles`, only entries that `grantableSubjects` allows are kept, so that a crafted link cannot
+ * make a stranger an admin of the site the user creates; `_managed_by` is tested on the whole record.
  */
 export function propertyDefaults(
   ctx: NewSiteContext,
@@ -72,7 +110,13 @@ export function propertyDefaults(
   for (const property of flattenProperties(findEntityType(entityType, ctx)?.properties)) {
     if (property.uniqueCode !== true) taken.add(property.id);
   }
-  return Object.fromEntries(Object.entries(defaults ?? {}).filter(([field]) => taken.has(field)));
+  const kept = Object.fromEntries(Object.entries(defaults ?? {}).filter(([field]) => taken.has(field)));
+  if ("_roles" in kept) {
+    const roles = grantableRoles(ctx, entityType, kept._roles);
+    if (roles) kept._roles = roles;
+    else delete kept._roles;
+  }
+  return kept;
 }
 
 /**

@@ -242,9 +242,10 @@ export class HybridCollection {
    * Sends the pending upserts (in `sortUpserts` order), then the pending removals, in batches,
    * and clears each one the server accepted. A change the server refuses for good becomes a
    * refused change (see `refusedChangesAsync`): no longer sent, its document shown as the server
-   * holds it; the others go on, and the upload succeeds. A batch of several refused whole (too
-   * large, say) stays pending and is reported once the rest are up. Stops at the first failure of
-   * another kind. An upload asked for while one runs starts when it has ended.
+   * holds it; the others go on, and the upload succeeds. A batch refused whole (too large, say) is
+   * sent again a document at a time, so that each is accepted or refused for itself, whatever the
+   * batch size. Stops at the first failure of another kind. An upload asked for while one runs
+   * starts when it has ended.
    */
   uploadAsync(): Promise<void> {
     const run = this.uploading.then(() => this.uploadPending());
@@ -270,7 +271,7 @@ export class HybridCollection {
     };
     // With an order, the server must get the changes in that order: one batch on its way at a time.
     await sendInBatches(cutBatches(upserts), sortUpserts ? 1 : BATCHES_IN_FLIGHT, outcome, {
-      send: (batch) => answerAlone(batch, () => this.remoteCol.upsertBatchAsync(batch)),
+      send: (batch) => answerEach(batch, (entries) => this.remoteCol.upsertBatchAsync(entries)),
       take: async (batch, results) => {
         const settled: SettledUpsert[] = [];
         const refusals: Refusal[] = [];
@@ -289,7 +290,7 @@ export class HybridCollection {
     if (outcome.stopped) outcome.check();
     const removes = await this.localCol.pendingRemovesAsync();
     await sendInBatches(cutBatches(removes), BATCHES_IN_FLIGHT, outcome, {
-      send: (batch) => answerAlone(batch, () => this.remoteCol.removeBatchAsync(batch)),
+      send: (batch) => answerEach(batch, (ids) => this.remoteCol.removeBatchAsync(ids)),
       take: async (batch, results) => {
         const removed = batch.filter((_, i) => results[i].ok);
         const refusals: Refusal[] = [];
@@ -354,19 +355,23 @@ export class HybridCollection {
 }
 
 /**
- * A batch of one refused whole was refused for its one entry (a document too large, say): it is
- * answered as that entry's refusal. A larger batch refused whole tells nothing of each entry.
+ * Sends a batch and answers each entry's outcome. A batch refused whole tells nothing of each
+ * entry: its entries are sent again one at a time, in order, so that each is accepted or refused
+ * for itself; a batch of one refused whole was refused for its one entry (a document too large,
+ * say). Any other failure fails the batch (an entry already taken alone merges to the same
+ * document when sent again).
  */
-async function answerAlone<T, R>(
+async function answerEach<T, R>(
   batch: T[],
-  send: () => Promise<R[]>,
+  send: (entries: T[]) => Promise<R[]>,
 ): Promise<(R | { ok: false; status: number; error: string })[]> {
   try {
-    return await send();
+    return await send(batch);
   } catch (error) {
-    if (batch.length === 1 && error instanceof RemoteError && error.refused) {
-      return [{ ok: false, status: error.status, error: error.message }];
-    }
-    throw error;
+    if (!(error instanceof RemoteError && error.refused)) throw error;
+    if (batch.length === 1) return [{ ok: false, status: error.status, error: error.message }];
   }
+  const outcomes: (R | { ok: false; status: number; error: string })[] = [];
+  for (const entry of batch) outcomes.push(...(await answerEach([entry], send)));
+  return outcomes;
 }

@@ -464,18 +464,45 @@ describe("HybridDb upload", () => {
     expect(await local.pendingRemovesAsync()).toEqual([]);
   });
 
-  it("keeps a batch of several the server refused whole pending, and goes on with the next", async () => {
-    const { server, local, col } = await setup({ sortUpserts: byCreation });
-    for (let i = 0; i < 2 * MAX_BATCH_DOCS; i++) await col.upsertAsync(made(i));
-    server.state.failWhen = (request) =>
-      sentIds(request).includes(made(0)._id)
-        ? new RemoteError(413, "Payload Too Large", '{"error":"Too large"}', { error: "Too large" })
-        : null;
-    await expect(col.uploadAsync()).rejects.toMatchObject({ status: 413 });
-    expect(await local.pendingUpsertsAsync()).toHaveLength(MAX_BATCH_DOCS);
-    expect(await local.refusedChangesAsync()).toEqual([]);
-    expect(server.docs("sites")).toHaveLength(MAX_BATCH_DOCS);
-  });
+  it.each<[string, "upserts" | "removes"]>([
+    ["upserts", "upserts"],
+    ["removals", "removes"],
+  ])(
+    "sends each of a batch of %s refused whole alone: the refused one becomes a refused change",
+    async (_, kind) => {
+      const { server, local, col } = await setup({ sortUpserts: byCreation });
+      const ids = ["a", "huge", "b"];
+      server.put(
+        "sites",
+        ids.map((id) => ({ _id: id, _rev: 1 })),
+      );
+      await answers(col, {}, { interim: false });
+      for (const [i, id] of ids.entries()) {
+        if (kind === "upserts") await col.upsertAsync({ ...made(i), _id: id, name: "Mine" });
+        else await col.removeAsync(id);
+      }
+      server.state.failWhen = (request) =>
+        sentIds(request).includes("huge")
+          ? new RemoteError(413, "Payload Too Large", '{"error":"Too large"}', { error: "Too large" })
+          : null;
+      const sentBefore = server.requests.length;
+      await col.uploadAsync();
+      const sent = server.requests
+        .slice(sentBefore)
+        .map(sentIds)
+        .filter((batch) => batch.length > 0);
+      expect(sent).toEqual([ids, ["a"], ["huge"], ["b"]]);
+      expect(await local.refusedChangesAsync()).toEqual([
+        expect.objectContaining({ _id: "huge", status: 413, message: "Too large" }),
+      ]);
+      expect(await local.pendingUpsertsAsync()).toEqual([]);
+      expect(await local.pendingRemovesAsync()).toEqual([]);
+      const stored = server.docs("sites");
+      if (kind === "upserts")
+        expect(stored.filter((doc) => doc.name === "Mine").map((doc) => doc._id)).toEqual(["a", "b"]);
+      else expect(stored.map((doc) => doc._id)).toEqual(["huge"]);
+    },
+  );
 
   it("stores each document once when a batch is sent again after its answer was lost", async () => {
     const { server, local, col } = await setup({ sortUpserts: byCreation });

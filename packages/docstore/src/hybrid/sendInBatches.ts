@@ -8,8 +8,8 @@ export interface BatchSteps<T, R> {
 
 /**
  * Sends the batches with at most `limit` requests on their way, and takes their answers in order
- * while the next requests travel. A batch refused whole (a body too large, say) refuses each of its
- * entries. After a failure no batch is sent; those already on their way are still taken.
+ * while the next requests travel. `send` answers each entry's outcome (a batch refused whole is
+ * split by it). After a failure no batch is sent; those already on their way are still taken.
  */
 export async function sendInBatches<T, R>(
   batches: T[][],

@@ -348,6 +348,20 @@ th:hover .table-sort-controls {
   color: #fff;
 }
 
+.form-component .cbt-none-changed label {
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  min-height: 44px;
+}
+
+.form-component .cbt-none-changed input[type="checkbox"] {
+  position: static;
+  margin: 0;
+  width: 20px;
+  height: 20px;
+}
+
 .form-component .location-summary-row {
   display: flex;
   gap: 8px;

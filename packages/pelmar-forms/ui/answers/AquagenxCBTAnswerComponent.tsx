@@ -9,7 +9,10 @@ import { useAnswerAria, withoutRequired } from "./answerAria";
 
 const FLAGS = ["c1", "c2", "c3", "c4", "c5"] as const;
 
-/** The compartment bag test: the user marks the compartments whose colour changed. */
+/**
+ * The compartment bag test: the user marks the compartments whose colour changed, or says that
+ * none did. An untouched bag is unanswered, so "none changed" is a choice of its own.
+ */
 export function AquagenxCBTAnswerComponent({
   value,
   onValueChange,
@@ -21,13 +24,23 @@ export function AquagenxCBTAnswerComponent({
   const current: AquagenxCBTValue = value && typeof value === "object" ? value : {};
   const changed = FLAGS.map((flag) => !!current.cbt?.[flag]);
   const result = current.cbt ? cbtResult(changed) : null;
+  const noneChanged = !!current.cbt && !changed.some(Boolean);
 
+  // Without `cbt` the test is unanswered; the image, if any, stays.
+  const setChanged = (next: boolean[] | null) => {
+    if (next === null) {
+      const { cbt: _dropped, ...rest } = current;
+      onValueChange(rest.image ? rest : null);
+      return;
+    }
+    const cbt = { ...Object.fromEntries(FLAGS.map((flag, i) => [flag, next[i]])), ...cbtResult(next) };
+    onValueChange({ ...current, cbt });
+  };
+  // Clearing the last changed compartment brings the bag back to unanswered, not to "none changed".
   const toggle = (index: number) => {
     const next = changed.slice();
     next[index] = !next[index];
-    const computed = cbtResult(next);
-    const cbt = { ...Object.fromEntries(FLAGS.map((flag, i) => [flag, next[i]])), ...computed };
-    onValueChange({ ...current, cbt });
+    setChanged(next.some(Boolean) ? next : null);
   };
   const setImage = (image: ImageValue | null) => {
     const next = { ...current, image };
@@ -37,20 +50,33 @@ export function AquagenxCBTAnswerComponent({
   return (
     <div className="cbt-answer">
       <div className="text-muted small">{T("Click on the compartments to change color")}</div>
-      <fieldset className="cbt-bag" aria-labelledby={labelId} {...aria}>
-        {COMPARTMENT_VOLUMES.map((volume, index) => (
-          <button
-            key={volume}
-            type="button"
-            className={`cbt-compartment${changed[index] ? " cbt-changed" : ""}`}
-            style={{ flexGrow: Math.sqrt(volume) }}
-            aria-pressed={changed[index]}
-            disabled={disabled}
-            onClick={() => toggle(index)}
-          >
-            {volume} ml
-          </button>
-        ))}
+      <fieldset aria-labelledby={labelId} {...aria}>
+        <div className="cbt-bag">
+          {COMPARTMENT_VOLUMES.map((volume, index) => (
+            <button
+              key={volume}
+              type="button"
+              className={`cbt-compartment${changed[index] ? " cbt-changed" : ""}`}
+              style={{ flexGrow: Math.sqrt(volume) }}
+              aria-pressed={changed[index]}
+              disabled={disabled}
+              onClick={() => toggle(index)}
+            >
+              {volume} ml
+            </button>
+          ))}
+        </div>
+        <div className="checkbox cbt-none-changed">
+          <label>
+            <input
+              type="checkbox"
+              checked={noneChanged}
+              disabled={disabled}
+              onChange={(event) => setChanged(event.target.checked ? FLAGS.map(() => false) : null)}
+            />{" "}
+            {T("No compartment changed colour")}
+          </label>
+        </div>
       </fieldset>
       {result ? (
         <table className="table table-condensed cbt-results">

@@ -2,6 +2,7 @@
 // varn and tilk stations. Read-only unless the page hands it the update operations.
 import type { ReactNode } from "react";
 import { DecimalInput } from "./DecimalInput";
+import "./readingTables.css";
 import { ReportTabs } from "./ReportTabs";
 import { CurrentReading, PreviousReading, VolumeCell } from "./readingCells";
 import type { ReportRecord } from "./reportApproval";
@@ -38,7 +39,7 @@ export function InnerKestraDailyReportComponent(props: InnerKestraDailyReportPro
         <legend style={{ fontSize: "inherit", fontWeight: "bold", border: 0 }}>
           {T("Meter A (System Totalizer Meter reading)")}
         </legend>
-        <table className="table table-condensed">
+        <table className="table table-condensed kestra-readings">
           <thead>
             <tr>
               <th>{T("Previous")}</th>
@@ -71,14 +72,16 @@ export function InnerKestraDailyReportComponent(props: InnerKestraDailyReportPro
           </tbody>
         </table>
       </fieldset>
-      <table className="table table-condensed">
+      <table className="table table-condensed kestra-readings kestra-station-meters">
         <thead>
           <tr>
-            <th>{T("Meter")}</th>
-            <th>{T("Time")}</th>
-            <th>{T("Previous")}</th>
-            <th>{T("Current")}</th>
-            <th style={{ textAlign: "right" }}>{T("Volume (m3)")}</th>
+            <th className="reading-meter">{T("Meter")}</th>
+            <th className="reading-time">{T("Time")}</th>
+            <th className="reading-previous">{T("Previous")}</th>
+            <th className="reading-current">{T("Current")}</th>
+            <th className="reading-volume" style={{ textAlign: "right" }}>
+              {T("Volume (m3)")}
+            </th>
           </tr>
         </thead>
         <tbody>
@@ -87,18 +90,18 @@ export function InnerKestraDailyReportComponent(props: InnerKestraDailyReportPro
             const setMorning = station(report);
             return [
               <tr key={`${report._id}-manual-morning`}>
-                <td rowSpan={2}>
+                <td className="reading-meter" rowSpan={2}>
                   {name} (<i>{T("Manual")}</i>)
                 </td>
-                <td>Morning</td>
-                <td>
+                <td className="reading-time">Morning</td>
+                <td className="reading-previous">
                   <PreviousReading
                     label={`${name} ${T("Manual")} Morning ${T("Previous")}`}
                     value={report.bulk_reading_morning_prev}
                     onChange={station(report, "bulk_reading_morning_prev")}
                   />
                 </td>
-                <td>
+                <td className="reading-current">
                   <CurrentReading
                     label={`${name} ${T("Manual")} Morning ${T("Current")}`}
                     value={report.bulk_reading_morning}
@@ -117,15 +120,15 @@ export function InnerKestraDailyReportComponent(props: InnerKestraDailyReportPro
                 />
               </tr>,
               <tr key={`${report._id}-manual-evening`}>
-                <td>Evening</td>
-                <td>
+                <td className="reading-time">Evening</td>
+                <td className="reading-previous">
                   <PreviousReading
                     label={`${name} ${T("Manual")} Evening ${T("Previous")}`}
                     value={report.bulk_reading_evening_prev}
                     onChange={station(report, "bulk_reading_evening_prev")}
                   />
                 </td>
-                <td>
+                <td className="reading-current">
                   <CurrentReading
                     label={`${name} ${T("Manual")} Evening ${T("Current")}`}
                     value={report.bulk_reading_evening}
@@ -139,18 +142,18 @@ export function InnerKestraDailyReportComponent(props: InnerKestraDailyReportPro
                 />
               </tr>,
               <tr key={`${report._id}-prepaid`}>
-                <td>
+                <td className="reading-meter">
                   {name} (<i>{T("Prepaid")}</i>)
                 </td>
-                <td>Morning</td>
-                <td>
+                <td className="reading-time">Morning</td>
+                <td className="reading-previous">
                   <PreviousReading
                     label={`${name} ${T("Prepaid")} Morning ${T("Previous")}`}
                     value={report.prepaid_reading_morning_prev}
                     onChange={station(report, "prepaid_reading_morning_prev")}
                   />
                 </td>
-                <td>
+                <td className="reading-current">
                   <CurrentReading
                     label={`${name} ${T("Prepaid")} Morning ${T("Current")}`}
                     value={report.prepaid_reading_morning}

@@ -1,6 +1,7 @@
 // The weekly station checklist: each question with the previous week's answer beside this week's.
 // Read-only unless the page hands it its update function.
 import { DecimalInput } from "./DecimalInput";
+import "./readingTables.css";
 import { PreviousReading } from "./readingCells";
 import type { ReportRecord } from "./reportApproval";
 import type { KestraSite } from "./systemUtils";
@@ -170,29 +171,27 @@ export function InnerKestraWeeklyChecklistComponent({
   const current = T("Current");
   const rowOf = (row: Row) => (
     <tr key={row.field}>
-      <td>{T(row.label)}</td>
-      <td style={{ width: "30%" }}>{control(row, prevReport, previous)}</td>
-      <td style={{ width: "30%" }}>{control(row, report, current, updateReport?.(row.field))}</td>
+      <td className="checklist-question">{T(row.label)}</td>
+      <td className="checklist-value previous">{control(row, prevReport, previous)}</td>
+      <td className="checklist-value current">{control(row, report, current, updateReport?.(row.field))}</td>
     </tr>
   );
   const meterRow = (field: string, prevField: string, label: string) => (
     <tr key={field}>
-      <td>{T(label)}</td>
-      <td>
+      <td className="checklist-question">{T(label)}</td>
+      <td className="checklist-value previous">
         <PreviousReading
           value={report[prevField]}
           onChange={updateReport?.(prevField)}
           label={`${T(label)} ${previous}`}
           min={null}
-          style={{ minWidth: 110 }}
         />
       </td>
-      <td>
+      <td className="checklist-value current">
         <DecimalInput
           value={numberOf(report[field])}
           onChange={updateReport?.(field)}
           aria-label={`${T(label)} ${current}`}
-          style={{ minWidth: 110 }}
         />
       </td>
     </tr>
@@ -201,12 +200,12 @@ export function InnerKestraWeeklyChecklistComponent({
   const shown = (row: Row) => !row.shownWhen || report[row.shownWhen] === true;
   return (
     <div>
-      <table className="table table-condensed">
+      <table className="table table-condensed kestra-readings kestra-checklist">
         <tbody>
           <tr>
-            <th />
-            <th>{previous}</th>
-            <th>{current}</th>
+            <th className="checklist-question" />
+            <th className="checklist-value previous">{previous}</th>
+            <th className="checklist-value current">{current}</th>
           </tr>
           {meterRow("bulk_meter_reading", "bulk_meter_reading_prev", "Manual meter reading")}
           {meterRow("prepaid_meter_reading", "prepaid_meter_reading_prev", "Prepaid meter reading")}
@@ -215,7 +214,7 @@ export function InnerKestraWeeklyChecklistComponent({
       {SECTIONS.map((section) => (
         <div key={section.heading ?? "hours"}>
           {section.heading ? <h4>{T(section.heading)}</h4> : null}
-          <table className="table table-condensed">
+          <table className="table table-condensed kestra-readings kestra-checklist">
             <tbody>{section.rows.filter(shown).map(rowOf)}</tbody>
           </table>
         </div>

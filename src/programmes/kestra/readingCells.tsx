@@ -99,7 +99,10 @@ export function CurrentReading({
 export function VolumeCell({ previous, current }: { previous: unknown; current: unknown }) {
   const volume = volumeOf(previous, current);
   return (
-    <td style={{ textAlign: "right" }} className={volume !== null && volume < 0 ? "text-danger" : undefined}>
+    <td
+      style={{ textAlign: "right" }}
+      className={`reading-volume${volume !== null && volume < 0 ? " text-danger" : ""}`}
+    >
       {volume === null ? "" : String(volume)}
     </td>
   );

@@ -119,7 +119,9 @@ export function AccessPointRowComponent({
   return (
     <tr>
       <td>{accessPoint.alt_id}</td>
-      <td>{name}</td>
+      <th scope="row" className="lumo-access-point-name">
+        {name}
+      </th>
       <td>
         <DecimalInput
           value={loaded ? meter.start : null}

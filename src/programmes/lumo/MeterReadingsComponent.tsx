@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AccessPointRowComponent } from "./AccessPointRowComponent";
+import "./accessPointTable.css";
 import type { LumoTabProps } from "./LumoDayComponent";
 import { findEach } from "./lumoDb";
 import {
@@ -73,12 +74,14 @@ export function MeterReadingsComponent({
 
   const pointsById = new Map(accessPoints.map((point) => [point._id, point]));
   return (
-    <div className="table-responsive">
-      <table className="table table-condensed">
+    <div className="table-responsive lumo-access-points-scroll">
+      <table className="table table-condensed lumo-access-points">
         <thead>
           <tr>
             <th scope="col">{T("ID")}</th>
-            <th scope="col">{T("Name")}</th>
+            <th scope="col" className="lumo-access-point-name">
+              {T("Name")}
+            </th>
             <th scope="col">{T("Previous meter")}</th>
             <th scope="col">{T("Current meter")}</th>
             <th scope="col">{T("Warnings")}</th>

@@ -1,4 +1,5 @@
 import { FakeShell, setNativeShell } from "@tessaly/native-shell";
+import { FakePositionService, makePosition } from "@tessaly/pelmar-forms";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EntityDisplay } from "../../context/EntityDisplay";
@@ -93,6 +94,24 @@ afterEach(() => {
 
 describe("SelectEntityComponent", () => {
   const on = (): boolean => true;
+
+  // A refused or missing position must not leave the map waiting for one: the map opens on the
+  // world and the search box and list lead to a site.
+  it.each([
+    ["a refused position", (gps: FakePositionService) => gps.emitError({ code: 1, message: "denied" }), true],
+    ["a fix", (gps: FakePositionService) => gps.emitFix(makePosition(5)), false],
+  ] as const)("hands the map the device's answer: %s", (_name, answer, failed) => {
+    const gps = new FakePositionService();
+    Object.defineProperty(navigator, "geolocation", { configurable: true, value: gps });
+    setUp();
+    expect(mapProps.currentLocationError).toBe(false);
+    act(() => answer(gps));
+    expect(mapProps.currentLocationError).toBe(failed);
+    expect(mapProps.currentLocation ?? null).toEqual(
+      failed ? null : expect.objectContaining({ timestamp: expect.any(Number) }),
+    );
+  });
+
   it.each<[Record<string, unknown>, string, Record<string, unknown>]>([
     [
       { isDefaultFilterOrgEntities: on, getMyOrganizations: () => ["group:org"] },

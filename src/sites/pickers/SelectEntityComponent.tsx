@@ -108,7 +108,7 @@ export function SelectEntityComponent({
   const bar = useRef<HTMLDivElement>(null);
   const map = useRef<EntityMapComponentHandle>(null);
   const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
-  const { view, applyView, currentLocation, shown } = useMapAndListState(ctx.storage);
+  const { view, applyView, currentLocation, currentLocationError, shown } = useMapAndListState(ctx.storage);
 
   // Fills the height its container gives it, followed as the window resizes.
   useLayoutEffect(() => {
@@ -202,6 +202,8 @@ export function SelectEntityComponent({
         height={Math.round(rest * 0.4)}
         entityDisplays={scopeDisplays}
         currentLocation={currentLocation}
+        // Without a position (refused, or no device) the map opens on the world, not on a wait.
+        currentLocationError={currentLocationError}
         highlightedId={highlightedId}
         onSelect={onSelect}
         onOpen={onOpen}

@@ -1,0 +1,256 @@
+// Each edition's main job as a newcomer does it on a 360 px phone, typing key by key: what they type
+// must stay readable and in view while they type it, and reach the server.
+import type { Page } from "playwright-core";
+import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
+import { expectAccessible } from "../harness/accessibility";
+import { logInToEditionHome, logInToHome, submitDemoLogin } from "../harness/demoLogin";
+import { journey } from "../harness/journey";
+import { logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
+import { serverFind, waitUntil } from "../harness/serverQueries";
+
+const UPLOAD_MS = 20_000;
+// "Nyabugogo River at the footbridge", a sampling site of the ostrel demo.
+const OSTREL_SITE = "70000016";
+
+/** Types into a box key by key, as a person does, after emptying it. */
+async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  const box = page.getByLabel(label, { exact: true });
+  await box.fill("");
+  await box.pressSequentially(text, { delay: 30 });
+}
+
+/**
+ * The boxes whose value cannot be read whole: the text is wider than the box's room, or the box
+ * lies partly off the screen. Number spinners, where shown, take room too.
+ */
+function cutBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement("canvas").getContext("2d")!;
+    const cut: string[] = [];
+    for (const box of document.querySelectorAll<HTMLInputElement>("input")) {
+      if (!box.value || box.type === "checkbox" || box.offsetParent === null) continue;
+      const style = getComputedStyle(box);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      const rect = box.getBoundingClientRect();
+      const offScreen = rect.left < 0 || rect.right > window.innerWidth;
+      if (measure.measureText(box.value).width > room || offScreen)
+        cut.push(`${box.getAttribute("aria-label")} "${box.value}" (${Math.round(room)} px)`);
+    }
+    return cut;
+  });
+}
+
+async function expectWholeValues(page: Page, where: string): Promise<void> {
+  const cut = await cutBoxes(page);
+  if (cut.length > 0) throw new Error(`${where}: values cut at 360 px: ${cut.join("; ")}`);
+}
+
+journey(
+  "ostrel at 360 px: a clean sample's bag test is one deliberate tick, an untouched bag is still asked for, and the all-negative result reaches the server",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    await page.getByText("Add Results", { exact: true }).click();
+    await typeInto(page, "Sampling site", OSTREL_SITE);
+    await page.getByRole("button", { name: "Next" }).click();
+    const noneChanged = page.getByRole("checkbox", { name: "No compartment changed colour" });
+    await noneChanged.waitFor();
+    // All yellow is no answer yet.
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.getByText("Compartment bag test result is required").first().waitFor();
+    // By keyboard, as a screen-reader user does.
+    await noneChanged.focus();
+    await page.keyboard.press("Space");
+    await page.getByText("Low Risk/Safe").waitFor();
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+
+    let bags: Record<string, unknown>[] = [];
+    await waitUntil(
+      async () => {
+        const responses = await serverFind(page, "responses", {
+          form: OSTREL_RESULTS_FORM_ID,
+          status: "final",
+        });
+        bags = responses.flatMap((response) =>
+          Object.values(response.data ?? {}).flatMap((answer: any) =>
+            answer?.value?.cbt ? [answer.value.cbt] : [],
+          ),
+        );
+        return bags.length > 0;
+      },
+      UPLOAD_MS,
+      () => "the submitted bag test did not reach the server",
+    );
+    const flags = ["c1", "c2", "c3", "c4", "c5"].map((flag) => bags[0][flag]);
+    if (flags.some((flag) => flag !== false) || bags[0].mpn !== 0 || bags[0].healthRisk !== "safe")
+      throw new Error(`the server holds ${JSON.stringify(bags[0])}`);
+  },
+  { timeout: 60_000 },
+);
+
+/** From the login to a system's forms landing page, as an operator. */
+async function openKestraSystem(page: Page, system: RegExp): Promise<void> {
+  await logInToKestra(page);
+  await page.getByRole("button", { name: "Non-vendor mode" }).click();
+  await page.getByRole("button", { name: "Ridgeway Water Services" }).click();
+  await page.getByRole("button", { name: "Enter Data for Varn or Tilk" }).click();
+  await page.getByRole("button", { name: system }).click();
+  await page.getByRole("heading", { name: "Weekly Forms" }).waitFor();
+}
+
+journey(
+  "kestra at 360 px: every reading typed on the daily report's Meters tab and in the weekly checklist shows whole, and reaches the server",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await openKestraSystem(page, /Ridge Hill System/);
+    // Today's daily report: the last, bold row of the daily list.
+    await page.locator("table").first().locator("tr b").click();
+    await page.getByLabel("Meter A previous reading", { exact: true }).waitFor();
+    const daily: [string, string][] = [
+      ["Meter A current reading", "1626.75"],
+      ["Ridge Varn Manual Morning Current", "813.5"],
+      ["Ridge Varn Manual Evening Current", "1626.25"],
+      ["Ridge Varn Prepaid Morning Current", "9999.99"],
+    ];
+    for (const [label, text] of daily) await typeInto(page, label, text);
+    // The previous box opens for typing through its change button.
+    await page.getByRole("button", { name: "Change Ridge Varn Prepaid Morning Previous" }).click();
+    await typeInto(page, "Ridge Varn Prepaid Morning Previous", "9876.25");
+    await page.getByLabel("Meter A current reading", { exact: true }).focus();
+    await expectWholeValues(page, "daily report, Meters");
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Save" }).first().click();
+    await page.waitForFunction(() => location.hash.startsWith("#/kestra_forms"));
+    await uploadNow(page);
+    const [station] = await serverDocs(page, "kestra_water_point_daily_reports", {
+      water_point: "kz-wp-ridge-varn",
+      date: await pageToday(page),
+    });
+    if (
+      station?.bulk_reading_morning !== 813.5 ||
+      station.bulk_reading_evening !== 1626.25 ||
+      station.prepaid_reading_morning_prev !== 9876.25
+    )
+      throw new Error(`the server holds ${JSON.stringify(station)}`);
+
+    // The latest week's checklist of the first station.
+    await page.locator("table").nth(1).locator("tbody tr").last().click();
+    await page.waitForFunction(() => location.hash.startsWith("#/kestra_weekly_reports/"));
+    await page.getByRole("row", { name: /Ridge Varn/ }).click();
+    await page.getByRole("heading", { name: "Varn-Ridge Varn" }).waitFor();
+    await page.getByRole("button", { name: "Change Manual meter reading Previous" }).click();
+    const weekly: [string, string][] = [
+      ["Manual meter reading Previous", "81350.5"],
+      ["Manual meter reading Current", "81626.75"],
+      ["How many hours was the system not functional? Current", "12.5"],
+      ["Hours worked. Current", "9.75"],
+      ["What is the maximum kilowatt reading? Current", "1250.5"],
+    ];
+    for (const [label, text] of weekly) await typeInto(page, label, text);
+    await page.getByLabel("Sales Current", { exact: true }).focus();
+    await expectWholeValues(page, "weekly checklist");
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Save" }).first().click();
+    await page.waitForFunction(() => !location.hash.startsWith("#/kestra_weekly_checklist/"));
+    await uploadNow(page);
+    const checklists = await serverDocs(page, "kestra_water_point_weekly_reports", {
+      water_point: "kz-wp-ridge-varn",
+    });
+    if (!checklists.some((doc) => doc.bulk_meter_reading === 81626.75 && doc.hours_worked === 9.75))
+      throw new Error(`the server holds ${JSON.stringify(checklists)}`);
+  },
+  { edition: "kestra", timeout: 90_000 },
+);
+
+journey(
+  "lumo at 360 px: on Sales the row's access point stays in view while its cash is typed, and the cash reaches the server",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToEditionHome(page);
+    await page.locator(".tabbarcomponent").getByText("Data", { exact: true }).click();
+    await page.getByRole("link", { name: "Sales" }).click();
+    await typeInto(page, "Previous meter Market Kiosk", "20");
+    await typeInto(page, "Current meter Market Kiosk", "20.5");
+    const cash = page.getByLabel("Cash received Market Kiosk", { exact: true });
+    await cash.click();
+    await cash.pressSequentially("25", { delay: 30 });
+    const name = page
+      .getByRole("row")
+      .filter({ hasText: "Market Kiosk" })
+      .getByText("Market Kiosk", { exact: true });
+    const seen = await name.evaluate((cell) => {
+      const rect = cell.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const inView = rect.left >= 0 && rect.right <= window.innerWidth && rect.width > 0;
+      return inView && cell.contains(document.elementFromPoint(x, y));
+    });
+    if (!seen) throw new Error("the access point's name is out of view while its cash is typed");
+    if (!(await cash.evaluate((box) => box === document.activeElement)))
+      throw new Error("the cash box lost the focus");
+    await expectAccessible(page);
+    await waitUntil(
+      async () => {
+        await uploadNow(page);
+        const docs = await page.evaluate(
+          () =>
+            new Promise<any[]>((resolve, reject) =>
+              (window as any).run.ctx.db.remoteDb.collections.lumo_transactions
+                .find({ description: "Cash collected", amount: 25 }, {})
+                .fetch(resolve, reject),
+            ),
+        );
+        return docs.length > 0;
+      },
+      UPLOAD_MS,
+      () => "the cash did not reach the server",
+    );
+  },
+  { edition: "lumo", timeout: 60_000 },
+);
+
+journey(
+  "drav at 360 px with the position refused: the survey's site picker shows its map and list, and a site picked there reaches the server with the report",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await page.waitForFunction(() => window.location.hash === "#/appconfig");
+    await page.getByRole("button", { name: /^District Monitoring/ }).click();
+    await page.waitForFunction(() => window.location.hash === "#/");
+    await page.locator(".tabbarcomponent").getByText("Tasks", { exact: true }).click();
+    await page.getByText("Start a Survey").click();
+    await page.getByText("Water Point Functionality Report").click();
+    await page.getByText("Select water point", { exact: true }).click();
+    const popup = page.getByRole("dialog", { name: "Select or add a new one" });
+    await popup.locator(".leaflet-container").waitFor();
+    const row = popup.locator(".entity-list-item").first();
+    await row.waitFor();
+    if (await popup.getByText("Waiting for GPS...").count())
+      throw new Error("the picker still waits for GPS");
+    await expectAccessible(page);
+    await row.click();
+    await row.getByRole("button", { name: "Select" }).click();
+    await popup.waitFor({ state: "detached" });
+    await page
+      .locator("label.touch-radio")
+      .filter({ hasText: /^\s*Functional/ })
+      .click();
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+    await waitUntil(
+      async () => {
+        const responses = await serverFind(page, "responses", { status: "final" });
+        return responses.some((response) =>
+          Object.values(response.data ?? {}).some((answer: any) => typeof answer?.value?.code === "string"),
+        );
+      },
+      UPLOAD_MS,
+      () => "no report with the picked site reached the server",
+    );
+  },
+  { edition: "drav", timeout: 60_000 },
+);

@@ -4,6 +4,7 @@ import { serverModule as collections } from "../routes/collections";
 import { serverModule as tiles } from "../routes/tiles";
 import { startTestServer, type TestServer } from "../testServer";
 import { documentStoreOf } from "./DocumentStore";
+import { linearPatterns } from "./linearPatterns";
 
 let server: TestServer;
 
@@ -66,5 +67,13 @@ describe("$regex from outside", () => {
   ])("refuses %s with 400", async (_, selector) => {
     expect((await find(selector)).status).toBe(400);
     expect((await tile(selector)).status).toBe(400);
+  });
+});
+
+describe("compiled patterns", () => {
+  it("keeps a pattern that a selector holds when the cache lets go of it", () => {
+    const held = linearPatterns("^kamsa", "i");
+    for (let i = 0; i < 250; i++) linearPatterns(`other ${i}`, "");
+    expect(held.test("Kamsa well")).toBe(true);
   });
 });

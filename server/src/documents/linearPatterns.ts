@@ -25,11 +25,35 @@ export const MAX_SELECTOR_PATTERNS = 16;
 
 const FLAGS = /^[imsgy]*$/;
 
-/** RE2 objects live in the engine's own memory, freed only by their wrapper's `delete`. */
-const free = (pattern: RE2) =>
-  (pattern as unknown as { wrapper?: { delete?: () => void } }).wrapper?.delete?.();
+/** A compiled pattern, kept by the cache and by each selector that was given it. */
+interface Held {
+  pattern: RE2;
+  cached: boolean;
+  users: number;
+}
 
-const compiled = new LRUCache<string, RE2>({ max: 200, dispose: free });
+/**
+ * RE2 objects live in the engine's own memory, freed only by their wrapper's `delete`: once the
+ * cache has let go of one and no selector holds it any more (a selector may hold more patterns
+ * than the cache keeps).
+ */
+function release(held: Held): void {
+  if (held.cached || held.users > 0) return;
+  (held.pattern as unknown as { wrapper?: { delete?: () => void } }).wrapper?.delete?.();
+}
+
+const dropped = new FinalizationRegistry<Held>((held) => {
+  held.users--;
+  release(held);
+});
+
+const compiled = new LRUCache<string, Held>({
+  max: 200,
+  dispose: (held) => {
+    held.cached = false;
+    release(held);
+  },
+});
 
 /** The estimated compiled size of a pattern; throws for one past the bounds. */
 function checkedSize(source: string): number {
@@ -53,14 +77,17 @@ function compile(source: string, flags: string): TextPattern {
   // Global and sticky only change where a repeated test starts; each test here starts afresh.
   const used = `${[...new Set(flags.replace(/[gy]/g, ""))].join("")}u`;
   const key = `${used}/${source}`;
-  let pattern = compiled.get(key);
-  if (!pattern) {
+  let held = compiled.get(key);
+  if (!held) {
     const Engine = loadEngine();
-    pattern = new Engine(source, used);
-    compiled.set(key, pattern);
+    held = { pattern: new Engine(source, used), cached: true, users: 0 };
+    compiled.set(key, held);
   }
-  const compiledPattern = pattern;
-  return { test: (text) => compiledPattern.test(text) };
+  const { pattern } = held;
+  const given: TextPattern = { test: (text) => pattern.test(text) };
+  held.users++;
+  dropped.register(given, held);
+  return given;
 }
 
 /**

@@ -145,6 +145,20 @@ describe("requests made to cost the server", () => {
       },
     ],
     [
+      "more patterns than the compiled-pattern cache keeps",
+      {
+        request: find(
+          "forms",
+          {
+            selector: { $or: Array.from({ length: 201 }, (_, i) => ({ "name.en": { $regex: `n${i}` } })) },
+          },
+          true,
+        ),
+        status: 400,
+        names: "$regex",
+      },
+    ],
+    [
       "patterns too large together",
       {
         request: find("forms", {

@@ -96,3 +96,66 @@ journey(
   },
   { edition: "tamrin", timeout: 90_000 },
 );
+
+const tabButton = (page: Page, label: string) => page.locator(".tabbarcomponent button", { hasText: label });
+
+journey(
+  "drav: a newcomer types a site's name key by key into the map's search and finds it, as the server holds it",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await chooseConfiguration(page, "District Monitoring");
+    await tabButton(page, "Map").click();
+    const search = page.getByRole("textbox", { name: "Search..." });
+    for (const name of ["Nyamirambo", "Rubona"]) {
+      await search.fill("");
+      await search.pressSequentially(name, { delay: 60 });
+      await page.getByText("Sites", { exact: true }).waitFor();
+      const suggestion = page.getByRole("button", { name: new RegExp(`^${name}`) }).first();
+      await suggestion.waitFor();
+      const siteName = ((await suggestion.textContent()) ?? "").split(" - ")[0].trim();
+      const [held] = await serverFind(page, "entities/water_point", { name: siteName });
+      if (!held) throw new Error(`the server holds no water point named ${JSON.stringify(siteName)}`);
+    }
+    await expectAccessible(page);
+    await page
+      .getByRole("button", { name: /^Rubona/ })
+      .first()
+      .click();
+    await page.waitForFunction(() => /^#\/entities\/water_point\/[0-9a-f]{32}$/.test(window.location.hash));
+    const id = await page.evaluate(() => window.location.hash.split("/").pop());
+    const [held] = await serverFind(page, "entities/water_point", { _id: id });
+    await page.locator(".entity-page").getByText(held.name, { exact: true }).first().waitFor();
+    await expectAccessible(page);
+  },
+  { edition: "drav", timeout: 60_000 },
+);
+
+journey(
+  "drav: the issues list tells the demo issues apart by the names and descriptions the server gave them",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await chooseConfiguration(page, "Community Water Survey");
+    await tabButton(page, "Tasks").click();
+    await page
+      .getByRole("tab", { name: "Issues" })
+      .or(page.getByText("Issues", { exact: true }))
+      .first()
+      .click();
+    const rows = page.locator(".task-row", { hasText: "Fault on a piped system" });
+    await rows.first().waitFor();
+    const texts = (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
+    if (new Set(texts).size !== texts.length)
+      throw new Error(`the issue rows repeat: ${JSON.stringify(texts)}`);
+    const held = await serverFind(page, "issues", { state: "open" });
+    for (const issue of held.filter((each) => each.name)) {
+      if (!texts.some((text) => text.includes(`Fault on a piped system - ${issue.name}`)))
+        throw new Error(
+          `no row names the server's issue ${JSON.stringify(issue.name)}: ${JSON.stringify(texts)}`,
+        );
+    }
+    if (held.filter((each) => each.name).length < 3)
+      throw new Error(`the server named ${JSON.stringify(held.map((each) => each.name))}`);
+    await expectAccessible(page);
+  },
+  { edition: "drav", timeout: 60_000 },
+);

@@ -1,10 +1,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
+import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
-import { SECOND_DEMO_ACCOUNT, submitDemoLogin } from "../harness/demoLogin";
+import { logInToHome, SECOND_DEMO_ACCOUNT, submitDemoLogin } from "../harness/demoLogin";
 import { type DialogWatch, openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
 import { logInAs } from "../harness/journeyUser";
+import { submitResults } from "../harness/ostrelSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 const openHash = (page: Page, hash: string) =>
@@ -222,4 +224,67 @@ journey(
     }
   },
   { edition: "tamrin", timeout: 150_000 },
+);
+
+journey(
+  "offline, one site edit and one survey wait as 2 changes, and a reload adds none",
+  async ({ context, page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    await waitForServiceWorkerControl(page);
+    const stamp = Date.now().toString(36);
+    const name = `Count river ${stamp}`;
+    await page.getByText("Add a Site", { exact: true }).click();
+    await page.getByLabel("Who manages the data about this Pelmar site").selectOption({ label: "Only Me" });
+    await page.getByRole("textbox", { name: "Name *" }).pressSequentially(name);
+    await page.getByRole("button", { name: "Current Location" }).click();
+    await page.getByText("Location Set Successfully").waitFor();
+    await page.getByRole("button", { name: "Create" }).click();
+    await page.locator(".entity-page").getByText(name, { exact: true }).waitFor();
+    const sitePage = await page.evaluate(() => location.hash);
+    let code = "";
+    await waitUntil(
+      async () => {
+        await runDataJob(page);
+        code = (await serverFind(page, "entities/surface_water", { name }))[0]?.code ?? "";
+        return code !== "";
+      },
+      10_000,
+      () => "the new site did not reach the server",
+    );
+
+    await app.goOffline(context);
+    await openHash(page, sitePage);
+    await page.getByText("Edit", { exact: true }).click();
+    const editor = page.getByRole("dialog", { name: "Edit Surface Water" });
+    const renamed = `Count stream ${stamp}`;
+    await editor.getByRole("textbox", { name: "Name *" }).fill(renamed);
+    await editor.getByRole("button", { name: "Save" }).click();
+    await page.locator(".entity-page").getByText(renamed, { exact: true }).waitFor();
+    await openHash(page, "/");
+    await submitResults(page, code);
+    await page.waitForFunction(() => location.hash === "#/");
+    await page.getByText("Data Upload: no connection").waitFor();
+    await page.getByText("2 changes waiting to upload", { exact: true }).waitFor();
+
+    await page.reload({ waitUntil: "load" });
+    await page.getByText("Data Upload: no connection").waitFor();
+    await page.getByText("2 changes waiting to upload", { exact: true }).waitFor();
+    // Counted afresh at the next data run: still the same two.
+    await page.waitForTimeout(1000);
+    await runDataJob(page).catch(() => {});
+    await page.getByText("2 changes waiting to upload", { exact: true }).waitFor();
+
+    await app.goOnline(context);
+    await waitUntil(
+      async () => {
+        await runDataJob(page).catch(() => {});
+        return (await serverFind(page, "entities/surface_water", { name: renamed })).length === 1;
+      },
+      15_000,
+      () => "the offline edit did not reach the server",
+    );
+    await page.getByText("waiting to upload").waitFor({ state: "detached" });
+  },
+  { position: { latitude: -1.2921, longitude: 36.8219, accuracy: 5 }, timeout: 90_000 },
 );

@@ -17,4 +17,14 @@ describe("countPendingChanges", () => {
     await db.collections.responses.resolveUpsertsAsync([first]);
     expect(await countPendingChanges(db)).toBe(2);
   });
+
+  it("counts a reload's and a survey's usage events not at all: they are none of the user's work", async () => {
+    const db = new MemoryDb();
+    await db.addCollectionAsync("responses");
+    await db.addCollectionAsync("user_events");
+    await db.collections.user_events.upsertAsync({ _id: "e1", type: "start app" });
+    await db.collections.responses.upsertAsync({ _id: "r1", status: "final" });
+    await db.collections.user_events.upsertAsync({ _id: "e2", type: "submit response" });
+    expect(await countPendingChanges(db)).toBe(1);
+  });
 });

@@ -1,5 +1,5 @@
-// How many changes the device holds for upload: the pending writes and removals of every collection
-// of the offline database, counted afresh whenever the data job starts or ends a run.
+// How many of the user's changes the device holds for upload: the pending writes and removals of
+// the offline database's collections, counted afresh whenever the data job starts or ends a run.
 import { useEffect, useState } from "react";
 import type { Repeater } from "./repeater";
 
@@ -10,15 +10,27 @@ export interface PendingChangeSource {
   >;
 }
 
+/**
+ * Collections the app writes for itself: the usage events recorded with each start, survey or
+ * comment upload like the rest but are none of the user's work, so a reload would add one.
+ */
+const BOOKKEEPING = new Set(["user_events"]);
+
+/**
+ * The user's changes waiting on the device: a survey, a site edit or a comment is one pending
+ * document each, whatever pictures it holds.
+ */
 export async function countPendingChanges(localDb: PendingChangeSource): Promise<number> {
   const counts = await Promise.all(
-    Object.values(localDb.collections).map(async (collection) => {
-      const [upserts, removes] = await Promise.all([
-        collection.pendingUpsertsAsync(),
-        collection.pendingRemovesAsync(),
-      ]);
-      return upserts.length + removes.length;
-    }),
+    Object.entries(localDb.collections)
+      .filter(([name]) => !BOOKKEEPING.has(name))
+      .map(async ([, collection]) => {
+        const [upserts, removes] = await Promise.all([
+          collection.pendingUpsertsAsync(),
+          collection.pendingRemovesAsync(),
+        ]);
+        return upserts.length + removes.length;
+      }),
   );
   return counts.reduce((sum, count) => sum + count, 0);
 }

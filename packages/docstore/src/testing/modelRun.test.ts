@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ModelOp, runModelSequence } from "./modelRun";
-import { STORE_KINDS } from "./storeKinds";
+import { type ModelOp, runModelSequence, STORE_KINDS } from "../../testing";
 
 const KINDS = Object.keys(STORE_KINDS);
 const SEEDS = [1, 2, 3, 4, 5];

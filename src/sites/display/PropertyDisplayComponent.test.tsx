@@ -1,3 +1,4 @@
+import { FakePositionService, makePosition, REMEMBERED_POSITION_KEY } from "@tessaly/pelmar-forms";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PropertyRecord, SiteDoc } from "../../context/siteModel";
@@ -91,6 +92,26 @@ describe("PropertyDisplayComponent", () => {
       { _id: "s", location: { type: "Point", coordinates: [30, -1.5] } },
     );
     expect(text()).toContain("Lat: -1.500000");
+  });
+
+  it("asks the device for its position rather than showing a fix remembered from another page", async () => {
+    const gps = new FakePositionService();
+    Object.defineProperty(navigator, "geolocation", { configurable: true, value: gps });
+    const ctx = await createSiteTestContext({ collections: ["water_point"] });
+    // As the map tab left it two minutes ago, while the device's GPS is still on.
+    ctx.storage.set(
+      REMEMBERED_POSITION_KEY,
+      JSON.stringify(makePosition(5, { timestamp: Date.now() - 120_000 })),
+    );
+    const { text } = await show(
+      { id: "location", type: "geometry" },
+      { _id: "s", location: { type: "Point", coordinates: [30, -1.5] } },
+      ctx,
+    );
+    await act(async () => {});
+    expect(text()).toContain("(Checking Signal...)");
+    act(() => gps.emitFix(makePosition(5, { latitude: -1.5, longitude: 30 })));
+    expect(text()).toContain("(Strong Signal)");
   });
 
   it("shows a site reference as the site's title, linked to its page", async () => {

@@ -58,7 +58,9 @@ function GeometryDisplay({
 }
 
 function ValueDisplay({ property, entity, ctx, value }: ValueDisplayProps) {
-  const [finder] = useState(() => new LocationFinder({ storage: ctx.storage }));
+  // Fresh device fixes only: a fix remembered from another page may be minutes old, and the signal
+  // label would call it "No Signal" while the GPS is on.
+  const [finder] = useState(() => new LocationFinder());
   if (value === undefined || value === null) return null;
   if (TEXT_TYPES.has(property.type)) return <>{stringifyPropertyValue(entity, property, ctx)}</>;
   switch (property.type) {

@@ -1,6 +1,7 @@
 // Each edition's main job as a newcomer does it on a 360 px phone, typing key by key: what they type
 // must stay readable and in view while they type it, and reach the server.
 import type { Page } from "playwright-core";
+import { REMEMBERED_POSITION_KEY } from "../../packages/pelmar-forms/location/LocationFinder";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToEditionHome, logInToHome, submitDemoLogin } from "../harness/demoLogin";
@@ -9,6 +10,8 @@ import { logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kest
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 const UPLOAD_MS = 20_000;
+// In Kigali, among brisel's demo water points; a fix good to 8 m.
+const BRISEL_HERE = { latitude: -1.95, longitude: 30.06, accuracy: 8 };
 // "Nyabugogo River at the footbridge", a sampling site of the ostrel demo.
 const OSTREL_SITE = "70000016";
 
@@ -253,4 +256,57 @@ journey(
     );
   },
   { edition: "drav", timeout: 60_000 },
+);
+
+journey(
+  "brisel at 360 px with the GPS on: the page of a site just created never calls the signal lost, however long ago another page remembered a fix",
+  async ({ page, app, context }) => {
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await page.waitForFunction(() => window.location.hash === "#/appconfig");
+    await page.getByRole("button", { name: /^District Monitoring/ }).click();
+    await page.waitForFunction(() => window.location.hash === "#/");
+    // The map tab finds the device and remembers where it was.
+    await page.locator(".tabbarcomponent").getByText("Map", { exact: true }).click();
+    await page.locator(".entity-list-item").first().waitFor();
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.getByText("Public", { exact: true }).click();
+    const name = `Journey tap ${Date.now().toString(36)}`;
+    await page.getByRole("textbox", { name: "Name" }).pressSequentially(name, { delay: 20 });
+    await page.getByRole("button", { name: "Current Location" }).click();
+    await page.getByText("Location Set Successfully").waitFor();
+    // A newcomer takes two minutes over the form: the map tab's fix is that old by now, while the
+    // GPS keeps giving fresh ones.
+    await page.evaluate((key) => {
+      const remembered = JSON.parse(localStorage.getItem(key) ?? "null");
+      if (!remembered) throw new Error("the map tab remembered no fix");
+      remembered.timestamp = Date.now() - 120_000;
+      localStorage.setItem(key, JSON.stringify(remembered));
+    }, REMEMBERED_POSITION_KEY);
+    await context.setGeolocation(BRISEL_HERE);
+    // Every label the site page ever shows, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as any).signalLabels = seen;
+      new MutationObserver(() => {
+        const label =
+          /\((No Signal|Weak Signal|Strong Signal|Checking Signal\.\.\.|GPS Not available)\)/.exec(
+            document.body.textContent ?? "",
+          );
+        if (label && seen[seen.length - 1] !== label[1]) seen.push(label[1]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole("button", { name: "Create" }).click();
+    await page.waitForFunction(() => location.hash.startsWith("#/entities/water_point/"));
+    await page.getByText("(Strong Signal)").waitFor();
+    const labels: string[] = await page.evaluate(() => (window as any).signalLabels);
+    if (labels.includes("No Signal")) throw new Error(`the new site's page showed ${labels.join(", then ")}`);
+    await expectAccessible(page);
+    await waitUntil(
+      async () => (await serverFind(page, "entities/water_point", { name })).length === 1,
+      UPLOAD_MS + 15_000,
+      () => "the new site did not reach the server",
+    );
+  },
+  { edition: "brisel", position: BRISEL_HERE, timeout: 90_000 },
 );

@@ -6,6 +6,7 @@ import { type ChildServer, startChildServer } from "../testing/childServer";
 
 /** Far below the holds these requests caused (seconds), far above a ping's few milliseconds. */
 const HELD_MS = 1000;
+const PUBLIC = [{ to: "all", role: "admin" }];
 const PING_EVERY_MS = 20;
 
 let server: ChildServer;
@@ -21,6 +22,14 @@ beforeAll(async () => {
     }),
   });
   expect(((await reply.json()) as { results: { ok: boolean }[] }).results.every((r) => r.ok)).toBe(true);
+  // Enough sites that a list compared one value at a time for each of them holds the server.
+  for (let batch = 0; batch < 3; batch++) {
+    const upserts = Array.from({ length: 100 }, (_, i) => ({
+      doc: { _id: `s${batch}-${i}`, name: { en: `Site ${batch}-${i}` }, tags: ["well"], _roles: PUBLIC },
+    }));
+    const sites = await post(`entities/water_point/_upserts?client=${server.client}`, { upserts })();
+    expect(((await sites.json()) as { results: { ok: boolean }[] }).results.every((r) => r.ok)).toBe(true);
+  }
 }, 30_000);
 afterAll(() => server?.close());
 
@@ -72,6 +81,16 @@ const SITE_SEARCH = [
   "_merged_entities",
   ...Array.from({ length: 15 }, (_, i) => `data.q${i}.value`),
 ].map((field) => ({ [field]: { $regex: "Kamsa \\(north\\) 1\\{2\\}", $options: "i" } }));
+
+const post = (path: string, body: unknown) => () =>
+  fetch(server.api(path), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+const texts = (count: number) => Array.from({ length: count }, (_, i) => `name ${i}`);
+const siteFind = (selector: unknown) => () =>
+  post(`entities/water_point/_find?client=${server.client}`, { selector })();
 
 interface Case {
   request: () => Promise<Response>;
@@ -180,6 +199,31 @@ describe("requests made to cost the server", () => {
         status: 400,
         names: "$regex",
       },
+    ],
+    [
+      "a $nin of 300,000 texts",
+      { request: siteFind({ "name.en": { $nin: texts(300_000) } }), status: 400, names: "$nin" },
+    ],
+    [
+      "a $in of 100,001 texts",
+      { request: siteFind({ name: { $in: texts(100_001) } }), status: 400, names: "$in" },
+    ],
+    [
+      "an $all of 100,001 texts",
+      { request: siteFind({ tags: { $all: texts(100_001) } }), status: 400, names: "$all" },
+    ],
+    [
+      "a $nin of 100,000 texts on a dotted path",
+      { request: siteFind({ "name.en": { $nin: texts(100_000) } }), status: 200 },
+    ],
+    [
+      "a $in of 100,000 texts beside another condition",
+      { request: siteFind({ "name.en": { $in: texts(100_000), $ne: "x" } }), status: 200 },
+    ],
+    ["an $all of 100,000 texts", { request: siteFind({ tags: { $all: texts(100_000) } }), status: 200 }],
+    [
+      "a $nin of 100,000 texts in $and",
+      { request: siteFind({ $and: [{ "name.en": { $nin: texts(100_000) } }] }), status: 200 },
     ],
   ])("%s", async (_, { request, status, ids, names }) => {
     const { reply, body, slowestPing } = await withPings(request);

@@ -1,5 +1,6 @@
 import type { Doc } from "../types";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
+import { checkListLength } from "./membership";
 
 type ValueTest = (value: unknown) => boolean;
 
@@ -60,6 +61,7 @@ function fieldTest(condition: unknown, patterns: PatternFactory): ValueTest | nu
     return (value) => typeof value === "string" && pattern.test(value);
   }
   if (keys.length === 1 && keys[0] === "$in" && Array.isArray(spec.$in) && spec.$in.every(isScalar)) {
+    checkListLength("$in", spec.$in);
     const wanted = new Set(spec.$in);
     return (value) => wanted.has(value as string);
   }

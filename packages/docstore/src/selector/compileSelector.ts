@@ -8,6 +8,7 @@ import {
   type TextPattern,
 } from "./compileFastPath";
 import { createIntersectsTest, createNearTest } from "./geoOperations";
+import { membershipOperations } from "./membership";
 import { withOwnFields } from "./ownFields";
 import { sift } from "./siftLibrary";
 
@@ -26,8 +27,6 @@ const operations: Record<string, OperationCreator> = {
   $gte: sift.$gte,
   $lt: sift.$lt,
   $lte: sift.$lte,
-  $in: sift.$in,
-  $nin: sift.$nin,
   $exists: sift.$exists,
   $not: sift.$not,
   $and: sift.$and,
@@ -35,8 +34,9 @@ const operations: Record<string, OperationCreator> = {
   $nor: sift.$nor,
   $elemMatch: sift.$elemMatch,
   $regex: sift.$regex,
+  // Bounded in length, with their plain values in sets.
+  ...membershipOperations,
   $options: sift.$options,
-  $all: sift.$all,
   $size: sift.$size,
   $geoIntersects: (params, ownerQuery, options) =>
     sift.createEqualsOperation(createIntersectsTest(params), ownerQuery, options),

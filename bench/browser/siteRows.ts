@@ -416,7 +416,7 @@ export function printSiteRows(profile: Profile, results: SiteRowResults): void {
     const spread = (values: number[]) =>
       `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
     console.log(
-      `\none save through the app's database, a full collection against an empty one ${on}   goal ratio ≤ 1.2`,
+      `\none save through the app's database, committed with strict durability, a full collection against an empty one ${on}   goal ratio ≤ 1.2`,
     );
     console.log(
       `  into ${MAP_SIZE} sites: ${full.toFixed(2)} ms median of ${results.saves.full.length} (${spread(results.saves.full)})`,

@@ -23,6 +23,88 @@ function openOldStore(namespace: string, version: number, fill: (db: IDBDatabase
 
 describeLocalStoreContract("IndexedDb", () => IndexedDb.open(freshNamespace()));
 
+describe("IndexedDb durability", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  type Col = Awaited<ReturnType<IndexedDb["addCollectionAsync"]>>;
+  const refusal = (entry: Awaited<ReturnType<Col["writeUpsertAsync"]>>) => [
+    { kind: "upsert" as const, entry, status: 403, message: "No" },
+  ];
+
+  /** Each write with the durability its transactions must ask for. */
+  it.each<[string, "strict" | "relaxed", (col: Col) => Promise<unknown>]>([
+    ["a save", "strict", (col) => col.upsertAsync({ _id: "s", v: 2 })],
+    ["a save with its base", "strict", (col) => col.upsertAsync({ _id: "s", v: 2 }, null)],
+    ["a removal", "strict", (col) => col.removeAsync("s")],
+    [
+      "a retried refusal",
+      "strict",
+      async (col) => {
+        const entry = await col.writeUpsertAsync({ _id: "r", v: 1 });
+        await col.refuseChangesAsync(refusal(entry), "2026-01-01");
+        return "retry";
+      },
+    ],
+    [
+      "a copy with pending changes",
+      "strict",
+      (col) => col.restoreAsync({ docs: [], upserts: [{ doc: { _id: "c" }, base: null }], removes: [] }),
+    ],
+    ["a cache write", "relaxed", (col) => col.cacheListAsync([{ _id: "s", _rev: 2 }])],
+    [
+      "a settle",
+      "relaxed",
+      async (col) =>
+        col.settleUpsertsAsync([
+          { entry: (await col.pendingUpsertsAsync())[0], stored: { _id: "p", _rev: 1 } },
+        ]),
+    ],
+    [
+      "a settle without copies",
+      "relaxed",
+      async (col) => col.resolveUpsertsAsync(await col.pendingUpsertsAsync()),
+    ],
+    ["a cleared removal", "relaxed", (col) => col.resolveRemovesAsync(["gone"])],
+    [
+      "a refusal",
+      "relaxed",
+      async (col) => col.refuseChangesAsync(refusal((await col.pendingUpsertsAsync())[0]), "2026-01-01"),
+    ],
+    ["a discard", "relaxed", (col) => col.discardRefusedAsync("p")],
+    ["a seed", "relaxed", (col) => col.seedAsync([{ _id: "new" }])],
+    ["an uncache by id", "relaxed", (col) => col.uncacheListAsync(["s"])],
+    ["an uncache by selector", "relaxed", (col) => col.uncacheAsync({ v: 1 })],
+    [
+      "a copy of cached documents",
+      "relaxed",
+      (col) => col.restoreAsync({ docs: [{ _id: "c" }], upserts: [], removes: [] }),
+    ],
+  ])("%s commits with %s durability", async (_, durability, act) => {
+    const db = await IndexedDb.open(freshNamespace());
+    const col = await db.addCollectionAsync("sites");
+    await col.cacheListAsync([{ _id: "s", _rev: 1, v: 1 }]);
+    await col.upsertAsync({ _id: "p", v: 1 });
+    await col.removeAsync("gone");
+    const asked: (string | undefined)[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      if (args[1] === "readwrite") asked.push(args[2]?.durability);
+      return transaction.apply(this, args);
+    });
+    // A retry is measured alone, after the refusal it retries.
+    if ((await act(col)) === "retry") {
+      asked.length = 0;
+      await col.retryRefusedAsync("r");
+    }
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set([durability]));
+    db.close();
+  });
+});
+
 describe("IndexedDb persistence", () => {
   afterEach(() => vi.restoreAllMocks());
 

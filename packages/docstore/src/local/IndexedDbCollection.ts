@@ -85,9 +85,24 @@ const SMALL_READ_RANGES = 4;
  */
 const PAGE_READS_AT_ONCE = 128;
 
-// Cached copies can always be fetched again, so their writes need not wait for the disk; pending
-// changes keep the default.
+/**
+ * The user's own changes (a save, a removal, a retried refusal) commit only once they are on the
+ * disk: a browser's default lets a commit count once the data reached the operating system, and a
+ * phone whose battery dies then loses what was saved.
+ */
+const OWN_CHANGE: IDBTransactionOptions = { durability: "strict" };
+
+/**
+ * Every other write need not wait for the disk: cached copies can be fetched again, a settle or a
+ * refusal lost to a crash leaves its change pending (sent again, it merges to the same document),
+ * and a lost discard brings a refused change back to the list.
+ */
 const CACHE_WRITE: IDBTransactionOptions = { durability: "relaxed" };
+
+/** Whether a snapshot carries the user's own changes, which a copy must not lose. */
+function pendingIn(snapshot: CollectionSnapshot): boolean {
+  return snapshot.upserts.length > 0 || snapshot.removes.length > 0 || (snapshot.refused?.length ?? 0) > 0;
+}
 
 /** Ids of the keys [collection, id] of the upserts or removes store. */
 function idsOf(keys: IDBValidKey[]): Set<string> {
@@ -354,16 +369,21 @@ export class IndexedDbCollection extends LocalCollection {
     const stores: Store[] = readHeld
       ? ["pages", "directory", "overlay", "upserts", "removes"]
       : ["overlay", "upserts", "removes"];
-    return this.runRaw(stores, "readwrite", (tx, finish, fail) => {
-      const set = this.layerSet(tx);
-      const changed = () => {
-        change(set);
-        if (readHeld) set.write();
-        finish();
-      };
-      if (readHeld) set.load([id], [], changed, fail);
-      else set.loadEntries([id], changed, fail);
-    });
+    return this.runRaw(
+      stores,
+      "readwrite",
+      (tx, finish, fail) => {
+        const set = this.layerSet(tx);
+        const changed = () => {
+          change(set);
+          if (readHeld) set.write();
+          finish();
+        };
+        if (readHeld) set.load([id], [], changed, fail);
+        else set.loadEntries([id], changed, fail);
+      },
+      OWN_CHANGE,
+    );
   }
 
   /** The version a change of the id is made from: an earlier pending change's, else the cached copy. */
@@ -469,10 +489,15 @@ export class IndexedDbCollection extends LocalCollection {
 
   resolveRemovesAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.run(["removes"], "readwrite", async (tx) => {
-      const store = tx.objectStore("removes");
-      await startAll(ids.map((id) => () => store.delete(this.key(id))));
-    });
+    return this.run(
+      ["removes"],
+      "readwrite",
+      async (tx) => {
+        const store = tx.objectStore("removes");
+        await startAll(ids.map((id) => () => store.delete(this.key(id))));
+      },
+      CACHE_WRITE,
+    );
   }
 
   refuseChangesAsync(refusals: Refusal[], refusedOn: string): Promise<void> {
@@ -515,6 +540,7 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       },
+      CACHE_WRITE,
     );
   }
 
@@ -528,7 +554,12 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.run(["refused"], "readwrite", (tx) => tx.objectStore("refused").delete(this.key(id)));
+    return this.run(
+      ["refused"],
+      "readwrite",
+      (tx) => tx.objectStore("refused").delete(this.key(id)),
+      CACHE_WRITE,
+    );
   }
 
   retryRefusedAsync(id: string): Promise<void> {
@@ -565,6 +596,7 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       },
+      OWN_CHANGE,
     );
   }
 
@@ -594,6 +626,7 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       },
+      CACHE_WRITE,
     );
   }
 
@@ -678,6 +711,7 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       },
+      CACHE_WRITE,
     );
   }
 
@@ -711,6 +745,7 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       },
+      CACHE_WRITE,
     );
   }
 
@@ -766,6 +801,7 @@ export class IndexedDbCollection extends LocalCollection {
           fail,
         );
       },
+      pendingIn(snapshot) ? OWN_CHANGE : CACHE_WRITE,
     );
   }
 }

@@ -1,7 +1,10 @@
-import { type MouseEvent, useEffect, useState } from "react";
+import type { MouseEvent } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { mapAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { mediumDate } from "./lumoDates";
-import { findEach } from "./lumoDb";
+import { matchAnswers } from "./lumoDb";
 import type { LumoDailyReport } from "./lumoTypes";
 
 export interface AlertsProps {
@@ -27,30 +30,28 @@ export function alertOf(report: LumoDailyReport): LumoAlert {
 
 // The rejected daily reports of the station; each opens its day.
 export function AlertsComponent({ ctx, stationId }: AlertsProps) {
-  const [alerts, setAlerts] = useState<LumoAlert[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    findEach<LumoDailyReport>(
-      ctx,
-      "lumo_daily_reports",
-      { station: stationId, rejection_reason: { $exists: true }, approval_level: { $exists: false } },
-      (reports, final) => {
-        // "None" waits for the final answer.
-        if (live && (final || reports.length > 0)) setAlerts(reports.map(alertOf));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [ctx, stationId]);
+  const answers = useAnswers(
+    () =>
+      mapAnswers(
+        matchAnswers<LumoDailyReport>(ctx, "lumo_daily_reports", {
+          station: stationId,
+          rejection_reason: { $exists: true },
+          approval_level: { $exists: false },
+        }),
+        (reports) => reports.map(alertOf),
+      ),
+    [ctx, stationId],
+    ctx.error,
+  );
+  // "None" waits for the final answer.
+  const alerts = answers.final || answers.value?.length ? (answers.value ?? null) : null;
 
   const handleAlertClick = (alert: LumoAlert) => (event: MouseEvent) => {
     event.preventDefault();
     ctx.history?.push(alert.url);
   };
 
-  if (alerts === null) return <div>{T("Loading...")}</div>;
+  if (alerts === null) return <LoadingNote error={answers.error} className="" />;
   if (alerts.length === 0) {
     return (
       <div className="text-muted">

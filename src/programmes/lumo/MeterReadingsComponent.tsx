@@ -1,8 +1,10 @@
-import { useEffect, useState } from "react";
+import { allAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { AccessPointRowComponent } from "./AccessPointRowComponent";
 import "./accessPointTable.css";
 import type { LumoTabProps } from "./LumoDayComponent";
-import { findEach } from "./lumoDb";
+import { matchAnswers } from "./lumoDb";
 import {
   accessPointAccountsOf,
   accessPointsOf,
@@ -16,13 +18,6 @@ export interface MeterReadingsProps extends LumoTabProps {
   required?: boolean;
 }
 
-interface Reads {
-  waterSales?: LumoAccount | null;
-  cashCollected?: LumoAccount | null;
-  accounts?: LumoAccount[];
-  accessPoints?: LumoAccessPoint[];
-}
-
 // The access point table of the "Sales" and "Households" tabs: one row per access point account.
 export function MeterReadingsComponent({
   ctx,
@@ -32,45 +27,33 @@ export function MeterReadingsComponent({
   accessPointType,
   required,
 }: MeterReadingsProps) {
-  const [reads, setReads] = useState<Reads>({});
-
-  useEffect(() => {
-    let live = true;
-    const take = (part: Reads) => {
-      if (live) setReads((held) => ({ ...held, ...part }));
-    };
-    // An account the device lacks is not configured only once the server has not found it either.
-    const account = (docs: LumoAccount[], final: boolean) => docs[0] ?? (final ? null : undefined);
-    findEach<LumoAccount>(ctx, "lumo_accounts", incomeAccountOf("water_sales"), (docs, final) =>
-      take({ waterSales: account(docs, final) }),
-    );
-    findEach<LumoAccount>(ctx, "lumo_accounts", cashCollectedAccountOf(stationId), (docs, final) =>
-      take({ cashCollected: account(docs, final) }),
-    );
-    findEach<LumoAccount>(
-      ctx,
-      "lumo_accounts",
-      accessPointAccountsOf(stationId, accessPointType),
-      (docs) => take({ accounts: docs }),
-      ["name"],
-    );
-    findEach<LumoAccessPoint>(
-      ctx,
-      "water_point",
-      accessPointsOf(stationId),
-      (docs) => take({ accessPoints: docs }),
-      ["name"],
-    );
-    return () => {
-      live = false;
-    };
-  }, [ctx, stationId, accessPointType]);
-
-  const { waterSales, cashCollected, accounts, accessPoints } = reads;
-  if (waterSales === null || cashCollected === null) {
+  const answers = useAnswers(
+    () =>
+      allAnswers({
+        waterSales: matchAnswers<LumoAccount>(ctx, "lumo_accounts", incomeAccountOf("water_sales")),
+        cashCollected: matchAnswers<LumoAccount>(ctx, "lumo_accounts", cashCollectedAccountOf(stationId)),
+        accounts: matchAnswers<LumoAccount>(
+          ctx,
+          "lumo_accounts",
+          accessPointAccountsOf(stationId, accessPointType),
+          ["name"],
+        ),
+        accessPoints: matchAnswers<LumoAccessPoint>(ctx, "water_point", accessPointsOf(stationId), ["name"]),
+      }),
+    [ctx, stationId, accessPointType],
+    ctx.error,
+  );
+  const waterSales = answers.value?.waterSales[0];
+  const cashCollected = answers.value?.cashCollected[0];
+  const accounts = answers.value?.accounts;
+  const accessPoints = answers.value?.accessPoints;
+  // An account the device lacks is not configured only once the server has not found it either.
+  if (answers.final && (!waterSales || !cashCollected)) {
     return <div className="alert alert-danger">Accounts not configured</div>;
   }
-  if (!waterSales || !cashCollected || !accounts || !accessPoints) return <div>{T("Loading...")}</div>;
+  if (!waterSales || !cashCollected || !accounts || !accessPoints) {
+    return <LoadingNote error={answers.error} className="" />;
+  }
 
   const pointsById = new Map(accessPoints.map((point) => [point._id, point]));
   return (

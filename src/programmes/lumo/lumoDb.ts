@@ -1,7 +1,7 @@
 // The lumo pages' reads and writes. Daily reports and transactions are read with a single answer;
 // sites and accounts with the store's default, the device first and then the server.
 import type { Doc, Selector, SortSpec, Success } from "@tessaly/docstore";
-import { type AnswerCollection, findAnswers } from "../../context/finalAnswer";
+import { type AnswerCollection, type AnswerRead, findAnswers } from "../../context/finalAnswer";
 
 interface LumoCollection {
   find(
@@ -51,10 +51,27 @@ export function findFirst<T>(
 }
 
 /**
- * Every match; `answer` runs on each answer, the device's early and then the final one (`final`
- * true): a page draws from any, and decides (not configured, no access, a choice made for the
- * user) only on the final one.
+ * Every match, as a read of the final-answer helper: the device's early answer, then the final one.
+ * A page draws from any, and decides (not configured, no access, a choice made for the user) only
+ * on the final one. A missing collection fails the read.
  */
+export function matchAnswers<T>(
+  ctx: LumoDbContext,
+  collection: string,
+  selector: Selector,
+  sort?: SortSpec,
+): AnswerRead<T[]> {
+  return (answer, fail) => {
+    const found = ctx.db?.collections[collection] as AnswerCollection | undefined;
+    if (!found) {
+      fail(new Error(`No collection ${collection}`));
+      return;
+    }
+    findAnswers(found, selector, sort ? { sort } : {})((docs, final) => answer(docs as T[], final), fail);
+  };
+}
+
+/** Every match; `answer` runs on each answer of `matchAnswers`, failures go to the context's handler. */
 export function findEach<T>(
   ctx: LumoDbContext,
   collection: string,
@@ -62,16 +79,7 @@ export function findEach<T>(
   answer: (docs: T[], final: boolean) => void,
   sort?: SortSpec,
 ): void {
-  guarded(ctx, () =>
-    findAnswers(
-      collectionOf(ctx, collection) as unknown as AnswerCollection,
-      selector,
-      sort ? { sort } : {},
-    )(
-      (docs, final) => answer(docs as T[], final),
-      (err) => ctx.error(err),
-    ),
-  );
+  matchAnswers<T>(ctx, collection, selector, sort)(answer, (err) => ctx.error(err));
 }
 
 /** Writes the whole record; success is not awaited, a failure goes to the error handler. */

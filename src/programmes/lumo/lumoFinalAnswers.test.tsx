@@ -1,9 +1,10 @@
 // The lumo pages draw from the device's early answer and decide (not configured, no access, the
 // only station chosen for the user) only on the final one; late answers of older reads never show.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { lumoPartnerGroup } from "../../context/editionSettings";
 import { settle } from "../../context/testing/testDatabase";
+import { AlertsComponent } from "./AlertsComponent";
 import { DataSummaryComponent } from "./DataSummaryComponent";
 import { LumoSelectStationComponent } from "./LumoSelectStationComponent";
 import { addDays, today } from "./lumoDates";
@@ -54,6 +55,38 @@ describe("Sales tab", () => {
     });
     expect(screen.queryByText("Accounts not configured")).toBeNull();
     expect(screen.getByText("AP-1")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "a lost session (401)", status: 401 },
+    { name: "a refusal (403)", status: 403 },
+    { name: "a broken server (500)", status: 500 },
+  ])(
+    "with an empty device and $name, shows the failure: neither not configured nor Loading...",
+    async ({ status }) => {
+      const { network, ctx } = await open([]);
+      await act(async () => {
+        network.fail(undefined, status);
+        await settle();
+      });
+      expect(screen.queryByText("Accounts not configured")).toBeNull();
+      expect(screen.queryByText("Loading...")).toBeNull();
+      expect(screen.getByRole("alert").textContent).toContain(String(status));
+      expect(vi.mocked(ctx.error).mock.calls.map(([error]) => (error as { status: number }).status)).toEqual([
+        status,
+      ]);
+    },
+  );
+
+  it("keeps the rows drawn from the device when the server fails", async () => {
+    const { network, ctx } = await open(ACCOUNTS);
+    expect(screen.getByText("AP-1")).toBeTruthy();
+    await act(async () => {
+      network.fail(undefined, 500);
+      await settle();
+    });
+    expect(screen.getByText("AP-1")).toBeTruthy();
+    expect(ctx.error).toHaveBeenCalledOnce();
   });
 
   it("says the accounts are not configured when the unreachable server leaves the device's answer final", async () => {
@@ -142,6 +175,26 @@ describe("data summary", () => {
     expect(screen.getAllByRole("row")).toHaveLength(2 + 10);
   });
 
+  it("hands a server failure of the added week to the error handler and keeps the lists that arrived", async () => {
+    const setup = await lumoNetworkTestContext({}, { lumo_daily_reports: [report("r1", today())] });
+    render(<DataSummaryComponent ctx={setup.ctx} stationId="s1" />);
+    await flush();
+    expect(marked()).toBe(1);
+    setup.network.hold();
+    fireEvent.click(screen.getByText("Show more..."));
+    await flush();
+    await act(async () => {
+      setup.network.fail("lumo_daily_reports", 500);
+      setup.network.release();
+      await settle();
+    });
+    expect(
+      vi.mocked(setup.ctx.error).mock.calls.map(([error]) => (error as { status: number }).status),
+    ).toEqual([500]);
+    expect(screen.getAllByRole("row")).toHaveLength(2 + 3);
+    expect(marked()).toBe(1);
+  });
+
   it("takes back the added week when its read fails, instead of showing it empty", async () => {
     const setup = await lumoTestContext({ lumo_daily_reports: [report("r1", today())] });
     render(<DataSummaryComponent ctx={setup.ctx} stationId="s1" />);
@@ -155,5 +208,38 @@ describe("data summary", () => {
     expect(setup.ctx.error).toHaveBeenCalledWith(failure);
     expect(screen.getAllByRole("row")).toHaveLength(2 + 3);
     expect(marked()).toBe(1);
+  });
+});
+
+describe("alerts", () => {
+  const rejected = {
+    _id: "r1",
+    _rev: 1,
+    station: "s1",
+    date: "2024-05-10",
+    rejection_reason: "Wrong volume",
+  };
+
+  it.each([
+    { name: "the server's answer", fail: null, shown: "Daily report for" },
+    { name: "an unreachable server (0): the device's none is final", fail: 0, shown: "None" },
+    { name: "a broken server (500)", fail: 500, shown: "500" },
+    { name: "a refusal (403)", fail: 403, shown: "403" },
+  ])("an empty device and $name", async ({ fail, shown }) => {
+    const setup = await lumoNetworkTestContext(
+      { lumo_daily_reports: [] },
+      { lumo_daily_reports: [rejected] },
+    );
+    setup.network.hold();
+    const { container } = render(<AlertsComponent ctx={setup.ctx} stationId="s1" />);
+    await flush();
+    expect(container.textContent).toBe("Loading...");
+    await act(async () => {
+      if (fail === null) setup.network.release();
+      else setup.network.fail(undefined, fail);
+      await settle();
+    });
+    expect(container.textContent).toContain(shown);
+    expect(setup.ctx.error).toHaveBeenCalledTimes(fail === null || fail === 0 ? 0 : 1);
   });
 });

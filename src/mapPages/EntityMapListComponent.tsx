@@ -74,7 +74,9 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
   const map = useRef<EntityMapComponentHandle>(null);
   const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
   const bar = useRef<HTMLDivElement>(null);
-  const { view, applyView, currentLocation, currentLocationError, shown } = useMapAndListState(ctx.storage);
+  const { view, applyView, viewPending, currentLocation, currentLocationError, shown } = useMapAndListState(
+    ctx.storage,
+  );
   const { login, appConfig } = ctx;
 
   useLayoutEffect(() => {
@@ -281,11 +283,15 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
             highlightedId={highlightedId}
             onClick={openSite}
             noItemsMessage={
-              <SiteListEmptyNote
-                offeredTypes={entityDisplays.length}
-                shownTypes={listDisplays.length}
-                onAdd={appConfig?.isEntityCreationEnabled?.() ? addSite : undefined}
-              />
+              viewPending ? (
+                <div className="text-muted">{T("Loading...")}</div>
+              ) : (
+                <SiteListEmptyNote
+                  offeredTypes={entityDisplays.length}
+                  shownTypes={listDisplays.length}
+                  onAdd={appConfig?.isEntityCreationEnabled?.() ? addSite : undefined}
+                />
+              )
             }
           />
         </div>

@@ -13,8 +13,16 @@ export const VIEW_DEBOUNCE_MS = 3000;
 
 export interface MapAndListState {
   view: MapView | null;
-  /** Hand the map's reported views here: the first of a burst applies at once, the last after it. */
+  /**
+   * Hand the map's reported views here: the first of a burst applies at once, the last after it. A
+   * view without area (a map not laid out yet) is not applied: no site lies in it.
+   */
   applyView: (view: MapView) => void;
+  /**
+   * True while a newer view waits to be applied: what the list answered is for an older view, so
+   * it may be drawn but says nothing of the view on screen (an empty list is no "no sites" yet).
+   */
+  viewPending: boolean;
   currentLocation: Position | null;
   currentLocationError: boolean;
   /** False once the screen is gone, so late answers change nothing. */
@@ -25,16 +33,27 @@ export function useMapAndListState(storage: KeyValueStorage | undefined): MapAnd
   const [view, setView] = useState<MapView | null>(null);
   const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
   const [currentLocationError, setCurrentLocationError] = useState(false);
+  const [viewPending, setViewPending] = useState(false);
   const shown = useRef(true);
 
-  const applyView = useMemo(
-    () =>
-      debounce((next: MapView) => shown.current && setView(next), VIEW_DEBOUNCE_MS, {
-        leading: true,
-        trailing: true,
-      }),
-    [],
-  );
+  const applyView = useMemo(() => {
+    const apply = debounce(
+      (next: MapView) => {
+        if (!shown.current) return;
+        setView(next);
+        setViewPending(false);
+      },
+      VIEW_DEBOUNCE_MS,
+      { leading: true, trailing: true },
+    );
+    // The first view of a burst is applied within this call, the others after it.
+    const report = (next: MapView) => {
+      if (!hasArea(next)) return;
+      setViewPending(true);
+      apply(next);
+    };
+    return Object.assign(report, { cancel: () => apply.cancel() });
+  }, []);
 
   useLayoutEffect(() => {
     shown.current = true;
@@ -53,7 +72,11 @@ export function useMapAndListState(storage: KeyValueStorage | undefined): MapAnd
     };
   }, [storage, applyView]);
 
-  return { view, applyView, currentLocation, currentLocationError, shown };
+  return { view, applyView, viewPending, currentLocation, currentLocationError, shown };
+}
+
+function hasArea({ bounds }: MapView): boolean {
+  return bounds.getNorth() > bounds.getSouth() && bounds.getEast() > bounds.getWest();
 }
 
 /**

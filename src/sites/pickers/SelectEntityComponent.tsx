@@ -108,7 +108,9 @@ export function SelectEntityComponent({
   const bar = useRef<HTMLDivElement>(null);
   const map = useRef<EntityMapComponentHandle>(null);
   const searchBox = useRef<EntityLocationSearchBoxHandle>(null);
-  const { view, applyView, currentLocation, currentLocationError, shown } = useMapAndListState(ctx.storage);
+  const { view, applyView, viewPending, currentLocation, currentLocationError, shown } = useMapAndListState(
+    ctx.storage,
+  );
 
   // Fills the height its container gives it, followed as the window resizes.
   useLayoutEffect(() => {
@@ -222,11 +224,17 @@ export function SelectEntityComponent({
             onOpen={onOpen}
             onSelect={onSelect}
             noItemsMessage={
-              <SiteListEmptyNote
-                offeredTypes={entityDisplays.length}
-                shownTypes={listDisplays.length}
-                onAdd={onAdd && entityDisplays.length === 1 ? () => onAdd(entityDisplays[0].type) : undefined}
-              />
+              viewPending ? (
+                <div className="text-muted">{T("Loading...")}</div>
+              ) : (
+                <SiteListEmptyNote
+                  offeredTypes={entityDisplays.length}
+                  shownTypes={listDisplays.length}
+                  onAdd={
+                    onAdd && entityDisplays.length === 1 ? () => onAdd(entityDisplays[0].type) : undefined
+                  }
+                />
+              )
             }
           />
         </div>

@@ -1,6 +1,7 @@
 import { type Doc, matchesSelector } from "@tessaly/docstore";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestDatabase, settle } from "../context/testing/testDatabase";
 import { FormContextFactory } from "./FormContextFactory";
 import type { FormContextCollection } from "./formContextAppContext";
 import type { FormContextServices } from "./formContextServices";
@@ -29,7 +30,14 @@ class FakeCollection implements FormContextCollection {
     this.reads.push({ selector, options, answer: success, fail: error });
     if (!this.manual) success(this.docs.find((d) => matchesSelector(selector, d)) ?? null);
   }
-  find(selector: Record<string, unknown>, options: unknown) {
+  find(selector: Record<string, unknown>, options: { limit?: number | null } = {}) {
+    // A lookup of one site, read as a store without a device side is: one final answer.
+    if (options.limit === 1) {
+      return {
+        fetch: (success: (docs: Doc[]) => void, error: (e: unknown) => void) =>
+          this.findOne(selector, options, (doc) => success(doc ? [doc] : []), error),
+      };
+    }
     this.finds.push({ selector, options });
     return {
       fetch: (success: (docs: Doc[]) => void) =>
@@ -153,14 +161,26 @@ describe("FormContextFactory", () => {
       expect(sites.reads).toHaveLength(1);
     });
 
-    it("calls back for the device's and the server's answer and keeps the server's", async () => {
-      const { factory, formCtx, sites } = setup({ manual: true });
-      const answers = lookup(formCtx.getEntityById, "water_point", "s1");
-      const fromServer = { ...site, name: "Renamed" };
-      sites.reads[0].answer(site);
-      sites.reads[0].answer(fromServer);
-      expect(answers).toEqual([site, fromServer]);
-      expect(factory.cacheById.get("water_point:s1")).toBe(fromServer);
+    it("passes on the device's early answer and the server's final one, and keeps only the final", async () => {
+      const { db, network } = await createTestDatabase({
+        device: { water_point: [{ _id: "s1", _rev: 1, name: "Spring" }] },
+        server: { water_point: [{ _id: "s1", _rev: 2, name: "Spring", code: "10007" }] },
+      });
+      const { factory, formCtx, ctx } = setup();
+      ctx.db = db as never;
+      network.hold();
+      const answers: [unknown, unknown][] = [];
+      formCtx.getEntityById("water_point", "s1", (entity, final) => answers.push([entity?.code, final]));
+      await settle();
+      expect(answers).toEqual([[undefined, false]]);
+      expect(factory.cacheById.has("water_point:s1")).toBe(false);
+      network.release();
+      await settle();
+      expect(answers).toEqual([
+        [undefined, false],
+        ["10007", true],
+      ]);
+      expect(factory.cacheById.get("water_point:s1")?.code).toBe("10007");
     });
 
     it.each([

@@ -3,13 +3,14 @@
 // custom tables, barcode scanning and sticky answers. One factory per displayed form.
 import type { Doc } from "@tessaly/docstore";
 import type { CustomTableRow, FormContext, FormSite, LatLng, StickyStorage } from "@tessaly/pelmar-forms";
+import { type AnswerCollection, findOneAnswers } from "../context/finalAnswer";
 import { AdminRegionDataSource } from "./AdminRegionDataSource";
 import type { FormContextAppContext, FormContextCollection } from "./formContextAppContext";
 import { defaultFormContextServices, type FormContextServices } from "./formContextServices";
 import { makeAsyncSerial, releaseSerialTask } from "./makeAsyncSerial";
 
 type Site = FormSite;
-type SiteCallback = (entity: Site | null) => void;
+type SiteCallback = (entity: Site | null, final?: boolean) => void;
 type SiteLookup = (entityType: string, key: string, callback: SiteCallback) => void;
 
 /** Trace lines for problem reports: what was asked and what came back, never whole sites. */
@@ -131,13 +132,12 @@ export class FormContextFactory {
       callback(null);
       return;
     }
-    collection.findOne(
-      selector,
-      {},
-      (doc) => {
+    // Only a final answer is kept for later lookups: an early one may lack what the server holds.
+    findOneAnswers(collection as AnswerCollection, selector)(
+      (doc, final) => {
         const entity = (doc as Site | null) ?? null;
-        onAnswer(entity);
-        callback(entity);
+        if (final) onAnswer(entity);
+        callback(entity, final);
       },
       (error) => {
         this.ctx.error(error);

@@ -14,11 +14,15 @@ export interface FormSite {
   [field: string]: any;
 }
 
-/** A site lookup; the callback may run twice (device, then server) and gets null for no site. */
+/**
+ * A site lookup; the callback may run twice (device, then server) and gets null for no site. An
+ * early answer comes with `final` false and may be drawn, not decided on; a lookup that answers
+ * once may leave `final` out.
+ */
 export type FormSiteLookup = (
   entityType: string,
   key: string,
-  callback: (entity: FormSite | null) => void,
+  callback: (entity: FormSite | null, final?: boolean) => void,
 ) => void;
 
 /** A region of the server's administrative-region table, as the lookups answer it. */

@@ -26,14 +26,13 @@ export function SiteInput({ id, siteType, value, onChange, disabled, label, show
       entityType: siteType,
       callback: (entityId) => {
         // The lookup may answer twice (the device, then the server): a site not yet on the device
-        // answers nothing first. Only a site that is there without a code is refused, once.
-        let refused = false;
-        formCtx.getEntityById?.(siteType, entityId, (site) => {
+        // answers nothing first, and the device's copy may lack the code the server has given it.
+        // Only a site that finally has no code is refused.
+        formCtx.getEntityById?.(siteType, entityId, (site, final) => {
           if (!site) return;
           if (typeof site.code === "string" && site.code) {
             if (site.code !== code) onChange({ code: site.code });
-          } else if (!refused) {
-            refused = true;
+          } else if (final !== false) {
             showAlert(
               formCtx.alert,
               T(

@@ -171,4 +171,47 @@ describe("QueldaFacilityComponent", () => {
     expect(await screen.findByText("2-A. Indicators assessment")).toBeTruthy();
     expect(screen.queryByText("The project of this configuration is not available")).toBeNull();
   });
+
+  it.each([
+    { name: "a lost session (401)", status: 401 },
+    { name: "a refusal (403)", status: 403 },
+    { name: "a broken server (500)", status: 500 },
+  ])(
+    "on a device without the project, $name: not available only when final, never Loading... after a failure",
+    async ({ status }) => {
+      const failure = Object.assign(new Error(`The server answered ${status}`), { status });
+      const { ctx } = setup({ data: { projects: { device: [], server: failure } } });
+      if (status === 0) {
+        await screen.findByText("The project of this configuration is not available");
+        expect(ctx.error).not.toHaveBeenCalled();
+        return;
+      }
+      expect((await screen.findByRole("alert")).textContent).toContain(String(status));
+      expect(screen.queryByText("Loading...")).toBeNull();
+      expect(screen.queryByText("The project of this configuration is not available")).toBeNull();
+      expect(ctx.error).toHaveBeenCalledWith(failure);
+    },
+  );
+
+  it("asks for nothing of a facility without a code, where an undefined value would match every record", async () => {
+    const db = new FakeConfigDb({
+      projects: { device: [project] },
+      issue_types: { device: [hazardType] },
+      issues: { device: [] },
+    });
+    (db.localDb.collections as Record<string, unknown>).issue_events = {
+      pendingUpserts: (success: (entries: unknown[]) => void) => success([]),
+    };
+    const getResponseTasks = vi.fn();
+    const ctx = {
+      db,
+      appConfig: { getId: () => "p1", getResponseTasks },
+      localizer: { locale: "en" },
+      error: vi.fn(),
+    } as unknown as AppContext;
+    render(<QueldaFacilityComponent ctx={ctx} facility={{ _id: "hf2" }} />);
+    await screen.findByRole("heading", { name: "1-A. QUELDA team list" });
+    for (const [{ filter }] of getResponseTasks.mock.calls) expect(filter).toEqual({ _id: { $in: [] } });
+    expect(getResponseTasks).toHaveBeenCalledTimes(3);
+  });
 });

@@ -1,10 +1,20 @@
 // The quelda edition's block of a facility's site page: four numbered sections listing the
 // facility's team lists, team meetings, indicators assessments and hazards, each with its add link.
 import type { Doc } from "@tessaly/docstore";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { findOneAnswers } from "../../context/finalAnswer";
+import { definedSelector } from "../../context/definedSelector";
+import {
+  type AnswerRead,
+  allAnswers,
+  chainAnswers,
+  findAnswers,
+  findOneAnswers,
+  mapAnswers,
+} from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import type { SiteDoc } from "../../context/siteModel";
+import { useAnswers } from "../../context/useAnswers";
 import type { IssueDoc, IssueTypeDoc } from "../../issues/issueModel";
 import { getRelatedIssues } from "../../issues/relatedIssues";
 import { IssueTask } from "../../tasks/IssueTask";
@@ -52,56 +62,83 @@ const TEAM_MEETING_DESC = "Fill out this form each time the team meets to record
 const HAZARD_DESC =
   "Identify hazards (or problems) that prevent the facility from having adequate WASH services and the risks that these hazards pose. Each hazard should link to a detailed action plan outlining improvements that will be made.";
 
-export function QueldaFacilityComponent({ ctx, facility }: QueldaFacilityComponentProps) {
-  const [project, setProject] = useState<Project | null | undefined>(undefined);
-  const [tasks, setTasks] = useState<Partial<Record<FormKey, TaskLike[]>>>({});
-  const [issueTypes, setIssueTypes] = useState<IssueTypeDoc[] | null>(null);
-  const [relatedIssues, setRelatedIssues] = useState<IssueDoc[] | null>(null);
-  const code = facility.code as string | undefined;
+/** A unit that calls back with each answer it has, early or late, and says none is the last. */
+function callbackAnswers<T>(start: (answer: (value: T) => void, fail: (error: unknown) => void) => void) {
+  const read: AnswerRead<T> = (answer, fail) => start((value) => answer(value, false), fail);
+  return read;
+}
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the site page mounts it
-  useEffect(() => {
-    let gone = false;
-    const db = ctx.db;
-    if (!db) return;
-    const fail = (error: unknown) => {
-      if (!gone) ctx.error(error);
-    };
-    // Each answer for the project (the device's, then the server's) reads its records again; only
-    // the final one may say that there is no such project.
-    findOneAnswers(db.collections.projects, { _id: ctx.appConfig?.getId() })((found, final) => {
-      if (gone || (!found && !final)) return;
-      const current = found as Project | null;
-      setProject(current);
-      if (!current) return;
-      const forms = current.data?.forms ?? {};
-      for (const key of ["teamList", "teamMeeting", "indicatorsAssessment"] as const) {
+const FORM_KEYS = ["teamList", "teamMeeting", "indicatorsAssessment"] as const satisfies readonly FormKey[];
+
+/** The facility's responses to each of the project's forms, as tasks. */
+function formTasksAnswers(ctx: AppContext, project: Project, code: string | undefined) {
+  const forms = project.data?.forms ?? {};
+  const reads = Object.fromEntries(
+    FORM_KEYS.map((key) => [
+      key,
+      callbackAnswers<TaskLike[]>((answer) =>
         ctx.appConfig.getResponseTasks(
-          { filter: { form: forms[key], "entities.value": code } },
-          (list: TaskLike[]) => {
-            if (!gone) setTasks((held) => ({ ...held, [key]: list }));
-          },
-        );
-      }
-      db.collections.issue_types.find({ _id: current.data?.issueTypes?.hazard }, {}).fetch((types) => {
-        if (gone) return;
-        const hazardTypes = types as unknown as IssueTypeDoc[];
-        setIssueTypes(hazardTypes);
-        getRelatedIssues({ db, error: fail }, hazardTypes, code ? [code] : [], (issues) => {
-          if (!gone) setRelatedIssues(issues);
-        });
-      }, fail);
-    }, fail);
-    return () => {
-      gone = true;
-    };
-  }, []);
+          { filter: definedSelector({ form: forms[key], "entities.value": code }) },
+          answer,
+        ),
+      ),
+    ]),
+  ) as Record<FormKey, AnswerRead<TaskLike[]>>;
+  return allAnswers(reads);
+}
 
-  if (project === undefined) return <div className="alert alert-info">{T("Loading...")}</div>;
-  if (project === null)
-    return (
-      <div className="alert alert-warning">{T("The project of this configuration is not available")}</div>
-    );
+/** The project's hazard type and the facility's issues of it. */
+function hazardAnswers(ctx: AppContext, project: Project, code: string | undefined) {
+  const db = ctx.db!;
+  return chainAnswers(
+    findAnswers(db.collections.issue_types, definedSelector({ _id: project.data?.issueTypes?.hazard })),
+    (types) => {
+      const issueTypes = types as unknown as IssueTypeDoc[];
+      return mapAnswers(
+        callbackAnswers<IssueDoc[]>((answer, fail) =>
+          getRelatedIssues({ db, error: fail }, issueTypes, code ? [code] : [], answer),
+        ),
+        (issues) => ({ issueTypes, issues }),
+      );
+    },
+  );
+}
+
+export function QueldaFacilityComponent({ ctx, facility }: QueldaFacilityComponentProps) {
+  const code = facility.code as string | undefined;
+  // Read once, when the site page mounts it; only the final answer may say there is no such project.
+  const projectRead = useAnswers(
+    () =>
+      ctx.db
+        ? mapAnswers(
+            findOneAnswers(ctx.db.collections.projects, definedSelector({ _id: ctx.appConfig?.getId() })),
+            (found) => found as Project | null,
+          )
+        : null,
+    [],
+    ctx.error,
+  );
+  const project = projectRead.value;
+  // Each answer for the project reads its records again, dropping what the reads before bring.
+  const tasks: Partial<Record<FormKey, TaskLike[]>> =
+    useAnswers(() => (project ? formTasksAnswers(ctx, project, code) : null), [project], ctx.error).value ??
+    {};
+  const hazards = useAnswers(
+    () => (project ? hazardAnswers(ctx, project, code) : null),
+    [project],
+    ctx.error,
+  ).value;
+  const issueTypes = hazards?.issueTypes ?? null;
+  const relatedIssues = hazards?.issues ?? null;
+
+  if (!project) {
+    if (projectRead.final) {
+      return (
+        <div className="alert alert-warning">{T("The project of this configuration is not available")}</div>
+      );
+    }
+    return <LoadingNote error={projectRead.error} />;
+  }
 
   const forms = project.data?.forms ?? {};
   const hazard = project.data?.issueTypes?.hazard;

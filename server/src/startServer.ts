@@ -160,8 +160,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const routers = new Map<ApiBase, Router>(API_BASES.map((base) => [base, new Router()]));
   try {
     for (const module of modules) applyMigrations(db, module.name, module.migrations ?? []);
-    if (options.demoDir !== null && loadDemoOnce(db, modules, deps, options.demoDir ?? DEFAULT_DEMO_DIR)) {
-      seedTrainingDocuments(db);
+    if (options.demoDir !== null) {
+      const loadedNow = loadDemoOnce(db, modules, deps, options.demoDir ?? DEFAULT_DEMO_DIR);
+      seedTrainingDocuments(db, loadedNow, deps.now());
     }
     for (const [base, router] of routers) {
       for (const module of modules) module.registerRoutes(router, { ...deps, base });

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Doc } from "@tessaly/docstore";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "./database";
 import type { ApiBase } from "./documents/apiBases";
 import { serverModule as collections } from "./routes/collections";
 import { serverModule as jsonql } from "./routes/jsonql";
@@ -75,5 +76,25 @@ describe("the training base", () => {
   it.each<ApiBase>(["v3", "v3training"])("holds the demo documents on %s", async (base) => {
     const reply = await fetch(at(base, `issue_types?client=${client}`));
     expect(await reply.json()).toEqual([expect.objectContaining({ _id: "leak", name: "Leak" })]);
+  });
+});
+
+describe("a database whose demo was loaded before the training base kept its own documents", () => {
+  it("gives the training base the main base's documents at the next start", async () => {
+    const file = path.join(demoDir, "upgraded.db");
+    const first = await startTestServer({ modules: [collections], demoDir, databaseFile: file });
+    await first.close();
+    // As it stood then: the demo loaded, nothing in training.
+    const db = openDatabase(file);
+    db.exec("DELETE FROM training_documents; DELETE FROM demo_loads WHERE module = 'training base'");
+    db.close();
+    const again = await startTestServer({ modules: [collections], demoDir, databaseFile: file });
+    try {
+      const session = again.session("walker");
+      const reply = await fetch(`${again.url}v3training/issue_types?client=${session}`);
+      expect(await reply.json()).toEqual([expect.objectContaining({ _id: "leak" })]);
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -25,6 +25,36 @@ const EDITION: EditionId = "ostrel";
 export type Profile = "disk" | "mem";
 export const PROFILES: readonly Profile[] = ["disk", "mem"];
 
+/**
+ * How fast the phone is: "full", this machine; "low", a low-end phone (the CPU 4× slower, through
+ * Chrome's own throttling) which, on a first visit, also has a weak mobile network.
+ */
+export type Speed = "full" | "low";
+export const SPEEDS: readonly Speed[] = ["full", "low"];
+
+const LOW_END_CPU_SLOWDOWN = 4;
+/** The usual mobile lab network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const WEAK_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Slows the page down to `speed` until it is closed (reloads keep it); with `weakNetwork` its
+ * requests also go over the weak network. Full speed changes nothing.
+ */
+export async function throttle(page: Page, speed: Speed, options: { weakNetwork?: boolean } = {}) {
+  if (speed === "full") return;
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: LOW_END_CPU_SLOWDOWN });
+  if (options.weakNetwork) {
+    await session.send("Network.enable");
+    await session.send("Network.emulateNetworkConditions", WEAK_NETWORK);
+  }
+}
+
 export interface BenchApp {
   app: AppUnderTest;
   server: RunningServer;

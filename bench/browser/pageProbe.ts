@@ -1,6 +1,6 @@
 // What the benchmark watches inside the app's pages, installed before any app script runs: writes
 // to IndexedDB (requests, and write transactions until they commit, whatever the store's layout),
-// requests in flight, when the home page first draws, and the Leaflet maps made with the marker
+// requests in flight, when the login form and the home page first draw, and the Leaflet maps made with the marker
 // elements they add and take away. With "__benchAfterHome" in session storage the probe opens that
 // route as soon as the home page draws and notes when its first marker and first list row show.
 // Plain script text, so that nothing of the bundler's helpers has to exist in the page.
@@ -13,12 +13,14 @@ export const PROBE_SCRIPT = `(() => {
   const SITE_MARKER = ${JSON.stringify(SITE_MARKER)};
   const probe = {
     idbWrites: 0, writeTransactions: 0, openWriteTransactions: 0, lastCommitAt: 0,
-    inFlight: 0, posts: 0, lastActivity: 0, homeAt: null, maps: [], markerChanges: [],
+    inFlight: 0, posts: 0, lastActivity: 0, loginFormAt: null, homeAt: null, maps: [], markerChanges: [],
     markersAdded: 0, markersRemoved: 0, firstMarkerAt: null, firstListRowAt: null,
     leafletAt: null, mapAt: null, finds: [],
   };
   const afterHome = sessionStorage.getItem("__benchAfterHome");
   window.__bench = probe;
+  // Every fetch is looked up by its start (the default buffer drops all past 250).
+  performance.setResourceTimingBufferSize(100000);
   const touch = () => { probe.lastActivity = performance.now(); };
   for (const name of ["put", "add", "delete", "clear"]) {
     const original = IDBObjectStore.prototype[name];
@@ -75,6 +77,9 @@ export const PROBE_SCRIPT = `(() => {
     location.hash === "#/" && document.body !== null && document.querySelector(".tabbarcomponent") !== null &&
     document.body.textContent.includes("Logged in as:");
   const homeWatch = new MutationObserver(() => {
+    if (probe.loginFormAt === null && document.getElementById("form_login") !== null) {
+      probe.loginFormAt = performance.now();
+    }
     if (probe.homeAt !== null || !isHome()) return;
     probe.homeAt = performance.now();
     homeWatch.disconnect();
@@ -132,6 +137,7 @@ export interface ProbeState {
   inFlight: number;
   posts: number;
   lastActivity: number;
+  loginFormAt: number | null;
   homeAt: number | null;
   markerChanges: number[];
   markersAdded: number;
@@ -153,6 +159,7 @@ export function readProbe(page: Page): Promise<ProbeState> {
       inFlight: probe.inFlight,
       posts: probe.posts,
       lastActivity: probe.lastActivity,
+      loginFormAt: probe.loginFormAt,
       homeAt: probe.homeAt,
       markerChanges: [...probe.markerChanges],
       markersAdded: probe.markersAdded,

@@ -4,6 +4,8 @@ import { median } from "../benchCase";
 export interface SizeResult {
   size: number;
   unit: string;
+  /** Printed in place of the size, for a row measured at one size only ("first visit"). */
+  label?: string;
   values: number[];
   /** Printed after the figure ("12 IndexedDB writes per move"). */
   notes?: string[];
@@ -22,9 +24,10 @@ export function printRow(title: string, what: string, results: SizeResult[]): vo
   let previous: { size: number; median: number } | null = null;
   for (const result of results) {
     // A run that never showed its figure (NaN) is counted apart.
+    const name = result.label ?? `${result.size} ${what}`;
     const shown = result.values.filter((value) => !Number.isNaN(value));
     if (shown.length === 0) {
-      console.log(`  ${result.size} ${what}: never shown in ${result.values.length} runs`);
+      console.log(`  ${name}: never shown in ${result.values.length} runs`);
       continue;
     }
     const missing = result.values.length - shown.length;
@@ -39,7 +42,7 @@ export function printRow(title: string, what: string, results: SizeResult[]): vo
     }
     const notes = result.notes?.length ? `; ${result.notes.join(", ")}` : "";
     console.log(
-      `  ${result.size} ${what}: ${format(mid)} ${result.unit} median of ${shown.length} (${spread})${notes}${growth}`,
+      `  ${name}: ${format(mid)} ${result.unit} median of ${shown.length} (${spread})${notes}${growth}`,
     );
     previous = { size: result.size, median: mid };
   }

@@ -3,14 +3,53 @@
 // move, the heap, one save and uploads.
 import type { Page } from "playwright-core";
 import { median } from "../benchCase";
-import { type BenchApp, type Device, deviceSiteCount, loggedInDevice, type Profile } from "./benchApp";
+import {
+  type BenchApp,
+  type Device,
+  deviceSiteCount,
+  loggedInDevice,
+  type Profile,
+  type Speed,
+  throttle,
+} from "./benchApp";
 import { SITE_TYPE } from "./benchSites";
 import { readProbe, SITE_MARKER, waitUntilQuiet } from "./pageProbe";
 import { printRow, type SizeResult } from "./report";
 import { measureUploadsOn, UPLOAD_SIZES } from "./upload";
 
-export const SITE_SIZES = [5000, 20000, 50000];
+/** A whole country's registry: only the on-disk profile at full speed holds it. */
+const LARGEST_SIZE = 200000;
+export const SITE_SIZES = [5000, 20000, 50000, LARGEST_SIZE];
 const MAP_SIZE = 50000;
+/** Sizes of the map move and the heap; saves and uploads are timed at MAP_SIZE alone. */
+const MAP_AND_HEAP_SIZES = [MAP_SIZE, LARGEST_SIZE];
+
+/** The sizes each phone runs: a low-end phone at MAP_SIZE, the in-memory profile up to it. */
+export function siteSizesFor(profile: Profile, speed: Speed): number[] {
+  if (speed === "low") return [MAP_SIZE];
+  return profile === "disk" ? SITE_SIZES : SITE_SIZES.filter((size) => size <= MAP_SIZE);
+}
+
+/** Each row's goal, printed in its title; the rows prove nothing on their own. */
+const GOALS: Record<Speed, Record<string, string>> = {
+  full: {
+    storing: "goal 200,000 ≤ 10 s (disk), exponent ≤ 1.05",
+    warm: "goal ≤ 300 ms at 200,000, flat from 5,000",
+    firstMarker: "goal ≤ 300 ms at 200,000, flat",
+    firstListRow: "goal ≤ 300 ms at 200,000, flat",
+    map: "goal ≤ 25 ms at 200,000, the first move too; only entering and leaving markers new",
+    heap: "goal 50,000 ≤ 35 MB; at 200,000 ≤ 0.5 KB per stored site, nothing else growing",
+    save: "goal ratio ≤ 1.2",
+    uploadHeld: "goal 1000 ≤ 800 ms, exponent ≤ 1.05",
+  },
+  low: {
+    warm: "goal ≤ 700 ms low-end",
+    firstMarker: "goal ≤ 600 ms at 50,000 low-end",
+    firstListRow: "goal ≤ 800 ms at 50,000 low-end",
+    map: "goal ≤ 33 ms (two frames) low-end",
+  },
+};
+const goal = (speed: Speed, row: string) => (GOALS[speed][row] ? `   ${GOALS[speed][row]}` : "");
 /** Pixels per move, alternately east and west, so the view stays among the sites. */
 const PAN_PIXELS = 200;
 /** A move is quick and its figure jumpy: it takes more runs than the other rows. */
@@ -28,8 +67,15 @@ export interface SiteRowChoice {
 
 /** Whether a choice needs the device of a size at all. */
 function needsSize(choice: SiteRowChoice, size: number): boolean {
-  const at50k = choice.mapMove || choice.heap || choice.save || choice.uploadHeld;
-  return choice.storing || choice.warmStart || choice.firstRead || (at50k && size === MAP_SIZE);
+  const at50k = choice.save || choice.uploadHeld;
+  const atMapSizes = choice.mapMove || choice.heap;
+  return (
+    choice.storing ||
+    choice.warmStart ||
+    choice.firstRead ||
+    (at50k && size === MAP_SIZE) ||
+    (atMapSizes && MAP_AND_HEAP_SIZES.includes(size))
+  );
 }
 
 interface SyncTimes {
@@ -207,8 +253,8 @@ async function moveMap(device: Device, east: boolean): Promise<MoveFigures> {
   };
 }
 
-async function measureMapMoves(device: Device, runs: number): Promise<SizeResult> {
-  await moveMap(device, true);
+async function measureMapMoves(device: Device, runs: number, size: number): Promise<SizeResult> {
+  const first = await moveMap(device, true);
   const moves: MoveFigures[] = [];
   for (let run = 0; run < Math.max(runs, MIN_MOVES); run++) moves.push(await moveMap(device, run % 2 === 1));
   const most = (pick: (move: MoveFigures) => number) => Math.max(...moves.map(pick));
@@ -216,10 +262,11 @@ async function measureMapMoves(device: Device, runs: number): Promise<SizeResult
   const range = (pick: (move: MoveFigures) => number) =>
     least(pick) === most(pick) ? `${most(pick)}` : `${least(pick)} to ${most(pick)}`;
   return {
-    size: MAP_SIZE,
+    size,
     unit: "ms to the last marker drawn",
     values: moves.map((move) => move.redrawMs),
     notes: [
+      `the first move ${first.redrawMs.toFixed(0)} ms`,
       `${range((move) => move.markers)} site markers drawn`,
       `${range((move) => move.markersAdded)} of them new`,
       `${range((move) => move.idbWrites)} IndexedDB writes in ${range((move) => move.writeTransactions)} write transactions per move`,
@@ -238,6 +285,20 @@ async function heapAfterGc(device: Device): Promise<number> {
   } finally {
     await session.detach();
   }
+}
+
+/**
+ * The heap's notes: what each stored site costs on average, and past the smaller size what each
+ * further site added (the in-memory copy's own cost, when nothing else grows with the collection).
+ */
+function heapNotes(earlier: SizeResult[], size: number, heaps: number[], held: number): string[] {
+  const notes = [`${held} held in IndexedDB`, `${((median(heaps) * 1024) / size).toFixed(2)} KB per site`];
+  const before = earlier.at(-1);
+  if (before) {
+    const added = ((median(heaps) - median(before.values)) * 1024) / (size - before.size);
+    notes.push(`${added.toFixed(2)} KB per site above ${before.size}`);
+  }
+  return notes;
 }
 
 /** The empty collection of the same store that saves are compared with. */
@@ -280,8 +341,8 @@ export interface SiteRowResults {
   warm: SizeResult[];
   firstMarker: SizeResult[];
   firstListRow: SizeResult[];
-  map: SizeResult | null;
-  heap: SizeResult | null;
+  map: SizeResult[];
+  heap: SizeResult[];
   saves: { full: number[]; empty: number[] } | null;
   uploadHeld: SizeResult[];
 }
@@ -291,18 +352,21 @@ export async function measureSiteRows(
   choice: SiteRowChoice,
   runs: number,
   profile: Profile,
+  speed: Speed,
+  maxSize: number,
 ): Promise<SiteRowResults> {
   const results: SiteRowResults = {
     storing: [],
     warm: [],
     firstMarker: [],
     firstListRow: [],
-    map: null,
-    heap: null,
+    map: [],
+    heap: [],
     saves: null,
     uploadHeld: [],
   };
-  for (const size of SITE_SIZES) {
+  const on = `${profile}, ${speed}`;
+  for (const size of siteSizesFor(profile, speed).filter((each) => each <= maxSize)) {
     if (!needsSize(choice, size)) continue;
     const syncs = choice.storing ? runs : 1;
     const syncTimes: SyncTimes[] = [];
@@ -325,16 +389,18 @@ export async function measureSiteRows(
         ],
       });
       console.log(
-        `  (${profile}: stored ${size} sites: ${values.map((value) => value.toFixed(0)).join(", ")} ms)`,
+        `  (${on}: stored ${size} sites: ${values.map((value) => value.toFixed(0)).join(", ")} ms)`,
       );
     }
     const held = await deviceSiteCount(device!.page, SITE_TYPE);
+    // The sites came at full speed; what follows runs at the phone's.
+    await throttle(device!.page, speed);
     if (choice.warmStart) {
       const starts: number[] = [];
       for (let run = 0; run < runs; run++) starts.push(await warmStart(device!.page));
       results.warm.push({ size, unit: "ms", values: starts, notes: [`${held} held in IndexedDB`] });
       console.log(
-        `  (${profile}: warm starts with ${size} sites: ${starts.map((value) => value.toFixed(0)).join(", ")} ms)`,
+        `  (${on}: warm starts with ${size} sites: ${starts.map((value) => value.toFixed(0)).join(", ")} ms)`,
       );
     }
     if (choice.firstRead) {
@@ -354,17 +420,24 @@ export async function measureSiteRows(
       });
       results.firstListRow.push({ size, unit: "ms", values: reads.map((read) => read.listRowMs) });
       console.log(
-        `  (${profile}: first reads with ${size} sites: ${reads.map((read) => `${read.markerMs.toFixed(0)}/${read.listRowMs.toFixed(0)}`).join(", ")} ms)`,
+        `  (${on}: first reads with ${size} sites: ${reads.map((read) => `${read.markerMs.toFixed(0)}/${read.listRowMs.toFixed(0)}`).join(", ")} ms)`,
       );
     }
-    if (size === MAP_SIZE) {
+    if (MAP_AND_HEAP_SIZES.includes(size)) {
       if (choice.mapMove || choice.heap) await openMap(device!.page);
-      if (choice.mapMove) results.map = await measureMapMoves(device!, runs);
+      if (choice.mapMove) results.map.push(await measureMapMoves(device!, runs, size));
       if (choice.heap) {
         const heaps: number[] = [];
         for (let run = 0; run < runs; run++) heaps.push(await heapAfterGc(device!));
-        results.heap = { size, unit: "MB", values: heaps, notes: [`${held} held in IndexedDB`] };
+        results.heap.push({
+          size,
+          unit: "MB",
+          values: heaps,
+          notes: heapNotes(results.heap, size, heaps, held),
+        });
       }
+    }
+    if (size === MAP_SIZE) {
       if (choice.uploadHeld) results.uploadHeld = await measureUploadsOn(bench, device!, runs, "held");
       // Last: the saves stay pending and are never uploaded.
       if (choice.save) results.saves = await timeSaves(device!);
@@ -374,49 +447,47 @@ export async function measureSiteRows(
   return results;
 }
 
-export function printSiteRows(profile: Profile, results: SiteRowResults): void {
-  const on = `[${profile}]`;
+export function printSiteRows(profile: Profile, speed: Speed, results: SiteRowResults): void {
+  const on = `[${profile}, ${speed}]`;
   if (results.storing.length)
     printRow(
-      `storing server sites on the device (the app's sync into IndexedDB) ${on}`,
+      `storing server sites on the device (the app's sync into IndexedDB) ${on}${goal(speed, "storing")}`,
       "sites",
       results.storing,
     );
   if (results.warm.length)
     printRow(
-      `warm start to the home page (reload, navigation to first draw) ${on}`,
+      `warm start to the home page (reload, navigation to first draw) ${on}${goal(speed, "warm")}`,
       "sites on the device",
       results.warm,
     );
   if (results.firstMarker.length) {
     printRow(
-      `first read after a warm start: home drawn to the map tab's first site marker ${on}   goal ≤ 300 ms at 50,000, flat`,
+      `first read after a warm start: home drawn to the map tab's first site marker ${on}${goal(speed, "firstMarker")}`,
       "sites on the device",
       results.firstMarker,
     );
     printRow(
-      `first read after a warm start: home drawn to the site list's first row ${on}   goal ≤ 300 ms at 50,000, flat`,
+      `first read after a warm start: home drawn to the site list's first row ${on}${goal(speed, "firstListRow")}`,
       "sites on the device",
       results.firstListRow,
     );
   }
-  if (results.map)
+  if (results.map.length)
+    printRow(`a map move (pan by 200 px) ${on}${goal(speed, "map")}`, "sites on the device", results.map);
+  if (results.heap.length)
     printRow(
-      `a map move at 50,000 sites on the device (pan by 200 px) ${on}   goal ≤ 25 ms; only entering and leaving markers new`,
-      "sites",
-      [results.map],
-    );
-  if (results.heap)
-    printRow(`JS heap after GC, map and list open ${on}   goal ≤ 35 MB`, "sites on the device", [
+      `JS heap after GC, map and list open ${on}${goal(speed, "heap")}`,
+      "sites on the device",
       results.heap,
-    ]);
+    );
   if (results.saves) {
     const full = median(results.saves.full);
     const empty = median(results.saves.empty);
     const spread = (values: number[]) =>
       `${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)}`;
     console.log(
-      `\none save through the app's database, committed with strict durability, a full collection against an empty one ${on}   goal ratio ≤ 1.2`,
+      `\none save through the app's database, committed with strict durability, a full collection against an empty one ${on}${goal(speed, "save")}`,
     );
     console.log(
       `  into ${MAP_SIZE} sites: ${full.toFixed(2)} ms median of ${results.saves.full.length} (${spread(results.saves.full)})`,
@@ -428,7 +499,7 @@ export function printSiteRows(profile: Profile, results: SiteRowResults): void {
   }
   if (results.uploadHeld.length)
     printRow(
-      `uploading pending documents with ${MAP_SIZE} sites on the device ${on}   goal 1000 ≤ 800 ms, exponent ≤ 1.05`,
+      `uploading pending documents with ${MAP_SIZE} sites on the device ${on}${goal(speed, "uploadHeld")}`,
       "documents",
       results.uploadHeld,
     );

@@ -18,8 +18,10 @@ journey("the start page shows the splash, then the app's first text through T", 
   });
 
   releaseApp();
+  // Logged out, the login page is the first the app draws.
   await page.waitForFunction(
     () =>
-      document.getElementById("main")?.textContent === "Cargando..." && !document.getElementById("preloader"),
+      Boolean(document.getElementById("main")?.textContent?.includes("Crear una cuenta")) &&
+      !document.getElementById("preloader"),
   );
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { login } from "../context/loginUtils";
+import { login } from "../context/loginAction";
 import { TempStorage } from "../context/storageUtils";
 import { LoginPage } from "./LoginPage";
 
-vi.mock("../context/loginUtils", () => ({ login: vi.fn() }));
+vi.mock("../context/loginAction", () => ({ login: vi.fn() }));
 
 const API = "https://api.example.org/v3/";
 let alerts: string[];

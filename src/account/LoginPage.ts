@@ -1,6 +1,6 @@
 import { html } from "../context/html";
 import { type HttpError, withCallbacks } from "../context/http";
-import { login as loginUser } from "../context/loginUtils";
+import { login as loginUser } from "../context/loginAction";
 import { notification } from "../context/notification";
 import { Page } from "../context/Page";
 import { postResetPassword } from "../context/serverApi";

@@ -2,10 +2,8 @@
 import type { HybridDb } from "@tessaly/docstore";
 import { getNativeShell } from "@tessaly/native-shell";
 import type { AppContext } from "./AppContext";
-import { branding } from "./branding";
-import { APP_VERSION } from "./buildSettings";
+import { createBaseFields } from "./baseContext";
 import { chooseImageManager } from "./chooseImageManager";
-import { contextCamera } from "./contextCamera";
 import { contextError } from "./contextErrorSink";
 import { contextFeatures } from "./contextFeatures";
 import {
@@ -18,15 +16,14 @@ import {
 import { createImageAcquirer } from "./imageAcquirer";
 import { makeUpdateLoginDetails } from "./loginDetails";
 import { startLoginJobs } from "./loginJobs";
-import { getLogin, type LoginRecord, logout } from "./loginUtils";
+import { getLogin, type LoginRecord } from "./loginRecord";
+import { logout } from "./loginUtils";
 import { NoneAuth } from "./NoneAuth";
 import { notification } from "./notification";
 import { ProblemReporter } from "./ProblemReporter";
 import { pushMessaging } from "./pushMessaging";
 import { SimpleImageManager } from "./SimpleImageManager";
 import { serverBases } from "./serverBases";
-import { shellInfo } from "./shellInfo";
-import { getStorage } from "./storageUtils";
 import { UserAuth } from "./UserAuth";
 import { recordEvent } from "./usageEvents";
 
@@ -47,18 +44,11 @@ function beginSetup(ctx: AppContext): () => boolean {
 
 /** A new context with the base fields, in their order, and the site renderer over it. */
 export function createBaseContext(): AppContext {
-  const ctx = {
-    error: contextError,
-    apiUrl: serverBases.apiUrl,
-    camera: contextCamera(),
-    version: APP_VERSION,
-    baseVersion: shellInfo().baseVersion() ?? null,
-    localizer: globalThis.T?.localizer,
-    storage: getStorage(),
-    stop: () => {},
-    branding,
-    tileUrl: serverBases.tileUrl,
-  } as AppContext;
+  return addSiteRenderer(createBaseFields());
+}
+
+/** Gives a context made of the base fields alone its site renderer, once the features are in. */
+export function addSiteRenderer(ctx: AppContext): AppContext {
   ctx.entityRenderer = contextFeatures().siteRenderer(ctx);
   return ctx;
 }

@@ -22,9 +22,22 @@ export interface ContextFeatures {
 }
 
 let provided: ContextFeatures | null = null;
+let waiting: (() => void)[] = [];
 
 export function provideContextFeatures(features: ContextFeatures): void {
   provided = features;
+  const ready = waiting;
+  waiting = [];
+  for (const then of ready) then();
+}
+
+/**
+ * Runs `then` once the features are provided: at once when they are. The login page may draw and
+ * log in before the rest of the app (which provides them) has loaded.
+ */
+export function withContextFeatures(then: () => void): void {
+  if (provided) then();
+  else waiting.push(then);
 }
 
 export function contextFeatures(): ContextFeatures {

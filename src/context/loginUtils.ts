@@ -2,51 +2,14 @@
 import { getNativeShell } from "@tessaly/native-shell";
 import type { AppContext } from "./AppContext";
 import { setupAnonymousContext, setupLoginContext } from "./context";
-import { contextFeatures } from "./contextFeatures";
+import { contextFeatures, withContextFeatures } from "./contextFeatures";
 import { type HttpError, withCallbacks } from "./http";
+import { getLogin, type LoginRecord, setLogin } from "./loginRecord";
 import { notification } from "./notification";
 import { ProblemReporter } from "./ProblemReporter";
 import { deleteClient, ping, postAgeConfirmed, postLogin, socialSignInAddress } from "./serverApi";
-import type { KeyValueStorage } from "./storageUtils";
 
-export const LOGIN_KEY = "v6.login";
-
-/** The server's answer to a login, kept whole; `appConfig` is added by the app. */
-export interface LoginRecord {
-  client: string;
-  user: string;
-  username?: string;
-  groups?: string[];
-  email?: string;
-  emailConfirmed?: boolean;
-  ageConfirmed?: boolean;
-  appConfig?: { id?: string; configGroup?: string };
-  [field: string]: unknown;
-}
-
-/**
- * The stored record, or null when the key is absent or empty. A text that is not a JSON record
- * cannot be a login: it is removed, so that the app starts logged out instead of failing.
- */
-export function getLogin(storage: KeyValueStorage): LoginRecord | null {
-  const text = storage.get(LOGIN_KEY);
-  if (!text) return null;
-  try {
-    const record = JSON.parse(text);
-    if (record && typeof record === "object" && !Array.isArray(record)) return record as LoginRecord;
-  } catch {
-    // handled below
-  }
-  console.warn(`Removing unreadable ${LOGIN_KEY}`);
-  storage.remove(LOGIN_KEY);
-  return null;
-}
-
-/** Stores the record; with none, removes the key. */
-export function setLogin(storage: KeyValueStorage, login: LoginRecord | null | undefined): void {
-  if (login) storage.set(LOGIN_KEY, JSON.stringify(login));
-  else storage.remove(LOGIN_KEY);
-}
+export { getLogin, LOGIN_KEY, type LoginRecord, setLogin } from "./loginRecord";
 
 /** What the login operations read of the context. */
 type LoginContext = AppContext;
@@ -90,23 +53,25 @@ export function login(
       setLogin(ctx.storage, record);
       ProblemReporter.setLogin(record);
       ctx.stop();
-      setupLoginContext(
-        record,
-        ctx,
-        () => {
-          ctx.recordEvent?.("login", "password");
-          success();
-        },
-        (err) => {
-          // The server took the login but the device could not set it up: back to logged out,
-          // with the reason shown and the page usable again.
-          console.error("Login set-up failed", err);
-          setLogin(ctx.storage, null);
-          ProblemReporter.setLogin(null);
-          const reason = err instanceof Error ? err.message : String(err);
-          notification.alert(T("Unable to set up the login on this device: {0}", reason));
-          setupAnonymousContext(ctx, error);
-        },
+      withContextFeatures(() =>
+        setupLoginContext(
+          record,
+          ctx,
+          () => {
+            ctx.recordEvent?.("login", "password");
+            success();
+          },
+          (err) => {
+            // The server took the login but the device could not set it up: back to logged out,
+            // with the reason shown and the page usable again.
+            console.error("Login set-up failed", err);
+            setLogin(ctx.storage, null);
+            ProblemReporter.setLogin(null);
+            const reason = err instanceof Error ? err.message : String(err);
+            notification.alert(T("Unable to set up the login on this device: {0}", reason));
+            setupAnonymousContext(ctx, error);
+          },
+        ),
       );
     },
     (err) => {

@@ -4,7 +4,8 @@ import { type Location, locationOf } from "../../context/history";
 import type { RouterHistory } from "../../context/routerHistory";
 import type { HistoryTarget, RouteLocation } from "../../context/routeTypes";
 import { HomePage } from "../home/HomePage";
-import { MainComponent, pageLayoutClass } from "./MainComponent";
+import { MainComponent } from "./MainComponent";
+import { pageLayoutClass } from "./pageLayout";
 import { matchUrlPattern } from "./urlPattern";
 
 vi.mock("../tabBar/PagerTabBar", () => ({

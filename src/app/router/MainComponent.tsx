@@ -4,6 +4,7 @@ import type { RouteLocation, RoutingContext } from "../../context/routeTypes";
 import { PageErrorBoundary } from "../errors/PageErrorBoundary";
 import { PagerTabBar } from "../tabBar/PagerTabBar";
 import { AppContext, HistoryContext } from "./mainContexts";
+import { OUTER_STYLE, PAGE_AREA_STYLE, pageLayoutClass, renderLoading, showsTabBar } from "./pageLayout";
 import { renderRouteView } from "./renderRouteView";
 import { resolveRoute } from "./resolveRoute";
 import type { PathMatcher } from "./routeGuards";
@@ -20,47 +21,8 @@ export interface MainComponentServices {
   reportPageError?(error: unknown, componentStack: string, ctx: any): void;
 }
 
-const OUTER_STYLE = { height: "100%", display: "flex", flexDirection: "column" } as const;
-const PAGE_AREA_STYLE = { flex: "1 1 auto", minHeight: 0, overflowY: "auto", position: "relative" } as const;
-
 // Redirects wait for a later turn of the event loop, never changing the history while drawing.
 const REDIRECT_DELAY_MS = 1;
-
-export function renderLoading() {
-  return <div className="alert alert-info">{T("Loading...")}</div>;
-}
-
-// Map pages and the designer take the whole page area; every other page keeps one padding and
-// a readable width, centred on a wide screen.
-const FULL_WIDTH_PAGES = [
-  /^\/entities$/,
-  /^\/entities\/water_system\/[^/]+\/network$/,
-  /^\/kestra_system_map$/,
-  /^\/appconfig_uidesigner$/,
-];
-
-export function isFullWidthPage(pathname: string): boolean {
-  return FULL_WIDTH_PAGES.some((pattern) => pattern.test(pathname));
-}
-
-// Pages of tables, and the site page, use the width a desktop gives them; text pages stay readable.
-const WIDE_PAGES = [
-  /^\/entities\/[^/]+\/[^/]+(\/|$)/,
-  /^\/tasks\/manage_responses\//,
-  /^\/lumo_day\//,
-  /^\/ostrel_visits$/,
-];
-
-/** The layout class of a page: the whole area, the desktop's width, or a readable width. */
-export function pageLayoutClass(pathname: string): "page-full" | "page-wide" | "page-readable" {
-  if (isFullWidthPage(pathname)) return "page-full";
-  return WIDE_PAGES.some((pattern) => pattern.test(pathname)) ? "page-wide" : "page-readable";
-}
-
-// The login and sign-up pages (the social sign-in page too) go without the tab bar.
-export function showsTabBar(pathname: string): boolean {
-  return !pathname.startsWith("/login") && !pathname.startsWith("/signup");
-}
 
 // The root of the screen tree and the only router, over the services it is given: it makes the
 // context, has it set up, then draws the page of every location of its history.

@@ -1,26 +1,14 @@
 import { WidgetDisplayPage } from "../../config/WidgetDisplayPage";
 import "../wiring/widgetUnits";
-import type { RouteLocation, RouteView, RoutingContext } from "../../context/routeTypes";
+import type { RouteView, RoutingContext } from "../../context/routeTypes";
 import { parseJsonRecord } from "./parseJsonRecord";
+
+export { loginGuard } from "./loginGuard";
 
 export type PathMatcher = (
   pattern: string,
   path: string,
 ) => Record<string, string | undefined> | null | undefined;
-
-// Without a user the login page comes first; after the login it returns to this very address.
-export function loginGuard(ctx: RoutingContext): RouteView | null {
-  if (ctx.login?.user) {
-    return null;
-  }
-  return {
-    kind: "redirect",
-    to: (location: RouteLocation) => ({
-      pathname: "/login",
-      query: { next: location.pathname + location.search },
-    }),
-  };
-}
 
 export function appConfigGuard(ctx: RoutingContext): RouteView | null {
   return ctx.appConfig ? null : { kind: "redirect", to: () => "/appconfig" };

@@ -1,5 +1,5 @@
 // Brings a login stored by an older version up to date, and maps its legacy configuration group.
-import { getLogin, LOGIN_KEY, setLogin } from "../../context/loginUtils";
+import { getLogin, LOGIN_KEY, setLogin } from "../../context/loginRecord";
 import type { KeyValueStorage } from "../../context/storageUtils";
 import { type ConfigGroupMapping, findConfigGroupMapping } from "./configGroupMappings";
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../router/MainComponent", () => ({ MainComponent: () => <p>root</p> }));
-vi.mock("../router/rootServices", () => ({ createRootServices: () => ({}) }));
+vi.mock("../router/appRoot", () => ({
+  drawApp: vi.fn((root: { render(node: unknown): void }) => root.render(<p>root</p>)),
+  setUpLoggedOut: vi.fn(),
+}));
 vi.mock("../shell/shellSetup", () => ({
   shellSetup: { setup: vi.fn(), baseVersion: vi.fn(() => undefined) },
 }));
@@ -22,6 +24,7 @@ const { shellSetup } = await import("../shell/shellSetup");
 const { consoleCapture } = await import("../../context/consoleCapture");
 const { armServiceWorker } = await import("./updatePrompts");
 const { getServerDateTime } = await import("../../context/serverApi");
+const { drawApp, setUpLoggedOut } = await import("../router/appRoot");
 
 const CHROME =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36";
@@ -48,6 +51,9 @@ beforeEach(() => {
   startEnvironment.now = () => new Date("2026-06-01T12:00:00Z");
   vi.spyOn(ProblemReporter, "setup").mockImplementation(() => {});
   localStorage.clear();
+  // Logged in: start-up draws the router at once.
+  localStorage.setItem("v6.login", JSON.stringify({ client: "c1", user: "amina" }));
+  vi.mocked(drawApp).mockClear();
 });
 
 afterEach(() => {
@@ -139,5 +145,45 @@ describe("run.start", () => {
     localStorage.setItem("locale", "es");
     run.start();
     expect(T.localizer.locale).toBe("es");
+  });
+});
+
+describe("a logged-out start", () => {
+  beforeEach(() => {
+    localStorage.removeItem("v6.login");
+    page("https://app.example.org/index.html");
+  });
+  afterEach(() => window.history.replaceState(null, "", "#/"));
+
+  it.each([
+    ["at the home page, which asks for a login", "#/", "/"],
+    ["at the login page", "#/login?next=%2Fsites", "/sites"],
+  ])(
+    "%s draws the login form before the router, and hands the router its context once the address leaves it",
+    async (_case, hash, next) => {
+      window.history.replaceState(null, "", hash);
+      run.start();
+      await vi.waitFor(() => expect(document.getElementById("form_login")).not.toBeNull());
+      expect(window.location.hash).toBe(`#/login?next=${encodeURIComponent(next)}`);
+      expect(document.getElementById("preloader")).toBeNull();
+      expect(vi.mocked(drawApp).mock.calls.filter((call) => call[2] !== undefined)).toHaveLength(0);
+
+      const ctx = run.ctx!;
+      // The rest of the app comes once the form shows, and sets the context up for nobody.
+      await vi.waitFor(() => expect(setUpLoggedOut).toHaveBeenCalledWith(ctx));
+      ctx.history!.push("/signup");
+      await rendered();
+      // (A start of the test before may draw late.)
+      const takeovers = vi.mocked(drawApp).mock.calls.filter((call) => call[2]?.ctx === ctx);
+      expect(takeovers).toHaveLength(1);
+      expect(takeovers[0][2]).toEqual({ ctx, history: ctx.history });
+    },
+  );
+
+  it("at another page leaves it to the router", async () => {
+    window.history.replaceState(null, "", "#/signup");
+    run.start();
+    await rendered();
+    expect(vi.mocked(drawApp).mock.calls.every((call) => call[2] === undefined)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // Start-up: from the start page's call of `run.start` to the root component on screen.
 import { getNativeShell } from "@tessaly/native-shell";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import type { AppContext } from "../../context/AppContext";
+import { createBaseFields } from "../../context/baseContext";
 import { branding } from "../../context/branding";
 import {
   APP_VERSION,
@@ -13,21 +14,24 @@ import {
 } from "../../context/buildSettings";
 import { consoleCapture } from "../../context/consoleCapture";
 import { loadDateLocale, setDateLocale } from "../../context/dateLocales";
+import { createHashHistory, type HashHistory, parsePath } from "../../context/history";
+import { getLogin } from "../../context/loginRecord";
 import { notification } from "../../context/notification";
 import { ProblemReporter } from "../../context/ProblemReporter";
 import { getServerDateTime } from "../../context/serverApi";
 import { serverBases } from "../../context/serverBases";
+import { provideShellInfo } from "../../context/shellInfo";
 import { getStorage } from "../../context/storageUtils";
 import { toastContainer } from "../../context/toast";
 import { showWarningToast } from "../errors/warningToast";
 import { localeSource } from "../language/localeSource";
 import { setupLocalizer } from "../language/setupLocalizer";
-import { MainComponent } from "../router/MainComponent";
-import { createRootServices } from "../router/rootServices";
+import type { StartedRun } from "../router/rootServices";
 import { shellSetup } from "../shell/shellSetup";
 import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
 import { checkApproximateDate, startExactDateCheck } from "./clockCheck";
 import { httpsAddressFor } from "./httpsRedirect";
+import { drawsLoginFirst, LoginFirst } from "./LoginFirst";
 import { mapLegacyConfigGroup, upgradeLegacyLogin } from "./loginUpgrade";
 import { isOutdatedShell } from "./outdatedShellWarning";
 import { fillStartOptions, type StartOptions } from "./startOptions";
@@ -60,12 +64,62 @@ function startError(err: unknown): void {
   notification.alert(`Failed to start app: ${text}`);
 }
 
+type AppRoot = typeof import("../router/appRoot");
+let appRoot: Promise<AppRoot> | null = null;
+
+/** The router and its pages, fetched once; a failed fetch is tried again on the next call. */
+function loadAppRoot(): Promise<AppRoot> {
+  appRoot ??= import("../router/appRoot").catch((err) => {
+    appRoot = null;
+    throw err;
+  });
+  return appRoot;
+}
+
+function drawRouter(root: Root, started?: StartedRun): void {
+  loadAppRoot().then(
+    (app) => {
+      app.drawApp(root, (ctx) => (runContext = ctx), started);
+      globalThis.removePreloader?.();
+    },
+    (err) => {
+      globalThis.removePreloader?.();
+      startError(err);
+    },
+  );
+}
+
+/** Logged out at the login or home page: the login page draws before the router's code is in. */
+function drawLoginFirst(root: Root, history: HashHistory): void {
+  provideShellInfo(shellSetup);
+  const ctx = createBaseFields();
+  ctx.history = history;
+  runContext = ctx;
+  let left = false;
+  const leave = () => {
+    if (left) return;
+    left = true;
+    drawRouter(root, { ctx, history });
+  };
+  // Once the form is on screen the rest comes, and sets the context up for nobody meanwhile; a
+  // failed fetch is met again when the router is needed.
+  const drawn = () =>
+    void loadAppRoot().then(
+      (app) => app.setUpLoggedOut(ctx),
+      () => {},
+    );
+  root.render(<LoginFirst ctx={ctx} history={history} onDrawn={drawn} onLeave={leave} />);
+  globalThis.removePreloader?.();
+}
+
 function step2(): void {
   const main = document.getElementById("main");
   if (main) {
-    createRoot(main).render(<MainComponent services={createRootServices((ctx) => (runContext = ctx))} />);
-  }
-  globalThis.removePreloader?.();
+    const root = createRoot(main);
+    const { pathname } = parsePath(window.location.hash.replace(/^#/, ""));
+    if (!getLogin(getStorage()) && drawsLoginFirst(pathname)) drawLoginFirst(root, createHashHistory());
+    else drawRouter(root);
+  } else globalThis.removePreloader?.();
   toastContainer();
 
   if (isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent())) {
@@ -148,6 +202,9 @@ function start(given?: Partial<StartOptions> | null): void {
   mapLegacyConfigGroup(storage, branding.id);
 
   armAppCacheWatch();
+
+  // Logged in, the router is drawn first: its code comes while the locale and the shell get ready.
+  if (getLogin(storage)) void loadAppRoot().catch(() => {});
 
   if (options.shell) shellSetup.setup({ update: options.update }, drawRoot, startError);
   else drawRoot();

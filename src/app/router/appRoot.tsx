@@ -1,0 +1,25 @@
+// The app's screen tree: the router and every page it reaches. Start-up fetches it apart from its own
+// code, so that a logged-out start draws the login page first.
+import type { Root } from "react-dom/client";
+import type { AppContext } from "../../context/AppContext";
+import { addSiteRenderer, setupAnonymousContext } from "../../context/context";
+import { getLogin } from "../../context/loginRecord";
+import { MainComponent } from "./MainComponent";
+import { createRootServices, installAppWiring, type StartedRun } from "./rootServices";
+
+// On load: a login made on the login page drawn before the router waits for the features.
+installAppWiring();
+
+/** Draws the router into `root`, over a new context or over the one of the login page drawn first. */
+export function drawApp(root: Root, onContext: (ctx: AppContext) => void, started?: StartedRun): void {
+  root.render(<MainComponent services={createRootServices(onContext, started)} />);
+}
+
+/**
+ * Sets the context of the login page drawn before the router up for nobody, as the router would
+ * have: unless a login on that page has begun setting it up for its user.
+ */
+export function setUpLoggedOut(ctx: AppContext): void {
+  if (!ctx.entityRenderer) addSiteRenderer(ctx);
+  if (!getLogin(ctx.storage)) setupAnonymousContext(ctx, () => {});
+}

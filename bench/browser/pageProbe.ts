@@ -1,8 +1,9 @@
 // What the benchmark watches inside the app's pages, installed before any app script runs: writes
 // to IndexedDB (requests, and write transactions until they commit, whatever the store's layout),
 // requests in flight, when the login form and the home page first draw, and the Leaflet maps made
-// with the marker elements they add and take away. With "__benchAfterHome" in session storage the probe opens that
-// route as soon as the home page draws and notes when its first marker and first list row show.
+// with the marker elements they add and take away. With "__benchAfterHome" in session storage the
+// probe opens that route as soon as the home page draws and notes when its first marker and first
+// list row show.
 // Plain script text, so that nothing of the bundler's helpers has to exist in the page.
 import type { Page } from "playwright-core";
 

@@ -133,7 +133,8 @@ describe("camera choice popup", () => {
     const error = vi.fn();
     const camera = createCamera({ shell: () => shell, baseVersion: () => undefined });
     await act(async () => camera.takePicture(false, success, error));
-    expect(screen.getByText("Photo")).toBeTruthy();
+    // The popup's code is fetched on the first choice.
+    expect(await screen.findByText("Photo")).toBeTruthy();
     expect(screen.getAllByRole("button").map((b) => b.textContent?.trim())).toEqual([
       "×",
       "Using Camera",
@@ -152,7 +153,8 @@ describe("camera choice popup", () => {
     const error = vi.fn();
     const camera = createCamera({ shell: () => shell, baseVersion: () => undefined });
     await act(async () => camera.takePicture(false, success, error));
-    await act(async () => fireEvent.click(screen.getByLabelText("Close")));
+    const close = await screen.findByLabelText("Close");
+    await act(async () => fireEvent.click(close));
     expect(screen.queryByText("Photo")).toBeNull();
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();

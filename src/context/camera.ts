@@ -8,7 +8,7 @@ import {
 } from "@tessaly/native-shell";
 import coerce from "semver/functions/coerce";
 import lt from "semver/functions/lt";
-import { type CameraChoice, showCameraChoice } from "./CameraChoicePopup";
+import type { CameraChoice } from "./CameraChoicePopup";
 import { notification } from "./notification";
 
 export interface Camera {
@@ -34,10 +34,18 @@ const GALLERY_OPTIONS: PictureOptions = { source: "library" };
 /** Older Android shells cannot offer the gallery from the camera's flow. */
 const FIRST_GALLERY_VERSION = "8.8.0";
 
+/** The choice's popup (with its focus trap) is fetched the first time a choice is asked. */
+function showCameraChoiceWhenLoaded(onChoice: (choice: CameraChoice) => void): void {
+  import("./CameraChoicePopup").then(
+    ({ showCameraChoice }) => showCameraChoice(onChoice),
+    (err) => console.error("The camera choice did not load", err),
+  );
+}
+
 export function createCamera(setup: CameraSetup): Camera {
   const shellOf = setup.shell ?? getNativeShell;
   const userAgent = setup.userAgent ?? (() => navigator.userAgent);
-  const showChoice = setup.showChoice ?? showCameraChoice;
+  const showChoice = setup.showChoice ?? showCameraChoiceWhenLoaded;
 
   function isOldAndroidShell(): boolean {
     const version = coerce(setup.baseVersion() ?? "");

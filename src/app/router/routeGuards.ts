@@ -1,9 +1,12 @@
-import { WidgetDisplayPage } from "../../config/WidgetDisplayPage";
+import { lazyPage } from "./lazyPage";
 import "../wiring/widgetUnits";
 import type { RouteView, RoutingContext } from "../../context/routeTypes";
 import { parseJsonRecord } from "./parseJsonRecord";
 
 export { loginGuard } from "./loginGuard";
+
+// A configuration's widgets bring the widget builder: fetched when a mapping first leads to one.
+const WidgetDisplayPage = lazyPage(() => import("../../config/WidgetDisplayPage"), "WidgetDisplayPage");
 
 export type PathMatcher = (
   pattern: string,

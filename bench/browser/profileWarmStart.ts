@@ -1,0 +1,113 @@
+// Where a warm start's time goes on a low-end phone: the built app, logged in with sites on the
+// device, reloaded under Chrome's CPU profiler at 4× slowdown; prints the time to the home page's
+// first draw and the largest self times by script and by function. A tool for looking, not a row:
+//   node --import tsx bench/browser/profileWarmStart.ts [--sites=N] [--speed=full|low] [--reuse-build]
+import fs from "node:fs";
+import path from "node:path";
+import { SourceMapConsumer } from "source-map-js";
+import { loggedInDevice, type Speed, startBenchApp, throttle } from "./benchApp";
+import { makeServerSites, SITE_TYPE } from "./benchSites";
+import { readProbe, waitUntilQuiet } from "./pageProbe";
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function argument(name: string, fallback: string): string {
+  const arg = process.argv.find((each) => each.startsWith(`--${name}=`));
+  return arg ? arg.slice(name.length + 3) : fallback;
+}
+
+/** Names a place in a built script by its source file and function, through the build's source maps. */
+function sourceNamer(distDir: string): (url: string, line: number, column: number) => string | null {
+  const consumers = new Map<string, SourceMapConsumer | null>();
+  return (url, line, column) => {
+    const pathname = new URL(url).pathname;
+    if (!consumers.has(pathname)) {
+      const file = path.join(distDir, `${pathname}.map`);
+      consumers.set(
+        pathname,
+        fs.existsSync(file) ? new SourceMapConsumer(JSON.parse(fs.readFileSync(file, "utf8"))) : null,
+      );
+    }
+    const original = consumers.get(pathname)?.originalPositionFor({ line: line + 1, column });
+    if (!original?.source) return null;
+    const source = original.source.replace(/^(\.\.\/)+/, "");
+    return `${original.name ?? "(anonymous)"} ${source}:${original.line}`;
+  };
+}
+
+function printTop(title: string, totals: Map<string, number>, count: number): void {
+  console.log(`\n${title}`);
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, count))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+async function main(): Promise<void> {
+  const sites = Number(argument("sites", "5000"));
+  const speed = argument("speed", "low") as Speed;
+  const bench = await startBenchApp({ reuseBuild: process.argv.includes("--reuse-build") });
+  try {
+    bench.seed(`entities/${SITE_TYPE}`, makeServerSites(sites, "bench-owner"));
+    const device = await loggedInDevice(bench, "disk");
+    const { page } = device;
+    await page.evaluate(
+      (type) =>
+        new Promise((resolve, reject) =>
+          (window as any).run.ctx.db.collections[type]
+            .find({}, { interim: false, sort: ["_id"] })
+            .fetch(resolve, reject),
+        ),
+      SITE_TYPE,
+    );
+    await waitUntilQuiet(page);
+    await throttle(page, speed);
+    const session = await page.context().newCDPSession(page);
+    await session.send("Profiler.enable");
+    await session.send("Profiler.setSamplingInterval", { interval: 200 });
+    await session.send("Profiler.start");
+    await page.reload({ waitUntil: "commit" });
+    await page.waitForFunction(() => (window as any).__bench?.homeAt != null, undefined, { polling: 50 });
+    const { homeAt } = await readProbe(page);
+    const { profile } = (await session.send("Profiler.stop")) as { profile: Profile };
+    console.log(`home drawn at ${homeAt!.toFixed(0)} ms (${speed}, ${sites} sites)`);
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const byScript = new Map<string, number>();
+    const byFunction = new Map<string, number>();
+    const bySource = new Map<string, number>();
+    const nameOf = sourceNamer(bench.distDir);
+    profile.samples.forEach((id, i) => {
+      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+      const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+      const script = url ? new URL(url).pathname : `(${functionName || "anonymous"})`;
+      byScript.set(script, (byScript.get(script) ?? 0) + ms);
+      const original = url ? nameOf(url, lineNumber, columnNumber) : null;
+      const name = original ?? `${functionName || "(anonymous)"} ${url ? new URL(url).pathname : ""}`;
+      byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
+      const source = original ? original.split(" ")[1].replace(/:\d+$/, "") : script;
+      const group = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/)?.[1] ?? source;
+      bySource.set(group, (bySource.get(group) ?? 0) + ms);
+    });
+    printTop("self time by script (until the profile stopped, just after home drew)", byScript, 15);
+    printTop("self time by source file or package", bySource, 25);
+    printTop("self time by function", byFunction, 30);
+    await device.close();
+  } finally {
+    await bench.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -35,7 +35,12 @@ const runDataJob = (page: Page) =>
 
 /** brisel and tamrin list their configurations first: the one open to everybody. */
 async function chooseOpenConfiguration(page: Page): Promise<void> {
-  await page.waitForFunction(() => location.hash.startsWith("#/appconfig") || location.hash === "#/");
+  await page.waitForFunction(
+    // The home page drawn, not only its address: the router may still lead on to the choice.
+    () =>
+      location.hash.startsWith("#/appconfig") ||
+      (location.hash === "#/" && document.querySelector(".home-main") !== null),
+  );
   if (await page.evaluate(() => location.hash.startsWith("#/appconfig"))) {
     await page.getByText("Community Water Survey", { exact: true }).first().click();
     await page.waitForFunction(() => location.hash === "#/");

@@ -13,7 +13,13 @@ export { MemoryDb, type MemoryDbOptions } from "./src/local/MemoryDb";
 export { ReplicatingCollection } from "./src/local/ReplicatingCollection";
 export { type LocalDb, ReplicatingDb, type ReplicatingDbOptions } from "./src/local/ReplicatingDb";
 export { isQuotaError, StorageFullError } from "./src/local/StorageFullError";
-export { applyUpsert, mergeDocuments, type UpsertInput } from "./src/protocol/mergeUpsert";
+export {
+  applyUpsert,
+  editsRemovedVersion,
+  mergeDocuments,
+  REMOVED_ON_SERVER,
+  type UpsertInput,
+} from "./src/protocol/mergeUpsert";
 export { ProtocolError } from "./src/protocol/ProtocolError";
 export {
   answerFind,

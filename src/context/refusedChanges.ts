@@ -1,6 +1,6 @@
 // The changes the server refused for good, over every collection of the database: listed for the
 // sync line and the refused-changes page, discarded or retried, and followed as they change.
-import type { RefusedChange } from "@tessaly/docstore";
+import { REMOVED_ON_SERVER, type RefusedChange, type RetryOptions } from "@tessaly/docstore";
 import { useEffect, useState } from "react";
 import type { AppContext } from "./AppContext";
 import type { Repeater } from "./repeater";
@@ -14,7 +14,7 @@ export interface RefusedEntry {
 interface RefusingCollection {
   refusedChangesAsync?(): Promise<RefusedChange[]>;
   discardRefusedAsync?(id: string): Promise<void>;
-  retryRefusedAsync?(id: string): Promise<void>;
+  retryRefusedAsync?(id: string, options?: RetryOptions): Promise<void>;
 }
 
 export type RefusedChangesContext = Pick<AppContext, "db" | "dataSync"> & Partial<Pick<AppContext, "error">>;
@@ -56,9 +56,21 @@ export async function discardRefusedChange(ctx: RefusedChangesContext, entry: Re
   announce(ctx.dataSync);
 }
 
-/** Makes the refused change pending again and starts an upload, which sends it. */
-export async function retryRefusedChange(ctx: RefusedChangesContext, entry: RefusedEntry): Promise<void> {
-  await collectionOf(ctx, entry).retryRefusedAsync!(entry.change._id);
+/** Whether the server refused the change because it removed the document since it was edited. */
+export function removedOnServer(change: RefusedChange): boolean {
+  return change.kind === "upsert" && change.status === REMOVED_ON_SERVER.status;
+}
+
+/**
+ * Makes the refused change pending again and starts an upload, which sends it; `asNew` sends an
+ * upsert as a new document, which brings back one removed on the server: only on the user's word.
+ */
+export async function retryRefusedChange(
+  ctx: RefusedChangesContext,
+  entry: RefusedEntry,
+  options: RetryOptions = {},
+): Promise<void> {
+  await collectionOf(ctx, entry).retryRefusedAsync!(entry.change._id, options);
   announce(ctx.dataSync);
   ctx.dataSync?.perform();
 }

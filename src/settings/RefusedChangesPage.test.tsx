@@ -131,6 +131,42 @@ describe("RefusedChangesPage", () => {
     );
   });
 
+  it("lists an edit of a site removed on the server, and sends it as new only once the user chooses so", async () => {
+    const db = new MemoryDb();
+    const points = await db.addCollectionAsync("water_point");
+    const held = { _id: "wp9", _rev: 4, name: "Kivugiza spring box" };
+    await points.cacheListAsync([held]);
+    const edit = await points.writeUpsertAsync({ ...held, name: "Kivugiza spring box (fenced)" });
+    await points.refuseChangesAsync(
+      [{ kind: "upsert", entry: edit, status: 410, message: "Removed on the server" }],
+      "2024-05-04T10:00:00.000Z",
+    );
+    await points.uncacheListAsync(["wp9"]);
+    const dataSync = new Repeater();
+    vi.spyOn(dataSync, "perform").mockImplementation(() => {});
+    const ctx = { db, dataSync, error: vi.fn(), localizer: { locale: "en" } } as unknown as AppContext;
+    render(<RefusedChangesPage ctx={ctx} />);
+    const removed = await screen.findByRole("listitem", {
+      name: "water point: Kivugiza spring box (fenced)",
+    });
+    expect(within(removed).getByText("Removed on the server")).toBeTruthy();
+    await vi.waitFor(() =>
+      expect(within(removed).getByText("Kivugiza spring box (fenced)", { selector: "dd" })).toBeTruthy(),
+    );
+
+    const retry = within(removed).getByRole("button", { name: "Retry" });
+    fireEvent.click(retry);
+    const question = within(removed).getByRole("group", { name: /Send the change as a new document\?/ });
+    expect(await points.pendingUpsertsAsync()).toEqual([]);
+    fireEvent.click(within(question).getByRole("button", { name: "Cancel" }));
+    expect(document.activeElement?.textContent).toBe("Retry");
+    fireEvent.click(within(removed).getByRole("button", { name: "Retry" }));
+    fireEvent.click(within(removed).getByRole("button", { name: "Send as new" }));
+    await vi.waitFor(() => expect(screen.getByText("No change was refused by the server.")).toBeTruthy());
+    expect(await points.pendingUpsertsAsync()).toEqual([{ doc: edit.doc, base: null }]);
+    expect(dataSync.perform).toHaveBeenCalledOnce();
+  });
+
   it("says so when nothing was refused", async () => {
     const ctx = { db: new MemoryDb(), dataSync: new Repeater(), error: vi.fn() } as unknown as AppContext;
     render(<RefusedChangesPage ctx={ctx} />);

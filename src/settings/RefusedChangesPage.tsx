@@ -6,6 +6,7 @@ import { type AnswerCollection, findOneAnswers, settledAnswer } from "../context
 import {
   discardRefusedChange,
   type RefusedEntry,
+  removedOnServer,
   retryRefusedChange,
   useRefusedChanges,
 } from "../context/refusedChanges";
@@ -100,21 +101,28 @@ function RefusedContent({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }
   );
 }
 
+/** The question an item asks before its button acts, and the button that asked it. */
+type Asking = { question: "discard" | "new"; from: "discard" | "retry" };
+
 function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }) {
-  const [confirming, setConfirming] = useState<boolean | null>(null);
+  const [asking, setAsking] = useState<Asking | null>(null);
+  const [answered, setAnswered] = useState<Asking["from"] | null>(null);
   const confirmButton = useRef<HTMLButtonElement>(null);
   const discardButton = useRef<HTMLButtonElement>(null);
-  // Focus follows the question: to its answer when asked, back to Discard when cancelled.
+  const retryButton = useRef<HTMLButtonElement>(null);
+  // Focus follows the question: to its answer when asked, back to the button that asked when cancelled.
   useEffect(() => {
-    if (confirming) confirmButton.current?.focus();
-    else if (confirming === false) discardButton.current?.focus();
-  }, [confirming]);
+    if (asking) confirmButton.current?.focus();
+    else if (answered === "discard") discardButton.current?.focus();
+    else if (answered === "retry") retryButton.current?.focus();
+  }, [asking, answered]);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const locale = ctx.localizer?.locale;
   const { change } = entry;
   const name = documentName(change.doc ?? change.base, change._id, locale);
   const headingId = `refused-${entry.collection}-${change._id}`;
+  const removed = removedOnServer(change);
 
   const act = (work: (ctx: AppContext, entry: RefusedEntry) => Promise<void>) => {
     setBusy(true);
@@ -127,6 +135,26 @@ function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntr
       },
     );
   };
+  const cancel = () => {
+    setAnswered(asking?.from ?? null);
+    setAsking(null);
+  };
+
+  const question =
+    asking?.question === "discard"
+      ? {
+          legend: T("Discard this change for good?"),
+          label: T("Discard"),
+          style: "btn-danger",
+          work: discardRefusedChange,
+        }
+      : {
+          legend: T("It was removed on the server after this change. Send the change as a new document?"),
+          label: T("Send as new"),
+          style: "btn-primary",
+          work: (given: AppContext, refused: RefusedEntry) =>
+            retryRefusedChange(given, refused, { asNew: true }),
+        };
 
   return (
     <li className="list-group-item" aria-labelledby={headingId}>
@@ -134,27 +162,28 @@ function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntr
         {collectionInWords(ctx, entry.collection)}: {name}
       </h4>
       {change.kind === "remove" ? <div>{T("Removed on this device")}</div> : null}
+      {removed ? <div className="text-danger">{T("Removed on the server")}</div> : null}
       <div className="text-muted">{T("Refused on {0}", when(change.refusedOn, locale))}</div>
-      <div>{T("The server said: {0}", change.message)}</div>
+      {removed ? null : <div>{T("The server said: {0}", change.message)}</div>}
       <RefusedContent ctx={ctx} entry={entry} />
       {failure ? (
         <div className="alert alert-danger" role="alert">
           {failure}
         </div>
       ) : null}
-      {confirming ? (
+      {asking ? (
         <fieldset>
-          <legend className="small">{T("Discard this change for good?")}</legend>
+          <legend className="small">{question.legend}</legend>
           <button
             ref={confirmButton}
             type="button"
-            className="btn btn-danger"
+            className={`btn ${question.style}`}
             disabled={busy}
-            onClick={() => act(discardRefusedChange)}
+            onClick={() => act(question.work)}
           >
-            {T("Discard")}
+            {question.label}
           </button>{" "}
-          <button type="button" className="btn btn-default" onClick={() => setConfirming(false)}>
+          <button type="button" className="btn btn-default" onClick={cancel}>
             {T("Cancel")}
           </button>
         </fieldset>
@@ -165,15 +194,19 @@ function RefusedChangeItem({ ctx, entry }: { ctx: AppContext; entry: RefusedEntr
             type="button"
             className="btn btn-default"
             disabled={busy}
-            onClick={() => setConfirming(true)}
+            onClick={() => setAsking({ question: "discard", from: "discard" })}
           >
             {T("Discard")}
           </button>{" "}
           <button
+            ref={retryButton}
             type="button"
             className="btn btn-primary"
             disabled={busy}
-            onClick={() => act(retryRefusedChange)}
+            // Sent again as an edit, a change to a removed document is refused again: only as new.
+            onClick={() =>
+              removed ? setAsking({ question: "new", from: "retry" }) : act(retryRefusedChange)
+            }
           >
             {T("Retry")}
           </button>

@@ -95,6 +95,15 @@ export interface RefusedChange {
   refusedOn: string;
 }
 
+/** How a refused change is sent again. */
+export interface RetryOptions {
+  /**
+   * Send an upsert as a new document (base null), not as an edit of the version it was made from:
+   * for a document the server removed since, whose edit it refuses; the user chooses it.
+   */
+  asNew?: boolean;
+}
+
 /** A pending change the server just refused for good, as reported to the device store. */
 export type Refusal =
   | { kind: "upsert"; entry: PendingUpsert; status: number; message: string }

@@ -284,6 +284,31 @@ describe("collection writes", () => {
     expect((await mine.upsertAsync({ _id: "gone1", _roles: PUBLIC }))._rev).toBe(3);
   });
 
+  it("refuses with 410 an edit of a version removed since, alone, in a batch and after the id was written again", async () => {
+    const mine = await collection("sites");
+    const theirs = await collection("sites", { client: server.session("u2") });
+    const first = await mine.upsertAsync({ _id: "gone2", _roles: PUBLIC, name: "Kivugiza spring box" });
+    await theirs.removeAsync("gone2");
+    const edit = { ...first, name: "Kivugiza spring box (fenced)" };
+    await expect(mine.upsertAsync(edit, first)).rejects.toMatchObject({
+      status: 410,
+      message: "Removed on the server",
+    });
+    expect(await theirs.findAsync({ _id: "gone2" })).toEqual([]);
+
+    const again = await theirs.upsertAsync({ _id: "gone2", _roles: PUBLIC, name: "New box" });
+    expect(await mine.upsertBatchAsync([{ doc: edit, base: first }])).toEqual([
+      { ok: false, status: 410, error: "Removed on the server" },
+    ]);
+    // Based on the document written since, or made anew on the device, it is an ordinary write.
+    expect((await mine.upsertAsync({ ...again, name: "New box, fenced" }, again))._rev).toBe(3);
+    await theirs.removeAsync("gone2");
+    expect(await mine.upsertAsync(edit, null)).toMatchObject({
+      _rev: 4,
+      name: "Kivugiza spring box (fenced)",
+    });
+  });
+
   it.each<[string, string]>([
     ["without a client", "forms"],
     ["with an unknown client", "forms?client=someone-else"],

@@ -1,11 +1,13 @@
 import {
   buildFindReply,
   type Doc,
+  editsRemovedVersion,
   FIND_PATH,
   type FindRequest,
   MAX_BATCH_BYTES,
   ProtocolError,
   QueryError,
+  REMOVED_ON_SERVER,
   REMOVES_PATH,
   type RemoveBatchReply,
   type RemoveOutcome,
@@ -171,6 +173,10 @@ export const serverModule: ServerModule = {
      * Run inside a transaction: a failure after the write undoes it.
      */
     const upsertOne = (collection: string, user: Writer, doc: Doc, base: Doc | null | undefined): Doc => {
+      // An edit of a version removed since would bring the document back unseen.
+      if (editsRemovedVersion(base, store.removal(collection, doc._id)?.rev)) {
+        throw new HttpError(REMOVED_ON_SERVER.status, REMOVED_ON_SERVER.error);
+      }
       const held = store.all(collection).get(doc._id);
       // The rules judge what would be stored: a device's stale copy merges with what changed since.
       const view = documentViewOf(collection, user, sources);

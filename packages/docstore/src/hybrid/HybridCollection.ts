@@ -14,6 +14,7 @@ import type {
   HybridFindOptions,
   Refusal,
   RefusedChange,
+  RetryOptions,
   Selector,
   SettledUpsert,
   Success,
@@ -343,14 +344,15 @@ export class HybridCollection {
 
   /**
    * Makes the refused change pending again (for a refusal the user believes cured), to go with
-   * the next upload; fails, changing nothing, when the document was changed again since.
+   * the next upload; fails, changing nothing, when the document was changed again since. With
+   * `asNew` an upsert goes as a new document (base null): for one the server removed since.
    */
-  retryRefusedAsync(id: string): Promise<void> {
-    return this.localCol.retryRefusedAsync(id);
+  retryRefusedAsync(id: string, options?: RetryOptions): Promise<void> {
+    return this.localCol.retryRefusedAsync(id, options);
   }
 
-  retryRefused(id: string, success?: Success<void>, error?: ErrorCallback): void {
-    deliver(this.retryRefusedAsync(id), success, error);
+  retryRefused(id: string, success?: Success<void>, error?: ErrorCallback, options?: RetryOptions): void {
+    deliver(this.retryRefusedAsync(id, options), success, error);
   }
 }
 

@@ -151,6 +151,31 @@ describe("HybridDb refused changes", () => {
   });
 });
 
+describe("HybridDb upload of an edit of a document removed on the server", () => {
+  it("becomes a refused change, sent again as an edit only to be refused, and as a new document when asked", async () => {
+    const { server, local, col } = await setup();
+    server.put("sites", [{ _id: "s", _rev: 1, name: "Kivugiza spring box" }]);
+    await answers(col, {}, { interim: false });
+    await col.upsertAsync({ ...(await local.findOneAsync({ _id: "s" }))!, name: "Fenced spring box" });
+    // Another device removes it before this one uploads.
+    await server.transport({ method: "DELETE", url: `${BASE}sites/s?client=c1`, headers: {} } as never);
+    await col.uploadAsync();
+    const refused = [expect.objectContaining({ _id: "s", status: 410, message: "Removed on the server" })];
+    expect(await col.refusedChangesAsync()).toEqual(refused);
+    expect(server.docs("sites")).toEqual([]);
+
+    await col.retryRefusedAsync("s");
+    await col.uploadAsync();
+    expect(await col.refusedChangesAsync()).toEqual(refused);
+    expect(server.docs("sites")).toEqual([]);
+
+    await col.retryRefusedAsync("s", { asNew: true });
+    await col.uploadAsync();
+    expect(await col.refusedChangesAsync()).toEqual([]);
+    expect(server.docs("sites")).toEqual([expect.objectContaining({ _rev: 2, name: "Fenced spring box" })]);
+  });
+});
+
 describe("HybridDb finds", () => {
   afterEach(() => vi.useRealTimers());
 

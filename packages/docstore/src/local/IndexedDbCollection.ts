@@ -13,6 +13,7 @@ import type {
   PendingUpsert,
   Refusal,
   RefusedChange,
+  RetryOptions,
   Selector,
   SettledUpsert,
 } from "../types";
@@ -562,7 +563,7 @@ export class IndexedDbCollection extends LocalCollection {
     );
   }
 
-  retryRefusedAsync(id: string): Promise<void> {
+  retryRefusedAsync(id: string, options: RetryOptions = {}): Promise<void> {
     try {
       checkId(id);
     } catch (error) {
@@ -584,7 +585,7 @@ export class IndexedDbCollection extends LocalCollection {
             const { upsert, removal } = set.entries(id);
             checkRetry(upsert, removal);
             if (change.kind === "upsert" && change.doc) {
-              set.setUpsert(id, { doc: change.doc, base: change.base });
+              set.setUpsert(id, { doc: change.doc, base: options.asNew ? null : change.base });
             } else {
               set.dropCached(id);
               set.setRemoval(id, { _id: id, base: change.base });

@@ -6,6 +6,7 @@ import type {
   PendingUpsert,
   Refusal,
   RefusedChange,
+  RetryOptions,
   Selector,
   SettledUpsert,
   Success,
@@ -104,8 +105,9 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
    * Makes the refused change of the document pending again, with the base it was made from, and
    * shows it in the view. Fails, changing nothing, when the document has a newer pending change
    * (the retry would overwrite it); does nothing when there is no refused change of that id.
+   * With `asNew` an upsert goes again as a new document (base null).
    */
-  abstract retryRefusedAsync(id: string): Promise<void>;
+  abstract retryRefusedAsync(id: string, options?: RetryOptions): Promise<void>;
 
   /** Adds the documents whose `_id` the collection does not hold, as cached documents. */
   abstract seedAsync(docs: Doc[]): Promise<void>;
@@ -162,8 +164,8 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
     deliver(this.discardRefusedAsync(id), success, error);
   }
 
-  retryRefused(id: string, success?: Success<void>, error?: ErrorCallback): void {
-    deliver(this.retryRefusedAsync(id), success, error);
+  retryRefused(id: string, success?: Success<void>, error?: ErrorCallback, options?: RetryOptions): void {
+    deliver(this.retryRefusedAsync(id, options), success, error);
   }
 
   seed(docs: Doc[], success?: Success<void>, error?: ErrorCallback): void {

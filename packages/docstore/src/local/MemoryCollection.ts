@@ -11,6 +11,7 @@ import type {
   PendingUpsert,
   Refusal,
   RefusedChange,
+  RetryOptions,
   Selector,
   SettledUpsert,
 } from "../types";
@@ -156,7 +157,7 @@ export class MemoryCollection extends LocalCollection {
     this.refused.delete(id);
   }
 
-  async retryRefusedAsync(id: string): Promise<void> {
+  async retryRefusedAsync(id: string, options: RetryOptions = {}): Promise<void> {
     checkId(id);
     const change = this.refused.get(id);
     if (!change) return;
@@ -164,7 +165,7 @@ export class MemoryCollection extends LocalCollection {
     this.refused.delete(id);
     if (change.kind === "upsert" && change.doc) {
       this.items.set(id, change.doc);
-      this.upserts.set(id, { doc: change.doc, base: change.base });
+      this.upserts.set(id, { doc: change.doc, base: options.asNew ? null : change.base });
     } else {
       this.items.delete(id);
       this.removes.set(id, { _id: id, base: change.base });

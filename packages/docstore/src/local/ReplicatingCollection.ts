@@ -8,6 +8,7 @@ import type {
   PendingUpsert,
   Refusal,
   RefusedChange,
+  RetryOptions,
   Selector,
   SettledUpsert,
 } from "../types";
@@ -269,8 +270,8 @@ export class ReplicatingCollection extends LocalCollection {
     return this.everywhere("discardRefusedAsync", id);
   }
 
-  retryRefusedAsync(id: string): Promise<void> {
-    return this.everywhere("retryRefusedAsync", id);
+  retryRefusedAsync(id: string, options?: RetryOptions): Promise<void> {
+    return this.everywhere("retryRefusedAsync", id, options);
   }
 
   seedAsync(docs: Doc[]): Promise<void> {

@@ -81,3 +81,19 @@ export function applyUpsert({ held, doc, base, user, now, removedRev }: UpsertIn
   stored.modified = { on: now, by: user };
   return stored;
 }
+
+/** The answer to an upsert whose base is a version of a document the server has since removed. */
+export const REMOVED_ON_SERVER = { status: 410, error: "Removed on the server" } as const;
+
+/**
+ * Whether the device edited a version of a document that the server removed afterwards: its base
+ * has a `_rev` no later than the removal marker's. Such an edit would bring the removed document
+ * back without anyone knowing; the server refuses it, and the device keeps it as a refused change.
+ * A document made on the device (base null) is a new document, also under a removed id.
+ */
+export function editsRemovedVersion(
+  base: Doc | null | undefined,
+  removedRev: number | null | undefined,
+): boolean {
+  return base != null && removedRev != null && typeof base._rev === "number" && base._rev <= removedRev;
+}

@@ -342,6 +342,15 @@ export function describeLocalStoreContract(label: string, makeDb: () => Promise<
         ]);
       });
 
+      it("go again as new documents when asked, an edit with no base", async () => {
+        const col = await refusedCol();
+        await col.retryRefusedAsync("edited", { asNew: true });
+        expect(await col.pendingUpsertsAsync()).toEqual([
+          { doc: { ...server, name: "Village well" }, base: null },
+        ]);
+        expect(await col.findOneAsync({ _id: "edited" })).toEqual({ ...server, name: "Village well" });
+      });
+
       it("are not retried over a change made since, which stays", async () => {
         const col = await refusedCol();
         await col.upsertAsync({ ...server, name: "Later edit" });

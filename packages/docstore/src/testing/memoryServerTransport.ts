@@ -1,4 +1,4 @@
-import { applyUpsert } from "../protocol/mergeUpsert";
+import { applyUpsert, editsRemovedVersion, REMOVED_ON_SERVER } from "../protocol/mergeUpsert";
 import { ProtocolError } from "../protocol/ProtocolError";
 import {
   answerFind,
@@ -103,6 +103,7 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
       if (refusal) throw refusal;
       const held = docs.get(doc._id) ?? null;
       const removedRev = removalsOf(docs).get(doc._id);
+      if (editsRemovedVersion(edited, removedRev)) reject(REMOVED_ON_SERVER.status, REMOVED_ON_SERVER.error);
       const stored = applyUpsert({ held, doc, base: edited, user, now: now(), removedRev });
       docs.set(doc._id, stored);
       return stored;
@@ -154,6 +155,8 @@ export function createMemoryServerTransport(options: MemoryServerOptions) {
     state,
     /** The documents of a collection path, in the order stored. */
     docs: (path: string) => [...collection(path).values()],
+    /** The `_rev` an id of a collection path had when last removed, if it ever was. */
+    removedRev: (path: string, id: string) => removalsOf(collection(path)).get(id),
     /** Puts documents on the server as they are. */
     put: (path: string, docs: Doc[]) => {
       for (const doc of docs) collection(path).set(doc._id, doc);

@@ -5,7 +5,14 @@ import { selectDocs } from "../query/selectDocs";
 import type { Doc, LocalFindOptions, PendingUpsert, Refusal, Selector, SettledUpsert } from "../types";
 import { DeviceModel } from "./deviceModel";
 import { type RandomSource, randomSource } from "./randomSource";
-import { REFUSED_MESSAGE, REFUSED_ON, REFUSED_STATUS, STORE_KINDS, type StoreUnderTest } from "./storeKinds";
+import {
+  REFUSED_MESSAGE,
+  REFUSED_ON,
+  REFUSED_STATUS,
+  STORE_KINDS,
+  type StoreUnderTest,
+  upsertRefusal,
+} from "./storeKinds";
 
 /** One step of a sequence; each is plain JSON, so that a printed sequence can be replayed. */
 export type ModelOp =
@@ -312,8 +319,9 @@ async function apply(op: ModelOp, ids: string[], model: DeviceModel, run: RunSta
       for (const id of op.upserts) {
         const entry = pending.get(id);
         if (!entry) continue;
-        if (refuse.has(id)) {
-          flight.refusals.push({ kind: "upsert", entry, status: REFUSED_STATUS, message: REFUSED_MESSAGE });
+        const refusal = upsertRefusal(store.server, entry, refuse);
+        if (refusal) {
+          flight.refusals.push(refusal);
         } else {
           flight.settled.push({ entry, stored: await store.server.write(entry.doc, entry.base) });
         }
@@ -346,13 +354,17 @@ async function apply(op: ModelOp, ids: string[], model: DeviceModel, run: RunSta
       const refuse = new Set(op.refuse);
       const upserts = [...model.upserts.values()];
       const removes = [...model.removes.keys()];
+      // Judged on the server's removal markers as they stand before the upload.
+      const upsertRefusals = new Map(
+        upserts.map((entry) => [entry.doc._id, upsertRefusal(store.server, entry, refuse)] as const),
+      );
       await store.upload(refuse);
       // The server holds what it stored for each change it took: nobody else wrote meanwhile.
       const refusals: Refusal[] = [];
       const settled: SettledUpsert[] = [];
       for (const entry of upserts) {
-        if (refuse.has(entry.doc._id))
-          refusals.push({ kind: "upsert", entry, status: REFUSED_STATUS, message: REFUSED_MESSAGE });
+        const refusal = upsertRefusals.get(entry.doc._id);
+        if (refusal) refusals.push(refusal);
         else settled.push({ entry, stored: store.server.get(entry.doc._id) });
       }
       model.settleUpserts(settled);

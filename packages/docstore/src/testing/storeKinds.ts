@@ -5,11 +5,11 @@ import { IndexedDb } from "../local/IndexedDb";
 import type { LocalCollection } from "../local/LocalCollection";
 import { MemoryDb } from "../local/MemoryDb";
 import { ReplicatingDb } from "../local/ReplicatingDb";
-import { applyUpsert } from "../protocol/mergeUpsert";
+import { applyUpsert, editsRemovedVersion, REMOVED_ON_SERVER } from "../protocol/mergeUpsert";
 import { selectDocs } from "../query/selectDocs";
 import { RemoteDb } from "../remote/RemoteDb";
 import { RemoteError } from "../remote/RemoteError";
-import type { Doc, Refusal, Selector, SettledUpsert } from "../types";
+import type { Doc, PendingUpsert, Refusal, Selector, SettledUpsert } from "../types";
 import { createMemoryServerTransport } from "./memoryServerTransport";
 
 export const COLLECTION = "sites";
@@ -23,6 +23,25 @@ export interface ServerSide {
   get(id: string): Doc | null;
   write(doc: Doc, base: Doc | null): Promise<Doc>;
   remove(id: string): Promise<void>;
+  /** The `_rev` the id had when last removed, if it ever was. */
+  removedRev(id: string): number | undefined;
+}
+
+/**
+ * The refusal a pending upsert meets on upload: the test's own for the ids it refuses, else the
+ * server's for an edit of a version removed since; null when the server takes it.
+ */
+export function upsertRefusal(
+  server: ServerSide,
+  entry: PendingUpsert,
+  refuse: ReadonlySet<string>,
+): Refusal | null {
+  if (refuse.has(entry.doc._id))
+    return { kind: "upsert", entry, status: REFUSED_STATUS, message: REFUSED_MESSAGE };
+  if (editsRemovedVersion(entry.base, server.removedRev(entry.doc._id))) {
+    return { kind: "upsert", entry, status: REMOVED_ON_SERVER.status, message: REMOVED_ON_SERVER.error };
+  }
+  return null;
 }
 
 /** A server in plain maps, with the merge rule and removal markers of the real one. */
@@ -54,6 +73,10 @@ class PlainServer implements ServerSide {
     return structuredClone(stored);
   }
 
+  removedRev(id: string): number | undefined {
+    return this.removedRevs.get(id);
+  }
+
   async remove(id: string): Promise<void> {
     const held = this.held.get(id);
     if (held) this.removedRevs.set(id, held._rev ?? 0);
@@ -76,10 +99,6 @@ export interface StoreUnderTest {
   close(): void;
 }
 
-function refusalOfUpsert(entry: SettledUpsert["entry"]): Refusal {
-  return { kind: "upsert", entry, status: REFUSED_STATUS, message: REFUSED_MESSAGE };
-}
-
 /** Uploads and syncs by calling the device side as the hybrid store does. */
 abstract class DeviceDriver implements StoreUnderTest {
   abstract readonly kind: string;
@@ -90,7 +109,8 @@ abstract class DeviceDriver implements StoreUnderTest {
     const settled: SettledUpsert[] = [];
     const refusals: Refusal[] = [];
     for (const entry of await this.local.pendingUpsertsAsync()) {
-      if (refuse.has(entry.doc._id)) refusals.push(refusalOfUpsert(entry));
+      const refusal = upsertRefusal(this.server, entry, refuse);
+      if (refusal) refusals.push(refusal);
       else settled.push({ entry, stored: await this.server.write(entry.doc, entry.base) });
     }
     await this.local.settleUpsertsAsync(settled);
@@ -225,6 +245,7 @@ class HybridDriver extends ReplicatingDriver {
       get: (id) => structuredClone(memory.docs(COLLECTION).find((doc) => doc._id === id) ?? null),
       write: (doc, base) => other().upsertAsync(doc, base),
       remove: (id) => other().removeAsync(id),
+      removedRev: (id) => memory.removedRev(COLLECTION, id),
     };
   }
 

@@ -60,7 +60,7 @@ beforeAll(async () => {
     // Stored without an access list (server data): its writer's alone.
     { _id: "unlisted", _rev: 1, design: {}, created: { on: "2026-01-01", by: "owner" } },
   ]);
-  store.putAll("forms", [FORM]);
+  store.putAll("forms", [FORM, { _id: "f-bare", _rev: 1, name: "No roles, no deployments" }]);
   store.putAll("responses", [orphan("orphan-admin"), orphan("orphan-author")]);
   store.putAll("entities/water_point", [SITE]);
   store.putAll("groups", [{ _id: "g1", _rev: 1, name: "Field team" }]);
@@ -203,6 +203,7 @@ describe("a write judged where a list is absent, and who reads the document then
 describe("reads where a rule says nothing of them", () => {
   it.each<[string, string, string, Reader[]]>([
     ["a configuration stored without an access list", "app_configs", "unlisted", ["owner"]],
+    ["a form stored without roles or deployments", "forms", "f-bare", []],
     ["issues", "issues", "i1", ["owner", "member", "stranger", "admin"]],
     ["issue events, with their answers", "issue_events", "e1", ["owner", "member", "stranger", "admin"]],
     ["groups", "groups", "g1", ["owner", "member", "stranger", "admin"]],

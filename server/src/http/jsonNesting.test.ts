@@ -22,3 +22,19 @@ describe("JsonNestingScanner", () => {
     for (let cut = 0; cut <= Buffer.byteLength(text); cut++) expect(fits(text, maxDepth, cut)).toBe(expected);
   });
 });
+
+describe("JsonNestingScanner's count of members", () => {
+  it.each<[string, string, number, boolean]>([
+    ["members at every depth", '{"a":{"b":1,"c":{"d":2}}}', 4, true],
+    ["one member too many", '{"a":{"b":1,"c":{"d":2}}}', 3, false],
+    ["entries of lists not counted", '{"a":[1,2,3,[4,5],{"b":6}]}', 2, true],
+    ["colons inside texts not counted", '{"a":"1:2:3","b\\":":"x"}', 2, true],
+  ])("%s", (_, text, maxMembers, expected) => {
+    const bytes = Buffer.from(text);
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const scanner = new JsonNestingScanner(100, maxMembers);
+      expect(scanner.feed(bytes.subarray(0, cut)) && scanner.feed(bytes.subarray(cut))).toBe(expected);
+      expect(scanner.tooManyMembers).toBe(!expected);
+    }
+  });
+});

@@ -72,19 +72,29 @@ export function readRawBody(
   });
 }
 
+/** A bound on the members of records in a body, and the refusal past it. */
+export interface MemberBound {
+  max: number;
+  refusal: string;
+}
+
 /**
  * Reads a JSON body, whatever its declared media type (some clients send JSON as text). Its
  * nesting is checked on the bytes as they arrive, before anything is parsed: deeper than
- * `nesting` lists and records (by default `MAX_NESTING`) answers 400.
+ * `nesting` lists and records (by default `MAX_NESTING`) answers 400, and so do more members of
+ * records than `members` allows (by default any number).
  */
 export async function readJsonBody<T = unknown>(
   req: IncomingMessage,
   limit = DEFAULT_JSON_LIMIT,
-  { nesting = MAX_NESTING }: { nesting?: number } = {},
+  { nesting = MAX_NESTING, members }: { nesting?: number; members?: MemberBound } = {},
 ): Promise<T> {
-  const scanner = new JsonNestingScanner(nesting);
-  const tooDeep = badRequest(`Request body is nested more than ${nesting} levels deep`);
-  const text = (await readRawBody(req, limit, (chunk) => (scanner.feed(chunk) ? null : tooDeep))).toString(
+  const scanner = new JsonNestingScanner(nesting, members?.max);
+  const fault = () =>
+    scanner.tooManyMembers && members
+      ? badRequest(members.refusal)
+      : badRequest(`Request body is nested more than ${nesting} levels deep`);
+  const text = (await readRawBody(req, limit, (chunk) => (scanner.feed(chunk) ? null : fault()))).toString(
     "utf8",
   );
   if (text.trim() === "") throw badRequest("Request body is empty");

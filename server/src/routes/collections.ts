@@ -28,6 +28,7 @@ import { demoEditionScopes, withinEdition } from "../demoEditions";
 import { createClientUsers } from "../documents/clientUser";
 import { isCollectionCode, NAMED_COLLECTIONS } from "../documents/collectionPaths";
 import { DOCUMENT_MIGRATIONS, documentStoreOf } from "../documents/DocumentStore";
+import { BATCH_BODY_MEMBERS, checkDocumentKeys, UPSERT_BODY_MEMBERS } from "../documents/documentKeys";
 import { ISSUE_EVENTS, refoldIssue } from "../documents/issueFolding";
 import { stampSite } from "../documents/siteStamps";
 import { type Viewer, viewerOf } from "../documents/viewerFields";
@@ -75,7 +76,7 @@ function asBadRequest<T>(work: () => T): T {
 
 /** Reads a batch's body, within its own bound; each entry's nesting is checked on its own. */
 function readBatchBody({ req }: ApiRequest): Promise<unknown> {
-  return readJsonBody(req, MAX_BATCH_BYTES, { nesting: BATCH_NESTING });
+  return readJsonBody(req, MAX_BATCH_BYTES, { nesting: BATCH_NESTING, members: BATCH_BODY_MEMBERS });
 }
 
 /**
@@ -244,8 +245,9 @@ export const serverModule: ServerModule = {
       router.post(path, async (request) => {
         const collection = collectionOf(request.params);
         const user = writer(request);
-        const body = await readJsonBody(request.req, DOCUMENT_JSON_LIMIT);
+        const body = await readJsonBody(request.req, DOCUMENT_JSON_LIMIT, { members: UPSERT_BODY_MEMBERS });
         const { doc, base } = asBadRequest(() => readUpsertRequest(body));
+        checkDocumentKeys(doc, base);
         return atomically(() => upsertOne(collection, user, doc, base));
       });
       router.post(`${path}/${UPSERTS_PATH}`, async (request) => {
@@ -258,6 +260,7 @@ export const serverModule: ServerModule = {
             try {
               checkNesting(entry, "The entry");
               const { doc, base } = asBadRequest(() => readUpsertRequest(entry));
+              checkDocumentKeys(doc, base);
               return { ok: true, doc: upsertOne(collection, user, doc, base) };
             } catch (error) {
               return refusalOf(error);

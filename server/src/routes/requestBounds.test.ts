@@ -92,6 +92,15 @@ const texts = (count: number) => Array.from({ length: count }, (_, i) => `name $
 const siteFind = (selector: unknown) => () =>
   post(`entities/water_point/_find?client=${server.client}`, { selector })();
 
+const fields = (count: number, prefix = "f") =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, i]));
+const upsertSite = (doc: Record<string, unknown>) => () =>
+  post(`entities/water_point?client=${server.client}`, { doc: { _roles: PUBLIC, ...doc } })();
+const upsertSites = (docs: Record<string, unknown>[]) => () =>
+  post(`entities/water_point/_upserts?client=${server.client}`, {
+    upserts: docs.map((doc) => ({ doc: { _roles: PUBLIC, ...doc } })),
+  })();
+
 interface Case {
   request: () => Promise<Response>;
   status: number;
@@ -225,11 +234,56 @@ describe("requests made to cost the server", () => {
       "a $nin of 100,000 texts in $and",
       { request: siteFind({ $and: [{ "name.en": { $nin: texts(100_000) } }] }), status: 200 },
     ],
+    [
+      "an upsert of a site with 250,000 fields",
+      { request: upsertSite({ _id: "big", ...fields(250_000) }), status: 400, names: "fields" },
+    ],
+    [
+      "an upsert of a site with 21,000 fields deep in records",
+      {
+        request: upsertSite({ _id: "deep", data: { q: { value: fields(21_000) } } }),
+        status: 400,
+        names: "fields",
+      },
+    ],
+    [
+      "an upsert of a site with 19,000 fields",
+      { request: upsertSite({ _id: "wide", ...fields(19_000) }), status: 200 },
+    ],
+    [
+      "an upsert of a site whose geometry has 100,000 coordinates",
+      {
+        request: upsertSite({
+          _id: "line",
+          location: {
+            type: "LineString",
+            coordinates: Array.from({ length: 50_000 }, (_, i) => [i / 1e5, 0]),
+          },
+        }),
+        status: 200,
+      },
+    ],
+    [
+      "a batch whose one entry has 25,000 fields",
+      {
+        request: upsertSites([{ _id: "ok" }, { _id: "wide2", ...fields(25_000) }]),
+        status: 200,
+        names: "fields",
+      },
+    ],
+    [
+      "a batch of 250,000 fields",
+      {
+        request: upsertSites(Array.from({ length: 10 }, (_, i) => ({ _id: `b${i}`, ...fields(25_000) }))),
+        status: 400,
+        names: "fields",
+      },
+    ],
   ])("%s", async (_, { request, status, ids, names }) => {
     const { reply, body, slowestPing } = await withPings(request);
-    expect(reply.status, body).toBe(status);
+    expect(reply.status, body.slice(0, 300)).toBe(status);
     if (ids) expect((JSON.parse(body) as { _id: string }[]).map((doc) => doc._id)).toEqual(ids);
-    if (names) expect(JSON.parse(body).error).toContain(names);
+    if (names) expect(body).toContain(names);
     expect(slowestPing).toBeLessThan(HELD_MS);
     // The server still answers, and still reads as before.
     await ping();

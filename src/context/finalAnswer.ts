@@ -119,6 +119,17 @@ export function mapAnswers<T, U>(read: AnswerRead<T>, change: (value: T) => U): 
   return (answer, fail) => read((value, final) => answer(change(value), final), fail);
 }
 
+/**
+ * A unit that calls back with each answer it has (the device's, then the server's) without saying
+ * which is the last, as a read: every answer is early, so it may be drawn and nothing is decided
+ * on it, and a newer read drops what it brings late.
+ */
+export function callbackAnswers<T>(
+  start: (answer: (value: T) => void, fail: ErrorCallback) => void,
+): AnswerRead<T> {
+  return (answer, fail) => start((value) => answer(value, false), fail);
+}
+
 /** A read that answers `value` finally, at once: for a page that has nothing to read. */
 export function settledAnswer<T>(value: T): AnswerRead<T> {
   return (answer) => answer(value, true);

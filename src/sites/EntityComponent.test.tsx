@@ -116,6 +116,93 @@ describe("EntityComponent", () => {
     expect(screen.getByText("Kivugiza spring box")).toBeTruthy();
   });
 
+  describe("decides on the final answer only", () => {
+    const site = { _id: "s1", _rev: 1, code: "10007", name: "Main well" };
+    const open = async (device: object[]) => {
+      const ctx = await createSiteTestContext({
+        entityTypes: siteTypes,
+        device: { water_point: device as never },
+        server: { water_point: [site] },
+      });
+      ctx.network.hold();
+      render(<EntityComponent ctx={ctx} appConfig={ctx.appConfig} entityType="water_point" entityId="s1" />);
+      await act(() => settle());
+      return ctx;
+    };
+    const statuses = (ctx: { error: { mock: { calls: unknown[][] } } }) => [
+      ...new Set(ctx.error.mock.calls.map(([error]) => (error as { status?: number }).status)),
+    ];
+    const failures = [
+      { name: "an unreachable server (0)", status: 0 },
+      { name: "a lost session (401)", status: 401 },
+      { name: "a refusal (403)", status: 403 },
+      { name: "a broken server (500)", status: 500 },
+    ];
+
+    it.each(failures)(
+      "keeps the site drawn from the device when $name fails the reads",
+      async ({ status }) => {
+        const ctx = await open([site]);
+        expect(screen.getByText("Main well")).toBeTruthy();
+        await act(async () => {
+          ctx.network.fail(undefined, status);
+          await settle();
+        });
+        expect(screen.getByText("Main well")).toBeTruthy();
+        expect(screen.queryByText("This site has been removed")).toBeNull();
+        expect(statuses(ctx)).toEqual(status === 0 ? [] : [status]);
+      },
+    );
+
+    it.each(failures)(
+      "on a device without the site, $name: removed only when final, never Loading... after a failure",
+      async ({ status }) => {
+        const ctx = await open([]);
+        expect(screen.getByText("Loading...")).toBeTruthy();
+        await act(async () => {
+          ctx.network.fail(undefined, status);
+          await settle();
+        });
+        expect(screen.queryByText("This site has been removed") !== null).toBe(status === 0);
+        expect(screen.queryByText("Loading...")).toBeNull();
+        if (status !== 0) expect(screen.getByRole("alert").textContent).toContain(String(status));
+      },
+    );
+
+    it("on a slow server shows the device's site and says nothing of its removal", async () => {
+      await open([site]);
+      expect(screen.getByText("Main well")).toBeTruthy();
+      await act(() => settle());
+      expect(screen.queryByText("This site has been removed")).toBeNull();
+    });
+
+    it("shows the site read last, whatever an older read brings late", async () => {
+      const ctx = await open([site]);
+      const dataSync = new Repeater();
+      ctx.dataSync = dataSync;
+      cleanup();
+      render(<EntityComponent ctx={ctx} appConfig={ctx.appConfig} entityType="water_point" entityId="s1" />);
+      await act(() => settle());
+      const older = ctx.network.held.filter((entry) => entry.collection === "water_point");
+      ctx.server.put("water_point", [{ ...site, _rev: 2, name: "Kivugiza spring box" }]);
+      act(() => dataSync.trigger("success"));
+      await act(() => settle());
+      const newer = ctx.network.held.filter(
+        (entry) => entry.collection === "water_point" && !older.includes(entry),
+      );
+      await act(async () => {
+        for (const entry of newer) entry.release();
+        await settle();
+      });
+      ctx.server.put("water_point", [site]);
+      await act(async () => {
+        for (const entry of older) entry.release();
+        await settle();
+      });
+      expect(screen.getByText("Kivugiza spring box")).toBeTruthy();
+    });
+  });
+
   it.each([
     ["a missing site", { site: null }, "This site has been removed"],
     ["a type without a collection", { entityType: "school" }, "Entity type school not found"],

@@ -7,10 +7,11 @@ import { formUtils } from "@tessaly/pelmar-forms";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { findOneAnswers, LatestRead } from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import type { SiteDoc } from "../context/siteModel";
 import { useSyncRunEnd } from "../context/syncRunEnds";
-import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
-import { getRelatedIssues } from "../issues/relatedIssues";
+import { useAnswers } from "../context/useAnswers";
+import type { IssueTypeDoc } from "../issues/issueModel";
 import { IssueTask } from "../tasks/IssueTask";
 import { ResponseTask } from "../tasks/ResponseTask";
 import { Task, type TaskLike } from "../tasks/Task";
@@ -18,11 +19,16 @@ import { TaskListComponent } from "../tasks/TaskListComponent";
 import { EntityBreadcrumbComponent, entityTypeNamePluralOf } from "./EntityBreadcrumbComponent";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
 import { canEdit, canRemove } from "./entityUtils";
-import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
 import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import { type ProgrammeBlocks, renderBrand, renderEditionBlock, renderFooter } from "./sitePageBrand";
+import {
+  type ResponseDoc,
+  relatedResponsesAnswers,
+  siteIssuesAnswers,
+  siteTasksAnswers,
+} from "./siteRecordAnswers";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
 
@@ -43,12 +49,8 @@ export interface EntityComponentProps extends SitePageBlocks {
   entityId: string;
 }
 
-interface ResponseDoc extends Doc {
-  form?: string;
-  submittedOn?: string;
-}
-
 const padded = { padding: 5 };
+const NO_RESPONSES: ResponseDoc[] = [];
 
 /** The site type of a site question: its first listed type, as a code. */
 function questionSiteType(question: { siteTypes?: string[] }): string {
@@ -80,33 +82,31 @@ export function EntityComponent({
   const [loading, setLoading] = useState(true);
   const [entity, setEntity] = useState<SiteDoc | null>(null);
   const [editing, setEditing] = useState(false);
-  const [tasks, setTasks] = useState<TaskLike[] | null>(null);
-  const [relatedResponses, setRelatedResponses] = useState<ResponseDoc[]>([]);
-  const [issueTypes, setIssueTypes] = useState<IssueTypeDoc[] | undefined>(undefined);
-  const [relatedIssues, setRelatedIssues] = useState<IssueDoc[] | null>(null);
+  // The failure of the site's read, while nothing of it is drawn.
+  const [failure, setFailure] = useState<unknown>();
   const loads = useRef(new LatestRead());
-  const gone = useRef(false);
 
   const collection = ctx.db?.collections[entityType];
 
-  const refreshRelatedResponses = (site: SiteDoc) => {
-    ctx
-      .db!.collections.responses.find(relatedResponsesSelector(entityType, site), { cache: false })
-      .fetch((docs) => {
-        if (!gone.current) setRelatedResponses(orderBySubmission(docs as ResponseDoc[]));
-      }, ctx.error);
-  };
-
-  const refreshRelatedIssues = (site: SiteDoc) => {
-    ctx.db!.collections.issue_types.find({}).fetch((types) => {
-      if (gone.current) return;
-      const allTypes = types as unknown as IssueTypeDoc[];
-      setIssueTypes(allTypes);
-      getRelatedIssues(ctx, allTypes, [String(site.code ?? "")], (issues) => {
-        if (!gone.current) setRelatedIssues(issues);
-      });
-    }, ctx.error);
-  };
+  // Each answer of the site reads its tasks, responses and issues afresh.
+  const tasks =
+    useAnswers(
+      () => (entity && appConfig ? siteTasksAnswers(appConfig, entityType, entity) : null),
+      [entity],
+      ctx.error,
+    ).value ?? null;
+  const relatedResponses = useAnswers(
+    () => (entity ? relatedResponsesAnswers(ctx, entityType, entity) : null),
+    [entity],
+    ctx.error,
+  ).value;
+  const siteIssues = useAnswers(
+    () => (entity ? siteIssuesAnswers(ctx, entity) : null),
+    [entity],
+    ctx.error,
+  ).value;
+  const issueTypes = siteIssues?.issueTypes;
+  const relatedIssues = siteIssues?.issues ?? null;
 
   const load = () => {
     if (!collection) {
@@ -117,20 +117,15 @@ export function EntityComponent({
     loads.current.run(
       findOneAnswers(collection, { _id: entityId }),
       (doc, final) => {
-        if (gone.current) return;
         const site = (doc as SiteDoc | null) ?? null;
         if (!site && !final) return;
-        if (site) {
-          refreshRelatedResponses(site);
-          refreshRelatedIssues(site);
-          appConfig?.getEntityTasks(entityType, entityId, site.code, (made: TaskLike[]) => {
-            if (!gone.current) setTasks(made);
-          });
-        }
         setEntity(site);
         setLoading(false);
       },
-      ctx.error,
+      (error) => {
+        setFailure(error);
+        ctx.error(error);
+      },
     );
   };
 
@@ -142,14 +137,12 @@ export function EntityComponent({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per site
   useEffect(() => {
-    gone.current = false;
+    const held = loads.current;
     load();
-    return () => {
-      gone.current = true;
-    };
+    return () => held.stop();
   }, []);
 
-  const relatedFormNames = useRelatedFormNames(ctx, appConfig, relatedResponses);
+  const relatedFormNames = useRelatedFormNames(ctx, appConfig, relatedResponses ?? NO_RESPONSES);
 
   const handleEdit = () => setEditing(true);
 
@@ -171,7 +164,7 @@ export function EntityComponent({
   const locale = ctx.localizer?.locale ?? "en";
   const notAType = <div className="alert alert-warning">{T("Entity type {0} not found", entityType)}</div>;
 
-  if (loading) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (loading) return <LoadingNote error={failure} />;
   if (!collection) return notAType;
   if (!entity) return <div className="alert alert-danger">{T("This site has been removed")}</div>;
   if (!findEntityType(entityType, ctx)) return notAType;
@@ -253,7 +246,7 @@ export function EntityComponent({
 
   const renderRelatedLists = () => {
     const groups = new Map<string, ResponseDoc[]>();
-    for (const response of relatedResponses) {
+    for (const response of relatedResponses ?? NO_RESPONSES) {
       const formId = String(response.form ?? "");
       groups.set(formId, [...(groups.get(formId) ?? []), response]);
     }

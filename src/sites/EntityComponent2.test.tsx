@@ -138,6 +138,43 @@ describe("EntityComponent2", () => {
     ).toThrow("Changes not allowed");
   });
 
+  it.each([
+    { name: "the server's answer: its response is counted", fail: null, release: true, shown: "1" },
+    { name: "a slow server: neither None nor a count yet", fail: null, release: false, shown: "Loading..." },
+    { name: "an unreachable server (0): the device's none is final", fail: 0, release: false, shown: "None" },
+    { name: "a broken server (500): the failure, not None", fail: 500, release: false, shown: "500" },
+  ])("related responses of a device that holds none, $name", async ({ fail, release, shown }) => {
+    const ctx = await createSiteTestContext({
+      entityTypes: siteTypes,
+      edition: "brisel",
+      design: { issuesEnabled: false, entityTypeConfigs: [] as never },
+      device: { water_system: [SYSTEM], water_point: [], water_installation: [], water_link: [] },
+      server: {
+        water_system: [SYSTEM],
+        responses: [
+          {
+            _id: "r1",
+            form: "f1",
+            entities: [{ entityType: "water_system", entityId: "ws1", property: "_id", value: "ws1" }],
+            submittedOn: "2024-01-01",
+          },
+        ] as never,
+      },
+    });
+    ctx.network.hold();
+    render(<EntityComponent2 ctx={ctx} appConfig={ctx.appConfig} entityType="water_system" entityId="ws1" />);
+    await act(() => settle());
+    const block = () => document.querySelector(".related-responses") as HTMLElement;
+    expect(block().textContent).not.toContain("None");
+    await act(async () => {
+      if (fail !== null) ctx.network.fail(undefined, fail);
+      if (release) ctx.network.release();
+      await settle(60);
+    });
+    expect(block().textContent).toContain(shown);
+    if (shown !== "None") expect(block().textContent).not.toContain("None");
+  });
+
   it("waits for the server before saying a site the device lacks has been removed", async () => {
     const ctx = await createSiteTestContext({
       entityTypes: siteTypes,

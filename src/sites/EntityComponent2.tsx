@@ -2,13 +2,24 @@
 // banner and full view, its contents (map, inventory, sensor), then by edition the programme block
 // or its tasks, the issues of the system and of every part, and its responses by form.
 
-import type { Doc } from "@tessaly/docstore";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
-import { findOneAnswers, LatestRead } from "../context/finalAnswer";
+import {
+  type AnswerRead,
+  allAnswers,
+  callbackAnswers,
+  chainAnswers,
+  findAnswers,
+  findOneAnswers,
+  LatestRead,
+  mapAnswers,
+  settledAnswer,
+} from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { SiteDoc } from "../context/siteModel";
 import { useSyncRunEnd } from "../context/syncRunEnds";
+import { useAnswers } from "../context/useAnswers";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues, getRelatedIssueTypes } from "../issues/relatedIssues";
 import { Task, type TaskLike } from "../tasks/Task";
@@ -17,11 +28,11 @@ import type { SitePageBlocks } from "./EntityComponent";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
 import { canEdit, canRemove } from "./entityUtils";
 import { GotoButtonComponent } from "./GotoButtonComponent";
-import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
 import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import { renderBrand, renderEditionBlock, renderFooter } from "./sitePageBrand";
+import { type ResponseDoc, relatedResponsesAnswers, siteTasksAnswers } from "./siteRecordAnswers";
 import type { WidgetEntityDisplay } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
@@ -41,71 +52,56 @@ interface BlockProps extends SitePageBlocks {
   entity: SiteDoc;
 }
 
-interface ResponseDoc extends Doc {
-  form?: string;
-  submittedOn?: string;
-}
-
 type Part = Pick<SiteDoc, "_id" | "code" | "name">;
 
 const PART_TYPES = ["water_system", "water_point", "water_installation", "water_link"];
 const padded = { padding: 5 };
 const badgeGap = { marginLeft: 5 };
+const NO_PARTS: { points: Part[]; installations: Part[] } = { points: [], installations: [] };
+const NO_RESPONSES: ResponseDoc[] = [];
 
-function readParts(ctx: AppContext, type: string, systemId: string, answer: (parts: Part[]) => void): void {
+/** The system's parts of one type; a device without that type of part holds none. */
+function partsAnswers(ctx: AppContext, type: string, systemId: string): AnswerRead<Part[]> {
   const collection = ctx.db!.collections[type];
-  // A device without that type of part holds none.
-  if (!collection) answer([]);
-  else
-    collection
-      .find({ water_system: systemId }, { fields: { code: 1, name: 1 } })
-      .fetch((docs) => answer(docs as Part[]), ctx.error);
+  if (!collection) return settledAnswer([]);
+  return mapAnswers(
+    findAnswers(collection, { water_system: systemId }, { fields: { code: 1, name: 1 } }),
+    (docs) => docs as Part[],
+  );
+}
+
+/** The system's parts, then the issue types of sites of the system and the issues of the system and its parts. */
+function systemIssuesAnswers(ctx: AppContext, system: SiteDoc) {
+  const parts = allAnswers({
+    points: partsAnswers(ctx, "water_point", system._id),
+    installations: partsAnswers(ctx, "water_installation", system._id),
+    links: partsAnswers(ctx, "water_link", system._id),
+  });
+  return chainAnswers(parts, ({ points, installations, links }) => {
+    const codes = [system.code, ...points.map((p) => p.code), ...installations.map((i) => i.code)]
+      .concat(links.map((l) => l.code))
+      .filter((code): code is string => typeof code === "string");
+    const issueTypes = callbackAnswers<IssueTypeDoc[]>((answer) =>
+      getRelatedIssueTypes(ctx, PART_TYPES, answer),
+    );
+    return chainAnswers(issueTypes, (types) =>
+      mapAnswers(
+        callbackAnswers<IssueDoc[]>((answer, fail) =>
+          getRelatedIssues({ db: ctx.db, error: fail }, types, codes, answer),
+        ),
+        (issues) => ({ issueTypes: types, issues, parts: { points, installations } }),
+      ),
+    );
+  });
 }
 
 function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidgetDisplay }: BlockProps) {
-  const [issueTypes, setIssueTypes] = useState<IssueTypeDoc[] | null>(null);
-  const [issues, setIssues] = useState<IssueDoc[]>([]);
-  const [parts, setParts] = useState<{ points: Part[]; installations: Part[] }>({
-    points: [],
-    installations: [],
-  });
   const [showCreateIssuePopup, setShowCreateIssuePopup] = useState(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
-  useEffect(() => {
-    let shown = true;
-    // Each read may answer twice (the device, then the server) and in any order against the
-    // others: the latest answer of each counts, and only the newest issue lookup is shown.
-    const latest: Record<string, Part[] | undefined> = {};
-    let lookup = 0;
-    const answered = () => {
-      const points = latest.water_point;
-      const installations = latest.water_installation;
-      const links = latest.water_link;
-      if (!shown || !points || !installations || !links) return;
-      const current = ++lookup;
-      setParts({ points, installations });
-      getRelatedIssueTypes(ctx, PART_TYPES, (types) => {
-        const codes = [entity.code, ...points.map((p) => p.code), ...installations.map((i) => i.code)]
-          .concat(links.map((l) => l.code))
-          .filter((code): code is string => typeof code === "string");
-        getRelatedIssues(ctx, types, codes, (found) => {
-          if (!shown || current !== lookup) return;
-          setIssueTypes(types);
-          setIssues(found);
-        });
-      });
-    };
-    for (const type of ["water_point", "water_installation", "water_link"]) {
-      readParts(ctx, type, entity._id, (parts) => {
-        latest[type] = parts;
-        answered();
-      });
-    }
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Read once, when first shown; only the issues read for the latest answer of the parts show.
+  const found = useAnswers(() => systemIssuesAnswers(ctx, entity), [], ctx.error).value;
+  const issueTypes = found?.issueTypes ?? null;
+  const issues = found?.issues ?? [];
+  const parts = found?.parts ?? NO_PARTS;
 
   if (!issueTypes || !appConfig?.areIssuesEnabled()) return null;
   if (issueTypes.length === 0 && issues.length === 0) return null;
@@ -191,22 +187,9 @@ function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidg
 }
 
 function RelatedResponsesComponent({ ctx, appConfig, entityType, entity }: BlockProps) {
-  const [relatedResponses, setRelatedResponses] = useState<ResponseDoc[]>([]);
-  const gone = useRef(false);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
-  useEffect(() => {
-    gone.current = false;
-    ctx
-      .db!.collections.responses.find(relatedResponsesSelector(entityType, entity), { cache: false })
-      .fetch((docs) => {
-        if (!gone.current) setRelatedResponses(orderBySubmission(docs as ResponseDoc[]));
-      }, ctx.error);
-    return () => {
-      gone.current = true;
-    };
-  }, []);
-
+  // Read once, when first shown; "None" waits for the final answer.
+  const answers = useAnswers(() => relatedResponsesAnswers(ctx, entityType, entity), [], ctx.error);
+  const relatedResponses = answers.value ?? NO_RESPONSES;
   const relatedFormNames = useRelatedFormNames(ctx, appConfig, relatedResponses);
 
   const groups = new Map<string, number>();
@@ -222,7 +205,13 @@ function RelatedResponsesComponent({ ctx, appConfig, entityType, entity }: Block
   return (
     <div className="related-responses">
       <h4>{T("Related Survey Responses")}</h4>
-      {groups.size === 0 ? <i>{T("None")}</i> : null}
+      {groups.size === 0 ? (
+        answers.final ? (
+          <i>{T("None")}</i>
+        ) : (
+          <LoadingNote error={answers.error} className="text-muted" />
+        )
+      ) : null}
       {[...groups].map(([formId, count]) => (
         <GotoButtonComponent key={formId} onClick={() => responsesPage(formId)}>
           {appConfig?.getFormName(formId) || relatedFormNames[formId] || ""}
@@ -252,10 +241,17 @@ export function EntityComponent2({
   const [loading, setLoading] = useState(true);
   const [entity, setEntity] = useState<SiteDoc | null>(null);
   const [editing, setEditing] = useState(false);
-  const [tasks, setTasks] = useState<TaskLike[] | null>(null);
+  // The failure of the site's read, while nothing of it is drawn.
+  const [failure, setFailure] = useState<unknown>();
   const loads = useRef(new LatestRead());
-  const gone = useRef(false);
   const collection = ctx.db?.collections[entityType];
+  // Each answer of the site reads its tasks afresh.
+  const tasks =
+    useAnswers(
+      () => (entity && appConfig ? siteTasksAnswers(appConfig, entityType, entity) : null),
+      [entity],
+      ctx.error,
+    ).value ?? null;
 
   const load = () => {
     if (!collection) {
@@ -266,18 +262,15 @@ export function EntityComponent2({
     loads.current.run(
       findOneAnswers(collection, { _id: entityId }),
       (doc, final) => {
-        if (gone.current) return;
         const site = (doc as SiteDoc | null) ?? null;
         if (!site && !final) return;
-        if (site && appConfig) {
-          appConfig.getEntityTasks(entityType, site._id, site.code, (made: TaskLike[]) => {
-            if (!gone.current) setTasks(made);
-          });
-        }
         setEntity(site);
         setLoading(false);
       },
-      ctx.error,
+      (error) => {
+        setFailure(error);
+        ctx.error(error);
+      },
     );
   };
 
@@ -289,11 +282,9 @@ export function EntityComponent2({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per system
   useEffect(() => {
-    gone.current = false;
+    const held = loads.current;
     load();
-    return () => {
-      gone.current = true;
-    };
+    return () => held.stop();
   }, []);
 
   const handleRemoveRequest = () => {
@@ -303,7 +294,7 @@ export function EntityComponent2({
   };
 
   const notAType = <div className="alert alert-warning">{T("Entity type {0} not found", entityType)}</div>;
-  if (loading) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (loading) return <LoadingNote error={failure} />;
   if (!collection) return notAType;
   if (!entity) return <div className="alert alert-danger">{T("This site has been removed")}</div>;
   if (!findEntityType(entityType, ctx)) return notAType;

@@ -7,6 +7,7 @@ import { definedSelector } from "../../context/definedSelector";
 import {
   type AnswerRead,
   allAnswers,
+  callbackAnswers,
   chainAnswers,
   findAnswers,
   findOneAnswers,
@@ -61,12 +62,6 @@ const TEAM_LIST_DESC =
 const TEAM_MEETING_DESC = "Fill out this form each time the team meets to record minutes and actions";
 const HAZARD_DESC =
   "Identify hazards (or problems) that prevent the facility from having adequate WASH services and the risks that these hazards pose. Each hazard should link to a detailed action plan outlining improvements that will be made.";
-
-/** A unit that calls back with each answer it has, early or late, and says none is the last. */
-function callbackAnswers<T>(start: (answer: (value: T) => void, fail: (error: unknown) => void) => void) {
-  const read: AnswerRead<T> = (answer, fail) => start((value) => answer(value, false), fail);
-  return read;
-}
 
 const FORM_KEYS = ["teamList", "teamMeeting", "indicatorsAssessment"] as const satisfies readonly FormKey[];
 

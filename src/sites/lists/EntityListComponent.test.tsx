@@ -208,6 +208,40 @@ describe("EntityListComponent", () => {
     expect(names()).toEqual(["Tap"]);
   });
 
+  it.each([
+    { name: "an unreachable server (0): the device's empty answer is final", status: 0, shown: "None" },
+    { name: "a lost session (401)", status: 401, shown: "401" },
+    { name: "a refusal (403)", status: 403, shown: "403" },
+    { name: "a broken server (500)", status: 500, shown: "500" },
+  ])(
+    "on a device without sites, $name: no Loading... stays, None only when final",
+    async ({ status, shown }) => {
+      const { db, network } = await createTestDatabase({
+        server: { water_point: [pointSite("s1", "Tap", 0.001, 0)] },
+      });
+      const { props } = setUp([]);
+      network.hold();
+      const ctx = { ...props({}).ctx, db } as AppContext;
+      const { container } = render(
+        <EntityListComponent
+          {...props({
+            ctx,
+            entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],
+            noItemsMessage: <i>None</i>,
+          })}
+        />,
+      );
+      await act(() => settle());
+      await act(async () => {
+        network.fail(undefined, status);
+        await settle();
+      });
+      expect(container.textContent).toContain(shown);
+      expect(screen.queryByText("Loading...")).toBeNull();
+      expect(ctx.error).toHaveBeenCalledTimes(status === 0 ? 0 : 1);
+    },
+  );
+
   it("drops the rows it showed when its displays go (every layer hidden)", () => {
     const { finds, props } = setUp(["water_point"]);
     const { rerender } = render(<EntityListComponent {...props({})} />);

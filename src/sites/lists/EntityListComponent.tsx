@@ -1,7 +1,6 @@
 // The sites of one or more displays as one list, nearest to a reference point first. The owner
 // puts the list filter (scope and map region) into each display; the list reads up to 100 sites
 // per display, merges them and shows the first rows, with "Show more..." for the rest.
-import type { Doc } from "@tessaly/docstore";
 import { getRelativeLocation, type RelativeLocation } from "@tessaly/pelmar-forms";
 import { dequal } from "dequal";
 import type { Geometry } from "geojson";
@@ -9,7 +8,8 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { definedSelector } from "../../context/definedSelector";
 import type { EntityDisplay } from "../../context/EntityDisplay";
-import { findAnswers } from "../../context/finalAnswer";
+import { findAnswers, LatestRead } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { compareRelativeLocations } from "../../maps/siteFilters";
@@ -74,15 +74,18 @@ export function EntityListComponent(props: EntityListComponentProps) {
   const entityLists = useRef<SiteDoc[][]>([]);
   // Which lists of the latest load have answered finally: "no items" waits for all of them.
   const finalLists = useRef<boolean[]>([]);
+  // The failure of a list of the latest load: nothing more comes for it.
+  const failure = useRef<{ error: unknown } | null>(null);
+  // One read per display: a newer load drops what the older one brings, and all stop with the list.
+  const reads = useRef<LatestRead[]>([]);
   const [itemLimit, setItemLimit] = useState(FIRST_ROWS);
   const [loading, setLoading] = useState(false);
   const [, setAnswers] = useState(0);
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
+    const held = reads.current;
     return () => {
-      shown.current = false;
+      for (const read of held) read.stop();
     };
   }, []);
 
@@ -98,34 +101,39 @@ export function EntityListComponent(props: EntityListComponentProps) {
     // at once, since the rows it drew belong to the displays it had.
     const readable = load.map((display) => ctx.db?.collections[display.type]);
     finalLists.current = readable.map((collection) => !collection);
+    failure.current = null;
+    for (const read of reads.current.splice(load.length)) read.stop();
     setLoading(readable.some(Boolean));
     if (!readable.some(Boolean)) setAnswers((count) => count + 1);
     load.forEach((display, index) => {
       const collection = readable[index];
+      reads.current[index] ??= new LatestRead();
       if (!collection) {
+        reads.current[index].stop();
         console.error(`No collection for site type ${display.type}`);
         return;
       }
       const selector = definedSelector(display.filter ?? {});
-      findAnswers(collection, selector, { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false })(
-        (sites: Doc[] | null, final) => {
-          // Answers of an older map position or scope never show.
-          if (!shown.current || !dequal(latest.current.entityDisplays, load)) return;
-          if (!sites) {
-            ctx.error(new Error(`Site list: no answer for ${display.type}`));
-            return;
-          }
+      // Answers of an older map position or scope never show.
+      reads.current[index].run(
+        findAnswers(collection, selector, { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false }),
+        (sites, final) => {
           entityLists.current[index] = sites as SiteDoc[];
           finalLists.current[index] = final;
           setLoading(false);
           setAnswers((count) => count + 1);
         },
-        ctx.error,
+        (error) => {
+          failure.current = { error };
+          setAnswers((count) => count + 1);
+          ctx.error(error);
+        },
       );
     });
   });
 
-  if (loading) return <div className="text-muted">{T("Loading...")}</div>;
+  const failed = failure.current;
+  if (loading) return <LoadingNote error={failed?.error} className="text-muted" />;
 
   const from = currentLocation
     ? { latitude: currentLocation.coords.latitude, longitude: currentLocation.coords.longitude }
@@ -159,7 +167,7 @@ export function EntityListComponent(props: EntityListComponentProps) {
   const rows = more ? items.slice(0, itemLimit) : items;
   // An empty early answer says nothing yet: the server may hold sites the device lacks.
   if (rows.length === 0 && !finalLists.current.every(Boolean)) {
-    return <div className="text-muted">{T("Loading...")}</div>;
+    return <LoadingNote error={failed?.error} className="text-muted" />;
   }
 
   const bound = (name: "onClick" | "onSelect" | "onOpen", type: string, id: string) =>

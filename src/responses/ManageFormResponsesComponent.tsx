@@ -1,19 +1,17 @@
 // The approvers' list of one form's submitted responses at "/tasks/manage_responses/<form id>", in
 // one of four modes, with the server's counts by status when the server can be reached.
+
 import type { Doc } from "@tessaly/docstore";
 import { PelmarDataSource } from "@tessaly/pelmar-expressions";
 import { type FormDocument, FormModel, formUtils, type Response, ResponseModel } from "@tessaly/pelmar-forms";
-import dayjs from "dayjs";
-import calendar from "dayjs/plugin/calendar";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { calendarForm } from "../context/calendarForm";
 import { notification } from "../context/notification";
 import { Task } from "../tasks/Task";
 import { TaskComponent } from "../tasks/TaskComponent";
 import { countsByStatus, statusCountsQuery } from "./responseStatsQueries";
 import type { ReviewPageContext } from "./reviewPageContext";
 import { StatusCountsComponent } from "./StatusCountsComponent";
-
-dayjs.extend(calendar);
 
 export type ResponseListMode = "pendingForMe" | "pending" | "rejected" | "all";
 
@@ -59,7 +57,7 @@ export function responsesOfMode(
 }
 
 export function createReviewTask(ctx: ReviewPageContext, formId: string, response: Doc): Task {
-  const submittedOn = typeof response.submittedOn === "string" ? dayjs(response.submittedOn).calendar() : "";
+  const submittedOn = typeof response.submittedOn === "string" ? calendarForm(response.submittedOn) : "";
   return new Task({
     id: response._id,
     name: (response.draftName as string | undefined) || (response.code as string | undefined) || "",

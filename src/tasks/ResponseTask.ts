@@ -1,14 +1,12 @@
 // Opens one existing response; its name, description and status are fixed when it is made.
 import dayjs from "dayjs";
-import calendar from "dayjs/plugin/calendar";
 import { createElement, type ReactElement } from "react";
+import { calendarForm } from "../context/calendarForm";
 import type { PublicInfoContext } from "../context/publicInfoCache";
 import { createRepeatTapGuard } from "./repeatTapGuard";
 import { SubjectComponent } from "./SubjectComponent";
 import { Task, type TaskCallback, type TaskStatus } from "./Task";
 import { moveTo, type TaskContext } from "./taskContext";
-
-dayjs.extend(calendar);
 
 type ResponseTaskContext = TaskContext & PublicInfoContext;
 
@@ -30,10 +28,6 @@ export interface ResponseTaskOptions {
   ctx: ResponseTaskContext;
   response: ResponseTaskResponse;
   formName?: string | null;
-}
-
-function calendarForm(time: string): string {
-  return dayjs(time).calendar();
 }
 
 function rejectingUser(ctx: ResponseTaskContext, user: string | null | undefined): ReactElement | string {

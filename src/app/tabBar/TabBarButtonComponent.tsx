@@ -1,5 +1,6 @@
 import "./tabBar.css";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useFittedFontSize } from "./useFittedFontSize";
 
 export interface TabBarButtonProps {
   /** Height and least width, in pixels. */
@@ -56,6 +57,8 @@ export function TabBarButtonComponent(props: TabBarButtonProps) {
   const { size, label, icon, selected, disabled, todoCount, dropupContents, onClick } = props;
   const [dropup, setDropup] = useState(false);
   const blockRef = useRef<HTMLButtonElement>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const labelSize = useFittedFontSize(labelRef, size * 0.25, label);
   const hasDropup = dropupContents !== undefined && dropupContents !== null;
 
   // Every click outside the button closes its drop-up a moment later, open or not.
@@ -114,7 +117,7 @@ export function TabBarButtonComponent(props: TabBarButtonProps) {
           <span className={glyph} />
         </span>
       ) : null}
-      <span className="tabbarbutton-label" style={{ fontSize: size * 0.25 }}>
+      <span ref={labelRef} className="tabbarbutton-label" style={{ fontSize: labelSize }}>
         {label}
       </span>
       {typeof todoCount === "number" && todoCount !== 0 ? (

@@ -310,3 +310,71 @@ journey(
   },
   { edition: "brisel", position: BRISEL_HERE, timeout: 90_000 },
 );
+
+/** Chooses a language on the settings page, as the user does, and waits until the app speaks it. */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = "#/settings";
+  });
+  await page.waitForSelector("select.form-control");
+  await page.selectOption("select.form-control", code);
+  await page.waitForFunction((locale) => (window as any).T.localizer.locale === locale, code);
+}
+
+/** The tab bar's labels that do not fit their button. */
+function cutTabLabels(page: Page): Promise<string[]> {
+  return page.$$eval(".tabbarcomponent .tabbarbutton-label", (labels) =>
+    labels.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent ?? ""),
+  );
+}
+
+journey(
+  "tamrin at 360 px in Urdu and Sindhi: a draft's last change reads as today in the language, and every tab label fits",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await page.waitForFunction(() => window.location.hash === "#/appconfig");
+    await page.getByRole("button", { name: /^District Monitoring/ }).click();
+    await page.waitForFunction(() => window.location.hash === "#/");
+    await page.locator(".tabbarcomponent").getByText("Tasks", { exact: true }).click();
+    await page.getByText("Start a Survey").click();
+    await page.getByText("Health Facility Functionality Report").click();
+    const note = `Roof leaks ${Date.now().toString(36)}`;
+    await page
+      .getByLabel("Please describe the status of the health facility")
+      .pressSequentially(note, { delay: 20 });
+    await page.getByRole("button", { name: "Save for Later" }).click();
+    // The draft keeps the name offered.
+    await page.getByRole("dialog", { name: "Draft Name" }).getByRole("button", { name: "Save" }).click();
+    await page.waitForFunction(() => location.hash === "#/tasks");
+    await page.getByText(/^Changed Today at /).waitFor();
+
+    for (const [code, today] of [
+      ["ur", "آج"],
+      ["sd", "اڄ"],
+    ]) {
+      await chooseLanguage(page, code);
+      await page.evaluate(() => {
+        location.hash = "#/tasks";
+      });
+      const changed = page.locator(".task-row").filter({ hasText: today });
+      await changed.first().waitFor();
+      const text = (await changed.first().textContent()) ?? "";
+      if (/Today|AM|PM/.test(text)) throw new Error(`${code}: the draft reads ${text}`);
+      const cut = await cutTabLabels(page);
+      if (cut.length > 0) throw new Error(`${code}: tab labels cut at 360 px: ${cut.join(", ")}`);
+      await expectAccessible(page);
+    }
+
+    let drafts: any[] = [];
+    await waitUntil(
+      async () => {
+        drafts = await serverFind(page, "responses", { status: "draft" });
+        return drafts.some((response) => JSON.stringify(response.data).includes(note));
+      },
+      UPLOAD_MS,
+      () => `the draft did not reach the server: ${drafts.length} drafts there`,
+    );
+  },
+  { edition: "tamrin", timeout: 60_000 },
+);

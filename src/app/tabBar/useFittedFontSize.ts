@@ -11,6 +11,7 @@ export function useFittedFontSize(
   text: string | undefined,
 ): number {
   const [fontSize, setFontSize] = useState(fullSize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text, in another language, is measured again
   useLayoutEffect(() => {
     const fit = () => {
       const node = element.current;

@@ -100,7 +100,7 @@ export const PROBE_SCRIPT = `(() => {
   });
   homeWatch.observe(document, { childList: true, subtree: true, characterData: true });
   // Leaflet puts itself on window.L when its script runs: each map it makes is kept here, and
-  // every marker added to or taken off its overlay pane is timed.
+  // every marker added to, moved on or taken off its overlay pane is timed.
   let leaflet;
   Object.defineProperty(window, "L", {
     configurable: true,
@@ -125,7 +125,8 @@ export const PROBE_SCRIPT = `(() => {
               for (const node of record.removedNodes) if (isMarker(node)) probe.markersRemoved++;
             }
             if (probe.firstMarkerAt === null && pane.querySelector(SITE_MARKER) !== null) probe.firstMarkerAt = at;
-          }).observe(pane, { childList: true, subtree: true });
+          // A marker moved to another site (its outline "d" redrawn) is a change as well.
+          }).observe(pane, { childList: true, subtree: true, attributes: true, attributeFilter: ["d"] });
         });
       }
     },

@@ -194,6 +194,28 @@ describe("EntityLayerManager", () => {
       expect(at(west + width * 0.7)).toBe(staying);
     });
 
+    it("moves the marker of a site that left the view to one that entered, and its click names the new site", async () => {
+      const bounds = map.getBounds();
+      const west = bounds.getWest();
+      const width = bounds.getEast() - west;
+      await test.seedLocal("water_point", [
+        { _id: "leaving", location: point(west + width * 0.2, 0) },
+        { _id: "entering", location: point(west + width * 1.3, 0) },
+      ]);
+      const onClick = vi.fn();
+      const manager = managerFor(waterPoints, { onClick });
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      const [marker] = circles(manager);
+
+      map.setView([0, width * 0.5], 10);
+      await vi.waitFor(() => expect(circles(manager)[0]?.getLatLng().lng).toBe(west + width * 1.3));
+      await settle();
+      expect(circles(manager)).toEqual([marker]);
+      expect(map.hasLayer(marker)).toBe(true);
+      marker.fire("click", { latlng: marker.getLatLng(), originalEvent: new MouseEvent("click") });
+      expect(onClick.mock.calls).toEqual([["water_point", "entering"]]);
+    });
+
     it("leaves no marker after panning to an empty area", async () => {
       await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
       const manager = managerFor(waterPoints);

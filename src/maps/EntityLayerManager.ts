@@ -5,7 +5,7 @@
 import type { Doc, Selector } from "@tessaly/docstore";
 import centroid from "@turf/centroid";
 import { dequal } from "dequal";
-import type { Geometry } from "geojson";
+import type { Geometry, Point } from "geojson";
 import L from "leaflet";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -59,6 +59,16 @@ interface LocalMarker {
   seen: unknown;
   /** The geometry drawn: the device's, or the latest one a look-up answered. */
   drawn: unknown;
+  /** A plain point marker, which a move may move to a site that enters the view; its click names `site.id`. */
+  movable: { circle: L.CircleMarker; radius: number; site: { id: string } } | null;
+}
+
+/** A spare plain point marker of the given radius, taken out of `spare`; null when there is none. */
+function takeSpare(spare: LocalMarker[], radius: number): LocalMarker | null {
+  for (let index = spare.length - 1; index >= 0; index--) {
+    if (spare[index].movable?.radius === radius) return spare.splice(index, 1)[0];
+  }
+  return null;
 }
 
 export class EntityLayerManager {
@@ -126,12 +136,35 @@ export class EntityLayerManager {
     this.markers.delete(id);
   }
 
-  /** Draws (or draws again) the marker of a site; a site without geometry has none. */
-  private drawLocalMarker(entity: Doc, highlighted: boolean, seen: unknown): void {
+  /**
+   * Draws (or draws again) the marker of a site; a site without geometry has none. A plain point
+   * marker of a site that left the view, when `spare` holds one, is moved to it rather than a new
+   * one made: a move of the map then changes one attribute of each marker, not its whole element.
+   */
+  private drawLocalMarker(entity: Doc, highlighted: boolean, seen: unknown, spare: LocalMarker[] = []): void {
     this.removeLocalMarker(entity._id);
-    const layer = this.createLocalMarker(entity, highlighted);
-    const drawn = entity[this.display.geomPropertyCode];
-    if (layer) this.markers.set(entity._id, { layer, highlighted, seen, drawn });
+    const drawn = entity[this.display.geomPropertyCode] as Geometry | null | undefined;
+    const radius = this.markerRadius();
+    const reused = !highlighted && drawn?.type === "Point" ? takeSpare(spare, radius) : null;
+    if (reused?.movable) {
+      reused.movable.site.id = entity._id;
+      const [longitude, latitude] = (drawn as Point).coordinates;
+      reused.movable.circle.setLatLng([latitude, longitude]);
+      this.markers.set(entity._id, { ...reused, highlighted, seen, drawn });
+      return;
+    }
+    const site = { id: entity._id };
+    const layer = this.createLocalMarker(entity, highlighted, site);
+    if (!layer) return;
+    const movable =
+      !highlighted && drawn?.type === "Point" && layer instanceof L.CircleMarker
+        ? { circle: layer, radius, site }
+        : null;
+    this.markers.set(entity._id, { layer, highlighted, seen, drawn, movable });
+  }
+
+  private markerRadius(): number {
+    return this.map.getZoom() >= ZOOM_TRANSITION_LEVEL ? 9 : 5;
   }
 
   updateTileLayers(): void {
@@ -206,8 +239,14 @@ export class EntityLayerManager {
         const highlightedId = this.options!.highlightedId ?? null;
         const wanted = new Set(inView.map((entity) => entity._id));
         if (highlightedId) wanted.add(highlightedId);
-        // Only the markers that leave or enter the view change; the others stay as drawn.
-        for (const id of [...this.markers.keys()]) if (!wanted.has(id)) this.removeLocalMarker(id);
+        // Only the markers that leave or enter the view change; the others stay as drawn. Those
+        // of sites that left are moved to sites that enter, and the rest taken off.
+        const spare: LocalMarker[] = [];
+        for (const [id, marker] of [...this.markers]) {
+          if (wanted.has(id)) continue;
+          this.markers.delete(id);
+          spare.push(marker);
+        }
         const entering: string[] = [];
         for (const entity of inView) {
           const held = this.markers.get(entity._id);
@@ -215,9 +254,10 @@ export class EntityLayerManager {
           const geometry = entity[geomField];
           if (held && held.highlighted === highlighted && dequal(held.seen, geometry)) continue;
           // Drawn at once from the device's copy; the look-up below brings the latest geometry.
-          this.drawLocalMarker(entity, highlighted, geometry);
+          this.drawLocalMarker(entity, highlighted, geometry, spare);
           entering.push(entity._id);
         }
+        for (const marker of spare) this.map.removeLayer(marker.layer);
         // The highlighted site is looked up wherever it lies, unless it is drawn highlighted.
         if (highlightedId && !inView.some((entity) => entity._id === highlightedId)) {
           if (!this.markers.get(highlightedId)?.highlighted) entering.push(highlightedId);
@@ -250,12 +290,12 @@ export class EntityLayerManager {
   }
 
   /** Makes a site's marker and adds it to the map; none when the site has no geometry. */
-  createLocalMarker(entity: Doc, highlight: boolean): L.Layer | null {
+  createLocalMarker(entity: Doc, highlight: boolean, site = { id: entity._id }): L.Layer | null {
     const geometry = entity[this.display.geomPropertyCode] as Geometry | null | undefined;
     if (!geometry) return null;
     const color = getEntityColor(this.display.type);
     const interactive = this.interactive;
-    const radius = this.map.getZoom() >= ZOOM_TRANSITION_LEVEL ? 9 : 5;
+    const radius = this.markerRadius();
     const highlighting = highlight ? { color: HIGHLIGHT_COLOR, weight: 3, opacity: 1 } : {};
     const pointStyle: L.CircleMarkerOptions = {
       radius,
@@ -279,7 +319,7 @@ export class EntityLayerManager {
       marker.on("click", (event) => {
         const click = event as L.LeafletMouseEvent;
         markTaken(click);
-        this.handleMarkerClick(entity._id, click.latlng);
+        this.handleMarkerClick(site.id, click.latlng);
       });
     }
     marker.addTo(this.map);

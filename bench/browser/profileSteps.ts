@@ -1,13 +1,15 @@
-// Where a warm start's time goes on a low-end phone: the built app, logged in with sites on the
-// device, reloaded under Chrome's CPU profiler at 4× slowdown; prints the time to the home page's
-// first draw and the largest self times by script and by function. A tool for looking, not a row:
-//   node --import tsx bench/browser/profileWarmStart.ts [--sites=N] [--speed=full|low] [--reuse-build]
+// Where a step's time goes on a low-end phone: the built app, logged in with sites on the device,
+// under Chrome's CPU profiler at 4× slowdown, through a warm start (reload to the home page's first
+// draw), the map tab's first move after it opened, or five later moves; prints the largest self
+// times by script, source file and function. A tool for looking, not a row:
+//   node --import tsx bench/browser/profileSteps.ts [--step=warm|firstmove|move] [--sites=N]
+//                                                   [--speed=full|low] [--reuse-build]
 import fs from "node:fs";
 import path from "node:path";
 import { SourceMapConsumer } from "source-map-js";
 import { loggedInDevice, type Speed, startBenchApp, throttle } from "./benchApp";
 import { makeServerSites, SITE_TYPE } from "./benchSites";
-import { readProbe, waitUntilQuiet } from "./pageProbe";
+import { readProbe, SITE_MARKER, waitUntilQuiet } from "./pageProbe";
 
 interface ProfileNode {
   id: number;
@@ -29,6 +31,7 @@ function argument(name: string, fallback: string): string {
 function sourceNamer(distDir: string): (url: string, line: number, column: number) => string | null {
   const consumers = new Map<string, SourceMapConsumer | null>();
   return (url, line, column) => {
+    if (line < 0) return null;
     const pathname = new URL(url).pathname;
     if (!consumers.has(pathname)) {
       const file = path.join(distDir, `${pathname}.map`);
@@ -71,13 +74,38 @@ async function main(): Promise<void> {
     await throttle(page, speed);
     const session = await page.context().newCDPSession(page);
     await session.send("Profiler.enable");
-    await session.send("Profiler.setSamplingInterval", { interval: 200 });
+    await session.send("Profiler.setSamplingInterval", { interval: 500 });
+    const step = argument("step", "warm");
+    if (step !== "warm") {
+      await page.evaluate(() => (window as any).run.ctx.history.push("/entities"));
+      await page.waitForFunction((marker) => document.querySelector(marker) !== null, SITE_MARKER);
+      // The first move comes as the bench's does; later ones once the in-memory copy is surely in.
+      await waitUntilQuiet(page, step === "move" ? 5000 : 1500);
+    }
+    const pan = (dx: number) =>
+      page.evaluate((by) => {
+        const map = ((window as any).__bench.maps as any[])
+          .filter((each) => each.getContainer().isConnected)
+          .at(-1);
+        map.panBy([by, 0], { animate: false });
+      }, dx);
+    if (step === "move") {
+      await pan(200);
+      await waitUntilQuiet(page, 1000);
+    }
     await session.send("Profiler.start");
-    await page.reload({ waitUntil: "commit" });
-    await page.waitForFunction(() => (window as any).__bench?.homeAt != null, undefined, { polling: 50 });
-    const { homeAt } = await readProbe(page);
+    if (step === "warm") {
+      await page.reload({ waitUntil: "commit" });
+      await page.waitForFunction(() => (window as any).__bench?.homeAt != null, undefined, { polling: 50 });
+      const { homeAt } = await readProbe(page);
+      console.log(`home drawn at ${homeAt!.toFixed(0)} ms (${speed}, ${sites} sites)`);
+    } else {
+      for (let move = 0; move < (step === "move" ? 5 : 1); move++) {
+        await pan(move % 2 === 0 ? -200 : 200);
+        await waitUntilQuiet(page, 500);
+      }
+    }
     const { profile } = (await session.send("Profiler.stop")) as { profile: Profile };
-    console.log(`home drawn at ${homeAt!.toFixed(0)} ms (${speed}, ${sites} sites)`);
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const byScript = new Map<string, number>();
     const byFunction = new Map<string, number>();
@@ -95,7 +123,7 @@ async function main(): Promise<void> {
       const group = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/)?.[1] ?? source;
       bySource.set(group, (bySource.get(group) ?? 0) + ms);
     });
-    printTop("self time by script (until the profile stopped, just after home drew)", byScript, 15);
+    printTop(`self time by script (${step}, ${speed}, ${sites} sites)`, byScript, 15);
     printTop("self time by source file or package", bySource, 25);
     printTop("self time by function", byFunction, 30);
     await device.close();

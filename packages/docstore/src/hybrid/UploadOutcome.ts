@@ -2,14 +2,13 @@ import type { WriteRefusal } from "../protocol/wireProtocol";
 import { RemoteError } from "../remote/RemoteError";
 
 /**
- * What went wrong in an upload: the first refusal (the change stays pending, the others go on)
- * and the first failure of another kind (the upload stops).
+ * What stopped an upload: its first failure that is no refusal for good (out of reach, a lost
+ * session, a server error). A refusal for good becomes a refused change and stops nothing.
  */
 export class UploadOutcome {
-  refusal: RemoteError | null = null;
   failure: { error: unknown } | null = null;
 
-  /** Notes an entry the server did not write. */
+  /** Notes an entry the server did not write, for a reason that may pass (401, 408, 429). */
   note(result: WriteRefusal): void {
     const error = new RemoteError(result.status, "", JSON.stringify({ error: result.error }), {
       error: result.error,
@@ -18,17 +17,15 @@ export class UploadOutcome {
   }
 
   noteError(error: unknown): void {
-    if (error instanceof RemoteError && error.refused) this.refusal ??= error;
-    else this.failure ??= { error };
+    this.failure ??= { error };
   }
 
   get stopped(): boolean {
     return this.failure != null;
   }
 
-  /** Throws the failure, else the refusal. */
+  /** Throws the failure, if any. */
   check(): void {
     if (this.failure) throw this.failure.error;
-    if (this.refusal) throw this.refusal;
   }
 }

@@ -7,20 +7,10 @@ import translations from "./src/data/translations.json";
 
 installGlobalT(new Localizer(translations));
 
-// The app's own dialogs are answered at once through the global alert, confirm and prompt, so a test
-// stubs those to see what was asked and to answer it. The dialogs themselves are tested on their own.
-import { vi } from "vitest";
-import type { DialogRequest } from "./src/context/appDialogs";
+// The app's own dialogs are drawn by their real queue and answered OK by the test answerer, which
+// notes what was asked; a test answers otherwise with `answerDialogs`, and a test that wants the
+// browser's dialogs says so by mocking the queue with "src/context/testing/browserDialogs".
+import { beforeEach } from "vitest";
+import { startDialogAnswerer } from "./src/context/testing/testDialogs";
 
-vi.mock("./src/context/appDialogs", () => ({
-  showAppDialog({ kind, message, defaultText, answer }: DialogRequest) {
-    if (kind === "alert") {
-      globalThis.alert(message);
-      answer("");
-    } else if (kind === "confirm") {
-      answer(globalThis.confirm(message) ? "" : null);
-    } else {
-      answer((defaultText ? globalThis.prompt(message, defaultText) : globalThis.prompt(message)) ?? null);
-    }
-  },
-}));
+beforeEach(startDialogAnswerer);

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GroupListPage, JOIN_REFRESH_WAIT_MS } from "./GroupListPage";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const API = "https://api.example.org/v3/";
 
 type Doc = Record<string, unknown> & { _id: string };

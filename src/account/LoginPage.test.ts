@@ -3,6 +3,9 @@ import { login } from "../context/loginAction";
 import { TempStorage } from "../context/storageUtils";
 import { LoginPage } from "./LoginPage";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 vi.mock("../context/loginAction", () => ({ login: vi.fn() }));
 
 const API = "https://api.example.org/v3/";

@@ -7,6 +7,9 @@ import type { LoginRecord } from "../context/loginUtils";
 import { chooseImageFile } from "../context/webImageInput";
 import { MyAccountComponent } from "./MyAccountComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 vi.mock("../context/webImageInput", () => ({ chooseImageFile: vi.fn() }));
 
 const API = "https://api.example.org/v3/";

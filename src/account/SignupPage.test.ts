@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { login } from "../context/loginUtils";
 import { SignupPage } from "./SignupPage";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 vi.mock("../context/loginUtils", () => ({ login: vi.fn() }));
 
 const API = "https://api.example.org/v3/";

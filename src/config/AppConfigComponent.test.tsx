@@ -7,6 +7,9 @@ import { AppConfigComponent } from "./AppConfigComponent";
 import { createConfigTestContext, settle } from "./testing/configTestContext";
 import type { FakeCollectionData } from "./testing/fakeConfigDb";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const requests = vi.hoisted(() => ({ join: vi.fn(), logout: vi.fn() }));
 vi.mock("../account/accountRequests", () => ({ postJoinGroup: requests.join }));
 vi.mock("../context/loginUtils", async (importOriginal) => ({

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showAppDialog } from "./appDialogs";
 
-// The setup of the unit tests answers these dialogs through the browser's; here they are the real ones.
-vi.unmock("./appDialogs");
+import { answerDialogs } from "./testing/testDialogs";
 
 beforeEach(() => {
+  // The test set-up's answerer leaves them open: these tests answer them as a user does.
+  answerDialogs(() => null);
   vi.stubGlobal("T", (text: string) => `~${text}`);
 });
 

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CameraChoice } from "./CameraChoicePopup";
 import { createCamera } from "./camera";
 
+import { askedDialogs } from "./testing/testDialogs";
+
 const ANDROID = "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36";
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)";
 
@@ -29,10 +31,7 @@ function setup(options: { baseVersion?: string; userAgent?: string } = {}) {
   return { shell, camera, choices, success, error, take };
 }
 
-let alert: ReturnType<typeof vi.fn>;
 beforeEach(() => {
-  alert = vi.fn();
-  vi.stubGlobal("alert", alert);
   vi.stubGlobal("T", (text: string) => text);
 });
 afterEach(() => {
@@ -110,9 +109,10 @@ describe("Camera", () => {
     shell.cameraPermission!.authorized = false;
     shell.cameraPermission!.grantOnRequest = false;
     camera.takePicture(true, success, error);
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith("Permission denied to take picture"), {
-      interval: 1,
-    });
+    // The app's own alert, drawn by its queue and answered by the test set-up.
+    await vi.waitFor(() =>
+      expect(askedDialogs()).toEqual([{ kind: "alert", message: "Permission denied to take picture" }]),
+    );
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
     expect(shell.camera!.requests).toHaveLength(0);

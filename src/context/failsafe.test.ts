@@ -8,6 +8,9 @@ import {
 } from "./failsafe";
 import { type KeyValueStorage, TempStorage } from "./storageUtils";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("./appDialogs", () => import("./testing/browserDialogs"));
+
 const stored = (storage: KeyValueStorage): FailsafeEntry[] => JSON.parse(storage.get(FAILSAFE_KEY) ?? "[]");
 
 /** An entry whose JSON text is exactly `length` characters. */

@@ -8,6 +8,9 @@ import { confirmAge, LOGIN_KEY, login, logout, setLogin, socialLogin } from "./l
 import { ProblemReporter } from "./ProblemReporter";
 import { TempStorage } from "./storageUtils";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("./appDialogs", () => import("./testing/browserDialogs"));
+
 vi.mock("./context", () => ({
   setupLoginContext: vi.fn((_record, _ctx, success: () => void) => success()),
   setupAnonymousContext: vi.fn((ctx: Record<string, unknown>, success: () => void) => {

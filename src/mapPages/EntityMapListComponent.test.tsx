@@ -11,6 +11,9 @@ import type { EntityListComponentProps as EntityListProps } from "../sites/lists
 import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
 import { EntityMapListComponent, LAYERS_KEY_PREFIX, SCOPE_KEY } from "./EntityMapListComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const displays: EntityDisplay[] = [
   { type: "water_point", geomPropertyCode: "location" },
   { type: "household", geomPropertyCode: "location" },

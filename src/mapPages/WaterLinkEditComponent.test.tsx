@@ -11,6 +11,9 @@ import type { EntitySelectionComponentProps as EntitySelectionProps } from "../s
 import type { SiteEditView } from "../sites/siteNeighbours";
 import { WaterLinkEditComponent } from "./WaterLinkEditComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 let mapProps: EntityMapComponentProps | null = null;
 const fitBounds = vi.fn();
 vi.mock("../maps/EntityMapComponent", () => ({

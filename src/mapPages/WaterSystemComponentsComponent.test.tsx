@@ -7,6 +7,9 @@ import type { EntityListComponentProps as EntityListProps } from "../sites/lists
 import type { EntitySelectionPopupComponentProps as EntitySelectionPopupProps } from "../sites/pickers/EntitySelectionPopupComponent";
 import { WaterSystemComponentsComponent } from "./WaterSystemComponentsComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 let lists: EntityListProps[] = [];
 let popups: EntitySelectionPopupProps[] = [];
 let listMounts = 0;

@@ -7,6 +7,9 @@ import type { LocationRecord } from "../maps/GeoJSON";
 import type { MapLocationPopupComponentProps } from "../maps/MapLocationPopupComponent";
 import { WaypointEditor } from "./WaypointEditor";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 let popup: MapLocationPopupComponentProps | null = null;
 vi.mock("../maps/MapLocationPopupComponent", () => ({
   MapLocationPopupComponent: (props: MapLocationPopupComponentProps) => {

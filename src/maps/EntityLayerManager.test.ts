@@ -8,6 +8,9 @@ import { EntityLayersManager } from "./EntityLayersManager";
 import { createTestMap, settle } from "./testing/createTestMap";
 import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const point = (lng: number, lat: number) => ({ type: "Point", coordinates: [lng, lat] });
 const waterPoints: EntityDisplay = { type: "water_point", geomPropertyCode: "location" };
 

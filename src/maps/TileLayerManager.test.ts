@@ -6,6 +6,9 @@ import type { TileStore } from "./OfflineTileStore";
 import { TileLayerManager, type TileLayerManagerOptions } from "./TileLayerManager";
 import { createTestMap } from "./testing/createTestMap";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const memoryStore = (): TileStore => {
   const tiles = new Map<string, Blob>();
   return { get: async (key) => tiles.get(key), put: async (key, picture) => void tiles.set(key, picture) };

@@ -7,6 +7,9 @@ import { TempStorage } from "../context/storageUtils";
 import { AdvancedSettingsComponent } from "./AdvancedSettingsComponent";
 import { settingsTestContext } from "./testing/settingsTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 vi.mock("../context/failsafe", () => ({ uploadFailsafe: vi.fn() }));
 vi.mock("../context/serverApi", async (original) => ({
   ...(await original<typeof import("../context/serverApi")>()),

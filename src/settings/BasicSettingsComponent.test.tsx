@@ -9,6 +9,9 @@ import { provideShellInfo } from "../context/shellInfo";
 import { BasicSettingsComponent } from "./BasicSettingsComponent";
 import { settingsTestContext } from "./testing/settingsTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 vi.mock("../context/context", () => ({ setupLoginContext: vi.fn(), setupAnonymousContext: vi.fn() }));
 vi.mock("../context/loginUtils", () => ({ logout: vi.fn() }));
 

@@ -6,6 +6,9 @@ import { ProblemReporter } from "../context/ProblemReporter";
 import { DebugComponent } from "./DebugComponent";
 import { settingsTestContext } from "./testing/settingsTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

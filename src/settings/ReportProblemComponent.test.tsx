@@ -7,6 +7,9 @@ import { ReportProblemComponent } from "./ReportProblemComponent";
 import { storedReportCount } from "./storedReportCount";
 import { settingsTestContext } from "./testing/settingsTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 let alert: ReturnType<typeof vi.fn>;
 
 /** The reporter's send, answered as told; the retry around it is the real one. */

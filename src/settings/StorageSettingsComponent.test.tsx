@@ -6,6 +6,9 @@ import { StorageSettingsComponent } from "./StorageSettingsComponent";
 import { fakeImageFolders } from "./testing/fakeImageFolders";
 import { settingsTestContext } from "./testing/settingsTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const LARGE = 1500000;
 
 async function deviceDb() {

@@ -6,6 +6,9 @@ import { CreateEntityComponent } from "./CreateEntityComponent";
 import { SelectCreateEntityComponent } from "./SelectCreateEntityComponent";
 import { createSiteTestContext, type SiteTestContext, settle } from "./testing/siteTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const en = (text: string) => ({ _base: "en", en: text });
 const edit = [{ id: "all", role: "edit" }];
 const mine = [{ to: "user:u1", role: "admin" }];

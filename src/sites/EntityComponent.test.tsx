@@ -5,6 +5,9 @@ import { asDocs, issue, issueEvent, pumpIssueType } from "../issues/testing/issu
 import { EntityComponent, type SitePageBlocks } from "./EntityComponent";
 import { createSiteTestContext, type SiteTestContextOptions, settle } from "./testing/siteTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const en = (text: string) => ({ _base: "en", en: text });
 const visible = [{ id: "all", role: "edit" }];
 const siteTypes = ["water_point", "water_installation", "water_system"].map((code) => ({

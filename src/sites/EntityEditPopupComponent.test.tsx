@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
 import { createSiteTestContext, type SiteTestContext, settle } from "./testing/siteTestContext";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const en = (text: string) => ({ _base: "en", en: text });
 const edit = [{ id: "all", role: "edit" }];
 const managed = { _managed_by: "user:u1", _roles: [{ to: "user:u1", role: "admin" }] };

@@ -11,6 +11,9 @@ import { AssignmentPopupComponent } from "./AssignmentPopupComponent";
 import { type AssignmentDoc, AssignmentTask } from "./AssignmentTask";
 import { directionsUrl } from "./directionsUrl";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../context/appDialogs", () => import("../context/testing/browserDialogs"));
+
 const assignment: AssignmentDoc = {
   _id: "a1",
   form: "form1",

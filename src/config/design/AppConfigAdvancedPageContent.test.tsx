@@ -4,6 +4,9 @@ import type { AppContext } from "../../context/AppContext";
 import type { AppConfigJson } from "../appConfigTypes";
 import { AppConfigAdvancedPageContent } from "./AppConfigAdvancedPageContent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../../context/appDialogs", () => import("../../context/testing/browserDialogs"));
+
 const doc: AppConfigJson = {
   _id: "cfg",
   _rev: 3,

@@ -7,6 +7,9 @@ import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext, settle } from "../testing/siteTestContext";
 import { BasicSiteEditComponent } from "./BasicSiteEditComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../../context/appDialogs", () => import("../../context/testing/browserDialogs"));
+
 const en = (text: string) => ({ _base: "en", en: text });
 const edit = [{ id: "all", role: "edit" }];
 const field = (column: string) => ({ type: "field", table: "entities.water_point", column });

@@ -6,6 +6,9 @@ import { SiteStateHost } from "../testing/SiteStateHost";
 import { createSiteTestContext } from "../testing/siteTestContext";
 import { GeometryEditorComponent, normalizeMapPoint } from "./GeometryEditorComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../../context/appDialogs", () => import("../../context/testing/browserDialogs"));
+
 // The forms package's editor is replaced by one that shows what it is given and reports what a
 // test hands it.
 let report: (location: unknown) => void = () => {};

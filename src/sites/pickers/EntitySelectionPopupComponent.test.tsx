@@ -8,6 +8,9 @@ import { EntitySelectionPopupComponent } from "./EntitySelectionPopupComponent";
 import { EntitySummaryDisplayComponent } from "./EntitySummaryDisplayComponent";
 import type { SelectEntityComponentProps } from "./SelectEntityComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../../context/appDialogs", () => import("../../context/testing/browserDialogs"));
+
 let pickerProps: SelectEntityComponentProps;
 vi.mock("./SelectEntityComponent", () => ({
   SelectEntityComponent: (props: SelectEntityComponentProps) => {

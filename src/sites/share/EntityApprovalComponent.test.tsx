@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createSiteTestContext, settle } from "../testing/siteTestContext";
 import { EntityApprovalComponent } from "./EntityApprovalComponent";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../../context/appDialogs", () => import("../../context/testing/browserDialogs"));
+
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();

@@ -10,6 +10,9 @@ import {
 } from "./functionalStatusBlockSettings";
 import { HealthFacilityFunctionalStatusBlock } from "./HealthFacilityFunctionalStatusBlock";
 
+// This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
+vi.mock("../../context/appDialogs", () => import("../../context/testing/browserDialogs"));
+
 const en = (text: string) => ({ _base: "en", en: text });
 const deployment = { _id: "dep", name: "D", active: true, enumerators: ["user:u1"] };
 

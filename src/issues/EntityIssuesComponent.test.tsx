@@ -167,6 +167,36 @@ describe("EntityIssuesComponent", () => {
     expect(screen.queryByText("Loading...")).toBeNull();
   });
 
+  it.each([
+    { name: "an unreachable server (0): the device's answer is final", status: 0, shown: "Not found" },
+    { name: "a lost session (401)", status: 401, shown: "401" },
+    { name: "a refusal (403)", status: 403, shown: "403" },
+    { name: "a broken server (500)", status: 500, shown: "500" },
+  ])("on a device without the site, $name: no Loading... stays", async ({ status, shown }) => {
+    const ctx = await createSiteTestContext({
+      collections: ["water_point"],
+      server: { water_point: [{ _id: "wp", _rev: 1, code: "W1", name: "Tap" }] },
+    });
+    ctx.network.hold();
+    const { container } = render(
+      <EntityIssuesComponent
+        ctx={ctx as unknown as IssuePageContext}
+        appConfig={ctx.appConfig}
+        entityType="water_point"
+        entityId="wp"
+        states={["open"]}
+      />,
+    );
+    await act(() => settle());
+    await act(async () => {
+      ctx.network.fail(undefined, status);
+      await settle();
+    });
+    expect(container.textContent).toContain(shown);
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(ctx.error).toHaveBeenCalledTimes(status === 0 ? 0 : 1);
+  });
+
   it("asks for sign-in without an app configuration", async () => {
     await showIssues("water_point", "wp", ["open"], { design: null });
     expect(screen.getByText("Sign-in required")).toBeTruthy();

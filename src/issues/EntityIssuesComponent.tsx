@@ -1,8 +1,20 @@
 // The issues tied to one site ("/entities/:type/:id/issues"), one task list per related issue type.
 // A water system counts the issues of its points, installations and pipes as its own.
+
+import type { Doc } from "@tessaly/docstore";
 import { localizeString } from "@tessaly/pelmar-forms";
-import { useEffect, useState } from "react";
-import { findOneAnswers, settledAnswer } from "../context/finalAnswer";
+import {
+  type AnswerCollection,
+  type AnswerRead,
+  allAnswers,
+  callbackAnswers,
+  chainAnswers,
+  findAnswers,
+  findOneAnswers,
+  mapAnswers,
+  settledAnswer,
+} from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import { useAnswers } from "../context/useAnswers";
 import { IssueTask } from "../tasks/IssueTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
@@ -25,25 +37,53 @@ interface Related {
   issues: IssueDoc[];
 }
 
-/** Calls back with the codes of the parts of a water system, again whenever a read answers anew. */
-function readPartCodes(ctx: IssuePageContext, systemId: string, callback: (codes: string[]) => void): void {
-  const step = (index: number, codes: string[]) => {
-    if (index === WATER_SYSTEM_PARTS.length) {
-      callback(codes);
-      return;
-    }
-    const collection = ctx.db.collections[WATER_SYSTEM_PARTS[index]];
-    // A configuration without this site type has none of its parts.
-    if (!collection) {
-      step(index + 1, codes);
-      return;
-    }
-    collection.find({ water_system: systemId }, { fields: { code: 1 } }).fetch((parts) => {
-      const found = parts.map((part) => part.code).filter((code): code is string => typeof code === "string");
-      step(index + 1, [...codes, ...found]);
-    }, ctx.error);
-  };
-  step(0, []);
+/** The codes of the parts of a water system; a configuration without a site type has none of its parts. */
+function partCodesAnswers(ctx: IssuePageContext, systemId: string): AnswerRead<string[]> {
+  const reads: Record<string, AnswerRead<Doc[]>> = {};
+  for (const type of WATER_SYSTEM_PARTS) {
+    const collection = ctx.db.collections[type];
+    reads[type] = collection
+      ? findAnswers(collection as AnswerCollection, { water_system: systemId }, { fields: { code: 1 } })
+      : settledAnswer<Doc[]>([]);
+  }
+  return mapAnswers(allAnswers(reads), (lists) =>
+    Object.values(lists as Record<string, Doc[]>)
+      .flat()
+      .map((part) => part.code)
+      .filter((code): code is string => typeof code === "string"),
+  );
+}
+
+/** The issue types related to sites of the given types, then the issues of the given codes. */
+function relatedAnswers(
+  ctx: IssuePageContext,
+  entityTypes: string[],
+  codes: string[],
+  states: string[],
+): AnswerRead<Related> {
+  return chainAnswers(
+    callbackAnswers<IssueTypeDoc[]>((answer) => getRelatedIssueTypes(ctx, entityTypes, answer)),
+    (issueTypes) =>
+      callbackAnswers<Related>((answer, fail) =>
+        getRelatedIssues({ ...ctx, error: fail }, issueTypes, codes, (issues) =>
+          answer({ issueTypes, issues: issues.filter((issue) => states.includes(issue.state)) }),
+        ),
+      ),
+  );
+}
+
+/** The site's related issues; a water system's include those of its parts. */
+function siteRelatedAnswers(
+  ctx: IssuePageContext,
+  entityType: string,
+  entity: Doc,
+  states: string[],
+): AnswerRead<Related> {
+  const code = typeof entity.code === "string" ? entity.code : "";
+  if (entityType !== "water_system") return relatedAnswers(ctx, [entityType], [code], states);
+  return chainAnswers(partCodesAnswers(ctx, entity._id), (partCodes) =>
+    relatedAnswers(ctx, ["water_system", ...WATER_SYSTEM_PARTS], [code, ...partCodes], states),
+  );
 }
 
 export function EntityIssuesComponent({
@@ -64,39 +104,18 @@ export function EntityIssuesComponent({
   );
   const entity = siteRead.value ?? null;
   const notFound = siteRead.final && !entity;
-  const [related, setRelated] = useState<Related | null>(null);
-
   // Each answer of the site reads its related issues again; those of an older answer are dropped.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the route makes a new page per site
-  useEffect(() => {
-    if (!entity) return;
-    let gone = false;
-    const relatedTo = (entityTypes: string[], codes: () => string[]) => {
-      getRelatedIssueTypes(ctx, entityTypes, (issueTypes) => {
-        if (gone) return;
-        getRelatedIssues(ctx, issueTypes, codes(), (issues) => {
-          if (gone) return;
-          setRelated({ issueTypes, issues: issues.filter((issue) => states.includes(issue.state)) });
-        });
-      });
-    };
-    const code = typeof entity.code === "string" ? entity.code : "";
-    if (entityType === "water_system") {
-      readPartCodes(ctx, entity._id, (partCodes) => {
-        if (!gone) relatedTo(["water_system", ...WATER_SYSTEM_PARTS], () => [code, ...partCodes]);
-      });
-    } else {
-      relatedTo([entityType], () => [code]);
-    }
-    return () => {
-      gone = true;
-    };
-  }, [entity]);
+  const relatedRead = useAnswers(
+    () => (entity ? siteRelatedAnswers(ctx, entityType, entity, states) : null),
+    [entity],
+    ctx.error,
+  );
+  const related = relatedRead.value ?? null;
 
   // Shown in English: the router never opens the page without a configuration.
   if (!appConfig) return <div>Sign-in required</div>;
   if (notFound) return <div className="alert alert-danger">{T("Not found")}</div>;
-  if (!entity || !related) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (!entity || !related) return <LoadingNote error={siteRead.error ?? relatedRead.error} />;
 
   const locale = ctx.localizer.locale;
   const renderIssueList = (issueType: IssueTypeDoc) => {

@@ -126,6 +126,25 @@ describe("EntityResponsesComponent", () => {
       expect(screen.getByText("Not found")).toBeTruthy();
     });
 
+    it.each([
+      { name: "a lost session (401)", status: 401 },
+      { name: "a refusal (403)", status: 403 },
+      { name: "a broken server (500)", status: 500 },
+    ])(
+      "on an empty device, $name: neither Not found nor Loading..., the failure shown",
+      async ({ status }) => {
+        const ctx = await show("s1", { hold: true });
+        await act(async () => {
+          ctx.network.fail(undefined, status);
+          await settle();
+        });
+        expect(screen.queryByText("Not found")).toBeNull();
+        expect(screen.queryByText("Loading...")).toBeNull();
+        expect(screen.getByRole("alert").textContent).toContain(String(status));
+        expect(ctx.error).toHaveBeenCalled();
+      },
+    );
+
     it("lists the responses of the site's final code, whatever order the reads answer in", async () => {
       const ctx = await show("s1", { device: { water_point: [{ ...SITE, code: "old" }] }, hold: true });
       await act(async () => {

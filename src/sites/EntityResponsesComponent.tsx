@@ -10,6 +10,7 @@ import {
   mapAnswers,
   settledAnswer,
 } from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import { localizeString } from "../context/localizeString";
 import type { SiteDoc } from "../context/siteModel";
 import { useAnswers } from "../context/useAnswers";
@@ -85,7 +86,7 @@ export function EntityResponsesComponent({
   // A form that cannot be found is shown by its id, rather than loading for ever; but only once the
   // server has not found it either.
   const name = formName.value ?? (formName.final ? formId : null);
-  if (name === null || !shown.value) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (name === null || !shown.value) return <LoadingNote error={shown.error ?? formName.error} />;
   const { entity, responses } = shown.value;
 
   const locale = ctx.localizer?.locale ?? "en";

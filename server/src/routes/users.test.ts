@@ -11,8 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const json = (method: string, path: string, body?: unknown) =>
-  fetch(server.api(path), {
+const json = (method: string, path: string, body?: unknown, on = server) =>
+  fetch(on.api(path), {
     method,
     headers: { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,11 +30,11 @@ const signupBody = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-async function signUpAndLogIn(username: string, email: string) {
-  const reply = await json("PUT", `users/${encodeURIComponent(username)}`, signupBody({ email }));
+async function signUpAndLogIn(username: string, email: string, on = server) {
+  const reply = await json("PUT", `users/${encodeURIComponent(username)}`, signupBody({ email }), on);
   expect(reply.status).toBe(200);
   const { loginToken } = (await reply.json()) as { loginToken: string };
-  const login = await json("POST", "clients", { username, password: null, loginToken });
+  const login = await json("POST", "clients", { username, password: null, loginToken }, on);
   expect(login.status).toBe(200);
   return (await login.json()) as { client: string; user: string; username: string };
 }
@@ -60,6 +60,68 @@ describe("sign-up", () => {
     const reply = await json("PUT", `users/${encodeURIComponent(username)}`, signupBody(changes));
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { error: string }).error).toBeTruthy();
+  });
+});
+
+describe("field lengths", () => {
+  const long = (n: number) => "a".repeat(n);
+  // A server of its own: sign-ups from one source are counted, and these are many.
+  let own: TestServer;
+  let person: { client: string; user: string };
+  beforeAll(async () => {
+    own = await startTestServer({ modules: [collections, clients, users] });
+    person = await signUpAndLogIn("Long Fields", "long@example.org", own);
+  });
+  afterAll(() => own.close());
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ["a user name of 3,000 characters", `K${long(2999)}`, {}, "Username"],
+    ["a given name of 12,000 characters", "Long One", { givenName: long(12_000) }, "Given name"],
+    ["a family name of 101 characters", "Long Two", { familyName: long(101) }, "Family name"],
+    ["an e-mail address of 255 characters", "Long Three", { email: `${long(243)}@example.org` }, "Email"],
+    ["a password of 1,001 characters", "Long Four", { password: long(1001) }, "Password"],
+    ["an employer of 201 characters", "Long Five", { employer: long(201) }, "Employer"],
+    ["a domain of 254 characters", "Long Six", { domain: long(254) }, "Domain"],
+  ])("sign-up refuses %s, naming the field", async (_, username, changes, field) => {
+    const reply = await json(
+      "PUT",
+      `users/${encodeURIComponent(username)}`,
+      signupBody({ email: `${username.length}${field.length}@example.org`, ...changes }),
+      own,
+    );
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(
+      new RegExp(`^${field} must be at most`),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a user name", { username: `K${long(64)}` }, "Username"],
+    ["a given name", { givenName: long(101) }, "Given name"],
+    ["a family name", { familyName: long(101) }, "Family name"],
+    ["an e-mail address", { email: `${long(243)}@example.org` }, "Email"],
+    ["a password", { oldPassword: "borehole 7", password: long(1001) }, "Password"],
+  ])("a change refuses %s past its bound, naming the field", async (_, body, field) => {
+    const reply = await json("POST", `users/${person.user}?client=${person.client}`, body, own);
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(
+      new RegExp(`^${field} must be at most`),
+    );
+  });
+
+  it("takes texts at their bounds", async () => {
+    const reply = await json(
+      "PUT",
+      `users/K${long(63)}`,
+      signupBody({
+        email: `${long(242)}@example.org`,
+        givenName: long(100),
+        familyName: long(100),
+        employer: long(200),
+      }),
+      own,
+    );
+    expect(reply.status).toBe(200);
   });
 });
 

@@ -1,5 +1,12 @@
 import { AccountStore, type UserChange, type UserRow } from "../accounts/AccountStore";
-import { emailProblem, nameProblem, passwordProblem, usernameProblem } from "../accounts/accountRules";
+import {
+  emailProblem,
+  lengthProblem,
+  MAX_LENGTHS,
+  nameProblem,
+  passwordProblem,
+  usernameProblem,
+} from "../accounts/accountRules";
 import { loginThrottleOf, sourceOf, throttledAccount } from "../accounts/loginThrottleOf";
 import { hashPassword, verifyPassword } from "../accounts/passwords";
 import { createClientUsers } from "../documents/clientUser";
@@ -61,6 +68,8 @@ export const serverModule: ServerModule = {
       refuse(nameProblem(body.familyName, "Family name"));
       refuse(passwordProblem(body.password));
       refuse(emailProblem(body.email));
+      refuse(lengthProblem(body.employer, MAX_LENGTHS.employer, "Employer"));
+      refuse(lengthProblem(body.domain, MAX_LENGTHS.domain, "Domain"));
       const email = trimmed(body.email);
       taken("username", username);
       taken("email", email);

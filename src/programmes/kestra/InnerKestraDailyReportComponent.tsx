@@ -72,7 +72,7 @@ export function InnerKestraDailyReportComponent(props: InnerKestraDailyReportPro
           </tbody>
         </table>
       </fieldset>
-      <table className="table table-condensed kestra-readings kestra-station-meters">
+      <table className="table table-condensed kestra-readings kestra-reading-rows">
         <thead>
           <tr>
             <th className="reading-meter">{T("Meter")}</th>

@@ -4,6 +4,7 @@ import type { KeyboardEvent } from "react";
 import { DecimalInput } from "./DecimalInput";
 import type { KestraContext } from "./kestraContext";
 import { CurrentReading, PreviousReading, VolumeCell } from "./readingCells";
+import "./readingTables.css";
 import { isListedSubmitted, type ReportRecord } from "./reportApproval";
 import type { KestraSite } from "./systemUtils";
 import { UnitAwareDurationInputComponent } from "./UnitAwareDurationInputComponent";
@@ -57,7 +58,7 @@ export function InnerKestraWeeklyReportComponent(props: InnerKestraWeeklyReportP
         aria-label={T("Quon Junction Meter (morning)")}
       />
       <Label>{T("Meter A (System Totalizer Meter reading)")}</Label>
-      <table className="table table-condensed">
+      <table className="table table-condensed kestra-readings">
         <thead>
           <tr>
             <th>{T("Previous")}</th>

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { DecimalInput } from "./DecimalInput";
 import type { UpdateSystemReport, UpdateWaterPointReport } from "./InnerKestraDailyReportComponent";
 import { CurrentReading, PreviousReading, VolumeCell } from "./readingCells";
+import "./readingTables.css";
 import type { ReportRecord } from "./reportApproval";
 import type { KestraSite } from "./systemUtils";
 import { UnitAwareDurationInputComponent } from "./UnitAwareDurationInputComponent";
@@ -35,11 +36,13 @@ export function InnerVendorDailyReportComponent(props: InnerVendorDailyReportPro
     onCurrent: ((value: number | null) => void) | undefined,
   ) => (
     <tr>
-      <th scope="row">{label}</th>
-      <td>
+      <th scope="row" className="reading-meter">
+        {label}
+      </th>
+      <td className="reading-previous">
         <PreviousReading label={`${name} ${T("Previous")}`} value={record[previous]} onChange={onPrevious} />
       </td>
-      <td>
+      <td className="reading-current">
         <CurrentReading
           label={`${name} ${T("Current")}`}
           value={record[current]}
@@ -53,13 +56,15 @@ export function InnerVendorDailyReportComponent(props: InnerVendorDailyReportPro
   const meterC = T("Meter C (Morning Mechanical Meter - Post-tank reading)");
   const meterCEvening = T("Meter C (Evening Mechanical Meter - Post-tank reading)");
   return (
-    <table className="table table-condensed">
+    <table className="table table-condensed kestra-readings kestra-reading-rows">
       <thead>
         <tr>
-          <th />
-          <th>{T("Previous")}</th>
-          <th>{T("Current")}</th>
-          <th style={{ textAlign: "right" }}>{T("Volume(m3)")}</th>
+          <th className="reading-meter" />
+          <th className="reading-previous">{T("Previous")}</th>
+          <th className="reading-current">{T("Current")}</th>
+          <th className="reading-volume" style={{ textAlign: "right" }}>
+            {T("Volume(m3)")}
+          </th>
         </tr>
       </thead>
       <tbody>

@@ -1,6 +1,7 @@
 import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 import { loggedInUser, logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
+import { expectWholeValues } from "../harness/wholeValues";
 
 const RIDGE = "kz-system-ridge";
 
@@ -34,15 +35,15 @@ journey(
     await field("Meter A previous reading").waitFor();
     if ((await field("Meter A previous reading").inputValue()) !== "1512.25")
       throw new Error("Meter A was not prefilled");
-    await field("Meter A current reading").fill("1540.5");
-    await field("Ridge Varn Manual Morning Current").fill("812");
+    await field("Meter A current reading").pressSequentially("1540.5", { delay: 30 });
+    await field("Ridge Varn Manual Morning Current").pressSequentially("812", { delay: 30 });
     // The manual morning reading is where the evening's volume starts.
     await page.waitForFunction(
       () =>
         (document.querySelector('[aria-label="Ridge Varn Manual Evening Previous"]') as HTMLInputElement)
           .value === "812",
     );
-    await field("Ridge Varn Manual Evening Current").fill("818.5");
+    await field("Ridge Varn Manual Evening Current").pressSequentially("818.5", { delay: 30 });
     await page.getByText("6.5", { exact: true }).waitFor();
     // Typed key by key in minutes, as a user does: 45 minutes is kept as 0.75 hours.
     // A new day starts the generator at 0: the user selects it and types over it.
@@ -54,6 +55,8 @@ journey(
     // A carried-over previous reading opens for typing only on purpose.
     if ((await field("Meter A previous reading").getAttribute("readonly")) === null)
       throw new Error("the carried-over previous reading is open for typing");
+    // On the phone every reading, carried over or typed, shows whole.
+    await expectWholeValues(page, "the Meters tab");
     await expectAccessible(page);
     await page.getByRole("link", { name: "Sales" }).click();
     await field("Ridge Varn Sales (GHS)").fill("245.5");

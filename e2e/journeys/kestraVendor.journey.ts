@@ -2,6 +2,7 @@ import { expectAccessible } from "../harness/accessibility";
 import { journey } from "../harness/journey";
 import { loggedInUser, logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
 import { waitUntil } from "../harness/serverQueries";
+import { expectWholeValues } from "../harness/wholeValues";
 
 const VALLEY = "kz-system-valley";
 const METER_A = "Meter A (System Totalizer Meter reading)";
@@ -47,8 +48,10 @@ journey(
     for (const [label, value] of fills) {
       if (!(await submit.isDisabled()) || !(await notice.isVisible()))
         throw new Error(`Submit enabled before ${label}`);
-      await field(label).fill(value);
+      await field(label).pressSequentially(value, { delay: 30 });
     }
+    // On the phone every reading under its long meter name shows whole.
+    await expectWholeValues(page, "the vendor's daily report");
     if ((await field(`${METER_C_EVENING} Previous`).inputValue()) !== "220")
       throw new Error("evening not started");
     if (!(await submit.isDisabled())) throw new Error("Submit enabled before the chlorination answer");

@@ -6,8 +6,9 @@ import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
 import { logInToEditionHome, logInToHome, submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
-import { logInToKestra, pageToday, serverDocs, uploadNow } from "../harness/kestraSteps";
+import { logInToKestra, serverDocs, uploadNow } from "../harness/kestraSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
+import { expectWholeValues } from "../harness/wholeValues";
 
 const UPLOAD_MS = 20_000;
 // In Kigali, among brisel's demo water points; a fix good to 8 m.
@@ -20,34 +21,6 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   const box = page.getByLabel(label, { exact: true });
   await box.fill("");
   await box.pressSequentially(text, { delay: 30 });
-}
-
-/**
- * The boxes whose value cannot be read whole: the text is wider than the box's room, or the box
- * lies partly off the screen. Number spinners, where shown, take room too.
- */
-function cutBoxes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const measure = document.createElement("canvas").getContext("2d")!;
-    const cut: string[] = [];
-    for (const box of document.querySelectorAll<HTMLInputElement>("input")) {
-      if (!box.value || box.type === "checkbox" || box.offsetParent === null) continue;
-      const style = getComputedStyle(box);
-      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const room =
-        box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-      const rect = box.getBoundingClientRect();
-      const offScreen = rect.left < 0 || rect.right > window.innerWidth;
-      if (measure.measureText(box.value).width > room || offScreen)
-        cut.push(`${box.getAttribute("aria-label")} "${box.value}" (${Math.round(room)} px)`);
-    }
-    return cut;
-  });
-}
-
-async function expectWholeValues(page: Page, where: string): Promise<void> {
-  const cut = await cutBoxes(page);
-  if (cut.length > 0) throw new Error(`${where}: values cut at 360 px: ${cut.join("; ")}`);
 }
 
 journey(
@@ -106,40 +79,10 @@ async function openKestraSystem(page: Page, system: RegExp): Promise<void> {
 }
 
 journey(
-  "kestra at 360 px: every reading typed on the daily report's Meters tab and in the weekly checklist shows whole, and reaches the server",
+  "kestra at 360 px: every reading typed in a station's weekly checklist shows whole, and reaches the server",
   async ({ page, app }) => {
     await app.open(page, "/");
     await openKestraSystem(page, /Ridge Hill System/);
-    // Today's daily report: the last, bold row of the daily list.
-    await page.locator("table").first().locator("tr b").click();
-    await page.getByLabel("Meter A previous reading", { exact: true }).waitFor();
-    const daily: [string, string][] = [
-      ["Meter A current reading", "1626.75"],
-      ["Ridge Varn Manual Morning Current", "813.5"],
-      ["Ridge Varn Manual Evening Current", "1626.25"],
-      ["Ridge Varn Prepaid Morning Current", "9999.99"],
-    ];
-    for (const [label, text] of daily) await typeInto(page, label, text);
-    // The previous box opens for typing through its change button.
-    await page.getByRole("button", { name: "Change Ridge Varn Prepaid Morning Previous" }).click();
-    await typeInto(page, "Ridge Varn Prepaid Morning Previous", "9876.25");
-    await page.getByLabel("Meter A current reading", { exact: true }).focus();
-    await expectWholeValues(page, "daily report, Meters");
-    await expectAccessible(page);
-    await page.getByRole("button", { name: "Save" }).first().click();
-    await page.waitForFunction(() => location.hash.startsWith("#/kestra_forms"));
-    await uploadNow(page);
-    const [station] = await serverDocs(page, "kestra_water_point_daily_reports", {
-      water_point: "kz-wp-ridge-varn",
-      date: await pageToday(page),
-    });
-    if (
-      station?.bulk_reading_morning !== 813.5 ||
-      station.bulk_reading_evening !== 1626.25 ||
-      station.prepaid_reading_morning_prev !== 9876.25
-    )
-      throw new Error(`the server holds ${JSON.stringify(station)}`);
-
     // The latest week's checklist of the first station.
     await page.locator("table").nth(1).locator("tbody tr").last().click();
     await page.waitForFunction(() => location.hash.startsWith("#/kestra_weekly_reports/"));

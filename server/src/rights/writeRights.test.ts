@@ -115,7 +115,10 @@ beforeAll(async () => {
     },
   ]);
   store.putAll("custom_tablesets", [TABLESET]);
-  store.putAll(`custom/lake/${"transactions"}`, [{ _id: "t1", _rev: 1, amount: 5 }]);
+  store.putAll(`custom/lake/${"transactions"}`, [
+    { _id: "t1", _rev: 1, amount: 5 },
+    { _id: "t2", _rev: 1, amount: 7 },
+  ]);
   store.putAll("users_public_data", [{ _id: "owner", _rev: 1, username: "Owner" }]);
   store.putAll("groups_public_data", [{ _id: "g1", _rev: 1, name: "Field team" }]);
 });
@@ -569,7 +572,8 @@ describe("removals follow each collection's rights", () => {
     ["the form admin deletes a submitted response", "admin", "responses", "pending", 204],
     ["removing what is not there", "stranger", "forms", "none", 204],
     ["a user deletes an issue type", "admin", "issue_types", "t1", 403],
-    ["a meter reader deletes a transaction", "stranger", "custom/lake/transactions", "t1", 403],
+    ["a stranger deletes a transaction", "stranger", "custom/lake/transactions", "t2", 403],
+    ["a meter reader deletes a transaction", "owner", "custom/lake/transactions", "t2", 204],
   ])("%s", async (_, user, collection, id, status) => {
     const before = held(collection, id);
     expect((await remove(user, collection, id)).status).toBe(status);

@@ -123,31 +123,34 @@ describe("requests that would stop the server", () => {
     expect(second.equals(first)).toBe(true);
   });
 
-  it.each<[string, (nested: unknown) => Promise<Response>]>([
-    [
-      "an upsert",
-      (nested) =>
-        fetch(server.api(`projects?client=${client}`), {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ doc: { _id: "deep", nested } }),
-        }),
-    ],
-    [
-      "a find's selector",
-      (nested) =>
-        fetch(server.api("projects/_find"), {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ selector: { a: { $elemMatch: nested } } }),
-        }),
-    ],
-  ])("answers 400 to %s nested deeper than the limit", async (_, send) => {
+  // Usage events: a collection the test user writes, so that "stored nothing" could be false.
+  const stored = (id: string) => documentStoreOf(server.db).all("user_events").has(id);
+  const nestedBy = (levels: number) => {
     let nested: unknown = 1;
-    for (let level = 0; level < 5_000; level++) nested = { a: nested };
-    const reply = await send(nested);
+    for (let level = 0; level < levels; level++) nested = { a: nested };
+    return nested;
+  };
+  const upsertEvent = (id: string, nested: unknown) =>
+    fetch(server.api(`user_events?client=${client}`), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ doc: { _id: id, nested } }),
+    });
+
+  it("stores an upsert nested within the limit, and answers 400 to one nested deeper, storing nothing", async () => {
+    expect((await upsertEvent("shallow", nestedBy(20))).status).toBe(200);
+    expect(stored("shallow")).toBe(true);
+    expect((await upsertEvent("deep", nestedBy(5_000))).status).toBe(400);
+    expect(stored("deep")).toBe(false);
+  });
+
+  it("answers 400 to a find's selector nested deeper than the limit", async () => {
+    const reply = await fetch(server.api("user_events/_find"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ selector: { a: { $elemMatch: nestedBy(5_000) } } }),
+    });
     expect(reply.status).toBe(400);
-    expect(documentStoreOf(server.db).all("projects").has("deep")).toBe(false);
   });
 
   it("refuses a body nested too deep while it is still arriving", async () => {
@@ -178,13 +181,18 @@ describe("requests that would stop the server", () => {
   });
 
   it("refuses a batch whose envelope holds anything but its list, storing nothing", async () => {
-    const reply = await postJson(`projects/_upserts?client=${client}`, {
+    const plain = await postJson(`user_events/_upserts?client=${client}`, {
+      upserts: [{ doc: { _id: "in-batch" } }],
+    });
+    expect(plain.status).toBe(200);
+    expect(stored("in-batch")).toBe(true);
+    const reply = await postJson(`user_events/_upserts?client=${client}`, {
       upserts: [{ doc: { _id: "beside-junk" } }],
       junk: "x".repeat(1000),
     });
     expect(reply.status).toBe(400);
     expect(((await reply.json()) as { error: string }).error).toMatch(/unknown member "junk"/);
-    expect(documentStoreOf(server.db).all("projects").has("beside-junk")).toBe(false);
+    expect(stored("beside-junk")).toBe(false);
   });
 
   it("logs an upload the client gave up on in one line, not as a failure of the server", async () => {

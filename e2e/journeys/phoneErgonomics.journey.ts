@@ -3,7 +3,7 @@
 // sideways scrolling.
 import type { Page } from "playwright-core";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
-import { logInToHome } from "../harness/demoLogin";
+import { logInToHome, submitDemoLogin } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
 const MIN_TARGET = 44;
@@ -196,4 +196,45 @@ journey(
     }
     if (wide.length > 0) throw new Error(`sideways scrolling:\n${wide.join("\n")}`);
   },
+);
+
+const MIN_CHECKBOX = 24;
+
+journey(
+  "tamrin: a checkbox is at least 24 px, its label beside it and not under it",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await page.waitForFunction(() => window.location.hash === "#/appconfig");
+    await page.getByRole("button", { name: /^District Monitoring/ }).click();
+    await page.waitForFunction(() => window.location.hash === "#/");
+    await openHash(page, "#/settings");
+    await page.getByText("Advanced", { exact: true }).click();
+    const box = page.getByRole("checkbox", { name: /Manager Mode/ });
+    await box.waitFor();
+    const checkbox = (await box.boundingBox())!;
+    // Where the label's words begin: the text itself, not the label's box around the checkbox.
+    const label = await page.locator("label", { has: box }).evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.includes("Manager Mode")) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return { x: range.getBoundingClientRect().x };
+      }
+      return { x: -1 };
+    });
+    const faults: string[] = [];
+    if (checkbox.width < MIN_CHECKBOX || checkbox.height < MIN_CHECKBOX)
+      faults.push(`the checkbox is ${Math.round(checkbox.width)}x${Math.round(checkbox.height)} px`);
+    if (label.x < checkbox.x + checkbox.width)
+      faults.push(
+        `its label starts at ${Math.round(label.x)} px, inside the checkbox that ends at ${Math.round(checkbox.x + checkbox.width)} px`,
+      );
+    if (faults.length > 0) throw new Error(faults.join("; "));
+    // The whole row answers a tap: the box changes when its label is pressed.
+    await page.locator("label", { has: box }).getByText("Manager Mode").click();
+    if (!(await box.isChecked())) throw new Error("pressing the label did not check the box");
+  },
+  { edition: "tamrin" },
 );

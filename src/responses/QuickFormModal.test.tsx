@@ -52,8 +52,8 @@ const form = {
   roles: [{ id: "all", role: "view" }],
 };
 
-function setup(formId = "f1", formDoc: object = form) {
-  const forms = new FakeConfigDb({ forms: { device: [formDoc] as any } }).collections.forms!;
+function setup(formId = "f1", formDoc: object = form, server?: Error) {
+  const forms = new FakeConfigDb({ forms: { device: [formDoc] as any, server } }).collections.forms!;
   const upsert = vi.fn((doc: unknown, success: () => void) => success());
   const ctx = {
     db: { collections: { forms, responses: { upsert } } },
@@ -83,6 +83,15 @@ describe("QuickFormModal", () => {
     await screen.findByText("Form not found");
     expect(screen.queryByText("Loading...")).toBeNull();
     expect(screen.queryByRole("button", { name: "submit form" })).toBeNull();
+  });
+
+  it("shows a failed read of the form, neither Loading... nor Form not found", async () => {
+    const failure = Object.assign(new Error("The server answered 500"), { status: 500 });
+    const { ctx } = setup("f1", form, failure);
+    expect((await screen.findByRole("alert")).textContent).toContain("500");
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(screen.queryByText("Form not found")).toBeNull();
+    expect(ctx.error).toHaveBeenCalledWith(failure);
   });
 
   it("says a form that is not deployed to the user cannot be filled", async () => {

@@ -13,6 +13,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { findOneAnswers } from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { useAnswers } from "../context/useAnswers";
 import { FormContextFactory } from "../forms/FormContextFactory";
@@ -114,7 +115,7 @@ export function QuickFormModal({ ctx, formId, initialData, onCancel, onSubmit }:
         {T("This form is not deployed to you. Please contact your administrator.")}
       </div>
     );
-  else if (!prepared) body = <div className="alert alert-info">{T("Loading...")}</div>;
+  else if (!prepared) body = <LoadingNote error={formRead.error} />;
   else
     body = (
       <FormComponent

@@ -76,6 +76,8 @@ type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocSt
  * that no transaction grows with the answer.
  */
 export const CACHE_CHUNK_SIZE = 5000;
+/** A longer list takes larger transactions than CACHE_CHUNK_SIZE, this many. */
+export const MAX_CACHE_CHUNKS = 10;
 
 /** An area read in at most this many ranges (a map's view) asks them all at once. */
 const SMALL_READ_RANGES = 4;
@@ -638,12 +640,15 @@ export class IndexedDbCollection extends LocalCollection {
    */
   async cacheListAsync(docs: Doc[]): Promise<void> {
     checkDocsWithIds(docs);
+    // Each transaction rewrites most of the directory, whose size grows with the collection: a
+    // long list goes in a bounded number of transactions, so that its cost grows with its length.
+    const chunkSize = Math.max(CACHE_CHUNK_SIZE, Math.ceil(docs.length / MAX_CACHE_CHUNKS));
     let chunk: [number, Doc[]][] = [];
     let size = 0;
     for (const group of byPage(docs)) {
       chunk.push(group);
       size += group[1].length;
-      if (size >= CACHE_CHUNK_SIZE) {
+      if (size >= chunkSize) {
         await this.cacheChunk(chunk);
         chunk = [];
         size = 0;

@@ -120,4 +120,29 @@ describe("DirectoryPage", () => {
     ]);
     expect(DirectoryPage.read(undefined).get("a")).toBeUndefined();
   });
+
+  it("merges a moved id, one taken off and set again, and one taken off that it never held", () => {
+    const page = DirectoryPage.read(
+      storeDirectoryEntries(
+        new Map([
+          ["a", 1],
+          ["b", 2],
+          ["d", 4],
+        ]),
+      ),
+    );
+    page.set("b", 7);
+    page.delete("d");
+    page.set("d", 8);
+    page.delete("z");
+    page.set("c", 3);
+    page.delete("c");
+    expect(["a", "b", "c", "d", "z"].map((id) => page.get(id))).toEqual([1, 7, undefined, 8, undefined]);
+    expect(page.size).toBe(3);
+    expect(readDirectoryEntries(page.store())).toEqual([
+      ["a", 1],
+      ["b", 7],
+      ["d", 8],
+    ]);
+  });
 });

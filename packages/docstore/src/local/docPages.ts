@@ -58,21 +58,27 @@ export function storePage(page: DocPage): StoredPage {
  */
 export type StoredDirectoryPage = string;
 
+/** Orders entries by id as IndexedDB orders text keys (by code unit). */
+const byEntryId = (a: [string, unknown], b: [string, unknown]) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
+
 export function readDirectoryEntries(stored: StoredDirectoryPage | undefined): [string, number][] {
   return stored === undefined ? [] : (JSON.parse(stored) as [string, number][]);
 }
 
 export function storeDirectoryEntries(entries: Iterable<[string, number]>): StoredDirectoryPage {
-  return JSON.stringify([...entries].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)));
+  return JSON.stringify([...entries].sort(byEntryId));
 }
 
 /**
  * A directory page: where each of its ids lies. It is looked up in its stored entries by
- * halving, and becomes a map only once changed: most writes of server copies only look up where
- * the documents they bring lie, in nearly every page of the directory.
+ * halving; its changes are kept apart and merged into the stored order when it is stored, so
+ * that a write of a few thousand server copies costs a merge of each page it touches, not a map
+ * and a sort of all its entries (a sync of a large collection touches every page in each of its
+ * transactions).
  */
 export class DirectoryPage {
-  private map: Map<string, number> | null = null;
+  /** Ids set or taken off since the page was read: the page each lies on now, null when taken off. */
+  private changes: Map<string, number | null> | null = null;
 
   private constructor(private readonly entries: [string, number][]) {}
 
@@ -81,7 +87,12 @@ export class DirectoryPage {
   }
 
   get(id: string): number | undefined {
-    if (this.map) return this.map.get(id);
+    const changed = this.changes?.get(id);
+    if (changed !== undefined) return changed ?? undefined;
+    return this.storedPage(id);
+  }
+
+  private storedPage(id: string): number | undefined {
     let low = 0;
     let high = this.entries.length - 1;
     while (low <= high) {
@@ -95,24 +106,38 @@ export class DirectoryPage {
   }
 
   set(id: string, page: number): void {
-    this.changed().set(id, page);
+    this.changes ??= new Map();
+    this.changes.set(id, page);
   }
 
   delete(id: string): void {
-    this.changed().delete(id);
+    this.changes ??= new Map();
+    this.changes.set(id, null);
   }
 
   get size(): number {
-    return this.map ? this.map.size : this.entries.length;
+    let size = this.entries.length;
+    for (const [id, page] of this.changes ?? []) {
+      const stored = this.storedPage(id) !== undefined;
+      if (page === null && stored) size--;
+      else if (page !== null && !stored) size++;
+    }
+    return size;
   }
 
   store(): StoredDirectoryPage {
-    return this.map ? storeDirectoryEntries(this.map) : JSON.stringify(this.entries);
-  }
-
-  private changed(): Map<string, number> {
-    this.map ??= new Map(this.entries);
-    return this.map;
+    if (!this.changes) return JSON.stringify(this.entries);
+    const { entries } = this;
+    const merged: [string, number][] = [];
+    let next = 0;
+    for (const [id, page] of [...this.changes].sort(byEntryId)) {
+      while (next < entries.length && entries[next][0] < id) merged.push(entries[next++]);
+      // A stored entry of a changed id is replaced, or left out when the id was taken off.
+      if (next < entries.length && entries[next][0] === id) next++;
+      if (page !== null) merged.push([id, page]);
+    }
+    while (next < entries.length) merged.push(entries[next++]);
+    return JSON.stringify(merged);
   }
 }
 

@@ -1,8 +1,8 @@
 // Where a step's time goes on a low-end phone: the built app, logged in with sites on the device,
 // under Chrome's CPU profiler at 4× slowdown, through a warm start (reload to the home page's first
-// draw), the map tab's first move after it opened, or five later moves; prints the largest self
-// times by script, source file and function. A tool for looking, not a row:
-//   node --import tsx bench/browser/profileSteps.ts [--step=warm|firstmove|move] [--sites=N]
+// draw), the map tab's first move after it opened, five later moves, or the sync that stores the
+// sites; prints the largest self times by script, source file and function. A tool for looking:
+//   node --import tsx bench/browser/profileSteps.ts [--step=warm|firstmove|move|store] [--sites=N]
 //                                                   [--speed=full|low] [--reuse-build]
 import fs from "node:fs";
 import path from "node:path";
@@ -61,22 +61,25 @@ async function main(): Promise<void> {
     bench.seed(`entities/${SITE_TYPE}`, makeServerSites(sites, "bench-owner"));
     const device = await loggedInDevice(bench, "disk");
     const { page } = device;
-    await page.evaluate(
-      (type) =>
-        new Promise((resolve, reject) =>
-          (window as any).run.ctx.db.collections[type]
-            .find({}, { interim: false, sort: ["_id"] })
-            .fetch(resolve, reject),
-        ),
-      SITE_TYPE,
-    );
+    const step = argument("step", "warm");
+    // The app's sync of the server's sites, as the benchmark's storing row runs it.
+    const sync = () =>
+      page.evaluate(
+        ([type, limit]) =>
+          new Promise((resolve, reject) =>
+            (window as any).run.ctx.db.collections[type]
+              .find({}, { interim: false, useLocalOnRemoteError: false, sort: ["_id"], limit })
+              .fetch((docs: unknown[]) => resolve(docs.length), reject),
+          ),
+        [SITE_TYPE, sites] as const,
+      );
+    if (step !== "store") await sync();
     await waitUntilQuiet(page);
     await throttle(page, speed);
     const session = await page.context().newCDPSession(page);
     await session.send("Profiler.enable");
     await session.send("Profiler.setSamplingInterval", { interval: 500 });
-    const step = argument("step", "warm");
-    if (step !== "warm") {
+    if (step === "firstmove" || step === "move") {
       await page.evaluate(() => (window as any).run.ctx.history.push("/entities"));
       await page.waitForFunction((marker) => document.querySelector(marker) !== null, SITE_MARKER);
       // The first move comes as the bench's does; later ones once the in-memory copy is surely in.
@@ -94,7 +97,12 @@ async function main(): Promise<void> {
       await waitUntilQuiet(page, 1000);
     }
     await session.send("Profiler.start");
-    if (step === "warm") {
+    if (step === "store") {
+      const started = Date.now();
+      await sync();
+      await waitUntilQuiet(page, 300);
+      console.log(`stored ${sites} sites in ${Date.now() - started} ms (with the profiler)`);
+    } else if (step === "warm") {
       await page.reload({ waitUntil: "commit" });
       await page.waitForFunction(() => (window as any).__bench?.homeAt != null, undefined, { polling: 50 });
       const { homeAt } = await readProbe(page);

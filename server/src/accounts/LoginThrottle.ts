@@ -13,6 +13,9 @@ const LONGEST_HOLD_SECONDS = 24 * 60 * 60;
 /** Failed password attempts and sign-ups one source (address) may make in an hour. */
 export const SOURCE_FAILURES = 50;
 export const SOURCE_SIGNUPS = 20;
+/** Wrong invitation codes one user may type in a window, and one source (address) in an hour. */
+export const CODE_FAILURES = 10;
+export const SOURCE_CODE_FAILURES = 30;
 const HOUR_SECONDS = 60 * 60;
 /** A source that logged in to an account is trusted by it this long after its last login. */
 const KNOWN_SOURCE_MS = 90 * 24 * 60 * 60 * 1000;
@@ -130,6 +133,8 @@ export class LoginThrottle {
   private readonly byAccount: HeldCount;
   private readonly bySource: HeldCount;
   private readonly signups: HeldCount;
+  private readonly codesByUser: HeldCount;
+  private readonly codesBySource: HeldCount;
   private readonly statements;
 
   constructor(db: SqlDatabase) {
@@ -141,6 +146,8 @@ export class LoginThrottle {
     this.byAccount = new HeldCount(db, "account", ACCOUNT_FAILURES, ACCOUNT_WINDOW_SECONDS);
     this.bySource = new HeldCount(db, "source", SOURCE_FAILURES, HOUR_SECONDS, HOUR_SECONDS);
     this.signups = new HeldCount(db, "signup", SOURCE_SIGNUPS, HOUR_SECONDS, HOUR_SECONDS);
+    this.codesByUser = new HeldCount(db, "code_user", CODE_FAILURES, ACCOUNT_WINDOW_SECONDS);
+    this.codesBySource = new HeldCount(db, "code_source", SOURCE_CODE_FAILURES, HOUR_SECONDS, HOUR_SECONDS);
     this.statements = {
       known: db.prepare("SELECT 1 FROM login_sources WHERE account = ? AND source = ? AND last_login > ?"),
       remember: db.prepare(
@@ -165,6 +172,36 @@ export class LoginThrottle {
       [this.bySource, source],
       known ? [this.byAccountAndSource, pair] : [this.byAccount, account],
     ];
+    return this.counted(counts, check, async () => {
+      await this.byAccountAndSource.clear(pair);
+      this.statements.forget.run(Date.now() - KNOWN_SOURCE_MS);
+      this.statements.dropExpired.run(Date.now());
+      this.statements.remember.run(account, source, Date.now());
+    });
+  }
+
+  /**
+   * Checks an invitation code that `user` typed from `source` with `check`, counted as passwords
+   * are (before the check, taken back when right); refuses (429) while the user or the source is
+   * held back.
+   */
+  async verifyCode(user: string, source: string, check: () => Promise<boolean>): Promise<boolean> {
+    return this.counted(
+      [
+        [this.codesBySource, source],
+        [this.codesByUser, user],
+      ],
+      check,
+      async () => {},
+    );
+  }
+
+  /** Counts an attempt on each key as a failure, runs `check`, and takes the attempt back if it was right. */
+  private async counted(
+    counts: [HeldCount, string][],
+    check: () => Promise<boolean>,
+    onRight: () => Promise<void>,
+  ): Promise<boolean> {
     const taken: [HeldCount, string][] = [];
     const giveBack = async () => {
       for (const [count, key] of taken) await count.giveBack(key);
@@ -175,7 +212,7 @@ export class LoginThrottle {
         taken.push([count, key]);
       }
     } catch (error) {
-      // A refused attempt checks no password, so the counts it passed do not keep it.
+      // A refused attempt checks nothing, so the counts it passed do not keep it.
       await giveBack();
       throw error;
     }
@@ -188,10 +225,7 @@ export class LoginThrottle {
       const right = await check();
       if (right) {
         await giveBack();
-        await this.byAccountAndSource.clear(pair);
-        this.statements.forget.run(Date.now() - KNOWN_SOURCE_MS);
-        this.statements.dropExpired.run(Date.now());
-        this.statements.remember.run(account, source, Date.now());
+        await onRight();
       }
       return right;
     } finally {

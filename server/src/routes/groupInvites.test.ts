@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CODE_FAILURES, SOURCE_CODE_FAILURES } from "../accounts/LoginThrottle";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { DEFAULT_DEMO_DIR } from "../settings";
 import { startTestServer, type TestServer } from "../testServer";
@@ -78,6 +79,45 @@ describe("joining a group with an invitation code", () => {
     const again = await join("u-twice", client, "NORTH-2026-A");
     expect(again.status).toBe(409);
     expect(await again.json()).toEqual({ error: "You are already a member of that group" });
+  });
+});
+
+describe("guessing invitation codes", () => {
+  beforeAll(async () => {
+    server = await startTestServer({ modules: [collections, clients, groupInvites] });
+    documentStoreOf(server.db).putAll("groups", [{ _id: "g-north", _rev: 1, name: "North team" }]);
+    server.db
+      .prepare("INSERT INTO group_invite_codes (code, group_id) VALUES (?, ?)")
+      .run("NORTH-2026-A", "g-north");
+  });
+  afterAll(() => server.close());
+
+  const guess = async (user: string, code: string) => (await join(user, server.session(user), code)).status;
+  const wrong = (user: string, count: number) =>
+    Array.from({ length: count }, (_, i) => i).reduce<Promise<number[]>>(
+      async (statuses, i) => [...(await statuses), await guess(user, `WRONG-${user}-${i}`)],
+      Promise.resolve([]),
+    );
+
+  it("holds a user back after ten wrong codes, the right one included, but not others", async () => {
+    expect(await wrong("u-guesser", CODE_FAILURES)).toEqual(Array(CODE_FAILURES).fill(400));
+    expect(await guess("u-guesser", "WRONG-again")).toBe(429);
+    expect(await guess("u-guesser", "NORTH-2026-A")).toBe(429);
+    expect(await guess("u-neighbour", "NORTH-2026-A")).toBe(200);
+  });
+
+  it("counts no right code, even one typed again and again", async () => {
+    for (let i = 0; i <= CODE_FAILURES; i++) expect(await guess("u-neighbour", "NORTH-2026-A")).toBe(409);
+  });
+
+  it("holds a source back after thirty wrong codes from its users together", async () => {
+    // The guesser's ten count; the refused eleventh does not.
+    for (const user of ["u-second", "u-third"]) {
+      expect(await wrong(user, CODE_FAILURES)).toEqual(Array(CODE_FAILURES).fill(400));
+    }
+    expect(SOURCE_CODE_FAILURES).toBe(3 * CODE_FAILURES);
+    expect(await guess("u-fourth", "WRONG-fourth")).toBe(429);
+    expect(await guess("u-fourth", "NORTH-2026-A")).toBe(429);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createId, type Doc } from "@tessaly/docstore";
 import { AccountStore } from "../accounts/AccountStore";
+import { loginThrottleOf, sourceOf } from "../accounts/loginThrottleOf";
 import { createClientUsers } from "../documents/clientUser";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { badRequest, HttpError } from "../http/HttpError";
@@ -30,6 +31,7 @@ export const serverModule: ServerModule = {
     const accounts = new AccountStore(db);
     const userOf = createClientUsers(db, now);
     const groupOfCode = db.prepare("SELECT group_id FROM group_invite_codes WHERE code = ?");
+    const throttle = loginThrottleOf(db);
 
     router.post("users/:user/groups", async ({ req, params, query }) => {
       const sessionUser = userOf(query.get("client"));
@@ -46,10 +48,15 @@ export const serverModule: ServerModule = {
       const code = typeof body.access_code === "string" ? body.access_code.trim() : "";
       if (code === "") throw badRequest("Please enter an invitation code");
 
-      const row = groupOfCode.get(code) as { group_id: string } | undefined;
       const store = documentStoreOf(db, base);
-      const group = row ? store.all("groups").get(row.group_id) : undefined;
-      if (!group) throw badRequest("That invitation code is not valid");
+      let group: Doc | undefined;
+      // Codes are guessed like passwords, so wrong ones are held back like them.
+      const right = await throttle.verifyCode(sessionUser, sourceOf(req), async () => {
+        const row = groupOfCode.get(code) as { group_id: string } | undefined;
+        group = row ? store.all("groups").get(row.group_id) : undefined;
+        return group !== undefined;
+      });
+      if (!right || !group) throw badRequest("That invitation code is not valid");
       const member = `user:${sessionUser}`;
       for (const membership of store.all("group_members").values()) {
         if (membership.group === group._id && membership.member === member) {

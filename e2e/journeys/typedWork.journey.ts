@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
 import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
@@ -292,4 +293,118 @@ journey(
     await page.getByText("waiting to upload").waitFor({ state: "detached" });
   },
   { position: { latitude: -1.2921, longitude: 36.8219, accuracy: 5 }, timeout: 90_000 },
+);
+
+/** A water point of the demo user's own, written as its site page would and uploaded: the journey's alone. */
+async function ownWaterPoint(page: Page, name: string): Promise<string> {
+  const id = await page.evaluate(
+    ([siteName, code]) =>
+      new Promise<string>((resolve, reject) => {
+        const ctx = (window as any).run.ctx;
+        const subject = `user:${ctx.login.user}`;
+        const doc = {
+          _id: crypto.randomUUID(),
+          name: siteName,
+          code,
+          _managed_by: subject,
+          _roles: [
+            { to: subject, role: "admin" },
+            { to: "all", role: "view" },
+          ],
+          location: { type: "Point", coordinates: [30.0357, -1.9851] },
+        };
+        ctx.db.collections.water_point.upsert(doc, () => resolve(doc._id), reject);
+      }),
+    [name, seqToCode((Date.now() % 1_000_000_000) * 10 + 3)] as const,
+  );
+  await waitUntil(
+    async () => {
+      await runDataJob(page);
+      return (await serverFind(page, "entities/water_point", { _id: id }))[0]?._rev === 1;
+    },
+    10_000,
+    () => "the journey's water point did not reach the server",
+  );
+  return id;
+}
+
+journey(
+  "an edit made offline of a site deleted meanwhile on another phone does not bring it back: refused as removed on the server, and sent as new only when chosen",
+  async ({ context, page, app }) => {
+    const stamp = Date.now().toString(36);
+    const name = `Kivugiza spring box ${stamp}`;
+    await app.open(page, "/");
+    await submitDemoLogin(page);
+    await chooseOpenConfiguration(page);
+    await waitForServiceWorkerControl(page);
+    const id = await ownWaterPoint(page, name);
+    await openHash(page, `/entities/water_point/${id}`);
+    await page.locator(".entity-page").getByText(name, { exact: true }).first().waitFor();
+
+    // Offline, the phone renames it.
+    await app.goOffline(context);
+    await page.getByText("Edit", { exact: true }).click();
+    const editor = page.getByRole("dialog");
+    const renamed = `${name} (fenced)`;
+    await editor.getByRole("textbox", { name: /^Name/ }).fill(renamed);
+    await editor.getByRole("button", { name: "Save" }).click();
+    await page.locator(".entity-page").getByText(renamed, { exact: true }).first().waitFor();
+
+    // Meanwhile the same user deletes it on another phone.
+    const browser = context.browser();
+    if (!browser) throw new Error("no browser");
+    const other = await openSecondPhone(browser, app);
+    try {
+      await submitDemoLogin(other.page);
+      await chooseOpenConfiguration(other.page);
+      await openHash(other.page, `/entities/water_point/${id}`);
+      await other.page.locator(".entity-page").getByText(name, { exact: true }).first().waitFor();
+      await other.page.getByText("Edit", { exact: true }).click();
+      await other.page.getByRole("dialog").getByRole("button", { name: /Delete/ }).click();
+      await waitUntil(
+        async () => {
+          await runDataJob(other.page).catch(() => {});
+          return (await serverFind(other.page, "entities/water_point", { _id: id })).length === 0;
+        },
+        10_000,
+        () => "the other phone's deletion did not reach the server",
+      );
+      if (!other.dialogs.messages.includes("Permanently delete?"))
+        throw new Error(`the other phone asked ${JSON.stringify(other.dialogs.messages)}`);
+    } finally {
+      await other.context.close();
+    }
+
+    // Back online: the edit is refused, the site stays removed, and the page says so.
+    await app.goOnline(context);
+    await openHash(page, "/");
+    await runDataJob(page);
+    if ((await serverFind(page, "entities/water_point", { _id: id })).length !== 0)
+      throw new Error("the offline edit brought the deleted site back");
+    const line = page.getByRole("link", { name: "1 change was refused by the server" });
+    await line.waitFor({ timeout: 20_000 });
+    await line.click();
+    const item = page.getByRole("listitem").filter({ hasText: renamed });
+    await item.getByText("Removed on the server", { exact: true }).waitFor();
+    await item.locator(".refused-fields").getByText(renamed, { exact: true }).waitFor();
+    await expectAccessible(page);
+
+    // Retry asks first; only "Send as new" brings it back, as a new document.
+    await item.getByRole("button", { name: "Retry" }).click();
+    const question = item.getByRole("group", { name: /Send the change as a new document\?/ });
+    await question.waitFor();
+    await expectAccessible(page);
+    await question.getByRole("button", { name: "Send as new" }).click();
+    await page.getByText("No change was refused by the server.").waitFor();
+    await waitUntil(
+      async () => {
+        await runDataJob(page).catch(() => {});
+        const [back] = await serverFind(page, "entities/water_point", { _id: id });
+        return back?.name === renamed && back._rev === 2;
+      },
+      10_000,
+      () => "the change sent as new is not on the server",
+    );
+  },
+  { edition: "brisel", timeout: 90_000 },
 );

@@ -160,7 +160,7 @@ async function review(page: Page, dialogs: DialogWatch, id: string, rejectWith?:
 }
 
 journey(
-  "an author's open response and list follow the reviewer without Sync Now, and an edit refused meanwhile is shown before it is discarded",
+  "an author's open response and list follow the reviewer without Sync Now; an edit refused meanwhile is shown before it is discarded, and a resubmission of a response deleted meanwhile does not bring it back",
   async ({ context, page, app }) => {
     const stamp = Date.now().toString(36);
     await app.open(page, "/");
@@ -225,11 +225,46 @@ journey(
         .getByRole("button", { name: "Discard" })
         .click();
       await page.getByText("No change was refused by the server.").waitFor();
+
+      // The rejected one, resubmitted offline while the reviewer deletes it: it stays deleted.
+      await openHash(page, "/tasks");
+      await app.goOffline(context);
+      await rejected.getByText("Rejected by", { exact: false }).first().click();
+      await page.getByText("Working", { exact: true }).click();
+      await page.getByRole("button", { name: "Submit" }).click();
+      await page.waitForSelector('.toast-note:has-text("Submitted successfully")');
+      await page.waitForFunction(() => !location.hash.startsWith("#/responses/"));
+      await openHash(reviewer.page, `/tasks/manage_responses/${FORM_ID}/${second}`);
+      await reviewer.page.getByRole("button", { name: "Delete Response" }).click();
+      await reviewer.page.waitForSelector('.toast-note:has-text("Response deleted")');
+      await waitUntil(
+        async () => {
+          await runDataJob(reviewer.page);
+          return (await serverFind(reviewer.page, "responses", { _id: second })).length === 0;
+        },
+        10_000,
+        () => "the deletion did not reach the server",
+      );
+      await app.goOnline(context);
+      await openHash(page, "/");
+      await runDataJob(page);
+      if ((await serverFind(page, "responses", { _id: second })).length !== 0)
+        throw new Error("the resubmission brought the deleted response back");
+      await line.waitFor({ timeout: 20_000 });
+      await line.click();
+      const removed = page.getByRole("listitem").filter({ hasText: "Removed on the server" });
+      await removed.locator(".refused-fields").getByText("Is the tap working?").waitFor();
+      await removed.getByRole("button", { name: "Discard" }).click();
+      await removed
+        .getByRole("group", { name: "Discard this change for good?" })
+        .getByRole("button", { name: "Discard" })
+        .click();
+      await page.getByText("No change was refused by the server.").waitFor();
     } finally {
       await reviewer.context.close();
     }
   },
-  { edition: "tamrin", timeout: 150_000 },
+  { edition: "tamrin", timeout: 180_000 },
 );
 
 journey(
@@ -360,7 +395,10 @@ journey(
       await openHash(other.page, `/entities/water_point/${id}`);
       await other.page.locator(".entity-page").getByText(name, { exact: true }).first().waitFor();
       await other.page.getByText("Edit", { exact: true }).click();
-      await other.page.getByRole("dialog").getByRole("button", { name: /Delete/ }).click();
+      await other.page
+        .getByRole("dialog")
+        .getByRole("button", { name: /Delete/ })
+        .click();
       await waitUntil(
         async () => {
           await runDataJob(other.page).catch(() => {});

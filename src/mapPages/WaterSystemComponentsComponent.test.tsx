@@ -136,11 +136,10 @@ describe("WaterSystemComponentsComponent", () => {
     mount();
     fireEvent.click(await screen.findByText("Add existing water point"));
     const popup = popups.at(-1)!;
-    // Only sites the user may edit are offered.
-    expect(popup.entityDisplays[0].filter).toEqual({
-      water_system: null,
-      _roles: { $elemMatch: { to: { $in: ["all", "user:user1"] }, role: { $in: ["admin", "edit"] } } },
-    });
+    // Only sites the user may edit and no system holds are offered: the pop-up's filter, as the
+    // device's store reads it, finds the editable loose tap and leaves out the view-only one.
+    const offered = await ctx.db!.collections.water_point.localCol.findAsync(popup.entityDisplays[0].filter);
+    expect(offered.map((site) => site._id)).toEqual(["loose"]);
     expect(popup.allowOpen).toBe(false);
     await act(async () => {
       popup.onSelect("water_point", "loose");

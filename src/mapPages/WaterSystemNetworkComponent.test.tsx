@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import { settle } from "../context/testing/testDatabase";
 import type { EntityMapComponentProps } from "../maps/EntityMapController";
 import { createMapTestContext, type MapTestContext } from "../maps/testing/mapTestContext";
 import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
@@ -279,11 +280,22 @@ describe("WaterSystemNetworkComponent", () => {
     });
   });
 
-  it("writes nothing for a user who may only view the system", async () => {
-    await seedSystem([{ to: "all", role: "view" }]);
+  it.each([
+    ["writes nothing for a user who may only view the system", [{ to: "all", role: "view" }], false],
+    ["writes the corrected outline for a user who may edit it", [{ to: "user:user1", role: "edit" }], true],
+  ])("%s, once the server's answer is in", async (_case, roles, writes) => {
+    await seedSystem(roles);
+    test.network.hold();
     mount();
     await screen.findByText("map");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await ctx.db!.collections.water_system.localCol.pendingUpsertsAsync()).toEqual([]);
+    // The decision waits for the final answer: let every read through, and let the answers land.
+    await waitFor(() =>
+      expect(test.network.held.some((held) => held.collection === "water_system")).toBe(true),
+    );
+    while (test.network.release() > 0) await act(() => settle());
+    test.network.pass();
+    await act(() => settle());
+    const pending = await ctx.db!.collections.water_system.localCol.pendingUpsertsAsync();
+    expect(pending.length > 0).toBe(writes);
   });
 });

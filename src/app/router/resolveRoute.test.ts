@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createElement, Fragment } from "react";
+import { afterEach, describe, expect, it } from "vitest";
 import type { RouteLocation, RouteView, RoutingContext } from "../../context/routeTypes";
+import { createSiteTestContext } from "../../sites/testing/siteTestContext";
+import { renderRouteView } from "./renderRouteView";
 import { resolveRoute } from "./resolveRoute";
 import { matchUrlPattern } from "./urlPattern";
 
@@ -536,5 +540,51 @@ describe("ongoing-survey lock", () => {
     const ctx = locked(value);
     expect(route("/", ctx)).toEqual(hosted("HomePage"));
     expect(ctx.storage.map.has(key)).toBe(false);
+  });
+});
+
+describe("moving from one create address to another", () => {
+  afterEach(cleanup);
+  const en = (text: string) => ({ _base: "en", en: text });
+
+  it("builds a new site: nothing typed on the first page is kept on the second", async () => {
+    const siteCtx = await createSiteTestContext({
+      entityTypes: [
+        {
+          code: "water_point",
+          name: en("Water point"),
+          properties: [{ id: "name", type: "text", name: en("Name"), roles: [{ id: "all", role: "edit" }] }],
+        },
+      ],
+      design: {
+        entityTypeConfigs: [
+          {
+            entityType: "water_point",
+            createAllowed: true,
+            defaultManagedBy: "user:u1",
+            defaultRoles: [{ to: "user:u1", role: "admin" }],
+            properties: [{ id: "name", editView: true }],
+          },
+        ] as never,
+      },
+      codes: ["10007", "10008"],
+    });
+    siteCtx.history.listenBefore = () => () => {};
+    // What the router draws for an address, as the app's root draws it.
+    const draw = (address: string) =>
+      createElement(
+        Fragment,
+        null,
+        renderRouteView(resolveRoute(context(), locationOf(address), matchUrlPattern), siteCtx),
+      );
+    const nameBox = async () => (await screen.findByLabelText(/Name/)) as HTMLInputElement;
+
+    const view = render(draw(`/new_entity/water_point?defaults=${encodeURIComponent('{"name":"Well 4"}')}`));
+    expect((await nameBox()).value).toBe("Well 4");
+    fireEvent.change(await nameBox(), { target: { value: "Well 4 east" } });
+    expect((await nameBox()).value).toBe("Well 4 east");
+
+    view.rerender(draw("/new_entity/water_point?title=Another%20site"));
+    await waitFor(async () => expect((await nameBox()).value).toBe(""));
   });
 });

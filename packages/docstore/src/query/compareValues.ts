@@ -16,8 +16,8 @@ function typeRank(value: unknown): number {
 
 /**
  * A total order over JSON values, in the manner of document databases: missing and null
- * first, then numbers, texts, records, lists and booleans. Texts compare by code point, the
- * same on every device and on the server.
+ * first, then numbers, texts, records, lists and booleans. Texts compare by UTF-16 code unit, as
+ * IndexedDB orders its keys, the same on every device and on the server.
  */
 export function compareValues(a: unknown, b: unknown): number {
   const rankA = typeRank(a);

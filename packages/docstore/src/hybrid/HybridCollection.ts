@@ -1,5 +1,6 @@
 import { dequal } from "dequal";
 import type { Cursor, DocInput, LocalCollection } from "../local/LocalCollection";
+import { REMOVED_ON_SERVER } from "../protocol/mergeUpsert";
 import { cutBatches } from "../protocol/wireProtocol";
 import { buildFieldTree, projectFields } from "../query/projectFields";
 import { normalizeLimit } from "../query/selectDocs";
@@ -264,11 +265,15 @@ export class HybridCollection {
     if (sortUpserts) upserts.sort((a, b) => sortUpserts(a.doc, b.doc));
     const outcome = new UploadOutcome();
     const refusedIds: string[] = [];
+    const removedIds: string[] = [];
     const refuse = async (refusals: Refusal[]) => {
       if (refusals.length === 0) return;
       await this.localCol.refuseChangesAsync(refusals, new Date().toISOString());
-      for (const refusal of refusals)
-        refusedIds.push(refusal.kind === "upsert" ? refusal.entry.doc._id : refusal._id);
+      for (const refusal of refusals) {
+        const id = refusal.kind === "upsert" ? refusal.entry.doc._id : refusal._id;
+        refusedIds.push(id);
+        if (refusal.kind === "upsert" && refusal.status === REMOVED_ON_SERVER.status) removedIds.push(id);
+      }
     };
     // With an order, the server must get the changes in that order: one batch on its way at a time.
     await sendInBatches(cutBatches(upserts), sortUpserts ? 1 : BATCHES_IN_FLIGHT, outcome, {
@@ -305,23 +310,28 @@ export class HybridCollection {
         await refuse(refusals);
       },
     });
-    await this.fetchServerCopies(refusedIds);
+    await this.fetchServerCopies(refusedIds, removedIds);
     outcome.check();
   }
 
   /**
    * Brings the server's copies of refused documents to the device at once, so that reads show
    * them without waiting for a find that covers them. Out of reach, a later find brings them.
+   * A document the server said it removed leaves the device's cache, unless the server holds it
+   * again: the device would go on showing it offline.
    */
-  private async fetchServerCopies(ids: string[]): Promise<void> {
+  private async fetchServerCopies(ids: string[], removedIds: string[]): Promise<void> {
     if (ids.length === 0) return;
-    let docs: Doc[];
+    let docs: Doc[] = [];
     try {
       docs = await this.remoteCol.findAsync({ _id: { $in: ids } });
+      await this.localCol.cacheListAsync(docs);
     } catch {
-      return;
+      // Out of reach: what the refusals said still holds.
     }
-    await this.localCol.cacheListAsync(docs);
+    const heldAgain = new Set(docs.map((doc) => doc._id));
+    const gone = removedIds.filter((id) => !heldAgain.has(id));
+    if (gone.length > 0) await this.localCol.uncacheListAsync(gone);
   }
 
   /** The changes the server refused for good, each kept until discarded or retried. */

@@ -163,6 +163,8 @@ describe("HybridDb upload of an edit of a document removed on the server", () =>
     const refused = [expect.objectContaining({ _id: "s", status: 410, message: "Removed on the server" })];
     expect(await col.refusedChangesAsync()).toEqual(refused);
     expect(server.docs("sites")).toEqual([]);
+    // Offline too, the device no longer shows the removed site.
+    expect(await local.findOneAsync({ _id: "s" })).toBeNull();
 
     await col.retryRefusedAsync("s");
     await col.uploadAsync();

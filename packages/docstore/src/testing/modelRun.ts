@@ -9,6 +9,7 @@ import {
   REFUSED_MESSAGE,
   REFUSED_ON,
   REFUSED_STATUS,
+  removedOnServer,
   STORE_KINDS,
   type StoreUnderTest,
   upsertRefusal,
@@ -375,7 +376,9 @@ async function apply(op: ModelOp, ids: string[], model: DeviceModel, run: RunSta
       model.resolveRemoves(removes.filter((id) => !refuse.has(id)));
       model.refuseChanges(removals, REFUSED_ON);
       const refusedIds = new Set([...refusals, ...removals].map(refusalIdOf));
-      model.cacheList(store.server.docs().filter((doc) => refusedIds.has(doc._id)));
+      const serverDocs = store.server.docs();
+      model.cacheList(serverDocs.filter((doc) => refusedIds.has(doc._id)));
+      model.uncacheList(removedOnServer(refusals, serverDocs));
       return;
     }
     case "discard":

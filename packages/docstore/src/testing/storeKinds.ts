@@ -99,6 +99,15 @@ export interface StoreUnderTest {
   close(): void;
 }
 
+/** The ids of upserts refused as removed on the server that it does not hold again: they leave the cache. */
+export function removedOnServer(refusals: Refusal[], serverDocs: Doc[]): string[] {
+  const held = new Set(serverDocs.map((doc) => doc._id));
+  return refusals
+    .filter((r) => r.kind === "upsert" && r.status === REMOVED_ON_SERVER.status)
+    .map((r) => (r.kind === "upsert" ? r.entry.doc._id : r._id))
+    .filter((id) => !held.has(id));
+}
+
 /** Uploads and syncs by calling the device side as the hybrid store does. */
 abstract class DeviceDriver implements StoreUnderTest {
   abstract readonly kind: string;
@@ -130,7 +139,9 @@ abstract class DeviceDriver implements StoreUnderTest {
     const refusedIds = new Set(
       [...refusals, ...removals].map((r) => (r.kind === "upsert" ? r.entry.doc._id : r._id)),
     );
-    await this.local.cacheListAsync(this.server.docs().filter((doc) => refusedIds.has(doc._id)));
+    const serverDocs = this.server.docs();
+    await this.local.cacheListAsync(serverDocs.filter((doc) => refusedIds.has(doc._id)));
+    await this.local.uncacheListAsync(removedOnServer(refusals, serverDocs));
   }
 
   async sync(selector: Selector): Promise<void> {

@@ -155,11 +155,14 @@ journey(
     await page.evaluate((id) => {
       location.hash = `#/entities/water_system/${id}/network`;
     }, systemId);
+    // The page says what failed in place of what it could not read; the error handler's own
+    // "Internal error" alert may be held back by an earlier one (one per burst).
+    await page.getByRole("alert").getByText("500", { exact: false }).waitFor({ timeout: 20_000 });
     const dialog = page.getByRole("alertdialog");
-    await dialog.getByText("Internal error", { exact: false }).waitFor({ timeout: 20_000 });
-    if (!/500/.test(await dialog.innerText())) throw new Error("the dialog does not say what failed");
-    await dialog.getByRole("button", { name: "OK" }).click();
-    await page.getByRole("alert").getByText("500", { exact: false }).waitFor();
+    if (await dialog.count()) {
+      if (!/500/.test(await dialog.innerText())) throw new Error("the dialog does not say what failed");
+      await dialog.getByRole("button", { name: "OK" }).click();
+    }
     await expectAccessible(page);
     if (await page.getByText("Loading...").count()) throw new Error("Loading... stayed after the failure");
     if (await sawNotFound(page)) throw new Error("the network page showed Not found");

@@ -318,6 +318,8 @@ async function walkPage(page: Page, at: string, tour: Tour, dialogs: string[]): 
   if (hash.startsWith("#/new_entity")) {
     // The type choice: every type leads to its create page.
     const types = await page.locator(".task-row .task-name").allInnerTexts();
+    // A task that offers to add a site leads to at least one type the user may create.
+    if (types.length === 0) throw new Error(`${at}: the type choice offers no site type`);
     for (const type of types) {
       await expectChoiceLeadsOn(page, page.locator(".task-row", { hasText: type }).first(), type);
       await walkPage(page, `${at} → "${type}"`, tour, dialogs);

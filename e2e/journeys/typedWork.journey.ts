@@ -49,8 +49,8 @@ async function chooseOpenConfiguration(page: Page): Promise<void> {
 }
 
 journey(
-  "a new issue with its required answer empty is not written; answered, it reaches the server",
-  async ({ page, app }) => {
+  "a new issue with its required answer empty is not written; answered, it reaches the server; a comment offline waits as one change, also over a reload",
+  async ({ context, page, app }) => {
     await app.open(page, "/");
     await submitDemoLogin(page);
     await chooseOpenConfiguration(page);
@@ -86,6 +86,36 @@ journey(
         ),
       5000,
       () => "the answered issue did not reach the server",
+    );
+
+    // A comment made offline waits as one change, not with the usage events written beside it.
+    const [opened] = (await serverFind(page, "issue_events", { type: "open" })).filter((event) =>
+      Object.values(event.data ?? {}).some((answer: any) => answer?.value === "Tap drips all night"),
+    );
+    await openHash(page, `/issues/${opened.issue}`);
+    await page.getByText("Tap drips all night").first().waitFor();
+    await waitForServiceWorkerControl(page);
+    await app.goOffline(context);
+    await page.getByRole("button", { name: "Add Comment" }).click();
+    await page.getByRole("dialog").getByRole("textbox").pressSequentially("Washer ordered");
+    await page.getByRole("dialog").getByRole("button", { name: "Submit" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await openHash(page, "/");
+    await page.getByText("1 change waiting to upload", { exact: true }).waitFor();
+    // A start offline records its usage event: still the one change.
+    await page.reload({ waitUntil: "load" });
+    await page.getByText("Data Upload: no connection").waitFor();
+    await page.getByText("1 change waiting to upload", { exact: true }).waitFor();
+    await app.goOnline(context);
+    await waitUntil(
+      async () => {
+        await runDataJob(page).catch(() => {});
+        return (await serverFind(page, "issue_events", { issue: opened.issue })).some(
+          (event) => event.comment === "Washer ordered",
+        );
+      },
+      10_000,
+      () => "the comment did not reach the server",
     );
   },
   { edition: "brisel", timeout: 60_000 },

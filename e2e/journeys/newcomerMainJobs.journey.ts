@@ -159,3 +159,30 @@ journey(
   },
   { edition: "drav", timeout: 60_000 },
 );
+
+journey(
+  "drav: the mosquito breeding site report's required site question offers the demo's breeding sites",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await chooseConfiguration(page, "District Monitoring");
+    await tabButton(page, "Tasks").click();
+    await page.getByText("Start a Survey", { exact: true }).click();
+    await page.getByText(/^Show \d+ more$/).click();
+    await page.getByText("Mosquito Breeding Site Report", { exact: true }).click();
+    await page.getByLabel("Breeding site").waitFor();
+    await page.getByRole("button", { name: "Select" }).first().click();
+    const popup = page.getByRole("dialog", { name: "Select or add a new one" });
+    const row = popup.locator(".entity-list-item", { hasText: "Nyamirambo market drums" }).first();
+    await row.waitFor();
+    const [held] = await serverFind(page, "entities/mosquito", { name: "Nyamirambo market drums" });
+    if (!held) throw new Error("the server holds no breeding site of that name");
+    await expectAccessible(page);
+    await row.click();
+    await row.getByRole("button", { name: "Select" }).click();
+    await popup.waitFor({ state: "detached" });
+    const code = await page.getByLabel("Breeding site").inputValue();
+    if (code !== held.code)
+      throw new Error(`the question holds ${JSON.stringify(code)}, the server's site ${held.code}`);
+  },
+  { edition: "drav", timeout: 60_000, position: { latitude: -1.9812, longitude: 30.0395, accuracy: 5 } },
+);

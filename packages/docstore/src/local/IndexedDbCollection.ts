@@ -610,27 +610,10 @@ export class IndexedDbCollection extends LocalCollection {
       return Promise.reject(error);
     }
     if (docs.length === 0) return Promise.resolve();
-    return this.runRaw(
-      ["pages", "directory", "overlay", "upserts", "removes"],
-      "readwrite",
-      (tx, finish, fail) => {
-        const set = this.layerSet(tx);
-        readThese(
-          [
-            (done) => set.loadAllEntries(() => done(undefined), fail),
-            (done) => set.loadPages([], docs, () => done(undefined), fail),
-          ],
-          () => {
-            // A seed list naming an id twice stores the first.
-            for (const doc of docs) if (!set.holds(doc._id)) set.putCached(doc);
-            set.write();
-            finish();
-          },
-          fail,
-        );
-      },
-      CACHE_WRITE,
-    );
+    return this.writeCached({ ids: [], docs }, (set) => {
+      // A seed list naming an id twice stores the first.
+      for (const doc of docs) if (!set.holds(doc._id)) set.putCached(doc);
+    });
   }
 
   /**
@@ -699,26 +682,9 @@ export class IndexedDbCollection extends LocalCollection {
 
   uncacheListAsync(ids: string[]): Promise<void> {
     if (ids.length === 0) return Promise.resolve();
-    return this.runRaw(
-      ["pages", "directory", "overlay", "upserts", "removes"],
-      "readwrite",
-      (tx, finish, fail) => {
-        const set = this.layerSet(tx);
-        readThese(
-          [
-            (done) => set.loadAllEntries(() => done(undefined), fail),
-            (done) => set.loadPages(ids, [], () => done(undefined), fail),
-          ],
-          () => {
-            for (const id of ids) if (!set.entries(id).upsert) set.dropCached(id);
-            set.write();
-            finish();
-          },
-          fail,
-        );
-      },
-      CACHE_WRITE,
-    );
+    return this.writeCached({ ids, docs: [] }, (set) => {
+      for (const id of ids) if (!set.entries(id).upsert) set.dropCached(id);
+    });
   }
 
   uncacheAsync(selector: Selector | null): Promise<void> {
@@ -728,23 +694,38 @@ export class IndexedDbCollection extends LocalCollection {
     } catch (error) {
       return Promise.reject(error);
     }
+    return this.writeCached("all", (set, pages) => {
+      // The cached copy is the one judged; dropped, it takes the page's copy along.
+      for (const id of set.cachedIds(pages)) {
+        if (set.entries(id).upsert) continue;
+        const held = set.cached(id);
+        if (held && test(held)) set.dropCached(id);
+      }
+    });
+  }
+
+  /**
+   * A cache write judged against every pending entry (a pending upsert keeps its cached copy):
+   * reads them and the pages named (every page for "all", which `change` then gets), lets
+   * `change` change the layers, and writes them.
+   */
+  private writeCached(
+    pages: { ids: string[]; docs: Doc[] } | "all",
+    change: (set: LayerSet, pages: DocPage[]) => void,
+  ): Promise<void> {
     return this.runRaw(
       ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
         const set = this.layerSet(tx);
+        const readPages = (done: (read: DocPage[]) => void) =>
+          pages === "all"
+            ? set.loadAllPages(done, fail)
+            : set.loadPages(pages.ids, pages.docs, () => done([]), fail);
         readThese(
-          [
-            (done) => set.loadAllEntries(() => done(undefined), fail),
-            (done: (pages: DocPage[]) => void) => set.loadAllPages(done, fail),
-          ],
-          ([, pages]) => {
-            // The cached copy is the one judged; dropped, it takes the page's copy along.
-            for (const id of set.cachedIds(pages)) {
-              if (set.entries(id).upsert) continue;
-              const held = set.cached(id);
-              if (held && test(held)) set.dropCached(id);
-            }
+          [(done) => set.loadAllEntries(() => done(undefined), fail), readPages],
+          ([, read]) => {
+            change(set, read);
             set.write();
             finish();
           },

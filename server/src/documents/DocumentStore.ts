@@ -5,36 +5,34 @@ import { linearPatterns } from "./linearPatterns";
 
 const MATCHING = { patterns: linearPatterns };
 
+/** A base's table of documents. */
+function documentsTable(name: string): string {
+  return `CREATE TABLE ${name} (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    rev INTEGER NOT NULL,
+    doc TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`;
+}
+
+// A removed id keeps the _rev it had, so that a later write of it goes on counting: a device that
+// knows the removed document's [id, rev] must never be told that a new document is that one.
+function removalsTable(name: string): string {
+  return `CREATE TABLE ${name} (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    rev INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`;
+}
+
 export const DOCUMENT_MIGRATIONS = [
-  `CREATE TABLE documents (
-    collection TEXT NOT NULL,
-    id TEXT NOT NULL,
-    rev INTEGER NOT NULL,
-    doc TEXT NOT NULL,
-    PRIMARY KEY (collection, id)
-  )`,
-  // A removed id keeps the _rev it had, so that a later write of it goes on counting: a device that
-  // knows the removed document's [id, rev] must never be told that a new document is that one.
-  `CREATE TABLE removed_documents (
-    collection TEXT NOT NULL,
-    id TEXT NOT NULL,
-    rev INTEGER NOT NULL,
-    PRIMARY KEY (collection, id)
-  )`,
+  documentsTable("documents"),
+  removalsTable("removed_documents"),
   // The training base's documents and removals, kept apart from the main base's.
-  `CREATE TABLE training_documents (
-    collection TEXT NOT NULL,
-    id TEXT NOT NULL,
-    rev INTEGER NOT NULL,
-    doc TEXT NOT NULL,
-    PRIMARY KEY (collection, id)
-  )`,
-  `CREATE TABLE training_removed_documents (
-    collection TEXT NOT NULL,
-    id TEXT NOT NULL,
-    rev INTEGER NOT NULL,
-    PRIMARY KEY (collection, id)
-  )`,
+  documentsTable("training_documents"),
+  removalsTable("training_removed_documents"),
 ];
 
 /** The last removal of an id: the `_rev` its document had then. */

@@ -74,5 +74,6 @@ export {
   SelectorError,
   type SelectorOptions,
 } from "./src/selector/compileSelector";
+export { MAX_LIST_LENGTH } from "./src/selector/membership";
 export type * from "./src/types";
 export { createId } from "./src/util/createId";

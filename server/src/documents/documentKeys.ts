@@ -1,5 +1,5 @@
 import { badRequest } from "../http/HttpError";
-import type { MemberBound } from "../http/readBody";
+import type { BodyBound } from "../http/readBody";
 
 /**
  * The most fields a stored document may hold: members of records at every depth, entries of lists
@@ -14,7 +14,7 @@ export const MAX_DOCUMENT_KEYS = 20_000;
  * The bound on an upsert's body, read before it is parsed (parsing a body of a quarter of a
  * million fields alone holds the server): the document and its base, and the envelope.
  */
-export const UPSERT_BODY_MEMBERS: MemberBound = {
+export const UPSERT_BODY_MEMBERS: BodyBound = {
   max: 2 * MAX_DOCUMENT_KEYS + 16,
   refusal: `The document holds more than ${MAX_DOCUMENT_KEYS} fields (members of records at any depth); at most ${MAX_DOCUMENT_KEYS} are allowed`,
 };
@@ -23,7 +23,7 @@ export const UPSERT_BODY_MEMBERS: MemberBound = {
  * The bound on a batch's body. A device cuts its batches at about 1 MB of text, which holds fewer
  * members than this; each entry is then checked on its own.
  */
-export const BATCH_BODY_MEMBERS: MemberBound = {
+export const BATCH_BODY_MEMBERS: BodyBound = {
   max: 10 * MAX_DOCUMENT_KEYS,
   refusal: `The batch holds more than ${10 * MAX_DOCUMENT_KEYS} fields (members of records at any depth)`,
 };

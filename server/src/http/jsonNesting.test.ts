@@ -32,9 +32,28 @@ describe("JsonNestingScanner's count of members", () => {
   ])("%s", (_, text, maxMembers, expected) => {
     const bytes = Buffer.from(text);
     for (let cut = 0; cut <= bytes.length; cut++) {
-      const scanner = new JsonNestingScanner(100, maxMembers);
+      const scanner = new JsonNestingScanner({ depth: 100, members: maxMembers });
       expect(scanner.feed(bytes.subarray(0, cut)) && scanner.feed(bytes.subarray(cut))).toBe(expected);
       expect(scanner.tooManyMembers).toBe(!expected);
+    }
+  });
+});
+
+describe("JsonNestingScanner's count of a list's plain values", () => {
+  it.each<[string, string, boolean]>([
+    ["plain values of one list", '{"a":[1,"x",true]}', true],
+    ["one plain value too many", '{"a":[1,"x",true,null]}', false],
+    ["lists and records in a list not counted", '[[1,2],{"a":[3]},[4,5,6],7]', true],
+    ["each list on its own", "[[1,2,3],[4,5,6],[7,8,9]]", true],
+    ["blanks around entries", '[ 1 ,\n "a" , [ ] , { } ]', true],
+    ["commas inside texts not counted", '["a,b,c,d,e"]', true],
+    ["commas between members not counted", '{"a":1,"b":2,"c":3,"d":4}', true],
+  ])("%s", (_, text, expected) => {
+    const bytes = Buffer.from(text);
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const scanner = new JsonNestingScanner({ depth: 100, listValues: 3 });
+      expect(scanner.feed(bytes.subarray(0, cut)) && scanner.feed(bytes.subarray(cut))).toBe(expected);
+      expect(scanner.passed).toBe(expected ? null : "listValues");
     }
   });
 });

@@ -72,8 +72,8 @@ export function readRawBody(
   });
 }
 
-/** A bound on the members of records in a body, and the refusal past it. */
-export interface MemberBound {
+/** A bound on a body, and the refusal past it. */
+export interface BodyBound {
   max: number;
   refusal: string;
 }
@@ -82,18 +82,28 @@ export interface MemberBound {
  * Reads a JSON body, whatever its declared media type (some clients send JSON as text). Its
  * nesting is checked on the bytes as they arrive, before anything is parsed: deeper than
  * `nesting` lists and records (by default `MAX_NESTING`) answers 400, and so do more members of
- * records than `members` allows (by default any number).
+ * records than `members` allows, or more plain values in one list than `listValues` allows (by
+ * default any number).
  */
 export async function readJsonBody<T = unknown>(
   req: IncomingMessage,
   limit = DEFAULT_JSON_LIMIT,
-  { nesting = MAX_NESTING, members }: { nesting?: number; members?: MemberBound } = {},
+  {
+    nesting = MAX_NESTING,
+    members,
+    listValues,
+  }: { nesting?: number; members?: BodyBound; listValues?: BodyBound } = {},
 ): Promise<T> {
-  const scanner = new JsonNestingScanner(nesting, members?.max);
-  const fault = () =>
-    scanner.tooManyMembers && members
-      ? badRequest(members.refusal)
-      : badRequest(`Request body is nested more than ${nesting} levels deep`);
+  const scanner = new JsonNestingScanner({
+    depth: nesting,
+    members: members?.max,
+    listValues: listValues?.max,
+  });
+  const fault = () => {
+    if (scanner.passed === "members" && members) return badRequest(members.refusal);
+    if (scanner.passed === "listValues" && listValues) return badRequest(listValues.refusal);
+    return badRequest(`Request body is nested more than ${nesting} levels deep`);
+  };
   const text = (await readRawBody(req, limit, (chunk) => (scanner.feed(chunk) ? null : fault()))).toString(
     "utf8",
   );

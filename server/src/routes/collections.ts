@@ -5,6 +5,7 @@ import {
   FIND_PATH,
   type FindRequest,
   MAX_BATCH_BYTES,
+  MAX_LIST_LENGTH,
   ProtocolError,
   QueryError,
   REMOVED_ON_SERVER,
@@ -51,6 +52,14 @@ import type { ServerModule } from "../ServerModule";
  * (tens of thousands of sites); without a session, a find is a small request like any other.
  */
 const SESSION_FIND_BODY_LIMIT = MAX_BATCH_BYTES;
+/**
+ * A long membership list is refused on the body's bytes, before parsing it holds the server; the
+ * `known` list of a quick find holds pairs, no plain values, and is not bounded by it.
+ */
+const FIND_LIST_VALUES = {
+  max: MAX_LIST_LENGTH,
+  refusal: `A list of the find holds more than ${MAX_LIST_LENGTH} values; $in, $nin and $all lists hold at most ${MAX_LIST_LENGTH}`,
+};
 /**
  * The envelope's own nesting, raw, before each entry is checked on its own (a deep entry refuses
  * only itself); far deeper than any document, so parsing stays quick.
@@ -237,7 +246,9 @@ export const serverModule: ServerModule = {
       router.post(`${path}/${FIND_PATH}`, async (request) => {
         const collection = collectionOf(request.params);
         const session = userOf(request.query.get("client")) !== null;
-        const body = await readJsonBody(request.req, session ? SESSION_FIND_BODY_LIMIT : undefined);
+        const body = await readJsonBody(request.req, session ? SESSION_FIND_BODY_LIMIT : undefined, {
+          listValues: FIND_LIST_VALUES,
+        });
         const find = asBadRequest(() => readFindRequest(body));
         const answer = findDocs(collection, find, request);
         return buildFindReply(answer, find.known);

@@ -90,8 +90,15 @@ async function latencyDuring(attack: Attack): Promise<number> {
   const attacker = (async () => {
     for (let n = 0; !stop; n++) {
       const body = attack.body?.(n);
-      const reply = await fetch(attack.url(running, n), body ? { method: "POST", body } : undefined);
-      await reply.arrayBuffer();
+      let reply: Response;
+      try {
+        reply = await fetch(attack.url(running, n), body ? { method: "POST", body } : undefined);
+        await reply.arrayBuffer();
+      } catch {
+        // A body refused on its first bytes is answered and its connection closed while it is still
+        // being sent; the sender may see only the closed connection.
+        continue;
+      }
       if (reply.status >= 500) throw new Error(`the attack was answered ${reply.status}`);
     }
   })();

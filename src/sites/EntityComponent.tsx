@@ -2,14 +2,10 @@
 // and approval banner, its full view with "Edit", then (by edition) its tasks, issues, responses by
 // form and widget. The programme blocks and the widget come in from the route table, which hands in
 // only those that exist: without one the page draws nothing in its place.
-import type { Doc } from "@tessaly/docstore";
 import { formUtils } from "@tessaly/pelmar-forms";
-import { type ComponentType, useEffect, useRef, useState } from "react";
+import type { ComponentType } from "react";
 import type { AppContext } from "../context/AppContext";
-import { findOneAnswers, LatestRead } from "../context/finalAnswer";
 import { LoadingNote } from "../context/LoadingNote";
-import type { SiteDoc } from "../context/siteModel";
-import { useSyncRunEnd } from "../context/syncRunEnds";
 import { useAnswers } from "../context/useAnswers";
 import type { IssueTypeDoc } from "../issues/issueModel";
 import { IssueTask } from "../tasks/IssueTask";
@@ -31,6 +27,7 @@ import {
 } from "./siteRecordAnswers";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
+import { useShownSite } from "./useShownSite";
 
 export interface SitePageBlocks extends ProgrammeBlocks {
   /** The configuration's widget for sites of a type. */
@@ -79,14 +76,11 @@ export function EntityComponent({
   QueldaFacilityComponent,
   EntityWidgetDisplay,
 }: EntityComponentProps) {
-  const [loading, setLoading] = useState(true);
-  const [entity, setEntity] = useState<SiteDoc | null>(null);
-  const [editing, setEditing] = useState(false);
-  // The failure of the site's read, while nothing of it is drawn.
-  const [failure, setFailure] = useState<unknown>();
-  const loads = useRef(new LatestRead());
-
-  const collection = ctx.db?.collections[entityType];
+  const { loading, failure, entity, collection, editing, setEditing, load } = useShownSite(
+    ctx,
+    entityType,
+    entityId,
+  );
 
   // Each answer of the site reads its tasks, responses and issues afresh.
   const tasks =
@@ -107,40 +101,6 @@ export function EntityComponent({
   ).value;
   const issueTypes = siteIssues?.issueTypes;
   const relatedIssues = siteIssues?.issues ?? null;
-
-  const load = () => {
-    if (!collection) {
-      setLoading(false);
-      return;
-    }
-    // Every load drops the answers of the one before; only the final answer says the site is gone.
-    loads.current.run(
-      findOneAnswers(collection, { _id: entityId }),
-      (doc, final) => {
-        const site = (doc as SiteDoc | null) ?? null;
-        if (!site && !final) return;
-        setEntity(site);
-        setLoading(false);
-      },
-      (error) => {
-        setFailure(error);
-        ctx.error(error);
-      },
-    );
-  };
-
-  // Another device may have changed or removed the site: read again after each sync run, unless
-  // the user is editing it.
-  useSyncRunEnd(ctx, () => {
-    if (!editing) load();
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per site
-  useEffect(() => {
-    const held = loads.current;
-    load();
-    return () => held.stop();
-  }, []);
 
   const relatedFormNames = useRelatedFormNames(ctx, appConfig, relatedResponses ?? NO_RESPONSES);
 

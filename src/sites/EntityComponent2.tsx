@@ -2,7 +2,7 @@
 // banner and full view, its contents (map, inventory, sensor), then by edition the programme block
 // or its tasks, the issues of the system and of every part, and its responses by form.
 
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import {
   type AnswerRead,
@@ -10,15 +10,12 @@ import {
   callbackAnswers,
   chainAnswers,
   findAnswers,
-  findOneAnswers,
-  LatestRead,
   mapAnswers,
   settledAnswer,
 } from "../context/finalAnswer";
 import { LoadingNote } from "../context/LoadingNote";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { SiteDoc } from "../context/siteModel";
-import { useSyncRunEnd } from "../context/syncRunEnds";
 import { useAnswers } from "../context/useAnswers";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
 import { getRelatedIssues, getRelatedIssueTypes } from "../issues/relatedIssues";
@@ -36,6 +33,7 @@ import { type ResponseDoc, relatedResponsesAnswers, siteTasksAnswers } from "./s
 import type { WidgetEntityDisplay } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
+import { useShownSite } from "./useShownSite";
 import { WaterSystemContentsComponent } from "./waterSystem/WaterSystemContentsComponent";
 
 export interface EntityComponent2Props extends SitePageBlocks {
@@ -238,13 +236,11 @@ export function EntityComponent2({
   if (shown.current.entityType !== entityType || shown.current.entityId !== entityId) {
     throw new Error("Changes not allowed");
   }
-  const [loading, setLoading] = useState(true);
-  const [entity, setEntity] = useState<SiteDoc | null>(null);
-  const [editing, setEditing] = useState(false);
-  // The failure of the site's read, while nothing of it is drawn.
-  const [failure, setFailure] = useState<unknown>();
-  const loads = useRef(new LatestRead());
-  const collection = ctx.db?.collections[entityType];
+  const { loading, failure, entity, collection, editing, setEditing, load } = useShownSite(
+    ctx,
+    entityType,
+    entityId,
+  );
   // Each answer of the site reads its tasks afresh.
   const tasks =
     useAnswers(
@@ -252,40 +248,6 @@ export function EntityComponent2({
       [entity],
       ctx.error,
     ).value ?? null;
-
-  const load = () => {
-    if (!collection) {
-      setLoading(false);
-      return;
-    }
-    // Every load drops the answers of the one before; only the final answer says the site is gone.
-    loads.current.run(
-      findOneAnswers(collection, { _id: entityId }),
-      (doc, final) => {
-        const site = (doc as SiteDoc | null) ?? null;
-        if (!site && !final) return;
-        setEntity(site);
-        setLoading(false);
-      },
-      (error) => {
-        setFailure(error);
-        ctx.error(error);
-      },
-    );
-  };
-
-  // Another device may have changed or removed the site: read again after each sync run, unless
-  // the user is editing it.
-  useSyncRunEnd(ctx, () => {
-    if (!editing) load();
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the router makes a new page per system
-  useEffect(() => {
-    const held = loads.current;
-    load();
-    return () => held.stop();
-  }, []);
 
   const handleRemoveRequest = () => {
     if (!entity || !canRemove(entity, ctx.login?.user, ctx.login?.groups)) return;

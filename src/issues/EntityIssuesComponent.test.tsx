@@ -54,6 +54,26 @@ async function showIssues(
   return ctx;
 }
 
+/** The page of a site only the server holds, on a device whose network is held. */
+async function showServerOnlySite() {
+  const ctx = await createSiteTestContext({
+    collections: ["water_point"],
+    server: { water_point: [{ _id: "wp", _rev: 1, code: "W1", name: "Tap" }] },
+  });
+  ctx.network.hold();
+  const { container } = render(
+    <EntityIssuesComponent
+      ctx={ctx as unknown as IssuePageContext}
+      appConfig={ctx.appConfig}
+      entityType="water_point"
+      entityId="wp"
+      states={["open"]}
+    />,
+  );
+  await act(() => settle());
+  return { ctx, container };
+}
+
 function lists(): Record<string, string[]> {
   const shown: Record<string, string[]> = {};
   for (const list of document.querySelectorAll(".task-list")) {
@@ -142,21 +162,7 @@ describe("EntityIssuesComponent", () => {
   });
 
   it("waits for the server before saying a site the device lacks is not found", async () => {
-    const ctx = await createSiteTestContext({
-      collections: ["water_point"],
-      server: { water_point: [{ _id: "wp", _rev: 1, code: "W1", name: "Tap" }] },
-    });
-    ctx.network.hold();
-    render(
-      <EntityIssuesComponent
-        ctx={ctx as unknown as IssuePageContext}
-        appConfig={ctx.appConfig}
-        entityType="water_point"
-        entityId="wp"
-        states={["open"]}
-      />,
-    );
-    await act(() => settle());
+    const { ctx } = await showServerOnlySite();
     expect(screen.queryByText("Not found")).toBeNull();
     await act(async () => {
       ctx.network.pass();
@@ -173,21 +179,7 @@ describe("EntityIssuesComponent", () => {
     { name: "a refusal (403)", status: 403, shown: "403" },
     { name: "a broken server (500)", status: 500, shown: "500" },
   ])("on a device without the site, $name: no Loading... stays", async ({ status, shown }) => {
-    const ctx = await createSiteTestContext({
-      collections: ["water_point"],
-      server: { water_point: [{ _id: "wp", _rev: 1, code: "W1", name: "Tap" }] },
-    });
-    ctx.network.hold();
-    const { container } = render(
-      <EntityIssuesComponent
-        ctx={ctx as unknown as IssuePageContext}
-        appConfig={ctx.appConfig}
-        entityType="water_point"
-        entityId="wp"
-        states={["open"]}
-      />,
-    );
-    await act(() => settle());
+    const { ctx, container } = await showServerOnlySite();
     await act(async () => {
       ctx.network.fail(undefined, status);
       await settle();

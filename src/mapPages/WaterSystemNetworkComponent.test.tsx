@@ -172,6 +172,16 @@ describe("WaterSystemNetworkComponent", () => {
   describe("on the final answer only", () => {
     const pending = () => ctx.db!.collections.water_system.localCol.pendingUpsertsAsync();
     const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    /** The device's system drawn, with a part only the server holds, far out, and the network held. */
+    async function showWithFarPointOnServer() {
+      await seedSystem([{ to: "user:user1", role: "edit" }]);
+      test.seedServer("water_point", [
+        { _id: "far", _rev: 1, water_system: "ws1", location: point(36.9, -1.4) },
+      ]);
+      test.network.hold();
+      mount();
+      await screen.findByText("map");
+    }
 
     it("never shows Not found while the server has not answered for an empty device", async () => {
       test.seedServer("water_system", [{ _id: "ws1", _rev: 1, name: "Kibera Water" }]);
@@ -185,13 +195,7 @@ describe("WaterSystemNetworkComponent", () => {
     });
 
     it("writes an outline of every part, not of the device's subset", async () => {
-      await seedSystem([{ to: "user:user1", role: "edit" }]);
-      test.seedServer("water_point", [
-        { _id: "far", _rev: 1, water_system: "ws1", location: point(36.9, -1.4) },
-      ]);
-      test.network.hold();
-      mount();
-      await screen.findByText("map");
+      await showWithFarPointOnServer();
       await flush();
       expect(await pending()).toEqual([]);
       test.network.release();
@@ -217,13 +221,7 @@ describe("WaterSystemNetworkComponent", () => {
     it.each(failures)(
       "after the device's answer, $name: corrects only on a final answer and keeps the map",
       async ({ status }) => {
-        await seedSystem([{ to: "user:user1", role: "edit" }]);
-        test.seedServer("water_point", [
-          { _id: "far", _rev: 1, water_system: "ws1", location: point(36.9, -1.4) },
-        ]);
-        test.network.hold();
-        mount();
-        await screen.findByText("map");
+        await showWithFarPointOnServer();
         if (status !== null) test.network.fail(undefined, status);
         await flush();
         await flush();

@@ -35,6 +35,27 @@ const row = (prefix: string, count: number, step = 0.001) =>
 
 const names = () => screen.queryAllByTestId("site").map((element) => element.textContent);
 
+/** The list over a test database whose one site only the server holds, its network held. */
+async function showServerOnlySites() {
+  const { db, network } = await createTestDatabase({
+    server: { water_point: [pointSite("s1", "Tap", 0.001, 0)] },
+  });
+  const { props } = setUp([]);
+  network.hold();
+  const ctx = { ...props({}).ctx, db } as AppContext;
+  const { container } = render(
+    <EntityListComponent
+      {...props({
+        ctx,
+        entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],
+        noItemsMessage: <i>None</i>,
+      })}
+    />,
+  );
+  await act(() => settle());
+  return { ctx, network, container };
+}
+
 afterEach(cleanup);
 
 describe("EntityListComponent", () => {
@@ -183,22 +204,7 @@ describe("EntityListComponent", () => {
   });
 
   it("says there are no sites only once the server has answered, not on the device's empty answer", async () => {
-    const { db, network } = await createTestDatabase({
-      server: { water_point: [pointSite("s1", "Tap", 0.001, 0)] },
-    });
-    const { props } = setUp([]);
-    network.hold();
-    const ctx = { ...props({}).ctx, db } as AppContext;
-    render(
-      <EntityListComponent
-        {...props({
-          ctx,
-          entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],
-          noItemsMessage: <i>None</i>,
-        })}
-      />,
-    );
-    await act(() => settle());
+    const { network } = await showServerOnlySites();
     expect(screen.queryByText("None")).toBeNull();
     expect(screen.getByText("Loading...")).toBeTruthy();
     await act(async () => {
@@ -216,22 +222,7 @@ describe("EntityListComponent", () => {
   ])(
     "on a device without sites, $name: no Loading... stays, None only when final",
     async ({ status, shown }) => {
-      const { db, network } = await createTestDatabase({
-        server: { water_point: [pointSite("s1", "Tap", 0.001, 0)] },
-      });
-      const { props } = setUp([]);
-      network.hold();
-      const ctx = { ...props({}).ctx, db } as AppContext;
-      const { container } = render(
-        <EntityListComponent
-          {...props({
-            ctx,
-            entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],
-            noItemsMessage: <i>None</i>,
-          })}
-        />,
-      );
-      await act(() => settle());
+      const { ctx, network, container } = await showServerOnlySites();
       await act(async () => {
         network.fail(undefined, status);
         await settle();

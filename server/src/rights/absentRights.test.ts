@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { serverModule } from "../routes/collections";
 import { startTestServer, type TestServer } from "../testServer";
+import { ownersResponse, ownersSite } from "./testing/rightsDocs";
 
 // What a rule does where a list or a part of it is absent: always the narrowest right.
 let server: TestServer;
@@ -29,26 +30,8 @@ const FORM: Doc = {
   deployments: [{ _id: "d1", active: true, enumerators: ["user:owner"] }],
 };
 // Its deployment was taken off the form after it was stored.
-const orphan = (id: string): Doc => ({
-  _id: id,
-  _rev: 1,
-  form: "f1",
-  deployment: "gone",
-  user: "owner",
-  status: "draft",
-  data: { q: 1 },
-  created: { on: "2026-01-01T00:00:00.000Z", by: "owner" },
-});
-const SITE: Doc = {
-  _id: "s1",
-  _rev: 1,
-  name: "Kamsa well",
-  _managed_by: "user:owner",
-  _roles: [
-    { to: "user:owner", role: "admin" },
-    { to: "all", role: "view" },
-  ],
-};
+const orphan = (id: string): Doc => ownersResponse(id, { deployment: "gone" });
+const SITE = ownersSite({ to: "all", role: "view" });
 
 beforeAll(async () => {
   server = await startTestServer({ modules: [serverModule] });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { documentStoreOf } from "../documents/DocumentStore";
 import { serverModule } from "../routes/collections";
 import { startTestServer, type TestServer } from "../testServer";
+import { ownersResponse, ownersSite } from "./testing/rightsDocs";
 
 let server: TestServer;
 const clients: Record<string, string> = {};
@@ -23,28 +24,7 @@ const FORM: Doc = {
     { _id: "open", active: true, enumerators: ["all"] },
   ],
 };
-const response = (id: string, fields: Record<string, unknown> = {}): Doc => ({
-  _id: id,
-  _rev: 1,
-  form: "f1",
-  deployment: "d1",
-  user: "owner",
-  status: "draft",
-  data: { q: 1 },
-  created: { on: "2026-01-01T00:00:00.000Z", by: "owner" },
-  ...fields,
-});
-const SITE: Doc = {
-  _id: "s1",
-  _rev: 1,
-  name: "Kamsa well",
-  _managed_by: "user:owner",
-  _roles: [
-    { to: "user:owner", role: "admin" },
-    { to: "user:editor", role: "edit" },
-    { to: "all", role: "view" },
-  ],
-};
+const SITE = ownersSite({ to: "user:editor", role: "edit" }, { to: "all", role: "view" });
 
 const TABLESET: Doc = {
   _id: "ts1",
@@ -63,11 +43,11 @@ beforeAll(async () => {
   store.putAll("forms", [FORM]);
   store.putAll("entities/water_point", [SITE]);
   store.putAll("responses", [
-    response("draft"),
-    response("pending", { status: "pending", confidentialData: { phone: "555" } }),
-    response("waiting", { status: "pending", confidentialData: { phone: "555" } }),
-    response("rejected", { status: "rejected", rejectionMessage: "blurred photo" }),
-    response("final", { status: "final", approvals: [{ by: "approver", on: "2026-01-01" }] }),
+    ownersResponse("draft"),
+    ownersResponse("pending", { status: "pending", confidentialData: { phone: "555" } }),
+    ownersResponse("waiting", { status: "pending", confidentialData: { phone: "555" } }),
+    ownersResponse("rejected", { status: "rejected", rejectionMessage: "blurred photo" }),
+    ownersResponse("final", { status: "final", approvals: [{ by: "approver", on: "2026-01-01" }] }),
   ]);
   store.putAll("app_configs", [
     {
@@ -273,21 +253,21 @@ describe("writes follow each collection's rights", () => {
       "a user starts a response in another user's name",
       "stranger",
       "responses",
-      () => response("new1", { deployment: "open", _rev: undefined }),
+      () => ownersResponse("new1", { deployment: "open", _rev: undefined }),
       403,
     ],
     [
       "a user starts a response of a form deployed to everybody",
       "stranger",
       "responses",
-      () => response("new2", { deployment: "open", user: "stranger", _rev: undefined }),
+      () => ownersResponse("new2", { deployment: "open", user: "stranger", _rev: undefined }),
       200,
     ],
     [
       "a user starts a response of a deployment that is not theirs",
       "stranger",
       "responses",
-      () => response("new3", { user: "stranger", _rev: undefined }),
+      () => ownersResponse("new3", { user: "stranger", _rev: undefined }),
       403,
     ],
     // App configurations: their admins; derived ones never.

@@ -1,21 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { boxPolygon as box } from "../testing/boxPolygon";
 import { randomSource } from "../testing/randomSource";
 import type { Doc, Selector } from "../types";
 import { SpatialDocMap } from "./SpatialDocMap";
 import { selectDocs } from "./selectDocs";
-
-const box = (west: number, south: number, east: number, north: number) => ({
-  type: "Polygon",
-  coordinates: [
-    [
-      [west, south],
-      [east, south],
-      [east, north],
-      [west, north],
-      [west, south],
-    ],
-  ],
-});
 
 function randomSite(random: () => number, id: string): Doc {
   const kind = random();

@@ -3,6 +3,7 @@ import { byId } from "../local/docPages";
 import { projectAll } from "../query/projectFields";
 import { selectDocs } from "../query/selectDocs";
 import type { Doc, LocalFindOptions, PendingUpsert, Refusal, Selector, SettledUpsert } from "../types";
+import { boxPolygon } from "./boxPolygon";
 import { DeviceModel } from "./deviceModel";
 import { type RandomSource, randomSource } from "./randomSource";
 import {
@@ -118,22 +119,7 @@ function randomPlace(r: RandomSource): unknown {
 }
 
 const box = (west: number, south: number, east: number, north: number) => ({
-  location: {
-    $geoIntersects: {
-      $geometry: {
-        type: "Polygon",
-        coordinates: [
-          [
-            [west, south],
-            [east, south],
-            [east, north],
-            [west, north],
-            [west, south],
-          ],
-        ],
-      },
-    },
-  },
+  location: { $geoIntersects: { $geometry: boxPolygon(west, south, east, north) } },
 });
 
 /** Areas across cell edges, tiny, empty, near the poles and at the antimeridian. */

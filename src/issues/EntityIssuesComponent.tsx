@@ -20,7 +20,7 @@ import { IssueTask } from "../tasks/IssueTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import type { IssueDoc, IssueTypeDoc } from "./issueModel";
 import type { IssuePageContext } from "./issuePageContext";
-import { getRelatedIssues, getRelatedIssueTypes } from "./relatedIssues";
+import { getRelatedIssueTypes, relatedIssuesAnswers } from "./relatedIssues";
 
 export interface EntityIssuesComponentProps {
   ctx: IssuePageContext;
@@ -61,15 +61,13 @@ function relatedAnswers(
   codes: string[],
   states: string[],
 ): AnswerRead<Related> {
-  return chainAnswers(
-    callbackAnswers<IssueTypeDoc[]>((answer) => getRelatedIssueTypes(ctx, entityTypes, answer)),
-    (issueTypes) =>
-      callbackAnswers<Related>((answer, fail) =>
-        getRelatedIssues({ ...ctx, error: fail }, issueTypes, codes, (issues) =>
-          answer({ issueTypes, issues: issues.filter((issue) => states.includes(issue.state)) }),
-        ),
-      ),
+  const issueTypes = callbackAnswers<IssueTypeDoc[]>((answer) =>
+    getRelatedIssueTypes(ctx, entityTypes, answer),
   );
+  return mapAnswers(relatedIssuesAnswers(ctx.db, issueTypes, codes), (related) => ({
+    issueTypes: related.issueTypes,
+    issues: related.issues.filter((issue) => states.includes(issue.state)),
+  }));
 }
 
 /** The site's related issues; a water system's include those of its parts. */

@@ -1,5 +1,13 @@
 // The issues about given sites, and the issue types that can be opened on sites of given types.
+import type { Selector } from "@tessaly/docstore";
 import type { AppContext } from "../context/AppContext";
+import {
+  type AnswerRead,
+  callbackAnswers,
+  chainAnswers,
+  findAnswers,
+  mapAnswers,
+} from "../context/finalAnswer";
 import { IssueFudger } from "./IssueFudger";
 import type { IssueDoc, IssueEventDoc, IssueTypeDoc } from "./issueModel";
 import { getIssueTypeSiteQuestions } from "./issueSiteQuestions";
@@ -57,4 +65,28 @@ export function getRelatedIssues(
       callback(sorted);
     }, ctx.error);
   }, ctx.error);
+}
+
+/** The issue types the selector picks. */
+export function issueTypesAnswers(db: AppContext["db"], selector: Selector): AnswerRead<IssueTypeDoc[]> {
+  return findAnswers(db!.collections.issue_types, selector) as unknown as AnswerRead<IssueTypeDoc[]>;
+}
+
+/**
+ * The issue types `issueTypes` answers, then the issues about the sites of the codes among
+ * them: each answer of the types reads the issues afresh.
+ */
+export function relatedIssuesAnswers(
+  db: AppContext["db"],
+  issueTypes: AnswerRead<IssueTypeDoc[]>,
+  entityCodes: readonly string[],
+): AnswerRead<{ issueTypes: IssueTypeDoc[]; issues: IssueDoc[] }> {
+  return chainAnswers(issueTypes, (types) =>
+    mapAnswers(
+      callbackAnswers<IssueDoc[]>((answer, fail) =>
+        getRelatedIssues({ db, error: fail }, types, entityCodes, answer),
+      ),
+      (issues) => ({ issueTypes: types, issues }),
+    ),
+  );
 }

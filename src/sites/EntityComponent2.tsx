@@ -17,9 +17,9 @@ import { LoadingNote } from "../context/LoadingNote";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import type { SiteDoc } from "../context/siteModel";
 import { useAnswers } from "../context/useAnswers";
-import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
-import { getRelatedIssues, getRelatedIssueTypes } from "../issues/relatedIssues";
-import { Task, type TaskLike } from "../tasks/Task";
+import type { IssueTypeDoc } from "../issues/issueModel";
+import { getRelatedIssueTypes, relatedIssuesAnswers } from "../issues/relatedIssues";
+import { Task } from "../tasks/Task";
 import { TaskListComponent } from "../tasks/TaskListComponent";
 import type { SitePageBlocks } from "./EntityComponent";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
@@ -82,14 +82,10 @@ function systemIssuesAnswers(ctx: AppContext, system: SiteDoc) {
     const issueTypes = callbackAnswers<IssueTypeDoc[]>((answer) =>
       getRelatedIssueTypes(ctx, PART_TYPES, answer),
     );
-    return chainAnswers(issueTypes, (types) =>
-      mapAnswers(
-        callbackAnswers<IssueDoc[]>((answer, fail) =>
-          getRelatedIssues({ db: ctx.db, error: fail }, types, codes, answer),
-        ),
-        (issues) => ({ issueTypes: types, issues, parts: { points, installations } }),
-      ),
-    );
+    return mapAnswers(relatedIssuesAnswers(ctx.db, issueTypes, codes), (related) => ({
+      ...related,
+      parts: { points, installations },
+    }));
   });
 }
 

@@ -4,16 +4,10 @@
 // answered, so that "None" waits for it.
 import type { Doc } from "@tessaly/docstore";
 import type { AppContext } from "../context/AppContext";
-import {
-  type AnswerRead,
-  callbackAnswers,
-  chainAnswers,
-  findAnswers,
-  mapAnswers,
-} from "../context/finalAnswer";
+import { type AnswerRead, callbackAnswers, findAnswers, mapAnswers } from "../context/finalAnswer";
 import type { SiteDoc } from "../context/siteModel";
 import type { IssueDoc, IssueTypeDoc } from "../issues/issueModel";
-import { getRelatedIssues } from "../issues/relatedIssues";
+import { issueTypesAnswers, relatedIssuesAnswers } from "../issues/relatedIssues";
 import type { TaskLike } from "../tasks/Task";
 import { orderBySubmission, relatedResponsesSelector } from "./relatedResponses";
 
@@ -57,13 +51,5 @@ export function siteIssuesAnswers(
   ctx: AppContext,
   site: SiteDoc,
 ): AnswerRead<{ issueTypes: IssueTypeDoc[]; issues: IssueDoc[] }> {
-  return chainAnswers(findAnswers(ctx.db!.collections.issue_types, {}), (types) => {
-    const issueTypes = types as unknown as IssueTypeDoc[];
-    return mapAnswers(
-      callbackAnswers<IssueDoc[]>((answer, fail) =>
-        getRelatedIssues({ db: ctx.db, error: fail }, issueTypes, [String(site.code ?? "")], answer),
-      ),
-      (issues) => ({ issueTypes, issues }),
-    );
-  });
+  return relatedIssuesAnswers(ctx.db, issueTypesAnswers(ctx.db, {}), [String(site.code ?? "")]);
 }

@@ -8,16 +8,13 @@ import {
   type AnswerRead,
   allAnswers,
   callbackAnswers,
-  chainAnswers,
-  findAnswers,
   findOneAnswers,
   mapAnswers,
 } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
 import type { SiteDoc } from "../../context/siteModel";
 import { useAnswers } from "../../context/useAnswers";
-import type { IssueDoc, IssueTypeDoc } from "../../issues/issueModel";
-import { getRelatedIssues } from "../../issues/relatedIssues";
+import { issueTypesAnswers, relatedIssuesAnswers } from "../../issues/relatedIssues";
 import { IssueTask } from "../../tasks/IssueTask";
 import type { TaskLike } from "../../tasks/Task";
 import { TaskListComponent } from "../../tasks/TaskListComponent";
@@ -84,19 +81,8 @@ function formTasksAnswers(ctx: AppContext, project: Project, code: string | unde
 
 /** The project's hazard type and the facility's issues of it. */
 function hazardAnswers(ctx: AppContext, project: Project, code: string | undefined) {
-  const db = ctx.db!;
-  return chainAnswers(
-    findAnswers(db.collections.issue_types, definedSelector({ _id: project.data?.issueTypes?.hazard })),
-    (types) => {
-      const issueTypes = types as unknown as IssueTypeDoc[];
-      return mapAnswers(
-        callbackAnswers<IssueDoc[]>((answer, fail) =>
-          getRelatedIssues({ db, error: fail }, issueTypes, code ? [code] : [], answer),
-        ),
-        (issues) => ({ issueTypes, issues }),
-      );
-    },
-  );
+  const issueTypes = issueTypesAnswers(ctx.db, definedSelector({ _id: project.data?.issueTypes?.hazard }));
+  return relatedIssuesAnswers(ctx.db, issueTypes, code ? [code] : []);
 }
 
 export function QueldaFacilityComponent({ ctx, facility }: QueldaFacilityComponentProps) {

@@ -27,7 +27,7 @@ beforeAll(async () => {
     const upserts = Array.from({ length: 100 }, (_, i) => ({
       doc: { _id: `s${batch}-${i}`, name: { en: `Site ${batch}-${i}` }, tags: ["well"], _roles: PUBLIC },
     }));
-    const sites = await post(`entities/water_point/_upserts?client=${server.client}`, { upserts })();
+    const sites = await post(`entities/water_point/_upserts?client=${server.client}`, { upserts })()();
     expect(((await sites.json()) as { results: { ok: boolean }[] }).results.every((r) => r.ok)).toBe(true);
   }
 }, 30_000);
@@ -41,10 +41,17 @@ async function ping(): Promise<number> {
   return performance.now() - sent;
 }
 
+/** A request whose address and body are made; calling it sends them. */
+type Send = () => Promise<Response>;
+/**
+ * Makes a request's address and body. Made before the pings start: a body of megabytes takes the
+ * test's own process a while to make, which the pings would otherwise count as the server's hold.
+ */
+type Request = () => Send;
+
 /** Sends the request with pings beside it until it is answered; answers its reply and the slowest ping. */
-async function withPings(
-  request: () => Promise<Response>,
-): Promise<{ reply: Response; body: string; slowestPing: number }> {
+async function withPings(request: Request): Promise<{ reply: Response; body: string; slowestPing: number }> {
+  const send = request();
   let answered = false;
   const pings: Promise<number>[] = [];
   const pinging = (async () => {
@@ -53,7 +60,7 @@ async function withPings(
       await new Promise((resolve) => setTimeout(resolve, PING_EVERY_MS));
     }
   })();
-  const reply = await request();
+  const reply = await send();
   const body = await reply.text();
   answered = true;
   await pinging;
@@ -61,13 +68,14 @@ async function withPings(
 }
 
 const find =
-  (path: string, params: Record<string, unknown>, client = false) =>
+  (path: string, params: Record<string, unknown>, client = false): Request =>
   () => {
     const query = new URLSearchParams(
       Object.entries(params).map(([name, value]) => [name, JSON.stringify(value)]),
     );
     if (client) query.set("client", server.client);
-    return fetch(server.api(`${path}?${query}`));
+    const url = server.api(`${path}?${query}`);
+    return () => fetch(url);
   };
 
 /** Four patterns of counted repetitions, about 1 KB of request. */
@@ -82,27 +90,34 @@ const SITE_SEARCH = [
   ...Array.from({ length: 15 }, (_, i) => `data.q${i}.value`),
 ].map((field) => ({ [field]: { $regex: "Kamsa \\(north\\) 1\\{2\\}", $options: "i" } }));
 
-const post = (path: string, body: unknown) => () =>
-  fetch(server.api(path), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const post =
+  (path: string, body: unknown): Request =>
+  () => {
+    const url = server.api(path);
+    const text = JSON.stringify(body);
+    return () => fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: text });
+  };
 const texts = (count: number) => Array.from({ length: count }, (_, i) => `name ${i}`);
-const siteFind = (selector: unknown) => () =>
-  post(`entities/water_point/_find?client=${server.client}`, { selector })();
+const siteFind =
+  (selector: unknown): Request =>
+  () =>
+    post(`entities/water_point/_find?client=${server.client}`, { selector })();
 
 const fields = (count: number, prefix = "f") =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, i]));
-const upsertSite = (doc: Record<string, unknown>) => () =>
-  post(`entities/water_point?client=${server.client}`, { doc: { _roles: PUBLIC, ...doc } })();
-const upsertSites = (docs: Record<string, unknown>[]) => () =>
-  post(`entities/water_point/_upserts?client=${server.client}`, {
-    upserts: docs.map((doc) => ({ doc: { _roles: PUBLIC, ...doc } })),
-  })();
+const upsertSite =
+  (doc: Record<string, unknown>): Request =>
+  () =>
+    post(`entities/water_point?client=${server.client}`, { doc: { _roles: PUBLIC, ...doc } })();
+const upsertSites =
+  (docs: Record<string, unknown>[]): Request =>
+  () =>
+    post(`entities/water_point/_upserts?client=${server.client}`, {
+      upserts: docs.map((doc) => ({ doc: { _roles: PUBLIC, ...doc } })),
+    })();
 
 interface Case {
-  request: () => Promise<Response>;
+  request: Request;
   status: number;
   /** The ids answered, for a find. */
   ids?: string[];
@@ -199,12 +214,12 @@ describe("requests made to cost the server", () => {
     [
       "a tile filter of many copies",
       {
-        request: () =>
-          fetch(
-            server.api(
-              `maps/tiles/10/512/511.grid.json?${new URLSearchParams({ type: "entities2", entity_type: "water_point", filter: JSON.stringify({ name: { $regex: "\\w{1,1000}" } }) })}`,
-            ),
-          ),
+        request: () => {
+          const url = server.api(
+            `maps/tiles/10/512/511.grid.json?${new URLSearchParams({ type: "entities2", entity_type: "water_point", filter: JSON.stringify({ name: { $regex: "\\w{1,1000}" } }) })}`,
+          );
+          return () => fetch(url);
+        },
         status: 400,
         names: "$regex",
       },
@@ -287,7 +302,7 @@ describe("requests made to cost the server", () => {
     expect(slowestPing).toBeLessThan(HELD_MS);
     // The server still answers, and still reads as before.
     await ping();
-    const again = await find("forms", { selector: { _id: "f1" } }, true)();
+    const again = await find("forms", { selector: { _id: "f1" } }, true)()();
     expect(((await again.json()) as { _id: string }[]).map((doc) => doc._id)).toEqual(["f1"]);
     expect(server.exited()).toBeNull();
   });

@@ -10,6 +10,7 @@ import {
   guardConnections,
   timeoutOptions,
 } from "./http/connectionGuard";
+import { drainRefusedBody } from "./http/drainRefusedBody";
 import { HttpError } from "./http/HttpError";
 import { type HttpMethod, Router } from "./http/Router";
 import { RequestAborted } from "./http/readBody";
@@ -131,8 +132,9 @@ function answerFailure(error: unknown, req: http.IncomingMessage, res: http.Serv
     return;
   }
   if (error instanceof HttpError) {
-    // A refused body may still be arriving; the client gets the answer and the connection closes.
-    if (!req.complete) res.setHeader("Connection", "close");
+    // A refused body may still be arriving: it is read on after the answer, so that its sender
+    // reads the answer; one too large to read on gets the answer and the connection closes.
+    if (drainRefusedBody(req).close) res.setHeader("Connection", "close");
     if (!res.headersSent) sendError(res, error.status, error.message);
     else res.destroy();
     return;

@@ -19,15 +19,11 @@ import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import { type ProgrammeBlocks, renderBrand, renderEditionBlock, renderFooter } from "./sitePageBrand";
-import {
-  type ResponseDoc,
-  relatedResponsesAnswers,
-  siteIssuesAnswers,
-  siteTasksAnswers,
-} from "./siteRecordAnswers";
+import { type ResponseDoc, relatedResponsesAnswers, siteIssuesAnswers } from "./siteRecordAnswers";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
 import { useShownSite } from "./useShownSite";
+import { useSiteTasks } from "./useSiteTasks";
 
 export interface SitePageBlocks extends ProgrammeBlocks {
   /** The configuration's widget for sites of a type. */
@@ -82,13 +78,8 @@ export function EntityComponent({
     entityId,
   );
 
-  // Each answer of the site reads its tasks, responses and issues afresh.
-  const tasks =
-    useAnswers(
-      () => (entity && appConfig ? siteTasksAnswers(appConfig, entityType, entity) : null),
-      [entity],
-      ctx.error,
-    ).value ?? null;
+  const tasks = useSiteTasks(appConfig, entityType, entity, ctx.error);
+  // Each answer of the site reads its responses and issues afresh.
   const relatedResponses = useAnswers(
     () => (entity ? relatedResponsesAnswers(ctx, entityType, entity) : null),
     [entity],

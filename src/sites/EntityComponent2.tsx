@@ -29,11 +29,12 @@ import { confirmAndRemoveSite } from "./removeSite";
 import { EntityApprovalComponent } from "./share/EntityApprovalComponent";
 import { EntityShareComponent } from "./share/EntityShareComponent";
 import { renderBrand, renderEditionBlock, renderFooter } from "./sitePageBrand";
-import { type ResponseDoc, relatedResponsesAnswers, siteTasksAnswers } from "./siteRecordAnswers";
+import { type ResponseDoc, relatedResponsesAnswers } from "./siteRecordAnswers";
 import type { WidgetEntityDisplay } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
 import { useRelatedFormNames } from "./useRelatedFormNames";
 import { useShownSite } from "./useShownSite";
+import { useSiteTasks } from "./useSiteTasks";
 import { WaterSystemContentsComponent } from "./waterSystem/WaterSystemContentsComponent";
 
 export interface EntityComponent2Props extends SitePageBlocks {
@@ -237,13 +238,7 @@ export function EntityComponent2({
     entityType,
     entityId,
   );
-  // Each answer of the site reads its tasks afresh.
-  const tasks =
-    useAnswers(
-      () => (entity && appConfig ? siteTasksAnswers(appConfig, entityType, entity) : null),
-      [entity],
-      ctx.error,
-    ).value ?? null;
+  const tasks = useSiteTasks(appConfig, entityType, entity, ctx.error);
 
   const handleRemoveRequest = () => {
     if (!entity || !canRemove(entity, ctx.login?.user, ctx.login?.groups)) return;

@@ -211,7 +211,8 @@ describe("QueldaFacilityComponent", () => {
     } as unknown as AppContext;
     render(<QueldaFacilityComponent ctx={ctx} facility={{ _id: "hf2" }} />);
     await screen.findByRole("heading", { name: "1-A. QUELDA team list" });
+    // The three answers' reads may follow the first heading by a tick.
+    await waitFor(() => expect(getResponseTasks).toHaveBeenCalledTimes(3));
     for (const [{ filter }] of getResponseTasks.mock.calls) expect(filter).toEqual({ _id: { $in: [] } });
-    expect(getResponseTasks).toHaveBeenCalledTimes(3);
   });
 });

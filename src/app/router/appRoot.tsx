@@ -1,5 +1,7 @@
 // The app's screen tree: the router and every page it reaches. Start-up fetches it apart from its own
-// code, so that a logged-out start draws the login page first.
+// code, so that a logged-out start draws the login page first. The icon font's styles come with it:
+// the import of this module waits for them, so no page the router draws shows an unstyled icon.
+import "@fortawesome/fontawesome-free/css/all.css";
 import type { Root } from "react-dom/client";
 import type { AppContext } from "../../context/AppContext";
 import { addSiteRenderer, setupAnonymousContext } from "../../context/context";

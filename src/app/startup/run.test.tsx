@@ -124,20 +124,25 @@ describe("run.start", () => {
     await rendered();
   });
 
-  it("sends a user who refuses an unsupported browser to the download page", () => {
+  // The browser is checked once the first page is on its way, so the check's code is not in its path.
+  it("sends a user who refuses an unsupported browser to the download page, after the first page", async () => {
     page("https://app.example.org/", DESKTOP_SAFARI);
     run.start();
+    expect(confirm).not.toHaveBeenCalled();
+    await rendered();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^https:/)));
     expect(confirm).toHaveBeenCalledOnce();
-    expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^https:/));
-    expect(document.getElementById("main")?.textContent).toBe("");
   });
 
   it("goes on with an unsupported browser that the user accepts", async () => {
     page("https://app.example.org/", DESKTOP_SAFARI);
     confirm.mockReturnValue(true);
     run.start();
-    expect(consoleCapture.getHistory()).toContain("log: Accepted unsupported browser");
     await rendered();
+    await vi.waitFor(() =>
+      expect(consoleCapture.getHistory()).toContain("log: Accepted unsupported browser"),
+    );
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it("uses the stored locale", () => {

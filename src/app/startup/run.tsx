@@ -28,7 +28,6 @@ import { localeSource } from "../language/localeSource";
 import { setupLocalizer } from "../language/setupLocalizer";
 import type { StartedRun } from "../router/rootServices";
 import { shellSetup } from "../shell/shellSetup";
-import { detectBrowser, isUnsupportedBrowser } from "./browserSupport";
 import { checkApproximateDate, startExactDateCheck } from "./clockCheck";
 import { httpsAddressFor } from "./httpsRedirect";
 import { drawsLoginFirst, LoginFirst } from "./LoginFirst";
@@ -144,6 +143,33 @@ function armServiceWorkerStep(options: StartOptions): void {
   armServiceWorker();
 }
 
+/**
+ * Warns of a browser the app does not fully support, once the first page is on its way: the
+ * detection library is fetched apart, so it does not share a slow link with the first draw. A user
+ * who refuses goes to the download page.
+ */
+function checkBrowserLater(options: StartOptions): void {
+  void import("./browserSupport").then(
+    ({ detectBrowser, isUnsupportedBrowser }) => {
+      const browser = detectBrowser(startEnvironment.userAgent());
+      console.log(JSON.stringify(browser));
+      if (browser.chrome && browser.ios && !options.shell) {
+        startEnvironment.blockingAlert(
+          T("Chrome on iOS does not allow going offline. Please use Safari if you need to use the app offline."),
+        );
+      }
+      if (isUnsupportedBrowser(browser)) {
+        const proceed = startEnvironment.blockingConfirm(
+          "Your browser is not fully supported. Please use Android, iOS, Chrome, or Firefox 24+. Continue anyway?",
+        );
+        if (proceed) console.log("Accepted unsupported browser");
+        else startEnvironment.navigate(BROWSER_DOWNLOAD_PAGE);
+      }
+    },
+    (err) => console.log(`Browser check not loaded: ${String(err)}`),
+  );
+}
+
 function start(given?: Partial<StartOptions> | null): void {
   const options = fillStartOptions(given);
   document.title = branding.title;
@@ -169,25 +195,8 @@ function start(given?: Partial<StartOptions> | null): void {
     void localeReady.then(() => {
       setDateLocale(localizer.locale);
       step2();
+      setTimeout(() => checkBrowserLater(options), 0);
     });
-
-  const browser = detectBrowser(startEnvironment.userAgent());
-  console.log(JSON.stringify(browser));
-  if (browser.chrome && browser.ios && !options.shell) {
-    startEnvironment.blockingAlert(
-      T("Chrome on iOS does not allow going offline. Please use Safari if you need to use the app offline."),
-    );
-  }
-  if (isUnsupportedBrowser(browser)) {
-    const proceed = startEnvironment.blockingConfirm(
-      "Your browser is not fully supported. Please use Android, iOS, Chrome, or Firefox 24+. Continue anyway?",
-    );
-    if (!proceed) {
-      startEnvironment.navigate(BROWSER_DOWNLOAD_PAGE);
-      return;
-    }
-    console.log("Accepted unsupported browser");
-  }
 
   checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);
   startExactDateCheck({

@@ -185,6 +185,21 @@ describe("a logged-out start", () => {
     },
   );
 
+  it("checks the browser once the login form is drawn", async () => {
+    window.history.replaceState(null, "", "#/login");
+    page("https://app.example.org/index.html", DESKTOP_SAFARI);
+    confirm.mockReturnValue(true);
+    run.start();
+    expect(confirm).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(document.getElementById("form_login")).not.toBeNull());
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledOnce());
+    expect(navigate).not.toHaveBeenCalled();
+    // Once only, also when the router takes over.
+    run.ctx!.history!.push("/signup");
+    await rendered();
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
   it("at another page leaves it to the router", async () => {
     window.history.replaceState(null, "", "#/signup");
     run.start();

@@ -75,11 +75,12 @@ function loadAppRoot(): Promise<AppRoot> {
   return appRoot;
 }
 
-function drawRouter(root: Root, started?: StartedRun): void {
+function drawRouter(root: Root, started?: StartedRun, onDrawn?: () => void): void {
   loadAppRoot().then(
     (app) => {
       app.drawApp(root, (ctx) => (runContext = ctx), started);
       globalThis.removePreloader?.();
+      if (onDrawn) setTimeout(onDrawn, 0);
     },
     (err) => {
       globalThis.removePreloader?.();
@@ -89,36 +90,49 @@ function drawRouter(root: Root, started?: StartedRun): void {
 }
 
 /** Logged out at the login or home page: the login page draws before the router's code is in. */
-function drawLoginFirst(root: Root, history: HashHistory): void {
+function drawLoginFirst(root: Root, history: HashHistory, onDrawn: () => void): void {
   provideShellInfo(shellSetup);
   const ctx = createBaseFields();
   ctx.history = history;
   runContext = ctx;
   let left = false;
+  let shown = false;
+  const firstPageShown = () => {
+    if (shown) return;
+    shown = true;
+    onDrawn();
+  };
   const leave = () => {
     if (left) return;
     left = true;
-    drawRouter(root, { ctx, history });
+    drawRouter(root, { ctx, history }, firstPageShown);
   };
   // Once the form is on screen the rest comes, and sets the context up for nobody meanwhile; a
   // failed fetch is met again when the router is needed.
-  const drawn = () =>
+  const drawn = () => {
+    firstPageShown();
     void loadAppRoot().then(
       (app) => app.setUpLoggedOut(ctx),
       () => {},
     );
+  };
   root.render(<LoginFirst ctx={ctx} history={history} onDrawn={drawn} onLeave={leave} />);
   globalThis.removePreloader?.();
 }
 
-function step2(): void {
+/** Draws the first page; `onDrawn` runs once it is on screen (or at once without a page to draw). */
+function step2(onDrawn: () => void = () => {}): void {
   const main = document.getElementById("main");
   if (main) {
     const root = createRoot(main);
     const { pathname } = parsePath(window.location.hash.replace(/^#/, ""));
-    if (!getLogin(getStorage()) && drawsLoginFirst(pathname)) drawLoginFirst(root, createHashHistory());
-    else drawRouter(root);
-  } else globalThis.removePreloader?.();
+    if (!getLogin(getStorage()) && drawsLoginFirst(pathname))
+      drawLoginFirst(root, createHashHistory(), onDrawn);
+    else drawRouter(root, undefined, onDrawn);
+  } else {
+    globalThis.removePreloader?.();
+    onDrawn();
+  }
   toastContainer();
 
   if (isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent())) {
@@ -144,9 +158,9 @@ function armServiceWorkerStep(options: StartOptions): void {
 }
 
 /**
- * Warns of a browser the app does not fully support, once the first page is on its way: the
- * detection library is fetched apart, so it does not share a slow link with the first draw. A user
- * who refuses goes to the download page.
+ * Warns of a browser the app does not fully support, once the first page is drawn: the detection
+ * library is fetched apart, so it does not share a slow link with the first draw. A user who
+ * refuses goes to the download page.
  */
 function checkBrowserLater(options: StartOptions): void {
   void import("./browserSupport").then(
@@ -155,7 +169,9 @@ function checkBrowserLater(options: StartOptions): void {
       console.log(JSON.stringify(browser));
       if (browser.chrome && browser.ios && !options.shell) {
         startEnvironment.blockingAlert(
-          T("Chrome on iOS does not allow going offline. Please use Safari if you need to use the app offline."),
+          T(
+            "Chrome on iOS does not allow going offline. Please use Safari if you need to use the app offline.",
+          ),
         );
       }
       if (isUnsupportedBrowser(browser)) {
@@ -194,8 +210,7 @@ function start(given?: Partial<StartOptions> | null): void {
   const drawRoot = () =>
     void localeReady.then(() => {
       setDateLocale(localizer.locale);
-      step2();
-      setTimeout(() => checkBrowserLater(options), 0);
+      step2(() => checkBrowserLater(options));
     });
 
   checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);

@@ -146,7 +146,10 @@ journey(
     const texts = (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
     if (new Set(texts).size !== texts.length)
       throw new Error(`the issue rows repeat: ${JSON.stringify(texts)}`);
-    const held = await serverFind(page, "issues", { state: "open" });
+    // Only the demo's own issues: other journeys open issues on the same server meanwhile.
+    const held = (await serverFind(page, "issues", { state: "open" })).filter((each) =>
+      String(each._id).startsWith("demo-part-issue-"),
+    );
     for (const issue of held.filter((each) => each.name)) {
       if (!texts.some((text) => text.includes(`Fault on a piped system - ${issue.name}`)))
         throw new Error(

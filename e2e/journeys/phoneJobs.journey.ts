@@ -23,6 +23,15 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   await box.pressSequentially(text, { delay: 30 });
 }
 
+/** A bag test with no compartment changed: the all-negative, safe result. */
+function isAllNegative(bag: Record<string, unknown>): boolean {
+  return (
+    ["c1", "c2", "c3", "c4", "c5"].every((flag) => bag[flag] === false) &&
+    bag.mpn === 0 &&
+    bag.healthRisk === "safe"
+  );
+}
+
 journey(
   "ostrel at 360 px: a clean sample's bag test is one deliberate tick, an untouched bag is still asked for, and the all-negative result reaches the server",
   async ({ page, app }) => {
@@ -33,6 +42,10 @@ journey(
     await page.getByRole("button", { name: "Next" }).click();
     const noneChanged = page.getByRole("checkbox", { name: "No compartment changed colour" });
     await noneChanged.waitFor();
+    // Other journeys submit results on the same server meanwhile: only a response new since now counts.
+    const before = new Set(
+      (await serverFind(page, "responses", { form: OSTREL_RESULTS_FORM_ID })).map((response) => response._id),
+    );
     // All yellow is no answer yet.
     await page.getByRole("button", { name: "Submit" }).click();
     await page.getByText("Compartment bag test result is required").first().waitFor();
@@ -51,19 +64,19 @@ journey(
           form: OSTREL_RESULTS_FORM_ID,
           status: "final",
         });
-        bags = responses.flatMap((response) =>
-          Object.values(response.data ?? {}).flatMap((answer: any) =>
-            answer?.value?.cbt ? [answer.value.cbt] : [],
-          ),
-        );
-        return bags.length > 0;
+        bags = responses
+          .filter((response) => !before.has(response._id))
+          .flatMap((response) =>
+            Object.values(response.data ?? {}).flatMap((answer: any) =>
+              answer?.value?.cbt ? [answer.value.cbt] : [],
+            ),
+          );
+        return bags.some(isAllNegative);
       },
       UPLOAD_MS,
-      () => "the submitted bag test did not reach the server",
+      () => `the all-negative bag test did not reach the server: ${JSON.stringify(bags)}`,
     );
-    const flags = ["c1", "c2", "c3", "c4", "c5"].map((flag) => bags[0][flag]);
-    if (flags.some((flag) => flag !== false) || bags[0].mpn !== 0 || bags[0].healthRisk !== "safe")
-      throw new Error(`the server holds ${JSON.stringify(bags[0])}`);
+    if (!bags.some(isAllNegative)) throw new Error(`the server holds ${JSON.stringify(bags)}`);
   },
   { timeout: 60_000 },
 );
@@ -119,15 +132,15 @@ journey(
     await logInToEditionHome(page);
     await page.locator(".tabbarcomponent").getByText("Data", { exact: true }).click();
     await page.getByRole("link", { name: "Sales" }).click();
-    await typeInto(page, "Previous meter Market Kiosk", "20");
-    await typeInto(page, "Current meter Market Kiosk", "20.5");
-    const cash = page.getByLabel("Cash received Market Kiosk", { exact: true });
+    await typeInto(page, "Previous meter School Standpipe", "20");
+    await typeInto(page, "Current meter School Standpipe", "20.5");
+    const cash = page.getByLabel("Cash received School Standpipe", { exact: true });
     await cash.click();
     await cash.pressSequentially("25", { delay: 30 });
     const name = page
       .getByRole("row")
-      .filter({ hasText: "Market Kiosk" })
-      .getByText("Market Kiosk", { exact: true });
+      .filter({ hasText: "School Standpipe" })
+      .getByText("School Standpipe", { exact: true });
     const seen = await name.evaluate((cell) => {
       const rect = cell.getBoundingClientRect();
       const x = rect.left + rect.width / 2;
@@ -146,7 +159,7 @@ journey(
           () =>
             new Promise<any[]>((resolve, reject) =>
               (window as any).run.ctx.db.remoteDb.collections.lumo_transactions
-                .find({ description: "Cash collected", amount: 25 }, {})
+                .find({ description: "Cash collected", amount: 25, from_account: "lumo-acc-school" }, {})
                 .fetch(resolve, reject),
             ),
         );
@@ -297,11 +310,25 @@ journey(
       ["sd", "اڄ"],
     ]) {
       await chooseLanguage(page, code);
-      await page.evaluate(() => {
-        location.hash = "#/tasks";
-      });
       const changed = page.locator(".task-row").filter({ hasText: today });
-      await changed.first().waitFor();
+      // The change of language rebuilds the login context and then shows the settings again: go to
+      // the tasks until the rebuilt app stays there.
+      await waitUntil(
+        async () => {
+          await page.evaluate(() => {
+            location.hash = "#/tasks";
+          });
+          return changed
+            .first()
+            .waitFor({ timeout: 2_000 })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        20_000,
+        () => `${code}: the tasks never showed a draft changed today`,
+      );
       const text = (await changed.first().textContent()) ?? "";
       if (/Today|AM|PM/.test(text)) throw new Error(`${code}: the draft reads ${text}`);
       const cut = await cutTabLabels(page);

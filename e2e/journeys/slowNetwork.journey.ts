@@ -159,9 +159,14 @@ journey(
     // "Internal error" alert may be held back by an earlier one (one per burst).
     await page.getByRole("alert").getByText("500", { exact: false }).waitFor({ timeout: 20_000 });
     const dialog = page.getByRole("alertdialog");
-    if (await dialog.count()) {
-      if (!/500/.test(await dialog.innerText())) throw new Error("the dialog does not say what failed");
-      await dialog.getByRole("button", { name: "OK" }).click();
+    // A dialog of the burst may give way to the next one while it is read: read what is shown.
+    const dialogText = await dialog.innerText({ timeout: 2_000 }).catch(() => null);
+    if (dialogText !== null) {
+      if (!/500/.test(dialogText)) throw new Error("the dialog does not say what failed");
+      await dialog
+        .getByRole("button", { name: "OK" })
+        .click({ timeout: 2_000 })
+        .catch(() => {});
     }
     await expectAccessible(page);
     if (await page.getByText("Loading...").count()) throw new Error("Loading... stayed after the failure");

@@ -2,8 +2,7 @@
 // kind. Too slow for CI; run it after changing a store:
 //   node --import tsx packages/docstore/scripts/longModelRun.ts [steps] [docs] [first seed] [seeds]
 import "fake-indexeddb/auto";
-import { runModelSequence } from "../src/testing/modelRun";
-import { STORE_KINDS } from "../src/testing/storeKinds";
+import { runModelSequence, STORE_KINDS } from "../testing";
 
 const [steps = 3000, docs = 5000, firstSeed = 1000, seeds = 2] = process.argv.slice(2).map(Number);
 let failed = false;

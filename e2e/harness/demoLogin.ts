@@ -36,3 +36,11 @@ export async function logInToHome(page: Page): Promise<void> {
   await logInToEditionHome(page);
   await page.getByText(`Logged in as: ${DEMO_USER}`).waitFor();
 }
+
+/** Logs the demo user in and chooses the offered app configuration whose name starts with `name`. */
+export async function logInToConfiguration(page: Page, name: string): Promise<void> {
+  await submitDemoLogin(page);
+  await page.waitForFunction(() => window.location.hash === "#/appconfig");
+  await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+  await page.waitForFunction(() => window.location.hash === "#/");
+}

@@ -1,7 +1,7 @@
 // The shared demo configurations lead somewhere real: a water point reported through District
 // Monitoring is made with what the user typed, reaches the server and is listed by its name.
 import { expectAccessible } from "../harness/accessibility";
-import { submitDemoLogin } from "../harness/demoLogin";
+import { logInToConfiguration } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
@@ -13,10 +13,7 @@ journey(
   "brisel: District Monitoring's Report a new water point makes a named water point that reaches the server and is listed by its name",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await submitDemoLogin(page);
-    await page.waitForFunction(() => window.location.hash === "#/appconfig");
-    await page.getByRole("button", { name: /^District Monitoring/ }).click();
-    await page.waitForFunction(() => window.location.hash === "#/");
+    await logInToConfiguration(page, "District Monitoring");
 
     await page.locator(".task-row", { hasText: "Report a new water point" }).click();
     await page.locator(".task-row", { hasText: "Water point" }).first().click();

@@ -3,19 +3,12 @@
 // name, issues told apart by their rows.
 import type { Page } from "playwright-core";
 import { expectAccessible } from "../harness/accessibility";
-import { submitDemoLogin } from "../harness/demoLogin";
+import { logInToConfiguration } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { serverFind, waitUntil } from "../harness/serverQueries";
 
 /** One period of the data upload job, and a little more. */
 const DATA_SYNC_MS = 17_000;
-
-async function chooseConfiguration(page: Page, name: string): Promise<void> {
-  await submitDemoLogin(page);
-  await page.waitForFunction(() => window.location.hash === "#/appconfig");
-  await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
-  await page.waitForFunction(() => window.location.hash === "#/");
-}
 
 /** The texts of a list's items, its column headings first. */
 async function listItems(page: Page, heading: string): Promise<string[]> {
@@ -29,7 +22,7 @@ journey(
   "tamrin: a newcomer picks a customer from the headed list, records a new meter reading, sees its charges, and finds it in the customer's history and on the server",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await chooseConfiguration(page, "Lakeside Water Board");
+    await logInToConfiguration(page, "Lakeside Water Board");
     await page.getByRole("heading", { name: "Customers", exact: true }).waitFor();
     let customers: string[] = [];
     await waitUntil(
@@ -103,7 +96,7 @@ journey(
   "drav: a newcomer types a site's name key by key into the map's search and finds it, as the server holds it",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await chooseConfiguration(page, "District Monitoring");
+    await logInToConfiguration(page, "District Monitoring");
     await tabButton(page, "Map").click();
     const search = page.getByRole("textbox", { name: "Search..." });
     for (const name of ["Nyamirambo", "Rubona"]) {
@@ -134,7 +127,7 @@ journey(
   "drav: the issues list tells the demo issues apart by the names and descriptions the server gave them",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await chooseConfiguration(page, "Community Water Survey");
+    await logInToConfiguration(page, "Community Water Survey");
     await tabButton(page, "Tasks").click();
     await page
       .getByRole("tab", { name: "Issues" })
@@ -167,7 +160,7 @@ journey(
   "drav: the mosquito breeding site report's required site question offers the demo's breeding sites",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await chooseConfiguration(page, "District Monitoring");
+    await logInToConfiguration(page, "District Monitoring");
     await tabButton(page, "Tasks").click();
     await page.getByText("Start a Survey", { exact: true }).click();
     await page.getByText(/^Show \d+ more$/).click();

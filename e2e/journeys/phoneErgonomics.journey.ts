@@ -3,7 +3,7 @@
 // sideways scrolling.
 import type { Page } from "playwright-core";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
-import { logInToHome, submitDemoLogin } from "../harness/demoLogin";
+import { logInToConfiguration, logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
 const MIN_TARGET = 44;
@@ -204,10 +204,7 @@ journey(
   "tamrin: a checkbox is at least 24 px, its label beside it and not under it",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await submitDemoLogin(page);
-    await page.waitForFunction(() => window.location.hash === "#/appconfig");
-    await page.getByRole("button", { name: /^District Monitoring/ }).click();
-    await page.waitForFunction(() => window.location.hash === "#/");
+    await logInToConfiguration(page, "District Monitoring");
     await openHash(page, "#/settings");
     await page.getByText("Advanced", { exact: true }).click();
     const box = page.getByRole("checkbox", { name: /Manager Mode/ });

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { REMEMBERED_POSITION_KEY } from "../../packages/pelmar-forms/location/LocationFinder";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
-import { logInToEditionHome, logInToHome, submitDemoLogin } from "../harness/demoLogin";
+import { logInToConfiguration, logInToEditionHome, logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { logInToKestra, serverDocs, uploadNow } from "../harness/kestraSteps";
 import { serverFind, waitUntil } from "../harness/serverQueries";
@@ -176,10 +176,7 @@ journey(
   "drav at 360 px with the position refused: the survey's site picker shows its map and list, and a site picked there reaches the server with the report",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await submitDemoLogin(page);
-    await page.waitForFunction(() => window.location.hash === "#/appconfig");
-    await page.getByRole("button", { name: /^District Monitoring/ }).click();
-    await page.waitForFunction(() => window.location.hash === "#/");
+    await logInToConfiguration(page, "District Monitoring");
     await page.locator(".tabbarcomponent").getByText("Tasks", { exact: true }).click();
     await page.getByText("Start a Survey").click();
     await page.getByText("Water Point Functionality Report").click();
@@ -218,10 +215,7 @@ journey(
   "brisel at 360 px with the GPS on: the page of a site just created never calls the signal lost, however long ago another page remembered a fix",
   async ({ page, app, context }) => {
     await app.open(page, "/");
-    await submitDemoLogin(page);
-    await page.waitForFunction(() => window.location.hash === "#/appconfig");
-    await page.getByRole("button", { name: /^District Monitoring/ }).click();
-    await page.waitForFunction(() => window.location.hash === "#/");
+    await logInToConfiguration(page, "District Monitoring");
     // The map tab finds the device and remembers where it was.
     await page.locator(".tabbarcomponent").getByText("Map", { exact: true }).click();
     await page.locator(".entity-list-item").first().waitFor();
@@ -288,10 +282,7 @@ journey(
   "tamrin at 360 px in Urdu and Sindhi: a draft's last change reads as today in the language, and every tab label fits",
   async ({ page, app }) => {
     await app.open(page, "/");
-    await submitDemoLogin(page);
-    await page.waitForFunction(() => window.location.hash === "#/appconfig");
-    await page.getByRole("button", { name: /^District Monitoring/ }).click();
-    await page.waitForFunction(() => window.location.hash === "#/");
+    await logInToConfiguration(page, "District Monitoring");
     await page.locator(".tabbarcomponent").getByText("Tasks", { exact: true }).click();
     await page.getByText("Start a Survey").click();
     await page.getByText("Health Facility Functionality Report").click();

@@ -134,21 +134,27 @@ journey(
       .or(page.getByText("Issues", { exact: true }))
       .first()
       .click();
-    const rows = page.locator(".task-row", { hasText: "Fault on a piped system" });
-    await rows.first().waitFor();
-    const texts = (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
-    if (new Set(texts).size !== texts.length)
-      throw new Error(`the issue rows repeat: ${JSON.stringify(texts)}`);
     // Only the demo's own issues: other journeys open issues on the same server meanwhile.
     const held = (await serverFind(page, "issues", { state: "open" })).filter((each) =>
       String(each._id).startsWith("demo-part-issue-"),
     );
+    // The list fills in as the device's and then the server's answers arrive: wait for each
+    // issue's row before reading the rows as a whole.
+    const rows = page.locator(".task-row", { hasText: "Fault on a piped system" });
     for (const issue of held.filter((each) => each.name)) {
-      if (!texts.some((text) => text.includes(`Fault on a piped system - ${issue.name}`)))
-        throw new Error(
-          `no row names the server's issue ${JSON.stringify(issue.name)}: ${JSON.stringify(texts)}`,
-        );
+      await rows
+        .filter({ hasText: `Fault on a piped system - ${issue.name}` })
+        .first()
+        .waitFor({ timeout: 15_000 })
+        .catch(async () => {
+          throw new Error(
+            `no row names the server's issue ${JSON.stringify(issue.name)}: ${JSON.stringify(await rows.allInnerTexts())}`,
+          );
+        });
     }
+    const texts = (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
+    if (new Set(texts).size !== texts.length)
+      throw new Error(`the issue rows repeat: ${JSON.stringify(texts)}`);
     if (held.filter((each) => each.name).length < 3)
       throw new Error(`the server named ${JSON.stringify(held.map((each) => each.name))}`);
     await expectAccessible(page);

@@ -13,7 +13,7 @@ export function useFittedFontSize(
   const [fontSize, setFontSize] = useState(fullSize);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text, in another language, is measured again
   useLayoutEffect(() => {
-    const fit = () => {
+    const fitLabel = () => {
       const node = element.current;
       if (!node) return;
       const shown = node.style.fontSize;
@@ -25,9 +25,9 @@ export function useFittedFontSize(
       const scale = natural > room ? Math.max(Math.floor((room / natural) * 100) / 100, MIN_LABEL_SCALE) : 1;
       setFontSize(fullSize * scale);
     };
-    fit();
-    window.addEventListener("resize", fit);
-    return () => window.removeEventListener("resize", fit);
+    fitLabel();
+    window.addEventListener("resize", fitLabel);
+    return () => window.removeEventListener("resize", fitLabel);
   }, [element, fullSize, text]);
   return fontSize;
 }

@@ -1,10 +1,12 @@
-import { type ComponentType, type MouseEvent, useEffect, useState } from "react";
+import { type ComponentType, type MouseEvent, useEffect } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { BulkMeterComponent } from "./BulkMeterComponent";
 import { DailyReportComponent } from "./DailyReportComponent";
 import { IncomeComponent } from "./IncomeComponent";
 import { addDays, longDate, today } from "./lumoDates";
-import { findEach } from "./lumoDb";
+import { matchAnswers } from "./lumoDb";
 import type { LumoStation } from "./lumoTypes";
 import { MeterReadingsComponent } from "./MeterReadingsComponent";
 import { getApprovalLevel, getCurrentStationId } from "./stationUtils";
@@ -69,7 +71,11 @@ const TABS: { id: string; title: () => string; Content: ComponentType<LumoTabPro
 // One day of the current station, in four tabs; the tab and the day are the route's.
 export function LumoDayComponent({ ctx, date, tabId }: LumoDayProps) {
   const stationId = getCurrentStationId(ctx);
-  const [held, setHeld] = useState<{ station: LumoStation; level: string | null } | null>(null);
+  const read = useAnswers(
+    () => (stationId ? matchAnswers<LumoStation>(ctx, "water_system", { _id: stationId }) : null),
+    [ctx, stationId],
+    ctx.error,
+  );
 
   useEffect(() => {
     if (!stationId) {
@@ -77,28 +83,21 @@ export function LumoDayComponent({ ctx, date, tabId }: LumoDayProps) {
         pathname: "/lumo_select_station",
         query: { nextUrl: `/lumo_day/${date}/${tabId}` },
       });
-      return;
     }
-    let live = true;
-    findEach<LumoStation>(ctx, "water_system", { _id: stationId }, (docs, final) => {
-      if (!live) return;
-      const station = docs[0];
-      // Only the final answer may say the station is not there (and so not open to the user).
-      if (!station && !final) return;
-      // A station no longer found gives no level, and so the error text.
-      setHeld(
-        station
-          ? { station, level: getApprovalLevel(ctx, station) }
-          : { station: { _id: stationId }, level: null },
-      );
-    });
-    return () => {
-      live = false;
-    };
   }, [ctx, stationId, date, tabId]);
 
   if (!stationId) return null;
-  if (!held) return <div className="container">{T("Loading...")}</div>;
+  const found = read.value?.[0];
+  // Only the final answer may say the station is not there (and so not open to the user): a station
+  // no longer found gives no level, and so the error text.
+  if (!found && !read.final) {
+    return (
+      <div className="container">
+        <LoadingNote error={read.error} className="" />
+      </div>
+    );
+  }
+  const held = { station: found ?? { _id: stationId }, level: found ? getApprovalLevel(ctx, found) : null };
   if (held.level === null) {
     return (
       <div className="container alert alert-danger">{T("Error: You do not have access to this station")}</div>

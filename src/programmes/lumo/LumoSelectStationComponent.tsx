@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { findEach } from "./lumoDb";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
+import { matchAnswers } from "./lumoDb";
 import { stationsOpenTo } from "./lumoSelectors";
 import type { LumoStation } from "./lumoTypes";
 import { lumoUserSubjects, setCurrentStationId } from "./stationUtils";
@@ -16,7 +18,6 @@ function byName(a: LumoStation, b: LumoStation): number {
 
 // Lists the stations at which the user holds a level; choosing one makes it the current station.
 export function LumoSelectStationComponent({ ctx, nextUrl }: LumoSelectStationProps) {
-  const [stations, setStations] = useState<LumoStation[] | null>(null);
   // A later answer must not move the user on a second time.
   const chosen = useRef(false);
 
@@ -27,24 +28,28 @@ export function LumoSelectStationComponent({ ctx, nextUrl }: LumoSelectStationPr
     ctx.history?.push(nextUrl ?? "");
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once per opening
-  useEffect(() => {
-    let live = true;
-    findEach<LumoStation>(ctx, "water_system", stationsOpenTo(lumoUserSubjects(ctx.login)), (docs, final) => {
-      if (!live || chosen.current) return;
-      // The device may hold some of the stations only: "none" and the choice of the only one wait
-      // for the final answer.
-      if (!final && docs.length === 0) return;
-      const sorted = [...docs].sort(byName);
-      setStations(sorted);
-      if (final && sorted.length === 1) choose(sorted[0]);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ctx]);
+  const read = useAnswers(
+    () => matchAnswers<LumoStation>(ctx, "water_system", stationsOpenTo(lumoUserSubjects(ctx.login))),
+    [ctx],
+    ctx.error,
+  );
+  // The device may hold some of the stations only: "none" and the choice of the only one wait for
+  // the final answer.
+  const stations = read.value && (read.final || read.value.length > 0) ? [...read.value].sort(byName) : null;
+  const onlyStation = read.final && stations?.length === 1 ? stations[0] : null;
 
-  if (stations === null) return <div className="container">{T("Loading...")}</div>;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the only station is chosen once, when known
+  useEffect(() => {
+    if (onlyStation) choose(onlyStation);
+  }, [onlyStation]);
+
+  if (stations === null) {
+    return (
+      <div className="container">
+        <LoadingNote error={read.error} className="" />
+      </div>
+    );
+  }
   return (
     <div className="container">
       <h3>{T("Select your station")}</h3>

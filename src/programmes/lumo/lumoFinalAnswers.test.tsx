@@ -6,6 +6,7 @@ import { lumoPartnerGroup } from "../../context/editionSettings";
 import { settle } from "../../context/testing/testDatabase";
 import { AlertsComponent } from "./AlertsComponent";
 import { DataSummaryComponent } from "./DataSummaryComponent";
+import { LumoDayComponent } from "./LumoDayComponent";
 import { LumoSelectStationComponent } from "./LumoSelectStationComponent";
 import { addDays, today } from "./lumoDates";
 import { MeterReadingsComponent } from "./MeterReadingsComponent";
@@ -137,6 +138,38 @@ describe("station picker", () => {
       await settle();
     });
     expect(setup.ctx.history?.push).toHaveBeenCalledWith("/");
+  });
+});
+
+describe("station reads that fail", () => {
+  it.each([
+    { page: "station picker", status: 500 },
+    { page: "station picker", status: 401 },
+    { page: "station day page", status: 500 },
+    { page: "station day page", status: 403 },
+  ])("the $page shows a $status failure in place of Loading... and hands it on", async ({ page, status }) => {
+    const setup = await lumoNetworkTestContext({}, {});
+    setup.values.set("lumo_station.u1", "s1");
+    setup.network.hold();
+    render(
+      page === "station picker" ? (
+        <LumoSelectStationComponent ctx={setup.ctx} nextUrl="/" />
+      ) : (
+        <LumoDayComponent ctx={setup.ctx} date="2024-05-10" tabId="daily_report" />
+      ),
+    );
+    await flush();
+    expect(screen.getByText("Loading...")).toBeTruthy();
+    await act(async () => {
+      setup.network.fail(undefined, status);
+      await settle();
+    });
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toContain(String(status));
+    expect(screen.queryByText("No stations available. Please contact your supervisor.")).toBeNull();
+    expect(screen.queryByText("Error: You do not have access to this station")).toBeNull();
+    expect(setup.ctx.history?.push).not.toHaveBeenCalled();
+    expect(vi.mocked(setup.ctx.error)).toHaveBeenCalledTimes(1);
   });
 });
 

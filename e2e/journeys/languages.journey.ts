@@ -1,19 +1,11 @@
 // The app in another language: French throughout and over a reload, Urdu right to left, and back.
 import type { Page } from "playwright-core";
+import { chooseLanguage } from "../harness/chooseLanguage";
 import { logInToEditionHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/settings";
-  });
-  await page.waitForSelector("select.form-control");
-  await page.selectOption("select.form-control", code);
-  await page.waitForFunction((locale) => (window as any).T.localizer.locale === locale, code);
-  await page.waitForFunction(() => {
-    const ctx = (window as any).run.ctx;
-    return window.location.hash === "#/settings" && ctx.login && ctx.appConfig && ctx.dataSync;
-  });
+async function chooseLanguageShown(page: Page, code: string): Promise<void> {
+  await chooseLanguage(page, code);
   const label = LANGUAGE_LABEL[code];
   if (label) await page.getByText(label, { exact: true }).waitFor();
 }
@@ -56,7 +48,7 @@ journey(
     await logInToEditionHome(page);
     expectEqual(await pageLanguage(page), { lang: "en", dir: "ltr" }, "English at first");
 
-    await chooseLanguage(page, "fr");
+    await chooseLanguageShown(page, "fr");
     expectEqual(await pageLanguage(page), { lang: "fr", dir: "ltr" }, "French");
     expectEqual(
       await tabBarInOrder(page),
@@ -82,7 +74,7 @@ journey(
     expectEqual(await pageLanguage(page), { lang: "fr", dir: "ltr" }, "French after a reload");
     await tab(page, "Paramètres").waitFor();
 
-    await chooseLanguage(page, "ur");
+    await chooseLanguageShown(page, "ur");
     expectEqual(await pageLanguage(page), { lang: "ur", dir: "rtl" }, "Urdu");
     await page.waitForSelector(".tabbarcomponent .tabbarbuttoncomponent");
     const order = await tabBarInOrder(page);
@@ -91,7 +83,7 @@ journey(
     expectEqual(await tabBarLeftToRight(page), [...order].reverse(), "the Urdu tab bar from left to right");
     await page.screenshot({ path: `${process.env.JOURNEY_SCREENSHOTS_DIR ?? "/tmp"}/languages-ur.png` });
 
-    await chooseLanguage(page, "en");
+    await chooseLanguageShown(page, "en");
     expectEqual(await pageLanguage(page), { lang: "en", dir: "ltr" }, "back to English");
     expectEqual(
       await tabBarLeftToRight(page),

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { REMEMBERED_POSITION_KEY } from "../../packages/pelmar-forms/location/LocationFinder";
 import { OSTREL_RESULTS_FORM_ID } from "../../src/context/editionSettings";
 import { expectAccessible } from "../harness/accessibility";
+import { chooseLanguage } from "../harness/chooseLanguage";
 import { logInToConfiguration, logInToEditionHome, logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 import { logInToKestra, serverDocs, uploadNow } from "../harness/kestraSteps";
@@ -261,16 +262,6 @@ journey(
   { edition: "brisel", position: BRISEL_HERE, timeout: 90_000 },
 );
 
-/** Chooses a language on the settings page, as the user does, and waits until the app speaks it. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/settings";
-  });
-  await page.waitForSelector("select.form-control");
-  await page.selectOption("select.form-control", code);
-  await page.waitForFunction((locale) => (window as any).T.localizer.locale === locale, code);
-}
-
 /** The tab bar's labels that do not fit their button. */
 function cutTabLabels(page: Page): Promise<string[]> {
   return page.$$eval(".tabbarcomponent .tabbarbutton-label", (labels) =>
@@ -301,25 +292,11 @@ journey(
       ["sd", "اڄ"],
     ]) {
       await chooseLanguage(page, code);
+      // The rebuilt app is on the settings: go to the tasks by the tab bar, whose label is the app's own.
+      const tasks = await page.evaluate(() => (window as any).T("Tasks") as string);
+      await page.locator(".tabbarcomponent").getByText(tasks, { exact: true }).click();
+      await page.waitForFunction(() => location.hash === "#/tasks");
       const changed = page.locator(".task-row").filter({ hasText: today });
-      // The change of language rebuilds the login context and then shows the settings again: go to
-      // the tasks until the rebuilt app stays there.
-      await waitUntil(
-        async () => {
-          await page.evaluate(() => {
-            location.hash = "#/tasks";
-          });
-          return changed
-            .first()
-            .waitFor({ timeout: 2_000 })
-            .then(
-              () => true,
-              () => false,
-            );
-        },
-        20_000,
-        () => `${code}: the tasks never showed a draft changed today`,
-      );
       const text = (await changed.first().textContent()) ?? "";
       if (/Today|AM|PM/.test(text)) throw new Error(`${code}: the draft reads ${text}`);
       const cut = await cutTabLabels(page);

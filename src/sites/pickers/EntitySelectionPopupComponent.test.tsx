@@ -4,7 +4,7 @@ import type { AppConfigDesign } from "../../config/appConfigTypes";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { createSiteTestContext, type SiteTestContext, settle } from "../testing/siteTestContext";
 import { EntitySelectionComponent } from "./EntitySelectionComponent";
-import { EntitySelectionPopupComponent } from "./EntitySelectionPopupComponent";
+import { EntityFullViewComponent, EntitySelectionPopupComponent } from "./EntitySelectionPopupComponent";
 import { EntitySummaryDisplayComponent } from "./EntitySummaryDisplayComponent";
 import type { SelectEntityComponentProps } from "./SelectEntityComponent";
 
@@ -303,5 +303,60 @@ describe("EntitySelectionComponent and EntitySummaryDisplayComponent", () => {
     rerender(<EntitySummaryDisplayComponent ctx={ctx} entityType="water_point" entityId="wp1" titleOnly />);
     await act(() => settle());
     expect(container.textContent).toBe("Main well");
+  });
+});
+
+describe("the pop-up's site page", () => {
+  // wp1 is on the server only; the device answers first, holding none.
+  async function openSite(id: string) {
+    const ctx = await setUp({});
+    ctx.network.hold();
+    const onSelect = vi.fn();
+    render(
+      <EntityFullViewComponent
+        ctx={ctx}
+        entityType="water_point"
+        entityId={id}
+        onBack={vi.fn()}
+        onSelect={onSelect}
+        onEdit={vi.fn()}
+      />,
+    );
+    await act(() => settle());
+    return { ctx, onSelect };
+  }
+
+  it("says the site is removed only once the server has no copy either, and offers Select for one it has", async () => {
+    for (const [id, held] of [
+      ["wp1", true],
+      ["gone", false],
+    ] as const) {
+      const { ctx, onSelect } = await openSite(id);
+      expect(screen.queryByText("This site has been removed")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Select" })).toBeNull();
+      await act(async () => {
+        ctx.network.release();
+        await settle();
+      });
+      if (held) {
+        fireEvent.click(screen.getByRole("button", { name: "Select" }));
+        expect(onSelect).toHaveBeenCalledWith("wp1");
+      } else {
+        expect(screen.getByText("This site has been removed")).toBeTruthy();
+      }
+      cleanup();
+    }
+  });
+
+  it("shows a failed read in place of Loading..., deciding nothing", async () => {
+    const { ctx } = await openSite("wp1");
+    await act(async () => {
+      ctx.network.fail(undefined, 500);
+      await settle();
+    });
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(screen.queryByText("This site has been removed")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toContain("500");
+    expect(ctx.error).toHaveBeenCalledTimes(1);
   });
 });

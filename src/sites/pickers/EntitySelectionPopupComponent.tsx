@@ -2,11 +2,14 @@
 // pages: the picker, the create page and, only when the opener allows opening, a site page and
 // an edit page. It never navigates: it reports the site through `onSelect`; the opener closes it.
 import type { Doc } from "@tessaly/docstore";
-import { cloneElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { cloneElement, type ReactNode, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import { findOneAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { notification } from "../../context/notification";
 import type { SiteDoc } from "../../context/siteModel";
+import { useAnswers } from "../../context/useAnswers";
 import { useModalFocus } from "../../context/useModalFocus";
 import { canEdit } from "../entityUtils";
 import { buildNewSite } from "../newSiteRecord";
@@ -70,28 +73,14 @@ export function EntityFullViewComponent({
   onSelect,
   onEdit,
 }: EntityFullViewComponentProps) {
-  const [entity, setEntity] = useState<SiteDoc | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let current = true;
-    setLoading(true);
-    ctx.db!.collections[entityType].findOne(
-      { _id: entityId },
-      {},
-      (doc: Doc | null) => {
-        if (!current) return;
-        setEntity((doc as SiteDoc) ?? null);
-        setLoading(false);
-      },
-      ctx.error,
-    );
-    return () => {
-      current = false;
-    };
-  }, [ctx, entityType, entityId]);
-
-  if (loading) return <div className="alert alert-info">{T("Loading...")}</div>;
+  // Only the final answer may say the site is gone: the device may not hold it yet.
+  const read = useAnswers(
+    () => findOneAnswers(ctx.db!.collections[entityType], { _id: entityId }),
+    [ctx, entityType, entityId],
+    ctx.error,
+  );
+  const entity = (read.value as SiteDoc | null | undefined) ?? null;
+  if (!entity && !read.final) return <LoadingNote error={read.error} />;
   return (
     <div style={{ overflowY: "auto" }}>
       <div style={{ paddingBottom: 5 }}>

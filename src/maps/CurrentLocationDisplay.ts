@@ -27,9 +27,12 @@ export class CurrentLocationDisplay {
     }
     const latlng = L.latLng(position.coords.latitude, position.coords.longitude);
     if (this.marker && this.circle) {
-      this.marker.setLatLng(latlng);
-      this.circle.setLatLng(latlng);
-      this.circle.setRadius(accuracy);
+      // Every drawing of the page comes here: a position that has not changed is left as drawn.
+      if (!latlng.equals(this.marker.getLatLng(), 0)) {
+        this.marker.setLatLng(latlng);
+        this.circle.setLatLng(latlng);
+      }
+      if (this.circle.getRadius() !== accuracy) this.circle.setRadius(accuracy);
       return;
     }
     const icon = L.icon({ iconUrl: myLocationIcon, iconSize: [22, 22], iconAnchor: [11, 11] });

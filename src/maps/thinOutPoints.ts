@@ -6,6 +6,9 @@ export const THINNING_THRESHOLD = 100;
 export const THINNING_CELLS = 10;
 export const SITES_PER_CELL = 3;
 
+/** Rows of one column: far more than any view's margin holds, so no two cells share a key. */
+const CELL_KEY_STEP = 1 << 20;
+
 export interface ViewEdges {
   getSouth(): number;
   getWest(): number;
@@ -16,6 +19,7 @@ export interface ViewEdges {
 /** The first position of a geometry: the point itself, or a line's or polygon's first vertex. */
 function firstPosition(geometry: Geometry | null | undefined): Position | null {
   if (!geometry) return null;
+  if (geometry.type === "Point") return Array.isArray(geometry.coordinates) ? geometry.coordinates : null;
   if (geometry.type === "GeometryCollection") {
     for (const member of geometry.geometries) {
       const position = firstPosition(member);
@@ -43,16 +47,20 @@ export function thinOutPoints<T extends Record<string, unknown>>(
   const south = view.getSouth();
   const width = view.getEast() - west;
   const height = view.getNorth() - south;
-  const counts = new Map<string, number>();
-  return entities.filter((entity) => {
+  // A cell is named by one number, its column and row side by side (no text per site); sites
+  // whose position is not a number all share the one cell NaN.
+  const counts = new Map<number, number>();
+  const kept: T[] = [];
+  for (const entity of entities) {
     const position = firstPosition(entity[geomPropertyCode] as Geometry | null | undefined);
-    if (!position) return false;
+    if (!position) continue;
     const column = Math.floor(((position[0] - west) * THINNING_CELLS) / width);
     const row = Math.floor(((position[1] - south) * THINNING_CELLS) / height);
-    const cell = `${column}:${row}`;
+    const cell = column * CELL_KEY_STEP + row;
     const count = counts.get(cell) ?? 0;
-    if (count >= SITES_PER_CELL) return false;
+    if (count >= SITES_PER_CELL) continue;
     counts.set(cell, count + 1);
-    return true;
-  });
+    kept.push(entity);
+  }
+  return kept;
 }

@@ -221,6 +221,11 @@ export class SpatialDocMap extends Map<string, Doc> {
   }
 
   private inOrder(slots: number[]): Doc[] {
-    return slots.sort((a, b) => a - b).map((slot) => super.get(this.ids[slot]!)!);
+    // A typed list sorts numerically without a comparison callback: many times faster for the
+    // thousands of slots of a wide area.
+    const sorted = Uint32Array.from(slots).sort();
+    const docs = new Array<Doc>(sorted.length);
+    for (let i = 0; i < sorted.length; i++) docs[i] = super.get(this.ids[sorted[i]]!)!;
+    return docs;
   }
 }

@@ -27,6 +27,52 @@ describe("selectDocs", () => {
     expect(ids(selectDocs(docs, {}, options))).toEqual(expected);
   });
 
+  it.each<[string, Doc[], Parameters<typeof selectDocs>[2], string[]]>([
+    [
+      "orders texts by code unit, capitals first, ties in given order",
+      [
+        { _id: "1", k: "b" },
+        { _id: "2", k: "B" },
+        { _id: "3", k: "a" },
+        { _id: "4", k: "b" },
+      ],
+      { sort: ["k"] },
+      ["2", "3", "1", "4"],
+    ],
+    [
+      "keeps ties in given order when sorting texts descending",
+      [
+        { _id: "1", k: "a" },
+        { _id: "2", k: "b" },
+        { _id: "3", k: "a" },
+      ],
+      { sort: [["k", "desc"]] },
+      ["2", "1", "3"],
+    ],
+    [
+      "answers texts already in order as they are",
+      [
+        { _id: "1", k: "a" },
+        { _id: "2", k: "a" },
+        { _id: "3", k: "c" },
+      ],
+      { sort: ["k"] },
+      ["1", "2", "3"],
+    ],
+    [
+      "puts numbers before texts when a key holds both",
+      [
+        { _id: "1", k: "a" },
+        { _id: "2", k: 5 },
+        { _id: "3", k: "0" },
+      ],
+      { sort: ["k"] },
+      ["2", "3", "1"],
+    ],
+  ])("%s", (_, given, options, expected) => {
+    expect(ids(selectDocs(given, {}, options))).toEqual(expected);
+  });
+
   it("orders by distance for $near, then by an explicit sort", () => {
     const places: Doc[] = [
       { _id: "far", kind: "x", loc: { type: "Point", coordinates: [3, 0] } },

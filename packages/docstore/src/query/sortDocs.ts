@@ -26,6 +26,10 @@ export function normalizeSort(sort: SortSpec | string | null | undefined): SortK
 /** Sorts documents stably by the keys; the values of each document are read once. */
 export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
   if (keys.length === 0) return docs;
+  if (keys.length === 1) {
+    const byText = sortByText(docs, keys[0]);
+    if (byText) return byText;
+  }
   const getters = keys.map((key) => compileFieldPath(key.path));
   const rows = docs.map((doc, index) => ({ doc, index, values: getters.map((get) => get(doc)) }));
   rows.sort((a, b) => {
@@ -36,6 +40,36 @@ export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
     return a.index - b.index;
   });
   return rows.map((row) => row.doc);
+}
+
+/**
+ * The common sort by one key whose values are all texts (`_id`, say), with the plain comparison
+ * of texts, which orders them as `compareValues` does; documents already in order (as a store's
+ * are, often) are only looked at once. Null when a value is not a text.
+ */
+function sortByText<T extends Doc>(docs: T[], key: SortKey): T[] | null {
+  const get = compileFieldPath(key.path);
+  const values = new Array<string>(docs.length);
+  let inOrder = true;
+  for (let i = 0; i < docs.length; i++) {
+    const value = get(docs[i]);
+    if (typeof value !== "string") return null;
+    values[i] = value;
+    if (inOrder && i > 0) {
+      const previous = values[i - 1];
+      if (key.direction === 1 ? previous > value : previous < value) inOrder = false;
+    }
+  }
+  if (inOrder) return docs.slice();
+  const order = Array.from(docs.keys());
+  const { direction } = key;
+  order.sort((a, b) => {
+    const textA = values[a];
+    const textB = values[b];
+    if (textA === textB) return a - b;
+    return (textA < textB ? -1 : 1) * direction;
+  });
+  return order.map((index) => docs[index]);
 }
 
 /** The comparison of two documents by the sort keys (0 when they tie on every key). */

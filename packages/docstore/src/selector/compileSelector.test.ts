@@ -161,6 +161,57 @@ describe("geo operators", () => {
     ]);
   });
 
+  it("$geoIntersects judges a point against a rectangle as against the same area drawn with more vertices", () => {
+    // The second ring has a vertex in the middle of each side, so it is no plain rectangle.
+    const detailed = {
+      type: "Polygon",
+      coordinates: [
+        [
+          [10, 10],
+          [10.5, 10],
+          [11, 10],
+          [11, 10.5],
+          [11, 11],
+          [10, 11],
+          [10, 10],
+        ],
+      ],
+    };
+    const points = [
+      [10.5, 10.5],
+      [10, 10],
+      [11, 11],
+      [10, 10.7],
+      [10.3, 11],
+      [9.999, 10.5],
+      [10.5, 11.001],
+      [12, 12],
+    ];
+    const judge = (geometry: unknown) => {
+      const test = compileSelector({ loc: { $geoIntersects: { $geometry: geometry } } });
+      return points.map(([x, y]) => test({ _id: "p", loc: point(x, y) }));
+    };
+    expect(judge(area)).toEqual([true, true, true, true, true, false, false, false]);
+    expect(judge(area)).toEqual(judge(detailed));
+  });
+
+  it("$geoIntersects leaves out a point in the box of a non-rectangular area but outside it", () => {
+    const triangle = {
+      type: "Polygon",
+      coordinates: [
+        [
+          [10, 10],
+          [11, 10],
+          [10, 11],
+          [10, 10],
+        ],
+      ],
+    };
+    const test = compileSelector({ loc: { $geoIntersects: { $geometry: triangle } } });
+    expect(test({ _id: "in", loc: point(10.2, 10.2) })).toBe(true);
+    expect(test({ _id: "corner", loc: point(10.9, 10.9) })).toBe(false);
+  });
+
   it("$near keeps geometries within $maxDistance metres", () => {
     // One degree of latitude is about 111 km.
     const near = compileSelector({ loc: { $near: { $geometry: point(10.5, 10.5), $maxDistance: 120_000 } } });

@@ -34,6 +34,20 @@ function boxesOverlap(a: Box, b: Box): boolean {
   return a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
 }
 
+/** Whether a polygon is one ring of four corners with sides along the lines of longitude and latitude. */
+function isRectangle(area: Polygon | MultiPolygon): boolean {
+  if (area.type !== "Polygon" || area.coordinates.length !== 1) return false;
+  const ring = area.coordinates[0];
+  if (ring.length !== 5 || !ring.every(isPosition)) return false;
+  const [first, , , , last] = ring;
+  if (first[0] !== last[0] || first[1] !== last[1]) return false;
+  // Each side keeps either its longitude or its latitude, and the two kinds alternate.
+  const keeps = (i: number) =>
+    ring[i][0] === ring[i + 1][0] ? "x" : ring[i][1] === ring[i + 1][1] ? "y" : null;
+  const sides = [keeps(0), keeps(1), keeps(2), keeps(3)];
+  return sides.every(Boolean) && sides[0] !== sides[1] && sides[0] === sides[2] && sides[1] === sides[3];
+}
+
 /**
  * Builds the test of `$geoIntersects`: true for a document geometry that touches or lies in
  * the polygon. Points take a fast path (box check, then point in polygon), other shapes are
@@ -47,6 +61,8 @@ export function createIntersectsTest(params: unknown): (value: unknown) => boole
   const area = geometry as Polygon | MultiPolygon;
   const areaBox = turfBbox(area) as Box;
   const [west, south, east, north] = areaBox;
+  // A map's view is asked as a rectangle: a point meets it when it lies in its box.
+  const rectangle = isRectangle(area);
   return (value) => {
     if (value == null || typeof value !== "object") return false;
     const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
@@ -56,6 +72,7 @@ export function createIntersectsTest(params: unknown): (value: unknown) => boole
       const x = coordinates[0];
       const y = coordinates[1];
       if (!(x >= west && x <= east && y >= south && y <= north)) return false;
+      if (rectangle && typeof x === "number" && typeof y === "number") return true;
       return booleanPointInPolygon(coordinates, area);
     }
     if (!isGeometry(value)) return false;

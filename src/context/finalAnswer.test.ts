@@ -4,6 +4,7 @@ import {
   type AnswerRead,
   allAnswers,
   chainAnswers,
+  finalAnswerOf,
   findAnswers,
   findOneAnswers,
   LatestRead,
@@ -217,6 +218,33 @@ describe("joined reads", () => {
     await settle();
     expect(answers.filter(([, final]) => final)).toEqual([[["p-new"], true]]);
     expect(answers.at(-1)).toEqual([["p-new"], true]);
+  });
+});
+
+describe("finalAnswerOf", () => {
+  it.each([
+    { name: "the server's answer, never the device's early one", fail: undefined, expected: ["p1", "p2"] },
+    { name: "the device's answer when the server cannot be reached", fail: 0, expected: ["p1"] },
+  ])("resolves to $name", async ({ fail, expected }) => {
+    const { db, network } = await createTestDatabase({
+      device: { water_point: [point("p1")] },
+      server: { water_point: [point("p1"), point("p2")] },
+    });
+    network.hold();
+    const answer = finalAnswerOf(findAnswers(db.collections.water_point, {}));
+    await settle();
+    if (fail === undefined) network.release();
+    else network.fail(undefined, fail);
+    expect(ids(await answer)).toEqual(expected);
+  });
+
+  it("rejects on a failed read, though the device has answered", async () => {
+    const { db, network } = await createTestDatabase({ device: { water_point: [point("p1")] } });
+    network.hold();
+    const answer = finalAnswerOf(findAnswers(db.collections.water_point, {}));
+    await settle();
+    network.fail(undefined, 500);
+    await expect(answer).rejects.toMatchObject({ status: 500 });
   });
 });
 

@@ -120,6 +120,18 @@ export function mapAnswers<T, U>(read: AnswerRead<T>, change: (value: T) => U): 
 }
 
 /**
+ * The read's final answer, for a step that acts once (a lookup, a write based on what is stored):
+ * early answers are passed over, and a failure rejects.
+ */
+export function finalAnswerOf<T>(read: AnswerRead<T>): Promise<T> {
+  return new Promise((resolve, reject) =>
+    read((value, final) => {
+      if (final) resolve(value);
+    }, reject),
+  );
+}
+
+/**
  * A unit that calls back with each answer it has (the device's, then the server's) without saying
  * which is the last, as a read: every answer is early, so it may be drawn and nothing is decided
  * on it, and a newer read drops what it brings late.

@@ -1,7 +1,9 @@
 // The operator's daily report of one system for one day: the system record and a record per varn and
 // tilk station, every change written at once, "Submit" stamping them all and "Edit" taking it off.
 import dayjs from "dayjs";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { allAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { completeDailyRecords, STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerKestraDailyReportComponent } from "./InnerKestraDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
@@ -9,6 +11,7 @@ import { ReportButtons } from "./ReportButtons";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
 import { addDays } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
+import { useRecordReads } from "./useRecordReads";
 import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 
 export interface KestraDailyReportProps {
@@ -53,48 +56,28 @@ export function KestraDailyReportComponent({
       ),
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads when the wrapper hands another list
-  useEffect(() => {
-    let gone = false;
-    let round = 0;
-    const start = addDays(date, -4);
-    const before = { water_system: system._id, date: { $gte: start, $lt: date } };
-    const ofDay = { water_system: system._id, date };
-    const final = { sort: ["date"], interim: false };
-    findAll(ctx, SYSTEM_DAILY, before, final, (previousSystemReports) => {
-      if (gone) return;
-      findAll(ctx, STATION_DAILY, before, final, (previousStationReports) => {
-        if (gone) return;
-        // The device answers first, the server again when it differs: each answer completes the set anew.
-        findAll(ctx, SYSTEM_DAILY, ofDay, {}, (daySystemReports) => {
-          const mine = ++round;
-          if (gone) return;
-          findAll(ctx, STATION_DAILY, ofDay, { interim: false }, (dayStationReports) => {
-            if (gone || mine !== round) return;
-            const set = completeDailyRecords(
-              {
-                date,
-                system,
-                waterPoints,
-                previousSystemReports,
-                previousStationReports,
-                daySystemReports,
-                dayStationReports,
-              },
-              cycle.drafts,
-            );
-            setDay({ systemReport: set.systemReport, waterPointReports: set.waterPointReports });
-            cycle.moveOnto(set.superseded);
-          });
-        });
-      });
-    });
-    return () => {
-      gone = true;
-    };
-  }, [waterPoints]);
+  const start = addDays(date, -4);
+  const before = { water_system: system._id, date: { $gte: start, $lt: date } };
+  const ofDay = { water_system: system._id, date };
+  // Reloads when the wrapper hands another list; each final answer completes the set anew.
+  const error = useRecordReads(
+    ctx,
+    () =>
+      allAnswers({
+        previousSystemReports: findAll<ReportRecord>(ctx, SYSTEM_DAILY, before, { sort: ["date"] }),
+        previousStationReports: findAll<ReportRecord>(ctx, STATION_DAILY, before, { sort: ["date"] }),
+        daySystemReports: findAll<ReportRecord>(ctx, SYSTEM_DAILY, ofDay),
+        dayStationReports: findAll<ReportRecord>(ctx, STATION_DAILY, ofDay),
+      }),
+    [waterPoints],
+    (found) => {
+      const set = completeDailyRecords({ date, system, waterPoints, ...found }, cycle.drafts);
+      setDay({ systemReport: set.systemReport, waterPointReports: set.waterPointReports });
+      cycle.moveOnto(set.superseded);
+    },
+  );
 
-  if (!day) return <div>{T("Loading...")}</div>;
+  if (!day) return <LoadingNote error={error} className="" />;
   const submitted = isSubmitted(day.systemReport);
   const updateSystemReport = (path?: string) => (value: unknown) =>
     cycle.change(SYSTEM_DAILY, day.systemReport, patchOf(path, value));

@@ -1,6 +1,7 @@
 // The provider choice: the water service providers that the partner group manages.
-import { useEffect, useState } from "react";
 import { kestraPartnerGroup } from "../../context/editionSettings";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { findAll, type KestraContext } from "./kestraContext";
 import { SelectionList } from "./SelectionList";
 import {
@@ -17,23 +18,17 @@ export interface KestraSelectProviderProps {
 }
 
 export function KestraSelectProviderComponent({ ctx, nextUrl }: KestraSelectProviderProps) {
-  const [providers, setProviders] = useState<KestraSite[] | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once, when shown
-  useEffect(() => {
-    let gone = false;
-    findAll(ctx, "water_service_provider", { _managed_by: kestraPartnerGroup }, {}, (docs) => {
-      if (!gone) setProviders(sortByName(docs));
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
-
-  if (!providers) return <div>{T("Loading...")}</div>;
+  const { value, error } = useAnswers(
+    () => findAll<KestraSite>(ctx, "water_service_provider", { _managed_by: kestraPartnerGroup }),
+    [],
+    (err) => ctx.error(err),
+  );
+  if (!value) return <LoadingNote error={error} className="" />;
+  const providers = sortByName(value);
   return (
     <SelectionList
       heading={T("Select Provider")}
+      error={error}
       items={providers.map((provider) => ({
         key: provider._id,
         content: <b>{provider.name}</b>,

@@ -1,6 +1,7 @@
 // The system choice: the partner's systems of the stored provider; in vendor mode the choice is stored.
-import { useEffect, useState } from "react";
 import { kestraPartnerGroup } from "../../context/editionSettings";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { findAll, type KestraContext } from "./kestraContext";
 import { nextUrlWithSystem } from "./nextUrlWithSystem";
 import { SelectionList } from "./SelectionList";
@@ -21,21 +22,18 @@ export interface KestraSelectSystemProps {
 }
 
 export function KestraSelectSystemComponent({ ctx, nextUrl }: KestraSelectSystemProps) {
-  const [systems, setSystems] = useState<KestraSite[] | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once, when shown
-  useEffect(() => {
-    let gone = false;
-    const selector = { _managed_by: kestraPartnerGroup, water_service_provider: getProvider(ctx) ?? null };
-    findAll(ctx, "water_system", selector, {}, (docs) => {
-      if (!gone) setSystems(sortByName(docs));
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
-
-  if (!systems) return <div>{T("Loading...")}</div>;
+  // Read once, when shown; "none available" waits for the final answer.
+  const { value, final, error } = useAnswers(
+    () =>
+      findAll<KestraSite>(ctx, "water_system", {
+        _managed_by: kestraPartnerGroup,
+        water_service_provider: getProvider(ctx) ?? null,
+      }),
+    [],
+    (err) => ctx.error(err),
+  );
+  if (!value) return <LoadingNote error={error} className="" />;
+  const systems = sortByName(value);
   const vendor = isVendorMode(ctx);
   const choose = (system: KestraSite) => {
     resetVendorSystem(ctx);
@@ -54,6 +52,7 @@ export function KestraSelectSystemComponent({ ctx, nextUrl }: KestraSelectSystem
   return (
     <SelectionList
       heading={T("Select your VELTO system")}
+      error={error}
       items={systems.map((system) => ({
         key: system._id,
         content: (
@@ -65,7 +64,7 @@ export function KestraSelectSystemComponent({ ctx, nextUrl }: KestraSelectSystem
         onSelect: () => choose(system),
       }))}
     >
-      {systems.length === 0 ? (
+      {systems.length === 0 && final ? (
         <p>
           <i>{T("No systems available. Please contact your supervisor.")}</i>
         </p>

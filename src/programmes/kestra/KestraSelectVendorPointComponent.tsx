@@ -1,6 +1,7 @@
 // The vendor's station choice: the varn and tilk stations of the stored system. A system without
 // any says so and leads back to the system choice, so that the vendor is never left on an empty list.
-import { useEffect, useState } from "react";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { findAll, findFirst, type KestraContext } from "./kestraContext";
 import { SelectionList } from "./SelectionList";
 import {
@@ -17,29 +18,27 @@ export interface KestraSelectVendorPointProps {
 }
 
 export function KestraSelectVendorPointComponent({ ctx, nextUrl }: KestraSelectVendorPointProps) {
-  const [waterPoints, setWaterPoints] = useState<KestraSite[] | null>(null);
-  const [systemName, setSystemName] = useState<string | null>(null);
+  // Without a stored system nothing matches: the page is reached only after a system is stored.
+  const systemId = getCurrentSystemId(ctx) ?? null;
+  // Read once, when shown; "no station" waits for the final answer.
+  const stations = useAnswers(
+    () =>
+      findAll<KestraSite>(ctx, "water_point", {
+        water_system: systemId,
+        kestra_varn_type: { $in: ["varn", "tilk"] },
+      }),
+    [],
+    (err) => ctx.error(err),
+  );
+  const system = useAnswers(
+    () => (systemId ? findFirst<KestraSite>(ctx, "water_system", { _id: systemId }) : null),
+    [],
+    (err) => ctx.error(err),
+  );
+  const systemName = typeof system.value?.name === "string" ? system.value.name : null;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once, when shown
-  useEffect(() => {
-    let gone = false;
-    // Without a stored system nothing matches: the page is reached only after a system is stored.
-    const systemId = getCurrentSystemId(ctx) ?? null;
-    const selector = { water_system: systemId, kestra_varn_type: { $in: ["varn", "tilk"] } };
-    findAll(ctx, "water_point", selector, {}, (docs) => {
-      if (!gone) setWaterPoints(sortWaterPoints(docs));
-    });
-    if (systemId) {
-      findFirst(ctx, "water_system", { _id: systemId }, {}, (system: KestraSite | null) => {
-        if (!gone && typeof system?.name === "string") setSystemName(system.name);
-      });
-    }
-    return () => {
-      gone = true;
-    };
-  }, []);
-
-  if (!waterPoints) return <div>{T("Loading...")}</div>;
+  if (!stations.value) return <LoadingNote error={stations.error} className="" />;
+  const waterPoints = sortWaterPoints(stations.value);
   const chooseAnotherSystem = () => {
     resetCurrentSystemId(ctx);
     ctx.history!.replace({ pathname: "/kestra_select_system", query: { nextUrl: nextUrl || "/" } });
@@ -47,6 +46,7 @@ export function KestraSelectVendorPointComponent({ ctx, nextUrl }: KestraSelectV
   return (
     <SelectionList
       heading={T("Select varn/tilk")}
+      error={stations.error}
       items={waterPoints.map((waterPoint) => ({
         key: waterPoint._id,
         content: <b>{waterPoint.name}</b>,
@@ -56,7 +56,7 @@ export function KestraSelectVendorPointComponent({ ctx, nextUrl }: KestraSelectV
         },
       }))}
     >
-      {waterPoints.length === 0 ? (
+      {waterPoints.length === 0 && stations.final ? (
         <div>
           <p>
             {T(

@@ -1,7 +1,9 @@
 // A station's weekly checklist for one Friday: saved at every change; "Submit" stamps it and, when its
 // answers reveal a fault, opens a new station issue with the kinds of fault chosen.
 import dayjs from "dayjs";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { allAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { shouldCreateIssue } from "./checklistRules";
 import { InnerKestraWeeklyChecklistComponent } from "./InnerKestraWeeklyChecklistComponent";
 import { findAll, type KestraContext } from "./kestraContext";
@@ -10,6 +12,7 @@ import { ReportButtons } from "./ReportButtons";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
 import { addDays, newReportId } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
+import { useRecordReads } from "./useRecordReads";
 import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 import { STATION_CHECKLISTS } from "./weeklyRecords";
 
@@ -65,60 +68,54 @@ function WeeklyChecklist({
       setState((held) => held && { ...held, report: replaceById([held.report], written)[0] }),
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per station and date
-  useEffect(() => {
-    let gone = false;
-    let round = 0;
-    const previousDate = addDays(date, -7);
-    findAll(ctx, STATION_CHECKLISTS, { water_point: waterPoint._id, date }, {}, (found) => {
-      const mine = ++round;
-      if (gone) return;
-      findAll(
-        ctx,
-        STATION_CHECKLISTS,
-        { water_point: waterPoint._id, date: previousDate },
-        // One final answer: a new record's starting meter readings come from it.
-        { interim: false },
-        (previous) => {
-          if (gone || mine !== round) return;
-          const prevReport: ReportRecord = previous[0] ?? {
+  const previousDate = addDays(date, -7);
+  // Read once per station and date (the page's key).
+  const error = useRecordReads(
+    ctx,
+    () =>
+      allAnswers({
+        found: findAll<ReportRecord>(ctx, STATION_CHECKLISTS, { water_point: waterPoint._id, date }),
+        // A new record's starting meter readings come from the week before.
+        previous: findAll<ReportRecord>(ctx, STATION_CHECKLISTS, {
+          water_point: waterPoint._id,
+          date: previousDate,
+        }),
+      }),
+    [],
+    ({ found, previous }) => {
+      const prevReport: ReportRecord = previous[0] ?? {
+        _id: newReportId(),
+        date: previousDate,
+        water_system: system._id,
+        water_point: waterPoint._id,
+      };
+      const superseded: Parameters<typeof cycle.moveOnto>[0] = [];
+      const { record, superseded: own } = cycle.drafts.choose("checklist", found);
+      if (own && record)
+        superseded.push({ collection: STATION_CHECKLISTS, key: "checklist", draft: own, stored: record });
+      // A new checklist starts from the station's meter readings of the week before.
+      const report =
+        record ??
+        cycle.drafts.draftFor("checklist", () => {
+          const made: ReportRecord = {
             _id: newReportId(),
-            date: previousDate,
+            date,
             water_system: system._id,
             water_point: waterPoint._id,
           };
-          const superseded: Parameters<typeof cycle.moveOnto>[0] = [];
-          const { record, superseded: own } = cycle.drafts.choose("checklist", found);
-          if (own && record)
-            superseded.push({ collection: STATION_CHECKLISTS, key: "checklist", draft: own, stored: record });
-          // A new checklist starts from the station's meter readings of the week before.
-          const report =
-            record ??
-            cycle.drafts.draftFor("checklist", () => {
-              const made: ReportRecord = {
-                _id: newReportId(),
-                date,
-                water_system: system._id,
-                water_point: waterPoint._id,
-              };
-              if (typeof prevReport.bulk_meter_reading === "number")
-                made.bulk_meter_reading_prev = prevReport.bulk_meter_reading;
-              if (typeof prevReport.prepaid_meter_reading === "number") {
-                made.prepaid_meter_reading_prev = prevReport.prepaid_meter_reading;
-              }
-              return made;
-            });
-          setState({ report, prevReport });
-          cycle.moveOnto(superseded);
-        },
-      );
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
+          if (typeof prevReport.bulk_meter_reading === "number")
+            made.bulk_meter_reading_prev = prevReport.bulk_meter_reading;
+          if (typeof prevReport.prepaid_meter_reading === "number") {
+            made.prepaid_meter_reading_prev = prevReport.prepaid_meter_reading;
+          }
+          return made;
+        });
+      setState({ report, prevReport });
+      cycle.moveOnto(superseded);
+    },
+  );
 
-  if (!state) return <div>{T("Loading...")}</div>;
+  if (!state) return <LoadingNote error={error} className="" />;
   const submitted = isSubmitted(state.report);
   const updateReport = (path?: string) => (value: unknown) =>
     cycle.change(STATION_CHECKLISTS, state.report, patchOf(path, value));

@@ -1,12 +1,15 @@
 // The weekly system report of one system for one Friday: the report and the quon readings saved at
 // every change and stamped together, and the stations' checklist states.
 import dayjs from "dayjs";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { allAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { InnerKestraWeeklyReportComponent } from "./InnerKestraWeeklyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { ReportButtons } from "./ReportButtons";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
 import type { KestraSite } from "./systemUtils";
+import { useRecordReads } from "./useRecordReads";
 import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 import {
   completeWeeklyRecords,
@@ -61,37 +64,29 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
       ),
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads when the wrapper hands another list
-  useEffect(() => {
-    let gone = false;
-    let round = 0;
-    const selector = { water_system: system._id, date };
-    findAll(ctx, WEEKLY_REPORTS, selector, {}, (reports) => {
-      const mine = ++round;
-      if (gone) return;
-      findAll(ctx, QUON_READINGS, selector, { interim: false }, (quonReadings) => {
-        if (gone || mine !== round) return;
-        findAll(ctx, STATION_CHECKLISTS, selector, { interim: false }, (checklists) => {
-          if (gone || mine !== round) return;
-          const set = completeWeeklyRecords(
-            { date, system, waterPoints, reports, quonReadings, checklists },
-            cycle.drafts,
-          );
-          setWeek({
-            report: set.report,
-            quonReadings: set.quonReadings,
-            waterpointReports: set.waterpointReports,
-          });
-          cycle.moveOnto(set.superseded);
-        });
+  const selector = { water_system: system._id, date };
+  // Reloads when the wrapper hands another list; each final answer completes the set anew.
+  const error = useRecordReads(
+    ctx,
+    () =>
+      allAnswers({
+        reports: findAll<ReportRecord>(ctx, WEEKLY_REPORTS, selector),
+        quonReadings: findAll<ReportRecord>(ctx, QUON_READINGS, selector),
+        checklists: findAll<ReportRecord>(ctx, STATION_CHECKLISTS, selector),
+      }),
+    [waterPoints],
+    (found) => {
+      const set = completeWeeklyRecords({ date, system, waterPoints, ...found }, cycle.drafts);
+      setWeek({
+        report: set.report,
+        quonReadings: set.quonReadings,
+        waterpointReports: set.waterpointReports,
       });
-    });
-    return () => {
-      gone = true;
-    };
-  }, [waterPoints]);
+      cycle.moveOnto(set.superseded);
+    },
+  );
 
-  if (!week) return <div>{T("Loading...")}</div>;
+  if (!week) return <LoadingNote error={error} className="" />;
   const submitted = isSubmitted(week.report);
   const missing = missingWeeklyFields(week.report);
 

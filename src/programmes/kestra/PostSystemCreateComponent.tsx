@@ -1,5 +1,7 @@
 // After a system is created with an "Existing Varn/Plim Station": links that station to the new system.
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
+import { finalAnswerOf } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { findFirst, type KestraContext } from "./kestraContext";
 
 export interface PostSystemCreateProps {
@@ -10,6 +12,7 @@ export interface PostSystemCreateProps {
 }
 
 export function PostSystemCreateComponent({ ctx, entityId }: PostSystemCreateProps) {
+  const [error, setError] = useState<unknown>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when shown
   useEffect(() => {
     let done = false;
@@ -18,37 +21,34 @@ export function PostSystemCreateComponent({ ctx, entityId }: PostSystemCreatePro
       done = true;
       ctx.history!.replace(path);
     };
+    // A failed read or write leaves the station as it is and says so; nothing is decided on it.
+    const failed = (err: unknown) => {
+      if (done) return;
+      done = true;
+      setError(err);
+      ctx.error(err);
+    };
     if (!entityId) {
       goOn("/");
       return;
     }
     // Final answers only: the step writes once and moves on.
-    findFirst(ctx, "water_system", { _id: entityId }, { interim: false }, (system) => {
-      if (!system) {
-        goOn("/");
-        return;
-      }
+    const linkStation = async () => {
+      const system = await finalAnswerOf(findFirst(ctx, "water_system", { _id: entityId }));
+      if (!system) return goOn("/");
       const systemPage = `/entities/water_system/${system._id}`;
-      if (!system.kz_varn_plim_wp) {
-        goOn(systemPage);
-        return;
-      }
-      findFirst(ctx, "water_point", { _id: system.kz_varn_plim_wp }, { interim: false }, (station) => {
-        if (!station) {
-          goOn(systemPage);
-          return;
-        }
-        const linked = { ...JSON.parse(JSON.stringify(station)), water_system: system._id };
-        ctx.db!.collections.water_point.upsert(
-          linked,
-          () => goOn(systemPage),
-          (err: unknown) => ctx.error(err),
-        );
-      });
-    });
+      if (!system.kz_varn_plim_wp) return goOn(systemPage);
+      const station = await finalAnswerOf(findFirst(ctx, "water_point", { _id: system.kz_varn_plim_wp }));
+      if (done) return;
+      if (!station) return goOn(systemPage);
+      const linked = { ...JSON.parse(JSON.stringify(station)), water_system: system._id };
+      await ctx.db!.collections.water_point.upsertAsync(linked);
+      goOn(systemPage);
+    };
+    linkStation().catch(failed);
     return () => {
       done = true;
     };
   }, []);
-  return <div>{T("Loading...")}</div>;
+  return <LoadingNote error={error} className="" />;
 }

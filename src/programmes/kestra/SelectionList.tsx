@@ -1,5 +1,7 @@
-// The list of one selection page: a heading and one button per choice.
+// The list of one selection page: a heading and one button per choice, and the read's failure when
+// it failed after the list was first drawn.
 import type { ReactNode } from "react";
+import { LoadingNote } from "../../context/LoadingNote";
 
 export interface SelectionItem {
   key: string;
@@ -11,14 +13,17 @@ export function SelectionList({
   heading,
   items,
   children,
+  error,
 }: {
   heading: string;
   items: SelectionItem[];
   children?: ReactNode;
+  error?: unknown;
 }) {
   return (
     <div className="container">
       <h3>{heading}</h3>
+      {error === undefined ? null : <LoadingNote error={error} />}
       <div className="list-group">
         {items.map((item) => (
           <button key={item.key} type="button" className="list-group-item" onClick={item.onSelect}>

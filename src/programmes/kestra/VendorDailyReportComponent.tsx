@@ -1,12 +1,15 @@
 // The vendor's daily report for one day: the system record and the vendor's station record, saved at
 // every change and submitted together once every field has a value.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { allAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerVendorDailyReportComponent } from "./InnerVendorDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { isSubmitted, type ReportRecord } from "./reportApproval";
 import { addDays, today } from "./reportRecords";
 import type { KestraSite } from "./systemUtils";
+import { useRecordReads } from "./useRecordReads";
 import { patchOf, replaceById, useReportCycle } from "./useReportCycle";
 import { completeVendorRecords, isVendorReportValid } from "./vendorRecords";
 
@@ -49,55 +52,36 @@ export function VendorDailyReportComponent(props: VendorDailyReportProps) {
       ),
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
-  useEffect(() => {
-    let gone = false;
-    let systemRound = 0;
-    let stationRound = 0;
-    const start = addDays(date, -4);
-    const dates = { $gte: start, $lt: date };
-    const final = { sort: ["date"], interim: false };
-    findAll(ctx, SYSTEM_DAILY, { water_system: system._id, date: dates }, final, (previousSystemReports) => {
-      if (gone) return;
-      // The look-back follows the station, whatever system its records name.
-      findAll(
-        ctx,
-        STATION_DAILY,
-        { water_point: waterPoint._id, date: dates },
-        final,
-        (previousStationReports) => {
-          if (gone) return;
-          findAll(ctx, SYSTEM_DAILY, { water_system: system._id, date }, {}, (daySystemReports) => {
-            const mineSystem = ++systemRound;
-            if (gone) return;
-            findAll(ctx, STATION_DAILY, { water_point: waterPoint._id, date }, {}, (dayStationReports) => {
-              const mineStation = ++stationRound;
-              if (gone || mineSystem !== systemRound || mineStation !== stationRound) return;
-              const set = completeVendorRecords(
-                {
-                  date,
-                  system,
-                  waterPoint,
-                  previousSystemReports,
-                  previousStationReports,
-                  daySystemReports,
-                  dayStationReports,
-                },
-                cycle.drafts,
-              );
-              setState({ systemReport: set.systemReport, waterPointReport: set.waterPointReport });
-              cycle.moveOnto(set.superseded);
-            });
-          });
-        },
-      );
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
+  const dates = { $gte: addDays(date, -4), $lt: date };
+  // Read once, when first shown. The look-back follows the station, whatever system its records name.
+  const error = useRecordReads(
+    ctx,
+    () =>
+      allAnswers({
+        previousSystemReports: findAll<ReportRecord>(
+          ctx,
+          SYSTEM_DAILY,
+          { water_system: system._id, date: dates },
+          { sort: ["date"] },
+        ),
+        previousStationReports: findAll<ReportRecord>(
+          ctx,
+          STATION_DAILY,
+          { water_point: waterPoint._id, date: dates },
+          { sort: ["date"] },
+        ),
+        daySystemReports: findAll<ReportRecord>(ctx, SYSTEM_DAILY, { water_system: system._id, date }),
+        dayStationReports: findAll<ReportRecord>(ctx, STATION_DAILY, { water_point: waterPoint._id, date }),
+      }),
+    [],
+    (found) => {
+      const set = completeVendorRecords({ date, system, waterPoint, ...found }, cycle.drafts);
+      setState({ systemReport: set.systemReport, waterPointReport: set.waterPointReport });
+      cycle.moveOnto(set.superseded);
+    },
+  );
 
-  if (!state) return <div>{T("Loading...")}</div>;
+  if (!state) return <LoadingNote error={error} className="" />;
   const { systemReport, waterPointReport } = state;
   const submitted = isSubmitted(systemReport);
   const valid = isVendorReportValid(systemReport, waterPointReport);

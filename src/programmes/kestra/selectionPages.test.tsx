@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { kestraPartnerGroup } from "../../context/editionSettings";
 import { settle } from "../../sites/testing/siteTestContext";
@@ -6,7 +7,9 @@ import { KestraSelectProviderComponent } from "./KestraSelectProviderComponent";
 import { KestraSelectSystemComponent } from "./KestraSelectSystemComponent";
 import { KestraSelectVendorPointComponent } from "./KestraSelectVendorPointComponent";
 import { nextUrlWithSystem } from "./nextUrlWithSystem";
-import { docs, kestraTestContext, quon, tilk, varn } from "./testing/kestraFixtures";
+import { answerHeld, docs, kestraTestContext, quon, tilk, varn } from "./testing/kestraFixtures";
+
+type Ctx = Awaited<ReturnType<typeof kestraTestContext>>;
 
 const sites = {
   water_service_provider: docs([
@@ -122,6 +125,60 @@ describe("the selection pages", () => {
     await act(() => settle());
     expect(screen.getByText("No systems available. Please contact your supervisor.")).toBeTruthy();
   });
+
+  // The pages whose lists the server alone fills, and the note each shows on a list that is empty.
+  const lists = [
+    {
+      name: "the system list",
+      page: (ctx: Ctx) => <KestraSelectSystemComponent ctx={ctx} />,
+      shown: "Hill",
+      empty: /No systems available/,
+    },
+    {
+      name: "the vendor's station list",
+      page: (ctx: Ctx) => <KestraSelectVendorPointComponent ctx={ctx} nextUrl="/" />,
+      shown: "Main Varn",
+      empty: /has no varn or tilk station/,
+    },
+    {
+      name: "the provider list",
+      page: (ctx: Ctx) => <KestraSelectProviderComponent ctx={ctx} nextUrl="/" />,
+      shown: "B provider",
+      empty: null,
+    },
+  ];
+  const heldLists = async (page: (ctx: Ctx) => ReactElement) => {
+    const ctx = await kestraTestContext({ server: sites });
+    ctx.storage.set("kestra_provider.u1", "p1");
+    ctx.storage.set("kestra_system.u1", "s1");
+    ctx.network.hold();
+    render(page(ctx));
+    await act(() => settle());
+    return ctx;
+  };
+
+  it.each(lists.filter((list) => list.empty))(
+    "$name says it is empty only on the server's answer",
+    async ({ page, shown, empty }) => {
+      const ctx = await heldLists(page);
+      expect(screen.queryByText(empty!)).toBeNull();
+      ctx.network.release();
+      await act(() => settle());
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
+
+  it.each(lists.flatMap((list) => [401, 403, 500].map((status) => ({ ...list, status }))))(
+    "$name: a read failing with $status shows the failure, not an empty list",
+    async ({ page, empty, status }) => {
+      const ctx = await heldLists(page);
+      await answerHeld(ctx, (entry) => entry.fail(status));
+      await act(() => settle());
+      expect(screen.getByRole("alert")).toBeTruthy();
+      if (empty) expect(screen.queryByText(empty)).toBeNull();
+      expect(ctx.error).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["/kestra_forms", "/kestra_forms?system=s9"],

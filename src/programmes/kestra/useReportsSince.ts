@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useAnswers } from "../../context/useAnswers";
 import { findAll, type KestraContext } from "./kestraContext";
 import type { ReportRecord } from "./reportApproval";
 
@@ -9,15 +9,10 @@ export function useReportsSince(
   systemId: string,
   startDate: string,
 ): ReportRecord[] | null {
-  const [reports, setReports] = useState<ReportRecord[] | null>(null);
-  useEffect(() => {
-    let gone = false;
-    findAll(ctx, collection, { water_system: systemId, date: { $gte: startDate } }, {}, (docs) => {
-      if (!gone) setReports(docs);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [ctx, collection, systemId, startDate]);
-  return reports;
+  const { value } = useAnswers(
+    () => findAll<ReportRecord>(ctx, collection, { water_system: systemId, date: { $gte: startDate } }),
+    [ctx, collection, systemId, startDate],
+    (err) => ctx.error(err),
+  );
+  return value ?? null;
 }

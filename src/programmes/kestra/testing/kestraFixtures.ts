@@ -1,6 +1,11 @@
 // A kestra system with its stations, and a context over the real hybrid database, for the page tests.
 import type { Doc } from "@tessaly/docstore";
-import { createSiteTestContext, type SiteTestContextOptions } from "../../../sites/testing/siteTestContext";
+import type { HeldRequest } from "../../../context/testing/testDatabase";
+import {
+  createSiteTestContext,
+  type SiteTestContextOptions,
+  settle,
+} from "../../../sites/testing/siteTestContext";
 import type { KestraSite } from "../systemUtils";
 
 export const KESTRA_COLLECTIONS_FOR_TESTS = [
@@ -54,3 +59,31 @@ export function kestraTestContext(options: SiteTestContextOptions = {}) {
 }
 
 export const docs = (list: object[]) => list as unknown as Doc[];
+
+/**
+ * Answers the held requests as they come, `answer` deciding each (release or fail), until none is left
+ * but those `keep` holds back. The page's reads may start one after another.
+ */
+export async function answerHeld(
+  ctx: Awaited<ReturnType<typeof kestraTestContext>>,
+  answer: (entry: HeldRequest) => void,
+  keep: (entry: HeldRequest) => boolean = () => false,
+): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    await settle();
+    const due = ctx.network.held.filter((entry) => !keep(entry));
+    if (due.length === 0) return;
+    for (const entry of due) answer(entry);
+  }
+  throw new Error("The page kept reading");
+}
+
+/** The selector a held find sends, as text (in its body, or its address). */
+const selectorText = (entry: HeldRequest) =>
+  entry.request.body
+    ? JSON.stringify((entry.request.body as { selector?: unknown }).selector)
+    : decodeURIComponent(entry.request.url);
+
+/** A held find of `collection` whose selector names that exact `date` (not a range of dates). */
+export const findOfDay = (collection: string, date: string) => (entry: HeldRequest) =>
+  entry.collection === collection && selectorText(entry).includes(`"date":"${date}"`);

@@ -88,17 +88,24 @@ describe("createData", () => {
     expect(await createData(ctx.db, type, source)).toEqual(data);
   });
 
-  it("fails when a site lookup fails", async () => {
-    const ctx = await testContext();
-    ctx.db.collections.water_point.findOne = (
-      _s: unknown,
-      _o: unknown,
-      _ok: unknown,
-      fail: (e: unknown) => void,
-    ) => fail(new Error("disk"));
-    await expect(createData(ctx.db, type, { entityType: "water_point", entityCode: "17" })).rejects.toThrow(
-      "disk",
-    );
+  it.each([401, 403, 500])(
+    "fails when a site lookup fails with %i, though the device has answered",
+    async (status) => {
+      const ctx = await testContext();
+      ctx.network.hold();
+      const data = createData(ctx.db, type, { entityType: "water_point", entityCode: "17" });
+      await settle();
+      ctx.network.fail(undefined, status);
+      await expect(data).rejects.toMatchObject({ status });
+    },
+  );
+
+  it("reads the sites on the device once the server cannot be reached", async () => {
+    const ctx = await createSiteTestContext({ device: { ...SITES, water_system: [] } });
+    ctx.network.offline = true;
+    expect(await createData(ctx.db, type, { entityType: "water_point", entityCode: "17" })).toEqual({
+      wp: { value: { code: "17" } },
+    });
   });
 
   it("answers only the questions of the given site type", () => {
@@ -216,6 +223,23 @@ describe("CreateIssueComponent", () => {
     expect(alert).toHaveBeenCalledWith("Issue Type not found");
     expect(screen.getByText("Loading...")).toBeTruthy();
   });
+
+  it.each([401, 403, 500])(
+    "shows a failed read of the issue type (%i) in place of Loading..., and alerts no missing type",
+    async (status) => {
+      const alert = vi.spyOn(notification, "alert").mockImplementation(() => {});
+      const ctx = await testContext();
+      ctx.network.hold();
+      render(<CreateIssueComponent ctx={asPageCtx(ctx)} issueType="pump" />);
+      await act(() => settle());
+      ctx.network.fail(undefined, status);
+      await act(() => settle());
+      expect(screen.queryByText("Loading...")).toBeNull();
+      expect(screen.getByRole("alert")).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      expect(ctx.error).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("asks before a filled form is left or reloaded, and not once it is submitted", async () => {
     const ctx = await testContext();

@@ -1,9 +1,11 @@
 // Opens a new issue ("/new_issue/:type"): the type's open form, prefilled with the site the user came
 // from, written as one "open" issue event on submit. The server makes the issue once it is uploaded.
-import { createId, type Doc } from "@tessaly/docstore";
+import { createId } from "@tessaly/docstore";
 import { FormComponent, type FormContext, localizeString, type ResponseData } from "@tessaly/pelmar-forms";
 import { dequal } from "dequal";
 import { useEffect, useRef, useState } from "react";
+import { finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import { notification } from "../context/notification";
 import { useLeaveGuard } from "../context/useLeaveGuard";
 import { createIssueFormContext } from "./issueFormContext";
@@ -36,6 +38,7 @@ function baseName(issueType: IssueTypeDoc): string {
 export function CreateIssueComponent(props: CreateIssueComponentProps) {
   const { ctx } = props;
   const [opening, setOpening] = useState<Opening | null>(null);
+  const [failure, setFailure] = useState<unknown>();
   const submitting = useRef(false);
   // The event as last changed: the form may submit from a drawing older than its last change.
   const latestEvent = useRef<IssueEventDoc | null>(null);
@@ -47,44 +50,44 @@ export function CreateIssueComponent(props: CreateIssueComponentProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the event is built once, when first shown
   useEffect(() => {
     let gone = false;
-    let answered = false;
-    ctx.db.collections.issue_types.findOne(
-      { _id: props.issueType },
-      { interim: false, timeout: 3000 },
-      (found: Doc | null) => {
-        // The server's answer may follow the device's after the timeout: the event is made once.
-        if (gone || answered) return;
-        answered = true;
-        if (!found) {
-          notification.alert(T("Issue Type not found"));
-          return;
-        }
-        const issueType = found as IssueTypeDoc;
-        createData(ctx.db, issueType, props).then((data) => {
-          if (gone) return;
-          const issueEvent: IssueEventDoc = {
-            _id: createId(),
-            issue: createId(),
-            issueType: props.issueType,
-            type: "open",
-            ...(props.assignee ? { assignees: [props.assignee] } : {}),
-            data: data as IssueEventDoc["data"],
-            created: { on: new Date().toISOString(), by: ctx.login.user },
-          };
-          const formCtx = createIssueFormContext(ctx, issueType._id);
-          latestEvent.current = issueEvent;
-          openedWith.current = issueEvent.data;
-          setOpening({ issueType, issueEvent, formCtx });
-        }, ctx.error);
-      },
-      ctx.error,
-    );
+    const open = async () => {
+      // The device's answer is final once the server has not answered in 3 s; a failed read decides nothing.
+      const found = await finalAnswerOf(
+        findOneAnswers(ctx.db.collections.issue_types, { _id: props.issueType }, { timeout: 3000 }),
+      );
+      if (gone) return;
+      if (!found) {
+        notification.alert(T("Issue Type not found"));
+        return;
+      }
+      const issueType = found as IssueTypeDoc;
+      const data = await createData(ctx.db, issueType, props);
+      if (gone) return;
+      const issueEvent: IssueEventDoc = {
+        _id: createId(),
+        issue: createId(),
+        issueType: props.issueType,
+        type: "open",
+        ...(props.assignee ? { assignees: [props.assignee] } : {}),
+        data: data as IssueEventDoc["data"],
+        created: { on: new Date().toISOString(), by: ctx.login.user },
+      };
+      const formCtx = createIssueFormContext(ctx, issueType._id);
+      latestEvent.current = issueEvent;
+      openedWith.current = issueEvent.data;
+      setOpening({ issueType, issueEvent, formCtx });
+    };
+    open().catch((error: unknown) => {
+      if (gone) return;
+      setFailure(error);
+      ctx.error(error);
+    });
     return () => {
       gone = true;
     };
   }, []);
 
-  if (!opening) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (!opening) return <LoadingNote error={failure} />;
   const { issueType, issueEvent, formCtx } = opening;
   const design = issueType.openFormDesign;
 

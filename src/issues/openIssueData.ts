@@ -2,6 +2,7 @@
 // of a piped system, its water system), then any ready answers the caller passed.
 import type { Doc, HybridDb } from "@tessaly/docstore";
 import type { ResponseData } from "@tessaly/pelmar-forms";
+import { finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
 import type { IssueTypeDoc } from "./issueModel";
 import { getIssueTypeSiteQuestions } from "./issueSiteQuestions";
 
@@ -31,7 +32,8 @@ function findOne(db: HybridDb, collection: string, selector: Record<string, unkn
   const sites = db.collections[collection];
   // A site type this configuration does not hold has no such site.
   if (!sites) return Promise.resolve(null);
-  return new Promise((resolve, reject) => sites.findOne(selector, { interim: false }, resolve, reject));
+  // "Not found" only on the final answer: a failed read fails the lookup.
+  return finalAnswerOf(findOneAnswers(sites, selector));
 }
 
 /** Fails when a site lookup fails; a site or water system that is not found only leaves its questions empty. */

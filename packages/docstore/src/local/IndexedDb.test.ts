@@ -375,6 +375,50 @@ describe("IndexedDb persistence", () => {
     again.close();
   });
 
+  it("writes each page and directory page once for a long list, in a few transactions", async () => {
+    const db = await IndexedDb.open(freshNamespace());
+    const col = await db.addCollectionAsync("sites");
+    const site = (i: number, rev: number, longitude: number) => ({
+      _id: `s${String(i).padStart(5, "0")}`,
+      _rev: rev,
+      ...(i % 5 === 0 ? {} : { location: { type: "Point", coordinates: [longitude + (i % 40) / 100, -1] } }),
+    });
+    // Held before: a share of the list, some of which move to another cell, one kept pending.
+    await col.cacheListAsync(Array.from({ length: 3000 }, (_, i) => site(i * 4, 1, 30)));
+    await col.upsertAsync({ ...site(8, 1, 30), v: "device" });
+    const puts = new Map<string, number>();
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args) {
+      const key = `${this.name} ${JSON.stringify(args[1])}`;
+      puts.set(key, (puts.get(key) ?? 0) + 1);
+      return put.apply(this, args as Parameters<typeof put>);
+    });
+    let transactions = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      if (args[1] === "readwrite") transactions++;
+      return transaction.apply(this, args);
+    });
+    const list = Array.from({ length: 12000 }, (_, i) => site(i, 2, i % 3 === 0 ? 31 : 30));
+    await col.cacheListAsync(list);
+    vi.restoreAllMocks();
+    expect(transactions).toBeGreaterThan(1);
+    expect(transactions).toBeLessThanOrEqual(8);
+    expect([...puts].filter(([, times]) => times > 1)).toEqual([]);
+    const held = await col.findAsync({}, { sort: ["_id"] });
+    expect(held).toEqual(list.map((doc, i) => (i === 8 ? { ...site(8, 1, 30), v: "device" } : doc)));
+    // Each document lies only on the page of its new place.
+    const moved = list[12];
+    const idsAt = async (longitude: number) =>
+      (await col.findAsync(area(longitude, -1, 0.001))).map((doc) => doc._id);
+    expect(await idsAt(30.12)).not.toContain(moved._id);
+    expect(await idsAt(31.12)).toContain(moved._id);
+    db.close();
+  });
+
   it("answers in id order and holds ids that name members of an object", async () => {
     const col = await (await IndexedDb.open(freshNamespace())).addCollectionAsync("sites");
     const ids = ["__proto__", "constructor", "b", "a", "toString", "B"];

@@ -28,12 +28,14 @@ import {
   docsOfPage,
   PAGE_COUNT,
   PLACE_FIELD,
+  PLACE_SUBPAGES,
   pageFor,
   placePageRanges,
   readDirectoryEntries,
   readPage,
   type StoredDirectoryPage,
   type StoredPage,
+  writeGroupOf,
 } from "./docPages";
 import { areaEntriesById, firstByIdWindow, type Placed, walkInOrder } from "./firstById";
 import { type DocInput, LocalCollection } from "./LocalCollection";
@@ -72,12 +74,11 @@ type Store = StoreNames<DocStoreSchema>;
 type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocStoreSchema, S, M>;
 
 /**
- * Server copies are written in transactions of whole pages holding about this many of them, so
- * that no transaction grows with the answer.
+ * Server copies are written in transactions of whole write groups (see `writeGroupOf`) holding
+ * at least this many of them, so that a short list takes one transaction and a long one at most
+ * one per group.
  */
 export const CACHE_CHUNK_SIZE = 5000;
-/** A longer list takes larger transactions than CACHE_CHUNK_SIZE, this many. */
-export const MAX_CACHE_CHUNKS = 10;
 
 /** An area read in at most this many ranges (a map's view) asks them all at once. */
 const SMALL_READ_RANGES = 4;
@@ -617,21 +618,26 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   /**
-   * Page by page, a few thousand documents to a transaction: each reads the pages it changes and
-   * the pending changes, so the work grows with the list, not with the list times the
+   * Group by group, a few thousand documents or more to a transaction: each reads the pages it
+   * changes and the pending changes, so the work grows with the list, not with the list times the
    * collection. A pending change made between transactions is seen by the next one's reads.
    */
   async cacheListAsync(docs: Doc[]): Promise<void> {
     checkDocsWithIds(docs);
-    // Each transaction rewrites most of the directory, whose size grows with the collection: a
-    // long list goes in a bounded number of transactions, so that its cost grows with its length.
-    const chunkSize = Math.max(CACHE_CHUNK_SIZE, Math.ceil(docs.length / MAX_CACHE_CHUNKS));
+    // A transaction that writes a group writes all of its pages and directory pages that the list
+    // touches, so each is read and written once for the whole list: the directory, which grows
+    // with the collection and which any share of a long list touches nearly all of, is not
+    // rewritten once per transaction.
+    const groups: [number, Doc[]][][] = Array.from({ length: PLACE_SUBPAGES }, () => []);
+    for (const pageDocs of byPage(docs)) groups[writeGroupOf(pageDocs[0])].push(pageDocs);
     let chunk: [number, Doc[]][] = [];
     let size = 0;
-    for (const group of byPage(docs)) {
-      chunk.push(group);
-      size += group[1].length;
-      if (size >= chunkSize) {
+    for (const group of groups) {
+      for (const pageDocs of group) {
+        chunk.push(pageDocs);
+        size += pageDocs[1].length;
+      }
+      if (size >= CACHE_CHUNK_SIZE) {
         await this.cacheChunk(chunk);
         chunk = [];
         size = 0;

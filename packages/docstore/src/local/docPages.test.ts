@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   CELLS_PER_DEGREE,
   DirectoryPage,
+  directoryPageOf,
   MAX_ROW_RANGES,
   PAGE_COUNT,
   PLACE_SUBPAGES,
@@ -9,6 +10,7 @@ import {
   placePageRanges,
   readDirectoryEntries,
   storeDirectoryEntries,
+  writeGroupOf,
 } from "./docPages";
 
 /** Ids that fall on each of a cell's pages. */
@@ -86,6 +88,20 @@ describe("placePageRanges", () => {
     expect(rows(1 / CELLS_PER_DEGREE)).toBeLessThanOrEqual(2);
     expect(rows((MAX_ROW_RANGES - 1) / CELLS_PER_DEGREE)).toBeGreaterThan(1);
     expect(rows(45)).toBe(1);
+  });
+});
+
+describe("writeGroupOf", () => {
+  it("puts an id's directory page and every page it may lie on in one group", () => {
+    const places = [undefined, null, [30.1, -1.95], [-179.99, 89.99], [180, -90], [200, 10]];
+    const point = (coordinates: number[] | null | undefined) =>
+      coordinates ? { type: "Point", coordinates } : coordinates;
+    for (let i = 0; i < 500; i++) {
+      const _id = `id-${i * 7919}`;
+      const groups = new Set(places.map((place) => writeGroupOf(pageFor({ _id, location: point(place) }))));
+      groups.add(writeGroupOf(directoryPageOf(_id)));
+      expect(groups.size).toBe(1);
+    }
   });
 });
 

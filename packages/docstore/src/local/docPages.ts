@@ -156,6 +156,16 @@ export function directoryPageOf(id: string): number {
   return pageOf(id) % DIRECTORY_PAGE_COUNT;
 }
 
+/**
+ * The write group of a page or a directory page: the last share of the id's hash, which picks a
+ * document's page within its cell, its page outside any cell and its directory page alike. Every
+ * page a document of a group ever lies on, and its directory page, belong to that group, so that
+ * writes of separate groups never touch the same record.
+ */
+export function writeGroupOf(page: number): number {
+  return page % PLACE_SUBPAGES;
+}
+
 const column = (longitude: number) => Math.min(COLUMNS - 1, Math.floor((longitude + 180) * CELLS_PER_DEGREE));
 const row = (latitude: number) => Math.min(ROWS - 1, Math.floor((latitude + 90) * CELLS_PER_DEGREE));
 /** The first page of a place cell; its PLACE_SUBPAGES pages follow. */

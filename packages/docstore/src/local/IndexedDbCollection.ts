@@ -646,39 +646,46 @@ export class IndexedDbCollection extends LocalCollection {
     if (chunk.length > 0) await this.cacheChunk(chunk);
   }
 
+  /** Writes pages of server copies, each with the number of the page its copies go to. */
   private cacheChunk(chunk: [number, Doc[]][]): Promise<void> {
     return this.runRaw(
       ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",
       (tx, finish, fail) => {
         const set = this.layerSet(tx);
-        const written = new Set(chunk.map(([number]) => number));
-        const docs = chunk.flatMap(([, group]) => group);
+        const written = chunk.map(([number]) => number);
+        const writing = new Set(written);
+        const ids: string[] = [];
+        for (const [, group] of chunk) for (const doc of group) ids.push(doc._id);
         set.loadAllEntries(() => {
           // The overlay's copies that belong on the pages written are folded into them (a copy of
           // an id written is taken off by its write, wherever it lies).
-          const folded = set.overlayCopies().filter((doc) => written.has(pageFor(doc)));
+          const folded = set.overlayCopies().filter((doc) => writing.has(pageFor(doc)));
+          for (const doc of folded) ids.push(doc._id);
           set.loadPages(
-            folded.map((doc) => doc._id),
-            [...docs, ...folded],
+            ids,
+            folded,
             () => {
               for (const laid of folded) {
                 const page = set.layers(laid._id).page;
                 set.putCached(page && !replaces(page, laid) ? page : laid);
               }
-              for (const doc of docs) {
-                const { upsert, removal } = set.entries(doc._id);
-                if (upsert || removal) continue;
-                const held = set.cached(doc._id);
-                if (!replaces(held, doc)) continue;
-                // A refresh mostly brings what the device holds: an equal copy is not written again.
-                if (held && dequal(held, doc)) continue;
-                set.putCached(doc);
+              for (const [number, group] of chunk) {
+                for (const doc of group) {
+                  const { upsert, removal } = set.entries(doc._id);
+                  if (upsert || removal) continue;
+                  const held = set.cached(doc._id);
+                  if (!replaces(held, doc)) continue;
+                  // A refresh mostly brings what the device holds: an equal copy is not written again.
+                  if (held && dequal(held, doc)) continue;
+                  set.putCached(doc, number);
+                }
               }
               set.write();
               finish();
             },
             fail,
+            written,
           );
         }, fail);
       },

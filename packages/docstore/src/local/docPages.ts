@@ -174,9 +174,11 @@ const cellPage = (r: number, c: number) => PAGE_COUNT + (r * COLUMNS + c) * PLAC
 /** The first page of the cell of a point on the earth; null for anything else. */
 function placeCellPage(value: unknown): number | null {
   if (value == null || typeof value !== "object") return null;
-  const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
-  if (type !== "Point" || !Array.isArray(coordinates)) return null;
-  const [longitude, latitude] = coordinates;
+  // Read by index, not destructured: this runs for every document of every bulk write.
+  const place = value as { type?: unknown; coordinates?: unknown };
+  if (place.type !== "Point" || !Array.isArray(place.coordinates)) return null;
+  const longitude: unknown = place.coordinates[0];
+  const latitude: unknown = place.coordinates[1];
   if (typeof longitude !== "number" || typeof latitude !== "number") return null;
   if (!(longitude >= -180 && longitude <= 180 && latitude >= -90 && latitude <= 90)) return null;
   return cellPage(row(latitude), column(longitude));

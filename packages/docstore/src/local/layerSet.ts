@@ -91,9 +91,15 @@ export class LayerSet {
     );
   }
 
-  /** Reads where the ids lie and their pages, and the pages the documents go to. */
-  loadPages(ids: Iterable<string>, docs: Iterable<Doc>, then: () => void, fail: Fail): void {
-    this.pages.load(ids, docs, then, fail);
+  /** Reads where the ids lie and their pages, the pages the documents go to and the pages numbered. */
+  loadPages(
+    ids: Iterable<string>,
+    docs: Iterable<Doc>,
+    then: () => void,
+    fail: Fail,
+    pages?: number[],
+  ): void {
+    this.pages.load(ids, docs, then, fail, pages);
   }
 
   /** Reads every page and the whole directory; `then` gets the pages. */
@@ -157,9 +163,9 @@ export class LayerSet {
     return ids;
   }
 
-  /** Puts a server copy on its page: the copy laid over it, if any, goes. */
-  putCached(doc: Doc): void {
-    this.pages.put(doc);
+  /** Puts a server copy on its page (`page`, when the caller has it): the copy laid over it, if any, goes. */
+  putCached(doc: Doc, page?: number): void {
+    this.pages.put(doc, page);
     this.dropOverlay(doc._id);
   }
 

@@ -29,10 +29,19 @@ export class PageSet {
     private readonly directoryStore: IDBObjectStore,
   ) {}
 
-  /** Reads the directory of `ids`, the pages they lie on and the pages `docs` go to, then calls `then`. */
-  load(ids: Iterable<string>, docs: Iterable<Doc>, then: () => void, fail: (error: unknown) => void): void {
+  /**
+   * Reads the directory of `ids`, the pages they lie on, the pages `docs` go to and the pages
+   * numbered `pages`, then calls `then`.
+   */
+  load(
+    ids: Iterable<string>,
+    docs: Iterable<Doc>,
+    then: () => void,
+    fail: (error: unknown) => void,
+    pages: Iterable<number> = [],
+  ): void {
     const wantedIds = new Set(ids);
-    const destinations = new Set<number>();
+    const destinations = new Set<number>(pages);
     for (const doc of docs) {
       wantedIds.add(doc._id);
       destinations.add(pageFor(doc));
@@ -120,10 +129,12 @@ export class PageSet {
     return this.at(id).number !== undefined;
   }
 
-  /** Puts the copy on the page of its place, taking any older copy off the page it lay on. */
-  put(doc: Doc): void {
+  /**
+   * Puts the copy on the page of its place (`destination`, when the caller has it), taking any
+   * older copy off the page it lay on.
+   */
+  put(doc: Doc, destination = pageFor(doc)): void {
     const { number, directory, directoryNumber } = this.at(doc._id);
-    const destination = pageFor(doc);
     if (number !== undefined && number !== destination) {
       this.page(number).delete(doc._id);
       this.changedPages.add(number);

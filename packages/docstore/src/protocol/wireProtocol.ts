@@ -293,9 +293,14 @@ export function restoreFindReply(reply: unknown, localData: Doc[], fields: Field
   if (!isRecord(reply) || !Array.isArray(reply.ids) || !Array.isArray(reply.docs)) {
     throw new ProtocolError("The server's find reply is not understood");
   }
-  const sent = new Map((reply.docs as Doc[]).map((doc) => [doc._id, doc]));
+  const ids = reply.ids as unknown[];
+  const docs = reply.docs as Doc[];
+  // A server that sends every document, in order (a device that held none of them), is answered
+  // as it sent them, without a map of a long answer.
+  if (docs.length === ids.length && docs.every((doc, i) => doc?._id === ids[i])) return docs;
+  const sent = new Map(docs.map((doc) => [doc._id, doc]));
   const local = new Map(localData.map((doc) => [doc._id, doc]));
-  return (reply.ids as string[]).map((id) => {
+  return (ids as string[]).map((id) => {
     const doc = sent.get(id);
     if (doc) return doc;
     const held = local.get(id);

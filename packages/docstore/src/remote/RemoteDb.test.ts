@@ -66,6 +66,24 @@ describe("RemoteDb finds", () => {
     expect(reply).toEqual({ ids: ["a", "c"], docs: [sites[2]] });
   });
 
+  it.each<[string, { ids: string[]; docs: Doc[] }, Doc[] | RegExp]>([
+    ["every document, in order", { ids: ["a", "c"], docs: [sites[0], sites[2]] }, [sites[0], sites[2]]],
+    ["every document, out of order", { ids: ["c", "a"], docs: [sites[0], sites[2]] }, [sites[2], sites[0]]],
+    ["the changed ones, the rest held", { ids: ["b", "c"], docs: [sites[2]] }, [sites[1], sites[2]]],
+    [
+      "as many documents as ids, one not asked",
+      { ids: ["a", "b"], docs: [sites[0], sites[2]] },
+      [sites[0], sites[1]],
+    ],
+    ["one neither sent nor held", { ids: ["a", "z"], docs: [sites[0], sites[2]] }, /lacks the document z/],
+  ])("answers a quick find's reply of %s in the order of its ids", async (_, reply, expected) => {
+    const db = new RemoteDb({ bases: [BASE], client: "c1", transport: async () => reply, quickFind: true });
+    const col = await db.addCollectionAsync("sites");
+    const found = col.findAsync({}, { localData: [sites[1]] });
+    if (expected instanceof RegExp) await expect(found).rejects.toThrow(expected);
+    else expect(await found).toEqual(expected);
+  });
+
   it("projects the device's copies in a quick find with fields", async () => {
     const { server, db } = setup({ quickFind: true });
     server.put("sites", sites);

@@ -13,6 +13,7 @@ import { GotoMyLocationButton } from "./GotoMyLocationButton";
 import { LocationSetter } from "./LocationSetter";
 import type { MapGeoJsonFeature } from "./MapGeoJsonFeature";
 import { currentMapView, type MapView, readSavedView, saveMapView } from "./MapView";
+import { createSvgRenderer } from "./svgRenderer";
 import { TileLayerManager } from "./TileLayerManager";
 import "./leafletImagePath";
 
@@ -133,6 +134,7 @@ export class EntityMapController {
       // The component draws the credit folded, so that it covers no part of a small map.
       attributionControl: false,
       maxZoom: MAP_MAX_ZOOM,
+      renderer: createSvgRenderer(),
     });
     this.map = map;
     this.height = props.height;

@@ -199,8 +199,8 @@ describe("route table, logged in with an app configuration", () => {
       "/tasks/manage_responses/f1/r1",
       page("ManageFormResponseComponent", { formId: "f1", responseId: "r1" }, "f1"),
     ],
-    ["/groups", hosted("GroupListPage")],
-    ["/report_problem", hosted("ProblemReportPage")],
+    ["/groups", page("GroupListPage")],
+    ["/report_problem", page("ProblemReportPage")],
     ["/settings", page("SettingsComponent")],
     ["/storage_settings", page("StorageSettingsComponent")],
     ["/gps_diagnostic", page("GPSDiagnosticComponent")],
@@ -253,7 +253,7 @@ describe("route table, logged in with an app configuration", () => {
     ["/issues", page("IssuesListComponent")],
     ["/images/img1", { ...page("ImageComponent", { imageManager, imageId: "img1" }), noCtx: true }],
     ["/ostrel_visits", page("OstrelVisitsComponent", { user: "u1" })],
-    ["/ostrel_leaderboard", hosted("LeaderboardPage")],
+    ["/ostrel_leaderboard", page("LeaderboardPage")],
     [
       "/lumo_day/2024-05-01/daily_report",
       page("LumoDayComponent", { date: "2024-05-01", tabId: "daily_report" }, "2024-05-01/daily_report"),
@@ -361,8 +361,8 @@ describe("edition tests", () => {
     ["vintra", "/privacy_policy", page("PrivacyPolicyPageVintra")],
     ["drav", "/terms_of_service", page("TermsOfServicePage")],
     ["drav", "/privacy_policy", page("PrivacyPolicyPage")],
-    ["brisel", "/tasks", hosted("BriselTaskListPage")],
-    ["brisel", "/tasks/anything", hosted("BriselTaskListPage")],
+    ["brisel", "/tasks", page("BriselTaskListPage")],
+    ["brisel", "/tasks/anything", page("BriselTaskListPage")],
     ["kestra", "/tasks/anything", page("TasksPageComponent", { tab: "anything" })],
   ])("%s edition: %s", (edition, address, expected) => {
     expect(route(address, context({ edition }))).toEqual(expected);

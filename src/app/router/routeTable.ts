@@ -1,17 +1,8 @@
 import type { ComponentType } from "react";
-import { GroupListPage } from "../../account/GroupListPage";
 import { LoginPage } from "../../account/LoginPage";
-import { SocialSigninPage } from "../../account/SocialSigninPage";
-import { AppConfigAdvancedPage } from "../../config/AppConfigAdvancedPage";
-import { AppConfigComponent } from "../../config/AppConfigComponent";
-import { UIDesignerPage } from "../../config/UIDesignerPage";
 import type { PageClass, PageOptions } from "../../context/Page";
 // The maps' units for the site views, handed in at start; each is fetched when first used.
 import "../../mapPages/provideMapUnits";
-import { LeaderboardPage } from "../../programmes/ostrel/LeaderboardPage";
-import { ProblemReportPage } from "../../settings/ProblemReportPage";
-import { ImageComponent } from "../../sites/ImageComponent";
-import { BriselTaskListPage } from "../../tasks/BriselTaskListPage";
 import { HomePage } from "../home/HomePage";
 import { lazyHostedPage, lazyPage } from "./lazyPage";
 import "../wiring/provideProgrammeUnits";
@@ -26,6 +17,29 @@ const QueldaFacilityComponent = lazyPage(
 const EntityWidgetDisplay = lazyPage(
   () => import("../../config/widgets/EntityWidgetDisplay"),
   "EntityWidgetDisplay",
+);
+// Pages a start never draws: the social sign-in, the configuration's choice and designers, the
+// groups, problem report, image, leaderboard and brisel task pages.
+const SocialSigninPage = lazyPage(() => import("../../account/SocialSigninPage"), "SocialSigninPage");
+const AppConfigComponent = lazyPage(() => import("../../config/AppConfigComponent"), "AppConfigComponent");
+const UIDesignerPage = lazyPage(() => import("../../config/UIDesignerPage"), "UIDesignerPage");
+const AppConfigAdvancedPage = lazyPage(
+  () => import("../../config/AppConfigAdvancedPage"),
+  "AppConfigAdvancedPage",
+);
+const ImageComponent = lazyPage(() => import("../../sites/ImageComponent"), "ImageComponent");
+const GroupListPage = lazyHostedPage(() => import("../../account/GroupListPage"), "GroupListPage");
+const ProblemReportPage = lazyHostedPage(
+  () => import("../../settings/ProblemReportPage"),
+  "ProblemReportPage",
+);
+const LeaderboardPage = lazyHostedPage(
+  () => import("../../programmes/ostrel/LeaderboardPage"),
+  "LeaderboardPage",
+);
+const BriselTaskListPage = lazyHostedPage(
+  () => import("../../tasks/BriselTaskListPage"),
+  "BriselTaskListPage",
 );
 // The sign-up and legal pages: long texts that few visits need.
 const SignupPage = lazyHostedPage(() => import("../../account/SignupPage"), "SignupPage");
@@ -338,7 +352,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
   {
     pattern: "/tasks(/:tab)",
     view: (p, _l, ctx) =>
-      ctx.branding.id === "brisel" ? hosted(BriselTaskListPage) : page(TasksPageComponent, { tab: p.tab }),
+      ctx.branding.id === "brisel" ? page(BriselTaskListPage) : page(TasksPageComponent, { tab: p.tab }),
   },
   {
     pattern: "/tasks/manage_responses/:formId/:responseId",
@@ -348,8 +362,8 @@ export const GUARDED_ROUTES: RouteRow[] = [
     pattern: "/tasks/manage_responses/:formId",
     view: (p) => page(ManageFormResponsesComponent, { formId: p.formId }, p.formId),
   },
-  { pattern: "/groups", view: () => hosted(GroupListPage) },
-  { pattern: "/report_problem", view: () => hosted(ProblemReportPage) },
+  { pattern: "/groups", view: () => page(GroupListPage) },
+  { pattern: "/report_problem", view: () => page(ProblemReportPage) },
   { pattern: "/settings", view: () => page(SettingsComponent) },
   { pattern: "/refused_changes", view: () => page(RefusedChangesPage) },
   { pattern: "/storage_settings", view: () => page(StorageSettingsComponent) },
@@ -406,7 +420,7 @@ export const GUARDED_ROUTES: RouteRow[] = [
     pattern: "/ostrel_visits",
     view: (_p, _l, ctx) => page(OstrelVisitsComponent, { user: ctx.login?.user }),
   },
-  { pattern: "/ostrel_leaderboard", view: () => hosted(LeaderboardPage) },
+  { pattern: "/ostrel_leaderboard", view: () => page(LeaderboardPage) },
   {
     pattern: "/lumo_day/:date/:tabId",
     view: (p) => page(LumoDayComponent, { date: p.date, tabId: p.tabId }, `${p.date}/${p.tabId}`),

@@ -1,18 +1,25 @@
 import { createElement, type ReactElement, type ReactNode } from "react";
 import type { AppContext } from "../context/AppContext";
+import { lazyComponent } from "../context/lazyComponent";
 import { localizeString } from "../context/localizeString";
 import type { SiteDoc, SiteTypeDoc } from "../context/siteModel";
 import type { SiteRenderer } from "../context/siteRenderer";
 import { customerEditList } from "./customerEditLists";
 import { PropertyDisplayComponent } from "./display/PropertyDisplayComponent";
-import { BasicSiteEditComponent } from "./editing/BasicSiteEditComponent";
 import { findProperty, getEditableProperties, getVisibleProperties } from "./entityUtils";
 import { BasicSiteFullComponent } from "./fullView/BasicSiteFullComponent";
 import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
-import { siteNeighbours } from "./siteNeighbours";
+import { type SiteEditViewProps, siteNeighbours } from "./siteNeighbours";
 import { durnelGroupIds } from "./siteSettings";
 import type { PropertyEntry } from "./siteTypeEntries";
 import { findEntityType } from "./siteTypeLookup";
+
+// The edit form and its editors are fetched when a site is first edited. Its host holds a ref to
+// call `validate`, which stays empty until the form is in: a save asked for meanwhile is refused.
+const BasicSiteEditComponent = lazyComponent<SiteEditViewProps>(
+  () => import("./editing/BasicSiteEditComponent"),
+  "BasicSiteEditComponent",
+);
 
 // Built-in entries of a site type that the configuration does not describe, one list per view.
 const entries = (ids: string, flags: Partial<PropertyEntry> = {}): PropertyEntry[] =>

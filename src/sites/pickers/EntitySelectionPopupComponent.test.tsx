@@ -123,7 +123,7 @@ describe("EntitySelectionPopupComponent", () => {
       { ...household, defaults: { village: "x" } },
     ]);
     act(() => pickerProps.onAdd!("water_point"));
-    fireEvent.change(screen.getByLabelText(/Name/), { target: { value: "New tap" } });
+    fireEvent.change(await screen.findByLabelText(/Name/), { target: { value: "New tap" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await act(() => settle());
     const [type, id] = onSelect.mock.calls[0];
@@ -153,7 +153,7 @@ describe("EntitySelectionPopupComponent", () => {
     );
     const { onSelect } = show(ctx, [household]);
     act(() => pickerProps.onAdd!("household"));
-    fireEvent.change(screen.getByLabelText(/Name/), { target: { value: "Home" } });
+    fireEvent.change(await screen.findByLabelText(/Name/), { target: { value: "Home" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await act(() => settle());
     expect(alerts[0]).toMatch(/does not have an Pelmar ID/);
@@ -207,7 +207,7 @@ describe("EntitySelectionPopupComponent", () => {
     expect(screen.getByText("Select or add a new one")).toBeTruthy();
     expect(onSelect).not.toHaveBeenCalled();
     act(() => pickerProps.onAdd!("water_point"));
-    fireEvent.change(screen.getByLabelText(/Name/), { target: { value: "Tap" } });
+    fireEvent.change(await screen.findByLabelText(/Name/), { target: { value: "Tap" } });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await act(() => settle());
     expect(await stored(ctx, "water_point", onSelect.mock.calls[0][1])).toMatchObject({ code: "C2" });
@@ -227,7 +227,7 @@ describe("EntitySelectionPopupComponent", () => {
     act(() => pickerProps.onOpen!("water_point", "wp2"));
     await act(() => settle());
     fireEvent.click(screen.getByRole("button", { name: "Edit" }));
-    fireEvent.change(screen.getByLabelText(/Name/), { target: { value: "Renamed well" } });
+    fireEvent.change(await screen.findByLabelText(/Name/), { target: { value: "Renamed well" } });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await act(() => settle());
     expect(await stored(ctx, "water_point", "wp2")).toMatchObject({ name: "Renamed well" });

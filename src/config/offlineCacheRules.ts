@@ -5,7 +5,7 @@ import type { Doc, HybridFindOptions, Selector } from "@tessaly/docstore";
 import type { Expr, Schema } from "@tessaly/pelmar-expressions";
 import type { FormDesign } from "@tessaly/pelmar-forms";
 import type { LayeredDb } from "../context/addCollection";
-import { WidgetDatabaseImplementation, type WidgetStores } from "../context/WidgetDatabaseImplementation";
+import type { WidgetDatabaseImplementation, WidgetStores } from "../context/WidgetDatabaseImplementation";
 import { addCollections } from "./addCollections";
 import type { AppConfigContext } from "./appConfigContext";
 import type { AppConfigDesign, EntityCacheRule, QueryCacheRule } from "./appConfigTypes";
@@ -212,6 +212,8 @@ export function applyCacheRules(config: OfflineCacheConfig, success: Success, fa
   loadSchema(config.ctx, config.getExtraTables() ?? [])
     .then(async (schema) => {
       await addCustomTableCollections(config, rules, schema);
+      // The query engine and its cache come only with a configuration that has table rules.
+      const { WidgetDatabaseImplementation } = await import("../context/WidgetDatabaseImplementation");
       const { localDb, remoteDb } = config.ctx.db as unknown as WidgetStores;
       return new WidgetDatabaseImplementation({ schema, localDb, remoteDb });
     })

@@ -168,6 +168,21 @@ describe("createDb", () => {
     expect(db.remoteDb.collections.kestra_weekly_reports.urls).toHaveLength(4);
   });
 
+  it("answers the database only once seeds that come late are in, and fails with seeds that do not come", async () => {
+    let arrive: (seeds: typeof SEEDS) => void = () => {};
+    const late = new Promise<typeof SEEDS>((resolve) => {
+      arrive = resolve;
+    });
+    const made = createDbAsync(null, env({ seeds: () => late }));
+    setTimeout(() => arrive(SEEDS), 20);
+    const db = await made;
+    expect(await db.localDb.collections.forms.findAsync({})).toHaveLength(SEEDS.forms.length);
+    const failing = env({
+      seeds: () => Promise.reject(new Error("The seed script js/seeds.js did not load")),
+    });
+    await expect(createDbAsync(null, failing)).rejects.toThrow("did not load");
+  });
+
   it("starts without seed data", async () => {
     const db = await createDbAsync(null, env({ seeds: () => undefined }));
     expect(await db.localDb.collections.forms.findAsync({})).toEqual([]);

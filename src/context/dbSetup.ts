@@ -18,7 +18,7 @@ import { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
 import { contextError } from "./contextErrorSink";
 import { EntitySchemaBuilder } from "./EntitySchemaBuilder";
 import type { LoginRecord } from "./loginUtils";
-import { getSeedData, type SeedData } from "./seedData";
+import { loadSeedData, type SeedData } from "./seedData";
 import { entityCollectionAddress, LUMO_COLLECTION_PATHS } from "./serverApi";
 import { serverBases } from "./serverBases";
 
@@ -34,7 +34,8 @@ export interface DbEnvironment {
   apiUrl: string;
   remoteDbUrls: string[];
   editionId: string;
-  seeds(): SeedData | undefined;
+  /** The documents every new store holds first; the store is read only once they are in. */
+  seeds(): SeedData | undefined | Promise<SeedData | undefined>;
   openPersistent(namespace: string): Promise<LocalDb>;
   transport?: HttpTransport;
 }
@@ -44,7 +45,7 @@ export function defaultDbEnvironment(): DbEnvironment {
     apiUrl: serverBases.apiUrl,
     remoteDbUrls: serverBases.remoteDbUrls,
     editionId: branding.id,
-    seeds: getSeedData,
+    seeds: () => loadSeedData(),
     openPersistent: (namespace) => IndexedDb.open(namespace),
   };
 }
@@ -78,7 +79,7 @@ export function createLocalDb(
 }
 
 export async function addSeedsAsync(localDb: LocalDb, env: DbEnvironment): Promise<void> {
-  const seeds = env.seeds();
+  const seeds = await env.seeds();
   if (!seeds) return;
   for (const [name, docs] of Object.entries(seeds)) {
     const collection = localDb.collections[name];

@@ -18,6 +18,7 @@ import { createHashHistory, type HashHistory, parsePath } from "../../context/hi
 import { getLogin } from "../../context/loginRecord";
 import { notification } from "../../context/notification";
 import { ProblemReporter } from "../../context/ProblemReporter";
+import { loadSeedData } from "../../context/seedData";
 import { getServerDateTime } from "../../context/serverApi";
 import { serverBases } from "../../context/serverBases";
 import { provideShellInfo } from "../../context/shellInfo";
@@ -227,8 +228,12 @@ function start(given?: Partial<StartOptions> | null): void {
 
   armAppCacheWatch();
 
-  // Logged in, the router is drawn first: its code comes while the locale and the shell get ready.
-  if (getLogin(storage)) void loadAppRoot().catch(() => {});
+  // Logged in, the router is drawn first: its code and the store's seeds come while the locale and
+  // the shell get ready. Logged out, the seeds wait until the store is made, after the first page.
+  if (getLogin(storage)) {
+    void loadAppRoot().catch(() => {});
+    void loadSeedData().catch(() => {});
+  }
 
   if (options.shell) shellSetup.setup({ update: options.update }, drawRoot, startError);
   else drawRoot();

@@ -2,9 +2,9 @@
 // belong to the map and site screens, which the composition root hands in at start
 // (`setFormContextPopups`); without them (a factory made in a test) stand-ins say so and let the
 // user close them.
-import { type ComponentType, useRef } from "react";
+import type { ComponentType } from "react";
 import type { EntityDisplay } from "../context/EntityDisplay";
-import { useModalFocus } from "../context/useModalFocus";
+import { lazyComponent } from "../context/lazyComponent";
 
 export interface MapLocationPopupProps {
   ctx: unknown;
@@ -34,29 +34,11 @@ export interface FormContextPopups {
   EntityEditPopup: ComponentType<EntityEditPopupProps>;
 }
 
-function UnavailablePopup({ onClose }: { onClose?: () => void }) {
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useModalFocus(dialogRef, onClose);
-  return (
-    <div>
-      <div className="modal-backdrop in" />
-      <div ref={dialogRef} className="modal" style={{ display: "block" }} role="dialog" aria-modal="true">
-        <div className="modal-dialog">
-          <div className="modal-content">
-            <div className="modal-body">
-              <div className="alert alert-info">{T("This page is not available in this version.")}</div>
-            </div>
-            <div className="modal-footer">
-              <button type="button" className="btn btn-default" onClick={onClose}>
-                {T("Close")}
-              </button>
-            </div>
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
+// The stand-in and its modal focus code are fetched only when one is shown.
+const UnavailablePopup = lazyComponent<{ onClose?: () => void }>(
+  () => import("./UnavailablePopup"),
+  "UnavailablePopup",
+);
 
 export const unavailablePopups: FormContextPopups = {
   MapLocationPopup: ({ onCancel }) => <UnavailablePopup onClose={onCancel} />,

@@ -10,7 +10,7 @@ describe("showModalWindow", () => {
     await act(async () => {
       handle = showModalWindow((close) => <MapLocationPopup ctx={{}} onCancel={close} />);
     });
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(await screen.findByRole("dialog")).toBeTruthy();
     await act(async () => screen.getByRole("button", { name: "Close" }).click());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.querySelector(".modal-window")).toBeNull();

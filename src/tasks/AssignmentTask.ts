@@ -1,10 +1,17 @@
 // An open assignment shown as a task. It is not a `Task`, but lists show and run it alike.
 import { createElement } from "react";
 import { Events } from "../context/events";
+import { lazyComponent } from "../context/lazyComponent";
 import type { SurveyContext } from "../context/surveyContext";
 import { showModalWindow } from "../forms/modalWindow";
-import { AssignmentPopupComponent } from "./AssignmentPopupComponent";
+import type { AssignmentPopupComponentProps } from "./AssignmentPopupComponent";
 import type { TaskCallback, TaskLike } from "./Task";
+
+// The pop-up and its modal focus code come with the first assignment opened, not with the task lists.
+const AssignmentPopupComponent = lazyComponent<AssignmentPopupComponentProps>(
+  () => import("./AssignmentPopupComponent"),
+  "AssignmentPopupComponent",
+);
 
 export interface AssignmentDoc {
   _id: string;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kestraPartnerGroup } from "../context/editionSettings";
 import type { BeforeLeaveHook } from "../context/history";
@@ -72,8 +72,6 @@ async function setup(
   });
   const view = render(<CreateEntityComponent ctx={ctx} entityType="water_point" {...props} />);
   await act(() => settle());
-  // The edit form's code comes on its first draw.
-  await waitFor(() => expect(screen.queryByText("Loading...")).toBeNull());
   const leave = () => {
     const answer = vi.fn();
     hook?.({ pathname: "/", search: "", query: {} }, answer);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EntityEditPopupComponent } from "./EntityEditPopupComponent";
 import { createSiteTestContext, type SiteTestContext, settle } from "./testing/siteTestContext";
@@ -44,8 +44,6 @@ async function setup(options: { onRemove?: () => void; device?: boolean } = {}) 
   const props = { ctx, entityType: "water_point", onClose, onRemove: options.onRemove };
   const view = render(<EntityEditPopupComponent {...props} entityId="s1" />);
   await act(() => settle());
-  // The edit form's code comes on its first draw.
-  await waitFor(() => expect(screen.queryByText("Loading...")).toBeNull());
   return { ctx, onClose, view, props };
 }
 

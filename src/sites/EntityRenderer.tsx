@@ -7,7 +7,7 @@ import type { SiteRenderer } from "../context/siteRenderer";
 import { customerEditList } from "./customerEditLists";
 import { PropertyDisplayComponent } from "./display/PropertyDisplayComponent";
 import { findProperty, getEditableProperties, getVisibleProperties } from "./entityUtils";
-import { BasicSiteFullComponent } from "./fullView/BasicSiteFullComponent";
+import type { BasicSiteFullComponentProps } from "./fullView/BasicSiteFullComponent";
 import { KeyPropertiesBlock } from "./fullView/KeyPropertiesBlock";
 import { type SiteEditViewProps, siteNeighbours } from "./siteNeighbours";
 import { durnelGroupIds } from "./siteSettings";
@@ -19,6 +19,12 @@ import { findEntityType } from "./siteTypeLookup";
 const BasicSiteEditComponent = lazyComponent<SiteEditViewProps>(
   () => import("./editing/BasicSiteEditComponent"),
   "BasicSiteEditComponent",
+);
+
+// The full view, with its status blocks, photos and geometry toolkit, comes with the first site page.
+const BasicSiteFullComponent = lazyComponent<BasicSiteFullComponentProps>(
+  () => import("./fullView/BasicSiteFullComponent"),
+  "BasicSiteFullComponent",
 );
 
 // Built-in entries of a site type that the configuration does not describe, one list per view.

@@ -51,7 +51,15 @@ export const DEFAULT_COLLECTIONS = [
   "responses",
 ];
 
+/**
+ * The site views the renderer fetches on their first draw, loaded here ahead: a page test's settle
+ * then covers that draw as it does in the app, where the service worker holds their code.
+ */
+const LAZY_SITE_VIEWS = () =>
+  Promise.all([import("../fullView/BasicSiteFullComponent"), import("../editing/BasicSiteEditComponent")]);
+
 export async function createSiteTestContext(options: SiteTestContextOptions = {}): Promise<SiteTestContext> {
+  await LAZY_SITE_VIEWS();
   const { db, server, network } = await createTestDatabase({
     safety: "clone",
     collections: [

@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadDateLocale } from "./dateLocales";
 import { syncRelativeTime } from "./syncRelativeTime";
 
 describe("syncRelativeTime", () => {
+  // As start-up does for the app's locale.
+  beforeAll(() => Promise.all(["es", "fr", "pt"].map(loadDateLocale)));
   const now = new Date("2024-05-01T12:00:00Z");
   const twoHoursAgo = new Date("2024-05-01T10:00:00Z");
 

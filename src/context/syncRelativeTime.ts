@@ -1,9 +1,7 @@
 // How long ago a job last succeeded, in the date library's relative wording.
+// The app's locale has its date locale loaded before any page draws (`loadDateLocale`), so the
+// worded locales are not brought in here.
 import dayjs from "dayjs";
-import "dayjs/locale/bn";
-import "dayjs/locale/es";
-import "dayjs/locale/fr";
-import "dayjs/locale/hi";
 import relativeTime from "dayjs/plugin/relativeTime";
 
 dayjs.extend(relativeTime);

@@ -6,10 +6,9 @@ import {
   type PictureOptions,
   type PictureResult,
 } from "@tessaly/native-shell";
-import coerce from "semver/functions/coerce";
-import lt from "semver/functions/lt";
 import type { CameraChoice } from "./CameraChoicePopup";
 import { notification } from "./notification";
+import { shellVersionIs } from "./shellVersion";
 
 export interface Camera {
   hasCamera(): boolean;
@@ -47,9 +46,9 @@ export function createCamera(setup: CameraSetup): Camera {
   const userAgent = setup.userAgent ?? (() => navigator.userAgent);
   const showChoice = setup.showChoice ?? showCameraChoiceWhenLoaded;
 
-  function isOldAndroidShell(): boolean {
-    const version = coerce(setup.baseVersion() ?? "");
-    return !!version && userAgent().includes("Android") && lt(version, FIRST_GALLERY_VERSION);
+  async function isOldAndroidShell(): Promise<boolean> {
+    if (!userAgent().includes("Android")) return false;
+    return shellVersionIs(setup.baseVersion(), "older than", FIRST_GALLERY_VERSION);
   }
 
   function takePicture(
@@ -66,13 +65,19 @@ export function createCamera(setup: CameraSetup): Camera {
     const open = (options: PictureOptions) => camera.getPicture(options).then(success, error);
 
     const choose = () => {
-      if (isOldAndroidShell() || forceCamera) {
+      if (forceCamera) {
         open(CAMERA_OPTIONS);
         return;
       }
-      showChoice((choice) => {
-        if (choice === "camera") open(CAMERA_OPTIONS);
-        else if (choice === "gallery") open(GALLERY_OPTIONS);
+      void isOldAndroidShell().then((old) => {
+        if (old) {
+          open(CAMERA_OPTIONS);
+          return;
+        }
+        showChoice((choice) => {
+          if (choice === "camera") open(CAMERA_OPTIONS);
+          else if (choice === "gallery") open(GALLERY_OPTIONS);
+        });
       });
     };
 

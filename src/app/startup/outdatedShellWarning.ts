@@ -1,17 +1,13 @@
 // Users of the tamrin and vintra app on Android with a native shell older than 11.0.1 are asked to update it.
-import coerce from "semver/functions/coerce";
-import lt from "semver/functions/lt";
+import { shellVersionIs } from "../../context/shellVersion";
 
 const FIRST_CURRENT_SHELL = "11.0.1";
 
-export function isOutdatedShell(
+export async function isOutdatedShell(
   baseVersion: string | null | undefined,
   editionId: string,
   userAgent: string,
-): boolean {
-  if (!baseVersion || (editionId !== "tamrin" && editionId !== "vintra") || !userAgent.includes("Android")) {
-    return false;
-  }
-  const version = coerce(baseVersion);
-  return version !== null && lt(version, FIRST_CURRENT_SHELL);
+): Promise<boolean> {
+  if ((editionId !== "tamrin" && editionId !== "vintra") || !userAgent.includes("Android")) return false;
+  return shellVersionIs(baseVersion, "older than", FIRST_CURRENT_SHELL);
 }

@@ -136,13 +136,16 @@ function step2(onDrawn: () => void = () => {}): void {
   }
   toastContainer();
 
-  if (isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent())) {
-    showWarningToast(
-      T("Your app is out of date. Please click to open the Google Play store to update it."),
-      T("Update available"),
-      () => getNativeShell().addressOpener?.open(STORE_PAGE, "_system"),
-    );
-  }
+  void isOutdatedShell(shellSetup.baseVersion(), branding.id, startEnvironment.userAgent()).then(
+    (outdated) => {
+      if (!outdated) return;
+      showWarningToast(
+        T("Your app is out of date. Please click to open the Google Play store to update it."),
+        T("Update available"),
+        () => getNativeShell().addressOpener?.open(STORE_PAGE, "_system"),
+      );
+    },
+  );
 }
 
 function armServiceWorkerStep(options: StartOptions): void {

@@ -170,7 +170,7 @@ describe("outdated shell warning", () => {
     ["11.0.0", "tamrin", ios, false],
     ["11.0.0", "ostrel", android, false],
     [undefined, "tamrin", android, false],
-  ])("version %s in %s: %s", (version, edition, userAgent, warns) => {
-    expect(isOutdatedShell(version, edition, userAgent)).toBe(warns);
+  ])("version %s in %s: %s", async (version, edition, userAgent, warns) => {
+    expect(await isOutdatedShell(version, edition, userAgent)).toBe(warns);
   });
 });

@@ -275,4 +275,48 @@ describe("WaterLinkEditComponent", () => {
     // The load for the new system, one more for the missing start, and no further one.
     expect(finds).toHaveBeenCalledTimes(2);
   });
+
+  describe("with a start node only the server holds", () => {
+    const pipe = { ...base, start_installation: "new-tank", end_point: "tap" };
+    const notFound = () => screen.queryByText(/Starting point or installation is not found/);
+    const held = async () => {
+      test.seedServer("water_installation", [
+        { _id: "new-tank", water_system: "ws1", location: point(36.7, -1.2) } as never,
+      ]);
+      test.network.hold();
+      await mount(pipe);
+    };
+    // Answers every held read, and those the page starts after them.
+    const answer = async (what: () => number) => {
+      for (let round = 0; round < 5; round++) {
+        what();
+        await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+      }
+    };
+
+    it("neither warns nor draws on the device's early answer, and draws on the server's", async () => {
+      await held();
+      expect(notFound()).toBeNull();
+      expect(changes).toEqual([]);
+      await answer(() => test.network.release());
+      expect(notFound()).toBeNull();
+      expect(last().location).toMatchObject({
+        coordinates: [
+          [36.7, -1.2],
+          [36.81, -1.31],
+        ],
+      });
+    });
+
+    it.each([401, 403, 500])(
+      "on a read failing with %i, warns of no node, changes nothing and reports it",
+      async (status) => {
+        await held();
+        await answer(() => test.network.fail(undefined, status));
+        expect(notFound()).toBeNull();
+        expect(changes).toEqual([]);
+        expect(ctx.error).toHaveBeenCalledTimes(1);
+      },
+    );
+  });
 });

@@ -8,6 +8,7 @@ import { dequal } from "dequal";
 import type { LineString } from "geojson";
 import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import type { EntityDisplay } from "../context/EntityDisplay";
+import { type AnswerRead, allAnswers, findAnswers, settledAnswer } from "../context/finalAnswer";
 import { notification } from "../context/notification";
 import type { SiteDoc } from "../context/siteModel";
 import { EntityMapComponent, type EntityMapComponentHandle } from "../maps/EntityMapComponent";
@@ -116,20 +117,22 @@ export function WaterLinkEditComponent(props: WaterLinkEditComponentProps) {
     }
     const { collections } = ctx.db!;
     // A device without a type of node holds none of them.
-    const nodes = (name: string, answer: (docs: Doc[]) => void) => {
-      const collection = collections[name];
-      if (!collection) answer([]);
-      else collection.find({ water_system: waterSystem }, { interim: false }).fetch(answer, ctx.error);
-    };
-    nodes("water_installation", (installations: Doc[]) => {
-      nodes("water_point", (points: Doc[]) => {
+    const nodes = (name: string): AnswerRead<Doc[]> =>
+      collections[name] ? findAnswers(collections[name], { water_system: waterSystem }) : settledAnswer([]);
+    // Final answers only: a node missing from an early answer is not yet missing, and a failed read
+    // leaves the nodes unknown (no warning, no line drawn from a part of them).
+    allAnswers({ installations: nodes("water_installation"), points: nodes("water_point") })(
+      ({ installations, points }, final) => {
         // An answer for a system the pipe has left since is dropped.
-        if (load !== loads.current) return;
+        if (!final || load !== loads.current) return;
         setWaterInstallations(installations as SiteDoc[]);
         setWaterPoints(points as SiteDoc[]);
         refreshLocation(installations as SiteDoc[], points as SiteDoc[], waypointsRef.current);
-      });
-    });
+      },
+      (error) => {
+        if (load === loads.current) ctx.error(error);
+      },
+    );
   };
   // Shown: load the nodes and follow the device.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when first shown

@@ -460,7 +460,7 @@ describe("FormContextFactory", () => {
       );
       expect(first.map((r) => r._id)).toEqual(["a", "b"]);
       expect(second).toEqual(first);
-      expect(table.finds[0].options).toEqual({ interim: false, sort: ["_id"] });
+      expect(table.finds[0].options).toMatchObject({ interim: false, sort: ["_id"] });
       await formCtx.getCustomTableRow(tableId, "a");
       expect(addCustomTableCollection).toHaveBeenCalledTimes(1);
     });
@@ -471,8 +471,32 @@ describe("FormContextFactory", () => {
     ])("reads %s", async (_, rowId, expected) => {
       const { formCtx, table } = withTables();
       expect(await formCtx.getCustomTableRow(tableId, rowId)).toEqual(expected);
-      expect(table.finds[0]).toEqual({ selector: { _id: rowId }, options: { interim: false } });
+      expect(table.reads[0].selector).toEqual({ _id: rowId });
     });
+
+    it.each([401, 403, 500])(
+      "rejects a read failing with %i, though the device holds some rows",
+      async (status) => {
+        const { db, network } = await createTestDatabase({
+          device: { [tableId]: [{ _id: "a", _rev: 1, amount: 1 }] },
+          server: {
+            [tableId]: [
+              { _id: "a", _rev: 1, amount: 1 },
+              { _id: "b", _rev: 1, amount: 2 },
+            ],
+          },
+        });
+        const { formCtx, ctx } = setup();
+        ctx.db = db as never;
+        network.hold();
+        const row = formCtx.getCustomTableRow(tableId, "b");
+        const all = formCtx.getCustomTableRows(tableId);
+        await settle();
+        network.fail(undefined, status);
+        await expect(row).rejects.toMatchObject({ status });
+        await expect(all).rejects.toMatchObject({ status });
+      },
+    );
 
     it("rejects with the error of adding the collection, and tries again next time", async () => {
       const addCustomTableCollection = vi.fn().mockRejectedValueOnce(new Error("offline"));

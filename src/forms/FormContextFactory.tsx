@@ -3,7 +3,7 @@
 // custom tables, barcode scanning and sticky answers. One factory per displayed form.
 import type { Doc } from "@tessaly/docstore";
 import type { CustomTableRow, FormContext, FormSite, LatLng, StickyStorage } from "@tessaly/pelmar-forms";
-import { type AnswerCollection, findOneAnswers } from "../context/finalAnswer";
+import { type AnswerCollection, finalAnswerOf, findAnswers, findOneAnswers } from "../context/finalAnswer";
 import { AdminRegionDataSource } from "./AdminRegionDataSource";
 import type { FormContextAppContext, FormContextCollection } from "./formContextAppContext";
 import { defaultFormContextServices, type FormContextServices } from "./formContextServices";
@@ -293,17 +293,14 @@ export class FormContextFactory {
 
   private async getCustomTableRows(tableId: string): Promise<CustomTableRow[]> {
     const collection = await this.customTableCollection(tableId);
-    const rows = await new Promise<Doc[]>((resolve, reject) =>
-      collection.find({}, { interim: false, sort: ["_id"] }).fetch(resolve, reject),
-    );
+    const rows = await finalAnswerOf(findAnswers(collection as AnswerCollection, {}, { sort: ["_id"] }));
     return rows as CustomTableRow[];
   }
 
   private async getCustomTableRow(tableId: string, rowId: string): Promise<CustomTableRow | undefined> {
     const collection = await this.customTableCollection(tableId);
-    const rows = await new Promise<Doc[]>((resolve, reject) =>
-      collection.find({ _id: rowId }, { interim: false }).fetch(resolve, reject),
-    );
-    return (rows[0] as CustomTableRow | undefined) ?? undefined;
+    // "No such row" only on the final answer: a failed read rejects.
+    const row = await finalAnswerOf(findOneAnswers(collection as AnswerCollection, { _id: rowId }));
+    return (row as CustomTableRow | null) ?? undefined;
   }
 }

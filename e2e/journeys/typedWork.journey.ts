@@ -64,13 +64,24 @@ journey(
     await chooser.getByRole("button", { name: /Water Point: .* - Nengo school tap/ }).click();
     await page.getByText("Fault on a piped system", { exact: true }).click();
     await page.getByText("Create Fault on a piped system").waitFor();
-    const before = (await serverFind(page, "issue_events", {})).length;
+    // Other journeys open issues on the same server meanwhile: only an open event of this tap with no
+    // text answered would be this page's.
+    const before = new Set((await serverFind(page, "issue_events", {})).map((event) => event._id));
+    const [tap] = (await serverFind(page, "entities/water_point", {})).filter(
+      (doc) => doc.name === "Nengo school tap",
+    );
+    const unansweredOfTap = (events: any[]) =>
+      events.filter(
+        (event) =>
+          !before.has(event._id) &&
+          JSON.stringify(event.data ?? {}).includes(JSON.stringify(tap.code)) &&
+          !Object.values(event.data ?? {}).some((answer: any) => typeof answer?.value === "string"),
+      );
 
     await page.getByRole("button", { name: "Submit" }).click();
     await page.getByRole("alert").filter({ hasText: "What is wrong? is required" }).waitFor();
     await runDataJob(page);
-    const events = await serverFind(page, "issue_events", {});
-    if (events.length !== before)
+    if (unansweredOfTap(await serverFind(page, "issue_events", { type: "open" })).length > 0)
       throw new Error("an issue with its required answer empty reached the server");
     if (!(await page.getByText("Create Fault on a piped system").isVisible()))
       throw new Error("the form was left");

@@ -25,7 +25,8 @@ export async function cacheFindResult(
   const complete = limit == null || remoteDocs.length < limit;
   if (!complete && keys.length === 0) return;
   const returned = new Set(remoteDocs.map((doc) => doc._id));
-  const held = await local.findAsync(selector, { sort: options.sort });
+  // Judged one by one against the answer's last document: no order is needed.
+  const held = await local.findAsync(selector);
   let gone = held.filter((doc) => !returned.has(doc._id) && !keep.has(doc._id));
   if (!complete) {
     const compare = compareBySort(keys);

@@ -130,7 +130,11 @@ export class DirectoryPage {
     const { entries } = this;
     const merged: [string, number][] = [];
     let next = 0;
-    for (const [id, page] of [...this.changes].sort(byEntryId)) {
+    // Texts sort by code unit by default, as IndexedDB orders its keys, and far faster than
+    // through a comparison function.
+    const { changes } = this;
+    for (const id of [...changes.keys()].sort()) {
+      const page = changes.get(id)!;
       while (next < entries.length && entries[next][0] < id) merged.push(entries[next++]);
       // A stored entry of a changed id is replaced, or left out when the id was taken off.
       if (next < entries.length && entries[next][0] === id) next++;

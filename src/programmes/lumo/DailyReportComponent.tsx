@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { LoadingNote } from "../../context/LoadingNote";
 import { useRefusedChanges } from "../../context/refusedChanges";
 import { isGuarded } from "./approvalStamp";
 import { InnerDailyReportComponent } from "./InnerDailyReportComponent";
@@ -13,6 +14,7 @@ import { newLumoId } from "./newLumoId";
 // it says so over the server's version.
 export function DailyReportComponent({ ctx, stationId, date, approvalLevel }: LumoTabProps) {
   const [report, setReport] = useState<LumoDailyReport | null>(null);
+  const [failure, setFailure] = useState<unknown>();
   const refused = useRefusedChanges(ctx);
   const refusedIds = (refused ?? [])
     .filter((entry) => entry.collection === "lumo_daily_reports")
@@ -22,17 +24,27 @@ export function DailyReportComponent({ ctx, stationId, date, approvalLevel }: Lu
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the refusals change, since the device then holds the server's copy of a refused report
   useEffect(() => {
     let live = true;
-    findFirst<LumoDailyReport>(ctx, "lumo_daily_reports", dailyReportOf(stationId, date), (found) => {
-      if (!live) return;
-      // A day without a report holds a new one, written only at its first change.
-      setReport(found ?? { _id: newLumoId(), date, station: stationId, approvals: [] });
-    });
+    setFailure(undefined);
+    findFirst<LumoDailyReport>(
+      ctx,
+      "lumo_daily_reports",
+      dailyReportOf(stationId, date),
+      (found) => {
+        if (!live) return;
+        // A day without a report holds a new one, written only at its first change.
+        setReport(found ?? { _id: newLumoId(), date, station: stationId, approvals: [] });
+      },
+      undefined,
+      (err) => {
+        if (live) setFailure(err);
+      },
+    );
     return () => {
       live = false;
     };
   }, [ctx, stationId, date, refusedIds]);
 
-  if (!report) return <div>{T("Loading...")}</div>;
+  if (!report) return <LoadingNote error={failure} className="" />;
   const overruled = refusedIds.split(" ").includes(report._id) && isGuarded(report, approvalLevel);
   return (
     <>

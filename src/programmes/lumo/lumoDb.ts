@@ -1,5 +1,5 @@
-// The lumo pages' reads and writes. Daily reports and transactions are read with a single answer;
-// sites and accounts with the store's default, the device first and then the server.
+// The lumo pages' reads and writes. Every read goes through the final-answer helper: pages draw from
+// the device's early answer and decide (a record to make, not configured) only on the final one.
 import type { Doc, Selector, SortSpec, Success } from "@tessaly/docstore";
 import { type AnswerCollection, type AnswerRead, findAnswers } from "../../context/finalAnswer";
 
@@ -32,21 +32,33 @@ function guarded(ctx: LumoDbContext, work: () => void): void {
   }
 }
 
-/** The first match, from one answer (interim off). */
+/**
+ * The first match, from the final answer only: a page makes a new record of the day when none is
+ * found, and one made from the device's early answer (or its answer on a server failure) could double
+ * a record the server holds. A failure goes to the context's handler, and to `failed` when given.
+ */
 export function findFirst<T>(
   ctx: LumoDbContext,
   collection: string,
   selector: Selector,
   answer: Success<T | null>,
   sort?: SortSpec,
+  failed?: (err: unknown) => void,
 ): void {
-  guarded(ctx, () =>
-    collectionOf(ctx, collection)
-      .find(selector, { interim: false, limit: 1, ...(sort ? { sort } : {}) })
-      .fetch(
-        (docs) => answer((docs[0] as T | undefined) ?? null),
-        (err) => ctx.error(err),
-      ),
+  matchAnswers<T>(
+    ctx,
+    collection,
+    selector,
+    sort,
+    1,
+  )(
+    (docs, final) => {
+      if (final) answer(docs[0] ?? null);
+    },
+    (err) => {
+      ctx.error(err);
+      failed?.(err);
+    },
   );
 }
 
@@ -60,6 +72,7 @@ export function matchAnswers<T>(
   collection: string,
   selector: Selector,
   sort?: SortSpec,
+  limit?: number,
 ): AnswerRead<T[]> {
   return (answer, fail) => {
     const found = ctx.db?.collections[collection] as AnswerCollection | undefined;
@@ -67,7 +80,8 @@ export function matchAnswers<T>(
       fail(new Error(`No collection ${collection}`));
       return;
     }
-    findAnswers(found, selector, sort ? { sort } : {})((docs, final) => answer(docs as T[], final), fail);
+    const options = { ...(sort ? { sort } : {}), ...(limit ? { limit } : {}) };
+    findAnswers(found, selector, options)((docs, final) => answer(docs as T[], final), fail);
   };
 }
 

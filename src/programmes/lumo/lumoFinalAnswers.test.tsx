@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { lumoPartnerGroup } from "../../context/editionSettings";
 import { settle } from "../../context/testing/testDatabase";
 import { AlertsComponent } from "./AlertsComponent";
+import { DailyReportComponent } from "./DailyReportComponent";
 import { DataSummaryComponent } from "./DataSummaryComponent";
 import { LumoDayComponent } from "./LumoDayComponent";
 import { LumoSelectStationComponent } from "./LumoSelectStationComponent";
@@ -87,7 +88,10 @@ describe("Sales tab", () => {
       await settle();
     });
     expect(screen.getByText("AP-1")).toBeTruthy();
-    expect(ctx.error).toHaveBeenCalledOnce();
+    // The accounts' read and the row's own reads each report the failure; none is taken for an answer.
+    const statuses = vi.mocked(ctx.error).mock.calls.map(([error]) => (error as { status: number }).status);
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(new Set(statuses)).toEqual(new Set([500]));
   });
 
   it("says the accounts are not configured when the unreachable server leaves the device's answer final", async () => {
@@ -98,6 +102,29 @@ describe("Sales tab", () => {
     });
     expect(screen.getByText("Accounts not configured")).toBeTruthy();
   });
+});
+
+describe("Operations tab", () => {
+  const THEIRS = { _id: "theirs", _rev: 1, station: "s1", date: "2024-05-10", approvals: [] };
+
+  it.each([401, 403, 500])(
+    "with the day's report on the server only and a read failing with %i, shows the failure and starts no report",
+    async (status) => {
+      const { network, ctx, all } = await lumoNetworkTestContext({}, { lumo_daily_reports: [THEIRS] });
+      network.hold();
+      render(<DailyReportComponent ctx={ctx} stationId="s1" date="2024-05-10" approvalLevel="0" />);
+      await flush();
+      await act(async () => {
+        network.fail(undefined, status);
+        await settle();
+      });
+      expect(screen.queryByText("Loading...")).toBeNull();
+      expect(screen.getByRole("alert").textContent).toContain(String(status));
+      expect(screen.queryByText(/Downtime/)).toBeNull();
+      expect(ctx.error).toHaveBeenCalledOnce();
+      expect(await all("lumo_daily_reports")).toEqual([]);
+    },
+  );
 });
 
 describe("station picker", () => {

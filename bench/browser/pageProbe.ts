@@ -66,10 +66,14 @@ export const PROBE_SCRIPT = `(() => {
       if (!local || typeof local.findAsync !== "function") continue;
       const original = local.findAsync;
       local.findAsync = function (...args) {
-        const entry = { collection: name, askedAt: performance.now(), answeredAt: null };
+        const options = args[1] || {};
+        const entry = {
+          collection: name, askedAt: performance.now(), answeredAt: null, limit: options.limit ?? null,
+          sort: options.sort == null ? null : JSON.stringify(options.sort), answered: null,
+        };
         probe.finds.push(entry);
         const answer = original.apply(this, args);
-        answer.then(() => { entry.answeredAt = performance.now(); }, () => {});
+        answer.then((docs) => { entry.answeredAt = performance.now(); entry.answered = docs.length; }, () => {});
         return answer;
       };
     }
@@ -148,7 +152,15 @@ export interface ProbeState {
   firstListRowAt: number | null;
   leafletAt: number | null;
   mapAt: number | null;
-  finds: { collection: string; askedAt: number; answeredAt: number | null }[];
+  /** The device finds, with the window each asked for and how many documents it answered. */
+  finds: {
+    collection: string;
+    askedAt: number;
+    answeredAt: number | null;
+    limit: number | null;
+    sort: string | null;
+    answered: number | null;
+  }[];
   now: number;
 }
 

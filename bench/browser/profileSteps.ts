@@ -1,8 +1,10 @@
 // Where a step's time goes on a low-end phone: the built app, logged in with sites on the device,
 // under Chrome's CPU profiler at 4× slowdown, through a warm start (reload to the home page's first
-// draw), the map tab's first move after it opened, five later moves, or the sync that stores the
-// sites; prints the largest self times by script, source file and function. A tool for looking:
-//   node --import tsx bench/browser/profileSteps.ts [--step=warm|firstmove|move|store] [--sites=N]
+// draw), the first read after it (the home page's draw to the map tab's first marker and its list's
+// first row, with the device finds asked and answered), the map tab's first move after it opened,
+// five later moves, or the sync that stores the sites; prints the largest self times by script,
+// source file and function. A tool for looking:
+//   node --import tsx bench/browser/profileSteps.ts [--step=warm|firstread|firstmove|move|store] [--sites=N]
 //                                                   [--speed=full|low] [--reuse-build]
 import fs from "node:fs";
 import path from "node:path";
@@ -102,6 +104,32 @@ async function main(): Promise<void> {
       await sync();
       await waitUntilQuiet(page, 300);
       console.log(`stored ${sites} sites in ${Date.now() - started} ms (with the profiler)`);
+    } else if (step === "firstread") {
+      // As the benchmark's first read: back home, then a reload that opens the map tab once home draws.
+      await page.evaluate(() => {
+        (window as any).run.ctx.history.push("/");
+        sessionStorage.setItem("__benchAfterHome", "/entities");
+      });
+      await page.waitForFunction(() => location.hash === "#/", undefined, { polling: 50 });
+      await page.reload({ waitUntil: "commit" });
+      await page.waitForFunction(
+        () =>
+          (window as any).__bench?.firstMarkerAt != null && (window as any).__bench?.firstListRowAt != null,
+        undefined,
+        { polling: 50, timeout: 60_000 },
+      );
+      await page.evaluate(() => sessionStorage.removeItem("__benchAfterHome"));
+      const probe = await readProbe(page);
+      const since = (at: number | null) => (at == null ? "never" : `${(at - probe.homeAt!).toFixed(0)} ms`);
+      console.log(`home drawn at ${probe.homeAt!.toFixed(0)} ms (${speed}, ${sites} sites); from then:`);
+      console.log(`  map code in ${since(probe.leafletAt)}, map made ${since(probe.mapAt)}`);
+      for (const find of probe.finds)
+        console.log(
+          `  device find of ${find.collection}${find.sort ? ` by ${find.sort}` : ""}${find.limit != null ? `, limit ${find.limit}` : ""} asked ${since(find.askedAt)}, answered ${since(find.answeredAt)} (${find.answered ?? "no"} documents)`,
+        );
+      console.log(
+        `  first marker ${since(probe.firstMarkerAt)}, first list row ${since(probe.firstListRowAt)}`,
+      );
     } else if (step === "warm") {
       await page.reload({ waitUntil: "commit" });
       await page.waitForFunction(() => (window as any).__bench?.homeAt != null, undefined, { polling: 50 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { areaSelector as area, describeLocalStoreContract } from "../testing/localStoreContract";
 import type { Selector } from "../types";
-import { directoryPageOf, PAGE_COUNT, pageFor, pageOf } from "./docPages";
+import { directoryPageOf, FIRST_IDS, PAGE_COUNT, pageFor, pageOf, storeDirectoryEntries } from "./docPages";
 import { IndexedDb } from "./IndexedDb";
 import { StorageFullError } from "./StorageFullError";
 
@@ -102,6 +102,49 @@ describe("IndexedDb durability", () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(new Set(asked)).toEqual(new Set([durability]));
     db.close();
+  });
+});
+
+/** A place whose cell puts s1 and s9 on one page, s5 on another. */
+const HERE = { type: "Point", coordinates: [30.01, -0.99] as [number, number] };
+
+describe("IndexedDb first by id", () => {
+  type Col = Awaited<ReturnType<IndexedDb["addCollectionAsync"]>>;
+  const at = (_id: string, location: object = HERE, _rev = 1) => ({ _id, _rev, location });
+
+  const elsewhere = { type: "Point", coordinates: [36.8, -1.3] };
+
+  // Each way a page gets an id below its least one; a stale least id would leave the page unread.
+  it.each<[string, object[], (col: Col) => Promise<unknown>]>([
+    ["a cached copy", [], (col) => col.cacheListAsync([at("s1")])],
+    ["a seeded copy", [], (col) => col.seedAsync([at("s1")])],
+    ["a restored snapshot", [], (col) => col.restoreAsync({ docs: [at("s1")], upserts: [], removes: [] })],
+    [
+      "a copy moved here from another place",
+      [at("s1", elsewhere)],
+      (col) => col.cacheListAsync([at("s1", HERE, 2)]),
+    ],
+    [
+      "a refused change's base put back on its page",
+      [],
+      async (col) => {
+        const entry = await col.writeUpsertAsync(at("s1", elsewhere), at("s1"));
+        await col.refuseChangesAsync([{ kind: "upsert", entry, status: 403, message: "No" }], "2024-05-02");
+      },
+    ],
+  ])("answers the least id of a page first after %s, also once reopened", async (_case, before, write) => {
+    const namespace = freshNamespace();
+    const db = await IndexedDb.open(namespace);
+    const col = await db.addCollectionAsync("sites");
+    await col.cacheListAsync([at("s9"), at("s5"), ...(before as ReturnType<typeof at>[])]);
+    await write(col);
+    const firstIds = async (sites: Col) =>
+      (await sites.findAsync(area(...HERE.coordinates), { sort: ["_id"], limit: 1 })).map((doc) => doc._id);
+    expect(await firstIds(col)).toEqual(["s1"]);
+    db.close();
+    const again = await IndexedDb.open(namespace);
+    expect(await firstIds(await again.addCollectionAsync("sites"))).toEqual(["s1"]);
+    again.close();
   });
 });
 
@@ -282,6 +325,34 @@ describe("IndexedDb persistence", () => {
     },
   );
 
+  it("keeps the first ids of the seventh layout's place pages, read from its directory", async () => {
+    const namespace = freshNamespace();
+    // s1 and s9 share a page of this cell; s5 lies on another.
+    const docs = ["s9", "s5", "s1"].map((_id) => ({ _id, location: HERE }));
+    await openOldStore(namespace, 7, (db) => {
+      for (const name of ["upserts", "removes", "refused", "overlay"]) db.createObjectStore(name);
+      const pages = db.createObjectStore("pages");
+      const directory = db.createObjectStore("directory");
+      const group = (key: (doc: (typeof docs)[number]) => number) => {
+        const groups = new Map<number, typeof docs>();
+        for (const doc of docs) groups.set(key(doc), [...(groups.get(key(doc)) ?? []), doc]);
+        return groups;
+      };
+      for (const [number, held] of group(pageFor)) pages.put(JSON.stringify(held), ["sites", number]);
+      for (const [number, held] of group((doc) => directoryPageOf(doc._id)))
+        directory.put(storeDirectoryEntries(held.map((doc) => [doc._id, pageFor(doc)])), ["sites", number]);
+    });
+    const db = await IndexedDb.open(namespace);
+    const sites = await db.addCollectionAsync("sites");
+    const firstIds = async (limit: number) =>
+      (await sites.findAsync(area(...HERE.coordinates), { sort: ["_id"], limit })).map((doc) => doc._id);
+    expect(await firstIds(1)).toEqual(["s1"]);
+    expect(await firstIds(3)).toEqual(["s1", "s5", "s9"]);
+    await sites.cacheListAsync([{ _id: "s0", location: HERE }]);
+    expect(await firstIds(2)).toEqual(["s0", "s1"]);
+    db.close();
+  });
+
   it("finds an id on the page it was stored on: the page of an id never changes", () => {
     // Stored documents are looked up on these pages; another hash would lose them.
     expect(["", "a", "site0000001", "5f1e0c6a8e2b4c4f9a1d3e7b2c8f0a11", "École"].map(pageOf)).toEqual([
@@ -407,7 +478,8 @@ describe("IndexedDb persistence", () => {
     vi.restoreAllMocks();
     expect(transactions).toBeGreaterThan(1);
     expect(transactions).toBeLessThanOrEqual(8);
-    expect([...puts].filter(([, times]) => times > 1)).toEqual([]);
+    // A row's record of first ids, small, is written by each transaction that writes a page of it.
+    expect([...puts].filter(([key, times]) => times > 1 && !key.includes(FIRST_IDS))).toEqual([]);
     const held = await col.findAsync({}, { sort: ["_id"] });
     expect(held).toEqual(list.map((doc, i) => (i === 8 ? { ...site(8, 1, 30), v: "device" } : doc)));
     // Each document lies only on the page of its new place.

@@ -6,9 +6,13 @@ import {
   type DocPage,
   directoryPageOf,
   docsOfPage,
+  FIRST_IDS,
+  firstIdsByRow,
   pageFor,
+  readDirectoryEntries,
   type StoredPage,
   storeDirectoryEntries,
+  storeFirstIds,
   storePage,
 } from "./docPages";
 import { type DocStoreSchema, IndexedDbCollection } from "./IndexedDbCollection";
@@ -20,9 +24,10 @@ import { isQuotaError, StorageFullError } from "./StorageFullError";
  * pages in "overlay" until the next bulk write folds them in; 5: documents with a place kept in
  * the pages of their place, with a "directory" of where each id lies (see `docPages`); 6: pages
  * stored as the JSON text of their documents; 7: several pages to a place cell, and the
- * directory stored as JSON text in `_id` order.
+ * directory stored as JSON text in `_id` order; 8: the least id of each place page kept beside
+ * the directory, a record per row of cells.
  */
-const SCHEMA_VERSION = 7;
+const SCHEMA_VERSION = 8;
 
 /**
  * Lays documents out in pages and the directory as `docPages` places them, within the upgrade's
@@ -50,6 +55,38 @@ function layOutPages(transaction: IDBTransaction, docs: Iterable<[collection: st
   const directoryStore = transaction.objectStore("directory");
   for (const { key, page } of pages.values()) pagesStore.put(storePage(page), key);
   for (const { key, page } of directory.values()) directoryStore.put(storeDirectoryEntries(page), key);
+  const byCollection = new Map<string, [string, number][]>();
+  for (const { key, page } of directory.values()) {
+    let entries = byCollection.get(key[0]);
+    if (!entries) byCollection.set(key[0], (entries = []));
+    for (const entry of page) entries.push(entry);
+  }
+  putFirstIds(directoryStore, byCollection);
+}
+
+/** Stores the first ids of the place pages of each collection's directory entries [id, page]. */
+function putFirstIds(directoryStore: IDBObjectStore, entries: Map<string, Iterable<[string, number]>>): void {
+  for (const [collection, placed] of entries) {
+    for (const [row, firsts] of firstIdsByRow(placed))
+      directoryStore.put(storeFirstIds(firsts), [collection, FIRST_IDS, row]);
+  }
+}
+
+/** Keeps the first ids of the seventh layout's place pages, from its directory. */
+function addFirstIds(transaction: IDBTransaction): void {
+  const directory = transaction.objectStore("directory");
+  const keysRequest = directory.getAllKeys();
+  const pagesRequest = directory.getAll();
+  pagesRequest.onsuccess = () => {
+    const entries = new Map<string, [string, number][]>();
+    pagesRequest.result.forEach((page: string, i) => {
+      const [collection] = keysRequest.result[i] as [string, number];
+      let placed = entries.get(collection);
+      if (!placed) entries.set(collection, (placed = []));
+      for (const entry of readDirectoryEntries(page)) placed.push(entry);
+    });
+    putFirstIds(directory, entries);
+  };
 }
 
 /** Moves every document of the first layout, a record per document, into its page. */
@@ -126,6 +163,7 @@ export class IndexedDb extends CollectionRegistry<IndexedDbCollection> {
           // The overlay, the pending and the refused changes are kept by id in every layout.
           const raw = unwrap(transaction) as IDBTransaction;
           if (oldVersion === 1) movePerDocumentRecords(raw, unwrap(database));
+          else if (oldVersion === 7) addFirstIds(raw);
           else if (oldVersion >= 2) moveToPlaceLayout(raw);
         },
         // Another page wants to upgrade or delete the database: let it, rather than block it.

@@ -26,18 +26,20 @@ import {
   byId,
   type DocPage,
   docsOfPage,
+  FIRST_IDS,
   PAGE_COUNT,
   PLACE_FIELD,
   PLACE_SUBPAGES,
   pageFor,
   placePageRanges,
-  readDirectoryEntries,
-  readPage,
+  placeRowOf,
+  readFirstIds,
   type StoredDirectoryPage,
+  type StoredFirstIds,
   type StoredPage,
   writeGroupOf,
 } from "./docPages";
-import { areaEntriesById, firstByIdWindow, type Placed, walkInOrder } from "./firstById";
+import { firstByIdWindow, inRanges, type PageFirst, readFirstById } from "./firstById";
 import { type DocInput, LocalCollection } from "./LocalCollection";
 import { LayerSet } from "./layerSet";
 import { inTurns, onResult, readThese } from "./rawReads";
@@ -63,7 +65,10 @@ import { startAll } from "./startAll";
  */
 export interface DocStoreSchema {
   pages: { key: [string, number]; value: StoredPage };
-  directory: { key: [string, number]; value: StoredDirectoryPage };
+  directory: {
+    key: [string, number] | [string, typeof FIRST_IDS, number];
+    value: StoredDirectoryPage | StoredFirstIds;
+  };
   upserts: { key: [string, string]; value: PendingUpsert };
   removes: { key: [string, string]; value: PendingRemove };
   refused: { key: [string, string]; value: RefusedChange };
@@ -82,12 +87,6 @@ export const CACHE_CHUNK_SIZE = 5000;
 
 /** An area read in at most this many ranges (a map's view) asks them all at once. */
 const SMALL_READ_RANGES = 4;
-
-/**
- * Reads of single pages under way at once: a list's first rows take about a hundred, and a
- * larger read still lets another find's reads take turns.
- */
-const PAGE_READS_AT_ONCE = 128;
 
 /**
  * The user's own changes (a save, a removal, a retried refusal) commit only once they are on the
@@ -292,10 +291,10 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   /**
-   * The first documents by `_id` of an area: reads the directory, the pages of documents without
-   * a place, the overlay and the pending changes, walks the ids that may lie in the area in
-   * order, and reads only the pages of the first ones, until the window is full. Documents laid
-   * over the pages are judged as they lie over them, as in a read of the whole area.
+   * The first documents by `_id` of an area: reads the first ids of the area's place pages, the
+   * pages of documents without a place, the overlay and the pending changes, then the area's
+   * pages in the order of their first ids until the window is full. Documents laid over the pages
+   * are judged as they lie over them, as in a read of the whole area.
    */
   private findFirstById(
     selector: Selector | null,
@@ -303,14 +302,27 @@ export class IndexedDbCollection extends LocalCollection {
     enough: number,
     options: LocalFindOptions,
   ): Promise<Doc[]> {
+    const ranges = placePageRanges(box).sort((a, b) => a[0] - b[0]);
     return this.runRaw(
       ["pages", "directory", "overlay", "upserts", "removes"],
       "readonly",
       (tx, finish, fail) => {
         const pagesStore = tx.objectStore("pages");
+        const rows = ranges.flatMap(([first, last]) => [placeRowOf(first)!, placeRowOf(last)!]);
+        const firstIds =
+          rows.length === 0
+            ? (done: (found: StoredFirstIds[]) => void) => done([])
+            : (tx
+                .objectStore("directory")
+                .getAll(
+                  IDBKeyRange.bound(
+                    [this.name, FIRST_IDS, Math.min(...rows)],
+                    [this.name, FIRST_IDS, Math.max(...rows)],
+                  ),
+                ) as IDBRequest<StoredFirstIds[]>);
         readThese(
           [
-            tx.objectStore("directory").getAll(this.range) as IDBRequest<StoredDirectoryPage[]>,
+            firstIds,
             pagesStore.getAll(IDBKeyRange.bound(this.pageKey(0), this.pageKey(PAGE_COUNT - 1))) as IDBRequest<
               StoredPage[]
             >,
@@ -318,46 +330,30 @@ export class IndexedDbCollection extends LocalCollection {
             tx.objectStore("upserts").getAll(this.range) as IDBRequest<PendingUpsert[]>,
             tx.objectStore("removes").getAllKeys(this.range),
           ],
-          ([directory, placeless, overlay, upserts, removedKeys]) => {
+          ([stored, placeless, overlay, upserts, removedKeys]) => {
             const removed = idsOf(removedKeys);
             // What lies anywhere and wins over a page's copy: the placeless pages, the overlay and
             // the pending upserts, by the view's rule; a page copy of a removed id is hidden.
-            const inHand = new Map(
-              viewOf(placeless.map(docsOfPage), overlay, upserts, removed).map((doc) => [doc._id, doc]),
-            );
-            const held = new Set([...inHand.keys(), ...overlay.map((doc) => doc._id), ...removed]);
-            const entries = areaEntriesById(directory.map(readDirectoryEntries), placePageRanges(box), held);
-            const read = new Map<number, DocPage>();
-            const readBatch = (batch: Placed[], then: (docs: Doc[]) => void) => {
-              const wanted = new Set<number>();
-              for (const [, page] of batch) if (page !== null && !read.has(page)) wanted.add(page);
-              const numbers = [...wanted];
-              inTurns(
-                numbers.length,
-                PAGE_READS_AT_ONCE,
-                (index, done) => {
-                  onResult(
-                    pagesStore.get(this.pageKey(numbers[index])),
-                    (stored: StoredPage | undefined) => {
-                      read.set(numbers[index], readPage(stored));
-                      done();
-                    },
-                    fail,
-                  );
-                },
-                () => {
-                  const docs: Doc[] = [];
-                  for (const [id, page] of batch) {
-                    const doc = page === null ? inHand.get(id) : read.get(page)?.get(id);
-                    if (doc) docs.push(doc);
-                  }
-                  then(docs);
-                },
-              );
-            };
-            walkInOrder(entries, enough, compileSelector(selector), readBatch, (seen) =>
-              finish(projectAll(selectDocs(seen, selector, options), options.fields)),
-            );
+            const inHand = viewOf(placeless.map(docsOfPage), overlay, upserts, removed);
+            const hidden = new Set([
+              ...inHand.map((doc) => doc._id),
+              ...overlay.map((doc) => doc._id),
+              ...removed,
+            ]);
+            const pages: PageFirst[] = [];
+            for (const row of stored) {
+              for (const entry of readFirstIds(row)) if (inRanges(ranges, entry[0])) pages.push(entry);
+            }
+            readFirstById({
+              pages,
+              inHand,
+              hidden,
+              enough,
+              matches: compileSelector(selector),
+              readPage: (page, then) =>
+                onResult(pagesStore.get(this.pageKey(page)), (found) => then(docsOfPage(found)), fail),
+              done: (seen) => finish(projectAll(selectDocs(seen, selector, options), options.fields)),
+            });
           },
           fail,
         );

@@ -145,6 +145,46 @@ export class DirectoryPage {
   }
 }
 
+/**
+ * The least id of each place page, a record per row of cells kept in the directory's store: a
+ * list's first rows of an area (ordered by `_id`) read only the pages whose least id comes first,
+ * without reading where every id of the collection lies. Each record is the JSON text of its
+ * entries [page, least id] in page order; a row without documents has none.
+ */
+export type StoredFirstIds = string;
+
+/** The directory's records of first ids are keyed [collection, FIRST_IDS, row], after its pages. */
+export const FIRST_IDS = "firstIds";
+
+export function readFirstIds(stored: StoredFirstIds | undefined): Map<number, string> {
+  return new Map(stored === undefined ? [] : (JSON.parse(stored) as [number, string][]));
+}
+
+export function storeFirstIds(row: Map<number, string>): StoredFirstIds {
+  return JSON.stringify([...row].sort((a, b) => a[0] - b[0]));
+}
+
+/** The least id of a page's ids (by code unit); undefined for none. */
+export function leastId(ids: Iterable<string>): string | undefined {
+  let least: string | undefined;
+  for (const id of ids) if (least === undefined || id < least) least = id;
+  return least;
+}
+
+/** The least id of each place page of the entries [id, page], by the row of cells of the page. */
+export function firstIdsByRow(entries: Iterable<[string, number]>): Map<number, Map<number, string>> {
+  const rows = new Map<number, Map<number, string>>();
+  for (const [id, page] of entries) {
+    const row = placeRowOf(page);
+    if (row === null) continue;
+    let firsts = rows.get(row);
+    if (!firsts) rows.set(row, (firsts = new Map()));
+    const least = firsts.get(page);
+    if (least === undefined || id < least) firsts.set(page, id);
+  }
+  return rows;
+}
+
 /** The hash page of an id: FNV-1a over its UTF-16 code units. */
 export function pageOf(id: string): number {
   let hash = 0x811c9dc5;
@@ -174,6 +214,11 @@ const column = (longitude: number) => Math.min(COLUMNS - 1, Math.floor((longitud
 const row = (latitude: number) => Math.min(ROWS - 1, Math.floor((latitude + 90) * CELLS_PER_DEGREE));
 /** The first page of a place cell; its PLACE_SUBPAGES pages follow. */
 const cellPage = (r: number, c: number) => PAGE_COUNT + (r * COLUMNS + c) * PLACE_SUBPAGES;
+
+/** The row of cells of a place page; null for a hash page. */
+export function placeRowOf(page: number): number | null {
+  return page < PAGE_COUNT ? null : Math.floor((page - PAGE_COUNT) / (COLUMNS * PLACE_SUBPAGES));
+}
 
 /** The first page of the cell of a point on the earth; null for anything else. */
 function placeCellPage(value: unknown): number | null {

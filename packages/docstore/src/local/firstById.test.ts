@@ -1,47 +1,113 @@
 import { describe, expect, it } from "vitest";
-import { firstByIdWindow, mergeById, nextBatch, type Placed } from "./firstById";
+import type { Doc } from "../types";
+import { firstByIdWindow, LeastIds, type PageFirst, readFirstById } from "./firstById";
 
-describe("mergeById", () => {
-  it.each<[string, Placed[][], Placed[]]>([
-    ["nothing", [[], []], []],
+describe("LeastIds", () => {
+  it.each<[string, number, string[], string | undefined]>([
+    ["no bound before it is full", 3, ["b", "a"], undefined],
+    ["the greatest of the least", 2, ["d", "b", "c", "a", "e"], "b"],
+    ["by code unit: upper case before lower, surrogates before U+FF01", 2, ["！", "😀", "a", "Z"], "a"],
+  ])("%s", (_case, size, ids, bound) => {
+    const least = new LeastIds(size);
+    for (const id of ids) least.add(id);
+    expect(least.bound).toBe(bound);
+  });
+});
+
+describe("readFirstById", () => {
+  const doc = (_id: string, match = true): Doc => ({ _id, match });
+  /** Pages by number, each with its documents; their first ids are the least of them. */
+  const PAGES: Record<number, Doc[]> = {
+    1: [doc("a"), doc("e"), doc("i")],
+    2: [doc("b"), doc("f", false), doc("j")],
+    3: [doc("c"), doc("g")],
+    4: [doc("x"), doc("y")],
+    5: [doc("w")],
+    6: [doc("a"), doc("a1")],
+  };
+  const firsts = (numbers: number[]): PageFirst[] =>
+    numbers.map((number) => [number, PAGES[number].map((each) => each._id).sort()[0]]);
+
+  /** Reads answer at once, one page at a time (`sync`), or all asked before the first answers. */
+  async function run(options: {
+    enough: number;
+    inHand?: Doc[];
+    hidden?: string[];
+    pages?: number[];
+    sync?: boolean;
+  }) {
+    const read: number[] = [];
+    const judged: string[] = [];
+    const seen = await new Promise<Doc[]>((done) =>
+      readFirstById({
+        pages: firsts(options.pages ?? [5, 4, 3, 2, 1]),
+        inHand: options.inHand ?? [],
+        hidden: new Set(options.hidden ?? []),
+        enough: options.enough,
+        matches: (each) => {
+          judged.push(each._id);
+          return each.match === true;
+        },
+        readPage: (page, then) => {
+          read.push(page);
+          if (options.sync) then(PAGES[page]);
+          else queueMicrotask(() => then(PAGES[page]));
+        },
+        done,
+      }),
+    );
+    const first = seen
+      .filter((each) => each.match)
+      .map((each) => each._id)
+      .sort()
+      .slice(0, options.enough);
+    return { read, first, judged, seen: seen.map((each) => each._id) };
+  }
+
+  it("reads pages by their first ids and stops once no page left can come before the window's last", async () => {
+    // The first three pages hold a, b, c: pages 5 and 4 begin after c.
+    expect(await run({ enough: 3, sync: true })).toMatchObject({ read: [1, 2, 3], first: ["a", "b", "c"] });
+  });
+
+  it("asks pages ahead while each may bring a match, and leaves unparsed one that arrives too late", async () => {
+    // Pages 6 and 2 are asked at once; page 6 brings the whole window, so page 2 is not judged.
+    const { read, judged, seen } = await run({ enough: 2, pages: [6, 2, 3] });
+    expect(read).toEqual([6, 2]);
+    expect(judged).toEqual(["a", "a1"]);
+    expect(seen).toEqual(["a", "a1"]);
+  });
+
+  it.each<[string, Parameters<typeof run>[0], number[], string[]]>([
     [
-      "lists in code-unit order, upper case before lower and accents last",
-      [
-        [
-          ["B", 1],
-          ["a", 2],
-        ],
-        [
-          ["Z", 3],
-          ["é", 4],
-        ],
-        [["b", 5]],
-      ],
-      [
-        ["B", 1],
-        ["Z", 3],
-        ["a", 2],
-        ["b", 5],
-        ["é", 4],
-      ],
+      "every page when matches are few",
+      { enough: 20 },
+      [1, 2, 3, 5, 4],
+      ["a", "b", "c", "e", "g", "i", "j", "w", "x", "y"],
     ],
     [
-      "an id in several lists once, from the first",
-      [
-        [["s2", null]],
-        [
-          ["s1", 7],
-          ["s2", 8],
-        ],
-        [["s2", 9]],
-      ],
-      [
-        ["s1", 7],
-        ["s2", null],
-      ],
+      "no page when the documents in hand fill the window first",
+      { enough: 1, inHand: [doc("0")] },
+      [],
+      ["0"],
     ],
-  ])("merges %s", (_case, lists, merged) => {
-    expect([...mergeById(lists)]).toEqual(merged);
+    [
+      "a page copy of an id in hand hidden, the copy in hand judged",
+      { enough: 2, inHand: [doc("a", false)], hidden: ["a"], pages: [1, 2] },
+      [1, 2],
+      ["b", "e"],
+    ],
+    ["a page copy pending removal hidden", { enough: 1, hidden: ["a"], pages: [1, 2] }, [1, 2], ["b"]],
+  ])("%s", async (_case, options, pages, first) => {
+    const { read, first: answered } = await run(options);
+    expect(read).toEqual(pages);
+    expect(answered).toEqual(first);
+  });
+
+  it("leaves a page unread when its first id is the window's last, held in hand", async () => {
+    // "a" in hand fills a window of one; page 1 begins with its hidden copy, the rest after it.
+    const { read, seen } = await run({ enough: 1, inHand: [doc("a")], hidden: ["a"], pages: [1] });
+    expect(read).toEqual([]);
+    expect(seen).toEqual(["a"]);
   });
 });
 
@@ -57,16 +123,5 @@ describe("firstByIdWindow", () => {
     [{ limit: 5 }, null],
   ] as const)("%j reads the first by id: %s", (options, window) => {
     expect(firstByIdWindow(options as never)).toBe(window);
-  });
-});
-
-describe("nextBatch", () => {
-  it.each([
-    ["nothing matched yet: twice the last", [100, 100, 100, 0], 200],
-    ["almost full: a small batch", [100, 5, 100, 95], 16],
-    ["sparse matches: at most twice the last", [100, 90, 100, 10], 200],
-    ["half matched: what is missing at that rate", [40, 20, 40, 20], 50],
-  ] as const)("%s", (_case, [last, missing, seen, matched], size) => {
-    expect(nextBatch(last, missing, seen, matched)).toBe(size);
   });
 });

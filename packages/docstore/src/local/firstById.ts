@@ -1,13 +1,12 @@
 import { normalizeLimit } from "../query/selectDocs";
 import { normalizeSort } from "../query/sortDocs";
 import type { Doc, LocalFindOptions } from "../types";
-import { PAGE_COUNT } from "./docPages";
 
 /**
  * A find of an area that wants only its first few documents by `_id` (a list's first rows) need
- * not read every page of the area: the directory says where each id lies, in `_id` order, so
- * only the pages of the area's first ids are read. Above this window the area's pages are read
- * whole, which then costs about as much.
+ * not read every page of the area: each place page's least id is kept, so only the pages whose
+ * least ids come first are read. Above this window the area's pages are read whole, which then
+ * costs about as much.
  */
 export const MAX_FIRST_BY_ID = 1000;
 
@@ -19,60 +18,8 @@ export function firstByIdWindow(options: LocalFindOptions): number | null {
   return limit != null && limit <= MAX_FIRST_BY_ID ? limit : null;
 }
 
-/** An entry of the walk: an id with the page it lies on, or null for a document in hand. */
-export type Placed = [id: string, page: number | null];
-
-/**
- * The entries of several lists, each in `_id` order (by code unit), merged into one in that
- * order through a heap of the lists' heads; an id in several lists comes once, from the first.
- */
-export function* mergeById(lists: Placed[][]): Generator<Placed> {
-  // Heap of [list, position], least head id first, ties to the earlier list.
-  const heap: [number, number][] = [];
-  const head = ([list, at]: [number, number]) => lists[list][at][0];
-  const before = (a: [number, number], b: [number, number]) =>
-    head(a) < head(b) || (head(a) === head(b) && a[0] < b[0]);
-  const swap = (i: number, j: number) => {
-    [heap[i], heap[j]] = [heap[j], heap[i]];
-  };
-  const up = (i: number) => {
-    for (let parent = (i - 1) >> 1; i > 0 && before(heap[i], heap[parent]); parent = (i - 1) >> 1) {
-      swap(i, parent);
-      i = parent;
-    }
-  };
-  const down = (i: number) => {
-    for (;;) {
-      let least = i;
-      for (const child of [2 * i + 1, 2 * i + 2]) {
-        if (child < heap.length && before(heap[child], heap[least])) least = child;
-      }
-      if (least === i) return;
-      swap(i, least);
-      i = least;
-    }
-  };
-  lists.forEach((list, index) => {
-    if (list.length > 0) {
-      heap.push([index, 0]);
-      up(heap.length - 1);
-    }
-  });
-  let last: string | null = null;
-  while (heap.length > 0) {
-    const top = heap[0];
-    const entry = lists[top[0]][top[1]];
-    if (top[1] + 1 < lists[top[0]].length) heap[0] = [top[0], top[1] + 1];
-    else if (heap.length > 1) heap[0] = heap.pop()!;
-    else heap.pop();
-    if (heap.length > 0) down(0);
-    if (entry[0] !== last) yield entry;
-    last = entry[0];
-  }
-}
-
 /** Whether a page number lies in one of the ranges, sorted by their first page. */
-function inRanges(sorted: [number, number][], page: number): boolean {
+export function inRanges(sorted: [number, number][], page: number): boolean {
   let low = 0;
   let high = sorted.length - 1;
   while (low <= high) {
@@ -86,70 +33,133 @@ function inRanges(sorted: [number, number][], page: number): boolean {
 }
 
 /**
- * The entries that may answer a find of an area, in `_id` order: the documents in hand (the
- * pages of documents without a place, the overlay, the pending upserts, which may lie anywhere
- * and win over a page's copy), then the ids the directory places on a place page of the area.
+ * The least `size` of the ids added (by code unit), as a heap whose top is the greatest of them:
+ * once full, an id above the top can no longer be among them.
  */
-export function* areaEntriesById(
-  directory: [string, number][][],
-  ranges: [number, number][],
-  inHand: Iterable<string>,
-): Generator<Placed> {
-  const sorted = [...ranges].sort((a, b) => a[0] - b[0]);
-  const held: Placed[] = [...inHand].sort().map((id) => [id, null]);
-  for (const entry of mergeById([held, ...directory])) {
-    const page = entry[1];
-    if (page === null || (page >= PAGE_COUNT && inRanges(sorted, page))) yield entry;
+export class LeastIds {
+  private readonly heap: string[] = [];
+
+  constructor(private readonly size: number) {}
+
+  /** The greatest of the least ids once `size` were added; undefined before. */
+  get bound(): string | undefined {
+    return this.heap.length === this.size ? this.heap[0] : undefined;
+  }
+
+  /** How many of the least ids lie below `id`. */
+  countBelow(id: string): number {
+    let count = 0;
+    for (const held of this.heap) if (held < id) count++;
+    return count;
+  }
+
+  add(id: string): void {
+    const { heap } = this;
+    if (this.size === 0) return;
+    if (heap.length < this.size) {
+      heap.push(id);
+      for (let i = heap.length - 1, parent = (i - 1) >> 1; i > 0 && heap[parent] < heap[i]; ) {
+        [heap[i], heap[parent]] = [heap[parent], heap[i]];
+        i = parent;
+        parent = (i - 1) >> 1;
+      }
+      return;
+    }
+    if (id >= heap[0]) return;
+    heap[0] = id;
+    for (let i = 0; ; ) {
+      let greatest = i;
+      for (const child of [2 * i + 1, 2 * i + 2]) {
+        if (child < heap.length && heap[child] > heap[greatest]) greatest = child;
+      }
+      if (greatest === i) return;
+      [heap[i], heap[greatest]] = [heap[greatest], heap[i]];
+      i = greatest;
+    }
   }
 }
 
-/** The smallest batch worth a turn of reads. */
-const MIN_BATCH = 16;
+/** A place page of the area with the least id it holds. */
+export type PageFirst = [page: number, firstId: string];
 
-/**
- * The size of the next batch: enough for the matches still missing at the rate seen so far,
- * with a margin, but at most twice the last, so that sparse matches (a filter beside the area)
- * take fewer, larger batches and a near-full window no large one.
- */
-export function nextBatch(last: number, missing: number, seen: number, matched: number): number {
-  if (matched === 0) return last * 2;
-  return Math.min(last * 2, Math.max(MIN_BATCH, Math.ceil(((missing * seen) / matched) * 1.25)));
+/** Page reads under way at once: enough to keep the store busy while the page parses what came. */
+export const PAGE_READS_AT_ONCE = 64;
+
+export interface FirstByIdRead {
+  /** The place pages of the area, each with its least id. */
+  pages: PageFirst[];
+  /** Documents that lie anywhere (without a place, laid over the pages, pending), all judged. */
+  inHand: Iterable<Doc>;
+  /** Ids whose copies on the pages are hidden (held in hand, or pending removal). */
+  hidden: Set<string>;
+  /** How many matches the find wants. */
+  enough: number;
+  matches: (doc: Doc) => boolean;
+  /** Reads a page's documents and calls back with them; reads answer in the order asked. */
+  readPage: (page: number, then: (docs: Doc[]) => void) => void;
+  /** Gets every document that may be among the first `enough` matches by `_id`, and few more. */
+  done: (seen: Doc[]) => void;
 }
 
 /**
- * Walks entries in order, in growing batches, until `enough` of the documents seen match: `read`
- * gets the documents of a batch (absent ones left out) and calls back. Calls `done` with every
- * document seen, those of a prefix of the entries, so that the find's own order and limit
- * answer alike on them as on the whole area.
+ * Reads the pages of an area in the order of their least ids, until every page not read begins
+ * above the greatest of the first `enough` matches seen: no document of such a page can come
+ * before them, so the find's own order and limit answer alike on what was seen as on the whole
+ * area. A page is asked only while the matches seen below its least id and the pages under way
+ * (each likely to bring one) are fewer than the window, so that few pages are read for nothing
+ * once it fills; one that arrives when it is no longer needed is left unparsed.
  */
-export function walkInOrder(
-  entries: Iterator<Placed>,
-  enough: number,
-  matches: (doc: Doc) => boolean,
-  read: (batch: Placed[], then: (docs: Doc[]) => void) => void,
-  done: (seen: Doc[]) => void,
-): void {
+export function readFirstById({
+  pages,
+  inHand,
+  hidden,
+  enough,
+  matches,
+  readPage,
+  done,
+}: FirstByIdRead): void {
+  const order = [...pages].sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
+  const least = new LeastIds(enough);
   const seen: Doc[] = [];
-  let matched = 0;
-  let ended = false;
-  const step = (size: number) => {
-    const batch: Placed[] = [];
-    while (!ended && matched < enough && batch.length < size) {
-      const next = entries.next();
-      if (next.done) ended = true;
-      else batch.push(next.value);
-    }
-    if (batch.length === 0) {
-      done(seen);
-      return;
-    }
-    read(batch, (docs) => {
-      for (const doc of docs) {
-        seen.push(doc);
-        if (matches(doc)) matched++;
-      }
-      step(nextBatch(size, enough - matched, seen.length, matched));
-    });
+  for (const doc of inHand) {
+    seen.push(doc);
+    if (matches(doc)) least.add(doc._id);
+  }
+  // A page whose least id is the bound lies in hand (its copy there hidden): the rest come after it.
+  const needed = (firstId: string) => {
+    const bound = least.bound;
+    return bound === undefined || firstId < bound;
   };
-  step(enough);
+  let next = 0;
+  let reading = 0;
+  let finished = false;
+  const pump = () => {
+    while (
+      reading < PAGE_READS_AT_ONCE &&
+      next < order.length &&
+      needed(order[next][1]) &&
+      least.countBelow(order[next][1]) + reading < enough
+    ) {
+      const [page, firstId] = order[next++];
+      reading++;
+      readPage(page, (docs) => {
+        reading--;
+        if (needed(firstId)) {
+          for (const doc of docs) {
+            if (hidden.has(doc._id)) continue;
+            seen.push(doc);
+            if (matches(doc)) least.add(doc._id);
+          }
+        }
+        pump();
+      });
+    }
+    if (reading === 0 && !finished) {
+      finished = true;
+      // What lies past the bound cannot be among the first: the find's order need not see it.
+      const bound = least.bound;
+      done(bound === undefined ? seen : seen.filter((doc) => doc._id <= bound));
+    }
+  };
+  pump();
 }

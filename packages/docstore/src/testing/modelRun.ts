@@ -136,6 +136,9 @@ const AREAS: Selector[] = [
   box(-180, -90, 180, 90),
 ];
 
+/** The areas by the cell edges near (30, -1), where most random places lie. */
+const CROWDED_AREAS = AREAS.slice(0, 4);
+
 const NAMES = ["Kamsa borehole", "！tap", "😀 well", "ábaco", "Zeta", "zeta", "", "Upper Kamsa"];
 const KINDS = ["well", "tap", "pump"];
 
@@ -434,6 +437,8 @@ function queriesFor(r: RandomSource, ids: string[], model: DeviceModel): Query[]
     },
     { selector: area, options: {}, ordered: false },
     { selector: area, options: { sort: ["_id"], limit }, ordered: true },
+    // The first few by id of an area where most places lie: which pages begin with which ids decides.
+    { selector: r.pick(CROWDED_AREAS), options: { sort: ["_id"], limit: r.pick([1, 2, 3]) }, ordered: true },
     {
       selector: { $and: [r.pick(AREAS), { kind: r.pick(KINDS) }] },
       options: { sort: ["_id"], limit: r.pick(LIMITS), fields: { name: 1, "location.type": 1 } },

@@ -56,10 +56,13 @@ export function usePendingChangeCount(
         },
       );
     };
-    recount();
+    // The first count waits a turn: its many store reads are begun only once the page drawn with
+    // it has gone to the screen.
+    const first = setTimeout(recount, 0);
     dataSync?.on("start success error", recount);
     return () => {
       gone = true;
+      clearTimeout(first);
       dataSync?.off("start success error", recount);
     };
   }, [localDb, dataSync]);

@@ -94,10 +94,12 @@ export function useRefusedChanges(ctx: RefusedChangesContext): RefusedEntry[] | 
         (reason) => ctx.error?.(reason),
       );
     };
-    read();
+    // The first reading waits a turn, so the page drawn with it goes to the screen first.
+    const first = setTimeout(read, 0);
     dataSync?.on(EVENTS, read);
     return () => {
       shown = false;
+      clearTimeout(first);
       dataSync?.off(EVENTS, read);
     };
   }, [ctx, dataSync]);

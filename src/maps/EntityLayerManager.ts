@@ -232,6 +232,29 @@ export class EntityLayerManager {
       if (query === this.localQuery) this.updateLocalMarkers();
       return true;
     };
+    // The latest geometry of the entering sites, the device's pending edits over the server's; a
+    // read, so nothing is cached (a map move would otherwise rewrite every site in view on the
+    // device).
+    const lookUp = (entering: string[]) => {
+      if (outdated()) return;
+      const latest = { fields: { [geomField]: 1 as const }, cacheFind: false };
+      collection.find({ _id: { $in: entering } }, latest).fetch((entities) => {
+        if (outdated()) return;
+        const highlighted = this.options!.highlightedId;
+        const answered = new Map(entities.map((entity) => [entity._id, entity]));
+        for (const id of entering) {
+          const entity = answered.get(id);
+          const held = this.markers.get(id);
+          if (!entity) {
+            this.removeLocalMarker(id);
+            continue;
+          }
+          const highlight = id === highlighted;
+          if (held && held.highlighted === highlight && dequal(held.drawn, entity[geomField])) continue;
+          this.drawLocalMarker(entity, highlight, held?.seen);
+        }
+      }, ctx.error);
+    };
     collection.localCol.find(selector, { sort: ["_id"] }).fetch(
       (found) => {
         if (outdated()) return;
@@ -253,7 +276,7 @@ export class EntityLayerManager {
           const highlighted = entity._id === highlightedId;
           const geometry = entity[geomField];
           if (held && held.highlighted === highlighted && dequal(held.seen, geometry)) continue;
-          // Drawn at once from the device's copy; the look-up below brings the latest geometry.
+          // Drawn at once from the device's copy; the look-up brings the latest geometry.
           this.drawLocalMarker(entity, highlighted, geometry, spare);
           entering.push(entity._id);
         }
@@ -262,27 +285,9 @@ export class EntityLayerManager {
         if (highlightedId && !inView.some((entity) => entity._id === highlightedId)) {
           if (!this.markers.get(highlightedId)?.highlighted) entering.push(highlightedId);
         }
-        if (entering.length === 0) return;
-        // The latest geometry of the entering sites, the device's pending edits over the
-        // server's; a read, so nothing is cached (a map move would otherwise rewrite every site
-        // in view on the device).
-        const latest = { fields: { [geomField]: 1 as const }, cacheFind: false };
-        collection.find({ _id: { $in: entering } }, latest).fetch((entities) => {
-          if (outdated()) return;
-          const highlighted = this.options!.highlightedId;
-          const answered = new Map(entities.map((entity) => [entity._id, entity]));
-          for (const id of entering) {
-            const entity = answered.get(id);
-            const held = this.markers.get(id);
-            if (!entity) {
-              this.removeLocalMarker(id);
-              continue;
-            }
-            const highlight = id === highlighted;
-            if (held && held.highlighted === highlight && dequal(held.drawn, entity[geomField])) continue;
-            this.drawLocalMarker(entity, highlight, held?.seen);
-          }
-        }, ctx.error);
+        // On a later turn, so that the markers drawn are on screen first: before the in-memory
+        // copy is in, the device's part of the look-up alone may cost more than drawing them.
+        if (entering.length > 0) setTimeout(() => lookUp(entering), 0);
       },
       // The device's own query failing leaves the markers as they were.
       () => {},

@@ -401,6 +401,25 @@ describe("EntityLayerManager", () => {
   });
 
   describe("EntityLayersManager", () => {
+    it("drops the look-up of entering sites when the map is taken away before the look-up's turn", async () => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const find = vi.spyOn(ctx.db!.collections.water_point, "find");
+      // The markers are drawn and the look-up put off in one turn: take the map away within it.
+      let removed = false;
+      map.on("layeradd", (event) => {
+        if (event.layer instanceof L.CircleMarker && !removed) {
+          removed = true;
+          map.remove();
+        }
+      });
+      managerFor(waterPoints);
+      await vi.waitFor(() => expect(removed).toBe(true));
+      await settle();
+      await settle();
+      expect(find).not.toHaveBeenCalled();
+      map = createTestMap();
+    });
+
     it("destroys the last managers when the displays shrink, for good", async () => {
       const layers = new EntityLayersManager(map);
       const update = (entityDisplays: EntityDisplay[]) => layers.update({ entityDisplays, ctx });

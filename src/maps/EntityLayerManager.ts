@@ -236,10 +236,11 @@ export class EntityLayerManager {
     // read, so nothing is cached (a map move would otherwise rewrite every site in view on the
     // device).
     const lookUp = (entering: string[]) => {
-      if (outdated()) return;
+      // A map taken away meanwhile has no view left to compare with.
+      if (this.mapRemoved() || outdated()) return;
       const latest = { fields: { [geomField]: 1 as const }, cacheFind: false };
       collection.find({ _id: { $in: entering } }, latest).fetch((entities) => {
-        if (outdated()) return;
+        if (this.mapRemoved() || outdated()) return;
         const highlighted = this.options!.highlightedId;
         const answered = new Map(entities.map((entity) => [entity._id, entity]));
         for (const id of entering) {
@@ -399,6 +400,10 @@ export class EntityLayerManager {
     this.popupDiv = null;
     // Later: the layers are often destroyed while the renderer is still drawing the page.
     if (root) setTimeout(() => root.unmount(), 0);
+  }
+
+  private mapRemoved(): boolean {
+    return !(this.map as unknown as { _mapPane?: HTMLElement })._mapPane;
   }
 
   destroy(): void {

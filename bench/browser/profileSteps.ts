@@ -29,12 +29,17 @@ function argument(name: string, fallback: string): string {
   return arg ? arg.slice(name.length + 3) : fallback;
 }
 
+/** The path of a script's address; an address that is no URL (an extension's, an evaluated script's) as it is. */
+function pathOf(url: string): string {
+  return URL.canParse(url) ? new URL(url).pathname : url;
+}
+
 /** Names a place in a built script by its source file and function, through the build's source maps. */
 function sourceNamer(distDir: string): (url: string, line: number, column: number) => string | null {
   const consumers = new Map<string, SourceMapConsumer | null>();
   return (url, line, column) => {
     if (line < 0) return null;
-    const pathname = new URL(url).pathname;
+    const pathname = pathOf(url);
     if (!consumers.has(pathname)) {
       const file = path.join(distDir, `${pathname}.map`);
       consumers.set(
@@ -150,10 +155,10 @@ async function main(): Promise<void> {
     profile.samples.forEach((id, i) => {
       const ms = (profile.timeDeltas[i] ?? 0) / 1000;
       const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
-      const script = url ? new URL(url).pathname : `(${functionName || "anonymous"})`;
+      const script = url ? pathOf(url) : `(${functionName || "anonymous"})`;
       byScript.set(script, (byScript.get(script) ?? 0) + ms);
       const original = url ? nameOf(url, lineNumber, columnNumber) : null;
-      const name = original ?? `${functionName || "(anonymous)"} ${url ? new URL(url).pathname : ""}`;
+      const name = original ?? `${functionName || "(anonymous)"} ${url ? pathOf(url) : ""}`;
       byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
       const source = original ? original.split(" ")[1].replace(/:\d+$/, "") : script;
       const group = source.match(/node_modules\/((@[^/]+\/)?[^/]+)/)?.[1] ?? source;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestDatabase, settle as settleDatabase } from "../context/testing/testDatabase";
 import { GroupListPage, JOIN_REFRESH_WAIT_MS } from "./GroupListPage";
 
 // This test answers the app's dialogs through the browser's alert, confirm and prompt, which it stubs.
@@ -170,9 +171,7 @@ describe("leaving a group", () => {
     expect(confirms).toEqual([
       "Leave the group 'Water board -> North team'? Only a group admin can re-add you.",
     ]);
-    expect(members.finds).toEqual([
-      { selector: { group: "g-north", member: "user:u1" }, options: { interim: false } },
-    ]);
+    expect(members.finds.map((find) => find.selector)).toEqual([{ group: "g-north", member: "user:u1" }]);
     expect(removals).toEqual(["m1"]);
     expect(ctx.updateLoginDetails).toHaveBeenCalledTimes(1);
     expect(groupsCol.finds).toHaveLength(2);
@@ -206,10 +205,7 @@ describe("leaving a group", () => {
     members.answers.push(admins, [{ _id: "m1", group: "g-north", member: "user:u1" }]);
     await leave(page, "g-north");
     await settle();
-    expect(members.finds[0]).toEqual({
-      selector: { group: "g-north", admin: true },
-      options: { interim: false },
-    });
+    expect(members.finds[0].selector).toEqual({ group: "g-north", admin: true });
     expect(removals).toEqual(removed);
     if (removed.length === 0) {
       expect(alerts).toEqual(["You can't leave that group since you are its only admin."]);
@@ -251,6 +247,58 @@ describe("leaving a group", () => {
     expect(ctx.error).toHaveBeenCalledWith(failure);
     expect(ctx.updateLoginDetails).not.toHaveBeenCalled();
     expect(page.el.querySelectorAll("li")).toHaveLength(2);
+  });
+
+  describe("with the admins held by the server", () => {
+    // The device holds the user's own admin membership only; the server knows of a second admin.
+    const own = { _id: "a1", _rev: 1, group: "g-north", member: "user:u1", admin: true };
+    const other = { _id: "a2", _rev: 1, group: "g-north", member: "user:u2", admin: true };
+    async function overTestDatabase() {
+      const test = await createTestDatabase({
+        device: { group_members: [own] },
+        server: { groups: [{ ...NORTH, _rev: 1, member: true, admin: true }], group_members: [own, other] },
+      });
+      const ctx = {
+        apiUrl: API,
+        login: { user: "u1", client: "c1" },
+        error: vi.fn(),
+        updateLoginDetails: vi.fn((done?: () => void) => done?.()),
+        db: test.db,
+      };
+      const page = new GroupListPage(ctx);
+      document.body.appendChild(page.el);
+      page.create();
+      page.activate();
+      await act(() => settleDatabase());
+      test.network.hold();
+      return { ...test, page, ctx };
+    }
+
+    it("asks the one of two admins before leaving, on the server's answer", async () => {
+      const { page, network } = await overTestDatabase();
+      confirmAnswer = false;
+      await leave(page, "g-north");
+      await act(() => settleDatabase());
+      expect(alerts).toEqual([]);
+      network.release();
+      await act(() => settleDatabase());
+      expect(alerts).toEqual([]);
+      expect(confirms).toHaveLength(1);
+    });
+
+    it.each([401, 403, 500])(
+      "on a read of the admins failing with %i, neither leaves nor calls the user the only admin",
+      async (status) => {
+        const { page, network, ctx } = await overTestDatabase();
+        await leave(page, "g-north");
+        await act(() => settleDatabase());
+        network.fail(undefined, status);
+        await act(() => settleDatabase());
+        expect(alerts).toEqual([]);
+        expect(confirms).toEqual([]);
+        expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      },
+    );
   });
 });
 

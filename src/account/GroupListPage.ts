@@ -1,8 +1,9 @@
 // "/groups": the groups of which the user is a member, leaving them, and joining one with an
 // invitation code. Both act on the server at once; the list is always the server's answer.
-import type { Doc, HybridDb } from "@tessaly/docstore";
+import type { Doc, HybridDb, Selector } from "@tessaly/docstore";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { finalAnswerOf, findAnswers } from "../context/finalAnswer";
 import { html } from "../context/html";
 import { HttpError } from "../context/http";
 import type { LoginRecord } from "../context/loginUtils";
@@ -119,7 +120,7 @@ export class GroupListPage extends Page {
       askAndLeave();
       return;
     }
-    this.db.collections.group_members.find({ group: group._id, admin: true }, SERVER_ONLY).fetch(
+    this.finalMembers({ group: group._id, admin: true }).then(
       (admins) => {
         if (admins.length === 1 && admins[0].member === ownSubject) {
           notification.alert(T("You can't leave that group since you are its only admin."));
@@ -132,8 +133,16 @@ export class GroupListPage extends Page {
     );
   }
 
+  /**
+   * Memberships as the server holds them (the device's only when the server cannot be reached): a
+   * refused or broken read fails, since the device's copy may lack another admin or the membership.
+   */
+  private finalMembers(selector: Selector): Promise<Doc[]> {
+    return finalAnswerOf(findAnswers(this.db.collections.group_members, selector));
+  }
+
   private removeMembership(group: GroupDoc, ownSubject: string): void {
-    this.db.collections.group_members.find({ group: group._id, member: ownSubject }, SERVER_ONLY).fetch(
+    this.finalMembers({ group: group._id, member: ownSubject }).then(
       (memberships) => {
         if (memberships.length !== 1) {
           notification.alert(T("You can't leave that group since you are not a direct user of it."));

@@ -1,7 +1,9 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeCollectionData, FakeConfigDb } from "../../config/testing/fakeConfigDb";
 import type { AppContext } from "../../context/AppContext";
+import { notification } from "../../context/notification";
+import { createSiteTestContext, settle } from "../../sites/testing/siteTestContext";
 import { OstrelVisitsComponent, renderInfo } from "./OstrelVisitsComponent";
 import { OSTREL_VISIT_FORM_ID as FORM, OSTREL_VISIT_QUESTIONS as Q } from "./ostrelSettings";
 
@@ -29,7 +31,10 @@ function setup(props: { user?: string; siteId?: string }, data: Record<string, F
 const headers = () => screen.getAllByRole("columnheader").map((cell) => cell.textContent);
 const bodyRows = () => screen.getAllByRole("row").slice(1) as HTMLTableRowElement[];
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("OstrelVisitsComponent", () => {
   it("lists the user's visits newest first with date, draft label, site link and pH", async () => {
@@ -137,6 +142,47 @@ describe("OstrelVisitsComponent", () => {
     await waitFor(() => expect(ctx.error).toHaveBeenCalledWith(failure));
     expect(screen.getByText("Loading...")).toBeTruthy();
   });
+});
+
+describe("OstrelVisitsComponent's site link", () => {
+  // The visit names its site by code; the site is on the server only.
+  async function shownWithLink() {
+    const ctx = await createSiteTestContext({
+      collections: ["surface_water"],
+      server: {
+        responses: [visit("a", { _rev: 1 }, { [Q.site]: { value: { code: "S1" } } }) as never],
+        surface_water: [{ _id: "site1", _rev: 1, code: "S1" } as never],
+      },
+    });
+    render(<OstrelVisitsComponent ctx={ctx} user="u1" />);
+    await waitFor(() => expect(bodyRows()).toHaveLength(1));
+    ctx.network.hold();
+    fireEvent.click(screen.getByRole("button", { name: "Link" }));
+    await act(() => settle());
+    return ctx;
+  }
+
+  it("opens a site the device lacks once the server has answered", async () => {
+    const alert = vi.spyOn(notification, "alert").mockImplementation(() => {});
+    const ctx = await shownWithLink();
+    ctx.network.release();
+    await act(() => settle());
+    expect(ctx.history.push).toHaveBeenCalledWith("/entities/surface_water/site1");
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([401, 403, 500])(
+    "reports a read failing with %i, and does not call the site missing",
+    async (status) => {
+      const alert = vi.spyOn(notification, "alert").mockImplementation(() => {});
+      const ctx = await shownWithLink();
+      ctx.network.fail(undefined, status);
+      await act(() => settle());
+      expect(alert).not.toHaveBeenCalled();
+      expect(ctx.history.push).not.toHaveBeenCalled();
+      expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+    },
+  );
 });
 
 describe("renderInfo", () => {

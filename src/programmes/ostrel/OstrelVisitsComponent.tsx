@@ -5,6 +5,7 @@ import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import { type MouseEvent, useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { finalAnswerOf, findOneAnswers } from "../../context/finalAnswer";
 import { notification } from "../../context/notification";
 import { OSTREL_CELSIUS_UNIT, OSTREL_VISIT_FORM_ID, OSTREL_VISIT_QUESTIONS as Q } from "./ostrelSettings";
 
@@ -117,13 +118,9 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
     const code = (site as { code?: unknown } | null)?.code;
     const sites = ctx.db?.collections.surface_water;
     if (typeof code !== "string" || !sites) return;
-    let answered = false;
-    sites.findOne(
-      { code },
-      { interim: false, shortcut: true },
-      (found: Doc | null) => {
-        if (answered) return;
-        answered = true;
+    // A site on the device opens at once; "not found" waits for the server, and a failed read says so.
+    finalAnswerOf(findOneAnswers(sites, { code }, { shortcut: true })).then(
+      (found) => {
         if (found) openSite(found._id);
         else notification.alert(T("Site not found"));
       },

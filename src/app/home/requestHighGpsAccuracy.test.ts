@@ -1,5 +1,6 @@
 import { FakeShell, setNativeShell } from "@tessaly/native-shell";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { shellVersionIs } from "../../context/shellVersion";
 import { requestHighGpsAccuracy } from "./requestHighGpsAccuracy";
 
 const toastWarning = vi.hoisted(() => vi.fn());
@@ -8,6 +9,10 @@ vi.mock("../../context/toast", () => ({ toast: { warning: toastWarning } }));
 let shell: FakeShell;
 let previous: ReturnType<typeof setNativeShell>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The version check loads its comparison code on first use; loaded before the cases, a check ends
+// within the cases' settle, and a slow first load cannot answer into the next case's shell.
+beforeAll(() => shellVersionIs("1.0.0", "newer than", "0.0.1"));
 
 beforeEach(() => {
   shell = new FakeShell();

@@ -3,6 +3,7 @@
 // `ResponseReviewController`.
 import { FormComponent, formUtils, ResponseDisplayComponent } from "@tessaly/pelmar-forms";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { LoadingNote } from "../context/LoadingNote";
 import { ResponseReviewController, type ReviewDialogs, type ReviewProps } from "./ResponseReviewController";
 import { SurveyLocaleMenu } from "./SurveyLocaleMenu";
 
@@ -31,7 +32,7 @@ export function ManageFormResponseComponent(props: ManageFormResponseComponentPr
   const { form, response, formCtx, schema } = state;
 
   if (!form || !response || !formCtx || !schema) {
-    return <div className="alert alert-info">{T("Loading...")}</div>;
+    return <LoadingNote error={state.loadFailure} />;
   }
   if (state.deleted) return <div className="alert alert-danger">{T("Response deleted")}</div>;
 

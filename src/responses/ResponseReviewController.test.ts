@@ -3,6 +3,7 @@ import type { Response } from "@tessaly/pelmar-forms";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Repeater } from "../context/repeater";
 import type { SurveyCollection } from "../context/surveyContext";
+import { createTestDatabase } from "../context/testing/testDatabase";
 import { ResponseReviewController, type ReviewContext, type ReviewDialogs } from "./ResponseReviewController";
 import {
   collection,
@@ -111,6 +112,31 @@ describe("ResponseReviewController loading", () => {
     expect(ctx.history.goBack).toHaveBeenCalledTimes(1);
     expect(page.state.response).toBeNull();
   });
+
+  it.each([401, 403, 500])(
+    "with a read failing with %i neither says the survey is missing nor goes back",
+    async (status) => {
+      const ctx = await createSurveyTestContext();
+      const test = await createTestDatabase({
+        server: { forms: [{ ...reviewForm(), _rev: 1 } as Doc], responses: [{ ...pending(), _rev: 1 }] },
+      });
+      ctx.db = test.db as never;
+      test.network.hold();
+      const dialogs = testDialogs();
+      const page = new ResponseReviewController(
+        { ctx: ctx as unknown as ReviewContext, formId: "form1", responseId: "r1" },
+        dialogs,
+      );
+      page.start();
+      await flush();
+      test.network.fail(undefined, status);
+      await flush();
+      expect(dialogs.alert).not.toHaveBeenCalled();
+      expect(ctx.history.goBack).not.toHaveBeenCalled();
+      expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      expect(page.state.loadFailure).toMatchObject({ status });
+    },
+  );
 
   it.each([
     ["the interface language when the form has it", [{ code: "fr", name: "Français" }], "fr", "fr"],

@@ -16,6 +16,7 @@ import {
 } from "@tessaly/pelmar-forms";
 import { dequal } from "dequal";
 import { Events } from "../context/events";
+import { type AnswerCollection, finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
 import { notification } from "../context/notification";
 import type { SurveyCollection, SurveyContext } from "../context/surveyContext";
 import { onSyncRunEnd, type SyncJobs } from "../context/syncRunEnds";
@@ -37,6 +38,8 @@ export interface ReviewState {
   deleted: boolean;
   /** A write of the page is under way: the actions wait for it. */
   writing: boolean;
+  /** The page's first read failed: shown in place of "Loading...". */
+  loadFailure?: unknown;
 }
 
 export interface ReviewDialogs {
@@ -68,7 +71,8 @@ export interface ReviewProps {
   responseId: string;
 }
 
-const READ_OPTIONS = { interim: false, timeout: 3000 };
+const READ_TIMEOUT_MS = 3000;
+const READ_OPTIONS = { interim: false, timeout: READ_TIMEOUT_MS };
 
 const sameEvent = (a: ResponseEvent, b: ResponseEvent) => a.type === b.type && a.on === b.on && a.by === b.by;
 
@@ -172,33 +176,34 @@ export class ResponseReviewController extends Events {
     this.stopRereading = onSyncRunEnd(this.ctx as SyncJobs, this.rereadViewed);
     const { formId, responseId } = this.props;
     const { collections } = this.ctx.db;
-    collections.forms.findOne(
-      { _id: formId },
-      READ_OPTIONS,
-      (formDoc) => {
-        if (this.destroyed) return;
-        if (!formDoc) {
-          this.dialogs.alert(T("Survey form not found"));
-          this.handleClose();
-          return;
-        }
-        collections.responses.findOne(
-          { _id: responseId },
-          READ_OPTIONS,
-          (responseDoc) => {
-            if (this.destroyed) return;
-            if (!responseDoc) {
-              this.dialogs.alert(T("Survey not found"));
-              this.handleClose();
-              return;
-            }
-            this.setUp(formDoc as unknown as FormDocument, responseDoc as unknown as ReviewResponse);
-          },
-          this.fail,
-        );
-      },
-      this.fail,
-    );
+    // "Not found" closes the page, so it waits for the final answer: the server's, or the device's once
+    // the server is out of reach or slow; a failed read closes nothing.
+    const finalOne = (collection: SurveyCollection, id: string) =>
+      finalAnswerOf(
+        findOneAnswers(collection as AnswerCollection, { _id: id }, { timeout: READ_TIMEOUT_MS }),
+      );
+    const load = async () => {
+      const formDoc = await finalOne(collections.forms, formId);
+      if (this.destroyed) return;
+      if (!formDoc) {
+        this.dialogs.alert(T("Survey form not found"));
+        this.handleClose();
+        return;
+      }
+      const responseDoc = await finalOne(collections.responses, responseId);
+      if (this.destroyed) return;
+      if (!responseDoc) {
+        this.dialogs.alert(T("Survey not found"));
+        this.handleClose();
+        return;
+      }
+      this.setUp(formDoc as unknown as FormDocument, responseDoc as unknown as ReviewResponse);
+    };
+    load().catch((err: unknown) => {
+      if (this.destroyed) return;
+      this.setState({ loadFailure: err });
+      this.fail(err);
+    });
   }
 
   private setUp(form: FormDocument, response: ReviewResponse): void {

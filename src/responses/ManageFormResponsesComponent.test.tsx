@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestDatabase, settle } from "../context/testing/testDatabase";
 import { ManageFormResponsesComponent } from "./ManageFormResponsesComponent";
 import type { ReviewPageContext } from "./reviewPageContext";
 import { createSurveyTestContext, testForm } from "./testing/surveyTestContext";
@@ -108,4 +109,33 @@ describe("ManageFormResponsesComponent", () => {
     fireEvent.click(screen.getByText("code-r1"));
     expect(ctx.history.push).toHaveBeenCalledWith({ pathname: "/tasks/manage_responses/form1/r1" });
   });
+});
+
+describe("ManageFormResponsesComponent's form read", () => {
+  it.each([401, 403, 500])(
+    "shows a read failing with %i, and does not call the survey missing",
+    async (status) => {
+      const ctx = await createSurveyTestContext();
+      const test = await createTestDatabase({
+        server: { forms: [{ ...form, _rev: 1 } as never], responses: [] },
+      });
+      ctx.db = test.db as never;
+      test.network.hold();
+      const alert = vi.fn();
+      render(
+        <ManageFormResponsesComponent
+          ctx={ctx as unknown as ReviewPageContext}
+          formId="form1"
+          alert={alert}
+        />,
+      );
+      await act(() => settle());
+      test.network.fail(undefined, status);
+      await act(() => settle());
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByText("Loading...")).toBeNull();
+      expect(screen.getByRole("alert")).toBeTruthy();
+      expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+    },
+  );
 });

@@ -6,6 +6,8 @@ import { PelmarDataSource } from "@tessaly/pelmar-expressions";
 import { type FormDocument, FormModel, formUtils, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { calendarForm } from "../context/calendarForm";
+import { type AnswerCollection, finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
+import { LoadingNote } from "../context/LoadingNote";
 import { notification } from "../context/notification";
 import { Task } from "../tasks/Task";
 import { TaskComponent } from "../tasks/TaskComponent";
@@ -79,6 +81,7 @@ export function ManageFormResponsesComponent({
   const [responses, setResponses] = useState<Doc[] | null>(null);
   const [mode, setMode] = useState<ResponseListMode>("pendingForMe");
   const [counts, setCounts] = useState<Map<string, number> | null>(null);
+  const [failure, setFailure] = useState<unknown>();
   const gone = useRef(false);
   // Only the latest read may fill the list: an earlier mode's late answer would show the wrong list.
   const latestRead = useRef(0);
@@ -104,11 +107,12 @@ export function ManageFormResponsesComponent({
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page is made
   useEffect(() => {
     gone.current = false;
-    // One final answer: a device that has not cached the form yet must not report it missing.
-    ctx.db.collections.forms.findOne(
-      { _id: formId },
-      { interim: false, timeout: 3000 },
-      (doc: Doc | null) => {
+    // The final answer only: a device that has not cached the form yet must not report it missing,
+    // nor may a failed read of the server.
+    finalAnswerOf(
+      findOneAnswers(ctx.db.collections.forms as AnswerCollection, { _id: formId }, { timeout: 3000 }),
+    ).then(
+      (doc) => {
         if (gone.current) return;
         if (!doc) {
           alert(T("Survey not found"));
@@ -118,8 +122,10 @@ export function ManageFormResponsesComponent({
         setForm(found);
         refreshResponses("pendingForMe", found);
       },
-      (error) => {
-        if (!gone.current) ctx.error(error);
+      (error: unknown) => {
+        if (gone.current) return;
+        setFailure(error);
+        ctx.error(error);
       },
     );
     new PelmarDataSource(ctx.apiUrl, ctx.login.client ?? null, {
@@ -139,7 +145,7 @@ export function ManageFormResponsesComponent({
     [ctx, formId, responses],
   );
 
-  if (!form || !responses) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (!form || !responses) return <LoadingNote error={failure} />;
 
   const handleToggleMode = (next: ResponseListMode) => {
     setMode(next);

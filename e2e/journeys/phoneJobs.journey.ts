@@ -285,7 +285,12 @@ journey(
     // The draft keeps the name offered.
     await page.getByRole("dialog", { name: "Draft Name" }).getByRole("button", { name: "Save" }).click();
     await page.waitForFunction(() => location.hash === "#/tasks");
-    await page.getByText(/^Changed Today at /).waitFor();
+    // Other journeys' drafts of the demo user may be listed too: look at this form's row.
+    await page
+      .locator(".task-row", { hasText: "Health Facility Functionality" })
+      .getByText(/^Changed Today at /)
+      .first()
+      .waitFor();
 
     for (const [code, today] of [
       ["ur", "آج"],
@@ -296,7 +301,9 @@ journey(
       const tasks = await page.evaluate(() => (window as any).T("Tasks") as string);
       await page.locator(".tabbarcomponent").getByText(tasks, { exact: true }).click();
       await page.waitForFunction(() => location.hash === "#/tasks");
-      const changed = page.locator(".task-row").filter({ hasText: today });
+      const changed = page
+        .locator(".task-row", { hasText: "Health Facility Functionality" })
+        .filter({ hasText: today });
       const text = (await changed.first().textContent()) ?? "";
       if (/Today|AM|PM/.test(text)) throw new Error(`${code}: the draft reads ${text}`);
       const cut = await cutTabLabels(page);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SurveyCollection } from "../context/surveyContext";
+import { createTestDatabase, settle } from "../context/testing/testDatabase";
 import {
   collection,
   createSurveyTestContext,
@@ -89,19 +90,16 @@ describe("AssignmentPopupComponent", () => {
   it("begins one response when the store answers from the device and then from the server", async () => {
     const ctx = await createSurveyTestContext({ forms: [testForm()] });
     const forms = collection(ctx, "forms");
-    ctx.db.collections.forms = {
-      ...forms,
-      findOne: (selector, options, success, error) =>
-        forms.findOne(
-          selector,
-          options,
-          (form) => {
-            success(form);
-            success(form ? structuredClone(form) : form);
-          },
-          error,
-        ),
-    } as SurveyCollection;
+    // Over the collection itself, its reads answering twice.
+    ctx.db.collections.forms = Object.assign(Object.create(forms) as SurveyCollection, {
+      find: (...[selector, options]: Parameters<SurveyCollection["find"]>) => ({
+        fetch: (success: (docs: unknown[]) => void, error?: (err: unknown) => void) =>
+          forms.find(selector, options).fetch((docs) => {
+            success(docs);
+            success(structuredClone(docs));
+          }, error),
+      }),
+    });
     const onClose = vi.fn();
     render(
       <AssignmentPopupComponent ctx={ctx} onClose={onClose} formName="Survey" assignment={assignment} />,
@@ -121,6 +119,29 @@ describe("AssignmentPopupComponent", () => {
     expect(screen.getByText("Beginning...").closest("button")?.disabled).toBe(true);
     expect(await storedDocs(ctx, "responses")).toEqual([]);
   });
+});
+
+describe("AssignmentPopupComponent's form read", () => {
+  it.each([401, 403, 500])(
+    "failing with %i, begins nothing, calls no form missing and offers the button again",
+    async (status) => {
+      const ctx = await createSurveyTestContext();
+      const test = await createTestDatabase({
+        server: { forms: [{ ...testForm(), _rev: 1 } as never], responses: [] },
+      });
+      ctx.db = test.db as never;
+      test.network.hold();
+      render(<AssignmentPopupComponent ctx={ctx} onClose={vi.fn()} assignment={assignment} />);
+      fireEvent.click(screen.getByText("Begin Survey"));
+      await act(() => settle());
+      test.network.fail(undefined, status);
+      await act(() => settle());
+      expect(globalThis.alert).not.toHaveBeenCalled();
+      expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      expect(screen.getByText("Begin Survey").closest("button")?.disabled).toBe(false);
+      expect(await test.db.localDb.collections.responses.findAsync({})).toEqual([]);
+    },
+  );
 });
 
 describe("AssignmentTask", () => {

@@ -1,6 +1,7 @@
 // What an assignment asks for; begins it as a new draft response that carries its answers.
 import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useState } from "react";
+import { type AnswerCollection, finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
 import { notification } from "../context/notification";
 import { openOutsideApp } from "../context/openOutsideApp";
@@ -27,14 +28,16 @@ export function AssignmentPopupComponent({
   const handleBegin = () => {
     setBeginning(true);
     const fail = (err: unknown) => ctx.error(err);
-    // A second answer (the server after the device) must not begin a second response.
-    let answered = false;
-    ctx.db.collections.forms.findOne(
-      { _id: assignment.form },
-      { interim: false, timeout: 3000 },
+    // The final answer only (the server's, or the device's once the server is out of reach or slow):
+    // one response is begun, and a failed read says nothing of the form; the button is offered again.
+    finalAnswerOf(
+      findOneAnswers(
+        ctx.db.collections.forms as AnswerCollection,
+        { _id: assignment.form },
+        { timeout: 3000 },
+      ),
+    ).then(
       (form) => {
-        if (answered) return;
-        answered = true;
         if (!form) {
           // The button stays disabled: closing the pop-up and opening it again starts afresh.
           notification.alert(T("Survey not found"));
@@ -45,7 +48,7 @@ export function AssignmentPopupComponent({
           const response: Response = {};
           new ResponseModel({
             response,
-            form: form as FormDocument,
+            form: form as unknown as FormDocument,
             user: login?.user ?? "",
             username: login?.username ?? "",
             groups: login?.groups ?? [],
@@ -64,7 +67,10 @@ export function AssignmentPopupComponent({
           fail(err);
         }
       },
-      fail,
+      (err: unknown) => {
+        setBeginning(false);
+        fail(err);
+      },
     );
   };
 

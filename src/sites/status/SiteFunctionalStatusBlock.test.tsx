@@ -168,6 +168,22 @@ describe("functional-status blocks", () => {
     expect(ctx.error).not.toHaveBeenCalled();
   });
 
+  it.each([401, 403, 500])(
+    "a quick update whose form read fails with %i submits nothing and calls no form missing",
+    async (status) => {
+      const { ctx } = await showBlock({ server: { forms: [waterPointForm] } });
+      ctx.network.hold();
+      fireEvent.click(screen.getByText("Update"));
+      fireEvent.click(screen.getAllByText("Needs repair")[0]);
+      await act(() => settle());
+      ctx.network.fail("forms", status);
+      await act(() => settle());
+      expect(alerts).toEqual([]);
+      expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+      expect(await ctx.db.collections.responses.localCol.pendingUpsertsAsync()).toEqual([]);
+    },
+  );
+
   it("a health facility's quick update answers its site question with the site's code", async () => {
     const { ctx } = await showBlock({
       Block: HealthFacilityFunctionalStatusBlock,

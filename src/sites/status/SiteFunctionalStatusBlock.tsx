@@ -5,6 +5,7 @@ import type { Doc } from "@tessaly/docstore";
 import { type FormDocument, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import { finalAnswerOf, findOneAnswers } from "../../context/finalAnswer";
 import { httpRequest } from "../../context/http";
 import { notification } from "../../context/notification";
 import type { SiteDoc } from "../../context/siteModel";
@@ -137,46 +138,40 @@ export function SiteFunctionalStatusBlock({ ctx, entity, settings }: SiteFunctio
       notification.alert(T("You must be logged in"));
       return;
     }
-    let answered = false;
-    ctx.db!.collections.forms.findOne(
-      { _id: settings.statusFormId },
-      { interim: false, timeout: 3000 },
-      (form: Doc | null) => {
-        // A late server answer after the time-out must not submit a second response.
-        if (answered) return;
-        answered = true;
-        if (!form) {
-          notification.alert(
-            T("The status form is not available. Please check that you are connected to Internet"),
-          );
-          return;
-        }
-        try {
-          const response = {} as Response;
-          const model = new ResponseModel({
-            response,
-            form: form as unknown as FormDocument,
-            user: login.user,
-            username: login.username ?? "",
-            groups: login.groups,
-          });
-          model.draft();
-          response.data = {
-            [settings.siteQuestionId]: { value: settings.siteAnswerValue(entity) },
-            [settings.statusQuestionId]: { value: settings.choiceIds[settings.kind.words.indexOf(word)] },
-          };
-          model.submit();
-          ctx.db!.collections.responses.upsert(
-            response as Doc,
-            () => setReloads((count) => count + 1),
-            ctx.error,
-          );
-        } catch (error) {
-          ctx.error(error);
-        }
-      },
-      ctx.error,
-    );
+    // The final answer only: one response is submitted, and a failed read says nothing of the form.
+    finalAnswerOf(
+      findOneAnswers(ctx.db!.collections.forms, { _id: settings.statusFormId }, { timeout: 3000 }),
+    ).then((form) => {
+      if (!form) {
+        notification.alert(
+          T("The status form is not available. Please check that you are connected to Internet"),
+        );
+        return;
+      }
+      try {
+        const response = {} as Response;
+        const model = new ResponseModel({
+          response,
+          form: form as unknown as FormDocument,
+          user: login.user,
+          username: login.username ?? "",
+          groups: login.groups,
+        });
+        model.draft();
+        response.data = {
+          [settings.siteQuestionId]: { value: settings.siteAnswerValue(entity) },
+          [settings.statusQuestionId]: { value: settings.choiceIds[settings.kind.words.indexOf(word)] },
+        };
+        model.submit();
+        ctx.db!.collections.responses.upsert(
+          response as Doc,
+          () => setReloads((count) => count + 1),
+          ctx.error,
+        );
+      } catch (error) {
+        ctx.error(error);
+      }
+    }, ctx.error);
   };
 
   if (loading) return null;

@@ -7,7 +7,7 @@ import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HttpError } from "./http/HttpError";
 import { readJsonBody, readMultipartBody } from "./http/readBody";
-import { Reply } from "./http/reply";
+import { LARGE_BODY_BYTES, Reply } from "./http/reply";
 import type { ServerModule } from "./ServerModule";
 import { startServer } from "./startServer";
 import { startTestServer, type TestServer } from "./testServer";
@@ -29,11 +29,14 @@ const probeModule: ServerModule = {
     });
     router.post("probe/created", () => new Reply(201, { made: true }));
     router.get("probe/long", () => ({ rows: BIG_TEXT }));
+    router.get("probe/huge", () => ({ rows: HUGE_TEXT }));
     router.get("probe/params/:id", ({ params, apiBase }) => ({ id: params.id, apiBase }));
   },
 };
 
 const BIG_TEXT = "console.log('a line of the app');\n".repeat(200);
+// Past the size that is compressed off the main thread.
+const HUGE_TEXT = `${BIG_TEXT}${"x".repeat(LARGE_BODY_BYTES)}`;
 
 function makeDist(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "dist-"));
@@ -292,6 +295,8 @@ describe("stand-in server", () => {
       ["assets/big-font.woff2", "gzip", null],
       ["v3/probe/long", "gzip", "gzip"],
       ["v3/probe/long", "identity", null],
+      ["v3/probe/huge", "gzip", "gzip"],
+      ["v3/probe/huge", "identity", null],
       ["v3/ping", "gzip", null],
     ])("answers /%s asked with Accept-Encoding %j in %s", async (file, accept, encoding) => {
       const { headers, body } = await rawGet(server.url + file, accept);
@@ -299,6 +304,8 @@ describe("stand-in server", () => {
       const text = (encoding ? gunzipSync(body) : body).toString();
       if (file.includes("big")) expect(text).toBe(BIG_TEXT);
       if (file.endsWith("long")) expect(JSON.parse(text)).toEqual({ rows: BIG_TEXT });
+      if (file.endsWith("huge")) expect(JSON.parse(text)).toEqual({ rows: HUGE_TEXT });
+      if (file.endsWith("huge")) expect(Number(headers["content-length"])).toBe(body.length);
       if (encoding) expect(body.length).toBeLessThan(text.length / 5);
     });
 

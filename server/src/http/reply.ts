@@ -1,5 +1,5 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
-import { gzipSync } from "node:zlib";
+import { constants, gzip, gzipSync } from "node:zlib";
 import { acceptsGzip, MIN_COMPRESSED_BYTES } from "./compression";
 
 /** A reply with a status other than 200 or headers of its own; handlers may return one. */
@@ -11,6 +11,13 @@ export class Reply {
   ) {}
 }
 
+/**
+ * An answer this large is compressed on the worker threads, at the fastest level, so that the
+ * server goes on with other requests meanwhile and the answer leaves sooner; the last few per cent
+ * of size are worth less than the time.
+ */
+export const LARGE_BODY_BYTES = 1 << 20;
+
 /** Sends a text answer, gzipped when the request accepts it and the text is long enough to gain. */
 function sendBody(
   res: ServerResponse,
@@ -19,18 +26,36 @@ function sendBody(
   text: string,
   headers: OutgoingHttpHeaders,
 ): void {
-  let body = Buffer.from(text);
-  const encoding: OutgoingHttpHeaders = {};
-  if (body.length >= MIN_COMPRESSED_BYTES && acceptsGzip(res.req) && !headers["Content-Encoding"]) {
-    body = gzipSync(body);
-    encoding["Content-Encoding"] = "gzip";
+  const body = Buffer.from(text);
+  const send = (sent: Buffer, gzipped: boolean) =>
+    writeBody(res, status, contentType, sent, {
+      ...(gzipped ? { "Content-Encoding": "gzip" } : {}),
+      ...headers,
+    });
+  if (body.length < MIN_COMPRESSED_BYTES || !acceptsGzip(res.req) || headers["Content-Encoding"]) {
+    send(body, false);
+  } else if (body.length < LARGE_BODY_BYTES) {
+    send(gzipSync(body), true);
+  } else {
+    gzip(body, { level: constants.Z_BEST_SPEED }, (error, zipped) => {
+      if (res.destroyed) return;
+      send(error ? body : zipped, !error);
+    });
   }
+}
+
+function writeBody(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: Buffer,
+  headers: OutgoingHttpHeaders,
+): void {
   res.writeHead(status, {
     "Content-Type": contentType,
     "Content-Length": body.length,
     "Cache-Control": "no-store",
     Vary: "Accept-Encoding",
-    ...encoding,
     ...headers,
   });
   res.end(body);

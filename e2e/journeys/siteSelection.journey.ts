@@ -112,8 +112,11 @@ journey(
     const creating = page.getByRole("dialog", { name: "Add" });
     const newName = `Journey spring ${Date.now().toString(36)}`;
     const manager = creating.getByLabel("Who manages the data about this Pelmar site");
+    const nameBox = creating.getByRole("textbox", { name: "Name *" });
+    // The form's code may still be coming: wait for its first question before asking which it is.
+    await manager.or(nameBox).first().waitFor();
     if (await manager.count()) await manager.selectOption({ label: "Only Me" });
-    await creating.getByRole("textbox", { name: "Name *" }).fill(newName);
+    await nameBox.fill(newName);
     await creating.getByRole("button", { name: "Current Location" }).click();
     await creating.getByText("Location Set Successfully").waitFor();
     await expectAccessible(page, PAGES);

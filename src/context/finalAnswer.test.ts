@@ -4,6 +4,7 @@ import {
   type AnswerRead,
   allAnswers,
   chainAnswers,
+  collectionAnswers,
   finalAnswerOf,
   findAnswers,
   findOneAnswers,
@@ -245,6 +246,17 @@ describe("finalAnswerOf", () => {
     await settle();
     network.fail(undefined, 500);
     await expect(answer).rejects.toMatchObject({ status: 500 });
+  });
+});
+
+describe("collectionAnswers", () => {
+  it("reads the named collection, and fails the read for a name the database lacks", async () => {
+    const { db } = await createTestDatabase({ server: { water_point: [point("p1")] } });
+    expect(ids(await finalAnswerOf(collectionAnswers(db, "water_point", {})))).toEqual(["p1"]);
+    for (const name of ["no_such", "constructor"]) {
+      await expect(finalAnswerOf(collectionAnswers(db, name, {}))).rejects.toThrow(`No collection ${name}`);
+    }
+    await expect(finalAnswerOf(collectionAnswers(null, "water_point", {}))).rejects.toThrow("No collection");
   });
 });
 

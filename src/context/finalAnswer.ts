@@ -119,6 +119,35 @@ export function mapAnswers<T, U>(read: AnswerRead<T>, change: (value: T) => U): 
   return (answer, fail) => read((value, final) => answer(change(value), final), fail);
 }
 
+/** A database whose collections are looked up by name, as the context's is. */
+export interface NamedCollections {
+  collections: Record<string, unknown>;
+}
+
+/**
+ * `findAnswers` over the collection of that name; a name the database lacks (or no database)
+ * fails the read rather than throwing, so the failure reaches whoever handles the read's.
+ */
+export function collectionAnswers<T = Doc>(
+  db: NamedCollections | null | undefined,
+  name: string,
+  selector: Selector,
+  options: HybridFindOptions = {},
+): AnswerRead<T[]> {
+  return (answer, fail) => {
+    const collection = db && Object.hasOwn(db.collections, name) ? db.collections[name] : undefined;
+    if (!collection) {
+      fail(new Error(`No collection ${name}`));
+      return;
+    }
+    findAnswers(
+      collection as AnswerCollection,
+      selector,
+      options,
+    )((docs, final) => answer(docs as T[], final), fail);
+  };
+}
+
 /**
  * The read's final answer, for a step that acts once (a lookup, a write based on what is stored):
  * early answers are passed over, and a failure rejects.

@@ -1,7 +1,7 @@
 // What the kestra pages use of the context. Tests hand in the same shape over an in-memory database.
 import type { HybridFindOptions, Selector } from "@tessaly/docstore";
 import type { AppContext } from "../../context/AppContext";
-import { type AnswerCollection, type AnswerRead, findAnswers, mapAnswers } from "../../context/finalAnswer";
+import { type AnswerRead, collectionAnswers, mapAnswers } from "../../context/finalAnswer";
 
 // The kestra routes stand behind the login guard, so the database and the history are there.
 export type KestraContext = AppContext;
@@ -17,15 +17,7 @@ export function findAll<T = any>(
   selector: Selector,
   options: HybridFindOptions = {},
 ): AnswerRead<T[]> {
-  return (answer, fail) => {
-    const collections = ctx.db!.collections as Record<string, AnswerCollection | undefined>;
-    const found = Object.hasOwn(collections, collection) ? collections[collection] : undefined;
-    if (!found) {
-      fail(new Error(`No collection ${collection}`));
-      return;
-    }
-    findAnswers(found, selector, options)((docs, final) => answer(docs as T[], final), fail);
-  };
+  return collectionAnswers<T>(ctx.db, collection, selector, options);
 }
 
 /** The first match, or null: early, then finally. */

@@ -1,7 +1,7 @@
 import type { Selector } from "@tessaly/docstore";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { type AnswerCollection, findAnswers, LatestRead } from "../../context/finalAnswer";
+import { collectionAnswers, LatestRead } from "../../context/finalAnswer";
 import { addDays, longDate, today } from "./lumoDates";
 import type { LumoAccount, LumoDailyReport, LumoTransaction } from "./lumoTypes";
 
@@ -57,13 +57,8 @@ export function DataSummaryComponent({ ctx, stationId }: DataSummaryProps) {
   const loadData = useCallback(
     (from: string) => {
       const read = <T,>(name: ListName, selector: Selector, show: (docs: T[]) => void) => {
-        const collection = ctx.db?.collections[name] as AnswerCollection | undefined;
-        if (!collection) {
-          ctx.error(new Error(`No collection ${name}`));
-          return;
-        }
         reads.current[name].run(
-          findAnswers(collection, selector),
+          collectionAnswers(ctx.db, name, selector),
           (docs, final) => {
             show(docs as T[]);
             if (final) covered.current[name] = from;

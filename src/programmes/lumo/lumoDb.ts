@@ -1,7 +1,7 @@
 // The lumo pages' reads and writes. Every read goes through the final-answer helper: pages draw from
 // the device's early answer and decide (a record to make, not configured) only on the final one.
 import type { Doc, Selector, SortSpec, Success } from "@tessaly/docstore";
-import { type AnswerCollection, type AnswerRead, findAnswers } from "../../context/finalAnswer";
+import { type AnswerRead, collectionAnswers } from "../../context/finalAnswer";
 
 interface LumoCollection {
   find(
@@ -74,15 +74,8 @@ export function matchAnswers<T>(
   sort?: SortSpec,
   limit?: number,
 ): AnswerRead<T[]> {
-  return (answer, fail) => {
-    const found = ctx.db?.collections[collection] as AnswerCollection | undefined;
-    if (!found) {
-      fail(new Error(`No collection ${collection}`));
-      return;
-    }
-    const options = { ...(sort ? { sort } : {}), ...(limit ? { limit } : {}) };
-    findAnswers(found, selector, options)((docs, final) => answer(docs as T[], final), fail);
-  };
+  const options = { ...(sort ? { sort } : {}), ...(limit ? { limit } : {}) };
+  return collectionAnswers<T>(ctx.db, collection, selector, options);
 }
 
 /** Every match; `answer` runs on each answer of `matchAnswers`, failures go to the context's handler. */

@@ -1,6 +1,7 @@
 import type { Doc } from "@tessaly/docstore";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestDatabase } from "../context/testing/testDatabase";
 import { SurveyComponent } from "./SurveyComponent";
 import type { SurveyProps } from "./SurveyController";
 import { createSurveyTestContext, storedDocs, testForm } from "./testing/surveyTestContext";
@@ -46,6 +47,25 @@ afterEach(() => {
 });
 
 describe("SurveyComponent", () => {
+  it.each([
+    ["the response", { responseId: "r1" }],
+    ["the site", { formId: "form1", entityType: "water_point", entityId: "s1" }],
+  ])("shows a failed read of %s in place of the loading note", async (_, props) => {
+    const ctx = await createSurveyTestContext();
+    const test = await createTestDatabase({
+      device: { forms: [{ ...testForm(), _rev: 1 } as unknown as Doc] },
+      server: { responses: [{ ...submitted, _rev: 1 }], water_point: [{ _id: "s1", _rev: 1 }] },
+    });
+    ctx.db = test.db as never;
+    test.network.hold();
+    render(<SurveyComponent ctx={ctx} {...props} dialogs={dialogs} />);
+    await settle();
+    test.network.fail(undefined, 500);
+    await settle();
+    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(screen.queryByText(/Loading/)).toBeNull();
+  });
+
   it("shows the form of a new response under its title and autosaves what is typed", async () => {
     const ctx = await renderPage({ formId: "form1", title: "Wells" }, { forms: [testForm()] });
     expect(screen.getByText("Wells").tagName).toBe("H3");

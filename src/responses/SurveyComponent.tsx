@@ -2,6 +2,7 @@
 // viewed, submitted, redrafted or discarded. Its logic is in `SurveyController`.
 import { FormComponent, ResponseDisplayComponent } from "@tessaly/pelmar-forms";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { LoadingNote } from "../context/LoadingNote";
 import { DraftNameModalPopupComponent } from "./DraftNameModalPopupComponent";
 import { SurveyController, type SurveyDialogs, type SurveyProps } from "./SurveyController";
 import { SurveyLocaleMenu } from "./SurveyLocaleMenu";
@@ -53,9 +54,13 @@ export function SurveyComponent(props: SurveyComponentProps) {
     );
   }
   if (state.submitting) return <div className="alert alert-info">{T("Submitting...")}</div>;
-  if (entityId && !state.entity) return <div>{T("Loading data...")}</div>;
   const { response, form, formCtx } = state;
-  if (!response || !formCtx || !form) return <div>{T("Loading...")}</div>;
+  const waitingForEntity = !!entityId && !state.entity;
+  if (waitingForEntity || !response || !formCtx || !form) {
+    // A failed read will not answer: its failure is shown in place of the loading note.
+    if (state.loadFailure !== undefined) return <LoadingNote error={state.loadFailure} />;
+    return <div>{waitingForEntity ? T("Loading data...") : T("Loading...")}</div>;
+  }
 
   const heading = (right?: ReactNode) => (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Location } from "../context/history";
 import { Repeater } from "../context/repeater";
 import type { SurveyCollection } from "../context/surveyContext";
+import { createTestDatabase } from "../context/testing/testDatabase";
 import { readOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
 import { SurveyController, type SurveyDialogs, type SurveyProps } from "./SurveyController";
 import {
@@ -148,17 +149,14 @@ describe("opening", () => {
         const held = collection(ctx, name);
         // Over the collection itself, so its other methods (the saves) stay as they are.
         ctx.db.collections[name] = Object.assign(Object.create(held) as SurveyCollection, {
-          findOne: (...[selector, options, success, error]: Parameters<SurveyCollection["findOne"]>) =>
-            held.findOne(
-              selector,
-              options,
-              (doc) => {
-                success(doc);
+          find: (...[selector, options]: Parameters<SurveyCollection["find"]>) => ({
+            fetch: (success: (docs: Doc[]) => void, error?: (err: unknown) => void) =>
+              held.find(selector, options).fetch((docs) => {
+                success(docs);
                 // The server's answer, later and equal.
-                setTimeout(() => success(doc ? structuredClone(doc) : doc), 4000);
-              },
-              error,
-            ),
+                setTimeout(() => success(structuredClone(docs)), 4000);
+              }, error),
+          }),
         });
       }
     };
@@ -215,6 +213,55 @@ describe("opening", () => {
     );
     expect(page.state.response?._id).not.toBe("never-written");
     expect(page.state.response?.status).toBe("draft");
+  });
+
+  describe("with a read the server refuses or fails", () => {
+    const site = { _id: "s1", code: "10007", _rev: 1 } as Doc;
+    const onServer = { ...draft(), _rev: 1 } as Doc;
+    // The device holds the form but not what the server holds besides.
+    const cases: [string, Omit<SurveyProps, "ctx">, string, (ctx: SurveyTestContext) => void][] = [
+      ["a response", { responseId: "r1" }, "responses", () => {}],
+      [
+        "the response a reloaded new survey names",
+        { formId: "form1" },
+        "responses",
+        (ctx) => writeOngoingSurvey(ctx.storage, "u1", { formId: "form1", responseId: "r1" }),
+      ],
+      ["the form of a new survey", { formId: "form2" }, "forms", () => {}],
+      ["the site", { formId: "form1", entityType: "water_point", entityId: "s1" }, "water_point", () => {}],
+    ];
+    const statuses = [401, 403, 500];
+    it.each(cases.flatMap(([name, ...rest]) => statuses.map((status) => [name, status, ...rest] as const)))(
+      "reading %s (%i) decides nothing and reports the failure",
+      async (_, status, props, failing, setUp) => {
+        const ctx = await createSurveyTestContext();
+        const form = { ...testForm(), _rev: 1 } as unknown as Doc;
+        const test = await createTestDatabase({
+          device: { forms: [form] },
+          server: { forms: [form, { ...form, _id: "form2" }], responses: [onServer], water_point: [site] },
+        });
+        ctx.db = test.db as never;
+        setUp(ctx);
+        test.network.hold();
+        const dialogs = testDialogs();
+        const page = new SurveyController({ ctx, ...props }, dialogs);
+        page.start();
+        await flush();
+        test.network.fail(failing, status);
+        // The other reads go through.
+        test.network.pass();
+        test.network.release();
+        await flush();
+        expect(dialogs.alert).not.toHaveBeenCalled();
+        expect(ctx.history.goBack).not.toHaveBeenCalled();
+        expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+        expect(page.state.loadFailure).toMatchObject({ status });
+        expect(page.state.entity).toBeNull();
+        // No second draft of a response the server holds.
+        if (failing === "responses") expect(page.state.response).toBeNull();
+        page.destroy();
+      },
+    );
   });
 
   it("waits on a missing site with an alert", async () => {

@@ -17,9 +17,10 @@ import {
 import { dequal } from "dequal";
 import { Events } from "../context/events";
 import { recordFailsafe } from "../context/failsafe";
+import { type AnswerCollection, finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
 import type { Location } from "../context/history";
 import { notification } from "../context/notification";
-import type { SurveyContext } from "../context/surveyContext";
+import type { SurveyCollection, SurveyContext } from "../context/surveyContext";
 import { onSyncRunEnd, type SyncJobs } from "../context/syncRunEnds";
 import { showToast } from "../context/toast";
 import { FormContextFactory } from "../forms/FormContextFactory";
@@ -62,6 +63,8 @@ export interface SurveyState {
   askingDraftNameThenClosing: boolean;
   potentialDeployments: DeploymentChoice | null;
   leaving: boolean;
+  /** A read or set-up step of the opening failed: shown in place of "Loading...". */
+  loadFailure?: unknown;
 }
 
 /** One write of the queue: the response whole, or the removal of a discarded one. */
@@ -85,7 +88,8 @@ const defaultDialogs: SurveyDialogs = {
   toast: (kind, text) => showToast(kind, text),
 };
 
-const READ_OPTIONS = { interim: false, timeout: 3000 };
+const READ_TIMEOUT_MS = 3000;
+const READ_OPTIONS = { interim: false, timeout: READ_TIMEOUT_MS };
 const SAVE_PERIOD_MS = 1000;
 
 function isEditable(response: Response): boolean {
@@ -174,6 +178,24 @@ export class SurveyController extends Events {
     this.ctx.error(err);
   };
 
+  /** The opening cannot go on: nothing is decided, and the page shows the failure. */
+  private failOpening = (err: unknown): void => {
+    if (this.destroyed) return;
+    this.setState({ loadFailure: err });
+    this.fail(err);
+  };
+
+  /**
+   * The final answer for the document `id`: the server's, or the device's once the server is out
+   * of reach or slow. Not found, a new draft and closing the page rest on it; a refused or broken
+   * read rejects, so none of them happens.
+   */
+  private readOne(collection: SurveyCollection, id: string | undefined): Promise<Doc | null> {
+    return finalAnswerOf(
+      findOneAnswers(collection as AnswerCollection, { _id: id }, { timeout: READ_TIMEOUT_MS }),
+    );
+  }
+
   // ---- Opening -------------------------------------------------------------------------------
 
   /** Runs once, when the page is first shown. */
@@ -195,62 +217,44 @@ export class SurveyController extends Events {
       notFound();
       return;
     }
-    collection.findOne(
-      { _id: entityId },
-      READ_OPTIONS,
-      (entity) => {
-        if (this.destroyed) return;
-        if (!entity) notFound();
-        else this.setState({ entity });
-      },
-      this.fail,
-    );
+    this.readOne(collection, entityId).then((entity) => {
+      if (this.destroyed) return;
+      if (!entity) notFound();
+      else this.setState({ entity });
+    }, this.failOpening);
   }
 
   private readForm(formId: string | undefined, found: (form: FormDocument) => void): void {
-    // The store may answer from the device and again from the server: a second set-up would
-    // swap in a new draft and leave what was typed on the first one.
-    let answered = false;
-    this.ctx.db.collections.forms.findOne(
-      { _id: formId },
-      READ_OPTIONS,
-      (form) => {
-        if (this.destroyed || answered) return;
-        answered = true;
-        if (!form) {
-          this.dialogs.alert(T("Survey form not found"));
-          this.handleClose();
-          return;
-        }
-        found(form as unknown as FormDocument);
-      },
-      this.fail,
-    );
+    // One answer, the final one: a second set-up would swap in a new draft and leave what was
+    // typed on the first one.
+    this.readOne(this.ctx.db.collections.forms, formId).then((form) => {
+      if (this.destroyed) return;
+      if (!form) {
+        this.dialogs.alert(T("Survey form not found"));
+        this.handleClose();
+        return;
+      }
+      found(form as unknown as FormDocument);
+    }, this.failOpening);
   }
 
   private openResponse(responseId: string, onMissing?: () => void): void {
-    let answered = false;
-    this.ctx.db.collections.responses.findOne(
-      { _id: responseId },
-      READ_OPTIONS,
-      (response) => {
-        // Once per open, as for the form: the page works on the copy it was set up with.
-        if (this.destroyed || answered) return;
-        answered = true;
-        if (!response) {
-          if (onMissing) {
-            onMissing();
-            return;
-          }
-          this.dialogs.alert(T("Survey not found"));
-          this.handleClose();
+    // Once per open, as for the form: the page works on the copy it was set up with. A missing
+    // response may start a new draft, so a failed read must not pass for one.
+    this.readOne(this.ctx.db.collections.responses, responseId).then((response) => {
+      if (this.destroyed) return;
+      if (!response) {
+        if (onMissing) {
+          onMissing();
           return;
         }
-        const copy = structuredClone(response) as SurveyResponse;
-        this.readForm(copy.form, (form) => this.setupComponent(form, copy));
-      },
-      this.fail,
-    );
+        this.dialogs.alert(T("Survey not found"));
+        this.handleClose();
+        return;
+      }
+      const copy = structuredClone(response) as SurveyResponse;
+      this.readForm(copy.form, (form) => this.setupComponent(form, copy));
+    }, this.failOpening);
   }
 
   private openNew(formId: string | undefined): void {
@@ -270,7 +274,7 @@ export class SurveyController extends Events {
       try {
         deployments = this.makeModel(response, form).listEnumeratorDeployments();
       } catch (err) {
-        this.fail(err);
+        this.failOpening(err);
         return;
       }
       if (deployments.length === 0) {
@@ -288,7 +292,7 @@ export class SurveyController extends Events {
     try {
       this.makeModel(response, form).draft(deploymentId);
     } catch (err) {
-      this.fail(err);
+      this.failOpening(err);
       return;
     }
     this.setupComponent(form, response as SurveyResponse);
@@ -353,7 +357,7 @@ export class SurveyController extends Events {
     try {
       formCtx = new FormContextFactory(this.ctx as unknown as FormContextAppContext).create(form._id);
     } catch (err) {
-      this.fail(err);
+      this.failOpening(err);
       return;
     }
     buildSurveySchema(
@@ -378,7 +382,7 @@ export class SurveyController extends Events {
           askingDraftName: asking || this.state.askingDraftName,
         });
       },
-      this.fail,
+      this.failOpening,
     );
   }
 

@@ -1,5 +1,7 @@
+import type { Doc } from "@tessaly/docstore";
 import type { ResponseData } from "@tessaly/pelmar-forms";
 import { describe, expect, it, vi } from "vitest";
+import { createTestDatabase, settle as settleReads } from "../context/testing/testDatabase";
 import {
   WATER_SYSTEM_INVENTORY_PREFILL as INV,
   ACCESS_POINT_PRICE_PREFILL as PRICE,
@@ -78,6 +80,37 @@ describe("access-point price prefill", () => {
     await settle();
     expect(calls.change).not.toHaveBeenCalled();
   });
+});
+
+describe("a prefill's reads", () => {
+  const cases = ["water_system", "water_point"].flatMap((failing) =>
+    [401, 403, 500].map((status) => [failing, status] as const),
+  );
+  it.each(cases)(
+    "with the read of %s failing with %i fill nothing and report it",
+    async (failing, status) => {
+      const ws1 = { _id: "ws1", code: "S1", _rev: 1 } as Doc;
+      const point = (id: string) => ({ _id: id, code: id, water_system: "ws1", _rev: 1 }) as Doc;
+      // The device holds the system and one of its two points.
+      const test = await createTestDatabase({
+        device: { water_system: [ws1], water_point: [point("P1")] },
+        server: { water_system: [ws1], water_point: [point("P1"), point("P2")] },
+      });
+      const calls = { change: vi.fn(), put: vi.fn(), error: vi.fn() };
+      const h = { collections: test.db.collections as never, currentData: () => ({}), ...calls };
+      test.network.hold();
+      runCustomHooks(h, PRICE.formId, system("S1"), {});
+      // The points are asked for once the system is read: each round fails one read and lets the others through.
+      for (let round = 0; round < 3; round++) {
+        await settleReads();
+        test.network.fail(failing, status);
+        test.network.release();
+      }
+      await settleReads();
+      expect(calls.change).not.toHaveBeenCalled();
+      expect(calls.error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+    },
+  );
 });
 
 describe("water-system inventory prefill", () => {

@@ -2,6 +2,7 @@
 // the system's sites. They run on every change and act only when the chosen system's code changes.
 import type { Doc } from "@tessaly/docstore";
 import { formUtils, type ResponseData, type RosterEntry } from "@tessaly/pelmar-forms";
+import { type AnswerCollection, finalAnswerOf, findAnswers, findOneAnswers } from "../context/finalAnswer";
 import type { SurveyCollection } from "../context/surveyContext";
 import {
   ACCESS_POINT_PRICE_PREFILL,
@@ -32,7 +33,7 @@ const DEFAULT_PREFILLS: PrefillConfig = {
   inventory: WATER_SYSTEM_INVENTORY_PREFILL,
 };
 
-const READ_OPTIONS = { interim: false, timeout: 3000 };
+const READ_TIMEOUT_MS = 3000;
 
 function siteCode(data: ResponseData | null | undefined, questionId: string): string {
   const answer = data?.[questionId] as { value?: { code?: unknown } | null } | undefined;
@@ -72,33 +73,23 @@ function readSystemSites(
 ): void {
   const systems = host.collections.water_system;
   if (!systems) return;
-  const fail = (err: unknown) => host.error(err);
-  systems.findOne(
-    { code },
-    READ_OPTIONS,
-    (system) => {
-      if (!system) return;
-      const lists: Doc[][] = [];
-      const next = (i: number) => {
-        if (i >= siteTypes.length) {
-          done(lists);
-          return;
-        }
-        const collection = host.collections[siteTypes[i]];
-        if (!collection) {
-          lists.push([]);
-          next(i + 1);
-          return;
-        }
-        collection.find({ water_system: system._id }, READ_OPTIONS).fetch((docs) => {
-          lists.push(docs);
-          next(i + 1);
-        }, fail);
-      };
-      next(0);
-    },
-    fail,
-  );
+  // The rosters are filled from the final answers only (the server's, or the device's once the
+  // server is out of reach or slow): a refused or failed read fills nothing and is reported.
+  const options = { timeout: READ_TIMEOUT_MS };
+  const read = async () => {
+    const system = await finalAnswerOf(findOneAnswers(systems as AnswerCollection, { code }, options));
+    if (!system) return;
+    const lists: Doc[][] = [];
+    for (const type of siteTypes) {
+      const collection = host.collections[type];
+      const selector = { water_system: system._id };
+      lists.push(
+        collection ? await finalAnswerOf(findAnswers(collection as AnswerCollection, selector, options)) : [],
+      );
+    }
+    done(lists);
+  };
+  read().catch((err: unknown) => host.error(err));
 }
 
 function runPricePrefill(host: PrefillHost, ids: AccessPointPricePrefill, code: string): void {

@@ -138,6 +138,44 @@ describe("ResponseReviewController loading", () => {
     },
   );
 
+  it("shows a failed read of the form's tablesets in place of Loading...", async () => {
+    const ctx = await createSurveyTestContext();
+    const form = reviewForm();
+    form.design.contents = [
+      {
+        _id: "q1",
+        _type: "CascadingRefQuestion",
+        text: { _base: "en", en: "Crop" },
+        tableId: "custom.farm.crops",
+        dropdowns: [],
+      } as never,
+    ];
+    const test = await createTestDatabase({
+      server: {
+        forms: [{ ...form, _rev: 1 } as Doc],
+        responses: [{ ...pending(), _rev: 1 }],
+        custom_tablesets: [{ _id: "ts1", _rev: 1, code: "farm" }],
+      },
+    });
+    ctx.db = test.db as never;
+    test.network.hold();
+    const page = new ResponseReviewController(
+      { ctx: ctx as unknown as ReviewContext, formId: "form1", responseId: "r1" },
+      testDialogs(),
+    );
+    page.start();
+    // The form, then the response, then the tablesets are asked for.
+    for (let round = 0; round < 3; round++) {
+      await flush();
+      test.network.fail("custom_tablesets", 500);
+      test.network.release();
+    }
+    await flush();
+    expect(ctx.error).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+    expect(page.state.loadFailure).toMatchObject({ status: 500 });
+    expect(page.state.schema).toBeNull();
+  });
+
   it.each([
     ["the interface language when the form has it", [{ code: "fr", name: "Français" }], "fr", "fr"],
     ["the form's first language otherwise", [{ code: "sw", name: "Kiswahili" }], "fr", "sw"],

@@ -226,7 +226,12 @@ export class ResponseReviewController extends Events {
         if (this.destroyed) return;
         this.setState({ form, response: structuredClone(response), schema, locale, formCtx });
       },
-      this.fail,
+      (err) => {
+        if (this.destroyed) return;
+        // The page cannot be shown: the failure is, in place of "Loading...".
+        this.setState({ loadFailure: err });
+        this.fail(err);
+      },
     );
   }
 

@@ -2,6 +2,7 @@
 // custom tablesets the form references. The context's own schema is left unchanged.
 import { Schema } from "@tessaly/pelmar-expressions";
 import { type FormDocument, formUtils } from "@tessaly/pelmar-forms";
+import { type AnswerCollection, finalAnswerOf, findAnswers } from "../context/finalAnswer";
 import type { SurveyCollection } from "../context/surveyContext";
 import {
   type CustomTablesetRecord,
@@ -17,7 +18,7 @@ export function referencedTablesetCodes(form: FormDocument): string[] {
 
 /**
  * Answers the schema through `done`, at once when the form references no custom tableset, else
- * once the tablesets are read; a failure of the build or of the read goes to `fail`.
+ * once the tablesets are read finally; a failure of the build or of the read goes to `fail`.
  */
 export function buildSurveySchema(
   base: Schema | undefined,
@@ -42,7 +43,9 @@ export function buildSurveySchema(
     fail(new Error("No custom_tablesets collection"));
     return;
   }
-  tablesets.find({ code: { $in: codes } }, { interim: false }).fetch((docs) => {
+  // The final answer only: a tableset the device lacks would leave its tables out of the schema, so
+  // a refused or failed read of the server builds nothing.
+  finalAnswerOf(findAnswers(tablesets as AnswerCollection, { code: { $in: codes } })).then((docs) => {
     try {
       const builder = new CustomTablesetSchemaBuilder();
       for (const tableset of docs)

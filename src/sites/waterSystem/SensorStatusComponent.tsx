@@ -4,8 +4,17 @@ import type { Doc } from "@tessaly/docstore";
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import relativeTime from "dayjs/plugin/relativeTime";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { AppContext } from "../../context/AppContext";
+import {
+  type AnswerCollection,
+  allAnswers,
+  findAnswers,
+  findOneAnswers,
+  settledAnswer,
+} from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
+import { useAnswers } from "../../context/useAnswers";
 import { SENSOR_ISSUE_TYPE_ID } from "../siteSettings";
 
 dayjs.extend(localizedFormat);
@@ -51,44 +60,35 @@ export function lastTenDays(today: Date = new Date()): string[] {
 const muted = (text: string) => <span className="text-muted">{text}</span>;
 
 export function SensorStatusComponent({ ctx, waterSystemCode }: SensorStatusComponentProps) {
-  const [loading, setLoading] = useState(true);
   const [expanded, setExpanded] = useState(false);
-  const [sensor, setSensor] = useState<Doc | null>(null);
-  const [sensorDatas, setSensorDatas] = useState<SensorReading[]>([]);
+  // The block is left out when the system has no sensor or readings: that rests on the final answers
+  // (the server's, or the device's when it is out of reach); a failed read is reported and shown.
+  const read = useAnswers(
+    () => {
+      const { collections } = ctx.db!;
+      const sensors = collections.sweetsense_sensor2 as AnswerCollection | undefined;
+      const readings = collections.sweetsense_sensor_data2 as AnswerCollection | undefined;
+      if (!sensors || !readings) return settledAnswer({ sensor: null, readings: [] });
+      const site = { site: waterSystemCode };
+      return allAnswers({
+        sensor: findOneAnswers(sensors, site),
+        readings: findAnswers(readings, site, {
+          cacheFind: false,
+          sort: [["local_date", "desc"]],
+          limit: 28,
+        }),
+      });
+    },
+    [ctx, waterSystemCode],
+    ctx.error,
+  );
 
-  useEffect(() => {
-    let shown = true;
-    const { collections } = ctx.db!;
-    const sensors = collections.sweetsense_sensor2;
-    const readings = collections.sweetsense_sensor_data2;
-    if (!sensors || !readings) {
-      setLoading(false);
-      return;
-    }
-    sensors.findOne(
-      { site: waterSystemCode },
-      { interim: false },
-      (found: Doc | null) => {
-        readings
-          .find(
-            { site: waterSystemCode },
-            { interim: false, cacheFind: false, sort: [["local_date", "desc"]], limit: 28 },
-          )
-          .fetch((docs: Doc[]) => {
-            if (!shown) return;
-            setSensor(found);
-            setSensorDatas(docs as SensorReading[]);
-            setLoading(false);
-          }, ctx.error);
-      },
-      ctx.error,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [ctx, waterSystemCode]);
-
-  if (loading) return <span className="fa fa-spinner fa-spin" role="status" aria-label={T("Loading...")} />;
+  if (read.error !== undefined) return <LoadingNote error={read.error} />;
+  if (!read.final || !read.value) {
+    return <span className="fa fa-spinner fa-spin" role="status" aria-label={T("Loading...")} />;
+  }
+  const sensor = read.value.sensor;
+  const sensorDatas = read.value.readings as SensorReading[];
   if (!sensor || sensorDatas.length === 0) return null;
 
   const latest = sensorDatas[0];

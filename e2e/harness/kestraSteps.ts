@@ -1,6 +1,7 @@
 // Steps the kestra journeys share: logging in to the kestra build, choosing a mode, provider and system,
 // and reading what reached the stand-in server.
 import type { Page } from "playwright-core";
+import { runDataJob } from "./dataJob";
 import { DEMO_PASSWORD, DEMO_USER } from "./demoLogin";
 
 /** Logs in with the demo account and waits for the mode page that the kestra home sends a new user to. */
@@ -14,9 +15,7 @@ export async function logInToKestra(page: Page): Promise<void> {
 
 /** Uploads the device's pending changes at once. */
 export async function uploadNow(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve, reject) => (window as any).run.ctx.dataSync.perform(resolve, reject)),
-  );
+  await runDataJob(page);
 }
 
 /** The server's documents of a collection matching a selector, as the page's user reads them. */

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
+import { runDataJob } from "../harness/dataJob";
 import { logInToHome } from "../harness/demoLogin";
 import { journey } from "../harness/journey";
 
@@ -52,22 +53,7 @@ journey(
 
     await app.goOnline(context);
     // Coming online starts a data run by itself; one more full run after it surely uploads.
-    await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const job = (window as any).run.ctx.dataSync;
-          if (!job.inProgress) {
-            job.perform(resolve, reject);
-            return;
-          }
-          let waiting = true;
-          job.on("success error", () => {
-            if (!waiting) return;
-            waiting = false;
-            setTimeout(() => job.perform(resolve, reject), 0);
-          });
-        }),
-    );
+    await runDataJob(page);
     const issues = await serverIssues(page);
     const computed = issues.find((issue) => issue._id === issueId);
     if (computed?.state !== "open" || computed.type !== ISSUE_TYPE_ID) {

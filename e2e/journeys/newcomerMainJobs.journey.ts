@@ -138,19 +138,22 @@ journey(
     const held = (await serverFind(page, "issues", { state: "open" })).filter((each) =>
       String(each._id).startsWith("demo-part-issue-"),
     );
-    // The list fills in as the device's and then the server's answers arrive: wait for each
-    // issue's row before reading the rows as a whole.
+    // The list fills in as the device's and then the server's answers arrive, and other journeys'
+    // issues of the demo user may push these under a group's "Show N more": open those while
+    // waiting for each issue's row, before reading the rows as a whole.
     const rows = page.locator(".task-row", { hasText: "Fault on a piped system" });
+    const more = page.locator(".issues-list").getByText(/^Show \d+ more$/);
     for (const issue of held.filter((each) => each.name)) {
-      await rows
-        .filter({ hasText: `Fault on a piped system - ${issue.name}` })
-        .first()
-        .waitFor({ timeout: 15_000 })
-        .catch(async () => {
-          throw new Error(
-            `no row names the server's issue ${JSON.stringify(issue.name)}: ${JSON.stringify(await rows.allInnerTexts())}`,
-          );
-        });
+      const row = rows.filter({ hasText: `Fault on a piped system - ${issue.name}` });
+      await waitUntil(
+        async () => {
+          if ((await row.count()) > 0) return true;
+          if ((await more.count()) > 0) await more.first().click();
+          return false;
+        },
+        15_000,
+        () => `no row names the server's issue ${JSON.stringify(issue.name)}`,
+      );
     }
     const texts = (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
     if (new Set(texts).size !== texts.length)

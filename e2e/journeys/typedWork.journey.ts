@@ -3,6 +3,7 @@ import { seqToCode } from "../../packages/pelmar-forms/siteCodes";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from "../../server/src/accounts/demoAccount";
 import { waitForServiceWorkerControl } from "../harness/AppUnderTest";
 import { expectAccessible } from "../harness/accessibility";
+import { runDataJob } from "../harness/dataJob";
 import { logInToHome, SECOND_DEMO_ACCOUNT, submitDemoLogin } from "../harness/demoLogin";
 import { type DialogWatch, openSecondPhone } from "../harness/device";
 import { journey } from "../harness/journey";
@@ -14,25 +15,6 @@ const openHash = (page: Page, hash: string) =>
   page.evaluate((target) => {
     location.hash = target;
   }, hash);
-
-/** One full run of the data job, after the one that may be running. */
-const runDataJob = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const job = (window as any).run.ctx.dataSync;
-        if (!job.inProgress) {
-          job.perform(resolve, reject);
-          return;
-        }
-        let waiting = true;
-        job.on("success error", () => {
-          if (!waiting) return;
-          waiting = false;
-          setTimeout(() => job.perform(resolve, reject), 0);
-        });
-      }),
-  );
 
 /** brisel and tamrin list their configurations first: the one open to everybody. */
 async function chooseOpenConfiguration(page: Page): Promise<void> {

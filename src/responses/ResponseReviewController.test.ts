@@ -6,6 +6,7 @@ import type { SurveyCollection } from "../context/surveyContext";
 import { createTestDatabase } from "../context/testing/testDatabase";
 import { ResponseReviewController, type ReviewContext, type ReviewDialogs } from "./ResponseReviewController";
 import {
+  CROP_QUESTION,
   collection,
   createSurveyTestContext,
   type SurveyTestContext,
@@ -141,15 +142,7 @@ describe("ResponseReviewController loading", () => {
   it("shows a failed read of the form's tablesets in place of Loading...", async () => {
     const ctx = await createSurveyTestContext();
     const form = reviewForm();
-    form.design.contents = [
-      {
-        _id: "q1",
-        _type: "CascadingRefQuestion",
-        text: { _base: "en", en: "Crop" },
-        tableId: "custom.farm.crops",
-        dropdowns: [],
-      } as never,
-    ];
+    form.design.contents = [CROP_QUESTION as never];
     const test = await createTestDatabase({
       server: {
         forms: [{ ...form, _rev: 1 } as Doc],

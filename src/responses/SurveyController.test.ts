@@ -8,8 +8,10 @@ import { createTestDatabase } from "../context/testing/testDatabase";
 import { readOngoingSurvey, writeOngoingSurvey } from "./ongoingSurveyMarker";
 import { SurveyController, type SurveyDialogs, type SurveyProps } from "./SurveyController";
 import {
+  CROP_QUESTION,
   collection,
   createSurveyTestContext,
+  FARM_TABLESET,
   type SurveyTestContext,
   storedDocs,
   testForm,
@@ -274,27 +276,8 @@ describe("opening", () => {
   });
 
   it("adds the custom tablesets the form references to its schema", async () => {
-    const form = testForm({
-      design: {
-        contents: [
-          {
-            _id: "q1",
-            _type: "CascadingRefQuestion",
-            text: { _base: "en", en: "Crop" },
-            tableId: "custom.farm.crops",
-            dropdowns: [],
-          },
-        ],
-      } as never,
-    });
-    const tableset = {
-      _id: "ts1",
-      code: "farm",
-      design: {
-        name: { _base: "en", en: "Farm" },
-        tables: [{ id: "crops", name: { _base: "en", en: "Crops" } }],
-      },
-    };
+    const form = testForm({ design: { contents: [CROP_QUESTION] } as never });
+    const tableset = FARM_TABLESET;
     const { page } = await openPage({ formId: "form1" }, { forms: [form], custom_tablesets: [tableset] });
     expect(page.state.schema?.getTable("custom.farm.crops")).toBeTruthy();
     expect(page.state.schema?.getTable("responses:form1")).toBeTruthy();

@@ -2,31 +2,10 @@ import type { Doc } from "@tessaly/docstore";
 import { describe, expect, it, vi } from "vitest";
 import { createTestDatabase, settle } from "../context/testing/testDatabase";
 import { buildSurveySchema } from "./buildSurveySchema";
-import { testForm } from "./testing/surveyTestContext";
+import { CROP_QUESTION, FARM_TABLESET, testForm } from "./testing/surveyTestContext";
 
-const form = testForm({
-  design: {
-    contents: [
-      {
-        _id: "q1",
-        _type: "CascadingRefQuestion",
-        text: { _base: "en", en: "Crop" },
-        tableId: "custom.farm.crops",
-        dropdowns: [],
-      },
-    ],
-  } as never,
-});
-
-const tableset = {
-  _id: "ts1",
-  _rev: 1,
-  code: "farm",
-  design: {
-    name: { _base: "en", en: "Farm" },
-    tables: [{ id: "crops", name: { _base: "en", en: "Crops" } }],
-  },
-} as Doc;
+const form = testForm({ design: { contents: [CROP_QUESTION] } as never });
+const tableset = FARM_TABLESET as Doc;
 
 describe("buildSurveySchema's tableset read", () => {
   it.each([401, 403, 500])(

@@ -75,6 +75,26 @@ export function storedDocs(ctx: SurveyTestContext, name: string): Promise<Doc[]>
 }
 
 /** A form deployed to the test user, with a design of one text question unless given. */
+/** A question on the custom table "crops" of the tableset "farm" (`FARM_TABLESET`). */
+export const CROP_QUESTION = {
+  _id: "q1",
+  _type: "CascadingRefQuestion",
+  text: { _base: "en", en: "Crop" },
+  tableId: "custom.farm.crops",
+  dropdowns: [],
+};
+
+/** The tableset whose table `CROP_QUESTION` asks from. */
+export const FARM_TABLESET = {
+  _id: "ts1",
+  _rev: 1,
+  code: "farm",
+  design: {
+    name: { _base: "en", en: "Farm" },
+    tables: [{ id: "crops", name: { _base: "en", en: "Crops" } }],
+  },
+};
+
 export function testForm(
   overrides: Omit<Partial<FormDocument>, "design"> & { design?: Partial<FormDesign> } = {},
 ): FormDocument {

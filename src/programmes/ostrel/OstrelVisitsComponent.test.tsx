@@ -136,11 +136,12 @@ describe("OstrelVisitsComponent", () => {
     expect(db.readsOf("responses")).toHaveLength(1);
   });
 
-  it("reports a failed read and keeps showing its loading box", async () => {
+  it("reports a failed read and shows it in place of Loading...", async () => {
     const failure = new Error("closed");
     const { ctx } = setup({ user: "u1" }, { responses: { server: failure } });
     await waitFor(() => expect(ctx.error).toHaveBeenCalledWith(failure));
-    expect(screen.getByText("Loading...")).toBeTruthy();
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toContain("closed");
   });
 });
 

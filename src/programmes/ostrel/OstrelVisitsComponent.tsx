@@ -6,6 +6,7 @@ import localizedFormat from "dayjs/plugin/localizedFormat";
 import { type MouseEvent, useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { finalAnswerOf, findOneAnswers } from "../../context/finalAnswer";
+import { LoadingNote } from "../../context/LoadingNote";
 import { notification } from "../../context/notification";
 import { OSTREL_CELSIUS_UNIT, OSTREL_VISIT_FORM_ID, OSTREL_VISIT_QUESTIONS as Q } from "./ostrelSettings";
 
@@ -55,6 +56,8 @@ function siteEntries(siteId: string, code: unknown): Selector {
 
 export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsComponentProps) {
   const [visits, setVisits] = useState<Visit[] | null>(null);
+  // The list's failed read, shown in place of "Loading..." while nothing of it is drawn.
+  const [failure, setFailure] = useState<unknown>();
   const [infoKey, setInfoKey] = useState<InfoKey>("ph");
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when mounted
@@ -71,7 +74,9 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
           if (!gone) setVisits(docs as Visit[]);
         },
         (error) => {
-          if (!gone) ctx.error(error);
+          if (gone) return;
+          setFailure(error);
+          ctx.error(error);
         },
       );
     };
@@ -128,7 +133,7 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
     );
   };
 
-  if (!visits) return <div className="alert alert-info">{T("Loading...")}</div>;
+  if (!visits) return <LoadingNote error={failure} />;
 
   return (
     <div>

@@ -185,9 +185,16 @@ journey(
     await row.click();
     await row.getByRole("button", { name: "Select" }).click();
     await popup.waitFor({ state: "detached" });
-    const code = await page.getByLabel("Breeding site").inputValue();
-    if (code !== held.code)
-      throw new Error(`the question holds ${JSON.stringify(code)}, the server's site ${held.code}`);
+    // The answer is the site's code, which the question writes once it has read the chosen site.
+    let code = "";
+    await waitUntil(
+      async () => {
+        code = await page.getByLabel("Breeding site").inputValue();
+        return code === held.code;
+      },
+      5_000,
+      () => `the question holds ${JSON.stringify(code)}, the server's site ${held.code}`,
+    );
   },
   { edition: "drav", timeout: 60_000, position: { latitude: -1.9812, longitude: 30.0395, accuracy: 5 } },
 );

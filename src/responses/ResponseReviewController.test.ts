@@ -87,13 +87,19 @@ async function openPage(
 ) {
   const ctx = await createSurveyTestContext(data, { locale: options.locale });
   options.setUp?.(ctx);
+  const page = await startPage(ctx, dialogs);
+  return { ctx, page, dialogs };
+}
+
+/** The review page of response r1 of form1 over `ctx`, started and settled. */
+async function startPage(ctx: SurveyTestContext, dialogs = testDialogs()) {
   const page = new ResponseReviewController(
     { ctx: ctx as unknown as ReviewContext, formId: "form1", responseId: "r1" },
     dialogs,
   );
   page.start();
   await flush();
-  return { ctx, page, dialogs };
+  return page;
 }
 
 beforeEach(() => {
@@ -124,12 +130,7 @@ describe("ResponseReviewController loading", () => {
       ctx.db = test.db as never;
       test.network.hold();
       const dialogs = testDialogs();
-      const page = new ResponseReviewController(
-        { ctx: ctx as unknown as ReviewContext, formId: "form1", responseId: "r1" },
-        dialogs,
-      );
-      page.start();
-      await flush();
+      const page = await startPage(ctx, dialogs);
       test.network.fail(undefined, status);
       await flush();
       expect(dialogs.alert).not.toHaveBeenCalled();
@@ -322,12 +323,7 @@ describe("ResponseReviewController closing actions", () => {
       { forms: [reviewForm()], responses: [rejected] },
       { login: { user: "boss", username: "boss", groups: [] } },
     );
-    const adminPage = new ResponseReviewController(
-      { ctx: admin as unknown as ReviewContext, formId: "form1", responseId: "r1" },
-      dialogs,
-    );
-    adminPage.start();
-    await flush();
+    const adminPage = await startPage(admin, dialogs);
     expect(adminPage.can("canSubmit")).toBe(true);
     adminPage.handleUnreject();
     await flush();
@@ -370,12 +366,7 @@ describe("ResponseReviewController delete and edit", () => {
     const admin = { login: { user: "boss", username: "boss", groups: [] } };
     const ctx = await createSurveyTestContext({ forms: [reviewForm()], responses: [pending()] }, admin);
     const dialogs = testDialogs();
-    const page = new ResponseReviewController(
-      { ctx: ctx as unknown as ReviewContext, formId: "form1", responseId: "r1" },
-      dialogs,
-    );
-    page.start();
-    await flush();
+    const page = await startPage(ctx, dialogs);
     expect(page.can("canDelete")).toBe(true);
     page.handleDelete();
     await flush();

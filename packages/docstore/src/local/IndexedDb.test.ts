@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { areaSelector as area, describeLocalStoreContract } from "../testing/localStoreContract";
-import type { Selector } from "../types";
-import { directoryPageOf, FIRST_IDS, PAGE_COUNT, pageFor, pageOf, storeDirectoryEntries } from "./docPages";
+import type { Doc, Selector } from "../types";
+import {
+  byId,
+  directoryPageOf,
+  FIRST_IDS,
+  PAGE_COUNT,
+  pageFor,
+  pageOf,
+  storeDirectoryEntries,
+} from "./docPages";
 import { IndexedDb } from "./IndexedDb";
 import { StorageFullError } from "./StorageFullError";
 
@@ -444,6 +452,50 @@ describe("IndexedDb persistence", () => {
     await reopened.uncacheAsync({ v: "device" });
     expect(await reopened.findAsync({})).toEqual([]);
     again.close();
+  });
+
+  it.each([
+    ["one at a time", 1],
+    ["a few at a time", 7],
+    ["all at once", 1000],
+  ])("hands the snapshot's documents once each when read in slices %s", async (_case, sliceDocs) => {
+    const db = await IndexedDb.open(freshNamespace());
+    const col = await db.addCollectionAsync("sites");
+    const at = (i: number) => ({ type: "Point", coordinates: [i % 5, Math.floor(i / 5) * 0.01] });
+    await col.cacheListAsync([
+      ...Array.from({ length: 40 }, (_, i) => ({
+        _id: `p${String(i).padStart(2, "0")}`,
+        _rev: 1,
+        location: at(i),
+      })),
+      { _id: "placeless", _rev: 1 },
+    ]);
+    // Laid over the pages: a settled copy that moved, a pending edit, a removal and a refusal.
+    const moved = await col.writeUpsertAsync({ _id: "p01", _rev: 1, location: at(33) });
+    await col.settleUpsertsAsync([{ entry: moved, stored: { ...moved.doc, _rev: 2 } }]);
+    await col.upsertAsync({ _id: "p02", _rev: 1, name: "Edited" });
+    await col.removeAsync("p03");
+    await col.refuseChangesAsync(
+      [
+        {
+          kind: "upsert",
+          entry: await col.writeUpsertAsync({ _id: "p04", _rev: 1, v: 1 }),
+          status: 403,
+          message: "No",
+        },
+      ],
+      "2025-01-01",
+    );
+    const { docs: expected, ...changes } = await col.snapshotAsync();
+    const slices: Doc[][] = [];
+    const rest = await col.snapshotInSlicesAsync(async (docs) => {
+      slices.push(docs);
+    }, sliceDocs);
+    expect(rest).toEqual(changes);
+    expect(slices.flat().sort(byId)).toEqual(expected);
+    if (sliceDocs === 1000) expect(slices).toEqual([expected]);
+    else expect(slices.length).toBeGreaterThan(40 / sliceDocs / 8);
+    db.close();
   });
 
   it("writes each page and directory page once for a long list, in a few transactions", async () => {

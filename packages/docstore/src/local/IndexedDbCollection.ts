@@ -40,7 +40,7 @@ import {
   writeGroupOf,
 } from "./docPages";
 import { firstByIdWindow, inRanges, type PageFirst, readFirstById } from "./firstById";
-import { type DocInput, LocalCollection } from "./LocalCollection";
+import { type DocInput, LocalCollection, SNAPSHOT_SLICE } from "./LocalCollection";
 import { LayerSet } from "./layerSet";
 import { inTurns, onResult, readThese } from "./rawReads";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
@@ -84,6 +84,9 @@ type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocSt
  * one per group.
  */
 export const CACHE_CHUNK_SIZE = 5000;
+
+/** Pages the first read of `snapshotInSlicesAsync` asks. */
+const SLICE_FIRST_PAGES = 8;
 
 /** An area read in at most this many ranges (a map's view) asks them all at once. */
 const SMALL_READ_RANGES = 4;
@@ -762,6 +765,81 @@ export class IndexedDbCollection extends LocalCollection {
       );
       return { docs, upserts, removes, refused };
     });
+  }
+
+  /**
+   * Reads the pending and refused changes and the overlay in one transaction, then the pages a
+   * few at a time, each read in a transaction of its own, so that other reads take their turns
+   * between two of them (and the page its turns between their parsing). A collection of at most
+   * `sliceDocs` documents is handed in one slice, in `_id` order, as `snapshotAsync` hands it.
+   * A larger one is handed in the order of its pages, without the page copies that the overlay
+   * or a pending change hides; the overlay's copies and the pending upserts' documents come last.
+   * The slices are consistent only while nothing changes.
+   */
+  override async snapshotInSlicesAsync(
+    take: (docs: Doc[]) => Promise<void>,
+    sliceDocs = SNAPSHOT_SLICE,
+  ): Promise<Omit<CollectionSnapshot, "docs">> {
+    const [overlay, upserts, removes, refused] = await this.run(
+      ["overlay", "upserts", "removes", "refused"],
+      "readonly",
+      (tx) =>
+        startAll([
+          () => tx.objectStore("overlay").getAll(this.range),
+          () => tx.objectStore("upserts").getAll(this.range),
+          () => tx.objectStore("removes").getAll(this.range),
+          () => tx.objectStore("refused").getAll(this.range),
+        ]),
+    );
+    const changes = { upserts, removes, refused };
+    const removed = new Set(removes.map((entry) => entry._id));
+    const upserted = new Set(upserts.map((entry) => entry.doc._id));
+    const hidden = new Set([...removed, ...upserted, ...overlay.map((doc) => doc._id)]);
+    /** The pages read while the collection may yet prove small; null once it has not. */
+    let held: Doc[][] | null = [];
+    let docsRead = 0;
+    let after: IDBValidKey | null = null;
+    for (let count = SLICE_FIRST_PAGES; ; ) {
+      const range: IDBKeyRange =
+        after === null ? this.range : IDBKeyRange.bound(after, [this.name, []], true, false);
+      const asked = count;
+      const [keys, stored] = await this.run(["pages"], "readonly", (tx) => {
+        const store = tx.objectStore("pages");
+        return startAll([() => store.getAllKeys(range, asked), () => store.getAll(range, asked)]);
+      });
+      const read = stored.map(docsOfPage);
+      let docsNow = 0;
+      for (const docs of read) docsNow += docs.length;
+      docsRead += docsNow;
+      const more = stored.length === asked;
+      if (stored.length > 0) after = keys[keys.length - 1];
+      if (held) {
+        held.push(...read);
+        if (!more && docsRead <= sliceDocs) {
+          const view = viewOf(held, overlay, upserts, removed);
+          if (view.length > 0) await take(view);
+          return changes;
+        }
+        if (docsRead > sliceDocs) {
+          read.splice(0, read.length, ...held);
+          held = null;
+        }
+      }
+      if (!held) {
+        const docs: Doc[] = [];
+        for (const page of read) for (const doc of page) if (!hidden.has(doc._id)) docs.push(doc);
+        if (docs.length > 0) await take(docs);
+      }
+      if (!more) break;
+      // Pages hold anything from one document (those of documents without a place) to a few
+      // hundred (those of a crowded place): each read asks as many as the last one says hold about
+      // `sliceDocs`, but at most twice as many as the last, which may have read sparse pages.
+      count = Math.max(1, Math.min(2 * asked, Math.round((sliceDocs * asked) / Math.max(1, docsNow))));
+    }
+    const last = overlay.filter((doc) => !removed.has(doc._id) && !upserted.has(doc._id));
+    for (const { doc } of upserts) last.push(doc);
+    if (last.length > 0) await take(last);
+    return changes;
   }
 
   restoreAsync(snapshot: CollectionSnapshot): Promise<void> {

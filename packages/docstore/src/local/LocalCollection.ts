@@ -14,6 +14,9 @@ import type {
 import { CallbackFaces } from "../util/CallbackFaces";
 import { deliver } from "../util/deliver";
 
+/** About how many documents `snapshotInSlicesAsync` hands over at a time. */
+export const SNAPSHOT_SLICE = 1000;
+
 /** A find waiting to be fetched. */
 export interface Cursor {
   fetch(success: Success<Doc[]>, error?: ErrorCallback): void;
@@ -47,6 +50,13 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
   readsPartFor(_selector: Selector | null | undefined): boolean {
     return false;
   }
+
+  /**
+   * Readies the store for finds like this one, so that the first of them does not build what
+   * answers them quickly (an in-memory store's spatial index of the area's field): documents
+   * stored later are indexed as they come. Changes nothing that a find answers.
+   */
+  indexFor(_selector: Selector | null | undefined): void {}
 
   /** The matching documents, whole unless `fields` is given. */
   abstract findAsync(selector?: Selector | null, options?: LocalFindOptions): Promise<Doc[]>;
@@ -126,6 +136,23 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
 
   /** Everything the collection holds, for copying into another store. */
   abstract snapshotAsync(): Promise<CollectionSnapshot>;
+
+  /**
+   * Everything the collection holds, as `snapshotAsync` answers it, its documents handed to
+   * `take` about `sliceDocs` at a time, each slice read once the one before was taken (`take`'s
+   * promise settled), so that other work has turns between them; answers the pending and
+   * refused changes. Each document of the view is handed once, in no set order; a failure of
+   * `take` ends the read with it. Nothing may change the collection until it answers.
+   */
+  async snapshotInSlicesAsync(
+    take: (docs: Doc[]) => Promise<void>,
+    sliceDocs = SNAPSHOT_SLICE,
+  ): Promise<Omit<CollectionSnapshot, "docs">> {
+    const { docs, ...changes } = await this.snapshotAsync();
+    for (let start = 0; start < docs.length; start += sliceDocs)
+      await take(docs.slice(start, start + sliceDocs));
+    return changes;
+  }
 
   /** Adds a snapshot's contents; the store may keep the snapshot's objects as they are. */
   abstract restoreAsync(snapshot: CollectionSnapshot): Promise<void>;

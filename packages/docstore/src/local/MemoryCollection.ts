@@ -73,6 +73,10 @@ export class MemoryCollection extends LocalCollection {
     return this.items.get(id) ?? null;
   }
 
+  override indexFor(selector: Selector | null | undefined): void {
+    this.items.indexFor(selector);
+  }
+
   async findAsync(selector?: Selector | null, options: LocalFindOptions = {}): Promise<Doc[]> {
     // A find of a map region visits only the sites whose box meets it.
     const docs = this.items.candidates(selector) ?? this.items.values();
@@ -214,7 +218,7 @@ export class MemoryCollection extends LocalCollection {
   }
 
   async restoreAsync(snapshot: CollectionSnapshot): Promise<void> {
-    for (const doc of snapshot.docs) this.items.set(doc._id, this.own(doc));
+    this.items.setAll(snapshot.docs.map((doc) => this.own(doc)));
     for (const { doc, base } of snapshot.upserts) {
       // The view already holds the pending document; share it rather than keep a second copy.
       const held = this.items.get(doc._id);

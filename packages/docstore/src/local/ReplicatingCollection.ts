@@ -1,6 +1,5 @@
 import { dequal } from "dequal";
-import { projectAll } from "../query/projectFields";
-import { selectDocs } from "../query/selectDocs";
+import { findGeoIntersectsCondition } from "../selector/findGeoIntersectsCondition";
 import type {
   CollectionSnapshot,
   Doc,
@@ -12,12 +11,8 @@ import type {
   Selector,
   SettledUpsert,
 } from "../types";
-import { cloneDoc } from "../util/cloneDoc";
 import { freezeShared } from "../util/freezeShared";
 import { type DocInput, LocalCollection } from "./LocalCollection";
-
-/** The master takes in the replica's documents this many at a time, yielding to the page between. */
-export const FILL_SLICE = 5000;
 
 /** How long after the last read of a part the master starts taking its copy. */
 export const FILL_AFTER_MS = 500;
@@ -45,11 +40,14 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * With `fillMaster`, the master starts empty and takes a copy of the replica's contents when
  * the collection is first read or written, so that a start need not wait for a copy of every
  * collection. Until then nothing can have changed, so the replica answers the pending changes
- * (the data job asks them of every collection) without the copy. The master takes the copy in
- * slices that yield to the page; meanwhile finds are answered from the copy itself, so the first
- * read after a start waits for the replica's read only. A change made before any copy was asked
- * for (the server's answers to the first reads, cached) goes to the replica alone: the copy,
- * taken once such changes are done, holds it.
+ * (the data job asks them of every collection) without the copy. The master reads the copy and
+ * takes it in by slices, yielding to the page between two of them and letting the reads of parts
+ * under way answer first, so that neither the page nor a map's read waits for a read of every
+ * document. Nothing changes meanwhile (changes wait for the copy), so the replica goes on
+ * answering the finds it answers from a part; other finds wait for the copy. A change made before
+ * any copy was asked for (the server's answers to the first reads, cached) goes to the replica
+ * alone: the copy, taken once such changes are done, holds it. A copy that fails is taken again
+ * from the start by the next use that needs it.
  */
 export class ReplicatingCollection extends LocalCollection {
   /** Settles once the master holds the replica's contents; null while no copy was asked for. */
@@ -69,23 +67,16 @@ export class ReplicatingCollection extends LocalCollection {
   /** Whether the master holds the replica's contents (at once without `fillMaster`). */
   private masterReady: boolean;
 
-  /** The replica's copy while the master takes it in; null before and after. */
-  private copy: Promise<CollectionSnapshot> | null = null;
-
   /** Copies the replica into the master once; a failed copy is tried again on the next call. */
   private ready(): Promise<void> {
     if (!this.filled) {
-      const copy = Promise.all(this.replicaChanges).then(() => this.replica.snapshotAsync());
-      this.copy = copy;
-      const filling = copy.then((snapshot) => this.fillFrom(snapshot));
+      const filling = Promise.all(this.replicaChanges).then(() => this.fill());
       this.filled = filling;
       filling.then(
         () => {
-          if (this.copy === copy) this.copy = null;
           if (this.filled === filling) this.masterReady = true;
         },
         () => {
-          if (this.copy === copy) this.copy = null;
           if (this.filled === filling) this.filled = null;
         },
       );
@@ -127,18 +118,26 @@ export class ReplicatingCollection extends LocalCollection {
     );
   }
 
-  /** Restores the snapshot into the master, its documents a slice at a time, then its changes. */
-  private async fillFrom(snapshot: CollectionSnapshot): Promise<void> {
-    const { docs, ...changes } = snapshot;
-    for (let start = 0; start < docs.length; start += FILL_SLICE) {
-      if (start > 0) await nextTurn();
-      await this.master.restoreAsync({
-        docs: docs.slice(start, start + FILL_SLICE),
-        upserts: [],
-        removes: [],
+  /**
+   * Restores the replica's contents into the master, its documents a slice at a time, each once
+   * the page has had a turn and the reads of parts under way have answered, then its changes.
+   * The master keeps the indexes that the reads of parts so far would use, built as it fills. A
+   * failed copy takes its documents out of the master again: the next copy starts afresh, and a
+   * change made to the replica alone meanwhile may have removed some.
+   */
+  private async fill(): Promise<void> {
+    for (const selector of this.partSelectors.values()) this.master.indexFor(selector);
+    try {
+      const changes = await this.replica.snapshotInSlicesAsync(async (docs) => {
+        await nextTurn();
+        while (this.replicaReads.size > 0) await Promise.all(this.replicaReads);
+        await this.master.restoreAsync({ docs, upserts: [], removes: [] });
       });
+      await this.master.restoreAsync({ docs: [], ...changes });
+    } catch (error) {
+      await this.master.uncacheAsync(null);
+      throw error;
     }
-    await this.master.restoreAsync({ docs: [], ...changes });
   }
 
   /** Whether the master holds (or is taking) the replica's contents. */
@@ -154,22 +153,13 @@ export class ReplicatingCollection extends LocalCollection {
     // Until the master holds the replica's contents, nothing can have changed, so a find that
     // the replica answers from a part of the collection (the map's area, named ids) is asked of
     // it: the first read after a start then costs what it reads, not a copy of everything.
+    // The same holds while the master takes the copy: changes wait for it.
     if (!this.masterReady && this.replica.readsPartFor(selector)) {
       const found = await this.readPart(selector ?? null, options);
       this.fillWhenIdle();
       if (!this.masterReady) return found;
     }
-    const filled = this.ready();
-    const copy = this.copy;
-    if (copy) {
-      // Nothing changes while the master fills (writes wait for it), so the copy answers alike.
-      const snapshot = await copy;
-      if (this.copy === copy) {
-        const found = projectAll(selectDocs(snapshot.docs, selector, options), options.fields);
-        return this.master.sharesFrozenDocs ? found.map(freezeShared) : found.map(cloneDoc);
-      }
-    }
-    await filled;
+    await this.ready();
     return this.master.findAsync(selector, options);
   }
 
@@ -198,13 +188,15 @@ export class ReplicatingCollection extends LocalCollection {
    * documents can be handed to two callers.
    */
   private readPart(selector: Selector | null, options: LocalFindOptions): Promise<Doc[]> {
-    if (!this.master.sharesFrozenDocs) return this.replica.findAsync(selector, options);
+    const area = findGeoIntersectsCondition(selector);
+    if (area && !this.partSelectors.has(area.path)) this.partSelectors.set(area.path, selector);
+    if (!this.master.sharesFrozenDocs) return this.readReplica(selector, options);
     // Options left undefined ask the same as options left out.
     const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
     const query: [Selector | null, LocalFindOptions] = [selector, given];
     let shared = this.partReads.find((under) => dequal(under.query, query));
     if (!shared) {
-      const read = this.replica.findAsync(selector, options).then((docs) => docs.map(freezeShared));
+      const read = this.readReplica(selector, options).then((docs) => docs.map(freezeShared));
       shared = { query: structuredClone(query), read };
       const entry = shared;
       const forget = () => {
@@ -215,6 +207,24 @@ export class ReplicatingCollection extends LocalCollection {
     }
     return shared.read.then((docs) => [...docs]);
   }
+
+  /** A find asked of the replica, noted while under way: the master's copy waits for it. */
+  private readReplica(selector: Selector | null, options: LocalFindOptions): Promise<Doc[]> {
+    const read = this.replica.findAsync(selector, options);
+    const settled = read.then(
+      () => {},
+      () => {},
+    );
+    this.replicaReads.add(settled);
+    settled.then(() => this.replicaReads.delete(settled));
+    return read;
+  }
+
+  /** The finds asked of the replica that have not answered yet, each settling, never failing. */
+  private readonly replicaReads = new Set<Promise<void>>();
+
+  /** A selector of each field that the reads of parts asked an area of, for the master's indexes. */
+  private readonly partSelectors = new Map<string, Selector | null>();
 
   writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
     return this.change(

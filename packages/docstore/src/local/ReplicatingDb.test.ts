@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { describeLocalStoreContract } from "../testing/localStoreContract";
+import type { Doc } from "../types";
 import { IndexedDb } from "./IndexedDb";
 import { MemoryDb } from "./MemoryDb";
 import { ReplicatingDb } from "./ReplicatingDb";
@@ -73,7 +74,7 @@ describe("ReplicatingDb filling its master lazily", () => {
 
   it("opens without copying, answers pending changes from the store, and copies a collection on first read", async () => {
     const stored = await storeOfEarlierRun();
-    const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotInSlicesAsync");
     const db = await lazyOver(stored);
     const sites = db.collections.sites;
     expect(await sites.pendingRemovesAsync()).toEqual(["s07"]);
@@ -89,7 +90,7 @@ describe("ReplicatingDb filling its master lazily", () => {
 
   it("answers a map view and named ids from the store without waiting for a copy, with the writes made meanwhile", async () => {
     const stored = await storeOfEarlierRun();
-    const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotInSlicesAsync");
     const db = await lazyOver(stored);
     const sites = db.collections.sites;
     const view = { location: { $geoIntersects: { $geometry: box } } };
@@ -141,7 +142,7 @@ describe("ReplicatingDb filling its master lazily", () => {
 
   it("takes the copy once the reads of parts have answered, so later reads come from memory", async () => {
     const stored = await storeOfEarlierRun();
-    const snapshot = vi.spyOn(stored.collections.sites, "snapshotAsync");
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotInSlicesAsync");
     const db = await lazyOver(stored);
     await db.collections.sites.findAsync({ _id: "s04" });
     await vi.waitFor(async () => expect(await db.masterDb.collections.sites.findAsync({})).toHaveLength(30), {
@@ -150,29 +151,101 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect(snapshot).toHaveBeenCalledTimes(1);
   });
 
-  it("answers finds from the copy while the master takes it in, frozen, and then from the master", async () => {
+  /** Has the replica hand its copy `sliceDocs` documents at a time; answers each copy's slices as handed. */
+  function inSlices(
+    stored: IndexedDb,
+    sliceDocs: number,
+    wrap = (take: (docs: Doc[]) => Promise<void>) => take,
+  ) {
+    const replica = stored.collections.sites;
+    const read = replica.snapshotInSlicesAsync.bind(replica);
+    const copies: Doc[][][] = [];
+    const spy = vi.spyOn(replica, "snapshotInSlicesAsync").mockImplementation((take) => {
+      const slices: Doc[][] = [];
+      copies.push(slices);
+      const taking = wrap(take);
+      return read(async (docs) => {
+        slices.push(docs);
+        await taking(docs);
+      }, sliceDocs);
+    });
+    return { copies, spy };
+  }
+
+  it("takes the copy in slices, the store answering reads of parts meanwhile, and other finds and writes once it is in", async () => {
     const stored = await storeOfEarlierRun();
-    const expected = await stored.collections.sites.findAsync({ kind: "well" }, { sort: ["_id"] });
+    const replica = stored.collections.sites;
+    const view = { location: { $geoIntersects: { $geometry: box } } };
+    const inView = await replica.findAsync(view, { sort: ["_id"] });
+    const before = await replica.findAsync({}, { sort: ["_id"] });
     const db = await lazyOver(stored);
+    const sites = db.collections.sites;
     const master = db.masterDb.collections.sites;
+    const { copies } = inSlices(stored, 3);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const restore = master.restoreAsync.bind(master);
+    let restored = 0;
     vi.spyOn(master, "restoreAsync").mockImplementation(async (snapshot) => {
-      await held;
+      if (++restored === 3) await held;
       return restore(snapshot);
     });
-    const early = await db.collections.sites.findAsync({ kind: "well" }, { sort: ["_id"] });
-    expect(early).toEqual(expected);
-    expect(early.every((doc) => Object.isFrozen(doc))).toBe(true);
-    expect(await master.findAsync({})).toEqual([]);
-    release();
-    const written = db.collections.sites.upsertAsync({ _id: "later", kind: "well" });
-    await written;
-    expect(await db.collections.sites.findAsync({ _id: "later" })).toEqual([{ _id: "later", kind: "well" }]);
-    expect(await master.findAsync({ kind: "well" }, { sort: ["_id"] })).toEqual(
-      [...expected, { _id: "later", kind: "well" }].sort((a, b) => (a._id < b._id ? -1 : 1)),
+    let answered = false;
+    const everything = sites.findAsync({}, { sort: ["_id"] }).then((docs) => {
+      answered = true;
+      return docs;
+    });
+    await vi.waitFor(() => expect(restored).toBe(3));
+    // Between two slices: a map's read comes from the store, frozen; a write waits for the copy.
+    const read = await sites.findAsync(view, { sort: ["_id"] });
+    expect(read).toEqual(inView);
+    expect(read.every((doc) => Object.isFrozen(doc))).toBe(true);
+    const writing = sites.upsertAsync({ _id: "s05", _rev: 1, name: "During", location: point(5, 5) });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    expect(await replica.findAsync({ _id: "s05" })).not.toContainEqual(
+      expect.objectContaining({ name: "During" }),
     );
+    release();
+    // The find asked before the write answers what the copy held, the write after it.
+    expect(await everything).toEqual(before);
+    await writing;
+    expect(copies).toHaveLength(1);
+    expect(copies[0].length).toBeGreaterThan(3);
+    for (const col of [master, replica]) {
+      expect(await col.findAsync({ _id: "s05" })).toEqual([
+        { _id: "s05", _rev: 1, name: "During", location: point(5, 5) },
+      ]);
+    }
+    expect(await master.findAsync({}, { sort: ["_id"] })).toEqual(
+      await replica.findAsync({}, { sort: ["_id"] }),
+    );
+    expect(await master.pendingUpsertsAsync()).toEqual(
+      expect.arrayContaining(await replica.pendingUpsertsAsync()),
+    );
+    expect(await master.findAsync(view, { sort: ["_id"] })).toEqual(
+      await replica.findAsync(view, { sort: ["_id"] }),
+    );
+  });
+
+  it("takes out of memory what a copy failing midway took in, so the next copy holds a removal made meanwhile", async () => {
+    const stored = await storeOfEarlierRun();
+    const db = await lazyOver(stored);
+    const sites = db.collections.sites;
+    let handed = 0;
+    const { copies } = inSlices(stored, 3, (take) => async (docs) => {
+      if (copies.length === 1 && ++handed === 3) throw new Error("disk");
+      await take(docs);
+    });
+    await expect(sites.findAsync({})).rejects.toThrow("disk");
+    expect(await db.masterDb.collections.sites.findAsync({})).toEqual([]);
+    const taken = copies[0][0][0]._id;
+    await sites.removeAsync(taken);
+    const all = await sites.findAsync({});
+    expect(copies).toHaveLength(2);
+    expect(all).toHaveLength(29);
+    expect(all.map((doc) => doc._id)).not.toContain(taken);
+    expect(await sites.pendingRemovesAsync()).toContain(taken);
   });
 
   it("keeps writes made before and during the copy, in memory and on the device", async () => {
@@ -206,7 +279,7 @@ describe("ReplicatingDb filling its master lazily", () => {
 
   it("tries a failed copy again on the next use", async () => {
     const stored = await storeOfEarlierRun();
-    vi.spyOn(stored.collections.sites, "snapshotAsync").mockRejectedValueOnce(new Error("disk"));
+    vi.spyOn(stored.collections.sites, "snapshotInSlicesAsync").mockRejectedValueOnce(new Error("disk"));
     const db = await lazyOver(stored);
     await expect(db.collections.sites.findAsync({})).rejects.toThrow("disk");
     expect(await db.collections.sites.findAsync({})).toHaveLength(30);

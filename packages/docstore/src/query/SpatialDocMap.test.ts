@@ -103,6 +103,24 @@ describe("SpatialDocMap", () => {
     }
   });
 
+  it("answers as a scan after batches set into a tree built beforehand, an id repeated or moved among them", () => {
+    const random = randomSource(5).next;
+    const map = new SpatialDocMap();
+    const region = { location: { $geoIntersects: { $geometry: box(2, 2, 7, 7) } } };
+    map.indexFor(region);
+    for (let batch = 0; batch < 6; batch += 1) {
+      const docs = Array.from({ length: 150 }, () => {
+        const id = `s${Math.floor(random() * 500)}`;
+        return randomSite(random, id);
+      });
+      map.setAll(docs);
+      if (batch === 2) for (let i = 0; i < 500; i += 9) map.delete(`s${i}`);
+      const [scan, indexed] = bothWays(map, region);
+      expect(indexed).toEqual(scan);
+    }
+    expect(new SpatialDocMap(map).candidates(region)).toEqual(map.candidates(region));
+  });
+
   it("has no candidates to offer without a usable region, and forgets everything on clear", () => {
     const map = new SpatialDocMap();
     map.set("a", { _id: "a", location: { type: "Point", coordinates: [1, 1] } });

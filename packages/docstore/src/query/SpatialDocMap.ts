@@ -144,6 +144,49 @@ export class SpatialDocMap extends Map<string, Doc> {
     return this;
   }
 
+  /**
+   * Sets many documents by their `_id`, as `set` does one at a time, but puts those new to the
+   * map into each tree at once: a tree takes a batch of nearby items as one subtree, far faster
+   * than item by item (a copy of a large collection comes in batches of nearby sites).
+   */
+  setAll(docs: Iterable<Doc>): void {
+    const added = new Set<number>();
+    for (const doc of docs) {
+      const id = doc._id;
+      let slot = this.slots.get(id);
+      if (slot === undefined) {
+        slot = Math.max(FIRST_SLOT, this.ids.length);
+        this.slots.set(id, slot);
+        this.ids[slot] = id;
+        added.add(slot);
+        super.set(id, doc);
+        continue;
+      }
+      super.set(id, doc);
+      // A slot new to this batch goes into the trees below, with its last document.
+      if (added.has(slot)) continue;
+      for (const [path, index] of this.indexes) index.change(slot, getFieldValue(doc, path));
+    }
+    if (added.size === 0) return;
+    for (const [path, index] of this.indexes) {
+      const boxed: number[] = [];
+      for (const slot of added) {
+        if (index.place(slot, getFieldValue(super.get(this.ids[slot]!)!, path))) boxed.push(slot);
+      }
+      index.load(boxed);
+    }
+  }
+
+  /**
+   * Builds the tree that a find with this selector's `$geoIntersects` condition would use, if
+   * none is kept yet, so that documents set later are put in it as they come and the first such
+   * find does not pay for a tree of them all.
+   */
+  indexFor(selector: Selector | null | undefined): void {
+    const condition = findGeoIntersectsCondition(selector);
+    if (condition) this.indexOf(condition.path);
+  }
+
   override delete(id: string): boolean {
     const slot = this.slots.get(id);
     if (slot === undefined) return super.delete(id);

@@ -69,7 +69,7 @@ describe("EntityLayerManager", () => {
       await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
       const manager = managerFor(waterPoints);
       await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
-      expect(manager.dataLayer!.getTileUrl).toBeDefined();
+      await vi.waitFor(() => expect(manager.dataLayer).not.toBeNull());
       const width = () =>
         new URL((manager.dataLayer as any)._url.replace(/\{.\}/g, "0")).searchParams.get("width");
       expect(width()).toBe("10");
@@ -89,13 +89,34 @@ describe("EntityLayerManager", () => {
       expect(tileLayers(map)).toHaveLength(1);
     });
 
-    it("rebuilds on a change of filter, not on a new record of the same display", () => {
+    it("rebuilds on a change of filter, not on a new record of the same display", async () => {
       const manager = managerFor({ ...waterPoints, filter: { water_system: "ws1" } });
+      await vi.waitFor(() => expect(manager.dataLayer).not.toBeNull());
       const layer = manager.dataLayer;
       manager.update({ entityDisplay: { ...waterPoints, filter: { water_system: "ws1" } }, ctx });
       expect(manager.dataLayer).toBe(layer);
       manager.update({ entityDisplay: { ...waterPoints, filter: { water_system: "ws2" } }, ctx });
       expect(manager.dataLayer).not.toBe(layer);
+    });
+
+    it.each([
+      ["has drawn its markers", false],
+      ["has failed", true],
+    ])("sets the server's tiles up once the device's first read %s", async (_case, fails) => {
+      await test.seedLocal("water_point", [{ _id: "a", location: point(0, 0) }]);
+      const local = ctx.db!.collections.water_point.localCol;
+      if (fails)
+        vi.spyOn(local, "find").mockReturnValue({ fetch: (_success, error) => error?.(new Error("x")) });
+      let markersAtTiles: number | null = null;
+      map.on("layeradd", (event) => {
+        if (event.layer instanceof L.TileLayer && markersAtTiles === null)
+          markersAtTiles = circles(manager).length;
+      });
+      const manager = managerFor(waterPoints);
+      expect(manager.dataLayer).toBeNull();
+      await vi.waitFor(() => expect(manager.gridLayer).not.toBeNull());
+      expect(markersAtTiles).toBe(fails ? 0 : 1);
+      expect(tileLayers(map)).toHaveLength(1);
     });
 
     it("fetches no grids for a non-interactive display and its markers take no clicks", async () => {
@@ -350,6 +371,7 @@ describe("EntityLayerManager", () => {
     it("reloads the tiles when the site lost its geometry", async () => {
       await test.seedLocal("water_point", [{ _id: "a", location: null } as Doc]);
       const manager = managerFor(waterPoints);
+      await vi.waitFor(() => expect(manager.dataLayer).not.toBeNull());
       const redraw = vi.spyOn(manager.dataLayer!, "redraw");
       manager.handleMarkerClick("a", L.latLng(0, 0));
       await vi.waitFor(() =>
@@ -424,7 +446,7 @@ describe("EntityLayerManager", () => {
       const layers = new EntityLayersManager(map);
       const update = (entityDisplays: EntityDisplay[]) => layers.update({ entityDisplays, ctx });
       update([waterPoints, { type: "water_link", geomPropertyCode: "location" }]);
-      expect(tileLayers(map)).toHaveLength(2);
+      await vi.waitFor(() => expect(tileLayers(map)).toHaveLength(2));
       const [first] = layers.managers;
       update([waterPoints]);
       expect(layers.managers).toEqual([first]);

@@ -35,6 +35,8 @@ export const SITE_LAYER_OPACITY = 0.7;
 export const HIGHLIGHT_COLOR = "#337ab7";
 /** The local-marker query covers the view enlarged by this share of its size on each side. */
 export const VIEW_MARGIN = 0.1;
+/** The server's tiles wait for the device's first read at most this long. */
+export const TILES_WAIT_MS = 3000;
 
 // A local marker that takes a click marks the pointer event, which also reaches the map and so the
 // grid layers of every display; they leave a marked click alone.
@@ -78,6 +80,8 @@ export class EntityLayerManager {
   gridLayer: UtfGridLayer | null = null;
   /** The local markers on the map by site id. */
   private readonly markers = new Map<string, LocalMarker>();
+  /** What waits for the first local read to settle; null once it has. */
+  private firstRead: (() => void)[] | null = [];
   /** Counts the local-marker look-ups, so that only the latest may start another. */
   private localQuery = 0;
   popupDiv: HTMLElement | null = null;
@@ -93,9 +97,16 @@ export class EntityLayerManager {
   update(options: EntityLayerOptions): void {
     const previous = this.options;
     this.options = options;
-    if (!previous || !this.sameSites(previous.entityDisplay, options.entityDisplay)) {
-      this.updateTileLayers();
+    if (!previous) {
+      // The map opens with the device's own sites: the server's tiles (requests and elements
+      // made on the page's busy first turns) follow once the first local read has settled.
       this.updateLocalMarkers();
+      setTimeout(() => this.firstReadSettled(), TILES_WAIT_MS);
+      this.afterFirstRead(() => {
+        if (!this.destroyed && !this.dataLayer && !this.mapRemoved()) this.addTileLayers();
+      });
+    } else if (!this.sameSites(previous.entityDisplay, options.entityDisplay)) {
+      this.rebuild();
     } else if (previous.highlightedId !== options.highlightedId) {
       this.updateLocalMarkers();
     }
@@ -167,8 +178,28 @@ export class EntityLayerManager {
     return this.map.getZoom() >= ZOOM_TRANSITION_LEVEL ? 9 : 5;
   }
 
+  /** Runs a callback on a later turn once the first local read has drawn, been dropped or failed. */
+  afterFirstRead(callback: () => void): void {
+    if (this.firstRead) this.firstRead.push(callback);
+    else setTimeout(callback, 0);
+  }
+
+  private firstReadSettled(): void {
+    const waiting = this.firstRead;
+    this.firstRead = null;
+    // On a later turn: the markers drawn reach the screen first.
+    if (!waiting?.length) return;
+    setTimeout(() => {
+      for (const callback of waiting) callback();
+    }, 0);
+  }
+
   updateTileLayers(): void {
     this.removeTileLayers();
+    this.addTileLayers();
+  }
+
+  private addTileLayers(): void {
     const { ctx } = this.options!;
     const urls = entityTileUrls({
       tileUrl: ctx.tileUrl,
@@ -200,10 +231,17 @@ export class EntityLayerManager {
     const zoom = this.map.getZoom();
     const crossed = zoom < ZOOM_TRANSITION_LEVEL !== this.currentZoom < ZOOM_TRANSITION_LEVEL;
     this.currentZoom = zoom;
-    if (crossed && this.options) {
-      this.updateTileLayers();
-      this.updateLocalMarkers();
-    }
+    if (crossed && this.options) this.rebuild();
+  }
+
+  /**
+   * The tile layers built afresh, and the local markers: the device's query is asked first, so
+   * that the device reads while the tiles are set up (which takes the old markers off before the
+   * answer can draw the new ones).
+   */
+  private rebuild(): void {
+    this.updateLocalMarkers();
+    this.updateTileLayers();
   }
 
   /** The display's filter limited to the view and a margin around it. */
@@ -220,7 +258,10 @@ export class EntityLayerManager {
     const { ctx } = this.options;
     const collection = ctx.db?.collections[this.display.type];
     // A site type that came after the database was set up shows tiles only.
-    if (!collection) return;
+    if (!collection) {
+      this.firstReadSettled();
+      return;
+    }
     const selector = this.viewSelector();
     const geomField = this.display.geomPropertyCode;
     const query = ++this.localQuery;
@@ -256,9 +297,13 @@ export class EntityLayerManager {
         }
       }, ctx.error);
     };
-    collection.localCol.find(selector, { sort: ["_id"] }).fetch(
+    // Only the geometry: the device then hands over (and first freezes) a small record per site.
+    collection.localCol.find(selector, { sort: ["_id"], fields: { [geomField]: 1 } }).fetch(
       (found) => {
-        if (outdated()) return;
+        if (outdated()) {
+          this.firstReadSettled();
+          return;
+        }
         const inView = thinOutPoints(found, geomField, this.map.getBounds());
         const highlightedId = this.options!.highlightedId ?? null;
         const wanted = new Set(inView.map((entity) => entity._id));
@@ -289,9 +334,10 @@ export class EntityLayerManager {
         // On a later turn, so that the markers drawn are on screen first: before the in-memory
         // copy is in, the device's part of the look-up alone may cost more than drawing them.
         if (entering.length > 0) setTimeout(() => lookUp(entering), 0);
+        this.firstReadSettled();
       },
       // The device's own query failing leaves the markers as they were.
-      () => {},
+      () => this.firstReadSettled(),
     );
   }
 

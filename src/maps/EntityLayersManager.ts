@@ -27,6 +27,17 @@ export class EntityLayersManager {
     });
   }
 
+  /** Runs a callback on a later turn once every display's first local read has settled. */
+  afterFirstRead(callback: () => void): void {
+    let waiting = this.managers.length;
+    if (waiting === 0) setTimeout(callback, 0);
+    for (const manager of this.managers)
+      manager.afterFirstRead(() => {
+        waiting -= 1;
+        if (waiting === 0) callback();
+      });
+  }
+
   destroy(): void {
     for (const manager of this.managers) manager.destroy();
     this.managers.length = 0;

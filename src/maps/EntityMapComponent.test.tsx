@@ -291,11 +291,34 @@ describe("EntityMapComponent", () => {
   });
 
   describe("base layer", () => {
-    it("puts the base layer on the map once it is ready", () => {
+    it("puts the base layer on the map once it is ready", async () => {
       const { container } = mount({ initialCenter: { lat: 0, lng: 0 }, initialZoom: 8 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
       expect(container.querySelector(".leaflet-tile-pane .leaflet-layer")).toBeNull();
       act(() => readyCallbacks[0]());
       expect(container.querySelector(".leaflet-tile-pane .leaflet-layer")).not.toBeNull();
+    });
+
+    it("puts the base layer on the map after the sites' first read from the device", async () => {
+      ({ ctx } = await createMapTestContext(["water_point"]));
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const local = ctx.db!.collections.water_point.localCol;
+      const find = local.find.bind(local);
+      vi.spyOn(local, "find").mockImplementation((selector, options) => ({
+        fetch: (success, error) => held.then(() => find(selector, options).fetch(success, error)),
+      }));
+      const addToMap = vi.spyOn(TileLayerManager.prototype, "addToMap");
+      mount({
+        initialCenter: { lat: 0, lng: 0 },
+        initialZoom: 8,
+        entityDisplays: [{ type: "water_point", geomPropertyCode: "location" }],
+      });
+      act(() => readyCallbacks[0]());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(addToMap).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(addToMap).toHaveBeenCalledTimes(1));
     });
 
     it("adds no base layer to a map removed before it was ready", () => {

@@ -170,16 +170,28 @@ export class EntityMapController {
     this.currentLocationDisplay = new CurrentLocationDisplay({ map });
     map.on("moveend", report);
 
-    const tileLayerManager = this.createTileLayerManager();
-    this.tileLayerManager = tileLayerManager;
-    tileLayerManager.createBaseLayer(() => {
-      if (this.map === map) tileLayerManager.addToMap(map);
-    });
-
     if (onSetLocation) new LocationSetter(map, (location) => onSetLocation(location));
     this.renderControls();
-    this.layersManager = new EntityLayersManager(map);
-    this.layersManager.update(this.siteOptions(props));
+    // The sites first: the device's reads start before the base map's tiles are set up, and
+    // the base map comes once their first answers are drawn.
+    const layersManager = new EntityLayersManager(map);
+    this.layersManager = layersManager;
+    layersManager.update(this.siteOptions(props));
+    const tileLayerManager = this.createTileLayerManager();
+    this.tileLayerManager = tileLayerManager;
+    let sitesRead = false;
+    let baseReady = false;
+    const addBase = () => {
+      if (this.map === map && sitesRead && baseReady) tileLayerManager.addToMap(map);
+    };
+    layersManager.afterFirstRead(() => {
+      sitesRead = true;
+      addBase();
+    });
+    tileLayerManager.createBaseLayer(() => {
+      baseReady = true;
+      addBase();
+    });
     this.overlayGroup = L.layerGroup().addTo(map);
     this.updateGeoJsonFeatures(props.geoJsonFeatures);
   }

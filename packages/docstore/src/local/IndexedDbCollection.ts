@@ -795,24 +795,36 @@ export class IndexedDbCollection extends LocalCollection {
     const removed = new Set(removes.map((entry) => entry._id));
     const upserted = new Set(upserts.map((entry) => entry.doc._id));
     const hidden = new Set([...removed, ...upserted, ...overlay.map((doc) => doc._id)]);
+    const readPages = (after: IDBValidKey | null, count: number) => {
+      const range = after === null ? this.range : IDBKeyRange.bound(after, [this.name, []], true, false);
+      const reading = this.run(["pages"], "readonly", (tx) => {
+        const store = tx.objectStore("pages");
+        return startAll([() => store.getAllKeys(range, count), () => store.getAll(range, count)]);
+      });
+      // Read ahead while a slice is taken: a failure is met once it is awaited, or not at all.
+      reading.catch(() => {});
+      return reading;
+    };
     /** The pages read while the collection may yet prove small; null once it has not. */
     let held: Doc[][] | null = [];
     let docsRead = 0;
-    let after: IDBValidKey | null = null;
-    for (let count = SLICE_FIRST_PAGES; ; ) {
-      const range: IDBKeyRange =
-        after === null ? this.range : IDBKeyRange.bound(after, [this.name, []], true, false);
-      const asked = count;
-      const [keys, stored] = await this.run(["pages"], "readonly", (tx) => {
-        const store = tx.objectStore("pages");
-        return startAll([() => store.getAllKeys(range, asked), () => store.getAll(range, asked)]);
-      });
+    let asked = SLICE_FIRST_PAGES;
+    let reading = readPages(null, asked);
+    for (;;) {
+      const [keys, stored] = await reading;
       const read = stored.map(docsOfPage);
       let docsNow = 0;
       for (const docs of read) docsNow += docs.length;
       docsRead += docsNow;
       const more = stored.length === asked;
-      if (stored.length > 0) after = keys[keys.length - 1];
+      if (more) {
+        // Pages hold anything from one document (those of documents without a place) to a few
+        // hundred (those of a crowded place): each read asks as many as the last one says hold
+        // about `sliceDocs`, but at most twice as many as the last, which may have read sparse
+        // pages. The next slice is read while this one is taken.
+        asked = Math.max(1, Math.min(2 * asked, Math.round((sliceDocs * asked) / Math.max(1, docsNow))));
+        reading = readPages(keys[keys.length - 1], asked);
+      }
       if (held) {
         held.push(...read);
         if (!more && docsRead <= sliceDocs) {
@@ -831,10 +843,6 @@ export class IndexedDbCollection extends LocalCollection {
         if (docs.length > 0) await take(docs);
       }
       if (!more) break;
-      // Pages hold anything from one document (those of documents without a place) to a few
-      // hundred (those of a crowded place): each read asks as many as the last one says hold about
-      // `sliceDocs`, but at most twice as many as the last, which may have read sparse pages.
-      count = Math.max(1, Math.min(2 * asked, Math.round((sliceDocs * asked) / Math.max(1, docsNow))));
     }
     const last = overlay.filter((doc) => !removed.has(doc._id) && !upserted.has(doc._id));
     for (const { doc } of upserts) last.push(doc);

@@ -146,6 +146,39 @@ describe("setupContext", () => {
   });
 });
 
+describe("a start with a stored login", () => {
+  it("draws from the site types the device holds while the server's have not come", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // The server's site types never come; every other request fails at once.
+    vi.mocked(fetch).mockImplementation((input) =>
+      String(input).includes("entity_types/_find")
+        ? new Promise(() => {})
+        : Promise.reject(new TypeError("Failed to fetch")),
+    );
+    const login = { client: "c1", user: `user${++namespaceCounter}`, groups: [] };
+    localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+    const ctx = createBaseContext();
+    try {
+      let set = false;
+      setupContext(ctx, () => {
+        set = true;
+      });
+      // The set-up's clock moves a millisecond a turn, short of the time it gives the server.
+      for (let turn = 0; !set && turn < 4000; turn++) {
+        await vi.advanceTimersByTimeAsync(1);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(set).toBe(true);
+      expect(ctx.entity_types!.map((type) => type.code).sort()).toEqual(
+        (seedFile as { entity_types: { code: string }[] }).entity_types.map((type) => type.code).sort(),
+      );
+    } finally {
+      ctx.stop();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("the login set-up", () => {
   it("makes the login's members, records the start and refreshes the login", async () => {
     const shell = new FakeShell();
@@ -183,7 +216,7 @@ describe("the login set-up", () => {
 
 describe("site types that the server answers late", () => {
   it("join the database in use, which loses no write made meanwhile", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let answerServer: (reply: Response) => void = () => {};
     const types = (seedFile as { entity_types: { _id: string; _rev?: number }[] }).entity_types;
     const lateType = {

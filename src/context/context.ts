@@ -10,8 +10,11 @@ import {
   addEntitySupport,
   addNewCollectionsAsync,
   createDb,
+  createDbAsync,
+  defaultDbEnvironment,
   type EntitySupport,
   makeDatabaseFastAsync,
+  takeEarlyLoginDb,
 } from "./dbSetup";
 import { createImageAcquirer } from "./imageAcquirer";
 import { makeUpdateLoginDetails } from "./loginDetails";
@@ -57,7 +60,8 @@ export function addSiteRenderer(ctx: AppContext): AppContext {
 export function setupContext(ctx: AppContext, success: () => void): void {
   const login = getLogin(ctx.storage);
   ProblemReporter.setLogin(login);
-  if (login) setupLoginContext(login, ctx, success);
+  // A start with a stored login draws from the site types the device holds.
+  if (login) setupLoginContext(login, ctx, success, undefined, { fromDevice: true });
   else setupAnonymousContext(ctx, success);
 }
 
@@ -101,13 +105,15 @@ export function setupAnonymousContext(ctx: AppContext, success: () => void): voi
  * adds its new collections to that same database, which keeps taking writes meanwhile (a new copy
  * of the store would lose those still on their way to it). Only the first answer completes the
  * set-up. `failure`, when given, hears a failure of the set-up before it completes, instead of
- * the context's error sink.
+ * the context's error sink. With `fromDevice` the site types the device holds make the database
+ * without waiting for the server's.
  */
 export function setupLoginContext(
   login: LoginRecord,
   ctx: AppContext,
   success: () => void,
   failure?: (err: unknown) => void,
+  { fromDevice = false }: { fromDevice?: boolean } = {},
 ): void {
   const isCurrent = beginSetup(ctx);
   let completed = false;
@@ -122,33 +128,31 @@ export function setupLoginContext(
     completed = true;
     success();
   };
-  createDb(
-    login,
-    (db) => {
-      let fastDb: Promise<HybridDb> | null = null;
-      addEntitySupport(
-        db,
-        (support) => {
+  (takeEarlyLoginDb(login) ?? createDbAsync(login, defaultDbEnvironment())).then((db) => {
+    let fastDb: Promise<HybridDb> | null = null;
+    addEntitySupport(
+      db,
+      (support) => {
+        if (!isCurrent()) return;
+        const first = fastDb === null;
+        // In answer order: each step waits for the one before.
+        fastDb = first
+          ? makeDatabaseFastAsync(db)
+          : (fastDb as Promise<HybridDb>).then(async (fast) => {
+              await addNewCollectionsAsync(fast, db);
+              return fast;
+            });
+        fastDb.then((fast) => {
           if (!isCurrent()) return;
-          const first = fastDb === null;
-          // In answer order: each step waits for the one before.
-          fastDb = first
-            ? makeDatabaseFastAsync(db)
-            : (fastDb as Promise<HybridDb>).then(async (fast) => {
-                await addNewCollectionsAsync(fast, db);
-                return fast;
-              });
-          fastDb.then((fast) => {
-            if (!isCurrent()) return;
-            placeDatabase(ctx, fast, support);
-            if (first) completeLoginContext(login, ctx, isCurrent, done, fail);
-          }, fail);
-        },
-        fail,
-      );
-    },
-    fail,
-  );
+          placeDatabase(ctx, fast, support);
+          if (first) completeLoginContext(login, ctx, isCurrent, done, fail);
+        }, fail);
+      },
+      fail,
+      undefined,
+      { fromDevice, reportFailure: (err) => isCurrent() && contextError(err) },
+    );
+  }, fail);
 }
 
 function placeDatabase(ctx: AppContext, db: HybridDb, { entity_types, schema }: EntitySupport): void {

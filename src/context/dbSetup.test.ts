@@ -17,6 +17,7 @@ import {
   createLocalDbAsync,
   type DbEnvironment,
   type EntitySupport,
+  type EntitySupportOptions,
   FIXED_COLLECTIONS,
   KESTRA_COLLECTIONS,
   makeDatabaseFastAsync,
@@ -35,13 +36,17 @@ const SEEDS = seedFile as unknown as SeedData;
 const LOGIN = { client: "client-1", user: "u1" };
 const WATER_POINT_FORM = "dac5ed234c7c45a7bbab104ea405395d";
 
-/** A stand-in server: finds answer from `data`; upserts are recorded; `offline` fails everything. */
+/**
+ * A stand-in server: finds answer from `data`; upserts are recorded; `offline` fails everything as
+ * unreachable, `refuse` with that status; `hold` keeps every answer until it settles.
+ */
 function fakeServer(data: Record<string, Doc[]> = {}) {
   const upserts: Array<{ collection: string; doc: Doc }> = [];
-  const state = { offline: false, hold: null as Promise<void> | null };
+  const state = { offline: false, hold: null as Promise<void> | null, refuse: null as number | null };
   const transport: HttpTransport = async (request: HttpRequest) => {
     if (state.hold) await state.hold;
     if (state.offline) throw new RemoteError(0, "error", "");
+    if (state.refuse) throw new RemoteError(state.refuse, "error", "", { error: "refused" });
     const url = new URL(request.url);
     const parts = url.pathname.replace(/^\/v3\//, "").split("/");
     if (request.method === "POST" && parts.at(-1) === "_find") {
@@ -87,16 +92,22 @@ function env(overrides: Partial<DbEnvironment> = {}): DbEnvironment & { stores: 
   };
 }
 
-const answers = (db: Parameters<typeof addEntitySupport>[0], environment: DbEnvironment) => {
+const answers = (
+  db: Parameters<typeof addEntitySupport>[0],
+  environment: DbEnvironment,
+  options: EntitySupportOptions = {},
+) => {
   const got: EntitySupport[] = [];
   const errors: unknown[] = [];
+  const reported: unknown[] = [];
   addEntitySupport(
     db,
     (support) => got.push(support),
     (err) => errors.push(err),
     environment,
+    { reportFailure: (err) => reported.push(err), ...options },
   );
-  return { got, errors };
+  return { got, errors, reported };
 };
 
 beforeEach(() => {
@@ -278,15 +289,113 @@ describe("addEntitySupport", () => {
     expect(got[1].schema.getTable("entities.latrine")).toBeTruthy();
   });
 
-  it("passes a failing read to the error callback", async () => {
-    const environment = env();
-    const db = await createDbAsync(null, environment);
-    vi.spyOn(db.collections.entity_types, "find").mockReturnValue({
-      fetch: (_ok: unknown, fail?: (err: unknown) => void) => fail?.(new Error("broken")),
+  /** A held server that knows one site type more than the seeds, and its release. */
+  const heldServerWithLatrine = () => {
+    let release!: () => void;
+    const server = fakeServer({ entity_types: [...(SEEDS.entity_types as Doc[]), newType("latrine")] });
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
     });
-    const { got, errors } = answers(db, environment);
+    return { server, hold, release: () => release() };
+  };
+  const codesOf = (support: EntitySupport) => support.entity_types.map((type) => type.code);
+
+  it.each([
+    { fromDevice: true, before: 1, firstHasLatrine: false },
+    { fromDevice: false, before: 0, firstHasLatrine: true },
+  ])(
+    "fromDevice $fromDevice: $before answers from the device before the server's, which adds its new type",
+    async ({ fromDevice, before, firstHasLatrine }) => {
+      const { server, hold, release } = heldServerWithLatrine();
+      const environment = env({ transport: server.transport });
+      const db = await createDbAsync(null, environment);
+      server.state.hold = hold;
+      const { got } = answers(db, environment, { fromDevice });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(got).toHaveLength(before);
+      release();
+      await vi.waitFor(() => expect(got).toHaveLength(before + 1));
+      expect(codesOf(got[0]).includes("latrine")).toBe(firstHasLatrine);
+      expect(codesOf(got.at(-1)!)).toContain("latrine");
+      expect(db.hasCollection("latrine")).toBe(true);
+    },
+  );
+
+  it("answers once when the server holds what the device does", async () => {
+    const server = fakeServer({ entity_types: SEEDS.entity_types as Doc[] });
+    const environment = env({ transport: server.transport });
+    const db = await createDbAsync(null, environment);
+    const { got } = answers(db, environment, { fromDevice: true });
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(got).toHaveLength(1);
+  });
+
+  it.each([
+    { status: 403, fromDevice: false },
+    { status: 500, fromDevice: true },
+  ])(
+    "a read the server fails ($status) is reported, and the set-up goes on from the device (fromDevice $fromDevice)",
+    async ({ status, fromDevice }) => {
+      const server = fakeServer();
+      server.state.refuse = status;
+      const environment = env({ transport: server.transport });
+      const db = await createDbAsync(null, environment);
+      const { got, errors, reported } = answers(db, environment, { fromDevice });
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+      expect((reported[0] as RemoteError).status).toBe(status);
+      expect(got.map(codesOf)).toEqual([SEEDS.entity_types.map((type) => type.code)]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("passes a read that fails on the device too to the error callback", async () => {
+    const server = fakeServer();
+    server.state.refuse = 500;
+    const environment = env({ transport: server.transport });
+    const db = await createDbAsync(null, environment);
+    vi.spyOn(db.collections.entity_types.localCol, "findAsync").mockRejectedValue(new Error("broken"));
+    const { got, errors } = answers(db, environment, { fromDevice: true });
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(got).toEqual([]);
-    expect((errors[0] as Error).message).toBe("broken");
+  });
+});
+
+describe("the database begun early", () => {
+  // Which database was begun early and whether a set-up took one over belong to the module: each
+  // case loads it afresh.
+  const freshSetup = async () => {
+    vi.resetModules();
+    return import("./dbSetup");
+  };
+
+  it.each([
+    { taker: LOGIN, same: true },
+    { taker: { ...LOGIN, client: "client-2" }, same: false },
+    { taker: { ...LOGIN, user: "u2" }, same: false },
+  ])(
+    "is handed to the set-up of its own login only ($taker.user, $taker.client)",
+    async ({ taker, same }) => {
+      const { openLoginDbEarly, takeEarlyLoginDb } = await freshSetup();
+      const environment = env();
+      const opened = vi.spyOn(environment, "openPersistent");
+      openLoginDbEarly(LOGIN, environment);
+      const taken = takeEarlyLoginDb(taker);
+      expect(taken !== null).toBe(same);
+      if (taken) expect((await taken).remoteDb.client).toBe(LOGIN.client);
+      expect(opened).toHaveBeenCalledTimes(1);
+      // Handed over once.
+      expect(takeEarlyLoginDb(LOGIN)).toBeNull();
+    },
+  );
+
+  it("is not begun once a set-up has begun without it", async () => {
+    const { openLoginDbEarly, takeEarlyLoginDb } = await freshSetup();
+    const environment = env();
+    const opened = vi.spyOn(environment, "openPersistent");
+    expect(takeEarlyLoginDb(LOGIN)).toBeNull();
+    openLoginDbEarly(LOGIN, environment);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

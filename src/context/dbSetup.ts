@@ -12,6 +12,7 @@ import {
   type Success,
 } from "@tessaly/docstore";
 import { Schema } from "@tessaly/pelmar-expressions";
+import { dequal } from "dequal";
 import type { EntityTypeDoc } from "./AppContext";
 import { branding } from "./branding";
 import { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
@@ -131,6 +132,30 @@ export async function createDbAsync(login: LoginRecord | null, env: DbEnvironmen
   return db;
 }
 
+let earlyDb: { login: LoginRecord; db: Promise<HybridDb> } | null = null;
+let earlyDbTaken = false;
+
+/**
+ * Begins making the stored login's database while the rest of the app loads, so that the store
+ * opens and takes its seeds meanwhile. The set-up of that login takes it over instead of making
+ * its own; once a set-up has begun, it is too late and nothing is begun.
+ */
+export function openLoginDbEarly(login: LoginRecord, env: DbEnvironment = defaultDbEnvironment()): void {
+  if (earlyDbTaken || earlyDb) return;
+  const db = createDbAsync(login, env);
+  // A failure is the set-up's to report, when it takes this database over.
+  db.catch(() => {});
+  earlyDb = { login, db };
+}
+
+/** The database begun early for this login (its user and client), handed over once; else null. */
+export function takeEarlyLoginDb(login: LoginRecord): Promise<HybridDb> | null {
+  earlyDbTaken = true;
+  const early = earlyDb;
+  earlyDb = null;
+  return early && early.login.user === login.user && early.login.client === login.client ? early.db : null;
+}
+
 /** The seeded database of a login, or of nobody; failures go to the context's error sink. */
 export function createDb(
   login: LoginRecord | null,
@@ -164,19 +189,54 @@ export interface EntitySupport {
   schema: Schema;
 }
 
+export interface EntitySupportOptions {
+  /**
+   * A device that holds site types answers with them at once, before the server's answer (a warm
+   * start draws from them); otherwise the first answer waits for the server's (or the device's
+   * when the server cannot be reached or is late).
+   */
+  fromDevice?: boolean;
+  /** Hears a failed read of the server's site types once the set-up has gone on from the device's. */
+  reportFailure?: Failure;
+}
+
+/** How long the first answer waits for the server's site types before it takes the device's. */
+const SERVER_SITE_TYPES_WAIT_MS = 5000;
+
+/** The server could not be reached (offline, no reply): the device's answer is then the final one. */
+function isUnreachable(err: unknown): boolean {
+  return (err as { status?: unknown } | null)?.status === 0;
+}
+
 /**
  * Reads the site types, adds their collections and builds their schema. Answers once from the
- * device or the server, and again when newer site types arrive after that.
+ * device or the server, and again when newer site types arrive after that. The first answer is the
+ * server's; or the device's when the server cannot be reached or has not answered in time, and
+ * with `fromDevice` when the device holds site types. A failed read of the server's (a refusal or
+ * a fault) is no answer: the set-up goes on from what the device holds and the failure goes to
+ * `reportFailure`; `error` hears it when the device has no answer either, and hears a failure to
+ * add the collections.
  */
 export function addEntitySupport(
   db: HybridDb,
   success: Success<EntitySupport>,
   error: Failure,
   env: Pick<DbEnvironment, "apiUrl"> = defaultDbEnvironment(),
+  options: EntitySupportOptions = {},
 ): void {
+  const { fromDevice = false, reportFailure = contextError } = options;
+  const collection = db.collections.entity_types;
   // Answers are handled in order, so a late answer never overtakes the one before it.
   let previous: Promise<void> = Promise.resolve();
-  db.collections.entity_types.find({}, { interim: false, timeout: 5000, cacheFind: true }).fetch((docs) => {
+  let used: Doc[] | null = null;
+  let deviceDocs: Doc[] | null = null;
+  let deviceFailed = false;
+  // The server has not answered in time, or cannot be reached: the device's answer will do.
+  let waitOver = false;
+  let failure: { err: unknown } | null = null;
+  const use = (docs: Doc[]) => {
+    if (used && dequal(used, docs)) return;
+    used = docs;
     const entityTypes = docs as EntityTypeDoc[];
     previous = previous.then(async () => {
       try {
@@ -187,7 +247,55 @@ export function addEntitySupport(
         error(err);
       }
     });
-  }, error);
+  };
+  const settleFailure = () => {
+    if (!failure || (!deviceDocs && !deviceFailed)) return;
+    const { err } = failure;
+    failure = null;
+    if (deviceDocs) {
+      if (!used) use(deviceDocs);
+      reportFailure(err);
+    } else if (used) reportFailure(err);
+    else error(err);
+  };
+  const takeDeviceAnswer = () => {
+    if (used || !deviceDocs) return;
+    if (waitOver || (fromDevice && deviceDocs.length > 0)) use(deviceDocs);
+  };
+  const timer = setTimeout(() => {
+    waitOver = true;
+    takeDeviceAnswer();
+  }, SERVER_SITE_TYPES_WAIT_MS);
+  collection.localCol.findAsync({}).then(
+    (docs) => {
+      deviceDocs = docs;
+      takeDeviceAnswer();
+      settleFailure();
+    },
+    (err) => {
+      deviceFailed = true;
+      if (failure) settleFailure();
+      // The device's answer was to do: its failure is the read's.
+      else if (waitOver && !used) error(err);
+    },
+  );
+  collection.find({}, { interim: false, cacheFind: true, useLocalOnRemoteError: false }).fetch(
+    (docs) => {
+      clearTimeout(timer);
+      use(docs);
+    },
+    (err) => {
+      clearTimeout(timer);
+      if (isUnreachable(err)) {
+        waitOver = true;
+        if (deviceFailed && !used) error(err);
+        else takeDeviceAnswer();
+        return;
+      }
+      failure = { err };
+      settleFailure();
+    },
+  );
 }
 
 /**

@@ -231,11 +231,18 @@ function start(given?: Partial<StartOptions> | null): void {
 
   armAppCacheWatch();
 
-  // Logged in, the router is drawn first: its code and the store's seeds come while the locale and
-  // the shell get ready. Logged out, the seeds wait until the store is made, after the first page.
-  if (getLogin(storage)) {
+  // Logged in, the router is drawn first: its code, the store's seeds and the opening of the store
+  // come while the locale and the shell get ready. Logged out, the seeds wait until the store is
+  // made, after the first page.
+  const login = getLogin(storage);
+  if (login) {
     void loadAppRoot().catch(() => {});
     void loadSeedData().catch(() => {});
+    void import("../../context/dbSetup").then(
+      ({ openLoginDbEarly }) => openLoginDbEarly(login),
+      // The set-up opens the store itself, and reports what fails.
+      () => {},
+    );
   }
 
   if (options.shell) shellSetup.setup({ update: options.update }, drawRoot, startError);

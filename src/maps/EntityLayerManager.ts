@@ -297,8 +297,11 @@ export class EntityLayerManager {
         }
       }, ctx.error);
     };
-    // Only the geometry: the device then hands over (and first freezes) a small record per site.
-    collection.localCol.find(selector, { sort: ["_id"], fields: { [geomField]: 1 } }).fetch(
+    // The first read, which the device answers from its disk, asks for the geometry alone: it
+    // then hands over (and first freezes) a small record per site. Later ones mostly come from
+    // its in-memory copy, which hands over its own records, so a projection would only add work.
+    const fields = this.firstRead ? { [geomField]: 1 as const } : undefined;
+    collection.localCol.find(selector, { sort: ["_id"], fields }).fetch(
       (found) => {
         if (outdated()) {
           this.firstReadSettled();

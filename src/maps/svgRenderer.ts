@@ -16,6 +16,8 @@ interface DrawnCircle extends DrawnPath {
   _point: L.Point;
   _radius: number;
   _radiusY?: number;
+  /** What its outline was last drawn from: centre and radii, so that an unmoved circle costs no text. */
+  _drawnFrom?: [number, number, number, number | undefined];
 }
 
 /** The renderer's own methods that this one wraps; Leaflet's types leave them out. */
@@ -35,6 +37,17 @@ const QuietSvg = L.SVG.extend({
   // Leaflet's outline of a circle (two half arcs), without its emptying outside the renderer's area.
   _updateCircle(this: L.SVG & SvgInternals, layer: L.Path & DrawnCircle) {
     const point = layer._point;
+    const from = layer._drawnFrom;
+    if (
+      from &&
+      layer._drawnOutline !== undefined &&
+      from[0] === point.x &&
+      from[1] === point.y &&
+      from[2] === layer._radius &&
+      from[3] === layer._radiusY
+    )
+      return;
+    layer._drawnFrom = [point.x, point.y, layer._radius, layer._radiusY];
     const radius = Math.max(Math.round(layer._radius), 1);
     const radiusY = Math.max(Math.round(Number(layer._radiusY)), 1) || radius;
     const arc = `a${radius},${radiusY} 0 1,0 `;

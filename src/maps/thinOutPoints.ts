@@ -52,7 +52,12 @@ export function thinOutPoints<T extends Record<string, unknown>>(
   const counts = new Map<number, number>();
   const kept: T[] = [];
   for (const entity of entities) {
-    const position = firstPosition(entity[geomPropertyCode] as Geometry | null | undefined);
+    const geometry = entity[geomPropertyCode] as Geometry | null | undefined;
+    // Nearly every site is a point: its position is read at once.
+    const position =
+      geometry?.type === "Point" && Array.isArray(geometry.coordinates)
+        ? geometry.coordinates
+        : firstPosition(geometry);
     if (!position) continue;
     const column = Math.floor(((position[0] - west) * THINNING_CELLS) / width);
     const row = Math.floor(((position[1] - south) * THINNING_CELLS) / height);

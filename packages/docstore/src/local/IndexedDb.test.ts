@@ -488,9 +488,12 @@ describe("IndexedDb persistence", () => {
     );
     const { docs: expected, ...changes } = await col.snapshotAsync();
     const slices: Doc[][] = [];
-    const rest = await col.snapshotInSlicesAsync(async (docs) => {
-      slices.push(docs);
-    }, sliceDocs);
+    const rest = await col.snapshotInSlicesAsync(
+      async (docs) => {
+        slices.push(docs);
+      },
+      { sliceDocs },
+    );
     expect(rest).toEqual(changes);
     expect(slices.flat().sort(byId)).toEqual(expected);
     if (sliceDocs === 1000) expect(slices).toEqual([expected]);

@@ -40,8 +40,15 @@ import {
   writeGroupOf,
 } from "./docPages";
 import { firstByIdWindow, inRanges, type PageFirst, readFirstById } from "./firstById";
-import { type DocInput, LocalCollection, SNAPSHOT_SLICE } from "./LocalCollection";
+import {
+  type DocInput,
+  LocalCollection,
+  type SliceOptions,
+  type SlicesHold,
+  SNAPSHOT_SLICE,
+} from "./LocalCollection";
 import { LayerSet } from "./layerSet";
+import { mergeRanges, type PageRange, PagesRead, rangesOutside, rangesWithout } from "./pageRanges";
 import { inTurns, onResult, readThese } from "./rawReads";
 import { checkRetry, refusalId, refusedChangeOf } from "./refusedChanges";
 import { isQuotaError, StorageFullError } from "./StorageFullError";
@@ -87,6 +94,18 @@ export const CACHE_CHUNK_SIZE = 5000;
 
 /** Pages the first read of `snapshotInSlicesAsync` asks. */
 const SLICE_FIRST_PAGES = 8;
+
+/** A box grown by its own width and height on every side. */
+function withLandAround([west, south, east, north]: [number, number, number, number]): [
+  number,
+  number,
+  number,
+  number,
+] {
+  const width = east - west;
+  const height = north - south;
+  return [west - width, south - height, east + width, north + height];
+}
 
 /** An area read in at most this many ranges (a map's view) asks them all at once. */
 const SMALL_READ_RANGES = 4;
@@ -772,13 +791,16 @@ export class IndexedDbCollection extends LocalCollection {
    * few at a time, each read in a transaction of its own, so that other reads take their turns
    * between two of them (and the page its turns between their parsing). A collection of at most
    * `sliceDocs` documents is handed in one slice, in `_id` order, as `snapshotAsync` hands it.
-   * A larger one is handed in the order of its pages, without the page copies that the overlay
-   * or a pending change hides; the overlay's copies and the pending upserts' documents come last.
-   * The slices are consistent only while nothing changes.
+   * A larger one hands the overlay's copies and the pending upserts' documents first, then its
+   * pages without the copies those hide or that are pending removal: the pages of documents
+   * without a place, those of the `first` finds' areas and of as much land again on every side
+   * (where a map goes next), then the rest. A find bounded by an area is held once its area's
+   * pages and those of documents without a place were taken. The slices are consistent only while
+   * nothing changes.
    */
   override async snapshotInSlicesAsync(
-    take: (docs: Doc[]) => Promise<void>,
-    sliceDocs = SNAPSHOT_SLICE,
+    take: (docs: Doc[], holdAllFor: SlicesHold) => Promise<void>,
+    { sliceDocs = SNAPSHOT_SLICE, first = [] }: SliceOptions = {},
   ): Promise<Omit<CollectionSnapshot, "docs">> {
     const [overlay, upserts, removes, refused] = await this.run(
       ["overlay", "upserts", "removes", "refused"],
@@ -795,8 +817,36 @@ export class IndexedDbCollection extends LocalCollection {
     const removed = new Set(removes.map((entry) => entry._id));
     const upserted = new Set(upserts.map((entry) => entry.doc._id));
     const hidden = new Set([...removed, ...upserted, ...overlay.map((doc) => doc._id)]);
-    const readPages = (after: IDBValidKey | null, count: number) => {
-      const range = after === null ? this.range : IDBKeyRange.bound(after, [this.name, []], true, false);
+    const placeless: PageRange = [0, PAGE_COUNT - 1];
+    // The smallest area first (a map's view, before a list's wider one), each with the land
+    // around it, then the pages of no area yet planned.
+    const areas = first
+      .map((selector) => this.placeBox(selector))
+      .filter((box): box is [number, number, number, number] => box !== null)
+      .sort((a, b) => (a[2] - a[0]) * (a[3] - a[1]) - (b[2] - b[0]) * (b[3] - b[1]));
+    const order: PageRange[] = [placeless];
+    let planned = [placeless];
+    for (const box of areas) {
+      const pieces = rangesWithout(placePageRanges(withLandAround(box)), planned);
+      order.push(...pieces);
+      planned = mergeRanges([...planned, ...pieces]);
+    }
+    order.push(...rangesOutside(planned));
+    const taken = new PagesRead();
+    let streaming = false;
+    const holdAllFor: SlicesHold = (selector) => {
+      const box = streaming ? this.placeBox(selector) : null;
+      return box !== null && taken.holds([placeless, ...placePageRanges(box)]);
+    };
+    const bound = (page: number) =>
+      page === Number.POSITIVE_INFINITY ? [this.name, []] : this.pageKey(page);
+    /** Reads up to `count` pages of the range from the one after `after` on (from its first when null). */
+    const readPages = ([from, to]: PageRange, after: number | null, count: number) => {
+      const range = IDBKeyRange.bound(
+        after === null ? this.pageKey(from) : this.pageKey(after),
+        bound(to),
+        after !== null,
+      );
       const reading = this.run(["pages"], "readonly", (tx) => {
         const store = tx.objectStore("pages");
         return startAll([() => store.getAllKeys(range, count), () => store.getAll(range, count)]);
@@ -809,44 +859,60 @@ export class IndexedDbCollection extends LocalCollection {
     let held: Doc[][] | null = [];
     let docsRead = 0;
     let asked = SLICE_FIRST_PAGES;
-    let reading = readPages(null, asked);
+    let at = 0;
+    let from: number | null = null;
+    let reading = readPages(order[0], null, asked);
     for (;;) {
+      const range = order[at];
       const [keys, stored] = await reading;
       const read = stored.map(docsOfPage);
       let docsNow = 0;
       for (const docs of read) docsNow += docs.length;
       docsRead += docsNow;
-      const more = stored.length === asked;
+      // The pages of the range this read has seen to the end of, from the first it could hold.
+      const start: number = from === null ? range[0] : from + 1;
+      const rangeDone = stored.length < asked;
+      const last = rangeDone ? range[1] : (keys[keys.length - 1] as [string, number])[1];
+      const seen: PageRange = [start, last];
+      from = rangeDone ? null : last;
+      if (rangeDone) at++;
+      const more = at < order.length;
       if (more) {
         // Pages hold anything from one document (those of documents without a place) to a few
         // hundred (those of a crowded place): each read asks as many as the last one says hold
         // about `sliceDocs`, but at most twice as many as the last, which may have read sparse
         // pages. The next slice is read while this one is taken.
-        asked = Math.max(1, Math.min(2 * asked, Math.round((sliceDocs * asked) / Math.max(1, docsNow))));
-        reading = readPages(keys[keys.length - 1], asked);
+        asked = Math.max(
+          1,
+          Math.min(2 * asked, Math.round((sliceDocs * Math.max(1, stored.length)) / Math.max(1, docsNow))),
+        );
+        reading = readPages(order[at], from, asked);
       }
       if (held) {
         held.push(...read);
         if (!more && docsRead <= sliceDocs) {
           const view = viewOf(held, overlay, upserts, removed);
-          if (view.length > 0) await take(view);
+          if (view.length > 0) await take(view, () => false);
           return changes;
         }
         if (docsRead > sliceDocs) {
           read.splice(0, read.length, ...held);
           held = null;
+          const laid = overlay.filter((doc) => !removed.has(doc._id) && !upserted.has(doc._id));
+          for (const { doc } of upserts) laid.push(doc);
+          if (laid.length > 0) await take(laid, holdAllFor);
         }
       }
       if (!held) {
         const docs: Doc[] = [];
         for (const page of read) for (const doc of page) if (!hidden.has(doc._id)) docs.push(doc);
-        if (docs.length > 0) await take(docs);
+        if (docs.length > 0) await take(docs, holdAllFor);
+        // Pages read while the collection might have been small count once they were taken.
+        streaming = true;
       }
+      taken.add(seen);
       if (!more) break;
     }
-    const last = overlay.filter((doc) => !removed.has(doc._id) && !upserted.has(doc._id));
-    for (const { doc } of upserts) last.push(doc);
-    if (last.length > 0) await take(last);
     return changes;
   }
 

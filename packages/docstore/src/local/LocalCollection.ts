@@ -17,6 +17,17 @@ import { deliver } from "../util/deliver";
 /** About how many documents `snapshotInSlicesAsync` hands over at a time. */
 export const SNAPSHOT_SLICE = 1000;
 
+/** How `snapshotInSlicesAsync` hands a collection's documents. */
+export interface SliceOptions {
+  /** About how many documents each slice holds. */
+  sliceDocs?: number;
+  /** Finds whose documents, and those around them, come early where the store can tell. */
+  first?: readonly (Selector | null)[];
+}
+
+/** Whether the slices taken so far hold every document that a find with the selector can match. */
+export type SlicesHold = (selector: Selector | null | undefined) => boolean;
+
 /** A find waiting to be fetched. */
 export interface Cursor {
   fetch(success: Success<Doc[]>, error?: ErrorCallback): void;
@@ -141,16 +152,19 @@ export abstract class LocalCollection extends CallbackFaces<LocalFindOptions> {
    * Everything the collection holds, as `snapshotAsync` answers it, its documents handed to
    * `take` about `sliceDocs` at a time, each slice read once the one before was taken (`take`'s
    * promise settled), so that other work has turns between them; answers the pending and
-   * refused changes. Each document of the view is handed once, in no set order; a failure of
-   * `take` ends the read with it. Nothing may change the collection until it answers.
+   * refused changes. Each document of the view is handed once, in no set order (a store that can
+   * hands the documents of the `first` finds' areas, and of the land around them, early); a
+   * failure of `take` ends the read with it. `take` is also handed a test of whether the slices
+   * taken so far hold every document that a find can match. Nothing may change the collection
+   * until it answers.
    */
   async snapshotInSlicesAsync(
-    take: (docs: Doc[]) => Promise<void>,
-    sliceDocs = SNAPSHOT_SLICE,
+    take: (docs: Doc[], holdAllFor: SlicesHold) => Promise<void>,
+    { sliceDocs = SNAPSHOT_SLICE }: SliceOptions = {},
   ): Promise<Omit<CollectionSnapshot, "docs">> {
     const { docs, ...changes } = await this.snapshotAsync();
     for (let start = 0; start < docs.length; start += sliceDocs)
-      await take(docs.slice(start, start + sliceDocs));
+      await take(docs.slice(start, start + sliceDocs), () => false);
     return changes;
   }
 

@@ -12,7 +12,10 @@ import type {
   SettledUpsert,
 } from "../types";
 import { freezeShared } from "../util/freezeShared";
-import { type DocInput, LocalCollection } from "./LocalCollection";
+import { type DocInput, LocalCollection, type SlicesHold } from "./LocalCollection";
+
+/** How many of the latest areas read the master's copy takes first. */
+const RECENT_AREAS = 4;
 
 /** How long after the last read of a part the master starts taking its copy. */
 export const FILL_AFTER_MS = 500;
@@ -44,10 +47,11 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * takes it in by slices, yielding to the page between two of them and letting the reads of parts
  * under way answer first, so that neither the page nor a map's read waits for a read of every
  * document. Nothing changes meanwhile (changes wait for the copy), so the replica goes on
- * answering the finds it answers from a part; other finds wait for the copy. A change made before
- * any copy was asked for (the server's answers to the first reads, cached) goes to the replica
- * alone: the copy, taken once such changes are done, holds it. A copy that fails is taken again
- * from the start by the next use that needs it.
+ * answering the finds it answers from a part, unless what the master took in already holds all
+ * that such a find can match (the map's area, taken first); other finds wait for the copy. A
+ * change made before any copy was asked for (the server's answers to the first reads, cached)
+ * goes to the replica alone: the copy, taken once such changes are done, holds it. A copy that
+ * fails is taken again from the start by the next use that needs it.
  */
 export class ReplicatingCollection extends LocalCollection {
   /** Settles once the master holds the replica's contents; null while no copy was asked for. */
@@ -121,24 +125,35 @@ export class ReplicatingCollection extends LocalCollection {
   /**
    * Restores the replica's contents into the master, its documents a slice at a time, each once
    * the page has had a turn and the reads of parts under way have answered, then its changes.
-   * The master keeps the indexes that the reads of parts so far would use, built as it fills. A
+   * The documents of the latest areas read come early, so that the master soon answers a map
+   * moving near them; it keeps the indexes that those reads would use, built as it fills. A
    * failed copy takes its documents out of the master again: the next copy starts afresh, and a
    * change made to the replica alone meanwhile may have removed some.
    */
   private async fill(): Promise<void> {
-    for (const selector of this.partSelectors.values()) this.master.indexFor(selector);
+    const first = [...this.recentAreas];
+    for (const selector of first) this.master.indexFor(selector);
     try {
-      const changes = await this.replica.snapshotInSlicesAsync(async (docs) => {
-        await nextTurn();
-        while (this.replicaReads.size > 0) await Promise.all(this.replicaReads);
-        await this.master.restoreAsync({ docs, upserts: [], removes: [] });
-      });
+      const changes = await this.replica.snapshotInSlicesAsync(
+        async (docs, holdAllFor) => {
+          await nextTurn();
+          while (this.replicaReads.size > 0) await Promise.all(this.replicaReads);
+          await this.master.restoreAsync({ docs, upserts: [], removes: [] });
+          this.holdAllFor = holdAllFor;
+        },
+        { first },
+      );
       await this.master.restoreAsync({ docs: [], ...changes });
     } catch (error) {
+      this.holdAllFor = null;
       await this.master.uncacheAsync(null);
       throw error;
     }
+    this.holdAllFor = null;
   }
+
+  /** While the master takes its copy: whether what it took holds every match of a find. */
+  private holdAllFor: SlicesHold | null = null;
 
   /** Whether the master holds (or is taking) the replica's contents. */
   get masterFilled(): boolean {
@@ -155,6 +170,8 @@ export class ReplicatingCollection extends LocalCollection {
     // it: the first read after a start then costs what it reads, not a copy of everything.
     // The same holds while the master takes the copy: changes wait for it.
     if (!this.masterReady && this.replica.readsPartFor(selector)) {
+      // What the master took in so far may hold all that the find can match (the map's area).
+      if (this.holdAllFor?.(selector)) return this.master.findAsync(selector, options);
       const found = await this.readPart(selector ?? null, options);
       this.fillWhenIdle();
       if (!this.masterReady) return found;
@@ -188,8 +205,10 @@ export class ReplicatingCollection extends LocalCollection {
    * documents can be handed to two callers.
    */
   private readPart(selector: Selector | null, options: LocalFindOptions): Promise<Doc[]> {
-    const area = findGeoIntersectsCondition(selector);
-    if (area && !this.partSelectors.has(area.path)) this.partSelectors.set(area.path, selector);
+    if (findGeoIntersectsCondition(selector)) {
+      this.recentAreas.push(selector);
+      if (this.recentAreas.length > RECENT_AREAS) this.recentAreas.shift();
+    }
     if (!this.master.sharesFrozenDocs) return this.readReplica(selector, options);
     // Options left undefined ask the same as options left out.
     const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
@@ -223,8 +242,8 @@ export class ReplicatingCollection extends LocalCollection {
   /** The finds asked of the replica that have not answered yet, each settling, never failing. */
   private readonly replicaReads = new Set<Promise<void>>();
 
-  /** A selector of each field that the reads of parts asked an area of, for the master's indexes. */
-  private readonly partSelectors = new Map<string, Selector | null>();
+  /** The latest reads of parts bounded by an area, the last last. */
+  private readonly recentAreas: (Selector | null)[] = [];
 
   writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {
     return this.change(

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { boxPolygon } from "../testing/boxPolygon";
 import { describeLocalStoreContract } from "../testing/localStoreContract";
 import type { Doc } from "../types";
 import { IndexedDb } from "./IndexedDb";
+import type { SlicesHold } from "./LocalCollection";
 import { MemoryDb } from "./MemoryDb";
 import { ReplicatingDb } from "./ReplicatingDb";
 
@@ -151,23 +153,23 @@ describe("ReplicatingDb filling its master lazily", () => {
     expect(snapshot).toHaveBeenCalledTimes(1);
   });
 
+  type Take = (docs: Doc[], holdAllFor: SlicesHold) => Promise<void>;
   /** Has the replica hand its copy `sliceDocs` documents at a time; answers each copy's slices as handed. */
-  function inSlices(
-    stored: IndexedDb,
-    sliceDocs: number,
-    wrap = (take: (docs: Doc[]) => Promise<void>) => take,
-  ) {
+  function inSlices(stored: IndexedDb, sliceDocs: number, wrap = (take: Take) => take) {
     const replica = stored.collections.sites;
     const read = replica.snapshotInSlicesAsync.bind(replica);
     const copies: Doc[][][] = [];
-    const spy = vi.spyOn(replica, "snapshotInSlicesAsync").mockImplementation((take) => {
+    const spy = vi.spyOn(replica, "snapshotInSlicesAsync").mockImplementation((take, options) => {
       const slices: Doc[][] = [];
       copies.push(slices);
       const taking = wrap(take);
-      return read(async (docs) => {
-        slices.push(docs);
-        await taking(docs);
-      }, sliceDocs);
+      return read(
+        async (docs, holdAllFor) => {
+          slices.push(docs);
+          await taking(docs, holdAllFor);
+        },
+        { ...options, sliceDocs },
+      );
     });
     return { copies, spy };
   }
@@ -228,14 +230,59 @@ describe("ReplicatingDb filling its master lazily", () => {
     );
   });
 
+  it("answers areas from memory during the copy once it took their pages, as the store answers them", async () => {
+    const stored = await IndexedDb.open(`v3.db.replica${count++}`);
+    const sites = await stored.addCollectionAsync("sites");
+    // Sites 1/20 of a degree apart, over many cells of pages, some laid over, pending or removed.
+    await sites.cacheListAsync([
+      ...Array.from({ length: 100 }, (_, i) => ({
+        _id: `g${String(i).padStart(3, "0")}`,
+        _rev: 1,
+        location: point(30 + (i % 10) / 20, -1 + Math.floor(i / 10) / 20),
+      })),
+      { _id: "area", _rev: 1, location: boxPolygon(30.3, -0.9, 30.35, -0.85) },
+      { _id: "placeless", _rev: 1 },
+    ]);
+    const moved = await sites.writeUpsertAsync({ _id: "g000", _rev: 1, location: point(30.42, -0.58) });
+    await sites.settleUpsertsAsync([{ entry: moved, stored: { ...moved.doc, _rev: 2 } }]);
+    await sites.upsertAsync({ _id: "g099", _rev: 1, location: point(30.12, -0.88) });
+    await sites.removeAsync("g033");
+    const areas = [
+      boxPolygon(30.1, -0.9, 30.2, -0.8),
+      boxPolygon(30.15, -0.9, 30.25, -0.8),
+      boxPolygon(30.29, -0.91, 30.31, -0.89),
+      boxPolygon(30.38, -0.62, 30.46, -0.54),
+      boxPolygon(29.9, -1.1, 30.6, -0.4),
+    ].map((geometry) => ({ location: { $geoIntersects: { $geometry: geometry } } }));
+    const expected = await Promise.all(areas.map((area) => sites.findAsync(area, { sort: ["_id"] })));
+    const db = await lazyOver(stored);
+    const col = db.collections.sites;
+    // The map's first read: the copy takes its area, and the land around it, first.
+    expect(await col.findAsync(areas[0], { sort: ["_id"] })).toEqual(expected[0]);
+    const fromMemory = vi.spyOn(db.masterDb.collections.sites, "findAsync");
+    let answeredFromMemory = 0;
+    inSlices(stored, 5, (take) => async (docs, holdAllFor) => {
+      await take(docs, holdAllFor);
+      const before = fromMemory.mock.calls.length;
+      for (const [i, area] of areas.entries()) {
+        expect(await col.findAsync(area, { sort: ["_id"] })).toEqual(expected[i]);
+      }
+      answeredFromMemory += fromMemory.mock.calls.length - before;
+    });
+    expect((await col.findAsync({}, { sort: ["_id"] })).length).toBe(101);
+    expect(answeredFromMemory).toBeGreaterThan(0);
+    for (const [i, area] of areas.entries())
+      expect(await col.findAsync(area, { sort: ["_id"] })).toEqual(expected[i]);
+  });
+
   it("takes out of memory what a copy failing midway took in, so the next copy holds a removal made meanwhile", async () => {
     const stored = await storeOfEarlierRun();
     const db = await lazyOver(stored);
     const sites = db.collections.sites;
     let handed = 0;
-    const { copies } = inSlices(stored, 3, (take) => async (docs) => {
+    const { copies } = inSlices(stored, 3, (take) => async (docs, holdAllFor) => {
       if (copies.length === 1 && ++handed === 3) throw new Error("disk");
-      await take(docs);
+      await take(docs, holdAllFor);
     });
     await expect(sites.findAsync({})).rejects.toThrow("disk");
     expect(await db.masterDb.collections.sites.findAsync({})).toEqual([]);

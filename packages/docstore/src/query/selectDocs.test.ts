@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { randomSource } from "../testing/randomSource";
 import type { Doc } from "../types";
 import { projectAll } from "./projectFields";
 import { selectDocs } from "./selectDocs";
@@ -87,6 +88,25 @@ describe("selectDocs", () => {
       "near",
       "middle",
     ]);
+  });
+
+  it.each<[string, Parameters<typeof selectDocs>[2]]>([
+    ["by id", { sort: ["_id"] }],
+    ["by a key with many ties, in the given order", { sort: ["n"] }],
+    ["descending, then by a second key", { sort: [["n", "desc"], "name"] }],
+    ["by a key that holds texts, numbers and nothing", { sort: ["mixed"] }],
+  ])("cuts a small window of many documents as a whole sort does: %s", (_, options) => {
+    const random = randomSource(3).next;
+    const many: Doc[] = Array.from({ length: 500 }, (_, i) => ({
+      _id: `d${Math.floor(random() * 1e6)}-${i}`,
+      n: Math.floor(random() * 6),
+      name: ["pump", "tap", "well"][i % 3],
+      mixed: [null, 4, "x", undefined, 0.5][Math.floor(random() * 5)],
+    }));
+    const whole = selectDocs(many, {}, options);
+    for (const limit of [1, 7, 40, 62]) {
+      expect(ids(selectDocs(many, {}, { ...options, limit }))).toEqual(ids(whole.slice(0, limit)));
+    }
   });
 
   it("refuses a bad sort entry or limit", () => {

@@ -4,7 +4,7 @@ import { distanceTo } from "../selector/geoOperations";
 import type { Doc, LocalFindOptions, Selector } from "../types";
 import { getFieldValue } from "./fieldPath";
 import { QueryError } from "./QueryError";
-import { normalizeSort, sortDocs } from "./sortDocs";
+import { firstSorted, normalizeSort, sortDocs } from "./sortDocs";
 
 /** The window size of a find: a positive whole number, or null for none (also for 0). */
 export function normalizeLimit(limit: unknown): number | null {
@@ -34,8 +34,8 @@ export function orderAndLimit(
     );
     ordered = [...ordered].sort((a, b) => distances.get(a)! - distances.get(b)!);
   }
-  ordered = sortDocs(ordered, keys);
-  return limit != null && ordered.length > limit ? ordered.slice(0, limit) : ordered;
+  if (limit != null && ordered.length > limit) return firstSorted(ordered, keys, limit);
+  return sortDocs(ordered, keys);
 }
 
 /** Whether a find must see every match before it can answer (it has an order). */

@@ -43,6 +43,57 @@ export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
 }
 
 /**
+ * The first `limit` documents by the keys, as `sortDocs` and a cut to the limit answer them
+ * (stably). A window much smaller than the documents is kept in a heap as they are looked at,
+ * rather than sorting them all: a list's first rows among the many sites of a wide area.
+ */
+export function firstSorted<T extends Doc>(docs: T[], keys: SortKey[], limit: number): T[] {
+  if (keys.length === 0) return docs.slice(0, limit);
+  if (limit * SMALL_WINDOW_SHARE >= docs.length) return sortDocs(docs, keys).slice(0, limit);
+  const getters = keys.map((key) => compileFieldPath(key.path));
+  const values = docs.map((doc) => getters.map((get) => get(doc)));
+  /** Orders two documents by their place in `docs`: the keys, then the order given. */
+  const compare = (a: number, b: number) => {
+    for (let i = 0; i < keys.length; i++) {
+      const order = compareValues(values[a][i], values[b][i]);
+      if (order !== 0) return order * keys[i].direction;
+    }
+    return a - b;
+  };
+  // A heap whose top is the last of the first `limit` seen so far.
+  const heap: number[] = [];
+  const siftDown = () => {
+    for (let i = 0; ; ) {
+      let last = i;
+      for (const child of [2 * i + 1, 2 * i + 2]) {
+        if (child < heap.length && compare(heap[child], heap[last]) > 0) last = child;
+      }
+      if (last === i) return;
+      [heap[i], heap[last]] = [heap[last], heap[i]];
+      i = last;
+    }
+  };
+  for (let index = 0; index < docs.length; index++) {
+    if (heap.length < limit) {
+      heap.push(index);
+      for (let i = heap.length - 1; i > 0; ) {
+        const parent = (i - 1) >> 1;
+        if (compare(heap[i], heap[parent]) <= 0) break;
+        [heap[i], heap[parent]] = [heap[parent], heap[i]];
+        i = parent;
+      }
+    } else if (compare(index, heap[0]) < 0) {
+      heap[0] = index;
+      siftDown();
+    }
+  }
+  return heap.sort(compare).map((index) => docs[index]);
+}
+
+/** A window at most this share of the documents is kept in a heap rather than sorted whole. */
+const SMALL_WINDOW_SHARE = 8;
+
+/**
  * The common sort by one key whose values are all texts (`_id`, say), with the plain comparison
  * of texts, which orders them as `compareValues` does; documents already in order (as a store's
  * are, often) are only looked at once. Null when a value is not a text.

@@ -139,8 +139,18 @@ async function warmStart(page: Page): Promise<number> {
 interface FirstRead {
   markerMs: number;
   listRowMs: number;
-  /** Where the time went, from the home page's draw: the map code in, the map made, the site type's first device find asked and answered. */
-  budget: { leafletMs: number; mapMs: number; findAskedMs: number; findAnsweredMs: number };
+  /**
+   * Where the time went, from the home page's draw: the map code in, the map made, the site type's
+   * first device find asked and answered, and its first limited one (the list's) asked and answered.
+   */
+  budget: {
+    leafletMs: number;
+    mapMs: number;
+    findAskedMs: number;
+    findAnsweredMs: number;
+    listFindAskedMs: number;
+    listFindAnsweredMs: number;
+  };
 }
 
 /** How long a first read may take before the row notes it as never shown. */
@@ -177,6 +187,7 @@ async function firstRead(page: Page): Promise<FirstRead> {
   await waitUntilQuiet(page);
   const since = (at: number | null) => (at == null ? Number.NaN : at - probe.homeAt!);
   const find = probe.finds.find((entry) => entry.collection === SITE_TYPE);
+  const listFind = probe.finds.find((entry) => entry.collection === SITE_TYPE && entry.limit != null);
   return {
     markerMs: since(probe.firstMarkerAt),
     listRowMs: since(probe.firstListRowAt),
@@ -185,6 +196,8 @@ async function firstRead(page: Page): Promise<FirstRead> {
       mapMs: since(probe.mapAt),
       findAskedMs: since(find?.askedAt ?? null),
       findAnsweredMs: since(find?.answeredAt ?? null),
+      listFindAskedMs: since(listFind?.askedAt ?? null),
+      listFindAnsweredMs: since(listFind?.answeredAt ?? null),
     },
   };
 }
@@ -418,7 +431,15 @@ export async function measureSiteRows(
           `answered at ${middle((read) => read.budget.findAnsweredMs)} ms`,
         ],
       });
-      results.firstListRow.push({ size, unit: "ms", values: reads.map((read) => read.listRowMs) });
+      results.firstListRow.push({
+        size,
+        unit: "ms",
+        values: reads.map((read) => read.listRowMs),
+        notes: [
+          `first limited device find asked at ${middle((read) => read.budget.listFindAskedMs)} ms`,
+          `answered at ${middle((read) => read.budget.listFindAnsweredMs)} ms`,
+        ],
+      });
       console.log(
         `  (${on}: first reads with ${size} sites: ${reads.map((read) => `${read.markerMs.toFixed(0)}/${read.listRowMs.toFixed(0)}`).join(", ")} ms)`,
       );

@@ -3,13 +3,18 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { createTestDatabase, settle } from "../../context/testing/testDatabase";
-import { createFakeSiteFinds, pointSite } from "../testing/fakeSiteFinds";
-import { EntityListComponent, type EntityListComponentProps } from "./EntityListComponent";
+import { createFakeSiteFinds, type PendingFind, pointSite } from "../testing/fakeSiteFinds";
+import {
+  EntityListComponent,
+  type EntityListComponentProps,
+  FIRST_READ_LIMIT,
+  LIST_READ_LIMIT,
+} from "./EntityListComponent";
 
 const CENTER = { latitude: 0, longitude: 0 };
 
-function setUp(types: string[]) {
-  const fake = createFakeSiteFinds(types);
+function setUp(types: string[], options: { device?: boolean } = {}) {
+  const fake = createFakeSiteFinds(types, options);
   const renderListItemView = vi.fn((_type: string, entity: { name: string }) => (
     <span data-testid="site">{entity.name}</span>
   ));
@@ -32,6 +37,9 @@ const row = (prefix: string, count: number, step = 0.001) =>
   Array.from({ length: count }, (_, index) =>
     pointSite(`${prefix}${index}`, `${prefix}${index}`, (index + 1) * step, 0),
   );
+
+const moved = ({ entityDisplays }: EntityListComponentProps): EntityDisplay[] =>
+  entityDisplays.map((display) => ({ ...display, filter: { moved: true } }));
 
 const names = () => screen.queryAllByTestId("site").map((element) => element.textContent);
 
@@ -240,5 +248,63 @@ describe("EntityListComponent", () => {
     expect(names()).toEqual(["a0", "a1"]);
     rerender(<EntityListComponent {...props({ entityDisplays: [] })} />);
     expect(names()).toEqual([]);
+  });
+
+  describe("first rows from a small read of the device", () => {
+    const WHOLE = { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false };
+
+    it("asks the device for a few sites alone, shows them, then the whole read, whose answers replace them", () => {
+      const { finds, deviceFinds, props } = setUp(["water_point"], { device: true });
+      render(<EntityListComponent {...props({})} />);
+      expect(deviceFinds.map((find) => find.options)).toEqual([{ sort: ["_id"], limit: FIRST_READ_LIMIT }]);
+      // The whole read waits for the first rows, so that it does not hold them back.
+      expect(finds).toEqual([]);
+      act(() =>
+        deviceFinds[0].answer([pointSite("far", "far", 0.05, 0), pointSite("near", "near", 0.001, 0)]),
+      );
+      expect(names()).toEqual(["near", "far"]);
+      expect(finds.map((find) => find.options)).toMatchObject([WHOLE]);
+      expect(deviceFinds[1].options).toMatchObject({ limit: LIST_READ_LIMIT, sort: ["_id"] });
+      act(() => deviceFinds[1].answer([pointSite("near", "near", 0.001, 0), ...row("b", 30, 0.002)]));
+      expect(names()).toHaveLength(20);
+      expect(screen.getByText("Show more...")).toBeTruthy();
+      act(() => finds[0].answer(row("c", 3)));
+      expect(names()).toEqual(["c0", "c1", "c2"]);
+    });
+
+    it.each([
+      { name: "failed", first: (find: PendingFind) => find.fail(new Error("device")) },
+      { name: "found nothing", first: (find: PendingFind) => find.answer([]) },
+    ])("when the first read $name, shows Loading... and the whole read's answers", ({ first }) => {
+      const { finds, deviceFinds, props, ctx } = setUp(["water_point"], { device: true });
+      render(<EntityListComponent {...props({ noItemsMessage: <i>None</i> })} />);
+      act(() => first(deviceFinds[0]));
+      expect(screen.getByText("Loading...")).toBeTruthy();
+      act(() => finds[0].answer([]));
+      expect(screen.getByText("None")).toBeTruthy();
+      expect(ctx.error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      {
+        name: "moved",
+        change: (props: EntityListComponentProps) => ({ ...props, entityDisplays: moved(props) }),
+      },
+      { name: "gone", change: null },
+    ])(
+      "when the list has $name before the first read answers, its answer shows nothing and asks nothing more",
+      ({ change }) => {
+        const { finds, deviceFinds, props } = setUp(["water_point"], { device: true });
+        const first = props({});
+        const { rerender, unmount } = render(<EntityListComponent {...first} />);
+        if (change) rerender(<EntityListComponent {...change(first)} />);
+        else unmount();
+        act(() => deviceFinds[0].answer([pointSite("old", "old", 0.001, 0)]));
+        expect(screen.queryByText("old")).toBeNull();
+        expect(finds).toEqual([]);
+        // The moved list's own read goes on.
+        expect(deviceFinds).toHaveLength(change ? 2 : 1);
+      },
+    );
   });
 });

@@ -1,6 +1,8 @@
 // The sites of one or more displays as one list, nearest to a reference point first. The owner
 // puts the list filter (scope and map region) into each display; the list reads up to 100 sites
-// per display, merges them and shows the first rows, with "Show more..." for the rest.
+// per display (a few of them first, from the device alone), merges them and shows the first rows,
+// with "Show more..." for the rest.
+import type { Doc, Selector } from "@tessaly/docstore";
 import { getRelativeLocation, type RelativeLocation } from "@tessaly/pelmar-forms";
 import { dequal } from "dequal";
 import type { Geometry } from "geojson";
@@ -8,7 +10,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { definedSelector } from "../../context/definedSelector";
 import type { EntityDisplay } from "../../context/EntityDisplay";
-import { findAnswers, LatestRead } from "../../context/finalAnswer";
+import { type AnswerCollection, type AnswerRead, findAnswers, LatestRead } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
 import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
@@ -18,6 +20,8 @@ import { EntityListItemComponent } from "./EntityListItemComponent";
 export const LIST_READ_LIMIT = 100;
 export const FIRST_ROWS = 20;
 export const MORE_ROWS = 10;
+/** The sites of a display read first, from the device alone: two screens of rows on a phone. */
+export const FIRST_READ_LIMIT = 10;
 
 export interface CenterCoordinates {
   latitude: number;
@@ -60,6 +64,41 @@ function relativeTo(
   return location ? getRelativeLocation(from, location) : null;
 }
 
+/**
+ * A display's sites: the device's first few by `_id` (an early answer), then, once they have come,
+ * the list's whole read (the device's answer, then the final one). The device keeps the sites of a
+ * crowded area in pages of many each, so that a hundred sites cost about a hundred pages: the
+ * first rows, from a few, show well before them. A load that `wanted` no longer holds (the map
+ * moved meanwhile) asks nothing more; a failure of the first read leaves its part to the whole
+ * read, which reads the device again and says what concerns the list.
+ */
+function listRead(
+  collection: AnswerCollection,
+  selector: Selector,
+  wanted: () => boolean,
+): AnswerRead<Doc[]> {
+  const whole = findAnswers(collection, selector, {
+    limit: LIST_READ_LIMIT,
+    sort: ["_id"],
+    cacheFind: false,
+  });
+  const device = collection.localCol;
+  if (!device) return whole;
+  return (answer, fail) => {
+    let asked = false;
+    const readWhole = () => {
+      if (asked || !wanted()) return;
+      asked = true;
+      whole(answer, fail);
+    };
+    device.find(selector, { sort: ["_id"], limit: FIRST_READ_LIMIT }).fetch((docs) => {
+      if (asked || !wanted()) return;
+      answer(docs, false);
+      readWhole();
+    }, readWhole);
+  };
+}
+
 function typesOf(displays: readonly EntityDisplay[]): string[] {
   return displays.map((display) => display.type);
 }
@@ -78,6 +117,8 @@ export function EntityListComponent(props: EntityListComponentProps) {
   const failure = useRef<{ error: unknown } | null>(null);
   // One read per display: a newer load drops what the older one brings, and all stop with the list.
   const reads = useRef<LatestRead[]>([]);
+  // Counts the loads, so that a read of an older load asks nothing more of the store.
+  const loads = useRef(0);
   const [itemLimit, setItemLimit] = useState(FIRST_ROWS);
   const [loading, setLoading] = useState(false);
   const [, setAnswers] = useState(0);
@@ -85,6 +126,7 @@ export function EntityListComponent(props: EntityListComponentProps) {
   useEffect(() => {
     const held = reads.current;
     return () => {
+      loads.current += 1;
       for (const read of held) read.stop();
     };
   }, []);
@@ -96,6 +138,8 @@ export function EntityListComponent(props: EntityListComponentProps) {
       entityLists.current = load.map(() => []);
     }
     loadedDisplays.current = load;
+    const loadNumber = ++loads.current;
+    const wanted = () => loads.current === loadNumber;
     // A display without a collection holds no sites: it is answered at once, so a list of such
     // displays alone (or of none) shows no rows rather than "Loading..." for ever; it draws again
     // at once, since the rows it drew belong to the displays it had.
@@ -116,7 +160,7 @@ export function EntityListComponent(props: EntityListComponentProps) {
       const selector = definedSelector(display.filter ?? {});
       // Answers of an older map position or scope never show.
       reads.current[index].run(
-        findAnswers(collection, selector, { limit: LIST_READ_LIMIT, sort: ["_id"], cacheFind: false }),
+        listRead(collection as AnswerCollection, selector, wanted),
         (sites, final) => {
           entityLists.current[index] = sites as SiteDoc[];
           finalLists.current[index] = final;

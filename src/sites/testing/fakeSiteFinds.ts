@@ -6,21 +6,37 @@ export interface PendingFind {
   selector: Record<string, unknown>;
   options: Record<string, unknown>;
   answer(docs: Doc[] | null): void;
+  fail(error: unknown): void;
 }
 
-export function createFakeSiteFinds(types: string[]) {
+/**
+ * Collections of these types whose finds wait in `finds`. With `device`, each also has a device
+ * side (`localCol`) whose finds wait in `deviceFinds`, as the hybrid store's has.
+ */
+export function createFakeSiteFinds(types: string[], options: { device?: boolean } = {}) {
   const finds: PendingFind[] = [];
+  const deviceFinds: PendingFind[] = [];
+  const findsInto = (list: PendingFind[], type: string) => ({
+    find: (selector: Record<string, unknown>, findOptions: Record<string, unknown>) => ({
+      fetch: (success: (docs: Doc[] | null) => void, error?: (error: unknown) => void) => {
+        list.push({
+          collection: type,
+          selector,
+          options: findOptions,
+          answer: success,
+          fail: (e) => error?.(e),
+        });
+      },
+    }),
+  });
   const collections: Record<string, unknown> = {};
   for (const type of types) {
     collections[type] = {
-      find: (selector: Record<string, unknown>, options: Record<string, unknown>) => ({
-        fetch: (success: (docs: Doc[] | null) => void) => {
-          finds.push({ collection: type, selector, options, answer: success });
-        },
-      }),
+      ...findsInto(finds, type),
+      ...(options.device ? { localCol: findsInto(deviceFinds, type) } : {}),
     };
   }
-  return { db: { collections }, finds };
+  return { db: { collections }, finds, deviceFinds };
 }
 
 export function pointSite(_id: string, name: string, lng?: number, lat?: number): Doc {

@@ -31,23 +31,54 @@ describe("createSvgRenderer", () => {
     map.remove();
   });
 
-  it("draws circles, geographic circles and lines as Leaflet's own renderer does", () => {
+  it("draws circles, geographic circles and lines, in one style or several, as Leaflet's own renderer does", () => {
+    const marker = {
+      radius: 9,
+      color: "white",
+      weight: 1,
+      opacity: 0.42,
+      fillColor: "#1f78b4",
+      fillOpacity: 0.7,
+    };
     const draw = (renderer: L.Renderer) => {
       const map = createTestMap({ renderer });
       map.setView([0, 0], 10);
       const layers = [
-        L.circleMarker([0.01, 0.02], { radius: 9 }),
+        L.circleMarker([0.01, 0.02], marker),
+        L.circleMarker([0.02, 0.02], marker),
+        L.circleMarker([0.03, 0.02], { ...marker, color: "#337ab7", weight: 3, opacity: 1 }),
+        L.circleMarker([0.04, 0.02], { ...marker, interactive: false }),
+        L.circleMarker([0.05, 0.02], marker),
         L.circle([0.01, 0.02], { radius: 800 }),
+        L.polyline(
+          [
+            [0, 0],
+            [0.02, 0.03],
+          ],
+          { dashArray: "4 2", className: "pipe" },
+        ),
         L.polyline([
           [0, 0],
-          [0.02, 0.03],
+          [0.03, 0.03],
         ]),
       ].map((layer) => layer.addTo(map));
-      const outlines = layers.map(outlineOf);
+      const elements = layers.map((layer) => (layer as unknown as { _path: SVGPathElement })._path.outerHTML);
       map.remove();
-      return outlines;
+      return elements;
     };
     expect(draw(createSvgRenderer())).toEqual(draw(L.svg()));
+  });
+
+  it("keeps a path's own style when another of the same style changes", () => {
+    const map = createTestMap({ renderer: createSvgRenderer() });
+    map.setView([0, 0], 10);
+    const [first, second] = [0, 0.01].map((lat) => L.circleMarker([lat, 0], { color: "white" }).addTo(map));
+    first.setStyle({ color: "red" });
+    const third = L.circleMarker([0.02, 0], { color: "white" }).addTo(map);
+    const stroke = (layer: L.Path) =>
+      (layer as unknown as { _path: SVGPathElement })._path.getAttribute("stroke");
+    expect([first, second, third].map(stroke)).toEqual(["red", "white", "white"]);
+    map.remove();
   });
 
   it("draws a path added again afresh", () => {

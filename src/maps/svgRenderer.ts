@@ -20,19 +20,55 @@ interface DrawnCircle extends DrawnPath {
   _drawnFrom?: [number, number, number, number | undefined];
 }
 
-/** The renderer's own methods that this one wraps; Leaflet's types leave them out. */
+/** The renderer's own methods and fields that this one uses; Leaflet's types leave them out. */
 interface SvgInternals {
   _initPath(layer: L.Path & DrawnPath): void;
   _setPath(layer: L.Path & DrawnPath, outline: string): void;
+  _layers: Record<number, L.Path>;
+  /** A bare element of each style drawn, by the style's key. */
+  _styled?: Map<string, SVGElement>;
 }
+
+/** The options that Leaflet's renderer turns into a new element's class and style attributes. */
+const STYLE_OPTIONS = [
+  "className",
+  "interactive",
+  "stroke",
+  "color",
+  "opacity",
+  "weight",
+  "lineCap",
+  "lineJoin",
+  "dashArray",
+  "dashOffset",
+  "fill",
+  "fillColor",
+  "fillOpacity",
+  "fillRule",
+] as const;
+/** Styles kept at most: a map draws few, and a new one past these starts the list again. */
+const MOST_STYLES = 32;
 
 const base = L.SVG.prototype as unknown as SvgInternals;
 
 const QuietSvg = L.SVG.extend({
-  _initPath(this: L.SVG, layer: L.Path & DrawnPath) {
+  // Hundreds of markers share a handful of styles: an element of a style drawn before is a copy of
+  // that element (its class and style attributes copied at once), not a new one given each of
+  // them in turn.
+  _initPath(this: L.SVG & SvgInternals, layer: L.Path & DrawnPath & { _path?: SVGElement }) {
     // A new element holds no outline yet.
     layer._drawnOutline = undefined;
+    const options = layer.options as Record<string, unknown>;
+    const key = STYLE_OPTIONS.map((name) => String(options[name])).join("|");
+    const styled = this._styled?.get(key);
+    if (styled) {
+      layer._path = styled.cloneNode(false) as SVGElement;
+      this._layers[L.stamp(layer)] = layer;
+      return;
+    }
     base._initPath.call(this, layer);
+    if (!this._styled || this._styled.size >= MOST_STYLES) this._styled = new Map();
+    this._styled.set(key, layer._path!.cloneNode(false) as SVGElement);
   },
   // Leaflet's outline of a circle (two half arcs), without its emptying outside the renderer's area.
   _updateCircle(this: L.SVG & SvgInternals, layer: L.Path & DrawnCircle) {

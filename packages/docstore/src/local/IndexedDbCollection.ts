@@ -92,8 +92,8 @@ type Tx<S extends Store[], M extends IDBTransactionMode> = IDBPTransaction<DocSt
  */
 export const CACHE_CHUNK_SIZE = 5000;
 
-/** Pages the first read of `snapshotInSlicesAsync` asks. */
-const SLICE_FIRST_PAGES = 8;
+/** Pages the first read of `snapshotInSlicesAsync` asks, with the changes: all of a small collection's. */
+const SLICE_FIRST_PAGES = 32;
 
 /** A box grown by its own width and height on every side. */
 function withLandAround([west, south, east, north]: [number, number, number, number]): [
@@ -802,8 +802,10 @@ export class IndexedDbCollection extends LocalCollection {
     take: (docs: Doc[], holdAllFor: SlicesHold) => Promise<void>,
     { sliceDocs = SNAPSHOT_SLICE, first = [] }: SliceOptions = {},
   ): Promise<Omit<CollectionSnapshot, "docs">> {
-    const [overlay, upserts, removes, refused] = await this.run(
-      ["overlay", "upserts", "removes", "refused"],
+    // The first pages come with the changes, in one transaction: a small collection (most are)
+    // is read whole by it, as by `snapshotAsync`.
+    const [overlay, upserts, removes, refused, firstKeys, firstPages] = await this.run(
+      ["overlay", "upserts", "removes", "refused", "pages"],
       "readonly",
       (tx) =>
         startAll([
@@ -811,6 +813,8 @@ export class IndexedDbCollection extends LocalCollection {
           () => tx.objectStore("upserts").getAll(this.range),
           () => tx.objectStore("removes").getAll(this.range),
           () => tx.objectStore("refused").getAll(this.range),
+          () => tx.objectStore("pages").getAllKeys(this.range, SLICE_FIRST_PAGES),
+          () => tx.objectStore("pages").getAll(this.range, SLICE_FIRST_PAGES),
         ]),
     );
     const changes = { upserts, removes, refused };
@@ -824,14 +828,16 @@ export class IndexedDbCollection extends LocalCollection {
       .map((selector) => this.placeBox(selector))
       .filter((box): box is [number, number, number, number] => box !== null)
       .sort((a, b) => (a[2] - a[0]) * (a[3] - a[1]) - (b[2] - b[0]) * (b[3] - b[1]));
-    const order: PageRange[] = [placeless];
+    const plan: PageRange[] = [placeless];
     let planned = [placeless];
     for (const box of areas) {
       const pieces = rangesWithout(placePageRanges(withLandAround(box)), planned);
-      order.push(...pieces);
+      plan.push(...pieces);
       planned = mergeRanges([...planned, ...pieces]);
     }
-    order.push(...rangesOutside(planned));
+    plan.push(...rangesOutside(planned));
+    // The first read asked the first pages of all; the plan goes on without those it saw.
+    let order: PageRange[] = [[0, Number.POSITIVE_INFINITY]];
     const taken = new PagesRead();
     let streaming = false;
     const holdAllFor: SlicesHold = (selector) => {
@@ -861,7 +867,7 @@ export class IndexedDbCollection extends LocalCollection {
     let asked = SLICE_FIRST_PAGES;
     let at = 0;
     let from: number | null = null;
-    let reading = readPages(order[0], null, asked);
+    let reading = Promise.resolve([firstKeys, firstPages] as const);
     for (;;) {
       const range = order[at];
       const [keys, stored] = await reading;
@@ -875,7 +881,11 @@ export class IndexedDbCollection extends LocalCollection {
       const last = rangeDone ? range[1] : (keys[keys.length - 1] as [string, number])[1];
       const seen: PageRange = [start, last];
       from = rangeDone ? null : last;
-      if (rangeDone) at++;
+      if (at === 0 && !rangeDone) {
+        order = [seen, ...plan.flatMap((range) => rangesWithout([range], [seen]))];
+        from = null;
+      }
+      if (rangeDone || at === 0) at++;
       const more = at < order.length;
       if (more) {
         // Pages hold anything from one document (those of documents without a place) to a few
@@ -906,7 +916,9 @@ export class IndexedDbCollection extends LocalCollection {
       if (!held) {
         const docs: Doc[] = [];
         for (const page of read) for (const doc of page) if (!hidden.has(doc._id)) docs.push(doc);
-        if (docs.length > 0) await take(docs, holdAllFor);
+        // The pages held while the collection might have been small may make a long slice.
+        for (let cut = 0; cut < docs.length; cut += sliceDocs)
+          await take(docs.slice(cut, cut + sliceDocs), holdAllFor);
         // Pages read while the collection might have been small count once they were taken.
         streaming = true;
       }

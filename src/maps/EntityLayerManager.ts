@@ -300,8 +300,9 @@ export class EntityLayerManager {
     // The first read, which the device answers from its disk, asks for the geometry alone: it
     // then hands over (and first freezes) a small record per site. Later ones mostly come from
     // its in-memory copy, which hands over its own records, so a projection would only add work.
+    // Unsorted: thinning picks each cell's first sites by `_id` itself, from the few it keeps.
     const fields = this.firstRead ? { [geomField]: 1 as const } : undefined;
-    collection.localCol.find(selector, { sort: ["_id"], fields }).fetch(
+    collection.localCol.find(selector, { fields }).fetch(
       (found) => {
         if (outdated()) {
           this.firstReadSettled();

@@ -21,6 +21,17 @@ describe("thinOutPoints", () => {
     expect(kept).toEqual(["0000", "0001", "0002", "0200", "0201", "0202"]);
   });
 
+  it("keeps each cell's first 3 by _id whatever the order the sites come in", () => {
+    const crowded = Array.from({ length: 100 }, (_, i) => site(i, 0.5, 0.5));
+    const shuffled = [
+      ...crowded.slice(50),
+      ...crowded.slice(3, 50).reverse(),
+      ...crowded.slice(0, 3).reverse(),
+    ];
+    const kept = thinOutPoints(shuffled, "location", view).map((s) => s._id);
+    expect(kept.sort()).toEqual(["0000", "0001", "0002"]);
+  });
+
   it("thins the margin's cells like the others", () => {
     const margin = Array.from({ length: 100 }, (_, i) => site(i, -0.5, 5));
     expect(thinOutPoints(margin, "location", view)).toHaveLength(3);

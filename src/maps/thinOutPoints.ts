@@ -34,10 +34,11 @@ function firstPosition(geometry: Geometry | null | undefined): Position | null {
 
 /**
  * With fewer than the threshold all sites remain. Otherwise the view is cut into 10 × 10 cells and
- * the first 3 sites of each cell (in the given order, which is `_id` order) remain; sites in the
- * margin fall into the cells just outside the view. A line or polygon is placed by its first vertex.
+ * the 3 sites of each cell first in `_id` order remain, in the order given (so the sites need no
+ * sorting first); sites in the margin fall into the cells just outside the view. A line or polygon
+ * is placed by its first vertex.
  */
-export function thinOutPoints<T extends Record<string, unknown>>(
+export function thinOutPoints<T extends { _id: string }>(
   entities: T[],
   geomPropertyCode: string,
   view: ViewEdges,
@@ -48,11 +49,11 @@ export function thinOutPoints<T extends Record<string, unknown>>(
   const width = view.getEast() - west;
   const height = view.getNorth() - south;
   // A cell is named by one number, its column and row side by side (no text per site); sites
-  // whose position is not a number all share the one cell NaN.
-  const counts = new Map<number, number>();
-  const kept: T[] = [];
+  // whose position is not a number all share the one cell NaN. Each holds its first sites by
+  // `_id`, lowest first.
+  const cells = new Map<number, T[]>();
   for (const entity of entities) {
-    const geometry = entity[geomPropertyCode] as Geometry | null | undefined;
+    const geometry = (entity as Record<string, unknown>)[geomPropertyCode] as Geometry | null | undefined;
     // Nearly every site is a point: its position is read at once.
     const position =
       geometry?.type === "Point" && Array.isArray(geometry.coordinates)
@@ -62,10 +63,22 @@ export function thinOutPoints<T extends Record<string, unknown>>(
     const column = Math.floor(((position[0] - west) * THINNING_CELLS) / width);
     const row = Math.floor(((position[1] - south) * THINNING_CELLS) / height);
     const cell = column * CELL_KEY_STEP + row;
-    const count = counts.get(cell) ?? 0;
-    if (count >= SITES_PER_CELL) continue;
-    counts.set(cell, count + 1);
-    kept.push(entity);
+    const first = cells.get(cell);
+    if (!first) cells.set(cell, [entity]);
+    else if (first.length < SITES_PER_CELL) insertById(first, entity);
+    else if (entity._id < first[first.length - 1]._id) {
+      first.pop();
+      insertById(first, entity);
+    }
   }
-  return kept;
+  const kept = new Set<T>();
+  for (const first of cells.values()) for (const entity of first) kept.add(entity);
+  return entities.filter((entity) => kept.has(entity));
+}
+
+/** Puts an entity into a short list ordered by `_id`. */
+function insertById<T extends { _id: string }>(list: T[], entity: T): void {
+  let index = list.length;
+  while (index > 0 && entity._id < list[index - 1]._id) index--;
+  list.splice(index, 0, entity);
 }

@@ -34,9 +34,9 @@ function firstPosition(geometry: Geometry | null | undefined): Position | null {
 
 /**
  * With fewer than the threshold all sites remain. Otherwise the view is cut into 10 × 10 cells and
- * the 3 sites of each cell first in `_id` order remain, in the order given (so the sites need no
- * sorting first); sites in the margin fall into the cells just outside the view. A line or polygon
- * is placed by its first vertex.
+ * the 3 sites of each cell first in `_id` order remain (so the sites need no sorting first), cell
+ * by cell; sites in the margin fall into the cells just outside the view. A line or polygon is
+ * placed by its first vertex.
  */
 export function thinOutPoints<T extends { _id: string }>(
   entities: T[],
@@ -65,20 +65,17 @@ export function thinOutPoints<T extends { _id: string }>(
     const cell = column * CELL_KEY_STEP + row;
     const first = cells.get(cell);
     if (!first) cells.set(cell, [entity]);
-    else if (first.length < SITES_PER_CELL) insertById(first, entity);
-    else if (entity._id < first[first.length - 1]._id) {
-      first.pop();
-      insertById(first, entity);
-    }
+    else if (first.length < SITES_PER_CELL) insertById(first, entity, first.length);
+    else if (entity._id < first[SITES_PER_CELL - 1]._id) insertById(first, entity, SITES_PER_CELL - 1);
   }
-  const kept = new Set<T>();
-  for (const first of cells.values()) for (const entity of first) kept.add(entity);
-  return entities.filter((entity) => kept.has(entity));
+  const kept: T[] = [];
+  for (const first of cells.values()) for (const entity of first) kept.push(entity);
+  return kept;
 }
 
-/** Puts an entity into a short list ordered by `_id`. */
-function insertById<T extends { _id: string }>(list: T[], entity: T): void {
-  let index = list.length;
-  while (index > 0 && entity._id < list[index - 1]._id) index--;
-  list.splice(index, 0, entity);
+/** Puts an entity into a short list ordered by `_id` at or before `from`, dropping what stood there. */
+function insertById<T extends { _id: string }>(list: T[], entity: T, from: number): void {
+  let index = from;
+  for (; index > 0 && entity._id < list[index - 1]._id; index--) list[index] = list[index - 1];
+  list[index] = entity;
 }

@@ -787,9 +787,10 @@ export class IndexedDbCollection extends LocalCollection {
   }
 
   /**
-   * Reads the pending and refused changes and the overlay in one transaction, then the pages a
-   * few at a time, each read in a transaction of its own, so that other reads take their turns
-   * between two of them (and the page its turns between their parsing). A collection of at most
+   * Reads the pending and refused changes, the overlay and the first pages in one transaction,
+   * then the other pages a few at a time, each read in a transaction of its own, so that other
+   * reads take their turns between two of them (and the page its turns between their parsing),
+   * the next read under way while a slice is taken. A collection of at most
    * `sliceDocs` documents is handed in one slice, in `_id` order, as `snapshotAsync` hands it.
    * A larger one hands the overlay's copies and the pending upserts' documents first, then its
    * pages without the copies those hide or that are pending removal: the pages of documents

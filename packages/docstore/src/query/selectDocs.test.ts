@@ -92,6 +92,7 @@ describe("selectDocs", () => {
 
   it.each<[string, Parameters<typeof selectDocs>[2]]>([
     ["by id", { sort: ["_id"] }],
+    ["by a text with ties, descending", { sort: [["name", "desc"]] }],
     ["by a key with many ties, in the given order", { sort: ["n"] }],
     ["descending, then by a second key", { sort: [["n", "desc"], "name"] }],
     ["by a key that holds texts, numbers and nothing", { sort: ["mixed"] }],

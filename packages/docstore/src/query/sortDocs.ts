@@ -50,16 +50,8 @@ export function sortDocs<T extends Doc>(docs: T[], keys: SortKey[]): T[] {
 export function firstSorted<T extends Doc>(docs: T[], keys: SortKey[], limit: number): T[] {
   if (keys.length === 0) return docs.slice(0, limit);
   if (limit * SMALL_WINDOW_SHARE >= docs.length) return sortDocs(docs, keys).slice(0, limit);
-  const getters = keys.map((key) => compileFieldPath(key.path));
-  const values = docs.map((doc) => getters.map((get) => get(doc)));
   /** Orders two documents by their place in `docs`: the keys, then the order given. */
-  const compare = (a: number, b: number) => {
-    for (let i = 0; i < keys.length; i++) {
-      const order = compareValues(values[a][i], values[b][i]);
-      if (order !== 0) return order * keys[i].direction;
-    }
-    return a - b;
-  };
+  const compare = textOrder(docs, keys) ?? valueOrder(docs, keys);
   // A heap whose top is the last of the first `limit` seen so far.
   const heap: number[] = [];
   const siftDown = () => {
@@ -88,6 +80,33 @@ export function firstSorted<T extends Doc>(docs: T[], keys: SortKey[], limit: nu
     }
   }
   return heap.sort(compare).map((index) => docs[index]);
+}
+
+/** The order of `firstSorted` by one key whose values are all texts, by plain comparison; else null. */
+function textOrder(docs: Doc[], keys: SortKey[]): ((a: number, b: number) => number) | null {
+  if (keys.length !== 1) return null;
+  const get = compileFieldPath(keys[0].path);
+  const texts = new Array<string>(docs.length);
+  for (let i = 0; i < docs.length; i++) {
+    const value = get(docs[i]);
+    if (typeof value !== "string") return null;
+    texts[i] = value;
+  }
+  const { direction } = keys[0];
+  return (a, b) => (texts[a] === texts[b] ? a - b : (texts[a] < texts[b] ? -1 : 1) * direction);
+}
+
+/** The order of `firstSorted` by any keys, their values read once. */
+function valueOrder(docs: Doc[], keys: SortKey[]): (a: number, b: number) => number {
+  const getters = keys.map((key) => compileFieldPath(key.path));
+  const values = docs.map((doc) => getters.map((get) => get(doc)));
+  return (a, b) => {
+    for (let i = 0; i < keys.length; i++) {
+      const order = compareValues(values[a][i], values[b][i]);
+      if (order !== 0) return order * keys[i].direction;
+    }
+    return a - b;
+  };
 }
 
 /** A window at most this share of the documents is kept in a heap rather than sorted whole. */

@@ -459,6 +459,9 @@ describe("IndexedDb persistence", () => {
     ["a few at a time", 7],
     ["all at once", 1000],
   ])("hands the snapshot's documents once each when read in slices %s", async (_case, sliceDocs) => {
+    let n = 0;
+    while (pageOf(`last${n}`) !== PAGE_COUNT - 1) n++;
+    const onLastHashPage = `last${n}`;
     const db = await IndexedDb.open(freshNamespace());
     const col = await db.addCollectionAsync("sites");
     const at = (i: number) => ({ type: "Point", coordinates: [i % 5, Math.floor(i / 5) * 0.01] });
@@ -469,6 +472,9 @@ describe("IndexedDb persistence", () => {
         location: at(i),
       })),
       { _id: "placeless", _rev: 1 },
+      // Documents without a place, more than the first read takes, one on the last of their pages.
+      ...Array.from({ length: 40 }, (_, i) => ({ _id: `h${i}`, _rev: 1 })),
+      { _id: onLastHashPage, _rev: 1 },
     ]);
     // Laid over the pages: a settled copy that moved, a pending edit, a removal and a refusal.
     const moved = await col.writeUpsertAsync({ _id: "p01", _rev: 1, location: at(33) });
@@ -497,7 +503,7 @@ describe("IndexedDb persistence", () => {
     expect(rest).toEqual(changes);
     expect(slices.flat().sort(byId)).toEqual(expected);
     if (sliceDocs === 1000) expect(slices).toEqual([expected]);
-    else expect(slices.length).toBeGreaterThan(40 / sliceDocs / 8);
+    else expect(slices.length).toBeGreaterThan(80 / sliceDocs / 8);
     db.close();
   });
 

@@ -878,8 +878,10 @@ export class IndexedDbCollection extends LocalCollection {
       docsRead += docsNow;
       // The pages of the range this read has seen to the end of, from the first it could hold.
       const start: number = from === null ? range[0] : from + 1;
-      const rangeDone = stored.length < asked;
-      const last = rangeDone ? range[1] : (keys[keys.length - 1] as [string, number])[1];
+      // A range is read to its end by a read that found fewer pages than asked, or its last page.
+      const lastRead = stored.length > 0 ? (keys[keys.length - 1] as [string, number])[1] : null;
+      const rangeDone = stored.length < asked || lastRead === range[1];
+      const last = rangeDone ? range[1] : lastRead!;
       const seen: PageRange = [start, last];
       from = rangeDone ? null : last;
       if (at === 0 && !rangeDone) {

@@ -218,6 +218,27 @@ describe("EntityLayerManager", () => {
       expect(at(west + width * 0.7)).toBe(staying);
     });
 
+    it("looks up the first answer's sites once the page is idle, those entering later at once", async () => {
+      const width = map.getBounds().getEast() - map.getBounds().getWest();
+      await test.seedLocal("water_point", [
+        { _id: "first", location: point(0, 0) },
+        { _id: "later", location: point(width, 0) },
+      ]);
+      const idle: (() => void)[] = [];
+      vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
+      const finds = vi.spyOn(ctx.db!.collections.water_point, "find");
+      const manager = managerFor(waterPoints);
+      await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
+      await settle();
+      expect(finds).not.toHaveBeenCalled();
+      idle.forEach((callback) => callback());
+      expect(finds.mock.calls.at(-1)?.[0]).toEqual({ _id: { $in: ["first"] } });
+
+      map.setView([0, width], 10);
+      await vi.waitFor(() => expect(finds.mock.calls.at(-1)?.[0]).toEqual({ _id: { $in: ["later"] } }));
+      expect(idle).toHaveLength(1);
+    });
+
     it("moves the marker of a site that left the view to one that entered, and its click names the new site", async () => {
       const bounds = map.getBounds();
       const west = bounds.getWest();

@@ -37,6 +37,8 @@ export const HIGHLIGHT_COLOR = "#337ab7";
 export const VIEW_MARGIN = 0.1;
 /** The server's tiles wait for the device's first read at most this long. */
 export const TILES_WAIT_MS = 3000;
+/** The look-up of the first answer's markers waits for a quiet moment at most this long. */
+const FIRST_LOOK_UP_WAIT_MS = 2000;
 
 // A local marker that takes a click marks the pointer event, which also reaches the map and so the
 // grid layers of every display; they leave a marked click alone.
@@ -336,8 +338,14 @@ export class EntityLayerManager {
           if (!this.markers.get(highlightedId)?.highlighted) entering.push(highlightedId);
         }
         // On a later turn, so that the markers drawn are on screen first: before the in-memory
-        // copy is in, the device's part of the look-up alone may cost more than drawing them.
-        if (entering.length > 0) setTimeout(() => lookUp(entering), 0);
+        // copy is in, the device's part of the look-up alone may cost more than drawing them. The
+        // first answer's look-up (of every marker) waits for a quiet moment, so that the page's
+        // other first reads (its list's) are not held up by it.
+        if (entering.length > 0) {
+          if (this.firstRead && typeof requestIdleCallback === "function")
+            requestIdleCallback(() => lookUp(entering), { timeout: FIRST_LOOK_UP_WAIT_MS });
+          else setTimeout(() => lookUp(entering), 0);
+        }
         this.firstReadSettled();
       },
       // The device's own query failing leaves the markers as they were.

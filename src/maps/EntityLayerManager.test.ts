@@ -231,7 +231,7 @@ describe("EntityLayerManager", () => {
       await vi.waitFor(() => expect(circles(manager)).toHaveLength(1));
       await settle();
       expect(finds).not.toHaveBeenCalled();
-      idle.forEach((callback) => callback());
+      for (const callback of idle) callback();
       expect(finds.mock.calls.at(-1)?.[0]).toEqual({ _id: { $in: ["first"] } });
 
       map.setView([0, width], 10);

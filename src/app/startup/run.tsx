@@ -166,10 +166,10 @@ function armServiceWorkerStep(options: StartOptions): void {
  * library is fetched apart, so it does not share a slow link with the first draw. A user who
  * refuses goes to the download page.
  */
-function checkBrowserLater(options: StartOptions): void {
+function checkBrowserLater(options: StartOptions, userAgent: string): void {
   void import("./browserSupport").then(
     ({ detectBrowser, isUnsupportedBrowser }) => {
-      const browser = detectBrowser(startEnvironment.userAgent());
+      const browser = detectBrowser(userAgent);
       console.log(JSON.stringify(browser));
       if (browser.chrome && browser.ios && !options.shell) {
         startEnvironment.blockingAlert(
@@ -211,10 +211,12 @@ function start(given?: Partial<StartOptions> | null): void {
   const localizer = setupLocalizer(localeSource, storage);
   // The first page is drawn in the stored locale, whose texts and dates may still be on their way.
   const localeReady = Promise.all([localizer.loadTexts(localizer.locale), loadDateLocale(localizer.locale)]);
+  // The browser of this start, read now: the check's code comes later.
+  const userAgent = startEnvironment.userAgent();
   const drawRoot = () =>
     void localeReady.then(() => {
       setDateLocale(localizer.locale);
-      step2(() => checkBrowserLater(options));
+      step2(() => checkBrowserLater(options, userAgent));
     });
 
   checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);

@@ -222,6 +222,16 @@ class ReplicatingDriver extends IndexedDbDriver {
   }
 }
 
+/** The same, its copy taken two documents at a time, so that a copy meets every edge of its slices. */
+class SlicedReplicatingDriver extends ReplicatingDriver {
+  protected override async wrap(db: IndexedDb): Promise<LocalCollection> {
+    const stored = await db.addCollectionAsync(COLLECTION);
+    const read = stored.snapshotInSlicesAsync.bind(stored);
+    stored.snapshotInSlicesAsync = (take, options) => read(take, { ...options, sliceDocs: 2 });
+    return super.wrap(db);
+  }
+}
+
 const BASE = "https://model.example.org/v3/";
 
 /** The hybrid store over the memory server, its device side that of the logged-in app. */
@@ -292,5 +302,7 @@ export const STORE_KINDS: Record<string, () => Promise<StoreUnderTest>> = {
   IndexedDB: () => new IndexedDbDriver("IndexedDB").open(),
   "replicating (lazy copy of IndexedDB)": () =>
     new ReplicatingDriver("replicating (lazy copy of IndexedDB)").open(),
+  "replicating (lazy copy of IndexedDB, in slices of two)": () =>
+    new SlicedReplicatingDriver("replicating (lazy copy of IndexedDB, in slices of two)").open(),
   "hybrid (over the memory server)": () => new HybridDriver("hybrid (over the memory server)").open(),
 };

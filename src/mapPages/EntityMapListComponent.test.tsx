@@ -3,11 +3,13 @@ import { FakePositionService } from "@tessaly/pelmar-forms";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
+import { definedSelector } from "../context/definedSelector";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { SAVED_VIEW_KEY } from "../maps/MapView";
 import { TileLayerManager } from "../maps/TileLayerManager";
 import { createMapTestContext, type MapTestContext } from "../maps/testing/mapTestContext";
 import type { EntityListComponentProps as EntityListProps } from "../sites/lists/EntityListComponent";
+import { FIRST_READ_LIMIT } from "../sites/lists/StartedListReads";
 import type { EntityLocationSearchBoxProps } from "../sites/search/EntityLocationSearchBoxComponent";
 import { EntityMapListComponent, LAYERS_KEY_PREFIX, SCOPE_KEY } from "./EntityMapListComponent";
 
@@ -150,6 +152,22 @@ describe("EntityMapListComponent", () => {
       mount();
       expect(screen.queryByText("site list")).toBeNull();
       expect(searchProps!.centerCoordinates).toBeUndefined();
+    });
+
+    it("starts the list's first device reads on the map's first view, before the map's own, and hands them to the list", () => {
+      savedView(1, 2, 14);
+      const device = ctx.db!.collections.water_point.localCol;
+      const asked: unknown[] = [];
+      const find = device.find.bind(device);
+      vi.spyOn(device, "find").mockImplementation((selector, options) => {
+        asked.push(options?.limit ?? "map");
+        return find(selector, options);
+      });
+      mount();
+      expect(asked.slice(0, 2)).toEqual([FIRST_READ_LIMIT, "map"]);
+      const list = listProps.at(-1)!;
+      const selector = definedSelector(list.entityDisplays[0].filter ?? {});
+      expect(list.startedReads?.take("water_point", selector)).not.toBeNull();
     });
 
     it("applies the first view at once and the last of a burst 3000 ms after it", async () => {

@@ -13,10 +13,12 @@ import { localizeString } from "../context/localizeString";
 import { notification } from "../context/notification";
 import { EntityMapComponent, type EntityMapComponentHandle } from "../maps/EntityMapComponent";
 import { MapListGearMenu, type Scope } from "../maps/MapListGearMenu";
+import type { MapView } from "../maps/MapView";
 import { mapAndListDisplays, useMapAndListState } from "../maps/mapAndListState";
 import { calculateListFilter } from "../maps/siteFilters";
 import { EntityListComponent } from "../sites/lists/EntityListComponent";
 import { SiteListEmptyNote } from "../sites/lists/SiteListEmptyNote";
+import { StartedListReads } from "../sites/lists/StartedListReads";
 import {
   EntityLocationSearchBoxComponent,
   type EntityLocationSearchBoxHandle,
@@ -78,6 +80,11 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
     ctx.storage,
   );
   const { login, appConfig } = ctx;
+  // The list's first reads start on the map's first view report, before the map asks for its own
+  // sites: the list, drawn only after that report, would ask behind the map's read.
+  const [startedReads] = useState(() => new StartedListReads());
+  const listDisplaysFor = useRef<(next: MapView) => EntityDisplay[]>(() => []);
+  const viewShown = useRef(false);
 
   useLayoutEffect(() => {
     // Without a layout (as in tests) the bar counts at its usual height.
@@ -96,6 +103,17 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
     listDisplays,
     centerCoordinates,
   } = mapAndListDisplays(selectedDisplays, scope, login, appConfig, view);
+
+  viewShown.current = view !== null;
+  listDisplaysFor.current = (next) =>
+    mapAndListDisplays(selectedDisplays, scope, login, appConfig, next).listDisplays;
+  const reportView = useCallback(
+    (next: MapView) => {
+      if (!viewShown.current) startedReads.start(ctx, listDisplaysFor.current(next));
+      applyView(next);
+    },
+    [applyView, ctx, startedReads],
+  );
 
   const openSite = useCallback(
     (type: string, id: string) => ctx.history?.push(sitePath(type, id)),
@@ -270,7 +288,7 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
           currentLocationError={currentLocationError}
           highlightedId={highlightedId}
           onOpen={openSite}
-          onViewChange={applyView}
+          onViewChange={reportView}
         />
       )}
       {center ? (
@@ -282,6 +300,7 @@ export function EntityMapListComponent({ ctx, entityDisplays, height = 0 }: Enti
             centerCoordinates={centerCoordinates}
             highlightedId={highlightedId}
             onClick={openSite}
+            startedReads={startedReads}
             noItemsMessage={
               viewPending ? (
                 <div className="text-muted">{T("Loading...")}</div>

@@ -4,12 +4,8 @@ import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { createTestDatabase, settle } from "../../context/testing/testDatabase";
 import { createFakeSiteFinds, type PendingFind, pointSite } from "../testing/fakeSiteFinds";
-import {
-  EntityListComponent,
-  type EntityListComponentProps,
-  FIRST_READ_LIMIT,
-  LIST_READ_LIMIT,
-} from "./EntityListComponent";
+import { EntityListComponent, type EntityListComponentProps, LIST_READ_LIMIT } from "./EntityListComponent";
+import { FIRST_READ_LIMIT, StartedListReads } from "./StartedListReads";
 
 const CENTER = { latitude: 0, longitude: 0 };
 
@@ -270,6 +266,17 @@ describe("EntityListComponent", () => {
       expect(screen.getByText("Show more...")).toBeTruthy();
       act(() => finds[0].answer(row("c", 3)));
       expect(names()).toEqual(["c0", "c1", "c2"]);
+    });
+
+    it("draws from a first read its owner started for the display, asking the device no other", () => {
+      const { finds, deviceFinds, props, ctx } = setUp(["water_point"], { device: true });
+      const startedReads = new StartedListReads();
+      startedReads.start(ctx, props({}).entityDisplays);
+      act(() => deviceFinds[0].answer([pointSite("early", "early", 0.001, 0)]));
+      render(<EntityListComponent {...props({ startedReads })} />);
+      expect(names()).toEqual(["early"]);
+      expect(deviceFinds.map((find) => find.options.limit)).toEqual([FIRST_READ_LIMIT, LIST_READ_LIMIT]);
+      expect(finds).toHaveLength(1);
     });
 
     it.each([

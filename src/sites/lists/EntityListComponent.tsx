@@ -16,12 +16,11 @@ import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { compareRelativeLocations } from "../../maps/siteFilters";
 import { EntityListItemComponent } from "./EntityListItemComponent";
+import { FIRST_READ_OPTIONS, type FirstRead, type StartedListReads } from "./StartedListReads";
 
 export const LIST_READ_LIMIT = 100;
 export const FIRST_ROWS = 20;
 export const MORE_ROWS = 10;
-/** The sites of a display read first, from the device alone: two screens of rows on a phone. */
-export const FIRST_READ_LIMIT = 10;
 
 export interface CenterCoordinates {
   latitude: number;
@@ -45,6 +44,8 @@ export interface EntityListComponentProps {
   onOpen?: SiteCallback;
   noItemsMessage?: ReactNode;
   fadeBottom?: boolean;
+  /** First reads the owner started for the displays it gives (see StartedListReads). */
+  startedReads?: StartedListReads | null;
 }
 
 interface ListItem {
@@ -70,12 +71,14 @@ function relativeTo(
  * crowded area in pages of many each, so that a hundred sites cost about a hundred pages: the
  * first rows, from a few, show well before them. A load that `wanted` no longer holds (the map
  * moved meanwhile) asks nothing more; a failure of the first read leaves its part to the whole
- * read, which reads the device again and says what concerns the list.
+ * read, which reads the device again and says what concerns the list. A first read the owner
+ * started is used in place of asking the device.
  */
 function listRead(
   collection: AnswerCollection,
   selector: Selector,
   wanted: () => boolean,
+  started: FirstRead | null,
 ): AnswerRead<Doc[]> {
   const whole = findAnswers(collection, selector, {
     limit: LIST_READ_LIMIT,
@@ -91,7 +94,7 @@ function listRead(
       asked = true;
       whole(answer, fail);
     };
-    device.find(selector, { sort: ["_id"], limit: FIRST_READ_LIMIT }).fetch((docs) => {
+    (started ?? device.find(selector, FIRST_READ_OPTIONS)).fetch((docs) => {
       if (asked || !wanted()) return;
       answer(docs, false);
       readWhole();
@@ -160,7 +163,12 @@ export function EntityListComponent(props: EntityListComponentProps) {
       const selector = definedSelector(display.filter ?? {});
       // Answers of an older map position or scope never show.
       reads.current[index].run(
-        listRead(collection as AnswerCollection, selector, wanted),
+        listRead(
+          collection as AnswerCollection,
+          selector,
+          wanted,
+          props.startedReads?.take(display.type, selector) ?? null,
+        ),
         (sites, final) => {
           entityLists.current[index] = sites as SiteDoc[];
           finalLists.current[index] = final;

@@ -21,9 +21,12 @@ import {
   FIXED_COLLECTIONS,
   KESTRA_COLLECTIONS,
   makeDatabaseFastAsync,
+  seededKey,
+  seedMark,
   sortUpserts,
 } from "./dbSetup";
 import type { SeedData } from "./seedData";
+import { TempStorage } from "./storageUtils";
 
 const API = "https://api.example.org/v3/";
 const BASES = [
@@ -159,6 +162,51 @@ describe("createDb", () => {
     expect(await again.localDb.collections.forms.findOneAsync({ _id: WATER_POINT_FORM })).toMatchObject({
       _rev: 999,
       state: "newer",
+    });
+  });
+
+  describe("a user's store seeded before", () => {
+    const namespace = "v3.db.u1";
+    /** A user's store whose seeding of the forms holds until `finish`. */
+    const heldSeeding = async () => {
+      const store = new MemoryDb();
+      const forms = await store.addCollectionAsync("forms");
+      let finish!: () => void;
+      const original = forms.seedAsync.bind(forms);
+      vi.spyOn(forms, "seedAsync").mockImplementation(async (docs) => {
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        return original(docs);
+      });
+      return { store, forms, finish: () => finish() };
+    };
+
+    it.each([
+      { noted: "these seeds", waits: false },
+      { noted: "other seeds", waits: true },
+      { noted: "nothing", waits: true },
+    ])("with $noted noted: waits for the seeding $waits, and notes these seeds", async ({ noted, waits }) => {
+      const storage = new TempStorage();
+      if (noted !== "nothing") {
+        const seeds = noted === "these seeds" ? SEEDS : { forms: SEEDS.forms.slice(1) };
+        storage.set(seededKey(namespace), seedMark(seeds));
+      }
+      const environment = env({ storage });
+      const { store, forms, finish } = await heldSeeding();
+      environment.stores.set(namespace, store);
+      let made = false;
+      const db = createDbAsync(LOGIN, environment);
+      void db.then(() => {
+        made = true;
+      });
+      await vi.waitFor(() => expect(forms.seedAsync).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(made).toBe(!waits);
+      finish();
+      await db;
+      await vi.waitFor(() => expect(storage.get(seededKey(namespace))).toBe(seedMark(SEEDS)));
+      expect(await store.collections.forms.findAsync({ _id: WATER_POINT_FORM })).toHaveLength(1);
     });
   });
 

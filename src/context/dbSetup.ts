@@ -22,6 +22,7 @@ import type { LoginRecord } from "./loginUtils";
 import { loadSeedData, type SeedData } from "./seedData";
 import { entityCollectionAddress, LUMO_COLLECTION_PATHS } from "./serverApi";
 import { serverBases } from "./serverBases";
+import { getStorage, type KeyValueStorage } from "./storageUtils";
 
 export { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
 
@@ -39,7 +40,14 @@ export interface DbEnvironment {
   seeds(): SeedData | undefined | Promise<SeedData | undefined>;
   openPersistent(namespace: string): Promise<LocalDb>;
   transport?: HttpTransport;
+  /** Where a persistent store's seeding is noted; without it every start waits for the seeding. */
+  storage?: Pick<KeyValueStorage, "get" | "set">;
+  /** Runs work that must not compete with the start's first draw, once that is done. */
+  afterStart?(run: () => void): void;
 }
+
+/** How long after the store is made its seeds are looked for, well after the start's first draw. */
+const SEED_CHECK_DELAY_MS = 3000;
 
 export function defaultDbEnvironment(): DbEnvironment {
   return {
@@ -48,6 +56,8 @@ export function defaultDbEnvironment(): DbEnvironment {
     editionId: branding.id,
     seeds: () => loadSeedData(),
     openPersistent: (namespace) => IndexedDb.open(namespace),
+    storage: getStorage(),
+    afterStart: (run) => setTimeout(run, SEED_CHECK_DELAY_MS),
   };
 }
 
@@ -81,7 +91,10 @@ export function createLocalDb(
 
 export async function addSeedsAsync(localDb: LocalDb, env: DbEnvironment): Promise<void> {
   const seeds = await env.seeds();
-  if (!seeds) return;
+  if (seeds) await putSeedsAsync(localDb, seeds);
+}
+
+async function putSeedsAsync(localDb: LocalDb, seeds: SeedData): Promise<void> {
   for (const [name, docs] of Object.entries(seeds)) {
     const collection = localDb.collections[name];
     if (!collection) throw new Error(`The seed data names "${name}", which is no collection of the database`);
@@ -128,8 +141,75 @@ export async function createDbAsync(login: LoginRecord | null, env: DbEnvironmen
   if (env.editionId === "kestra") {
     for (const name of KESTRA_COLLECTIONS) await addToEveryLayer(db, name, undefined, false);
   }
-  await addSeedsAsync(localDb, env);
+  if (login) await addSeedsOnceAsync(localDb, dbNamespace(login.user), env);
+  else await addSeedsAsync(localDb, env);
   return db;
+}
+
+/** The key under which the seeds last put into a user's store are noted. */
+export function seededKey(namespace: string): string {
+  return `${namespace}.seeded`;
+}
+
+/** A short mark of a seed list: its collections, ids and revisions. */
+export function seedMark(seeds: SeedData): string {
+  const text = Object.entries(seeds)
+    .map(([name, docs]) => `${name}:${docs.map((doc) => `${doc._id}@${doc._rev ?? ""}`).join(",")}`)
+    .join(";");
+  // FNV-1a, 32 bits: a change of the list changes the mark.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return `${hash.toString(16)}.${text.length}`;
+}
+
+/** The seeds the store does not show, by collection; null when it shows them all. */
+async function missingSeedsAsync(localDb: LocalDb, seeds: SeedData): Promise<SeedData | null> {
+  const lists = Object.entries(seeds).map(([name, docs]) => {
+    const collection = localDb.collections[name];
+    if (!collection) throw new Error(`The seed data names "${name}", which is no collection of the database`);
+    return { name, collection, docs };
+  });
+  const held = await Promise.all(
+    lists.map(({ collection, docs }) =>
+      collection.findAsync({ _id: { $in: docs.map((doc) => doc._id) } }, { fields: { _id: 1 } }),
+    ),
+  );
+  const missing: SeedData = {};
+  for (const [index, { name, docs }] of lists.entries()) {
+    const ids = new Set(held[index].map((doc) => doc._id));
+    const absent = docs.filter((doc) => !ids.has(doc._id));
+    if (absent.length > 0) missing[name] = absent;
+  }
+  return Object.keys(missing).length > 0 ? missing : null;
+}
+
+/**
+ * Seeds a user's persistent store. A store already seeded with this very list (as noted in the
+ * storage) holds them: it is not waited for, and after the start a read (which holds up no other
+ * read, as a write would) looks for any it lost meanwhile, to seed them again. Any other store is
+ * read only once they are in.
+ */
+async function addSeedsOnceAsync(localDb: LocalDb, namespace: string, env: DbEnvironment): Promise<void> {
+  const seeds = await env.seeds();
+  if (!seeds) return;
+  const mark = seedMark(seeds);
+  const seeded = () => {
+    try {
+      env.storage?.set(seededKey(namespace), mark);
+    } catch {
+      // A full storage costs the next start the wait for the seeding, nothing else.
+    }
+  };
+  if (env.storage?.get(seededKey(namespace)) === mark) {
+    const check = () =>
+      missingSeedsAsync(localDb, seeds)
+        .then((missing) => (missing ? putSeedsAsync(localDb, missing) : undefined))
+        .then(seeded, contextError);
+    (env.afterStart ?? ((run) => run()))(() => void check());
+    return;
+  }
+  await putSeedsAsync(localDb, seeds);
+  seeded();
 }
 
 let earlyDb: { login: LoginRecord; db: Promise<HybridDb> } | null = null;
@@ -140,12 +220,15 @@ let earlyDbTaken = false;
  * opens and takes its seeds meanwhile. The set-up of that login takes it over instead of making
  * its own; once a set-up has begun, it is too late and nothing is begun.
  */
-export function openLoginDbEarly(login: LoginRecord, env: DbEnvironment = defaultDbEnvironment()): void {
-  if (earlyDbTaken || earlyDb) return;
+export function openLoginDbEarly(
+  login: LoginRecord,
+  env: DbEnvironment = defaultDbEnvironment(),
+): Promise<unknown> {
+  if (earlyDbTaken || earlyDb) return Promise.resolve();
   const db = createDbAsync(login, env);
-  // A failure is the set-up's to report, when it takes this database over.
-  db.catch(() => {});
   earlyDb = { login, db };
+  // A failure is the set-up's to report, when it takes this database over.
+  return db.catch(() => {});
 }
 
 /** The database begun early for this login (its user and client), handed over once; else null. */

@@ -50,16 +50,17 @@ export function MainComponent({ services }: { services: MainComponentServices })
     });
   }, [history, createBaseContext, setupContext]);
 
-  useEffect(() => {
-    if (!ctx) {
-      return;
-    }
-    return history.listen((newLocation) => {
-      console.log(`URL: ${window.location.href}`);
-      locationRef.current = newLocation;
-      setLocation(newLocation);
-    });
-  }, [ctx, history]);
+  // The address is followed from the first drawing, so that the page is drawn in the same pass as
+  // the context that is set up meanwhile.
+  useEffect(
+    () =>
+      history.listen((newLocation) => {
+        console.log(`URL: ${window.location.href}`);
+        locationRef.current = newLocation;
+        setLocation(newLocation);
+      }),
+    [history],
+  );
 
   const view = ctx && location ? resolveRoute(ctx, location, matchPath) : null;
 

@@ -2,6 +2,7 @@
 // code, so that a logged-out start draws the login page first. The icon font's styles come with it:
 // the import of this module waits for them, so no page the router draws shows an unstyled icon.
 import "@fortawesome/fontawesome-free/css/all.css";
+import { flushSync } from "react-dom";
 import type { Root } from "react-dom/client";
 import type { AppContext } from "../../context/AppContext";
 import { addSiteRenderer, setupAnonymousContext } from "../../context/context";
@@ -14,7 +15,10 @@ installAppWiring();
 
 /** Draws the router into `root`, over a new context or over the one of the login page drawn first. */
 export function drawApp(root: Root, onContext: (ctx: AppContext) => void, started?: StartedRun): void {
-  root.render(<MainComponent services={createRootServices(onContext, started)} />);
+  const services = createRootServices(onContext, started);
+  // Drawn at once, its effects with it, so that the router follows the address and takes the
+  // context from now on rather than after a later turn and the next frame.
+  flushSync(() => root.render(<MainComponent services={services} />));
 }
 
 /**

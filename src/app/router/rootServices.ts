@@ -22,22 +22,48 @@ export function installAppWiring(): void {
   installFormContextPopups();
 }
 
+/**
+ * The run's own context, made and set up from the moment the router's code is in, rather than
+ * from the router's first drawing: the set-up's reads and the drawing go on side by side.
+ */
+function beginRunContext(): { ctx: AppContext; whenSetUp(success: () => void): void } {
+  const ctx = createBaseContext();
+  let setUp = false;
+  const waiting: (() => void)[] = [];
+  setupContext(ctx, () => {
+    setUp = true;
+    for (const success of waiting.splice(0)) success();
+  });
+  return {
+    ctx,
+    whenSetUp: (success) => {
+      if (setUp) success();
+      else waiting.push(success);
+    },
+  };
+}
+
 /** `onContext` learns of the context as soon as it exists. */
 export function createRootServices(
   onContext: (ctx: AppContext) => void,
   started?: StartedRun,
 ): MainComponentServices {
   installAppWiring();
+  const run = started ? null : beginRunContext();
+  if (run) onContext(run.ctx);
   return {
     createBaseContext: () => {
-      const ctx = started ? started.ctx : createBaseContext();
+      const ctx = started ? started.ctx : run!.ctx;
       if (!ctx.entityRenderer) addSiteRenderer(ctx);
       onContext(ctx);
       return ctx;
     },
     // A login made before the router has set the context up (its database is in place).
-    setupContext: (ctx, success) =>
-      started && ctx.db ? success() : setupContext(ctx as AppContext, success),
+    setupContext: (ctx, success) => {
+      if (run && ctx === run.ctx) run.whenSetUp(success);
+      else if (started && ctx.db) success();
+      else setupContext(ctx as AppContext, success);
+    },
     createHistory: () => started?.history ?? createHashHistory(),
     matchPath: matchUrlPattern,
     reportPageError: (error, componentStack, ctx: AppContext) => {

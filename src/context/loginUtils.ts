@@ -9,6 +9,8 @@ import { notification } from "./notification";
 import { ProblemReporter } from "./ProblemReporter";
 import { deleteClient, ping, postAgeConfirmed, postLogin, socialSignInAddress } from "./serverApi";
 
+// Start-up opens a stored login's store through the login's code, which holds the store's.
+export { openLoginDbEarly } from "./dbSetup";
 export { getLogin, LOGIN_KEY, type LoginRecord, setLogin } from "./loginRecord";
 
 /** What the login operations read of the context. */

@@ -240,7 +240,7 @@ function start(given?: Partial<StartOptions> | null): void {
   if (login) {
     void loadAppRoot().catch(() => {});
     void loadSeedData().catch(() => {});
-    void import("../../context/dbSetup").then(
+    void import("../../context/loginUtils").then(
       ({ openLoginDbEarly }) => openLoginDbEarly(login),
       // The set-up opens the store itself, and reports what fails.
       () => {},

@@ -3,7 +3,7 @@ import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
-import { EntityLayerManager } from "./EntityLayerManager";
+import { EntityLayerManager, TILES_WAIT_MS } from "./EntityLayerManager";
 import { EntityLayersManager } from "./EntityLayersManager";
 import { createTestMap, settle } from "./testing/createTestMap";
 import { createMapTestContext, type MapTestContext } from "./testing/mapTestContext";
@@ -117,6 +117,21 @@ describe("EntityLayerManager", () => {
       await vi.waitFor(() => expect(manager.gridLayer).not.toBeNull());
       expect(markersAtTiles).toBe(fails ? 0 : 1);
       expect(tileLayers(map)).toHaveLength(1);
+    });
+
+    it("sets the server's tiles up when the device's first read has not answered in time", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout"] });
+      try {
+        vi.spyOn(ctx.db!.collections.water_point.localCol, "find").mockReturnValue({ fetch: () => {} });
+        const manager = managerFor(waterPoints);
+        vi.advanceTimersByTime(TILES_WAIT_MS - 1);
+        expect(manager.dataLayer).toBeNull();
+        vi.advanceTimersByTime(1);
+        vi.runOnlyPendingTimers();
+        expect(manager.dataLayer).not.toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("fetches no grids for a non-interactive display and its markers take no clicks", async () => {

@@ -35,8 +35,8 @@ export const SITE_LAYER_OPACITY = 0.7;
 export const HIGHLIGHT_COLOR = "#337ab7";
 /** The local-marker query covers the view enlarged by this share of its size on each side. */
 export const VIEW_MARGIN = 0.1;
-/** The server's tiles wait for the device's first read at most this long. */
-export const TILES_WAIT_MS = 3000;
+/** The tiles wait for the device's first read at most this long (a wide view of many sites reads long). */
+export const TILES_WAIT_MS = 1000;
 /** The look-up of the first answer's markers waits for a quiet moment at most this long. */
 const FIRST_LOOK_UP_WAIT_MS = 2000;
 

@@ -133,55 +133,74 @@ journey(
   { timeout: 90_000 },
 );
 
-journey(
-  "when the server fails the network page's read with 500, the failure is shown, no Loading... stays and no outline is left to upload",
-  async ({ page, app }) => {
-    await app.open(page, "/");
-    await logInToHome(page);
-    const { systemId } = await serverOnlySystem(page);
-    // Finds of water points fail as a broken server answers them; writes go through.
-    await page.route(/\/v3\/entities\/water_point(\/_find)?\?/, (route) => {
-      const request = route.request();
-      const isFind = request.method() === "GET" || request.url().includes("/_find");
-      if (!isFind) return route.continue();
-      return route.fulfill({
-        status: 500,
-        contentType: "application/json",
-        body: JSON.stringify({ error: "Server error" }),
-      });
-    });
-    await watchForNotFound(page);
-
-    await page.evaluate((id) => {
-      location.hash = `#/entities/water_system/${id}/network`;
-    }, systemId);
-    // The page says what failed in place of what it could not read; the error handler's own
-    // "Internal error" alert may be held back by an earlier one (one per burst).
-    await page.getByRole("alert").getByText("500", { exact: false }).waitFor({ timeout: 20_000 });
-    const dialog = page.getByRole("alertdialog");
-    // A dialog of the burst may give way to the next one while it is read: read what is shown.
-    const dialogText = await dialog.innerText({ timeout: 2_000 }).catch(() => null);
-    if (dialogText !== null) {
-      if (!/500/.test(dialogText)) throw new Error("the dialog does not say what failed");
-      await dialog
-        .getByRole("button", { name: "OK" })
-        .click({ timeout: 2_000 })
-        .catch(() => {});
-    }
-    await expectAccessible(page);
-    if (await page.getByText("Loading...").count()) throw new Error("Loading... stayed after the failure");
-    if (await sawNotFound(page)) throw new Error("the network page showed Not found");
-
-    const pending = await page.evaluate(async () => {
+/** Puts copies of the server's system and points on the device, as a map that showed them would. */
+async function keepOnDevice(page: Page, systemId: string, pointIds: string[]): Promise<void> {
+  await page.evaluate(
+    async ({ id, points }) => {
       const { collections } = (window as any).run.ctx.db;
-      const lists = await Promise.all(
-        ["water_system", "water_link"].map((name) => collections[name].localCol.pendingUpsertsAsync()),
-      );
-      return lists.flat().length;
-    });
-    if (pending !== 0) throw new Error(`${pending} changes were left to upload`);
-    const [system] = await serverFind(page, "entities/water_system", { _id: systemId });
-    if (system?.shape) throw new Error("an outline reached the server");
-  },
-  { timeout: 60_000 },
-);
+      const systems = await collections.water_system.remoteCol.findAsync({ _id: id });
+      await collections.water_system.localCol.cacheListAsync(systems);
+      const parts = await collections.water_point.remoteCol.findAsync({ _id: { $in: points } });
+      await collections.water_point.localCol.cacheListAsync(parts);
+    },
+    { id: systemId, points: pointIds },
+  );
+}
+
+// The device may hold the system already (a map showed it): the page is drawn from its copy, and
+// the failure is shown on it all the same.
+for (const held of [false, true]) {
+  journey(
+    `when the server fails the network page's read with 500${held ? " while the device holds the system" : ""}, the failure is shown, no Loading... stays and no outline is left to upload`,
+    async ({ page, app }) => {
+      await app.open(page, "/");
+      await logInToHome(page);
+      const { systemId, pointIds } = await serverOnlySystem(page);
+      if (held) await keepOnDevice(page, systemId, pointIds);
+      // Finds of water points fail as a broken server answers them; writes go through.
+      await page.route(/\/v3\/entities\/water_point(\/_find)?\?/, (route) => {
+        const request = route.request();
+        const isFind = request.method() === "GET" || request.url().includes("/_find");
+        if (!isFind) return route.continue();
+        return route.fulfill({
+          status: 500,
+          contentType: "application/json",
+          body: JSON.stringify({ error: "Server error" }),
+        });
+      });
+      await watchForNotFound(page);
+
+      await page.evaluate((id) => {
+        location.hash = `#/entities/water_system/${id}/network`;
+      }, systemId);
+      // The page says what failed in place of what it could not read; the error handler's own
+      // "Internal error" alert may be held back by an earlier one (one per burst).
+      await page.getByRole("alert").getByText("500", { exact: false }).waitFor({ timeout: 20_000 });
+      const dialog = page.getByRole("alertdialog");
+      // A dialog of the burst may give way to the next one while it is read: read what is shown.
+      const dialogText = await dialog.innerText({ timeout: 2_000 }).catch(() => null);
+      if (dialogText !== null) {
+        if (!/500/.test(dialogText)) throw new Error("the dialog does not say what failed");
+        await dialog
+          .getByRole("button", { name: "OK" })
+          .click({ timeout: 2_000 })
+          .catch(() => {});
+      }
+      await expectAccessible(page);
+      if (await page.getByText("Loading...").count()) throw new Error("Loading... stayed after the failure");
+      if (await sawNotFound(page)) throw new Error("the network page showed Not found");
+
+      const pending = await page.evaluate(async () => {
+        const { collections } = (window as any).run.ctx.db;
+        const lists = await Promise.all(
+          ["water_system", "water_link"].map((name) => collections[name].localCol.pendingUpsertsAsync()),
+        );
+        return lists.flat().length;
+      });
+      if (pending !== 0) throw new Error(`${pending} changes were left to upload`);
+      const [system] = await serverFind(page, "entities/water_system", { _id: systemId });
+      if (system?.shape) throw new Error("an outline reached the server");
+    },
+    { timeout: 60_000 },
+  );
+}

@@ -169,6 +169,8 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
               {"\u00a0"}
               <HelpButtonComponent text={helpText} />
             </div>
+            {/* Drawn from the device's copy, the page still says that the server's read failed. */}
+            {loaded.error !== undefined ? <LoadingNote error={loaded.error} /> : null}
             <div style={{ display: "flex", gap: 4, alignItems: "center" }}>
               {mayEdit ? (
                 <DropdownMenuButton

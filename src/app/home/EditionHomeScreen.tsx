@@ -1,9 +1,8 @@
 import type { AppContext } from "../../context/AppContext";
 import type { KestraHomeProps } from "../../programmes/kestra/KestraHomeComponent";
-import { KestraVendorFrame } from "../../programmes/kestra/KestraVendorFrame";
 import type { KestraVendorHomeProps } from "../../programmes/kestra/KestraVendorHomeComponent";
-import { KestraWrapperComponent } from "../../programmes/kestra/KestraWrapperComponent";
 import { getUserMode } from "../../programmes/kestra/systemUtils";
+import { KestraVendorFrame, KestraWrapperComponent } from "../router/kestraWrappers";
 import { lazyPage } from "../router/lazyPage";
 import { HomeComponent } from "./HomeComponent";
 

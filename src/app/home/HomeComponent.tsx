@@ -1,11 +1,18 @@
-import { useEffect, useReducer, useState } from "react";
+import { type ComponentProps, useEffect, useReducer, useState } from "react";
 import { PromptSwitchConfigComponent } from "../../config/PromptSwitchConfigComponent";
 import type { AppContext } from "../../context/AppContext";
 import { SyncStatusComponent } from "../../context/SyncStatusComponent";
 import { EntityMiniMapComponent } from "../../maps/EntityMiniMapComponent";
-import { QueldaComponent } from "../../programmes/quelda/QueldaComponent";
+import type { QueldaComponent as QueldaFacilities } from "../../programmes/quelda/QueldaComponent";
 import type { Task } from "../../tasks/Task";
 import { TaskListComponent } from "../../tasks/TaskListComponent";
+import { lazyPage } from "../router/lazyPage";
+
+// The quelda edition's facilities, fetched by the builds that show them, not by the others' starts.
+const QueldaComponent = lazyPage<ComponentProps<typeof QueldaFacilities>>(
+  () => import("../../programmes/quelda/QueldaComponent"),
+  "QueldaComponent",
+);
 
 /** The mini map's height on the home page, in pixels. */
 export const HOME_MINI_MAP_HEIGHT = 140;

@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { KestraVendorFrame } from "../../programmes/kestra/KestraVendorFrame";
-import { KestraWrapperComponent } from "../../programmes/kestra/KestraWrapperComponent";
 import "../../programmes/kestra/provideKestraSiteUnits";
 import { PageWrapperComponent } from "../../context/PageWrapperComponent";
 import type { RouteView } from "../../context/routeTypes";
-import { SystemAwareWrapper } from "../../programmes/kestra/SystemAwareWrapper";
+import { KestraVendorFrame, KestraWrapperComponent, SystemAwareWrapper } from "./kestraWrappers";
 
 // Draws what the router resolved. Every kind sits in the same place without a key of its own, so a
 // hosted page keeps its wrapper and the kestra wrappers keep what they resolved from one route to

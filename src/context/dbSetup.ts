@@ -18,6 +18,7 @@ import { branding } from "./branding";
 import { FIXED_COLLECTIONS, KESTRA_COLLECTIONS } from "./collectionNames";
 import { contextError } from "./contextErrorSink";
 import { EntitySchemaBuilder } from "./EntitySchemaBuilder";
+import { isUnreachable } from "./finalAnswer";
 import type { LoginRecord } from "./loginUtils";
 import { loadSeedData, type SeedData } from "./seedData";
 import { entityCollectionAddress, LUMO_COLLECTION_PATHS } from "./serverApi";
@@ -285,11 +286,6 @@ export interface EntitySupportOptions {
 
 /** How long the first answer waits for the server's site types before it takes the device's. */
 const SERVER_SITE_TYPES_WAIT_MS = 5000;
-
-/** The server could not be reached (offline, no reply): the device's answer is then the final one. */
-function isUnreachable(err: unknown): boolean {
-  return (err as { status?: unknown } | null)?.status === 0;
-}
 
 /**
  * Reads the site types, adds their collections and builds their schema. Answers once from the

@@ -29,7 +29,7 @@ function isAborted(error: unknown): boolean {
 }
 
 /** The server could not be reached (offline, no route, no reply): status 0, not a refusal or a fault. */
-function isUnreachable(error: unknown): boolean {
+export function isUnreachable(error: unknown): boolean {
   return (error as { status?: unknown } | null)?.status === 0 && !isAborted(error);
 }
 

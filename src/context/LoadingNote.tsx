@@ -1,6 +1,6 @@
 // What a page shows in place of what it has not read yet: "Loading..." while the read runs, and once
 // it has failed the failure's text, so that no "Loading..." stays for a read that will not answer.
-import { errorText } from "./errorSink";
+import { ReadFailureNote } from "./ReadFailureNote";
 
 export interface LoadingNoteProps {
   /** The read's failure; none while it runs. */
@@ -10,12 +10,6 @@ export interface LoadingNoteProps {
 }
 
 export function LoadingNote({ error, className = "alert alert-info" }: LoadingNoteProps) {
-  if (error !== undefined) {
-    return (
-      <div className="alert alert-danger" role="alert">
-        {errorText(error)}
-      </div>
-    );
-  }
+  if (error !== undefined) return <ReadFailureNote error={error} />;
   return <div className={className || undefined}>{T("Loading...")}</div>;
 }

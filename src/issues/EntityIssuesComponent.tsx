@@ -15,6 +15,7 @@ import {
   settledAnswer,
 } from "../context/finalAnswer";
 import { LoadingNote } from "../context/LoadingNote";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import { useAnswers } from "../context/useAnswers";
 import { IssueTask } from "../tasks/IssueTask";
 import { TaskListComponent } from "../tasks/TaskListComponent";
@@ -132,6 +133,7 @@ export function EntityIssuesComponent({
   return (
     <div className="entity-issues">
       <h3>{T("Issues related to {0}", String(entity.name ?? ""))}</h3>
+      <ReadFailureNote error={siteRead.error ?? relatedRead.error} />
       {related.issueTypes.map(renderIssueList)}
       {related.issues.length === 0 ? <em>{T("None")}</em> : null}
     </div>

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import type { EntityDisplay } from "../context/EntityDisplay";
 import { LoadingNote } from "../context/LoadingNote";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import type { PipedSystem } from "../context/siteModel";
 import { DropdownMenuButton } from "../maps/DropdownMenuButton";
 import { EntityMapComponent } from "../maps/EntityMapComponent";
@@ -169,8 +170,7 @@ export function WaterSystemNetworkComponent({ ctx, waterSystemId }: WaterSystemN
               {"\u00a0"}
               <HelpButtonComponent text={helpText} />
             </div>
-            {/* Drawn from the device's copy, the page still says that the server's read failed. */}
-            {loaded.error !== undefined ? <LoadingNote error={loaded.error} /> : null}
+            <ReadFailureNote error={loaded.error} />
             <div style={{ display: "flex", gap: 4, alignItems: "center" }}>
               {mayEdit ? (
                 <DropdownMenuButton

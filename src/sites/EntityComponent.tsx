@@ -6,6 +6,7 @@ import { formUtils } from "@tessaly/pelmar-forms";
 import type { ComponentType } from "react";
 import type { AppContext } from "../context/AppContext";
 import { LoadingNote } from "../context/LoadingNote";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import { useAnswers } from "../context/useAnswers";
 import type { IssueTypeDoc } from "../issues/issueModel";
 import { IssueTask } from "../tasks/IssueTask";
@@ -78,18 +79,16 @@ export function EntityComponent({
     entityId,
   );
 
-  const tasks = useSiteTasks(appConfig, entityType, entity, ctx.error);
+  const { tasks, error: tasksError } = useSiteTasks(appConfig, entityType, entity, ctx.error);
   // Each answer of the site reads its responses and issues afresh.
-  const relatedResponses = useAnswers(
+  const responsesRead = useAnswers(
     () => (entity ? relatedResponsesAnswers(ctx, entityType, entity) : null),
     [entity],
     ctx.error,
-  ).value;
-  const siteIssues = useAnswers(
-    () => (entity ? siteIssuesAnswers(ctx, entity) : null),
-    [entity],
-    ctx.error,
-  ).value;
+  );
+  const relatedResponses = responsesRead.value;
+  const issuesRead = useAnswers(() => (entity ? siteIssuesAnswers(ctx, entity) : null), [entity], ctx.error);
+  const siteIssues = issuesRead.value;
   const issueTypes = siteIssues?.issueTypes;
   const relatedIssues = siteIssues?.issues ?? null;
 
@@ -229,6 +228,7 @@ export function EntityComponent({
         entity={entity}
         entityTypeNamePlural={entityTypeNamePluralOf(entityType)}
       />
+      <ReadFailureNote error={failure ?? tasksError ?? responsesRead.error ?? issuesRead.error} />
       {isPublic ? (
         <div style={{ float: "right" }}>
           <EntityShareComponent entityType={entityType} entity={entity} branding={ctx.branding} />

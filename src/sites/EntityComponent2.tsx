@@ -15,6 +15,7 @@ import {
 } from "../context/finalAnswer";
 import { LoadingNote } from "../context/LoadingNote";
 import { ModalPopupComponent } from "../context/ModalPopupComponent";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import type { SiteDoc } from "../context/siteModel";
 import { useAnswers } from "../context/useAnswers";
 import type { IssueTypeDoc } from "../issues/issueModel";
@@ -93,7 +94,8 @@ function systemIssuesAnswers(ctx: AppContext, system: SiteDoc) {
 function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidgetDisplay }: BlockProps) {
   const [showCreateIssuePopup, setShowCreateIssuePopup] = useState(false);
   // Read once, when first shown; only the issues read for the latest answer of the parts show.
-  const found = useAnswers(() => systemIssuesAnswers(ctx, entity), [], ctx.error).value;
+  const read = useAnswers(() => systemIssuesAnswers(ctx, entity), [], ctx.error);
+  const found = read.value;
   const issueTypes = found?.issueTypes ?? null;
   const issues = found?.issues ?? [];
   const parts = found?.parts ?? NO_PARTS;
@@ -160,6 +162,7 @@ function RelatedIssuesComponent({ ctx, appConfig, entityType, entity, EntityWidg
         </ModalPopupComponent>
       ) : null}
       <h4>{T("Issues")}</h4>
+      <ReadFailureNote error={read.error} />
       <TaskListComponent title="" tasks={[createTask]} locale={locale} />
       <GotoButtonComponent onClick={() => issuesPage("open")}>
         <span className="text-danger">{T("{0} Issues Open", open)}</span>
@@ -207,6 +210,7 @@ function RelatedResponsesComponent({ ctx, appConfig, entityType, entity }: Block
           <LoadingNote error={answers.error} className="text-muted" />
         )
       ) : null}
+      {groups.size === 0 ? null : <ReadFailureNote error={answers.error} />}
       {[...groups].map(([formId, count]) => (
         <GotoButtonComponent key={formId} onClick={() => responsesPage(formId)}>
           {appConfig?.getFormName(formId) || relatedFormNames[formId] || ""}
@@ -238,7 +242,7 @@ export function EntityComponent2({
     entityType,
     entityId,
   );
-  const tasks = useSiteTasks(appConfig, entityType, entity, ctx.error);
+  const { tasks, error: tasksError } = useSiteTasks(appConfig, entityType, entity, ctx.error);
 
   const handleRemoveRequest = () => {
     if (!entity || !canRemove(entity, ctx.login?.user, ctx.login?.groups)) return;
@@ -259,6 +263,7 @@ export function EntityComponent2({
 
   return (
     <div className="entity-page water-system-page" style={padded}>
+      <ReadFailureNote error={failure ?? tasksError} />
       {isPublic ? (
         <div style={{ float: "right" }}>
           <EntityShareComponent entityType={entityType} entity={entity} branding={ctx.branding} />

@@ -12,6 +12,7 @@ import {
 } from "../context/finalAnswer";
 import { LoadingNote } from "../context/LoadingNote";
 import { localizeString } from "../context/localizeString";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import type { SiteDoc } from "../context/siteModel";
 import { useAnswers } from "../context/useAnswers";
 import { ResponseTask } from "../tasks/ResponseTask";
@@ -93,6 +94,7 @@ export function EntityResponsesComponent({
   return (
     <div className="container">
       <h3>{T("Survey {0} responses related to {1}", name, String(entity.name ?? ""))}</h3>
+      <ReadFailureNote error={shown.error ?? formName.error} />
       <TaskListComponent
         tasks={responses.map((response) => new ResponseTask({ ctx, response: response as never }))}
         alwaysExpanded

@@ -7,7 +7,8 @@ import { useSyncRunEnd } from "../context/syncRunEnds";
 
 /**
  * Reads the site (`entity`, null once the final answer finds none) while `loading`; a failed
- * read leaves `failure` and goes to the context's error handler. Another device may have changed
+ * read leaves `failure` (shown with the device's copy, when one is drawn) and goes to the context's
+ * error handler. Another device may have changed
  * or removed the site, so it is read again after each sync run, unless the user is `editing` it.
  * `collection` is undefined where the site type has none. The router makes a new page per site:
  * the type and id are read once.
@@ -16,7 +17,7 @@ export function useShownSite(ctx: AppContext, entityType: string, entityId: stri
   const [loading, setLoading] = useState(true);
   const [entity, setEntity] = useState<SiteDoc | null>(null);
   const [editing, setEditing] = useState(false);
-  // The failure of the site's read, while nothing of it is drawn.
+  // The failure of the latest read of the site, until a read answers finally.
   const [failure, setFailure] = useState<unknown>();
   const loads = useRef(new LatestRead());
   const collection = ctx.db?.collections[entityType];
@@ -31,6 +32,8 @@ export function useShownSite(ctx: AppContext, entityType: string, entityId: stri
       findOneAnswers(collection, { _id: entityId }),
       (doc, final) => {
         const site = (doc as SiteDoc | null) ?? null;
+        // The server answered: an earlier failure no longer stands.
+        if (final) setFailure(undefined);
         if (!site && !final) return;
         setEntity(site);
         setLoading(false);

@@ -8,6 +8,7 @@ import type { EntityDisplay } from "../../context/EntityDisplay";
 import { findOneAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
 import { notification } from "../../context/notification";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import type { SiteDoc } from "../../context/siteModel";
 import { useAnswers } from "../../context/useAnswers";
 import { useModalFocus } from "../../context/useModalFocus";
@@ -98,6 +99,7 @@ export function EntityFullViewComponent({
           </button>
         ) : null}
       </div>
+      <ReadFailureNote error={read.error} />
       {entity ? (
         ctx.entityRenderer.renderFullView(entityType, entity)
       ) : (

@@ -5,6 +5,7 @@ import bbox from "@turf/bbox";
 import { useMemo } from "react";
 import type { AppContext } from "../../context/AppContext";
 import type { EntityDisplay } from "../../context/EntityDisplay";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import type { PipedSystem, SiteDoc } from "../../context/siteModel";
 import { EntityMapComponent } from "../../maps/EntityMapComponent";
 import type { CornerBounds } from "../../maps/EntityMapController";
@@ -115,6 +116,7 @@ export function WaterSystemContentsComponent({ ctx, waterSystem }: WaterSystemCo
           )}
         />
       </h4>
+      <ReadFailureNote error={answers.error} />
       <GotoButtonComponent onClick={() => go(`${base}/water_points`)}>
         {counted((n) => T("{0} Water Points", n), piped?.waterPoints)}
       </GotoButtonComponent>

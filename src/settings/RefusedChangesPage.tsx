@@ -3,6 +3,7 @@ import type { FormDesign } from "@tessaly/pelmar-forms";
 import { useEffect, useRef, useState } from "react";
 import type { AppContext } from "../context/AppContext";
 import { type AnswerCollection, findOneAnswers, settledAnswer } from "../context/finalAnswer";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import {
   discardRefusedChange,
   type RefusedEntry,
@@ -10,7 +11,7 @@ import {
   retryRefusedChange,
   useRefusedChanges,
 } from "../context/refusedChanges";
-import { useAnswers } from "../context/useAnswers";
+import { type AnswersState, useAnswers } from "../context/useAnswers";
 import { collectionInWords, documentName } from "./refusedChangeWords";
 import { fieldLabel, refusedFields, valueText } from "./refusedFields";
 
@@ -34,7 +35,7 @@ function collectionOf(ctx: AppContext, name: string): AnswerCollection | undefin
 }
 
 /** The device's copy of a document, which after a refusal is the server's; null when it has none. */
-function useServerCopy(ctx: AppContext, collection: string, id: string): Doc | null | undefined {
+function useServerCopy(ctx: AppContext, collection: string, id: string): AnswersState<Doc | null> {
   return useAnswers(
     () => {
       const col = collectionOf(ctx, collection);
@@ -42,7 +43,7 @@ function useServerCopy(ctx: AppContext, collection: string, id: string): Doc | n
     },
     [ctx, collection, id],
     ctx.error,
-  ).value;
+  );
 }
 
 /** The design of a response's form, for naming its answers; null for other documents. */
@@ -63,7 +64,8 @@ function useFormDesign(ctx: AppContext, collection: string, doc: Doc | null): Fo
 // copy it before discarding it.
 function RefusedContent({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }) {
   const { change } = entry;
-  const server = useServerCopy(ctx, entry.collection, change._id);
+  const serverRead = useServerCopy(ctx, entry.collection, change._id);
+  const server = serverRead.value;
   const design = useFormDesign(ctx, entry.collection, change.doc);
   const [copied, setCopied] = useState(false);
   if (!change.doc || server === undefined) return null;
@@ -84,6 +86,7 @@ function RefusedContent({ ctx, entry }: { ctx: AppContext; entry: RefusedEntry }
   return (
     <div className="refused-content">
       <div>{T("Not kept on the server:")}</div>
+      <ReadFailureNote error={serverRead.error} />
       <dl className="dl-horizontal refused-fields">
         {fields.map((field) => (
           <div key={field.label}>

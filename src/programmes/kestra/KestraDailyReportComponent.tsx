@@ -4,6 +4,7 @@ import dayjs from "dayjs";
 import { useRef, useState } from "react";
 import { allAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { completeDailyRecords, STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerKestraDailyReportComponent } from "./InnerKestraDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
@@ -98,6 +99,7 @@ export function KestraDailyReportComponent({
         {buttons}
         <h3>{dayjs(date).format("dddd MMM D")}</h3>
       </div>
+      <ReadFailureNote error={error} />
       <InnerKestraDailyReportComponent
         provider={provider}
         system={system}

@@ -24,12 +24,13 @@ export interface DailyReportDaysProps {
 /** The day table of a system's daily reports; the vendor day list shows it too. */
 export function DailyReportDays({ ctx, system, onDayClick }: DailyReportDaysProps) {
   const [startDate, setStartDate] = useState(() => addDays(today(), -3));
-  const reports = useReportsSince(ctx, SYSTEM_DAILY, system._id, startDate);
+  const { reports, error } = useReportsSince(ctx, SYSTEM_DAILY, system._id, startDate);
   return (
     <ReportDayTable
       days={daysSince(startDate)}
       formHeading="Daily Form"
       reports={reports}
+      readError={error}
       inProgress={<span className="text-muted">In progress</span>}
       onShowMore={() => setStartDate((start) => addDays(start, -7))}
       onDayClick={onDayClick}

@@ -4,6 +4,7 @@ import dayjs from "dayjs";
 import { useRef, useState } from "react";
 import { allAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { shouldCreateIssue } from "./checklistRules";
 import { InnerKestraWeeklyChecklistComponent } from "./InnerKestraWeeklyChecklistComponent";
 import { findAll, type KestraContext } from "./kestraContext";
@@ -139,6 +140,7 @@ function WeeklyChecklist({
     <div className="container">
       <div className="clearfix">{buttons}</div>
       <h3>{title}</h3>
+      <ReadFailureNote error={error} />
       <div>{dayjs(date).format("dddd MMM D")}</div>
       <h4>{T("Weekly checklist")}</h4>
       <InnerKestraWeeklyChecklistComponent

@@ -4,6 +4,7 @@ import dayjs from "dayjs";
 import { useRef, useState } from "react";
 import { allAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { InnerKestraWeeklyReportComponent } from "./InnerKestraWeeklyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
 import { ReportButtons } from "./ReportButtons";
@@ -126,6 +127,7 @@ function WeeklyReport({ ctx, date, system, waterPoints }: KestraWeeklyReportProp
         {buttons}
         <h3>{dayjs(date).format("dddd MMM D")}</h3>
       </div>
+      <ReadFailureNote error={error} />
       {hint}
       <InnerKestraWeeklyReportComponent
         ctx={ctx}

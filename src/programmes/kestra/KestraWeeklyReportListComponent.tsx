@@ -23,12 +23,13 @@ export function fridaysSince(startDate: string, now: Date = new Date()): string[
 
 export function KestraWeeklyReportListComponent({ ctx, system }: { ctx: KestraContext; system: KestraSite }) {
   const [startDate, setStartDate] = useState(() => addDays(fridayOfWeek(today()), -21));
-  const reports = useReportsSince(ctx, WEEKLY_REPORTS, system._id, startDate);
+  const { reports, error } = useReportsSince(ctx, WEEKLY_REPORTS, system._id, startDate);
   return (
     <ReportDayTable
       days={fridaysSince(startDate)}
       formHeading="Weekly Form"
       reports={reports}
+      readError={error}
       inProgress={
         <span
           className="glyphicon glyphicon-option-horizontal text-muted"

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { type AnswerRead, mapAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import type { KestraValues } from "../../context/routeTypes";
 import { toast } from "../../context/toast";
 import { useAnswers } from "../../context/useAnswers";
@@ -97,7 +98,14 @@ export function KestraWrapperComponent({ ctx, vendorPage = false, children }: Ke
   }, []);
 
   if (redirect) return null;
-  if (resolved?.provider) return <>{children(resolved)}</>;
+  if (resolved?.provider) {
+    return (
+      <>
+        <ReadFailureNote error={answers.error} />
+        {children(resolved)}
+      </>
+    );
+  }
   if (answers.final && resolved?.notSetUp) {
     return (
       <div className="alert alert-warning">

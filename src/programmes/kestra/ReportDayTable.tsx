@@ -2,6 +2,7 @@
 // Its texts are shown as they stand.
 import dayjs from "dayjs";
 import type { KeyboardEvent, ReactNode } from "react";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { isListedSubmitted, type ReportRecord } from "./reportApproval";
 
 export interface ReportDayTableProps {
@@ -10,6 +11,8 @@ export interface ReportDayTableProps {
   formHeading: string;
   /** The records read, or null before the first answer. */
   reports: ReportRecord[] | null;
+  /** The failure of the records' latest read, shown over what the table holds. */
+  readError?: unknown;
   inProgress: ReactNode;
   onShowMore: () => void;
   onDayClick: (date: string) => void;
@@ -19,6 +22,7 @@ export function ReportDayTable({
   days,
   formHeading,
   reports,
+  readError,
   inProgress,
   onShowMore,
   onDayClick,
@@ -43,37 +47,40 @@ export function ReportDayTable({
     }
   };
   return (
-    <table className="table table-hover">
-      <thead>
-        <tr>
-          <th>Date</th>
-          <th>{formHeading}</th>
-        </tr>
-      </thead>
-      <tbody>
-        <tr>
-          <td colSpan={2}>
-            <button type="button" className="btn btn-link" onClick={onShowMore}>
-              Show more...
-            </button>
-          </td>
-        </tr>
-        {days.map((date) => {
-          const label = dayjs(date).format("ddd MMM D");
-          return (
-            <tr
-              key={date}
-              tabIndex={0}
-              style={{ cursor: "pointer" }}
-              onClick={() => onDayClick(date)}
-              onKeyDown={activate(date)}
-            >
-              <td>{date === today ? <b>{label}</b> : label}</td>
-              <td>{sign(date)}</td>
-            </tr>
-          );
-        })}
-      </tbody>
-    </table>
+    <>
+      <ReadFailureNote error={readError} />
+      <table className="table table-hover">
+        <thead>
+          <tr>
+            <th>Date</th>
+            <th>{formHeading}</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td colSpan={2}>
+              <button type="button" className="btn btn-link" onClick={onShowMore}>
+                Show more...
+              </button>
+            </td>
+          </tr>
+          {days.map((date) => {
+            const label = dayjs(date).format("ddd MMM D");
+            return (
+              <tr
+                key={date}
+                tabIndex={0}
+                style={{ cursor: "pointer" }}
+                onClick={() => onDayClick(date)}
+                onKeyDown={activate(date)}
+              >
+                <td>{date === today ? <b>{label}</b> : label}</td>
+                <td>{sign(date)}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </>
   );
 }

@@ -1,7 +1,7 @@
 // The list of one selection page: a heading and one button per choice, and the read's failure when
 // it failed after the list was first drawn.
 import type { ReactNode } from "react";
-import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 
 export interface SelectionItem {
   key: string;
@@ -23,7 +23,7 @@ export function SelectionList({
   return (
     <div className="container">
       <h3>{heading}</h3>
-      {error === undefined ? null : <LoadingNote error={error} />}
+      <ReadFailureNote error={error} />
       <div className="list-group">
         {items.map((item) => (
           <button key={item.key} type="button" className="list-group-item" onClick={item.onSelect}>

@@ -2,6 +2,7 @@
 // its stations once, and sends the user to create the main station of a system that has none.
 import { type ReactNode, useEffect, useState } from "react";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import type { KestraValues } from "../../context/routeTypes";
 import { useAnswers } from "../../context/useAnswers";
 import type { KestraContext } from "./kestraContext";
@@ -60,6 +61,7 @@ export function SystemAwareWrapper({
   if (!parts?.system || !setUp) return <LoadingNote error={answers.error} className="" />;
   return (
     <>
+      <ReadFailureNote error={answers.error} />
       {children({
         provider: parts.provider ?? undefined,
         system: parts.system,

@@ -3,6 +3,7 @@
 import { useRef, useState } from "react";
 import { allAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { STATION_DAILY, SYSTEM_DAILY } from "./dailyRecords";
 import { InnerVendorDailyReportComponent } from "./InnerVendorDailyReportComponent";
 import { findAll, type KestraContext } from "./kestraContext";
@@ -106,6 +107,7 @@ export function VendorDailyReportComponent(props: VendorDailyReportProps) {
         </button>
         <span className="pull-right">{date}</span>
       </div>
+      <ReadFailureNote error={error} />
       {waterPointReport ? (
         <InnerVendorDailyReportComponent
           provider={provider}

@@ -2,6 +2,7 @@ import type { MouseEvent } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { mapAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { useAnswers } from "../../context/useAnswers";
 import { mediumDate } from "./lumoDates";
 import { matchAnswers } from "./lumoDb";
@@ -61,6 +62,7 @@ export function AlertsComponent({ ctx, stationId }: AlertsProps) {
   }
   return (
     <div>
+      <ReadFailureNote error={answers.error} />
       {alerts.map((alert) => (
         <div key={alert.id}>
           <a href={`#${alert.url}`} className="text-danger" onClick={handleAlertClick(alert)}>

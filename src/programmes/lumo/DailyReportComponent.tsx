@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { useRefusedChanges } from "../../context/refusedChanges";
 import { isGuarded } from "./approvalStamp";
 import { InnerDailyReportComponent } from "./InnerDailyReportComponent";
@@ -48,6 +49,8 @@ export function DailyReportComponent({ ctx, stationId, date, approvalLevel }: Lu
   const overruled = refusedIds.split(" ").includes(report._id) && isGuarded(report, approvalLevel);
   return (
     <>
+      {/* A read again after a refusal may fail: the report shown is the one read before. */}
+      <ReadFailureNote error={failure} />
       {overruled ? (
         <div className="alert alert-warning" role="alert">
           {T("A higher level has approved this record; your change was not kept.")}

@@ -2,6 +2,7 @@ import type { Selector } from "@tessaly/docstore";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { collectionAnswers, LatestRead } from "../../context/finalAnswer";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { addDays, longDate, today } from "./lumoDates";
 import type { LumoAccount, LumoDailyReport, LumoTransaction } from "./lumoTypes";
 
@@ -37,6 +38,8 @@ export function DataSummaryComponent({ ctx, stationId }: DataSummaryProps) {
   const [dailyReports, setDailyReports] = useState<LumoDailyReport[] | null>(null);
   const [transactions, setTransactions] = useState<LumoTransaction[] | null>(null);
   const [accounts, setAccounts] = useState<LumoAccount[] | null>(null);
+  // The failure of a list's latest read: the table drawn from the device's copy says so.
+  const [failure, setFailure] = useState<unknown>();
 
   // One read at a time per list: a late answer of an earlier start never replaces a newer one.
   const reads = useRef<Record<ListName, LatestRead>>({
@@ -56,6 +59,7 @@ export function DataSummaryComponent({ ctx, stationId }: DataSummaryProps) {
 
   const loadData = useCallback(
     (from: string) => {
+      setFailure(undefined);
       const read = <T,>(name: ListName, selector: Selector, show: (docs: T[]) => void) => {
         reads.current[name].run(
           collectionAnswers(ctx.db, name, selector),
@@ -65,6 +69,7 @@ export function DataSummaryComponent({ ctx, stationId }: DataSummaryProps) {
           },
           (error) => {
             ctx.error(error);
+            setFailure(error);
             // The days this start added would show as if nothing had been entered on them: the
             // table goes back to the days every list holds.
             const starts = Object.values(covered.current);
@@ -145,41 +150,44 @@ export function DataSummaryComponent({ ctx, stationId }: DataSummaryProps) {
   };
 
   return (
-    <table className="table table-condensed table-hover">
-      <thead>
-        <tr>
-          <th scope="col">Date</th>
-          <th scope="col" className="text-center">
-            Daily Form
-          </th>
-          <th scope="col" className="text-center">
-            Bulk Meter
-          </th>
-          <th scope="col" className="text-center">
-            Access Points
-          </th>
-          <th scope="col" className="text-center">
-            Households
-          </th>
-        </tr>
-      </thead>
-      <tbody>
-        <tr>
-          <td colSpan={5} onClick={handleShowMore} style={{ cursor: "pointer" }}>
-            <button
-              type="button"
-              className="btn btn-link btn-xs"
-              onClick={(event) => {
-                event.stopPropagation();
-                handleShowMore();
-              }}
-            >
-              Show more...
-            </button>
-          </td>
-        </tr>
-        {renderDays()}
-      </tbody>
-    </table>
+    <>
+      <ReadFailureNote error={failure} />
+      <table className="table table-condensed table-hover">
+        <thead>
+          <tr>
+            <th scope="col">Date</th>
+            <th scope="col" className="text-center">
+              Daily Form
+            </th>
+            <th scope="col" className="text-center">
+              Bulk Meter
+            </th>
+            <th scope="col" className="text-center">
+              Access Points
+            </th>
+            <th scope="col" className="text-center">
+              Households
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td colSpan={5} onClick={handleShowMore} style={{ cursor: "pointer" }}>
+              <button
+                type="button"
+                className="btn btn-link btn-xs"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  handleShowMore();
+                }}
+              >
+                Show more...
+              </button>
+            </td>
+          </tr>
+          {renderDays()}
+        </tbody>
+      </table>
+    </>
   );
 }

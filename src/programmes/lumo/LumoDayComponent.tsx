@@ -1,6 +1,7 @@
 import { type ComponentType, type MouseEvent, useEffect } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { useAnswers } from "../../context/useAnswers";
 import { BulkMeterComponent } from "./BulkMeterComponent";
 import { DailyReportComponent } from "./DailyReportComponent";
@@ -131,6 +132,7 @@ export function LumoDayComponent({ ctx, date, tabId }: LumoDayProps) {
           </a>
         ) : null}
       </h4>
+      <ReadFailureNote error={read.error} />
       <ul className="nav nav-tabs">
         {TABS.map((tab) => (
           <li key={tab.id} className={tab.id === tabId ? "active" : undefined}>

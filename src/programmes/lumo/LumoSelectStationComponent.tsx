@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { AppContext } from "../../context/AppContext";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { useAnswers } from "../../context/useAnswers";
 import { matchAnswers } from "./lumoDb";
 import { stationsOpenTo } from "./lumoSelectors";
@@ -53,6 +54,7 @@ export function LumoSelectStationComponent({ ctx, nextUrl }: LumoSelectStationPr
   return (
     <div className="container">
       <h3>{T("Select your station")}</h3>
+      <ReadFailureNote error={read.error} />
       {stations.length === 0 ? <i>{T("No stations available. Please contact your supervisor.")}</i> : null}
       <div className="list-group">
         {stations.map((station) => (

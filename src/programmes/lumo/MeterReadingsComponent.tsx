@@ -1,5 +1,6 @@
 import { allAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { useAnswers } from "../../context/useAnswers";
 import { AccessPointRowComponent } from "./AccessPointRowComponent";
 import "./accessPointTable.css";
@@ -57,43 +58,46 @@ export function MeterReadingsComponent({
 
   const pointsById = new Map(accessPoints.map((point) => [point._id, point]));
   return (
-    <div className="table-responsive lumo-access-points-scroll">
-      <table className="table table-condensed lumo-access-points">
-        <thead>
-          <tr>
-            <th scope="col">{T("ID")}</th>
-            <th scope="col" className="lumo-access-point-name">
-              {T("Name")}
-            </th>
-            <th scope="col">{T("Previous meter")}</th>
-            <th scope="col">{T("Current meter")}</th>
-            <th scope="col">{T("Warnings")}</th>
-            <th scope="col">{T("Water consumed (L)")}</th>
-            <th scope="col">{T("Price (GHS)")}</th>
-            <th scope="col">{T("Cash received")}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {accounts.map((account) => {
-            const accessPoint = account.access_point ? pointsById.get(account.access_point) : undefined;
-            if (!accessPoint) return null;
-            return (
-              <AccessPointRowComponent
-                key={account._id}
-                ctx={ctx}
-                stationId={stationId}
-                date={date}
-                approvalLevel={approvalLevel}
-                accessPoint={accessPoint}
-                accessPointAccount={account}
-                waterSalesAccount={waterSales}
-                cashCollectedAccount={cashCollected}
-                required={required}
-              />
-            );
-          })}
-        </tbody>
-      </table>
-    </div>
+    <>
+      <ReadFailureNote error={answers.error} />
+      <div className="table-responsive lumo-access-points-scroll">
+        <table className="table table-condensed lumo-access-points">
+          <thead>
+            <tr>
+              <th scope="col">{T("ID")}</th>
+              <th scope="col" className="lumo-access-point-name">
+                {T("Name")}
+              </th>
+              <th scope="col">{T("Previous meter")}</th>
+              <th scope="col">{T("Current meter")}</th>
+              <th scope="col">{T("Warnings")}</th>
+              <th scope="col">{T("Water consumed (L)")}</th>
+              <th scope="col">{T("Price (GHS)")}</th>
+              <th scope="col">{T("Cash received")}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {accounts.map((account) => {
+              const accessPoint = account.access_point ? pointsById.get(account.access_point) : undefined;
+              if (!accessPoint) return null;
+              return (
+                <AccessPointRowComponent
+                  key={account._id}
+                  ctx={ctx}
+                  stationId={stationId}
+                  date={date}
+                  approvalLevel={approvalLevel}
+                  accessPoint={accessPoint}
+                  accessPointAccount={account}
+                  waterSalesAccount={waterSales}
+                  cashCollectedAccount={cashCollected}
+                  required={required}
+                />
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    </>
   );
 }

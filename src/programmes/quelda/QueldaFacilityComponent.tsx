@@ -12,6 +12,7 @@ import {
   mapAnswers,
 } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import type { SiteDoc } from "../../context/siteModel";
 import { useAnswers } from "../../context/useAnswers";
 import { issueTypesAnswers, relatedIssuesAnswers } from "../../issues/relatedIssues";
@@ -101,14 +102,18 @@ export function QueldaFacilityComponent({ ctx, facility }: QueldaFacilityCompone
   );
   const project = projectRead.value;
   // Each answer for the project reads its records again, dropping what the reads before bring.
-  const tasks: Partial<Record<FormKey, TaskLike[]>> =
-    useAnswers(() => (project ? formTasksAnswers(ctx, project, code) : null), [project], ctx.error).value ??
-    {};
-  const hazards = useAnswers(
+  const tasksRead = useAnswers(
+    () => (project ? formTasksAnswers(ctx, project, code) : null),
+    [project],
+    ctx.error,
+  );
+  const tasks: Partial<Record<FormKey, TaskLike[]>> = tasksRead.value ?? {};
+  const hazardsRead = useAnswers(
     () => (project ? hazardAnswers(ctx, project, code) : null),
     [project],
     ctx.error,
-  ).value;
+  );
+  const hazards = hazardsRead.value;
   const issueTypes = hazards?.issueTypes ?? null;
   const relatedIssues = hazards?.issues ?? null;
 
@@ -143,6 +148,7 @@ export function QueldaFacilityComponent({ ctx, facility }: QueldaFacilityCompone
 
   return (
     <div className="quelda-facility">
+      <ReadFailureNote error={projectRead.error ?? tasksRead.error ?? hazardsRead.error} />
       <SectionComponent name="1-A. QUELDA team list" desc={TEAM_LIST_DESC}>
         <TaskListComponent tasks={tasks.teamList ?? []} locale={locale} />
         {tasks.teamList && tasks.teamList.length === 0

@@ -146,17 +146,26 @@ describe("setupContext", () => {
   });
 });
 
+/**
+ * Stores a new user's login, whose site types the server answers with `siteTypes`; every other
+ * request fails at once, as with no network.
+ */
+function storeLoginWithSiteTypesFrom(siteTypes: Promise<Response>) {
+  vi.mocked(fetch).mockImplementation((input) =>
+    String(input).includes("entity_types/_find")
+      ? siteTypes
+      : Promise.reject(new TypeError("Failed to fetch")),
+  );
+  const login = { client: "c1", user: `user${++namespaceCounter}`, groups: [] };
+  localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+  return login;
+}
+
 describe("a start with a stored login", () => {
   it("draws from the site types the device holds while the server's have not come", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     // The server's site types never come; every other request fails at once.
-    vi.mocked(fetch).mockImplementation((input) =>
-      String(input).includes("entity_types/_find")
-        ? new Promise(() => {})
-        : Promise.reject(new TypeError("Failed to fetch")),
-    );
-    const login = { client: "c1", user: `user${++namespaceCounter}`, groups: [] };
-    localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
+    storeLoginWithSiteTypesFrom(new Promise(() => {}));
     const ctx = createBaseContext();
     try {
       let set = false;
@@ -226,15 +235,11 @@ describe("site types that the server answers late", () => {
       name: { en: "Late well" },
       properties: [],
     };
-    vi.mocked(fetch).mockImplementation((input) =>
-      String(input).includes("entity_types/_find")
-        ? new Promise((resolve) => {
-            answerServer = resolve;
-          })
-        : Promise.reject(new TypeError("Failed to fetch")),
+    const login = storeLoginWithSiteTypesFrom(
+      new Promise((resolve) => {
+        answerServer = resolve;
+      }),
     );
-    const login = { client: "c1", user: `user${++namespaceCounter}`, groups: [] };
-    localStorage.setItem(LOGIN_KEY, JSON.stringify(login));
     const ctx = createBaseContext();
     try {
       let set = false;

@@ -157,6 +157,49 @@ describe("EntityComponent", () => {
       },
     );
 
+    // The error dialog shows one failure of a burst only: the page itself says the copy is not current.
+    it.each(failures)(
+      "with the device's site drawn, $name: the failure is shown over the copy, unless out of reach",
+      async ({ status }) => {
+        const ctx = await open([site]);
+        expect(screen.queryByRole("alert")).toBeNull();
+        await act(async () => {
+          ctx.network.fail(undefined, status);
+          await settle();
+        });
+        expect(screen.getByText("Main well")).toBeTruthy();
+        const alerts = screen.queryAllByRole("alert");
+        if (status === 0) expect(alerts).toEqual([]);
+        else
+          expect(alerts.map((alert) => alert.textContent)).toEqual([expect.stringContaining(String(status))]);
+      },
+    );
+
+    it("takes the failure away once the site is read again after a sync run", async () => {
+      const ctx = await createSiteTestContext({
+        entityTypes: siteTypes,
+        device: { water_point: [site] as never },
+        server: { water_point: [site] },
+      });
+      const dataSync = new Repeater();
+      ctx.dataSync = dataSync;
+      ctx.network.hold();
+      render(<EntityComponent ctx={ctx} appConfig={ctx.appConfig} entityType="water_point" entityId="s1" />);
+      await act(async () => {
+        await settle();
+        ctx.network.fail(undefined, 500);
+        await settle();
+      });
+      expect(screen.getByRole("alert").textContent).toContain("500");
+      ctx.network.pass();
+      await act(async () => {
+        dataSync.trigger("success");
+        await settle();
+      });
+      expect(screen.getByText("Main well")).toBeTruthy();
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
     it.each(failures)(
       "on a device without the site, $name: removed only when final, never Loading... after a failure",
       async ({ status }) => {

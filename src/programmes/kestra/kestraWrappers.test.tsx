@@ -161,6 +161,35 @@ describe("the wrappers decide on the final answer only", () => {
     },
   );
 
+  // The device holds every part the page needs: it is drawn at once, and a failed server read
+  // is said over it, since the error dialog shows one failure of a burst only.
+  it.each(
+    wrappers.flatMap((wrapper) =>
+      [
+        { fail: 0, note: false },
+        { fail: 403, note: true },
+        { fail: 500, note: true },
+      ].map((each) => ({ ...each, wrapper: wrapper.name, mount: wrapper.mount })),
+    ),
+  )(
+    "$wrapper drawn from the device, a failure of $fail: the page stays, noted: $note",
+    async ({ mount, fail, note }) => {
+      const ctx = await kestraTestContext({ device: sites, server: sites });
+      ctx.network.hold();
+      const { container } = render(mount(ctx));
+      await act(() => settle());
+      expect(container.textContent).toContain("page of s1");
+      expect(screen.queryByRole("alert")).toBeNull();
+      ctx.network.fail(undefined, fail);
+      await act(() => settle());
+      await act(() => settle());
+      expect(container.textContent).toContain("page of s1");
+      const alert = screen.queryByRole("alert");
+      expect(alert !== null).toBe(note);
+      if (note) expect(alert?.textContent).toContain(String(fail));
+    },
+  );
+
   it.each(wrappers)(
     "$name on a fresh device says the system was not found only once the server says so",
     async ({ mount }) => {

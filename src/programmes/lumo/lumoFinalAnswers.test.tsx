@@ -80,7 +80,7 @@ describe("Sales tab", () => {
     },
   );
 
-  it("keeps the rows drawn from the device when the server fails", async () => {
+  it("keeps the rows drawn from the device when the server fails, and says it failed", async () => {
     const { network, ctx } = await open(ACCOUNTS);
     expect(screen.getByText("AP-1")).toBeTruthy();
     await act(async () => {
@@ -88,6 +88,7 @@ describe("Sales tab", () => {
       await settle();
     });
     expect(screen.getByText("AP-1")).toBeTruthy();
+    expect(screen.getAllByRole("alert")[0].textContent).toContain("500");
     // The accounts' read and the row's own reads each report the failure; none is taken for an answer.
     const statuses = vi.mocked(ctx.error).mock.calls.map(([error]) => (error as { status: number }).status);
     expect(statuses.length).toBeGreaterThan(0);

@@ -24,6 +24,8 @@ describe("readFirstById", () => {
     4: [doc("x"), doc("y")],
     5: [doc("w")],
     6: [doc("a"), doc("a1")],
+    7: [doc("a0", false), doc("z1")],
+    8: [doc("a01", false), doc("z2")],
   };
   const firsts = (numbers: number[]): PageFirst[] =>
     numbers.map((number) => [number, PAGES[number].map((each) => each._id).sort()[0]]);
@@ -37,6 +39,9 @@ describe("readFirstById", () => {
     sync?: boolean;
   }) {
     const read: number[] = [];
+    /** The pages asked between two answers. */
+    const rounds: number[][] = [];
+    let answered = true;
     const judged: string[] = [];
     const seen = await new Promise<Doc[]>((done) =>
       readFirstById({
@@ -50,8 +55,15 @@ describe("readFirstById", () => {
         },
         readPage: (page, then) => {
           read.push(page);
-          if (options.sync) then(PAGES[page]);
-          else queueMicrotask(() => then(PAGES[page]));
+          if (answered) rounds.push([]);
+          answered = false;
+          rounds.at(-1)!.push(page);
+          const answer = () => {
+            answered = true;
+            then(PAGES[page]);
+          };
+          if (options.sync) answer();
+          else queueMicrotask(answer);
         },
         done,
       }),
@@ -61,7 +73,7 @@ describe("readFirstById", () => {
       .map((each) => each._id)
       .sort()
       .slice(0, options.enough);
-    return { read, first, judged, seen: seen.map((each) => each._id) };
+    return { read, rounds, first, judged, seen: seen.map((each) => each._id) };
   }
 
   it("reads pages by their first ids and stops once no page left can come before the window's last", async () => {
@@ -75,6 +87,18 @@ describe("readFirstById", () => {
     expect(read).toEqual([6, 2]);
     expect(judged).toEqual(["a", "a1"]);
     expect(seen).toEqual(["a", "a1"]);
+  });
+
+  it("asks at once every page that may still be needed when the first pages leave the window short", async () => {
+    // Pages 1 and 7 bring a and z1 (a0 does not match): the window of two holds a and e, so pages
+    // 8, 2 and 3 all begin below e. Page 2 brings b, which leaves page 3 (from c) unjudged.
+    const { rounds, first, judged } = await run({ enough: 2, pages: [7, 8, 3, 2, 1] });
+    expect(rounds).toEqual([
+      [1, 7],
+      [8, 2, 3],
+    ]);
+    expect(first).toEqual(["a", "b"]);
+    expect(judged).not.toContain("c");
   });
 
   it.each<[string, Parameters<typeof run>[0], number[], string[]]>([

@@ -105,9 +105,13 @@ export interface FirstByIdRead {
  * Reads the pages of an area in the order of their least ids, until every page not read begins
  * above the greatest of the first `enough` matches seen: no document of such a page can come
  * before them, so the find's own order and limit answer alike on what was seen as on the whole
- * area. A page is asked only while the matches seen below its least id and the pages under way
- * (each likely to bring one) are fewer than the window, so that few pages are read for nothing
- * once it fills; one that arrives when it is no longer needed is left unparsed.
+ * area. At first a page is asked only while the matches seen below its least id and the pages
+ * under way (each likely to bring one) are fewer than the window, so that few pages are read for
+ * nothing once it fills; one that arrives when it is no longer needed is left unparsed. Should
+ * those not fill the window, every page that may still hold one of the first matches (all that
+ * begin below the greatest of them, or all left while fewer were seen) is asked at once: each
+ * round of reads waits for the page and behind the other reads queued meanwhile, so the answer
+ * takes at most one more, and no page that round leaves unread can be needed after it.
  */
 export function readFirstById({
   pages,
@@ -133,13 +137,17 @@ export function readFirstById({
   let next = 0;
   let reading = 0;
   let finished = false;
+  /**
+   * Whether the last round is asked: every page still needed then. The bound only falls as pages
+   * come, so no page it leaves unasked is needed later.
+   */
+  let lastRound = false;
+  const wanted = () =>
+    lastRound || (reading < PAGE_READS_AT_ONCE && least.countBelow(order[next][1]) + reading < enough);
   const pump = () => {
-    while (
-      reading < PAGE_READS_AT_ONCE &&
-      next < order.length &&
-      needed(order[next][1]) &&
-      least.countBelow(order[next][1]) + reading < enough
-    ) {
+    // Every page asked has answered: what is still needed is asked now, whatever the count says.
+    if (reading === 0 && next > 0) lastRound = true;
+    while (next < order.length && needed(order[next][1]) && wanted()) {
       const [page, firstId] = order[next++];
       reading++;
       readPage(page, (docs) => {

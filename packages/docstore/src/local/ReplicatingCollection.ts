@@ -206,6 +206,9 @@ export class ReplicatingCollection extends LocalCollection {
    */
   private readPart(selector: Selector | null, options: LocalFindOptions): Promise<Doc[]> {
     if (findGeoIntersectsCondition(selector)) {
+      // A list reads its area more than once: a repeat moves to the end, so the map's stays.
+      const repeat = this.recentAreas.findIndex((area) => dequal(area, selector));
+      if (repeat >= 0) this.recentAreas.splice(repeat, 1);
       this.recentAreas.push(selector);
       if (this.recentAreas.length > RECENT_AREAS) this.recentAreas.shift();
     }
@@ -242,7 +245,7 @@ export class ReplicatingCollection extends LocalCollection {
   /** The finds asked of the replica that have not answered yet, each settling, never failing. */
   private readonly replicaReads = new Set<Promise<void>>();
 
-  /** The latest reads of parts bounded by an area, the last last. */
+  /** The latest areas of reads of parts, each once, the last last. */
   private readonly recentAreas: (Selector | null)[] = [];
 
   writeUpsertAsync(doc: DocInput, base?: Doc | null): Promise<PendingUpsert> {

@@ -142,6 +142,20 @@ describe("ReplicatingDb filling its master lazily", () => {
     );
   });
 
+  it("takes the latest areas read first, each once: a list reading its area again keeps the map's", async () => {
+    const stored = await storeOfEarlierRun();
+    const snapshot = vi.spyOn(stored.collections.sites, "snapshotInSlicesAsync");
+    const db = await lazyOver(stored);
+    const sites = db.collections.sites;
+    const area = (west: number) => ({
+      location: { $geoIntersects: { $geometry: boxPolygon(west, 0, west + 3, 3) } },
+    });
+    await sites.findAsync(area(0));
+    for (const limit of [10, 100, 100, undefined]) await sites.findAsync(area(10), { sort: ["_id"], limit });
+    await sites.findAsync({});
+    expect(snapshot.mock.calls[0][1]?.first).toEqual([area(0), area(10)]);
+  });
+
   it("takes the copy once the reads of parts have answered, so later reads come from memory", async () => {
     const stored = await storeOfEarlierRun();
     const snapshot = vi.spyOn(stored.collections.sites, "snapshotInSlicesAsync");

@@ -204,3 +204,49 @@ for (const held of [false, true]) {
     { timeout: 60_000 },
   );
 }
+
+journey(
+  "when the server fails the system page's read with 500 while the device holds the system, the device's copy stays drawn and the page says the read failed",
+  async ({ page, app }) => {
+    await app.open(page, "/");
+    await logInToHome(page);
+    const { systemId, pointIds } = await serverOnlySystem(page);
+    await keepOnDevice(page, systemId, pointIds);
+    // Finds of water systems fail as a broken server answers them.
+    await page.route(/\/v3\/entities\/water_system(\/_find)?\?/, (route) => {
+      const request = route.request();
+      const isFind = request.method() === "GET" || request.url().includes("/_find");
+      if (!isFind) return route.continue();
+      return route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: JSON.stringify({ error: "Server error" }),
+      });
+    });
+
+    await page.evaluate((id) => {
+      location.hash = `#/entities/water_system/${id}`;
+    }, systemId);
+    // The error handler's own dialog may be held back by an earlier one of the burst: the page says it.
+    await page
+      .locator(".entity-page")
+      .getByRole("alert")
+      .getByText("500", { exact: false })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    const dialog = page.getByRole("alertdialog");
+    if (await dialog.count()) {
+      await dialog
+        .getByRole("button", { name: "OK" })
+        .click({ timeout: 2_000 })
+        .catch(() => {});
+    }
+    await page.getByText("Slow hills scheme").first().waitFor({ timeout: 5_000 });
+    await expectAccessible(page);
+    if (await page.getByText("Loading...").count()) throw new Error("Loading... stayed after the failure");
+    if (await page.getByText("This site has been removed").count()) {
+      throw new Error("the failed read was taken for the site's removal");
+    }
+  },
+  { timeout: 60_000 },
+);

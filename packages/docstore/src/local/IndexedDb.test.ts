@@ -552,6 +552,68 @@ describe("IndexedDb persistence", () => {
     db.close();
   });
 
+  describe("a cache write that would change nothing", () => {
+    /** Counts the write transactions asked while `act` runs. */
+    async function writesOf(act: () => Promise<unknown>): Promise<number> {
+      let writes = 0;
+      const transaction = IDBDatabase.prototype.transaction;
+      const spy = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase["transaction"]>
+      ) {
+        if (args[1] === "readwrite") writes++;
+        return transaction.apply(this, args);
+      });
+      try {
+        await act();
+      } finally {
+        spy.mockRestore();
+      }
+      return writes;
+    }
+
+    const held = (id: string, rev = 2) => ({ _id: id, _rev: rev, v: "server", location: HERE });
+
+    /** Held: a and b on a page, c pending an edit, d settled into the overlay. */
+    async function heldStore() {
+      const db = await IndexedDb.open(freshNamespace());
+      const col = await db.addCollectionAsync("sites");
+      await col.cacheListAsync([held("a"), held("b"), held("c"), held("d", 1)]);
+      await col.upsertAsync({ ...held("c"), v: "device" });
+      const entry = await col.writeUpsertAsync({ ...held("d", 1), v: "device" });
+      await col.settleUpsertsAsync([{ entry, stored: { ...entry.doc, _rev: 2 } }]);
+      return { db, col, view: await col.findAsync({}, { sort: ["_id"] }) };
+    }
+
+    it.each<[string, Doc[], boolean, (view: Doc[]) => Doc[]]>([
+      ["equal copies are not written", [held("a"), held("b")], false, (view) => view],
+      ["an older copy is not written", [held("a", 1)], false, (view) => view],
+      ["a copy of a pending id is not written", [held("c", 3)], false, (view) => view],
+      [
+        "one changed copy among equal ones is",
+        [held("a"), { ...held("b"), v: "newer" }],
+        true,
+        (view) => view.map((doc) => (doc._id === "b" ? { ...doc, v: "newer" } : doc)),
+      ],
+      ["a new copy is", [held("e")], true, (view) => [...view, held("e")]],
+      // The list's page holds the overlay's copy of d: it is folded in, the view alike.
+      ["a copy equal to one laid over its page is", [{ ...held("d"), v: "device" }], true, (view) => view],
+    ])("%s", async (_case, list, writes, after) => {
+      const { db, col, view } = await heldStore();
+      expect((await writesOf(() => col.cacheListAsync(list))) > 0).toBe(writes);
+      expect(await col.findAsync({}, { sort: ["_id"] })).toEqual(after(view));
+      db.close();
+    });
+
+    it("judges again in its write what the read saw: a newer copy cached meanwhile stays", async () => {
+      const { db, col } = await heldStore();
+      // Both reads see rev 2 held; the newer copy's write comes first, then the older one's.
+      await Promise.all([col.cacheListAsync([held("a", 4)]), col.cacheListAsync([held("a", 3)])]);
+      expect(await col.findAsync({ _id: "a" })).toEqual([held("a", 4)]);
+      db.close();
+    });
+  });
+
   it("answers in id order and holds ids that name members of an object", async () => {
     const col = await (await IndexedDb.open(freshNamespace())).addCollectionAsync("sites");
     const ids = ["__proto__", "constructor", "b", "a", "toString", "B"];

@@ -664,8 +664,59 @@ export class IndexedDbCollection extends LocalCollection {
     if (chunk.length > 0) await this.cacheChunk(chunk);
   }
 
-  /** Writes pages of server copies, each with the number of the page its copies go to. */
-  private cacheChunk(chunk: [number, Doc[]][]): Promise<void> {
+  /**
+   * Writes pages of server copies, each with the number of the page its copies go to. A refresh
+   * mostly brings what the device holds: a write that would change nothing is seen in a read first
+   * and left out, since a write holds every collection's stores and the reads of the map and the
+   * list would wait behind it. One that changes something judges every copy again in its own
+   * transaction, so a change made after the read is never lost.
+   */
+  private async cacheChunk(chunk: [number, Doc[]][]): Promise<void> {
+    if (await this.chunkChanges(chunk)) await this.writeChunk(chunk);
+  }
+
+  /**
+   * Whether a write of the chunk would change anything: a copy it puts (not pending, not older
+   * than the one held, not equal to it), or a copy of the overlay it would fold into a page.
+   */
+  private chunkChanges(chunk: [number, Doc[]][]): Promise<boolean> {
+    return this.runRaw(
+      ["pages", "directory", "overlay", "upserts", "removes"],
+      "readonly",
+      (tx, finish: (changes: boolean) => void, fail) => {
+        const set = this.layerSet(tx);
+        set.loadAllEntries(() => {
+          const writing = new Set(chunk.map(([number]) => number));
+          if (set.overlayCopies().some((doc) => writing.has(pageFor(doc)))) return finish(true);
+          const onPages: string[] = [];
+          for (const [, group] of chunk) {
+            for (const doc of group) {
+              const { overlay, upsert, removal } = set.entries(doc._id);
+              if (!upsert && !removal && !overlay) onPages.push(doc._id);
+            }
+          }
+          set.loadPages(
+            onPages,
+            [],
+            () =>
+              finish(
+                chunk.some(([, group]) =>
+                  group.some((doc) => {
+                    const { upsert, removal } = set.entries(doc._id);
+                    if (upsert || removal) return false;
+                    const held = set.cached(doc._id);
+                    return replaces(held, doc) && !(held && dequal(held, doc));
+                  }),
+                ),
+              ),
+            fail,
+          );
+        }, fail);
+      },
+    );
+  }
+
+  private writeChunk(chunk: [number, Doc[]][]): Promise<void> {
     return this.runRaw(
       ["pages", "directory", "overlay", "upserts", "removes"],
       "readwrite",

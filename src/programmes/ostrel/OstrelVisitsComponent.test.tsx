@@ -145,6 +145,33 @@ describe("OstrelVisitsComponent", () => {
   });
 });
 
+describe("OstrelVisitsComponent over a device's copy", () => {
+  it.each([
+    { status: 0, note: false },
+    { status: 500, note: true },
+  ])(
+    "keeps the device's visits drawn when the server fails with $status; says so: $note",
+    async ({ status, note }) => {
+      const held = { ...visit("a"), _rev: 1 } as never;
+      const ctx = await createSiteTestContext({
+        device: { responses: [held] },
+        server: { responses: [held] },
+      });
+      ctx.network.hold();
+      render(<OstrelVisitsComponent ctx={ctx} user="u1" />);
+      await waitFor(() => expect(bodyRows()).toHaveLength(1));
+      await act(async () => {
+        ctx.network.fail(undefined, status);
+        await settle();
+      });
+      expect(bodyRows()).toHaveLength(1);
+      const alert = screen.queryByRole("alert");
+      expect(alert !== null).toBe(note);
+      if (note) expect(alert?.textContent).toContain(String(status));
+    },
+  );
+});
+
 describe("OstrelVisitsComponent's site link", () => {
   // The visit names its site by code; the site is on the server only.
   async function shownWithLink() {

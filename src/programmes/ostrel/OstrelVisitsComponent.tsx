@@ -5,9 +5,10 @@ import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
 import { type MouseEvent, useEffect, useState } from "react";
 import type { AppContext } from "../../context/AppContext";
-import { finalAnswerOf, findOneAnswers } from "../../context/finalAnswer";
+import { finalAnswerOf, findAnswers, findOneAnswers } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
 import { notification } from "../../context/notification";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import { OSTREL_CELSIUS_UNIT, OSTREL_VISIT_FORM_ID, OSTREL_VISIT_QUESTIONS as Q } from "./ostrelSettings";
 
 dayjs.extend(localizedFormat);
@@ -56,7 +57,8 @@ function siteEntries(siteId: string, code: unknown): Selector {
 
 export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsComponentProps) {
   const [visits, setVisits] = useState<Visit[] | null>(null);
-  // The list's failed read, shown in place of "Loading..." while nothing of it is drawn.
+  // The list's failed read: in place of "Loading..." while nothing of it is drawn, else over the
+  // device's copy, which is then not the server's.
   const [failure, setFailure] = useState<unknown>();
   const [infoKey, setInfoKey] = useState<InfoKey>("ph");
 
@@ -69,7 +71,8 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
       const selector: Selector = { form: OSTREL_VISIT_FORM_ID };
       if (user) selector.user = user;
       if (siteId) selector.entities = siteEntries(siteId, siteCode);
-      collections.responses.find(selector, { sort: [["startedOn", "desc"]] }).fetch(
+      // A failure of the server is the read's, not hidden behind the device's answer.
+      findAnswers(collections.responses, selector, { sort: [["startedOn", "desc"]] })(
         (docs) => {
           if (!gone) setVisits(docs as Visit[]);
         },
@@ -145,6 +148,7 @@ export function OstrelVisitsComponent({ ctx, user, siteId }: OstrelVisitsCompone
           <span className="glyphicon glyphicon-plus" aria-hidden="true" /> {T("Add Results")}
         </button>
       </div>
+      <ReadFailureNote error={failure} />
       {/* A long value or a large text scrolls the table within its box, not the page. */}
       <div className="table-responsive">
         <table className="table table-hover">

@@ -139,3 +139,40 @@ describe("ManageFormResponsesComponent's form read", () => {
     },
   );
 });
+
+describe("ManageFormResponsesComponent's list over the device's copy", () => {
+  it.each([
+    { status: 0, note: false },
+    { status: 500, note: true },
+  ])(
+    "keeps the device's responses listed when the server fails with $status; says so: $note",
+    async ({ status, note }) => {
+      const ctx = await createSurveyTestContext();
+      const held = [{ ...form, _rev: 1 } as never];
+      const listed = [{ ...response("r1", "pending"), _rev: 1 } as never];
+      const test = await createTestDatabase({
+        device: { forms: held, responses: listed },
+        server: { forms: held, responses: listed },
+      });
+      ctx.db = test.db as never;
+      test.network.hold();
+      render(
+        <ManageFormResponsesComponent
+          ctx={ctx as unknown as ReviewPageContext}
+          formId="form1"
+          alert={vi.fn()}
+        />,
+      );
+      await act(() => settle());
+      test.network.release("forms");
+      await act(() => settle());
+      expect(rowNames()).toEqual(["code-r1"]);
+      test.network.fail("responses", status);
+      await act(() => settle());
+      expect(rowNames()).toEqual(["code-r1"]);
+      const alert = screen.queryByRole("alert");
+      expect(alert !== null).toBe(note);
+      if (note) expect(alert?.textContent).toContain(String(status));
+    },
+  );
+});

@@ -6,9 +6,10 @@ import { PelmarDataSource } from "@tessaly/pelmar-expressions";
 import { type FormDocument, FormModel, formUtils, type Response, ResponseModel } from "@tessaly/pelmar-forms";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { calendarForm } from "../context/calendarForm";
-import { type AnswerCollection, finalAnswerOf, findOneAnswers } from "../context/finalAnswer";
+import { type AnswerCollection, finalAnswerOf, findAnswers, findOneAnswers } from "../context/finalAnswer";
 import { LoadingNote } from "../context/LoadingNote";
 import { notification } from "../context/notification";
+import { ReadFailureNote } from "../context/ReadFailureNote";
 import { Task } from "../tasks/Task";
 import { TaskComponent } from "../tasks/TaskComponent";
 import { countsByStatus, statusCountsQuery } from "./responseStatsQueries";
@@ -88,20 +89,23 @@ export function ManageFormResponsesComponent({
 
   const refreshResponses = (readMode: ResponseListMode, readForm: FormDocument) => {
     const read = ++latestRead.current;
-    ctx.db.collections.responses
-      .find(
-        { form: formId, status: STATUS_CONDITIONS[readMode] },
-        { sort: [["submittedOn", "desc"]], limit: LIST_LIMIT },
-      )
-      .fetch(
-        (docs) => {
-          if (gone.current || read !== latestRead.current) return;
-          setResponses(responsesOfMode(readMode, docs, readForm, ctx.login));
-        },
-        (error) => {
-          if (!gone.current) ctx.error(error);
-        },
-      );
+    // A failure of the server is the read's: shown over the device's list, not hidden behind it.
+    findAnswers(
+      ctx.db.collections.responses as AnswerCollection,
+      { form: formId, status: STATUS_CONDITIONS[readMode] },
+      { sort: [["submittedOn", "desc"]], limit: LIST_LIMIT },
+    )(
+      (docs, final) => {
+        if (gone.current || read !== latestRead.current) return;
+        setResponses(responsesOfMode(readMode, docs, readForm, ctx.login));
+        if (final) setFailure(undefined);
+      },
+      (error) => {
+        if (gone.current) return;
+        ctx.error(error);
+        if (read === latestRead.current) setFailure(error);
+      },
+    );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page is made
@@ -166,6 +170,7 @@ export function ManageFormResponsesComponent({
   return (
     <div>
       <h3>{formUtils.localizeString(form.design.name)}</h3>
+      <ReadFailureNote error={failure} />
       {counts ? (
         <div>
           <StatusCountsComponent

@@ -40,9 +40,12 @@ const moved = ({ entityDisplays }: EntityListComponentProps): EntityDisplay[] =>
 const names = () => screen.queryAllByTestId("site").map((element) => element.textContent);
 
 /** The list over a test database whose one site only the server holds, its network held. */
-async function showServerOnlySites() {
+/** Shows the list of a server holding one site, "Tap"; the device holds it too when `held`. */
+async function showServerOnlySites({ held = false } = {}) {
+  const sites = [pointSite("s1", "Tap", 0.001, 0)];
   const { db, network } = await createTestDatabase({
-    server: { water_point: [pointSite("s1", "Tap", 0.001, 0)] },
+    server: { water_point: sites },
+    ...(held ? { device: { water_point: sites } } : {}),
   });
   const { props } = setUp([]);
   network.hold();
@@ -234,6 +237,26 @@ describe("EntityListComponent", () => {
       expect(container.textContent).toContain(shown);
       expect(screen.queryByText("Loading...")).toBeNull();
       expect(ctx.error).toHaveBeenCalledTimes(status === 0 ? 0 : 1);
+    },
+  );
+
+  it.each([
+    { status: 0, alert: null },
+    { status: 403, alert: "403" },
+    { status: 500, alert: "500" },
+  ])(
+    "with the device's rows drawn, a failed server read ($status) keeps them and says so",
+    async ({ status, alert }) => {
+      const { network } = await showServerOnlySites({ held: true });
+      expect(names()).toEqual(["Tap"]);
+      await act(async () => {
+        network.fail(undefined, status);
+        await settle();
+      });
+      expect(names()).toEqual(["Tap"]);
+      const shown = screen.queryByRole("alert");
+      if (alert === null) expect(shown).toBeNull();
+      else expect(shown?.textContent).toContain(alert);
     },
   );
 

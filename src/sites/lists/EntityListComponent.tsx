@@ -12,6 +12,7 @@ import { definedSelector } from "../../context/definedSelector";
 import type { EntityDisplay } from "../../context/EntityDisplay";
 import { type AnswerCollection, type AnswerRead, findAnswers, LatestRead } from "../../context/finalAnswer";
 import { LoadingNote } from "../../context/LoadingNote";
+import { ReadFailureNote } from "../../context/ReadFailureNote";
 import type { SiteDoc } from "../../context/siteModel";
 import { geoToLoc } from "../../maps/GeoJSON";
 import { compareRelativeLocations } from "../../maps/siteFilters";
@@ -227,6 +228,8 @@ export function EntityListComponent(props: EntityListComponentProps) {
 
   return (
     <div>
+      {/* Rows drawn from the device's copy stay; the server's failed read is said over them. */}
+      <ReadFailureNote error={failed?.error} />
       {rows.map(({ entity, display, fromUser }) => (
         <EntityListItemComponent
           key={entity._id}

@@ -121,9 +121,11 @@ function drawLoginFirst(root: Root, history: HashHistory, onDrawn: () => void): 
   globalThis.removePreloader?.();
 }
 
-/** Draws the first page; `onDrawn` runs once it is on screen (or at once without a page to draw). */
-function step2(onDrawn: () => void = () => {}): void {
-  const main = document.getElementById("main");
+/**
+ * Draws the first page into `main`; `onDrawn` runs once it is on screen (or at once without a page
+ * to draw).
+ */
+function step2(main: HTMLElement | null, onDrawn: () => void = () => {}): void {
   if (main) {
     const root = createRoot(main);
     const { pathname } = parsePath(window.location.hash.replace(/^#/, ""));
@@ -213,10 +215,12 @@ function start(given?: Partial<StartOptions> | null): void {
   const localeReady = Promise.all([localizer.loadTexts(localizer.locale), loadDateLocale(localizer.locale)]);
   // The browser of this start, read now: the check's code comes later.
   const userAgent = startEnvironment.userAgent();
+  // The page's element of this start, found now, so that a draw that comes late goes there.
+  const main = document.getElementById("main");
   const drawRoot = () =>
     void localeReady.then(() => {
       setDateLocale(localizer.locale);
-      step2(() => checkBrowserLater(options, userAgent));
+      step2(main, () => checkBrowserLater(options, userAgent));
     });
 
   checkApproximateDate(startEnvironment.now(), startEnvironment.blockingAlert);

@@ -133,6 +133,20 @@ journey(
   { timeout: 90_000 },
 );
 
+/** Finds of a collection fail as a broken server answers them (500); writes go through. */
+async function failFindsOf(page: Page, collection: string): Promise<void> {
+  await page.route(new RegExp(`/v3/entities/${collection}(/_find)?\\?`), (route) => {
+    const request = route.request();
+    const isFind = request.method() === "GET" || request.url().includes("/_find");
+    if (!isFind) return route.continue();
+    return route.fulfill({
+      status: 500,
+      contentType: "application/json",
+      body: JSON.stringify({ error: "Server error" }),
+    });
+  });
+}
+
 /** Puts copies of the server's system and points on the device, as a map that showed them would. */
 async function keepOnDevice(page: Page, systemId: string, pointIds: string[]): Promise<void> {
   await page.evaluate(
@@ -158,16 +172,7 @@ for (const held of [false, true]) {
       const { systemId, pointIds } = await serverOnlySystem(page);
       if (held) await keepOnDevice(page, systemId, pointIds);
       // Finds of water points fail as a broken server answers them; writes go through.
-      await page.route(/\/v3\/entities\/water_point(\/_find)?\?/, (route) => {
-        const request = route.request();
-        const isFind = request.method() === "GET" || request.url().includes("/_find");
-        if (!isFind) return route.continue();
-        return route.fulfill({
-          status: 500,
-          contentType: "application/json",
-          body: JSON.stringify({ error: "Server error" }),
-        });
-      });
+      await failFindsOf(page, "water_point");
       await watchForNotFound(page);
 
       await page.evaluate((id) => {
@@ -213,16 +218,7 @@ journey(
     const { systemId, pointIds } = await serverOnlySystem(page);
     await keepOnDevice(page, systemId, pointIds);
     // Finds of water systems fail as a broken server answers them.
-    await page.route(/\/v3\/entities\/water_system(\/_find)?\?/, (route) => {
-      const request = route.request();
-      const isFind = request.method() === "GET" || request.url().includes("/_find");
-      if (!isFind) return route.continue();
-      return route.fulfill({
-        status: 500,
-        contentType: "application/json",
-        body: JSON.stringify({ error: "Server error" }),
-      });
-    });
+    await failFindsOf(page, "water_system");
 
     await page.evaluate((id) => {
       location.hash = `#/entities/water_system/${id}`;

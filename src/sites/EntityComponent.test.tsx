@@ -142,11 +142,13 @@ describe("EntityComponent", () => {
       { name: "a broken server (500)", status: 500 },
     ];
 
+    // The error dialog shows one failure of a burst only: the page itself says the copy is not current.
     it.each(failures)(
-      "keeps the site drawn from the device when $name fails the reads",
+      "keeps the site drawn from the device when $name fails the reads, and shows the failure over it unless out of reach",
       async ({ status }) => {
         const ctx = await open([site]);
         expect(screen.getByText("Main well")).toBeTruthy();
+        expect(screen.queryByRole("alert")).toBeNull();
         await act(async () => {
           ctx.network.fail(undefined, status);
           await settle();
@@ -154,20 +156,6 @@ describe("EntityComponent", () => {
         expect(screen.getByText("Main well")).toBeTruthy();
         expect(screen.queryByText("This site has been removed")).toBeNull();
         expect(statuses(ctx)).toEqual(status === 0 ? [] : [status]);
-      },
-    );
-
-    // The error dialog shows one failure of a burst only: the page itself says the copy is not current.
-    it.each(failures)(
-      "with the device's site drawn, $name: the failure is shown over the copy, unless out of reach",
-      async ({ status }) => {
-        const ctx = await open([site]);
-        expect(screen.queryByRole("alert")).toBeNull();
-        await act(async () => {
-          ctx.network.fail(undefined, status);
-          await settle();
-        });
-        expect(screen.getByText("Main well")).toBeTruthy();
         const alerts = screen.queryAllByRole("alert");
         if (status === 0) expect(alerts).toEqual([]);
         else
